@@ -1,8 +1,15 @@
 /** @type {import('jest').Config} */
+const expoPreset = require('jest-expo/jest-preset');
+
 module.exports = {
   preset: 'jest-expo',
+  moduleNameMapper: {
+    ...expoPreset.moduleNameMapper,
+    // Every platform port's index.ts is its Node twin; jest-expo would otherwise pick the .native file.
+    '^(\\.{1,2}/)+(.*/)?platform/([a-z-]+)$': '<rootDir>/src/platform/$3/index.ts',
+  },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/.expo/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@supabase/.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|native-base|react-native-svg|@supabase/.*))',
   ],
 };

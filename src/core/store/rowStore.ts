@@ -1,0 +1,186 @@
+import { openDatabase as openPlatformDatabase, type OpenDatabase, type SqliteDatabase } from '../../platform/sqlite';
+import type { DataRecord } from '../fields';
+import { DEVICE_KEY_PREFIX, type OutboxEntry, type OutboxOp, type Row } from './types';
+
+export const STORE_NAME = 'kavel.db';
+
+const SCHEMA = `
+PRAGMA journal_mode = WAL;
+CREATE TABLE IF NOT EXISTS rows (
+  tbl TEXT NOT NULL,
+  id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  updated_at INTEGER NOT NULL,
+  dirty INTEGER NOT NULL,
+  PRIMARY KEY (tbl, id)
+);
+CREATE TABLE IF NOT EXISTS outbox (
+  id TEXT NOT NULL PRIMARY KEY,
+  op TEXT NOT NULL,
+  tbl TEXT NOT NULL,
+  record_id TEXT NOT NULL,
+  payload TEXT,
+  attempts INTEGER NOT NULL,
+  next_attempt_at INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  seq INTEGER NOT NULL,
+  last_error TEXT,
+  first_failed_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS outbox_record ON outbox (tbl, record_id);
+CREATE TABLE IF NOT EXISTS kv (
+  key TEXT NOT NULL PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`;
+
+interface RowRecord {
+  tbl: string;
+  id: string;
+  data: string;
+  updated_at: number;
+  dirty: number;
+}
+
+interface OutboxRecord {
+  id: string;
+  op: string;
+  tbl: string;
+  record_id: string;
+  payload: string | null;
+  attempts: number;
+  next_attempt_at: number;
+  created_at: number;
+  seq: number;
+  last_error: string | null;
+  first_failed_at: number | null;
+}
+
+function rowOf(record: RowRecord): Row | null {
+  let data: unknown;
+  let failure: unknown = 'не объект';
+  try {
+    data = JSON.parse(record.data);
+  } catch (error) {
+    failure = error;
+  }
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    console.warn(`[store] пропущена битая строка таблицы ${record.tbl}`, failure);
+    return null;
+  }
+  return {
+    table: record.tbl,
+    id: record.id,
+    data: data as DataRecord,
+    updatedAt: record.updated_at,
+    dirty: record.dirty === 1,
+  };
+}
+
+function entryOf(record: OutboxRecord): OutboxEntry {
+  return {
+    id: record.id,
+    op: record.op as OutboxOp,
+    table: record.tbl,
+    recordId: record.record_id,
+    payload: record.payload ? (JSON.parse(record.payload) as DataRecord) : null,
+    attempts: record.attempts,
+    nextAttemptAt: record.next_attempt_at,
+    createdAt: record.created_at,
+    seq: record.seq,
+    lastError: record.last_error,
+    firstFailedAt: record.first_failed_at,
+  };
+}
+
+/** The app's one on-device database: local copies of server records, the outbox and a key-value table. */
+export class SqliteRowStore {
+  private constructor(private readonly db: SqliteDatabase) {}
+
+  static async open(name: string = STORE_NAME, openDatabase: OpenDatabase = openPlatformDatabase): Promise<SqliteRowStore> {
+    const db = await openDatabase(name);
+    await db.exec(SCHEMA);
+    return new SqliteRowStore(db);
+  }
+
+  async getRow(table: string, id: string): Promise<Row | null> {
+    const record = await this.db.getFirst<RowRecord>('SELECT * FROM rows WHERE tbl = ? AND id = ?', [table, id]);
+    return record ? rowOf(record) : null;
+  }
+
+  async allRows(table: string): Promise<Row[]> {
+    const records = await this.db.getAll<RowRecord>('SELECT * FROM rows WHERE tbl = ?', [table]);
+    const rows: Row[] = [];
+    for (const record of records) {
+      const row = rowOf(record);
+      if (row) rows.push(row);
+    }
+    return rows;
+  }
+
+  async putRow(row: Row): Promise<void> {
+    await this.db.run('INSERT OR REPLACE INTO rows (tbl, id, data, updated_at, dirty) VALUES (?, ?, ?, ?, ?)', [
+      row.table,
+      row.id,
+      JSON.stringify(row.data),
+      row.updatedAt,
+      row.dirty ? 1 : 0,
+    ]);
+  }
+
+  async deleteRow(table: string, id: string): Promise<boolean> {
+    return (await this.db.run('DELETE FROM rows WHERE tbl = ? AND id = ?', [table, id])) > 0;
+  }
+
+  async outbox(): Promise<OutboxEntry[]> {
+    const records = await this.db.getAll<OutboxRecord>('SELECT * FROM outbox ORDER BY created_at ASC, seq ASC');
+    return records.map(entryOf);
+  }
+
+  async putOutbox(entry: OutboxEntry): Promise<void> {
+    await this.db.run(
+      `INSERT OR REPLACE INTO outbox
+        (id, op, tbl, record_id, payload, attempts, next_attempt_at, created_at, seq, last_error, first_failed_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        entry.id,
+        entry.op,
+        entry.table,
+        entry.recordId,
+        entry.payload ? JSON.stringify(entry.payload) : null,
+        entry.attempts,
+        entry.nextAttemptAt,
+        entry.createdAt,
+        entry.seq,
+        entry.lastError,
+        entry.firstFailedAt,
+      ],
+    );
+  }
+
+  async deleteOutbox(id: string): Promise<void> {
+    await this.db.run('DELETE FROM outbox WHERE id = ?', [id]);
+  }
+
+  async kvGet(key: string): Promise<string | null> {
+    const record = await this.db.getFirst<{ value: string }>('SELECT value FROM kv WHERE key = ?', [key]);
+    return record ? record.value : null;
+  }
+
+  async kvSet(key: string, value: string | null): Promise<void> {
+    if (value === null) await this.db.run('DELETE FROM kv WHERE key = ?', [key]);
+    else await this.db.run('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)', [key, value]);
+  }
+
+  transaction<T>(work: () => Promise<T>): Promise<T> {
+    return this.db.transaction(work);
+  }
+
+  /** Removes all account data: rows, outbox and every key that does not belong to the phone. */
+  async wipe(): Promise<void> {
+    await this.db.exec('DELETE FROM rows; DELETE FROM outbox;');
+    await this.db.run('DELETE FROM kv WHERE key NOT LIKE ?', [`${DEVICE_KEY_PREFIX}%`]);
+  }
+}
+
+export const openStore = (): Promise<SqliteRowStore> => SqliteRowStore.open(STORE_NAME);
