@@ -1,0 +1,2 @@
+// Phones and browsers have WebSocket built in.
+export const webSocketTransport: unknown = undefined;
