@@ -1,0 +1,157 @@
+// The syntax layer of the feed reader: logical lines, properties and the component tree.
+// Nothing here rejects a feed; broken input only yields less.
+
+export const MAX_LINES = 400000;
+export const MAX_DEPTH = 8;
+
+export type ContentLine = {
+  name: string;
+  parameters: Record<string, string>;
+  /** Exactly as written after the colon: not trimmed, not unescaped. */
+  value: string;
+};
+
+export type IcsComponent = {
+  name: string;
+  properties: ContentLine[];
+  children: IcsComponent[];
+};
+
+export function unfoldedLines(text: string): string[] {
+  const lines: string[] = [];
+  let current: string[] | null = null;
+  let start = 0;
+  const length = text.length;
+  while (start <= length && lines.length < MAX_LINES) {
+    let end = start;
+    while (end < length) {
+      const code = text.charCodeAt(end);
+      if (code === 10 || code === 13) break;
+      end++;
+    }
+    const first = start < end ? text.charCodeAt(start) : -1;
+    if (first === 32 || first === 9) {
+      if (current) current.push(text.slice(start + 1, end));
+    } else {
+      if (current) {
+        const line = current.join('');
+        if (line !== '') lines.push(line);
+      }
+      current = lines.length < MAX_LINES ? [text.slice(start, end)] : null;
+    }
+    if (end >= length) break;
+    // CR LF is one break; a lone CR or LF is one each.
+    start = text.charCodeAt(end) === 13 && text.charCodeAt(end + 1) === 10 ? end + 2 : end + 1;
+    if (start === length) break;
+  }
+  if (current && lines.length < MAX_LINES) {
+    const line = current.join('');
+    if (line !== '') lines.push(line);
+  }
+  return lines;
+}
+
+export function contentLine(line: string): ContentLine | null {
+  let index = 0;
+  const length = line.length;
+  while (index < length && line[index] !== ';' && line[index] !== ':') index++;
+  if (index >= length) return null;
+  const name = line.slice(0, index).trim().toUpperCase();
+  if (name === '') return null;
+  const parameters: Record<string, string> = {};
+  while (line[index] === ';') {
+    index++;
+    const nameStart = index;
+    while (index < length && line[index] !== '=' && line[index] !== ';' && line[index] !== ':') index++;
+    const parameterName = line.slice(nameStart, index).trim().toUpperCase();
+    let value = '';
+    if (line[index] === '=') {
+      index++;
+      const parts: string[] = [];
+      let quoted = false;
+      let runStart = index;
+      while (index < length) {
+        const char = line[index];
+        if (char === '"') {
+          parts.push(line.slice(runStart, index));
+          quoted = !quoted;
+          runStart = index + 1;
+        } else if (!quoted && (char === ';' || char === ':')) {
+          break;
+        }
+        index++;
+      }
+      parts.push(line.slice(runStart, index));
+      value = parts.join('');
+    }
+    if (parameterName !== '' && !Object.prototype.hasOwnProperty.call(parameters, parameterName)) {
+      parameters[parameterName] = value;
+    }
+  }
+  if (line[index] !== ':') return null;
+  return { name, parameters, value: line.slice(index + 1) };
+}
+
+export function parseComponents(text: string): IcsComponent[] {
+  const roots: IcsComponent[] = [];
+  const stack: IcsComponent[] = [];
+  let skipped = 0;
+  const close = (component: IcsComponent) => {
+    const parent = stack[stack.length - 1];
+    (parent ? parent.children : roots).push(component);
+  };
+  for (const raw of unfoldedLines(text)) {
+    const line = contentLine(raw);
+    if (!line) continue;
+    if (line.name === 'BEGIN') {
+      if (skipped > 0 || stack.length >= MAX_DEPTH) skipped++;
+      else stack.push({ name: line.value.toUpperCase(), properties: [], children: [] });
+    } else if (line.name === 'END') {
+      if (skipped > 0) {
+        skipped--;
+        continue;
+      }
+      const name = line.value.toUpperCase();
+      let at = stack.length - 1;
+      while (at >= 0 && stack[at].name !== name) at--;
+      while (at >= 0 && stack.length > at) close(stack.pop() as IcsComponent);
+    } else if (skipped === 0 && stack.length > 0) {
+      stack[stack.length - 1].properties.push(line);
+    }
+  }
+  while (stack.length > 0) close(stack.pop() as IcsComponent);
+  return roots;
+}
+
+/** Matches come out last sibling first; a match is not looked into. */
+export function componentsNamed(name: string, components: IcsComponent[]): IcsComponent[] {
+  const found: IcsComponent[] = [];
+  const pending = [...components];
+  while (pending.length > 0) {
+    const component = pending.pop() as IcsComponent;
+    if (component.name === name) found.push(component);
+    else for (const child of component.children) pending.push(child);
+  }
+  return found;
+}
+
+export function first(component: IcsComponent, name: string): ContentLine | null {
+  for (const property of component.properties) if (property.name === name) return property;
+  return null;
+}
+
+export function unescapeText(value: string): string {
+  if (!value.includes('\\')) return value;
+  let out = '';
+  const chars = Array.from(value);
+  for (let i = 0; i < chars.length; i++) {
+    const char = chars[i];
+    if (char !== '\\' || i === chars.length - 1) {
+      out += char;
+      continue;
+    }
+    const next = chars[++i];
+    out += next === 'n' || next === 'N' ? '\n' : next;
+  }
+  return out;
+}
