@@ -1,0 +1,19 @@
+import { localePort } from '../platform/locale';
+import { DICTIONARIES, type TextKey } from './dictionaries';
+import { chooseLang } from './language';
+import { makeTexts } from './texts';
+
+export type { Dictionary, Entry, Lang, PluralCategory, PluralForms, TextArg } from './types';
+export type { TextKey } from './dictionaries';
+export type { RelativeUnit, Texts } from './texts';
+export { langOf } from './language';
+
+// Chosen once at load; a change of the device's language is seen at the next start.
+const texts = makeTexts(chooseLang(() => localePort.preferredLocales()));
+
+export const { t, plural, pluralCategory, relativeTime, listText, currentLang, locale } = texts;
+
+/** Whether a key built at run time (from a server code, say) names an entry. */
+export function hasText(key: string): key is TextKey {
+  return DICTIONARIES.en.has(key);
+}
