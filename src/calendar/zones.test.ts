@@ -1,0 +1,140 @@
+import fc from 'fast-check';
+import { clearZoneCaches, isKnownZone, localToUtc, wallOf, zonedToUtc, zoneOffset } from './zones';
+
+const utc = (text: string) => Date.parse(text);
+const wall = (y: number, m: number, d: number, h: number, mi = 0, s = 0) => ({ y, m, d, h, mi, s });
+
+/** The formatter's own reading, independent of the caches under test. */
+function referenceOffset(zone: string, instant: number): number {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  }).formatToParts(instant);
+  const field = (type: string) => Number(parts.find((part) => part.type === type)?.value);
+  const date = new Date(0);
+  date.setUTCFullYear(field('year'), field('month') - 1, field('day'));
+  date.setUTCHours(field('hour'), field('minute'), field('second'));
+  return date.getTime() - instant;
+}
+
+describe('zonedToUtc keeps the wall time across daylight-saving changes', () => {
+  test.each([
+    ['Europe/Berlin', wall(2024, 3, 30, 9), '2024-03-30T08:00:00Z'],
+    ['Europe/Berlin', wall(2024, 3, 31, 9), '2024-03-31T07:00:00Z'],
+    ['Europe/Berlin', wall(2024, 3, 31, 2, 30), '2024-03-31T01:30:00Z'],
+    ['Europe/Berlin', wall(2024, 10, 27, 2, 30), '2024-10-27T00:30:00Z'],
+    ['America/New_York', wall(2024, 3, 10, 2, 30), '2024-03-10T07:30:00Z'],
+    ['America/New_York', wall(2024, 11, 3, 1, 30), '2024-11-03T05:30:00Z'],
+    ['Australia/Lord_Howe', wall(2024, 10, 6, 2, 15), '2024-10-05T15:45:00Z'],
+    ['Asia/Kolkata', wall(2024, 6, 1, 0, 0), '2024-05-31T18:30:00Z'],
+    ['UTC', wall(2024, 3, 10, 9), '2024-03-10T09:00:00Z'],
+  ])('%s %j is %s', (zone, w, expected) => {
+    expect(new Date(zonedToUtc(zone, w)).toISOString()).toBe(new Date(utc(expected)).toISOString());
+  });
+
+  test('a time in the skipped hour reads back moved forward by the gap', () => {
+    const instant = zonedToUtc('Europe/Berlin', wall(2024, 3, 31, 2, 30));
+    expect(wallOf('Europe/Berlin', instant)).toMatchObject({ h: 3, mi: 30 });
+  });
+});
+
+describe('wallOf', () => {
+  test('of UTC gives the UTC fields, with the weekday', () => {
+    expect(wallOf('UTC', utc('2024-03-10T13:14:15Z'))).toEqual({ y: 2024, m: 3, d: 10, h: 13, mi: 14, s: 15, dow: 0 });
+  });
+
+  test('of a zone east of UTC moves to the next day', () => {
+    expect(wallOf('Asia/Tokyo', utc('2024-03-09T20:00:00Z'))).toMatchObject({ d: 10, h: 5, dow: 0 });
+  });
+});
+
+describe('zone names', () => {
+  test.each([
+    ['Europe/Berlin', true],
+    ['UTC', true],
+    ['GMT', true],
+    ['Europe/Berlinn', false],
+    ['', false],
+  ])('isKnownZone(%s) is %s', (zone, known) => {
+    expect(isKnownZone(zone)).toBe(known);
+  });
+
+  test('an unknown zone falls back to the device offset', () => {
+    const instant = utc('2024-07-01T12:00:00Z');
+    expect(zoneOffset('Mars/Olympus', instant)).toBe(-new Date(instant).getTimezoneOffset() * 60_000);
+  });
+});
+
+describe('offsets', () => {
+  test('instants of one quarter hour share the offset of its start', () => {
+    // Berlin's change on 2024-03-31 falls at 01:00 UTC.
+    expect(zoneOffset('Europe/Berlin', utc('2024-03-31T00:59:59Z'))).toBe(3_600_000);
+    expect(zoneOffset('Europe/Berlin', utc('2024-03-31T01:00:00Z'))).toBe(7_200_000);
+    expect(zoneOffset('Europe/Berlin', utc('2024-03-31T01:14:59Z'))).toBe(7_200_000);
+  });
+
+  const zones = ['Europe/Berlin', 'America/New_York', 'Australia/Lord_Howe', 'America/Santiago', 'Asia/Tehran', 'Pacific/Apia'];
+  const instants = fc.integer({ min: Date.UTC(1995, 0, 1), max: Date.UTC(2040, 0, 1) });
+
+  test('the cached offset equals the formatter at the quarter-hour start', () => {
+    fc.assert(
+      fc.property(fc.constantFrom(...zones), instants, (zone, instant) => {
+        const bucketStart = Math.floor(instant / 900_000) * 900_000;
+        expect(zoneOffset(zone, instant)).toBe(referenceOffset(zone, bucketStart));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  test('the offset is the same on a cold and on a warm cache', () => {
+    const probes = Array.from({ length: 200 }, (_, i) => Date.UTC(2024, 0, 1) + i * 1_987_654_321 / 13);
+    const warm = probes.map((instant) => zoneOffset('America/Santiago', instant));
+    clearZoneCaches();
+    expect(probes.map((instant) => zoneOffset('America/Santiago', instant))).toEqual(warm);
+  });
+});
+
+describe('wall clock to instant and back', () => {
+  const zones = ['Europe/Berlin', 'America/New_York', 'Australia/Lord_Howe', 'Asia/Kathmandu', 'America/St_Johns', 'UTC'];
+  test('gives the same wall time outside folds and gaps', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...zones),
+        fc.integer({ min: Date.UTC(2000, 0, 1) / 1000, max: Date.UTC(2037, 0, 1) / 1000 }),
+        (zone, seconds) => {
+          const local = seconds * 1000;
+          const instant = localToUtc(zone, local);
+          const shown = instant + zoneOffset(zone, instant);
+          // In a gap or a fold the wall time is not shown exactly once; skip those.
+          const inGap = shown !== local;
+          const other = local - zoneOffset(zone, local + 86_400_000);
+          const inFold = other !== instant && other + zoneOffset(zone, other) === local;
+          fc.pre(!inGap && !inFold);
+          const w = wallOf(zone, instant);
+          const d = new Date(local);
+          expect([w.y, w.m, w.d, w.h, w.mi, w.s]).toEqual([
+            d.getUTCFullYear(),
+            d.getUTCMonth() + 1,
+            d.getUTCDate(),
+            d.getUTCHours(),
+            d.getUTCMinutes(),
+            d.getUTCSeconds(),
+          ]);
+        },
+      ),
+      { numRuns: 3000 },
+    );
+  });
+
+  test('in a fold the earlier instant is taken', () => {
+    const first = zonedToUtc('America/New_York', wall(2024, 11, 3, 1, 0));
+    expect(first).toBe(utc('2024-11-03T05:00:00Z'));
+    expect(zonedToUtc('America/New_York', wall(2024, 11, 3, 1, 59, 59))).toBe(utc('2024-11-03T05:59:59Z'));
+  });
+});
