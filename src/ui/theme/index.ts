@@ -1,0 +1,10 @@
+export { tokens, COLOR_KEYS, PALETTE_KEYS } from './tokens';
+export type { BaseColorKey, ColorSet, Palette, PaletteColors, PaletteId, PaletteKey } from './tokens';
+export { colorsFor, mix, tint, partnerFill, partnerText, PARTNER_COLORS } from './colors';
+export type { ColorKey, PartnerColor, Scheme, ThemeColors } from './colors';
+export { opacity, radius, size, spacing, type } from './scales';
+export type { TextVariant } from './scales';
+export { useAppearance } from './appearanceStore';
+export type { AppearanceFields, AppearanceState, AppearanceStore, SchemePreference } from './appearanceStore';
+export { effectiveScheme, themeFor, useTheme } from './useTheme';
+export type { CardShadow, Theme } from './useTheme';
