@@ -8,6 +8,7 @@ module.exports = {
     // Every platform port's index.ts is its Node twin; jest-expo would otherwise pick the .native file.
     '^(\\.{1,2}/)+(.*/)?platform/([a-z-]+)$': '<rootDir>/src/platform/$3/index.ts',
   },
+  setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/.expo/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|native-base|react-native-svg|@supabase/.*))',
