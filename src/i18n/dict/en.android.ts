@@ -34,7 +34,7 @@ export const enAndroid = {
   "android.relative.in.day": { one: "in {0} day", other: "in {0} days" },
   "android.relative.in.hour": { one: "in {0} hour", other: "in {0} hours" },
   "android.relative.in.minute": { one: "in {0} minute", other: "in {0} minutes" },
-  "android.relative.yesterday": "",
+  "android.relative.yesterday": "yesterday",
   "android.screenError.message": "Something went wrong. Try again or go back.",
   "android.screenError.retry": "Try again",
   "android.screenError.title": "Couldn't open this screen",
