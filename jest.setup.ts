@@ -4,3 +4,8 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// Every test file opens its databases in a folder of its own, never in the working tree.
+process.env.KAVEL_DATA_DIR = require('node:fs').mkdtempSync(
+  require('node:path').join(require('node:os').tmpdir(), 'kavel-test-'),
+);
