@@ -1,0 +1,291 @@
+// RRULE of a feed's event: reading it and expanding it from the event's start up to a window end.
+// Candidate days are day numbers (days since 1970-01-01 of the UTC calendar).
+
+import { spend, workBudget, type WorkBudget } from './budget';
+import { parseDate, wallIn, wallToMs, type IcsTime, type ZoneMap } from './times';
+import { utcOfWall } from './zoneClock';
+
+export type Frequency = 'DAILY' | 'WEEKLY' | 'MONTHLY' | 'YEARLY';
+export type ByDay = { weekday: number; ordinal: number | null };
+
+export type IcsRule = {
+  freq: Frequency;
+  interval: number;
+  count: number | null;
+  until: IcsTime | null;
+  byDay: ByDay[];
+  byMonthDay: number[];
+  byMonth: number[];
+  bySetPos: number[];
+  weekStart: number;
+};
+
+export const MAX_PERIODS = 40000;
+export const MAX_INSTANCES = 20000;
+const MAX_COUNT = 100000;
+const LAST_YEAR = 3000;
+const DAY_MS = 86_400_000;
+
+const FREQUENCIES: readonly string[] = ['DAILY', 'WEEKLY', 'MONTHLY', 'YEARLY'];
+const UNSUPPORTED = ['BYYEARDAY', 'BYWEEKNO', 'BYHOUR', 'BYMINUTE', 'BYSECOND'];
+const WEEKDAYS = ['SU', 'MO', 'TU', 'WE', 'TH', 'FR', 'SA'];
+const BY_DAY_ITEM = /^([+-]?\d{1,2})?(SU|MO|TU|WE|TH|FR|SA)$/i;
+
+function wholeNumber(text: string): number | null {
+  const value = text.trim() === '' ? NaN : Number(text);
+  return Number.isInteger(value) ? value : null;
+}
+
+function numberList(text: string, limit: number, allowNegative: boolean): number[] | null {
+  const items: number[] = [];
+  for (const item of text.split(',')) {
+    const value = wholeNumber(item);
+    if (value === null || value === 0 || Math.abs(value) > limit || (!allowNegative && value < 0)) return null;
+    items.push(value);
+  }
+  return items;
+}
+
+export function parseRule(text: string, zones: ZoneMap): IcsRule | null {
+  const parts = new Map<string, string>();
+  for (const piece of text.split(';')) {
+    const at = piece.indexOf('=');
+    if (at < 1) continue;
+    parts.set(piece.slice(0, at).trim().toUpperCase(), piece.slice(at + 1).trim());
+  }
+  const freq = (parts.get('FREQ') ?? '').toUpperCase();
+  if (!FREQUENCIES.includes(freq)) return null;
+  if (UNSUPPORTED.some((name) => parts.has(name))) return null;
+
+  const rule: IcsRule = {
+    freq: freq as Frequency,
+    interval: 1,
+    count: null,
+    until: null,
+    byDay: [],
+    byMonthDay: [],
+    byMonth: [],
+    bySetPos: [],
+    weekStart: 1,
+  };
+  const interval = parts.get('INTERVAL');
+  if (interval !== undefined) {
+    const value = wholeNumber(interval);
+    if (value === null || value < 1 || value > 1000) return null;
+    rule.interval = value;
+  }
+  const count = parts.get('COUNT');
+  if (count !== undefined) {
+    const value = wholeNumber(count);
+    if (value === null || value < 1) return null;
+    rule.count = Math.min(value, MAX_COUNT);
+  }
+  const until = parts.get('UNTIL');
+  if (until !== undefined) {
+    rule.until = parseDate(until, null, null, zones);
+    if (!rule.until) return null;
+  }
+  const byDay = parts.get('BYDAY');
+  if (byDay !== undefined) {
+    for (const item of byDay.split(',')) {
+      const match = BY_DAY_ITEM.exec(item.trim());
+      if (!match) return null;
+      const ordinal = match[1] === undefined ? null : Number(match[1]);
+      if (ordinal !== null && (ordinal === 0 || Math.abs(ordinal) > 53)) return null;
+      rule.byDay.push({ weekday: WEEKDAYS.indexOf(match[2].toUpperCase()), ordinal });
+    }
+  }
+  const lists: [string, 'byMonthDay' | 'byMonth' | 'bySetPos', number, boolean][] = [
+    ['BYMONTHDAY', 'byMonthDay', 31, true],
+    ['BYMONTH', 'byMonth', 12, false],
+    ['BYSETPOS', 'bySetPos', 366, true],
+  ];
+  for (const [name, field, limit, allowNegative] of lists) {
+    const value = parts.get(name);
+    if (value === undefined) continue;
+    const items = numberList(value, limit, allowNegative);
+    if (!items) return null;
+    rule[field] = items;
+  }
+  const weekStart = WEEKDAYS.indexOf((parts.get('WKST') ?? '').toUpperCase());
+  if (weekStart >= 0) rule.weekStart = weekStart;
+  return rule;
+}
+
+// Day numbers and their calendar fields.
+
+type DayFields = { y: number; m: number; d: number; dow: number };
+
+function dayNumber(y: number, m: number, d: number): number {
+  return Math.round(utcOfWall({ y, m, d, h: 0, mi: 0, s: 0 }) / DAY_MS);
+}
+
+function fieldsOf(day: number): DayFields {
+  const date = new Date(day * DAY_MS);
+  return { y: date.getUTCFullYear(), m: date.getUTCMonth() + 1, d: date.getUTCDate(), dow: date.getUTCDay() };
+}
+
+function monthLength(y: number, m: number): number {
+  return new Date(Date.UTC(2000, m, 0)).getUTCDate() - (m === 2 && !isLeap(y) ? 1 : 0);
+}
+
+function isLeap(y: number): boolean {
+  return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+}
+
+const weekdayOf = (day: number) => (((day + 4) % 7) + 7) % 7;
+
+/** The days of the list picked by the BYDAY entries, ordinals counting within the list. */
+export function weekdayMatches(byDay: ByDay[], days: number[]): number[] {
+  const picked = new Set<number>();
+  for (const entry of byDay) {
+    const matching = days.filter((day) => weekdayOf(day) === entry.weekday);
+    if (entry.ordinal === null) matching.forEach((day) => picked.add(day));
+    else {
+      const day = entry.ordinal > 0 ? matching[entry.ordinal - 1] : matching[matching.length + entry.ordinal];
+      if (day !== undefined) picked.add(day);
+    }
+  }
+  return [...picked].sort((a, b) => a - b);
+}
+
+function monthDayMatches(values: number[], dayOfMonth: number, length: number): boolean {
+  return values.some((n) => (n > 0 ? n === dayOfMonth : length + n + 1 === dayOfMonth));
+}
+
+/** Filters of a DAILY rule; BYDAY ordinals play no part. */
+export function matchesFilters(rule: IcsRule, day: number): boolean {
+  const { y, m, d, dow } = fieldsOf(day);
+  if (rule.byMonth.length > 0 && !rule.byMonth.includes(m)) return false;
+  if (rule.byMonthDay.length > 0 && !monthDayMatches(rule.byMonthDay, d, monthLength(y, m))) return false;
+  return rule.byDay.length === 0 || rule.byDay.some((entry) => entry.weekday === dow);
+}
+
+/** Candidate days of one month, BYMONTH aside. */
+export function daysInMonth(rule: IcsRule, y: number, m: number, startDayOfMonth: number): number[] {
+  const length = monthLength(y, m);
+  const firstDay = dayNumber(y, m, 1);
+  if (rule.byMonthDay.length === 0 && rule.byDay.length === 0) {
+    return startDayOfMonth <= length ? [firstDay + startDayOfMonth - 1] : [];
+  }
+  let days = Array.from({ length }, (_, i) => firstDay + i);
+  if (rule.byMonthDay.length > 0) days = days.filter((day) => monthDayMatches(rule.byMonthDay, day - firstDay + 1, length));
+  if (rule.byDay.length > 0) days = weekdayMatches(rule.byDay, days);
+  return days;
+}
+
+export function daysInYear(rule: IcsRule, y: number, startMonth: number, startDayOfMonth: number): number[] {
+  const onStartDay = (m: number) => (startDayOfMonth <= monthLength(y, m) ? [dayNumber(y, m, startDayOfMonth)] : []);
+  if (rule.byMonth.length > 0) {
+    const months = [...new Set(rule.byMonth)].sort((a, b) => a - b);
+    const byDays = rule.byMonthDay.length > 0 || rule.byDay.length > 0;
+    return months.flatMap((m) => (byDays ? daysInMonth(rule, y, m, startDayOfMonth) : onStartDay(m)));
+  }
+  if (rule.byMonthDay.length > 0) {
+    return Array.from({ length: 12 }, (_, i) => daysInMonth(rule, y, i + 1, startDayOfMonth)).flat();
+  }
+  if (rule.byDay.length > 0) {
+    const firstDay = dayNumber(y, 1, 1);
+    const days = Array.from({ length: dayNumber(y + 1, 1, 1) - firstDay }, (_, i) => firstDay + i);
+    return weekdayMatches(rule.byDay, days);
+  }
+  return onStartDay(startMonth);
+}
+
+export function applySetPos(days: number[], positions: number[]): number[] {
+  const picked = new Set<number>();
+  for (const position of positions) {
+    const day = position > 0 ? days[position - 1] : days[days.length + position];
+    if (day !== undefined) picked.add(day);
+  }
+  return [...picked].sort((a, b) => a - b);
+}
+
+const PERIOD_DAYS: Record<Frequency, number> = { DAILY: 1, WEEKLY: 7, MONTHLY: 31, YEARLY: 365 };
+const END = null;
+
+/** Candidate days of period k, ascending; null when the expansion has reached its last year. */
+function periodDays(rule: IcsRule, start: DayFields, startDay: number, k: number): number[] | typeof END {
+  const step = k * rule.interval;
+  switch (rule.freq) {
+    case 'DAILY': {
+      const day = startDay + step;
+      if (fieldsOf(day).y >= LAST_YEAR) return END;
+      return matchesFilters(rule, day) ? [day] : [];
+    }
+    case 'WEEKLY': {
+      const weekFirst = startDay - ((start.dow - rule.weekStart + 7) % 7) + step * 7;
+      if (fieldsOf(weekFirst).y >= LAST_YEAR) return END;
+      const weekdays = rule.byDay.length > 0 ? rule.byDay.map((entry) => entry.weekday) : [start.dow];
+      const days: number[] = [];
+      for (let day = weekFirst; day < weekFirst + 7; day++) {
+        if (!weekdays.includes(weekdayOf(day))) continue;
+        if (rule.byMonth.length > 0 && !rule.byMonth.includes(fieldsOf(day).m)) continue;
+        days.push(day);
+      }
+      return days;
+    }
+    case 'MONTHLY': {
+      const index = start.y * 12 + (start.m - 1) + step;
+      const y = Math.floor(index / 12);
+      const m = (index % 12) + 1;
+      if (y >= LAST_YEAR) return END;
+      if (rule.byMonth.length > 0 && !rule.byMonth.includes(m)) return [];
+      return daysInMonth(rule, y, m, start.d);
+    }
+    case 'YEARLY': {
+      const y = start.y + step;
+      if (y >= LAST_YEAR) return END;
+      return daysInYear(rule, y, start.m, start.d);
+    }
+  }
+}
+
+export function expandRule(
+  rule: IcsRule,
+  start: IcsTime,
+  lowerBound: number,
+  windowEnd: number,
+  budget: WorkBudget = workBudget(),
+): number[] {
+  const result = [start.ms];
+  if (rule.count === 1) return result;
+  const wall = wallIn(start.zone, start.ms);
+  const startDay = dayNumber(wall.y, wall.m, wall.d);
+  const startFields: DayFields = { y: wall.y, m: wall.m, d: wall.d, dow: weekdayOf(startDay) };
+
+  let untilBound = Infinity;
+  if (rule.until) {
+    if (!rule.until.dateOnly || start.dateOnly) untilBound = rule.until.ms;
+    else {
+      const next = fieldsOf(Math.round(rule.until.ms / DAY_MS) + 1);
+      untilBound = wallToMs(start.zone, next.y, next.m, next.d, 0, 0, 0) - 1000;
+    }
+  }
+
+  let firstPeriod = 0;
+  if (rule.count === null && lowerBound > start.ms) {
+    const days = Math.floor((lowerBound - start.ms) / DAY_MS);
+    firstPeriod = Math.max(0, Math.floor(days / PERIOD_DAYS[rule.freq] / rule.interval) - 1);
+  }
+  const limit = Math.min(rule.count ?? MAX_INSTANCES, MAX_INSTANCES);
+  // Each list entry is tested against every day of a period, so long lists cost in proportion.
+  const listCost =
+    (rule.byDay.length + rule.byMonthDay.length + rule.byMonth.length + rule.bySetPos.length) * PERIOD_DAYS[rule.freq];
+
+  for (let k = firstPeriod; k < firstPeriod + MAX_PERIODS; k++) {
+    const candidates = periodDays(rule, startFields, startDay, k);
+    if (candidates === END) break;
+    spend(budget, 1 + candidates.length + listCost);
+    const days = rule.bySetPos.length > 0 ? applySetPos(candidates, rule.bySetPos) : candidates;
+    for (const day of days) {
+      const { y, m, d } = fieldsOf(day);
+      const instant = wallToMs(start.zone, y, m, d, wall.h, wall.mi, wall.s);
+      if (instant <= start.ms) continue;
+      if (instant > untilBound || instant > windowEnd) return result;
+      result.push(instant);
+      if (result.length >= limit) return result;
+    }
+  }
+  return result;
+}
