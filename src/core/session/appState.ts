@@ -1,0 +1,95 @@
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+
+export type SessionStatus = 'loading' | 'signedIn' | 'signedOut';
+
+/** What the app knows about the sign-in and the flags the flow gate decides from. */
+export interface AppSessionState {
+  status: SessionStatus;
+  userId: string | null;
+  email: string | null;
+  /** A password recovery is being completed; a session user arriving meanwhile is ignored. */
+  recovering: boolean;
+  onboardingDone: boolean;
+  pairingSkipped: boolean;
+  needsName: boolean;
+  /** The couple bootstrap of the current sign-in has finished, successfully or not. */
+  coupleResolved: boolean;
+  configMissing: boolean;
+}
+
+export const initialAppState: Readonly<AppSessionState> = Object.freeze({
+  status: 'loading',
+  userId: null,
+  email: null,
+  recovering: false,
+  onboardingDone: false,
+  pairingSkipped: false,
+  needsName: false,
+  coupleResolved: false,
+  configMissing: false,
+});
+
+/** Key-value entries behind the flags; a flag is set when its value is "1". */
+export const AppKeys = {
+  onboardingDone: 'device.onboardingDone',
+  analyticsDevice: 'device.analyticsId',
+  pairingSkipped: 'pairingSkipped',
+  namePromptDone: (userId: string) => `namePromptDone.${userId}`,
+} as const;
+
+export type AppStateListener = (state: AppSessionState, previous: AppSessionState) => void;
+
+export interface AppStore {
+  (): AppSessionState;
+  <T>(select: (state: AppSessionState) => T): T;
+  get(): AppSessionState;
+  /** Merges the fields in; listeners hear only of real changes. */
+  set(partial: Partial<AppSessionState>): void;
+  subscribe(listener: AppStateListener): () => void;
+}
+
+function sameFields(a: AppSessionState, b: AppSessionState): boolean {
+  return (Object.keys(a) as (keyof AppSessionState)[]).every((key) => Object.is(a[key], b[key]));
+}
+
+export function createAppStore(initial: AppSessionState = initialAppState): AppStore {
+  const listeners = new Set<AppStateListener>();
+  let state: AppSessionState = { ...initial };
+
+  const get = (): AppSessionState => state;
+  const set = (partial: Partial<AppSessionState>): void => {
+    const next = { ...state, ...partial };
+    if (sameFields(next, state)) return;
+    const previous = state;
+    state = next;
+    for (const listener of [...listeners]) listener(state, previous);
+  };
+  const subscribe = (listener: AppStateListener): (() => void) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+  const subscribeAny = (notify: () => void) => subscribe(() => notify());
+
+  function useStore(): AppSessionState;
+  function useStore<T>(select: (state: AppSessionState) => T): T;
+  function useStore<T>(select?: (state: AppSessionState) => T): T | AppSessionState {
+    // Keeps the last selection so a selector that builds a new value per call still settles.
+    const memo = useRef<{ state: AppSessionState; select: unknown; value: unknown } | null>(null);
+    const snapshot = useCallback((): unknown => {
+      const current = get();
+      if (!select) return current;
+      if (memo.current?.state === current && memo.current.select === select) return memo.current.value;
+      const value = select(current);
+      memo.current = { state: current, select, value };
+      return value;
+    }, [select]);
+    return useSyncExternalStore(subscribeAny, snapshot, snapshot) as T | AppSessionState;
+  }
+
+  return Object.assign(useStore, { get, set, subscribe });
+}
+
+/** The one session state of the app. */
+export const useApp: AppStore = createAppStore();
