@@ -2,13 +2,11 @@ import type { TextArg } from './types';
 
 const PLACEHOLDER = /\{(\d+)\}/g;
 
-/** Plain decimal digits of a number, independent of locale and never in exponent notation. */
+/** Shortest round-trip digits of a number in positional notation, independent of locale. */
 export function numberText(value: number): string {
   if (!Number.isFinite(value)) return String(value);
-  if (Number.isInteger(value)) {
-    return Math.abs(value) < 1e21 ? String(value === 0 ? 0 : value) : BigInt(value).toString();
-  }
-  const shortest = String(value);
+  // -0 is written as 0; a whole number never gets a fractional part.
+  const shortest = String(value === 0 ? 0 : value);
   return shortest.includes('e') ? expandExponent(shortest) : shortest;
 }
 
