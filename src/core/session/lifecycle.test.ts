@@ -1,0 +1,203 @@
+import { SqliteRowStore } from '../store';
+import { createAppStore, initialAppState } from './appState';
+import { COUPLE_TIMEOUT_MS, createSessionLifecycle, DATA_OWNER_KEY, SESSION_TIMEOUT_MS, type LifecycleEngine, type SessionUser } from './lifecycle';
+
+const ME = 'aaaaaaaa-0000-4000-8000-000000000001';
+const PARTNER = 'aaaaaaaa-0000-4000-8000-000000000002';
+const OTHER = 'aaaaaaaa-0000-4000-8000-000000000003';
+const COUPLE = 'cccccccc-0000-4000-8000-000000000001';
+
+type Answer<T> = Promise<{ data: T | null; error: unknown }>;
+const ok = <T>(data: T): Answer<T> => Promise.resolve({ data, error: null });
+const never = <T>(): Promise<T> => new Promise<T>(() => {});
+
+function fakeEngine(store: SqliteRowStore) {
+  const calls: string[] = [];
+  let inbox: { couple: string | null; user: string | null } | null = null;
+  const engine: LifecycleEngine = {
+    sessionStarted: () => void calls.push('sessionStarted'),
+    sessionEnded: () => void calls.push('sessionEnded'),
+    row: (table, id) => store.getRow(table, id),
+    rows: (table) => store.allRows(table),
+    discardLocally: async (table, ids) => {
+      calls.push(`discardLocally ${table} ${ids.join(',')}`);
+      for (const id of ids) await store.deleteRow(table, id);
+    },
+    discardPending: async (couple) => void calls.push(`discardPending ${couple}`),
+    startInbox: async (couple, user) => {
+      calls.push(`startInbox ${couple} ${user}`);
+      inbox = { couple, user };
+    },
+    isInboxActive: () => inbox !== null,
+    flushBeforeSignOut: async (ms) => void calls.push(`flush ${ms}`),
+    wipeLocalData: async () => {
+      calls.push('wipe');
+      await store.wipe();
+    },
+    hasUnsentChanges: async () => (await store.outbox()).length > 0,
+    pull: async () => void calls.push('pull'),
+  };
+  return { engine, calls, inbox: () => inbox };
+}
+
+async function setup(options: { couple?: () => Answer<{ couple_id?: unknown }>; session?: () => Promise<SessionUser | null> } = {}) {
+  const store = await SqliteRowStore.open(':memory:');
+  const app = createAppStore();
+  const fake = fakeEngine(store);
+  const notes: Record<string, unknown>[] = [];
+  const marks: string[] = [];
+  const lifecycle = createSessionLifecycle({
+    app,
+    engine: () => fake.engine,
+    kv: () => store,
+    backend: {
+      getSessionUser: options.session ?? (async () => null),
+      signOutLocally: async () => {},
+      displayName: () => ok({ display_name: 'Anna' }),
+      coupleOf: options.couple ?? (() => ok({ couple_id: COUPLE.toUpperCase() })),
+      membersOf: () => ok([{ user_id: ME }, { user_id: PARTNER }]),
+      saveDisplayName: () => ok(null),
+    },
+    telemetry: {
+      authStep: (step) => void marks.push(`auth:${step}`),
+      nameEntered: () => {},
+      eraseAnalytics: async () => {},
+      mark: (stage) => void marks.push(stage),
+      note: (fields) => void notes.push(fields),
+    },
+    push: { forget: async () => {}, signOut: async () => {}, resetPartnerPrefs: () => {} },
+    confirmSignOut: async () => true,
+  });
+  return { store, app, lifecycle, notes, marks, ...fake };
+}
+
+const member = (couple: string, user: string) => ({
+  table: 'couple_members',
+  id: `${couple}:${user}`,
+  data: { couple_id: couple, user_id: user },
+  updatedAt: 1,
+  dirty: false,
+});
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('sign-in lifecycle', () => {
+  test('a paired user is bootstrapped: strangers dropped, inbox scoped, couple resolved', async () => {
+    const { store, app, lifecycle, calls, marks } = await setup();
+    await store.putRow(member(COUPLE, ME));
+    await store.putRow(member(COUPLE, OTHER));
+    await store.putRow(member('cccccccc-0000-4000-8000-000000000009', ME));
+    lifecycle.applySession({ id: ME.toUpperCase(), email: 'me@example.com' });
+    expect(app.get()).toMatchObject({ status: 'signedIn', userId: ME, email: 'me@example.com', coupleResolved: false });
+    await settle();
+    await settle();
+    expect(app.get().coupleResolved).toBe(true);
+    expect(calls).toEqual([
+      'sessionStarted',
+      `discardLocally couple_members ${COUPLE}:${OTHER},cccccccc-0000-4000-8000-000000000009:${ME}`,
+      `discardPending ${COUPLE}`,
+      `startInbox ${COUPLE} ${ME}`,
+    ]);
+    expect(marks).toContain('couple');
+    // The same user again starts nothing.
+    lifecycle.applySession({ id: ME });
+    await settle();
+    expect(calls.filter((c) => c === 'sessionStarted')).toHaveLength(1);
+  });
+
+  test('a user without a couple gets an inbox of their own', async () => {
+    const { app, lifecycle, calls } = await setup({ couple: () => ok(null) });
+    lifecycle.applySession({ id: ME });
+    await settle();
+    await settle();
+    expect(calls).toContain(`startInbox null ${ME}`);
+    expect(app.get().coupleResolved).toBe(true);
+  });
+
+  test('a couple query that times out resolves the couple and starts the fallback inbox', async () => {
+    jest.useFakeTimers();
+    try {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const { app, lifecycle, calls, notes } = await setup({ couple: never });
+      lifecycle.applySession({ id: ME });
+      await jest.advanceTimersByTimeAsync(COUPLE_TIMEOUT_MS - 1);
+      expect(app.get().coupleResolved).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(app.get().coupleResolved).toBe(true);
+      expect(calls).toContain('startInbox null null');
+      expect(notes).toContainEqual({ couple_step: 'timed_out' });
+      expect(warn).toHaveBeenCalledWith('[pair] пара не получена с сервера', expect.anything());
+      warn.mockRestore();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a hanging session read gives the sign-in flow after 5 s, and a late session still signs in', async () => {
+    jest.useFakeTimers();
+    try {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      let answer!: (user: SessionUser) => void;
+      const { app, lifecycle, notes } = await setup({ session: () => new Promise((resolve) => (answer = resolve)) });
+      const loading = lifecycle.loadInitialSession();
+      await jest.advanceTimersByTimeAsync(SESSION_TIMEOUT_MS);
+      await loading;
+      expect(app.get().status).toBe('signedOut');
+      expect(notes).toContainEqual({ session_timed_out: true });
+      answer({ id: ME });
+      await jest.advanceTimersByTimeAsync(0);
+      expect(app.get()).toMatchObject({ status: 'signedIn', userId: ME });
+      warn.mockRestore();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a session arriving during a password recovery is ignored', async () => {
+    const { app, lifecycle } = await setup();
+    app.set({ recovering: true, status: 'signedOut' });
+    lifecycle.applySession({ id: ME });
+    expect(app.get().status).toBe('signedOut');
+  });
+
+  test('another account signing in first wipes what the previous one left behind', async () => {
+    const { store, lifecycle, calls } = await setup({ couple: () => ok(null) });
+    await store.kvSet(DATA_OWNER_KEY, OTHER);
+    await store.putRow({ table: 'tasks', id: 't1', data: { id: 't1' }, updatedAt: 1, dirty: true });
+    lifecycle.applySession({ id: ME });
+    await settle();
+    await settle();
+    expect(calls.slice(0, 3)).toEqual(['sessionEnded', 'wipe', 'sessionStarted']);
+    expect(await store.allRows('tasks')).toEqual([]);
+    expect(await store.kvGet(DATA_OWNER_KEY)).toBe(ME);
+  });
+});
+
+describe('sign-out', () => {
+  test('flushes for at most 5 s, wipes all but device keys and resets the state', async () => {
+    const { store, app, lifecycle, calls } = await setup();
+    for (const key of ['device.onboardingDone', 'device.analyticsId', 'pairingSkipped', `namePromptDone.${ME}`]) await store.kvSet(key, '1');
+    app.set({ status: 'signedIn', userId: ME, onboardingDone: true, pairingSkipped: true, needsName: true, coupleResolved: true, recovering: true });
+    await lifecycle.signOut();
+    expect(calls).toEqual(['flush 5000', 'sessionEnded', 'wipe']);
+    expect(await store.kvGet('device.onboardingDone')).toBe('1');
+    expect(await store.kvGet('device.analyticsId')).toBe('1');
+    expect(await store.kvGet('pairingSkipped')).toBeNull();
+    expect(app.get()).toEqual({ ...initialAppState, status: 'signedOut', onboardingDone: true });
+  });
+
+  test('account deletion drops the device id and does not flush', async () => {
+    const { store, lifecycle, calls, marks } = await setup();
+    await store.kvSet('device.analyticsId', 'x');
+    await lifecycle.signOut(true);
+    expect(await store.kvGet('device.analyticsId')).toBeNull();
+    expect(calls).toEqual(['sessionEnded', 'wipe']);
+    expect(marks).toContain('auth:account_deleted');
+  });
+
+  test('repeated reports of a lost session make one sign-out', async () => {
+    const { lifecycle, calls } = await setup();
+    await Promise.all([lifecycle.signOut(), lifecycle.signOut(), lifecycle.signOut()]);
+    expect(calls.filter((c) => c === 'wipe')).toHaveLength(1);
+  });
+});
