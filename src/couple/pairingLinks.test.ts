@@ -1,0 +1,33 @@
+import { codeFromLink, pairingUrl, SITE_URL, usePairingInbox } from './pairingLinks';
+
+test.each([
+  [`${SITE_URL}/join#abc12`, 'ABC12'],
+  [`  ${SITE_URL.toUpperCase()}/JOIN/#ab-c12 `, 'ABC12'],
+  [`${SITE_URL}/join#ab%20c1`, null],
+  [`${SITE_URL}/join#abc123`, null],
+  [`${SITE_URL}/join#abc1`, null],
+  [`${SITE_URL}/join?x=1#abc12`, null],
+  ['https://elsewhere.example/join#abc12', null],
+  ['kavel://pair?code=xy7z9', 'XY7Z9'],
+  ['KAVEL://PAIR/?code=xy7z9&foo=1', 'XY7Z9'],
+  ['kavel://pair?code=xy+7z9', 'XY7Z9'],
+  ['kavel://pair?other=xy7z9', null],
+  ['kavel://join?code=xy7z9', null],
+  ['not a link', null],
+])('%j gives %j', (link, expected) => expect(codeFromLink(link)).toBe(expected));
+
+test('the join link carries the code after #', () => expect(codeFromLink(pairingUrl('QW3E5'))).toBe('QW3E5'));
+
+test('a code taken within 15 minutes is given once; an older one is dropped', () => {
+  const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+  usePairingInbox.getState().deliver('ABC12');
+  expect(usePairingInbox.getState().take()).toBe('ABC12');
+  expect(usePairingInbox.getState().take()).toBeNull();
+  usePairingInbox.getState().deliver('ABC12');
+  now.mockReturnValue(1_000_000 + 899_999);
+  expect(usePairingInbox.getState().take()).toBe('ABC12');
+  usePairingInbox.getState().deliver('ABC12');
+  now.mockReturnValue(1_000_000 + 899_999 + 900_000);
+  expect(usePairingInbox.getState().take()).toBeNull();
+  now.mockRestore();
+});
