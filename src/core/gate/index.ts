@@ -1,0 +1,14 @@
+export {
+  codeEntryRoute,
+  consentAllowed,
+  firstSegment,
+  FLOW_ROUTES,
+  gateDecision,
+  isAllowed,
+  optionalUpdateAllowed,
+  PAIRING_ENTER_ROUTE,
+  replacementFor,
+  resolveRoute,
+  TABS_SEGMENT,
+} from './routes';
+export type { FlowRoutes, GateDecision, GateInput, RouteState } from './routes';

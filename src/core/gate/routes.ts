@@ -1,0 +1,101 @@
+import type { AppSessionState } from '../session/appState';
+
+/** The flow the app shows. */
+export type RouteState = 'onboarding' | 'loading' | 'auth' | 'name' | 'pairing' | 'main';
+
+export type FlowRoutes = { readonly segments: readonly string[]; readonly home: string };
+
+/** The group of the tabs; a route without segments counts as it. */
+export const TABS_SEGMENT = '(tabs)';
+
+export const FLOW_ROUTES: Readonly<Record<Exclude<RouteState, 'loading'>, FlowRoutes>> = {
+  onboarding: { segments: ['onboarding', 'legal'], home: '/onboarding' },
+  auth: { segments: ['auth', 'legal'], home: '/auth' },
+  name: { segments: ['name', 'legal'], home: '/name' },
+  pairing: { segments: ['pairing', 'legal'], home: '/pairing' },
+  main: {
+    segments: [
+      TABS_SEGMENT,
+      'wish-form',
+      'event-form',
+      'task-form',
+      'folder-form',
+      'list-form',
+      'piggy-form',
+      'piggy-entry',
+      'pair-profile',
+      'pair-date',
+      'pairing',
+      'feedback',
+      'legal',
+      'card-show',
+      'card-form',
+      'card-scan',
+      'permission-notifications',
+    ],
+    home: '/',
+  },
+};
+
+/** Where an invite code that arrives by link is entered in the main flow. */
+export const PAIRING_ENTER_ROUTE = '/pairing/enter';
+
+/** The session state plus whether the partner state shows a partner. */
+export type GateInput = AppSessionState & { hasCouple: boolean };
+
+export function resolveRoute(state: GateInput): RouteState {
+  if (!state.onboardingDone) return 'onboarding';
+  if (state.status === 'loading') return 'loading';
+  if (state.status === 'signedOut') return 'auth';
+  if (state.needsName) return 'name';
+  if (state.hasCouple || state.pairingSkipped) return 'main';
+  return state.coupleResolved ? 'pairing' : 'loading';
+}
+
+export function firstSegment(segments: readonly string[]): string {
+  return segments[0] ?? TABS_SEGMENT;
+}
+
+export function isAllowed(flow: RouteState, segment: string): boolean {
+  return flow === 'loading' || FLOW_ROUTES[flow].segments.includes(segment);
+}
+
+/** The home to replace the current route with, or null to stay; nothing moves while loading. */
+export function replacementFor(flow: RouteState, segment: string): string | null {
+  return flow === 'loading' || isAllowed(flow, segment) ? null : FLOW_ROUTES[flow].home;
+}
+
+/** The consent gate never covers the pairing or legal routes. */
+export function consentAllowed(flow: RouteState, segment: string): boolean {
+  return flow === 'main' && segment !== 'pairing' && segment !== 'legal';
+}
+
+/** An optional update is offered only over the tabs. */
+export function optionalUpdateAllowed(flow: RouteState, segment: string): boolean {
+  return flow === 'main' && segment === TABS_SEGMENT;
+}
+
+/** Opens code entry for a waiting invite code only in the main flow without a partner. */
+export function codeEntryRoute(code: string | null, flow: RouteState, hasPartner: boolean): string | null {
+  return code && flow === 'main' && !hasPartner ? PAIRING_ENTER_ROUTE : null;
+}
+
+/** What the gate does for one flow and route. */
+export interface GateDecision {
+  segment: string;
+  replaceWith: string | null;
+  curtain: boolean;
+  consentAllowed: boolean;
+  optionalUpdateAllowed: boolean;
+}
+
+export function gateDecision(flow: RouteState, segments: readonly string[]): GateDecision {
+  const segment = firstSegment(segments);
+  return {
+    segment,
+    replaceWith: replacementFor(flow, segment),
+    curtain: flow === 'loading',
+    consentAllowed: consentAllowed(flow, segment),
+    optionalUpdateAllowed: optionalUpdateAllowed(flow, segment),
+  };
+}
