@@ -3,7 +3,7 @@
 
 import { spend, workBudget, type WorkBudget } from './budget';
 import { parseDate, wallIn, wallToMs, type IcsTime, type ZoneMap } from './times';
-import { utcOfWall } from './zoneClock';
+import { civilOfDay, dayOfCivil } from './zoneClock';
 
 export type Frequency = 'DAILY' | 'WEEKLY' | 'MONTHLY' | 'YEARLY';
 export type ByDay = { weekday: number; ordinal: number | null };
@@ -116,17 +116,17 @@ export function parseRule(text: string, zones: ZoneMap): IcsRule | null {
 
 type DayFields = { y: number; m: number; d: number; dow: number };
 
-function dayNumber(y: number, m: number, d: number): number {
-  return Math.round(utcOfWall({ y, m, d, h: 0, mi: 0, s: 0 }) / DAY_MS);
-}
+const dayNumber = dayOfCivil;
 
 function fieldsOf(day: number): DayFields {
-  const date = new Date(day * DAY_MS);
-  return { y: date.getUTCFullYear(), m: date.getUTCMonth() + 1, d: date.getUTCDate(), dow: date.getUTCDay() };
+  const { y, m, d } = civilOfDay(day);
+  return { y, m, d, dow: weekdayOf(day) };
 }
 
+const MONTH_LENGTHS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function monthLength(y: number, m: number): number {
-  return new Date(Date.UTC(2000, m, 0)).getUTCDate() - (m === 2 && !isLeap(y) ? 1 : 0);
+  return m === 2 && isLeap(y) ? 29 : MONTH_LENGTHS[m - 1];
 }
 
 function isLeap(y: number): boolean {
@@ -155,6 +155,7 @@ function monthDayMatches(values: number[], dayOfMonth: number, length: number): 
 
 /** Filters of a DAILY rule; BYDAY ordinals play no part. */
 export function matchesFilters(rule: IcsRule, day: number): boolean {
+  if (rule.byMonth.length === 0 && rule.byMonthDay.length === 0 && rule.byDay.length === 0) return true;
   const { y, m, d, dow } = fieldsOf(day);
   if (rule.byMonth.length > 0 && !rule.byMonth.includes(m)) return false;
   if (rule.byMonthDay.length > 0 && !monthDayMatches(rule.byMonthDay, d, monthLength(y, m))) return false;
@@ -201,6 +202,7 @@ export function applySetPos(days: number[], positions: number[]): number[] {
   return [...picked].sort((a, b) => a - b);
 }
 
+const LAST_DAY = dayOfCivil(LAST_YEAR, 1, 1);
 const PERIOD_DAYS: Record<Frequency, number> = { DAILY: 1, WEEKLY: 7, MONTHLY: 31, YEARLY: 365 };
 const END = null;
 
@@ -210,12 +212,12 @@ function periodDays(rule: IcsRule, start: DayFields, startDay: number, k: number
   switch (rule.freq) {
     case 'DAILY': {
       const day = startDay + step;
-      if (fieldsOf(day).y >= LAST_YEAR) return END;
+      if (day >= LAST_DAY) return END;
       return matchesFilters(rule, day) ? [day] : [];
     }
     case 'WEEKLY': {
       const weekFirst = startDay - ((start.dow - rule.weekStart + 7) % 7) + step * 7;
-      if (fieldsOf(weekFirst).y >= LAST_YEAR) return END;
+      if (weekFirst >= LAST_DAY) return END;
       const weekdays = rule.byDay.length > 0 ? rule.byDay.map((entry) => entry.weekday) : [start.dow];
       const days: number[] = [];
       for (let day = weekFirst; day < weekFirst + 7; day++) {
@@ -279,7 +281,7 @@ export function expandRule(
     spend(budget, 1 + candidates.length + listCost);
     const days = rule.bySetPos.length > 0 ? applySetPos(candidates, rule.bySetPos) : candidates;
     for (const day of days) {
-      const { y, m, d } = fieldsOf(day);
+      const { y, m, d } = civilOfDay(day);
       const instant = wallToMs(start.zone, y, m, d, wall.h, wall.mi, wall.s);
       if (instant <= start.ms) continue;
       if (instant > untilBound || instant > windowEnd) return result;

@@ -1,0 +1,298 @@
+import { workBudget } from './budget';
+import { LIMITS, occurrencesIn, same } from './occurrences';
+import { deviceZone, parseDate, wallToMs, type IcsTime } from './times';
+
+const NOW = Date.UTC(2024, 5, 1, 12); // 2024-06-01 12:00 UTC
+const DAY = 86_400_000;
+const none = new Map<string, string>();
+
+const feed = (...events: string[]) =>
+  ['BEGIN:VCALENDAR', 'VERSION:2.0', ...events, 'END:VCALENDAR'].join('\r\n');
+const event = (...lines: string[]) => ['BEGIN:VEVENT', ...lines, 'END:VEVENT'].join('\r\n');
+const iso = (ms: number) => new Date(ms).toISOString().replace(':00.000Z', 'Z');
+const starts = (text: string) => occurrencesIn(text, NOW).map((o) => iso(o.start));
+const spans = (text: string) => occurrencesIn(text, NOW).map((o) => `${iso(o.start)}..${iso(o.end)}`);
+
+describe('feeds to instants', () => {
+  test.each([
+    [
+      'an override moves one weekly instance with its own title',
+      feed(
+        event('UID:w', 'DTSTART:20240603T090000Z', 'RRULE:FREQ=WEEKLY;COUNT=3', 'SUMMARY:Yoga'),
+        event('UID:w', 'RECURRENCE-ID:20240610T090000Z', 'DTSTART:20240612T180000Z', 'SUMMARY:Yoga moved'),
+      ),
+      ['2024-06-03T09:00Z Yoga', '2024-06-12T18:00Z Yoga moved', '2024-06-17T09:00Z Yoga'],
+    ],
+    [
+      'a cancelled override removes its instance only',
+      feed(
+        event('UID:w', 'DTSTART:20240603T090000Z', 'RRULE:FREQ=WEEKLY;COUNT=3', 'SUMMARY:Yoga'),
+        event('UID:w', 'RECURRENCE-ID:20240610T090000Z', 'DTSTART:20240610T090000Z', 'STATUS:CANCELLED'),
+      ),
+      ['2024-06-03T09:00Z Yoga', '2024-06-17T09:00Z Yoga'],
+    ],
+    [
+      'a cancelled master loses all its instances but its override still shows',
+      feed(
+        event('UID:w', 'DTSTART:20240603T090000Z', 'RRULE:FREQ=WEEKLY;COUNT=3', 'STATUS:cancelled', 'SUMMARY:Yoga'),
+        event('UID:w', 'RECURRENCE-ID:20240610T090000Z', 'DTSTART:20240611T090000Z', 'SUMMARY:Once'),
+      ),
+      ['2024-06-11T09:00Z Once'],
+    ],
+    [
+      'an override without UID stands alone and the instance stays',
+      feed(
+        event('UID:w', 'DTSTART:20240603T090000Z', 'RRULE:FREQ=WEEKLY;COUNT=2', 'SUMMARY:Yoga'),
+        event('RECURRENCE-ID:20240610T090000Z', 'DTSTART:20240611T090000Z', 'SUMMARY:Loose'),
+      ),
+      ['2024-06-03T09:00Z Yoga', '2024-06-10T09:00Z Yoga', '2024-06-11T09:00Z Loose'],
+    ],
+    [
+      'an override matched in the series zone, by a date against a timed series',
+      feed(
+        event('UID:b', 'DTSTART;TZID=Europe/Berlin:20240603T090000', 'RRULE:FREQ=DAILY;COUNT=3', 'SUMMARY:B'),
+        event('UID:b', 'RECURRENCE-ID;VALUE=DATE:20240604', 'DTSTART:20240604T150000Z', 'SUMMARY:B late'),
+      ),
+      ['2024-06-03T07:00Z B', '2024-06-04T15:00Z B late', '2024-06-05T07:00Z B'],
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(occurrencesIn(text, NOW).map((o) => `${iso(o.start)} ${o.title}`)).toEqual(expected);
+  });
+
+  test.each([
+    [
+      'a date EXDATE removes that day of a timed daily series',
+      event('UID:d', 'DTSTART:20240603T230000Z', 'RRULE:FREQ=DAILY;COUNT=3', 'EXDATE;VALUE=DATE:20240604'),
+      ['2024-06-03T23:00Z', '2024-06-05T23:00Z'],
+    ],
+    [
+      'an EXDATE half a second off still removes the instance',
+      event('UID:d', 'DTSTART:20240603T090000Z', 'RRULE:FREQ=DAILY;COUNT=3', 'EXDATE:20240604T090000Z'),
+      ['2024-06-03T09:00Z', '2024-06-05T09:00Z'],
+    ],
+    [
+      'EXDATE lists, zones and several properties',
+      event(
+        'UID:d',
+        'DTSTART;TZID=Europe/Berlin:20240603T090000',
+        'RRULE:FREQ=DAILY;COUNT=5',
+        'EXDATE;TZID=Europe/Berlin:20240604T090000,20240606T090000',
+        'EXDATE:20240605T070000Z,garbage',
+      ),
+      ['2024-06-03T07:00Z', '2024-06-07T07:00Z'],
+    ],
+    [
+      'an EXDATE of the start removes the start',
+      event('UID:d', 'DTSTART:20240603T090000Z', 'RRULE:FREQ=DAILY;COUNT=2', 'EXDATE:20240603T090000Z'),
+      ['2024-06-04T09:00Z'],
+    ],
+    [
+      'RDATE adds to a single event, a date-time list and a period',
+      event(
+        'UID:r',
+        'DTSTART:20240603T090000Z',
+        'DURATION:PT1H',
+        'RDATE:20240605T100000Z,20240603T090000Z',
+        'RDATE;VALUE=PERIOD:20240607T120000Z/PT3H',
+      ),
+      ['2024-06-03T09:00Z', '2024-06-05T10:00Z', '2024-06-07T12:00Z'],
+    ],
+    [
+      'an RDATE equal to a rule instant gives one occurrence',
+      event('UID:r', 'DTSTART:20240603T090000Z', 'RRULE:FREQ=DAILY;COUNT=2', 'RDATE:20240604T090000Z'),
+      ['2024-06-03T09:00Z', '2024-06-04T09:00Z'],
+    ],
+    [
+      'a Windows zone name',
+      event('UID:z', 'DTSTART;TZID=Russian Standard Time:20240603T090000', 'SUMMARY:Moscow'),
+      ['2024-06-03T06:00Z'],
+    ],
+    [
+      'a path-style zone',
+      event('UID:z', 'DTSTART;TZID=/vendor.example/20240101_1/Europe/Berlin:20240603T090000'),
+      ['2024-06-03T07:00Z'],
+    ],
+    [
+      'a FREQ=HOURLY rule shows the event once',
+      event('UID:h', 'DTSTART:20240603T090000Z', 'RRULE:FREQ=HOURLY;COUNT=5'),
+      ['2024-06-03T09:00Z'],
+    ],
+  ])('%s', (_, body, expected) => {
+    expect(starts(feed(body))).toEqual(expected);
+  });
+
+  test('a VTIMEZONE without a known name reads at its standard offset', () => {
+    const text = feed(
+      'BEGIN:VTIMEZONE\r\nTZID:Head office\r\nBEGIN:STANDARD\r\nTZOFFSETTO:+0300\r\nEND:STANDARD\r\nBEGIN:DAYLIGHT\r\nTZOFFSETTO:+0400\r\nEND:DAYLIGHT\r\nEND:VTIMEZONE',
+      event('UID:v', 'DTSTART;TZID=Head office:20240603T090000', 'RRULE:FREQ=WEEKLY;COUNT=2'),
+    );
+    expect(starts(text)).toEqual(['2024-06-03T06:00Z', '2024-06-10T06:00Z']);
+  });
+
+  test('a floating time reads in the device zone', () => {
+    const expected = wallToMs(deviceZone(), 2024, 6, 3, 9, 0, 0);
+    expect(occurrencesIn(feed(event('UID:f', 'DTSTART:20240603T090000')), NOW).map((o) => o.start)).toEqual([expected]);
+  });
+});
+
+describe('durations and all-day events', () => {
+  test.each([
+    ['a timed event without end lasts 0', ['DTSTART:20240603T090000Z'], ['2024-06-03T09:00Z..2024-06-03T09:00Z']],
+    ['an all-day event without end lasts a day', ['DTSTART;VALUE=DATE:20240603'], ['2024-06-03T00:00Z..2024-06-04T00:00Z']],
+    [
+      'an all-day event of two days',
+      ['DTSTART;VALUE=DATE:20240101', 'DTEND;VALUE=DATE:20240103', 'RDATE;VALUE=DATE:20240610'],
+      ['2024-06-10T00:00Z..2024-06-12T00:00Z'],
+    ],
+    ['a part of a day counts as a whole one', ['DTSTART:20240603', 'DURATION:PT1H'], ['2024-06-03T00:00Z..2024-06-04T00:00Z']],
+    [
+      'an end before the start takes the duration',
+      ['DTSTART:20240603T090000Z', 'DTEND:20240603T080000Z', 'DURATION:PT30M'],
+      ['2024-06-03T09:00Z..2024-06-03T09:30Z'],
+    ],
+    ['a negative duration lasts 0', ['DTSTART:20240603T090000Z', 'DURATION:-PT30M'], ['2024-06-03T09:00Z..2024-06-03T09:00Z']],
+    ['P400D is capped at 366 days', ['DTSTART:20240603T090000Z', 'DURATION:P400D'], ['2024-06-03T09:00Z..2025-06-04T09:00Z']],
+    ['an event without a readable start is dropped', ['DTSTART:tomorrow', 'SUMMARY:lost'], []],
+  ])('%s', (_, lines, expected) => {
+    expect(spans(feed(event('UID:x', ...lines)))).toEqual(expected);
+  });
+
+  test('all-day occurrences are flagged', () => {
+    const [occurrence] = occurrencesIn(feed(event('UID:a', 'DTSTART;VALUE=DATE:20240603')), NOW);
+    expect(occurrence.allDay).toBe(true);
+  });
+});
+
+describe('window, merging and order', () => {
+  const ago = (days: number) => new Date(NOW - days * DAY).toISOString().replace(/[-:]|\.\d+/g, '');
+
+  test.each([
+    ['began 100 days ago and lasts 20 days', [`DTSTART:${ago(100)}`, 'DURATION:P20D'], 1],
+    ['ended 91 days ago', [`DTSTART:${ago(92)}`, 'DURATION:P1D'], 0],
+    ['starts at the window start and lasts 0', [`DTSTART:${ago(90)}`], 1],
+    ['starts just before the window start and lasts 0', [`DTSTART:${ago(90.01)}`], 0],
+    ['starts at the window end', [`DTSTART:${ago(-365)}`], 0],
+  ])('an occurrence that %s', (_, lines, count) => {
+    expect(occurrencesIn(feed(event('UID:x', ...lines)), NOW)).toHaveLength(count);
+  });
+
+  test('copies of one event merge; another title is another occurrence, later ones read first', () => {
+    const copy = event('UID:same', 'DTSTART:20240603T090000Z', 'SUMMARY:A');
+    const list = occurrencesIn(feed(copy, copy, event('UID:same', 'DTSTART:20240603T090000Z', 'SUMMARY:B')), NOW);
+    expect(list.map((o) => o.title)).toEqual(['B', 'A']);
+  });
+
+  test('equal starts order by uid in code units', () => {
+    const list = occurrencesIn(
+      feed(...['b', 'B', 'a'].map((uid) => event(`UID:${uid}`, 'DTSTART:20240603T090000Z'))),
+      NOW,
+    );
+    expect(list.map((o) => o.uid)).toEqual(['B', 'a', 'b']);
+  });
+
+  test('past the occurrence limit the nearest to now remain, ordered by start', () => {
+    const many = feed(
+      ...Array.from({ length: 30 }, (_, i) =>
+        event(`UID:e${i}`, `DTSTART:${ago(89)}`, 'RRULE:FREQ=DAILY', `SUMMARY:${i}`),
+      ),
+    );
+    const list = occurrencesIn(many, NOW);
+    expect(list).toHaveLength(LIMITS.occurrences);
+    const furthest = Math.max(...list.map((o) => Math.abs(o.start - NOW)));
+    expect(furthest).toBeLessThan(85 * DAY);
+    expect(list.map((o) => o.start)).toEqual([...list.map((o) => o.start)].sort((a, b) => a - b));
+  });
+
+  test('texts are unescaped, trimmed and cut; the uid is not unescaped', () => {
+    const [occurrence] = occurrencesIn(
+      feed(
+        event(
+          'UID:a\\,b',
+          'DTSTART:20240603T090000Z',
+          `SUMMARY:  ${'x'.repeat(400)}`,
+          'LOCATION:Main st\\, 5\\; back',
+          'DESCRIPTION:one\\ntwo',
+        ),
+      ),
+      NOW,
+    );
+    expect(occurrence).toEqual({
+      uid: 'a\\,b',
+      start: Date.UTC(2024, 5, 3, 9),
+      end: Date.UTC(2024, 5, 3, 9),
+      allDay: false,
+      title: 'x'.repeat(200),
+      location: 'Main st, 5; back',
+      note: 'one\ntwo',
+    });
+  });
+
+  test('an untitled event has an empty title and no place or note', () => {
+    const [occurrence] = occurrencesIn(feed(event('UID:u', 'DTSTART:20240603T090000Z', 'LOCATION:  ')), NOW);
+    expect(occurrence).toMatchObject({ title: '', location: null, note: null });
+  });
+
+  test('a rule older than the window yields the window only', () => {
+    const list = occurrencesIn(feed(event('UID:old', 'DTSTART:19740101T100000Z', 'RRULE:FREQ=DAILY')), NOW);
+    expect(list).toHaveLength(90 + 365);
+  });
+});
+
+describe('matching a time against an instant', () => {
+  const t = (text: string, zone?: string): IcsTime => parseDate(text, zone, null, none) as IcsTime;
+  test.each([
+    [t('20240604T090000Z'), Date.UTC(2024, 5, 4, 9, 0, 0, 999), t('20240603T090000Z'), true],
+    [t('20240604T090000Z'), Date.UTC(2024, 5, 4, 9, 0, 1), t('20240603T090000Z'), false],
+    [t('20240604'), Date.UTC(2024, 5, 4, 22, 30), t('20240603T090000', 'Europe/Berlin'), false],
+    [t('20240604'), Date.UTC(2024, 5, 3, 22, 30), t('20240603T090000', 'Europe/Berlin'), true],
+    [t('20240604'), Date.UTC(2024, 5, 4), t('20240603'), true],
+  ])('%o at %d against %o', (time, instant, start, expected) => {
+    expect(same(time, instant, start)).toBe(expected);
+  });
+});
+
+describe('hostile feeds end within their budget', () => {
+  test('of 50,001 plain events the last 50,000 are read, keeping the nearest occurrences', () => {
+    const body = Array.from({ length: 50000 }, (_, i) => event(`UID:${i}`, `DTSTART:${ago2(i % 400)}`));
+    const list = occurrencesIn(feed(event('UID:first', `DTSTART:${ago2(200)}`), ...body), NOW);
+    expect(list).toHaveLength(LIMITS.occurrences);
+    expect(list.some((o) => o.uid === 'first')).toBe(false);
+  });
+
+  test('50,000 daily series fail as too large', () => {
+    const body = Array.from({ length: 50000 }, (_, i) => event(`UID:${i}`, 'DTSTART:20240101T090000Z', 'RRULE:FREQ=DAILY'));
+    expect(() => occurrencesIn(feed(...body), NOW)).toThrow(expect.objectContaining({ code: 'too_large' }));
+  });
+
+  test('a rule with huge counts on many events fails as too large', () => {
+    const body = Array.from({ length: 200 }, (_, i) =>
+      event(`UID:${i}`, 'DTSTART:19600101T090000Z', 'RRULE:FREQ=DAILY;COUNT=99999999'),
+    );
+    expect(() => occurrencesIn(feed(...body), NOW)).toThrow(expect.objectContaining({ code: 'too_large' }));
+  });
+
+  test('one rule with a huge count is read within the budget', () => {
+    const budget = workBudget();
+    const list = occurrencesIn(feed(event('UID:c', 'DTSTART:19600101T090000Z', 'RRULE:FREQ=DAILY;COUNT=99999999')), NOW, budget);
+    expect(list).toHaveLength(0);
+    expect(budget.left).toBeGreaterThan(0);
+  });
+
+  test('a huge EXDATE list is matched without quadratic work', () => {
+    const exdates = Array.from({ length: 100000 }, (_, i) => `2024${String((i % 12) + 1).padStart(2, '0')}01T0${i % 10}0000Z`);
+    const text = feed(event('UID:x', 'DTSTART:20240301T090000Z', 'RRULE:FREQ=DAILY', `EXDATE:${exdates.join(',')}`));
+    expect(occurrencesIn(text, NOW).length).toBeGreaterThan(300);
+  });
+
+  test('deeply nested components and a megabyte line end quietly', () => {
+    const deep = 'BEGIN:X\r\n'.repeat(100000) + event('UID:deep', 'DTSTART:20240603T090000Z');
+    const long = event('UID:long', 'DTSTART:20240603T090000Z', `DESCRIPTION:${'y'.repeat(3_000_000)}`);
+    const list = occurrencesIn(feed(long) + deep, NOW);
+    expect(list.map((o) => [o.uid, o.note?.length])).toEqual([['long', LIMITS.note]]);
+  });
+});
+
+function ago2(days: number): string {
+  const d = new Date(NOW + (days - 200) * DAY);
+  return `${d.toISOString().slice(0, 10).replace(/-/g, '')}T120000Z`;
+}
