@@ -1,6 +1,7 @@
 import { formatTimestamp } from '../core/fields';
 import { Backoff, sendSafely, type BackoffConfig } from './backoff';
 import { Events, type AnalyticsEvent, type EventValue } from './events';
+import { isObject, parseJson } from './json';
 import { PLATFORM, type DeviceInfo, type Environment, type KeyValueStorage, type Sender } from './types';
 
 export { resultForStatus } from './backoff';
@@ -54,18 +55,6 @@ export interface PipelineOptions {
   now?: () => number;
   random?: () => number;
 }
-
-function parseJson(text: string | null): unknown {
-  if (text === null) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function storedRows(text: string | null): QueuedEvent[] {
   const value = parseJson(text);
