@@ -16,6 +16,8 @@ const DAY_MS = 86_400_000;
 const BUCKET_MS = 900_000;
 const BUCKETS_PER_DAY = DAY_MS / BUCKET_MS;
 const MAX_CACHED_DAYS = 20_000;
+/** The largest instant a Date can hold; the formatter throws beyond it. */
+const MAX_INSTANT = 8.64e15 - 2 * 86_400_000;
 
 const formatters = new Map<string, Intl.DateTimeFormat | null>();
 
@@ -120,14 +122,7 @@ export function clearZoneCaches(): void {
   cachedDays = 0;
 }
 
-/** Offset from UTC in ms (positive east of Greenwich) in force at the start of the instant's quarter hour. */
-export function zoneOffset(zone: string, instant: number): number {
-  if (zone === 'UTC' || zone === 'GMT') return 0;
-  const cache = zoneCache(zone);
-  if (!cache || !Number.isFinite(instant)) {
-    const offset = -new Date(instant).getTimezoneOffset() * 60_000;
-    return Number.isFinite(offset) ? offset : 0;
-  }
+function cachedOffset(cache: ZoneCache, instant: number): number {
   const bucket = Math.floor(instant / BUCKET_MS);
   const day = Math.floor(bucket / BUCKETS_PER_DAY);
   let entry = cache.days.get(day);
@@ -145,6 +140,24 @@ export function zoneOffset(zone: string, instant: number): number {
   }
   if (typeof entry === 'number') return entry;
   return bucket < entry.change ? entry.before : entry.after;
+}
+
+function deviceOffset(instant: number): number {
+  const offset = -new Date(instant).getTimezoneOffset() * 60_000;
+  return Number.isFinite(offset) ? offset : 0;
+}
+
+/** An offset reader for one zone: the zone's cache looked up once for many instants. */
+export function offsetReader(zone: string): (instant: number) => number {
+  if (zone === 'UTC' || zone === 'GMT') return () => 0;
+  const cache = zoneCache(zone);
+  if (!cache) return deviceOffset;
+  return (instant) => (Math.abs(instant) <= MAX_INSTANT ? cachedOffset(cache, instant) : deviceOffset(instant));
+}
+
+/** Offset from UTC in ms (positive east of Greenwich) in force at the start of the instant's quarter hour. */
+export function zoneOffset(zone: string, instant: number): number {
+  return offsetReader(zone)(instant);
 }
 
 function wallOfShifted(shifted: number): WallClock {
@@ -169,14 +182,19 @@ export function wallOf(zone: string, instant: number): WallClock {
  * repeated hour the earlier instant; in a skipped hour the time moved forward by the gap.
  */
 export function localToUtc(zone: string, local: number): number {
-  const o0 = zoneOffset(zone, local);
-  const before = zoneOffset(zone, local - DAY_MS - o0);
-  const after = zoneOffset(zone, local + DAY_MS - o0);
+  return localToUtcWith(offsetReader(zone), local);
+}
+
+/** The same conversion with a zone's offset reader, for callers that convert many times. */
+export function localToUtcWith(offset: (instant: number) => number, local: number): number {
+  const o0 = offset(local);
+  const before = offset(local - DAY_MS - o0);
+  const after = offset(local + DAY_MS - o0);
   const first = local - before;
   const second = local - after;
   if (before === after) return first;
-  const firstHolds = zoneOffset(zone, first) === before;
-  const secondHolds = zoneOffset(zone, second) === after;
+  const firstHolds = offset(first) === before;
+  const secondHolds = offset(second) === after;
   if (firstHolds && secondHolds) return Math.min(first, second);
   if (secondHolds) return second;
   // Also the skipped-hour case: the time moves forward by the gap.
