@@ -1,4 +1,3 @@
-import type { ReactTestInstance } from 'react-test-renderer';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { hapticsPort } from '../platform/haptics';
 import { ColorSwatchPicker } from './ColorSwatchPicker';
@@ -74,7 +73,7 @@ describe('ColorSwatchPicker', () => {
 
   test('a new picker shows the selection without animating', () => {
     render(<ColorSwatchPicker value="mint" onChange={() => undefined} />);
-    const ringOf = (name: string) => screen.getByTestId(`color.${name}`).children[0] as unknown as ReactTestInstance;
+    const ringOf = (name: string) => screen.getByTestId(`color.${name}.ring`);
     // textPrimary #2A2420 at full strength, and its transparent form.
     expect(ringOf('mint')).toHaveStyle({ width: 28, borderRadius: 14, borderWidth: 2, borderColor: 'rgba(42, 36, 32, 1)' });
     expect(ringOf('sky')).toHaveStyle({ borderColor: 'rgba(42, 36, 32, 0)' });
