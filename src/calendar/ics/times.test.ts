@@ -1,5 +1,6 @@
 import { parseComponents } from './contentLines';
 import { WINDOWS_ZONES } from './windowsZones';
+import { civilOfDay, dayOfCivil } from './zoneClock';
 import {
   dateOnly,
   deviceZone,
@@ -151,5 +152,19 @@ describe('wall times across daylight saving', () => {
     [2024, 10, 27, 2, 30, '2024-10-27T00:30:00.000Z'],
   ])('Europe/Berlin %i-%i-%i %i:%i', (y, m, d, h, mi, expected) => {
     expect(iso(wallToMs('Europe/Berlin', y, m, d, h, mi, 0))).toBe(expected);
+  });
+});
+
+describe('calendar arithmetic', () => {
+  test('day numbers and calendar dates agree with the platform across the readable years', () => {
+    for (let day = -134774; day < 376200; day += 37) {
+      const date = new Date(day * 86_400_000);
+      const civil = civilOfDay(day);
+      const expected = { y: date.getUTCFullYear(), m: date.getUTCMonth() + 1, d: date.getUTCDate() };
+      if (civil.y !== expected.y || civil.m !== expected.m || civil.d !== expected.d) expect([day, civil]).toEqual([day, expected]);
+      if (dayOfCivil(expected.y, expected.m, expected.d) !== day) expect(dayOfCivil(expected.y, expected.m, expected.d)).toBe(day);
+    }
+    expect(dayOfCivil(2024, 13, 1)).toBe(dayOfCivil(2025, 1, 1));
+    expect(dayOfCivil(2024, 2, 30)).toBe(dayOfCivil(2024, 3, 1));
   });
 });
