@@ -1,0 +1,146 @@
+import type { AppStatus } from '../../platform/app-state';
+import type { AppStore } from '../session/appState';
+import { AppKeys } from '../session/appState';
+import type { SessionUser } from '../session/lifecycle';
+
+/** Everything the start-up sequence starts; injected so that its order can be tested. */
+export interface StartDeps {
+  app: AppStore;
+  now(): number;
+  isConfigured: boolean;
+  backendUrl: string;
+  anonKey: string;
+  newId(): string;
+  initServices(): Promise<{ store: { kvGet(key: string): Promise<string | null>; kvSet(key: string, value: string | null): Promise<void> } }>;
+  engine(): {
+    setOnline(online: boolean): void;
+    isInboxActive(): boolean;
+    isInboxScoped(): boolean;
+    resumeFromBackground(awayMs: number): void;
+  };
+  watch: { begin(flow: string): void; mark(stage: string): void };
+  loadAppearance(): Promise<void>;
+  startFeatureFlags(): Promise<void>;
+  startReminders(): void;
+  analytics: {
+    suppressed(): boolean;
+    start(options: { url: string; anonKey: string; deviceId: string; newId: () => string }): Promise<void>;
+    startCrashReporting(): void;
+    recordLaunch(): void;
+    foreground(): void;
+    background(): void;
+    flush(): void;
+  };
+  onSessionLost(callback: () => void): void;
+  signOut(): Promise<void>;
+  startUpdateChecks(): void;
+  updaterForeground(): void;
+  configureReachability(url: string): void;
+  watchConnectivity(callback: (online: boolean) => void): void;
+  refreshConnectivity(): void;
+  offlineBannerUpdate(online: boolean): void;
+  coupleBootstrap(userId: string): Promise<void>;
+  onAppStateChange(listener: (status: AppStatus) => void): void;
+  loadInitialSession(): Promise<void>;
+  onAuthChange(listener: (user: SessionUser | null) => void): void;
+  applySession(user: SessionUser | null): void;
+}
+
+export function createStartApp(deps: StartDeps): () => Promise<void> {
+  let started = false;
+  let listening = false;
+  let signInListening = false;
+  let backgroundSince: number | null = null;
+
+  async function followSession(): Promise<void> {
+    await deps.loadInitialSession();
+    if (signInListening) return;
+    signInListening = true;
+    deps.onAuthChange((user) => {
+      // Outside the client's own callback, after it has finished its handling.
+      setTimeout(() => deps.applySession(user), 0);
+    });
+  }
+
+  async function run(): Promise<void> {
+    const { app, watch } = deps;
+    watch.begin('launch');
+    const { store } = await deps.initServices();
+    watch.mark('services');
+    await Promise.all([deps.loadAppearance(), deps.startFeatureFlags()]);
+    watch.mark('appearance');
+    deps.startReminders();
+
+    const onboardingDone = (await store.kvGet(AppKeys.onboardingDone)) === '1';
+    const pairingSkipped = (await store.kvGet(AppKeys.pairingSkipped)) === '1';
+    app.set({ onboardingDone, pairingSkipped, configMissing: !deps.isConfigured });
+
+    let deviceId = await store.kvGet(AppKeys.analyticsDevice);
+    if (!deviceId) {
+      deviceId = deps.newId();
+      await store.kvSet(AppKeys.analyticsDevice, deviceId);
+    }
+
+    if (deps.isConfigured && !deps.analytics.suppressed()) {
+      await deps.analytics.start({ url: deps.backendUrl, anonKey: deps.anonKey, deviceId, newId: deps.newId });
+      deps.analytics.startCrashReporting();
+    }
+    deps.analytics.recordLaunch();
+    watch.mark('analytics');
+
+    deps.onSessionLost(() => {
+      void deps.signOut();
+    });
+
+    if (!deps.isConfigured) {
+      app.set({ status: 'signedOut' });
+      return;
+    }
+
+    deps.startUpdateChecks();
+    deps.configureReachability(deps.backendUrl);
+    deps.watchConnectivity((online) => {
+      deps.offlineBannerUpdate(online);
+      const engine = deps.engine();
+      engine.setOnline(online);
+      if (!online) return;
+      deps.analytics.flush();
+      const { status, userId } = app.get();
+      // Only the fallback inbox of a failed couple bootstrap asks for another try.
+      if (status === 'signedIn' && userId && engine.isInboxActive() && !engine.isInboxScoped()) {
+        void deps.coupleBootstrap(userId);
+      }
+    });
+
+    deps.onAppStateChange((status) => {
+      if (status === 'active') {
+        deps.analytics.foreground();
+        deps.refreshConnectivity();
+        const away = backgroundSince === null ? 0 : deps.now() - backgroundSince;
+        backgroundSince = null;
+        deps.engine().resumeFromBackground(away);
+        deps.updaterForeground();
+      } else {
+        backgroundSince ??= deps.now();
+        deps.analytics.background();
+      }
+    });
+
+    listening = true;
+    await followSession();
+  }
+
+  /**
+   * Runs once per process. A start that failed may be tried again from the failure screen: from the
+   * beginning when it failed before its listeners were installed, else from the session read.
+   */
+  return function startApp(): Promise<void> {
+    if (started) return Promise.resolve();
+    started = true;
+    const attempt = listening ? followSession() : run();
+    return attempt.catch((error: unknown) => {
+      started = false;
+      throw error;
+    });
+  };
+}
