@@ -123,7 +123,7 @@ export const WRITTEN_TEXTS: Readonly<Record<string, 'both' | 'en' | 'ru'>> = {
   "auth.consent.gate.title": "ru",
   "auth.consent.hint": "ru",
   "auth.dev.email.placeholder": "ru",
-  "auth.dev.error.emailNotConfirmed": "ru",
+  "auth.dev.error.emailNotConfirmed": "both",
   "auth.dev.error.emailTaken": "ru",
   "auth.dev.error.invalidCode": "ru",
   "auth.dev.error.invalidCredentials": "ru",
