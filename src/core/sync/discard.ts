@@ -1,0 +1,32 @@
+import { uuid } from '../fields';
+import type { SyncEngine } from './engine';
+import { errorText, recordKey } from './outbox';
+import { restoreFromServer } from './restore';
+
+/**
+ * Drops every waiting write whose payload names a couple other than coupleId and, when restore
+ * holds, reloads those records from the server. Deletes and writes without a couple stay.
+ */
+export async function discardPending(engine: SyncEngine, coupleId: string | null, restore: boolean): Promise<void> {
+  const keep = coupleId?.toLowerCase() ?? null;
+  const dropped = await engine.serial(async () => {
+    const records = new Map<string, { table: string; id: string }>();
+    for (const entry of await engine.store.outbox()) {
+      if (engine.inFlight.has(entry.id) || !entry.payload) continue;
+      const couple = uuid(entry.payload, 'couple_id');
+      if (couple === null || couple === keep) continue;
+      records.set(recordKey(entry.table, entry.recordId), { table: entry.table, id: entry.recordId });
+      await engine.store.deleteOutbox(entry.id);
+    }
+    return [...records.values()];
+  });
+  if (dropped.length === 0 || !restore) return;
+  for (const { table, id } of dropped) {
+    try {
+      await restoreFromServer(engine, table, id);
+    } catch (failure) {
+      engine.log(`Возврат к серверной версии (${table}): ${errorText(failure)}`);
+    }
+  }
+  engine.emit(dropped.map((record) => record.table));
+}

@@ -1,0 +1,2 @@
+export { DEFAULT_CONFIG, type SyncConfig, type SyncEngineOptions, type SyncIssue } from './config';
+export { SyncEngine } from './engine';

@@ -1,0 +1,127 @@
+import type { DataRecord } from '../fields';
+import type { ChannelStatus, FetchRequest, RealtimeTarget, RowChange, Transport } from './types';
+
+/** One call the engine made, as the scripted transport saw it. */
+export type TransportCall =
+  | { op: 'upsert'; table: string; payload: DataRecord; conflictColumns: string | null }
+  | { op: 'update'; table: string; payload: DataRecord; keyColumn: string }
+  | { op: 'delete'; table: string; keyColumn: string; id: string }
+  | { op: 'fetchRows'; table: string; request: FetchRequest }
+  | { op: 'refreshSession'; table: null };
+
+/** Answers one call: gives the answer, throws, or leaves it to the in-memory server (`undefined`). */
+export type Reply = (call: TransportCall) => unknown;
+
+export interface ScriptedChannel {
+  targets: readonly RealtimeTarget[];
+  onChange: (change: RowChange) => void;
+  onError: (error: unknown) => void;
+  onStatus: ((status: ChannelStatus) => void) | null;
+  closed: boolean;
+}
+
+/**
+ * A transport for tests: an in-memory server of records by table and id, a log of every call, and
+ * scripted replies that are used up one per call, in order, before the server answers.
+ */
+export class ScriptedTransport implements Transport {
+  readonly calls: TransportCall[] = [];
+  readonly server = new Map<string, Map<string, DataRecord>>();
+  readonly channels: ScriptedChannel[] = [];
+  private readonly replies: Reply[] = [];
+  /** Consulted for every call that finds no queued reply; `undefined` from it lets the server answer. */
+  fallback: Reply | null = null;
+
+  /** Queues replies for the next calls. */
+  reply(...replies: Reply[]): this {
+    this.replies.push(...replies);
+    return this;
+  }
+
+  /** A reply that throws the failure. */
+  static fail(failure: unknown): Reply {
+    return () => {
+      throw failure;
+    };
+  }
+
+  seed(table: string, key: string, record: DataRecord): void {
+    this.tableOf(table).set(key, { ...record });
+  }
+
+  serverRow(table: string, key: string): DataRecord | undefined {
+    return this.server.get(table)?.get(key);
+  }
+
+  writes(): TransportCall[] {
+    return this.calls.filter((call) => call.op === 'upsert' || call.op === 'update' || call.op === 'delete');
+  }
+
+  upsert(table: string, payload: DataRecord, conflictColumns: string | null): Promise<DataRecord | null> {
+    return this.answer({ op: 'upsert', table, payload, conflictColumns }, () => {
+      const stored = { ...payload };
+      this.tableOf(table).set(String(payload.id), stored);
+      return { ...stored };
+    });
+  }
+
+  update(table: string, payload: DataRecord, keyColumn: string): Promise<DataRecord | null> {
+    return this.answer({ op: 'update', table, payload, keyColumn }, () => {
+      const key = String(payload[keyColumn]);
+      const rows = this.tableOf(table);
+      if (!rows.has(key)) return null;
+      const stored = { ...rows.get(key), ...payload };
+      rows.set(key, stored);
+      return { ...stored };
+    });
+  }
+
+  delete(table: string, keyColumn: string, id: string): Promise<void> {
+    return this.answer({ op: 'delete', table, keyColumn, id }, () => {
+      this.tableOf(table).delete(id);
+      return undefined;
+    });
+  }
+
+  fetchRows(request: FetchRequest): Promise<DataRecord[]> {
+    return this.answer({ op: 'fetchRows', table: request.table, request }, () => {
+      const rows = [...this.tableOf(request.table).values()];
+      const { scope } = request;
+      if (scope.kind === 'unavailable') return [];
+      if (scope.kind === 'column') return rows.filter((row) => row[scope.column] === scope.value);
+      return rows;
+    });
+  }
+
+  refreshSession(): Promise<void> {
+    return this.answer({ op: 'refreshSession', table: null }, () => undefined);
+  }
+
+  subscribe(
+    targets: readonly RealtimeTarget[],
+    onChange: (change: RowChange) => void,
+    onError: (error: unknown) => void,
+    onStatus?: ((status: ChannelStatus) => void) | null,
+  ): () => void {
+    const channel: ScriptedChannel = { targets, onChange, onError, onStatus: onStatus ?? null, closed: false };
+    this.channels.push(channel);
+    return () => {
+      channel.closed = true;
+    };
+  }
+
+  private tableOf(table: string): Map<string, DataRecord> {
+    let rows = this.server.get(table);
+    if (!rows) this.server.set(table, (rows = new Map()));
+    return rows;
+  }
+
+  private async answer<T>(call: TransportCall, serve: () => unknown): Promise<T> {
+    this.calls.push(call);
+    const reply = this.replies.shift() ?? this.fallback;
+    // Replies run after a turn of the event loop's microtasks, like a network answer would.
+    await Promise.resolve();
+    const scripted = reply ? await reply(call) : undefined;
+    return (scripted === undefined ? serve() : scripted) as T;
+  }
+}

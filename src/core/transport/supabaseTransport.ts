@@ -1,0 +1,155 @@
+import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import { str, type DataRecord } from '../fields';
+import type { PullScope } from '../tables';
+import { checked, refreshFailureKind } from './answer';
+import { TransportError } from './errors';
+import { filterId, filterStamp, quoted } from './filterValues';
+import type { ChannelStatus, FetchRequest, RealtimeTarget, RowChange, Transport } from './types';
+
+export const PAGE_SIZE = 1000;
+export const PARENT_IDS_PER_REQUEST = 100;
+export const CHANNEL_PREFIX = 'kavel-sync-';
+
+type Query = ReturnType<ReturnType<SupabaseClient['from']>['select']>;
+type Narrow = (query: Query) => Query;
+
+const first = (rows: DataRecord[] | null): DataRecord | null => rows?.[0] ?? null;
+
+/** The sync engine's road to the backend over the one backend client. Holds nothing but the client. */
+export class SupabaseTransport implements Transport {
+  constructor(private readonly client: SupabaseClient) {}
+
+  async upsert(table: string, payload: DataRecord, conflictColumns: string | null): Promise<DataRecord | null> {
+    const options = conflictColumns ? { onConflict: conflictColumns } : undefined;
+    return first(await checked<DataRecord[]>(this.client.from(table).upsert(payload, options).select()));
+  }
+
+  async update(table: string, payload: DataRecord, keyColumn: string): Promise<DataRecord | null> {
+    const key = str(payload, keyColumn);
+    if (!key) throw new TransportError('permanent', `нет ключа ${keyColumn}`);
+    const id = filterId(key, keyColumn);
+    return first(await checked<DataRecord[]>(this.client.from(table).update(payload).eq(keyColumn, id).select()));
+  }
+
+  async delete(table: string, keyColumn: string, id: string): Promise<void> {
+    const checkedId = filterId(id, keyColumn);
+    await checked(this.client.from(table).delete().eq(keyColumn, checkedId));
+  }
+
+  async fetchRows(request: FetchRequest): Promise<DataRecord[]> {
+    const stampColumn = request.stampColumn || 'updated_at';
+    // Members are keyed by couple and user; within what one user may read, the user id is unique.
+    const keyColumn = request.table === 'couple_members' ? 'user_id' : request.keyColumn || 'id';
+    const since = request.since == null ? null : filterStamp(request.since, 'since');
+    const read = (narrow: Narrow) => this.readPages(request.table, narrow, stampColumn, keyColumn, since);
+    const selections = selectionsOf(request.scope);
+    const rows: DataRecord[] = [];
+    for (const narrow of selections) rows.push(...(await read(narrow)));
+    return rows;
+  }
+
+  subscribe(
+    targets: readonly RealtimeTarget[],
+    onChange: (change: RowChange) => void,
+    onError: (error: unknown) => void,
+    onStatus?: ((status: ChannelStatus) => void) | null,
+  ): () => void {
+    const filters = targets.map((target) =>
+      target.column && target.value ? `${target.column}=eq.${filterId(target.value, target.column)}` : null,
+    );
+    const channel: RealtimeChannel = this.client.channel(CHANNEL_PREFIX + Math.random().toString(36).slice(2));
+    targets.forEach((target, i) => {
+      const filter = filters[i];
+      channel.on(
+        'postgres_changes',
+        { event: '*', schema: 'public', table: target.table, ...(filter ? { filter } : {}) },
+        (payload) =>
+          onChange({
+            table: target.table,
+            kind: payload.eventType.toLowerCase() as RowChange['kind'],
+            record: (payload.new as DataRecord | undefined) ?? {},
+            oldRecord: (payload.old as DataRecord | undefined) ?? {},
+          }),
+      );
+    });
+    let ended = false;
+    channel.subscribe((status, error) => {
+      if (ended) return;
+      if (status === 'SUBSCRIBED') onStatus?.('subscribed');
+      else if (status === 'CLOSED') onStatus?.('closed');
+      else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') onError(error ?? new Error(status));
+    });
+    return () => {
+      ended = true;
+      void this.client.removeChannel(channel);
+    };
+  }
+
+  async refreshSession(): Promise<void> {
+    const { error } = await this.client.auth.refreshSession();
+    if (error) throw new TransportError(refreshFailureKind(error.message, error.status), error.message);
+  }
+
+  /** Keyset paging over one selection: by key alone, or by stamp and then key from `since` on. */
+  private async readPages(
+    table: string,
+    narrow: Narrow,
+    stampColumn: string,
+    keyColumn: string,
+    since: string | null,
+  ): Promise<DataRecord[]> {
+    const rows: DataRecord[] = [];
+    let last: DataRecord | null = null;
+    for (;;) {
+      let query = narrow(this.client.from(table).select('*'));
+      if (since === null) {
+        if (last) query = query.gt(keyColumn, filterId(last[keyColumn], keyColumn));
+        query = query.order(keyColumn, { ascending: true });
+      } else {
+        query = query.gte(stampColumn, since);
+        if (last) {
+          const lastStamp = quoted(filterStamp(last[stampColumn], stampColumn));
+          const lastKey = quoted(filterId(last[keyColumn], keyColumn));
+          query = query.or(
+            `${stampColumn}.gt.${lastStamp},and(${stampColumn}.eq.${lastStamp},${keyColumn}.gt.${lastKey})`,
+          );
+        }
+        query = query.order(stampColumn, { ascending: true }).order(keyColumn, { ascending: true });
+      }
+      // The engine decides about retries; the client's own would only delay an offline answer.
+      const page = (await checked<DataRecord[]>(query.limit(PAGE_SIZE).retry(false))) ?? [];
+      rows.push(...page);
+      if (page.length < PAGE_SIZE) return rows;
+      last = page[page.length - 1];
+    }
+  }
+}
+
+/** The selections a scope reads, one after the other; values are checked before any request. */
+function selectionsOf(scope: PullScope): Narrow[] {
+  switch (scope.kind) {
+    case 'unavailable':
+      return [];
+    case 'all':
+      return [(query) => query];
+    case 'column': {
+      const value = filterId(scope.value, scope.column);
+      return [(query) => query.eq(scope.column, value)];
+    }
+    case 'owned': {
+      const user = quoted(filterId(scope.userId, 'userId'));
+      const mine = `owner_user_id.eq.${user},created_by.eq.${user}`;
+      const filter = scope.coupleId ? `couple_id.eq.${quoted(filterId(scope.coupleId, 'coupleId'))},${mine}` : mine;
+      return [(query) => query.or(filter)];
+    }
+    case 'parents': {
+      const ids = scope.ids.map((id) => quoted(filterId(id, scope.column)));
+      const selections: Narrow[] = [];
+      for (let i = 0; i < ids.length; i += PARENT_IDS_PER_REQUEST) {
+        const list = `(${ids.slice(i, i + PARENT_IDS_PER_REQUEST).join(',')})`;
+        selections.push((query) => query.filter(scope.column, 'in', list));
+      }
+      return selections;
+    }
+  }
+}

@@ -1,0 +1,48 @@
+import type { DataRecord } from '../fields';
+import type { PullScope } from '../tables';
+
+/** One paged read of a server table. */
+export interface FetchRequest {
+  table: string;
+  scope: PullScope;
+  /** ISO-8601 text: only rows stamped at or after it. */
+  since?: string | null;
+  /** "updated_at" when absent. */
+  stampColumn?: string | null;
+  /** "id" when absent. */
+  keyColumn?: string | null;
+}
+
+/** One table of the realtime channel, optionally narrowed to rows whose column equals the value. */
+export interface RealtimeTarget {
+  table: string;
+  column?: string | null;
+  value?: string | null;
+}
+
+export type ChangeKind = 'insert' | 'update' | 'delete';
+
+/** One change of one server record; an absent record is an empty mapping. */
+export interface RowChange {
+  table: string;
+  kind: ChangeKind;
+  record: DataRecord;
+  oldRecord: DataRecord;
+}
+
+export type ChannelStatus = 'subscribed' | 'closed';
+
+/** The sync engine's road to the backend. Every failure is a TransportError. */
+export interface Transport {
+  upsert(table: string, payload: DataRecord, conflictColumns: string | null): Promise<DataRecord | null>;
+  update(table: string, payload: DataRecord, keyColumn: string): Promise<DataRecord | null>;
+  delete(table: string, keyColumn: string, id: string): Promise<void>;
+  fetchRows(request: FetchRequest): Promise<DataRecord[]>;
+  subscribe(
+    targets: readonly RealtimeTarget[],
+    onChange: (change: RowChange) => void,
+    onError: (error: unknown) => void,
+    onStatus?: ((status: ChannelStatus) => void) | null,
+  ): () => void;
+  refreshSession(): Promise<void>;
+}
