@@ -1,5 +1,7 @@
 // Why a refresh of a subscription failed: one short code per cause, each with one text key.
 
+import type { TextKey } from '../../i18n';
+
 export const FETCH_FAILURE_CODES = [
   'invalid_url',
   'insecure_redirect',
@@ -29,7 +31,7 @@ export function isFetchFailure(error: unknown): error is FetchFailure {
   return error instanceof FetchFailure;
 }
 
-const TEXT_KEYS: Record<FetchFailureCode, string> = {
+const TEXT_KEYS: Record<FetchFailureCode, TextKey> = {
   invalid_url: 'externalCalendars.failure.invalidURL',
   insecure_redirect: 'externalCalendars.failure.insecureRedirect',
   too_large: 'externalCalendars.failure.tooLarge',
@@ -55,7 +57,7 @@ const ANALYTICS_RESULTS: Record<FetchFailureCode, string> = {
   storage: 'invalid',
 };
 
-export function failureTextKey(code: FetchFailureCode): string {
+export function failureTextKey(code: FetchFailureCode): TextKey {
   return TEXT_KEYS[code];
 }
 

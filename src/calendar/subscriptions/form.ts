@@ -1,0 +1,47 @@
+// Rules of the subscription form: what may be saved, and when leaving it needs a confirmation.
+
+import { acceptedUrl } from './links';
+import { canAdd } from './subscription';
+
+export const NAME_LIMIT = 40;
+
+export type SubscriptionFormValues = { name: string; url: string; color: string };
+export type SavedSubscriptionValues = SubscriptionFormValues;
+export type FieldsFailure = 'emptyName' | 'invalidURL';
+
+export function clipName(text: string): string {
+  return Array.from(text).slice(0, NAME_LIMIT).join('');
+}
+
+export function normalizedFields(
+  name: string,
+  link: string,
+): { name: string; url: string } | { failure: FieldsFailure } {
+  const clipped = clipName(name.trim()).trim();
+  if (clipped === '') return { failure: 'emptyName' };
+  const url = link.trim();
+  if (acceptedUrl(url) === null) return { failure: 'invalidURL' };
+  return { name: clipped, url };
+}
+
+export function urlInvalid(values: SubscriptionFormValues): boolean {
+  return values.url.trim() !== '' && acceptedUrl(values.url) === null;
+}
+
+export function hasChanges(values: SubscriptionFormValues, saved: SavedSubscriptionValues): boolean {
+  return values.name !== saved.name || values.url !== saved.url || values.color !== saved.color;
+}
+
+export function canSubmit(
+  values: SubscriptionFormValues,
+  saved: SavedSubscriptionValues | null,
+  count: number,
+): boolean {
+  if (values.name.trim() === '' || values.url.trim() === '' || acceptedUrl(values.url) === null) return false;
+  return saved === null ? canAdd(count) : hasChanges(values, saved);
+}
+
+export function needsDismissConfirmation(values: SubscriptionFormValues, saved: SavedSubscriptionValues | null): boolean {
+  if (saved === null) return values.name.trim() !== '' || values.url.trim() !== '';
+  return hasChanges(values, saved);
+}
