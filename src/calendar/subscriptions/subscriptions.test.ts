@@ -140,7 +140,8 @@ describe('external events', () => {
 
   test('ids stay while uid, start and title stay, and change with any of them', () => {
     const id = externalEventId(ID, occurrence);
-    expect(externalEventId(ID, { ...occurrence, end: 0, location: null })).toBe(id);
+    const otherwise: IcsOccurrence = { ...occurrence, end: 0, location: null };
+    expect(externalEventId(ID, otherwise)).toBe(id);
     expect(externalEventId(ID, { ...occurrence, title: 'x' })).not.toBe(id);
     expect(externalEventId(ID, { ...occurrence, start: occurrence.start + 1 })).not.toBe(id);
     expect(id).toMatch(new RegExp(`^ext:${ID}:[0-9a-z]{1,7}$`));
