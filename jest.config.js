@@ -9,7 +9,8 @@ module.exports = {
     '^(\\.{1,2}/)+(.*/)?platform/([a-z-]+)$': '<rootDir>/src/platform/$3/index.ts',
   },
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/.expo/'],
+  // Zone suites (*.tz.test.ts) need TZ set on the process; npm run test:zones runs them per zone.
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/.expo/', '\\.tz\\.test\\.tsx?$'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|native-base|react-native-svg|@supabase/.*|standard-navigation))',
   ],
