@@ -19,13 +19,18 @@ export function useScreenReaderEnabled(): boolean {
   const [enabled, setEnabled] = useState(false);
   useEffect(() => {
     let mounted = true;
+    let changed = false;
     let stop: () => void = () => undefined;
     try {
-      stop = accessibilityPort.onScreenReaderChange((value) => setEnabled(value));
+      stop = accessibilityPort.onScreenReaderChange((value) => {
+        changed = true;
+        setEnabled(value);
+      });
       accessibilityPort
         .isScreenReaderEnabled()
         .then((value) => {
-          if (mounted) setEnabled(value);
+          // A change reported while the query ran is newer than its answer.
+          if (mounted && !changed) setEnabled(value);
         })
         .catch(() => undefined);
     } catch {
