@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, isHiddenFromAccessibility, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { PartnerState } from '../core/partner';
 import { accessibilityPort } from '../platform/accessibility';
@@ -14,6 +14,11 @@ import { PartnerDots } from './PartnerDots';
 import { ProgressBar } from './ProgressBar';
 import { SelectionDot } from './SelectionDot';
 import { useAppearance } from './theme/appearanceStore';
+
+// The toolkit's test views share one set of mocked native methods.
+const NativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default as {
+  measureInWindow: (callback: (x: number, y: number) => void) => void;
+};
 
 const glyphs = () => screen.UNSAFE_getAllByType(MaterialCommunityIcons).map((glyph) => glyph.props);
 
@@ -111,13 +116,27 @@ describe('EmptyState', () => {
   test('before it is measured the top is taken as the top inset plus 200', () => {
     inProvider(<EmptyState icon="lists" title="Nothing" />);
     // The test window is the toolkit's mock; its height minus (47 + 200) − 64 − 34, at least 320.
-    const { height } = require('react-native').Dimensions.get('window');
+    const { height } = Dimensions.get('window');
     expect(screen.getByTestId('emptyState')).toHaveStyle({
       minHeight: Math.max(320, height - 247 - 64 - 34),
       paddingBottom: 32,
       marginBottom: -32,
     });
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  test('after each layout the measured top edge sets the height', () => {
+    const { height } = Dimensions.get('window');
+    const measureInWindow = jest
+      .spyOn(NativeMethods, 'measureInWindow')
+      .mockImplementation((callback: (x: number, y: number) => void) => callback(0, height - 500));
+    inProvider(<EmptyState icon="lists" title="Nothing" />);
+    fireEvent(screen.getByTestId('emptyState'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } } });
+    expect(screen.getByTestId('emptyState')).toHaveStyle({ minHeight: 500 - 64 - 34 });
+    measureInWindow.mockImplementation((callback: (x: number, y: number) => void) => callback(0, height - 300));
+    fireEvent(screen.getByTestId('emptyState'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } } });
+    expect(screen.getByTestId('emptyState')).toHaveStyle({ minHeight: 320 });
+    measureInWindow.mockRestore();
   });
 });
 

@@ -3,7 +3,7 @@ import { Animated, LayoutAnimation, Text } from 'react-native';
 import { accessibilityPort, MemoryAccessibility } from '../../platform/accessibility';
 import { animate, pulse, shake } from './animate';
 import { motionDuration } from './constants';
-import { FadeOnChange } from './fades';
+import { FadeIn, FadeOnChange } from './fades';
 import { animateNextLayout, layoutConfig, muteLayoutAnimation, sameIds, shouldAnimateListChange } from './layout';
 import { followReduceMotion, isReduceMotion } from './reduceMotion';
 import { useListTransition } from './transitions';
@@ -49,6 +49,15 @@ describe('under reduce motion', () => {
     expect(layoutConfig('standard').duration).toBe(0);
   });
 
+  test('FadeIn shows its children at full opacity at once', () => {
+    render(
+      <FadeIn testID="overlay">
+        <Text>Consent</Text>
+      </FadeIn>,
+    );
+    expect(screen.getByTestId('overlay')).toHaveStyle({ opacity: 1 });
+  });
+
   test('useMotionValue reaches each new target at once, and usePulse stays at 1', () => {
     const seen: Animated.Value[] = [];
     function Bar({ target }: { target: number }) {
@@ -64,6 +73,11 @@ describe('under reduce motion', () => {
 });
 
 describe('with motion', () => {
+  test('FadeIn starts from transparent', () => {
+    render(<FadeIn testID="overlay" />);
+    expect(screen.getByTestId('overlay')).toHaveStyle({ opacity: 0 });
+  });
+
   test('animate takes the mode\'s duration', () => {
     jest.useFakeTimers();
     const value = new Animated.Value(0);
