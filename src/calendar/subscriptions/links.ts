@@ -8,7 +8,8 @@ const WEBCAL = /^webcal:\/\//i;
 const HTTPS = /^https:\/\//i;
 const WHITE_SPACE = /\s/;
 
-function authorityHost(link: string): string {
+/** The host of an https link: its authority less user information and port. */
+export function authorityHost(link: string): string {
   const rest = link.slice('https://'.length);
   const end = rest.search(/[/?#]/);
   const authority = end < 0 ? rest : rest.slice(0, end);
