@@ -1,4 +1,4 @@
-import { tokens, type BaseColorKey, type ColorSet } from './tokens';
+import { tokens, type BaseColorKey, type ColorSet, type Palette } from './tokens';
 
 export type Scheme = 'light' | 'dark';
 export type ColorKey = BaseColorKey | 'textTertiary';
@@ -33,23 +33,25 @@ export function tint(hex: string, alpha: number = tokens.opacity.tint): string {
 
 const cache = new Map<string, ThemeColors>();
 
-function buildColors(scheme: Scheme, paletteId: string): ThemeColors {
-  const set: Record<string, string> = { ...tokens.colors[scheme] };
-  const palettes: Readonly<Record<string, (typeof tokens.palettes)[keyof typeof tokens.palettes] | undefined>> =
-    tokens.palettes;
-  const palette = Object.prototype.hasOwnProperty.call(palettes, paletteId) ? palettes[paletteId] : undefined;
-  if (palette) Object.assign(set, palette[scheme]);
-  const base = set as ColorSet;
+function paletteOf(paletteId: string): Palette | undefined {
+  const palettes: Readonly<Record<string, Palette>> = tokens.palettes;
+  return Object.prototype.hasOwnProperty.call(palettes, paletteId) ? palettes[paletteId] : undefined;
+}
+
+function buildColors(scheme: Scheme, palette: Palette | undefined): ThemeColors {
+  const set: ColorSet = palette ? { ...tokens.colors[scheme], ...palette[scheme] } : { ...tokens.colors[scheme] };
   const w = scheme === 'light' ? 0.52 : 0.58;
-  return Object.freeze({ ...base, textTertiary: mix(base.textSecondary, base.backgroundPrimary, w) });
+  return Object.freeze({ ...set, textTertiary: mix(set.textSecondary, set.backgroundPrimary, w) });
 }
 
 /** Colours of a scheme under a palette; an unknown id gives the scheme's base colours. */
 export function colorsFor(scheme: Scheme, paletteId: string): ThemeColors {
-  const key = `${scheme}:${paletteId}`;
+  const palette = paletteOf(paletteId);
+  // Unknown ids share the standard entry, so the cache stays at 32 sets.
+  const key = `${scheme}:${palette ? paletteId : 'standard'}`;
   let colors = cache.get(key);
   if (!colors) {
-    colors = buildColors(scheme, paletteId);
+    colors = buildColors(scheme, palette);
     cache.set(key, colors);
   }
   return colors;

@@ -24,14 +24,14 @@ export function effectiveScheme(preference: SchemePreference, device: DeviceSche
   return device === 'dark' ? 'dark' : 'light';
 }
 
-const themes = new Map<string, Theme>();
+const themes = new Map<ThemeColors, Theme>();
 
 /** The theme of a scheme and palette; the same object for the same pair, so consumers can memoise on it. */
 export function themeFor(scheme: Scheme, paletteId: string): Theme {
-  const key = `${scheme}:${paletteId}`;
-  const cached = themes.get(key);
-  if (cached) return cached;
   const colors = colorsFor(scheme, paletteId);
+  // Keyed by the colour set, which unknown palette ids share with the standard one.
+  const cached = themes.get(colors);
+  if (cached) return cached;
   const theme: Theme = {
     scheme,
     colors,
@@ -44,7 +44,7 @@ export function themeFor(scheme: Scheme, paletteId: string): Theme {
       shadowOpacity: 1,
     },
   };
-  themes.set(key, theme);
+  themes.set(colors, theme);
   return theme;
 }
 
