@@ -1,0 +1,56 @@
+import { resultForStatus } from './backoff';
+import type { Sender } from './types';
+
+/** Every telemetry request is given up after this long and then counts as "try again later". */
+export const TELEMETRY_REQUEST_TIMEOUT_MS = 10_000;
+
+export interface RestSenderOptions {
+  url: string;
+  apiKey: string;
+  table: 'analytics_events' | 'crash_reports';
+  timeoutMs?: number;
+  fetch?: typeof fetch;
+}
+
+/** Posts rows to one backend table with the publishable key; before sign-in, so no session. */
+export function restSender<Body>(options: RestSenderOptions): Sender<Body> {
+  const endpoint = `${options.url.replace(/\/+$/, '')}/rest/v1/${options.table}`;
+  const timeoutMs = options.timeoutMs ?? TELEMETRY_REQUEST_TIMEOUT_MS;
+  const post = options.fetch ?? ((input, init) => fetch(input, init));
+  return {
+    async send(body) {
+      const controller = new AbortController();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // A request that ignores the abort still ends the wait.
+      const expired = new Promise<'retryLater'>((resolve) => {
+        timer = setTimeout(() => {
+          controller.abort();
+          resolve('retryLater');
+        }, timeoutMs);
+      });
+      const request = post(endpoint, {
+        method: 'POST',
+        headers: {
+          apikey: options.apiKey,
+          Authorization: `Bearer ${options.apiKey}`,
+          'Content-Type': 'application/json',
+          Prefer: 'return=minimal',
+        },
+        body: JSON.stringify(body),
+        signal: controller.signal,
+      }).then(
+        async (response) => {
+          // Drain the answer so that the connection is free again.
+          await response.text().catch(() => '');
+          return resultForStatus(response.status);
+        },
+        () => 'retryLater' as const,
+      );
+      try {
+        return await Promise.race([request, expired]);
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
