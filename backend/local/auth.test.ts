@@ -1,0 +1,148 @@
+// Contract of the auth interface through the real client: codes, passwords and refresh.
+import { randomUUID } from 'node:crypto';
+import { nodeClient, startBackend, type TestBackend } from './testing';
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startBackend();
+}, 60_000);
+
+afterAll(() => backend?.stop());
+
+const newEmail = () => `person-${randomUUID().slice(0, 8)}@example.test`;
+const PASSWORD = 'secret-pass-1';
+
+const consents = {
+  consents: [{ document: 'terms', version: '2026-01-01', sha256: 'a'.repeat(64), locale: 'en' }],
+  consent_platform: 'android',
+  consent_build: '42',
+};
+
+async function signUpWithCode(email: string) {
+  const client = nodeClient(backend.url, backend.anonKey);
+  const signed = await client.auth.signUp({ email, password: PASSWORD, options: { data: consents } });
+  return { client, signed };
+}
+
+describe('sign-up with an e-mailed code', () => {
+  test('gives no session until the code is verified, then signs in and records consents', async () => {
+    const email = newEmail();
+    const { client, signed } = await signUpWithCode(email);
+    expect(signed.error).toBeNull();
+    expect(signed.data.session).toBeNull();
+    const code = await backend.lastCode(email, 'signup');
+    expect(code).toMatch(/^[0-9]{6}$/);
+    const early = await client.auth.signInWithPassword({ email, password: PASSWORD });
+    expect(early.error?.code).toBe('email_not_confirmed');
+    const verified = await client.auth.verifyOtp({ email, token: code, type: 'signup' });
+    expect(verified.error).toBeNull();
+    expect(verified.data.session?.access_token).toBeTruthy();
+    const recorded = await client.from('user_consents').select('document, version');
+    expect(recorded.data).toEqual([{ document: 'terms', version: '2026-01-01' }]);
+    const profile = await client.from('users').select('id');
+    expect(profile.data).toEqual([{ id: verified.data.user?.id }]);
+  });
+
+  test.each([
+    ['a wrong code', async (email: string) => String((Number(await backend.lastCode(email)) + 1) % 1_000_000).padStart(6, '0')],
+    ['a superseded code', async (email: string) => {
+      const old = await backend.lastCode(email);
+      await nodeClient(backend.url, backend.anonKey).auth.resend({ type: 'signup', email });
+      return old === (await backend.lastCode(email)) ? '------' : old;
+    }],
+  ])('%s is refused with otp_expired', async (_name, pick) => {
+    const email = newEmail();
+    const { client } = await signUpWithCode(email);
+    const result = await client.auth.verifyOtp({ email, token: await pick(email), type: 'signup' });
+    expect(result.error?.code).toBe('otp_expired');
+    expect(result.data.session).toBeNull();
+  });
+
+  test('an expired code is refused', async () => {
+    const quick = await startBackend({ codeTtlMs: 300 });
+    try {
+      const email = newEmail();
+      const client = nodeClient(quick.url, quick.anonKey);
+      await client.auth.signUp({ email, password: PASSWORD });
+      const code = await quick.lastCode(email);
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      const result = await client.auth.verifyOtp({ email, token: code, type: 'signup' });
+      expect(result.error?.code).toBe('otp_expired');
+    } finally {
+      await quick.stop();
+    }
+  }, 30_000);
+
+  test.each([
+    ['a taken address', 'taken', 'user_already_exists'],
+    ['a short password', 'short', 'weak_password'],
+    ['a malformed address', 'malformed', 'email_address_invalid'],
+  ])('%s (%s) is refused with %s', async (_name, kind, code) => {
+    const email = newEmail();
+    if (kind === 'taken') {
+      await signUpWithCode(email);
+      await nodeClient(backend.url, backend.anonKey).auth.verifyOtp({ email, token: await backend.lastCode(email), type: 'signup' });
+    }
+    const client = nodeClient(backend.url, backend.anonKey);
+    const result = await client.auth.signUp({
+      email: kind === 'malformed' ? 'no-at-sign' : email,
+      password: kind === 'short' ? '12345' : PASSWORD,
+    });
+    expect(result.error?.code).toBe(code);
+  });
+});
+
+describe('password sign-in, refresh and recovery', () => {
+  async function confirmedUser() {
+    const email = newEmail();
+    await signUpWithCode(email);
+    await nodeClient(backend.url, backend.anonKey).auth.verifyOtp({ email, token: await backend.lastCode(email), type: 'signup' });
+    return email;
+  }
+
+  test('a wrong password gives invalid_credentials, the right one a session', async () => {
+    const email = await confirmedUser();
+    const client = nodeClient(backend.url, backend.anonKey);
+    expect((await client.auth.signInWithPassword({ email, password: 'wrong-pass' })).error?.code).toBe('invalid_credentials');
+    const ok = await client.auth.signInWithPassword({ email, password: PASSWORD });
+    expect(ok.data.session?.user.email).toBe(email);
+    expect((await client.auth.getUser()).data.user?.email).toBe(email);
+  });
+
+  test('a refresh token gives a new session; an unknown one is refused', async () => {
+    const email = await confirmedUser();
+    const client = nodeClient(backend.url, backend.anonKey);
+    const first = (await client.auth.signInWithPassword({ email, password: PASSWORD })).data.session!;
+    const refreshed = await client.auth.refreshSession({ refresh_token: first.refresh_token });
+    expect(refreshed.error).toBeNull();
+    expect(refreshed.data.session?.refresh_token).not.toBe(first.refresh_token);
+    const unknown = await nodeClient(backend.url, backend.anonKey).auth.refreshSession({ refresh_token: 'nope' });
+    expect(unknown.error?.code).toBe('refresh_token_not_found');
+  });
+
+  test('recovery code signs in, then the password changes and the same one is refused', async () => {
+    const email = await confirmedUser();
+    const client = nodeClient(backend.url, backend.anonKey);
+    expect((await client.auth.resetPasswordForEmail(email)).error).toBeNull();
+    const verified = await client.auth.verifyOtp({ email, token: await backend.lastCode(email, 'recovery'), type: 'recovery' });
+    expect(verified.error).toBeNull();
+    expect((await client.auth.updateUser({ password: PASSWORD })).error?.code).toBe('same_password');
+    expect((await client.auth.updateUser({ password: 'brand-new-pass' })).error).toBeNull();
+    const again = nodeClient(backend.url, backend.anonKey);
+    expect((await again.auth.signInWithPassword({ email, password: 'brand-new-pass' })).error).toBeNull();
+    expect((await client.auth.signOut()).error).toBeNull();
+  });
+
+  test('sending codes too often is refused when an interval is set', async () => {
+    const strict = await startBackend({ emailIntervalMs: 60_000 });
+    try {
+      const email = newEmail();
+      const client = nodeClient(strict.url, strict.anonKey);
+      await client.auth.signUp({ email, password: PASSWORD });
+      expect((await client.auth.resend({ type: 'signup', email })).error?.code).toBe('over_email_send_rate_limit');
+    } finally {
+      await strict.stop();
+    }
+  }, 30_000);
+});

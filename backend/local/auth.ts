@@ -1,0 +1,453 @@
+// /auth/v1: e-mail and password accounts with e-mailed six-digit codes, sessions with
+// rotating refresh tokens, and the admin calls the service key may make.
+import { createHash, randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Database, Tx } from './db';
+import { BodyTooLarge, bearer, header, LIMITS, parseJson, readBody, send, sendJson } from './http';
+import { isRecord, signJwt, verifyJwt, type Claims } from './jwt';
+import type { Mailbox } from './mailbox';
+
+export interface AuthConfig {
+  secret: string;
+  issuer: string;
+  accessTokenTtlS: number;
+  codeTtlMs: number;
+  emailIntervalMs: number;
+  autoconfirm: boolean;
+}
+
+export interface AuthContext {
+  db: Database;
+  mailbox: Mailbox;
+  config: AuthConfig;
+}
+
+interface UserRow {
+  id: string;
+  email: string;
+  encrypted_password: string | null;
+  email_confirmed_at: string | null;
+  confirmation_sent_at: string | null;
+  last_sign_in_at: string | null;
+  raw_app_meta_data: Record<string, unknown>;
+  raw_user_meta_data: Record<string, unknown>;
+  created_at: string;
+  updated_at: string;
+}
+
+class AuthFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+const API_VERSION = '2024-01-01';
+const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 72;
+const MAX_CODE_FAILURES = 5;
+const REFRESH_REUSE_MS = 10_000;
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export async function handleAuth(ctx: AuthContext, req: IncomingMessage, res: ServerResponse, path: string, url: URL): Promise<void> {
+  try {
+    const method = req.method ?? 'GET';
+    if (method === 'GET' && path === '/health') {
+      return sendJson(res, 200, { version: 'local', name: 'GoTrue', description: 'local stand-in' });
+    }
+    if (method === 'GET' && path === '/settings') {
+      return sendJson(res, 200, { external: { email: true }, disable_signup: false, mailer_autoconfirm: ctx.config.autoconfirm });
+    }
+    const body = method === 'GET' || method === 'DELETE' ? {} : await jsonBody(req);
+    const answer = await ctx.db.asOwner((tx) => route(ctx, tx, req, method, path, url, body));
+    if (answer === null) return send(res, 204, null, { 'x-supabase-api-version': API_VERSION });
+    sendJson(res, 200, answer, { 'x-supabase-api-version': API_VERSION });
+  } catch (error) {
+    if (error instanceof AuthFailure) {
+      return sendJson(
+        res,
+        error.status,
+        { code: error.code, error_code: error.code, msg: error.message, message: error.message, ...error.extra },
+        { 'x-supabase-api-version': API_VERSION },
+      );
+    }
+    if (error instanceof BodyTooLarge) return sendJson(res, 413, { code: 'request_too_large', message: 'Request body too large' });
+    console.error('[backend] auth', error);
+    sendJson(res, 500, { code: 'unexpected_failure', message: 'Unexpected failure' });
+  }
+}
+
+async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const raw = await readBody(req, LIMITS.authBody);
+  if (raw.length === 0) return {};
+  const parsed = parseJson(raw);
+  if (!parsed.ok || !isRecord(parsed.value)) throw new AuthFailure(400, 'bad_json', 'Could not parse request body as JSON');
+  return parsed.value;
+}
+
+async function route(ctx: AuthContext, tx: Tx, req: IncomingMessage, method: string, path: string, url: URL, body: Record<string, unknown>): Promise<unknown> {
+  const admin = /^\/admin\/users(?:\/([0-9a-f-]{36}))?$/.exec(path);
+  if (admin) return adminUsers(ctx, tx, req, method, admin[1] ?? null, body);
+  const key = `${method} ${path}`;
+  switch (key) {
+    case 'POST /signup':
+      return signUp(ctx, tx, body);
+    case 'POST /verify':
+      return verify(ctx, tx, body);
+    case 'POST /resend':
+      return resend(ctx, tx, body);
+    case 'POST /recover':
+      return recover(ctx, tx, body);
+    case 'POST /token':
+      return token(ctx, tx, url.searchParams.get('grant_type'), body);
+    case 'GET /user':
+      return publicUser(await userOfToken(ctx, tx, req));
+    case 'PUT /user':
+      return updateUser(ctx, tx, req, body);
+    case 'POST /logout':
+      return logout(ctx, tx, req, url.searchParams.get('scope') ?? 'global');
+    default:
+      throw new AuthFailure(404, 'not_found', 'Not found');
+  }
+}
+
+// ---- users and passwords
+
+function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, 32);
+  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+function passwordMatches(password: string, stored: string | null): boolean {
+  if (!stored) return false;
+  const [scheme, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64');
+  const given = scryptSync(password, Buffer.from(salt, 'base64'), expected.length);
+  return timingSafeEqual(given, expected);
+}
+
+function emailOf(body: Record<string, unknown>): string {
+  const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+  if (email === '') throw new AuthFailure(400, 'validation_failed', 'An email address is required');
+  if (email.length > 254 || !EMAIL_PATTERN.test(email)) {
+    throw new AuthFailure(400, 'email_address_invalid', `Email address "${email}" is invalid`);
+  }
+  return email;
+}
+
+function checkPassword(password: unknown): string {
+  if (typeof password !== 'string' || password.length < MIN_PASSWORD) {
+    throw new AuthFailure(422, 'weak_password', `Password should be at least ${MIN_PASSWORD} characters.`, {
+      weak_password: { reasons: ['length'] },
+    });
+  }
+  if (password.length > MAX_PASSWORD) throw new AuthFailure(422, 'validation_failed', `Password cannot be longer than ${MAX_PASSWORD} characters`);
+  return password;
+}
+
+const USER_COLUMNS = `id, email, encrypted_password, email_confirmed_at, confirmation_sent_at, last_sign_in_at,
+  raw_app_meta_data, raw_user_meta_data, created_at, updated_at`;
+
+async function userByEmail(tx: Tx, email: string): Promise<UserRow | null> {
+  const result = await tx.query<UserRow>(`select ${USER_COLUMNS} from auth.users where email = $1`, [email]);
+  return result.rows[0] ?? null;
+}
+
+async function userById(tx: Tx, id: string): Promise<UserRow | null> {
+  const result = await tx.query<UserRow>(`select ${USER_COLUMNS} from auth.users where id = $1::uuid`, [id]);
+  return result.rows[0] ?? null;
+}
+
+function iso(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  return value instanceof Date ? value.toISOString() : String(value);
+}
+
+/** The user object as the auth client reads it. */
+export function publicUser(user: UserRow): Record<string, unknown> {
+  return {
+    id: user.id,
+    aud: 'authenticated',
+    role: 'authenticated',
+    email: user.email,
+    email_confirmed_at: iso(user.email_confirmed_at),
+    confirmed_at: iso(user.email_confirmed_at),
+    confirmation_sent_at: iso(user.confirmation_sent_at),
+    last_sign_in_at: iso(user.last_sign_in_at),
+    phone: '',
+    app_metadata: user.raw_app_meta_data,
+    user_metadata: user.raw_user_meta_data,
+    identities: [],
+    created_at: iso(user.created_at),
+    updated_at: iso(user.updated_at),
+    is_anonymous: false,
+  };
+}
+
+// ---- one-time codes
+
+function codeHash(userId: string, code: string): string {
+  return createHash('sha256').update(`${userId}:${code}`).digest('hex');
+}
+
+async function sendCode(ctx: AuthContext, tx: Tx, user: UserRow, kind: 'signup' | 'recovery', enforceInterval: boolean): Promise<void> {
+  if (enforceInterval && ctx.config.emailIntervalMs > 0) {
+    const last = await tx.query<{ sent_at: string }>(
+      `select sent_at from auth.one_time_codes where user_id = $1::uuid and kind = $2`,
+      [user.id, kind],
+    );
+    const sentAt = last.rows[0] ? new Date(last.rows[0].sent_at).getTime() : 0;
+    const wait = sentAt + ctx.config.emailIntervalMs - Date.now();
+    if (wait > 0) {
+      throw new AuthFailure(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${Math.ceil(wait / 1000)} seconds.`);
+    }
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  await tx.query(
+    `insert into auth.one_time_codes (user_id, kind, code_hash, expires_at, failed_attempts, sent_at)
+       values ($1::uuid, $2, $3, now() + make_interval(secs => $4::double precision), 0, now())
+     on conflict (user_id, kind) do update
+       set code_hash = excluded.code_hash, expires_at = excluded.expires_at, failed_attempts = 0, sent_at = excluded.sent_at`,
+    [user.id, kind, codeHash(user.id, code), String(ctx.config.codeTtlMs / 1000)],
+  );
+  if (kind === 'signup') await tx.query(`update auth.users set confirmation_sent_at = now() where id = $1::uuid`, [user.id]);
+  ctx.mailbox.deliver({ to: user.email, kind, code });
+}
+
+/** Takes the code when it matches and is fresh; wrong guesses use the code up after a few tries. */
+async function consumeCode(tx: Tx, user: UserRow, kind: 'signup' | 'recovery', code: string): Promise<boolean> {
+  const result = await tx.query<{ code_hash: string; fresh: boolean; failed_attempts: number }>(
+    `select code_hash, expires_at > now() as fresh, failed_attempts from auth.one_time_codes where user_id = $1::uuid and kind = $2`,
+    [user.id, kind],
+  );
+  const row = result.rows[0];
+  if (!row) return false;
+  const given = Buffer.from(codeHash(user.id, code));
+  const stored = Buffer.from(row.code_hash);
+  if (given.length === stored.length && timingSafeEqual(given, stored) && row.fresh) {
+    await tx.query(`delete from auth.one_time_codes where user_id = $1::uuid and kind = $2`, [user.id, kind]);
+    return true;
+  }
+  if (row.failed_attempts + 1 >= MAX_CODE_FAILURES) {
+    await tx.query(`delete from auth.one_time_codes where user_id = $1::uuid and kind = $2`, [user.id, kind]);
+  } else {
+    await tx.query(`update auth.one_time_codes set failed_attempts = failed_attempts + 1 where user_id = $1::uuid and kind = $2`, [user.id, kind]);
+  }
+  return false;
+}
+
+// ---- sessions
+
+async function issueSession(ctx: AuthContext, tx: Tx, user: UserRow, sessionId?: string): Promise<Record<string, unknown>> {
+  let session = sessionId;
+  if (!session) {
+    session = (await tx.query<{ id: string }>(`insert into auth.sessions (user_id) values ($1::uuid) returning id`, [user.id])).rows[0].id;
+  }
+  const refresh = randomBytes(24).toString('base64url');
+  await tx.query(`insert into auth.refresh_tokens (token, session_id) values ($1, $2::uuid)`, [refresh, session]);
+  await tx.query(`update auth.users set last_sign_in_at = now() where id = $1::uuid`, [user.id]);
+  const now = Math.floor(Date.now() / 1000);
+  const ttl = ctx.config.accessTokenTtlS;
+  const claims: Claims = {
+    aud: 'authenticated',
+    exp: now + ttl,
+    iat: now,
+    iss: ctx.config.issuer,
+    sub: user.id,
+    email: user.email,
+    phone: '',
+    app_metadata: user.raw_app_meta_data,
+    user_metadata: user.raw_user_meta_data,
+    role: 'authenticated',
+    aal: 'aal1',
+    amr: [{ method: 'password', timestamp: now }],
+    session_id: session,
+    is_anonymous: false,
+  };
+  const fresh = (await userById(tx, user.id)) ?? user;
+  return {
+    access_token: signJwt(claims, ctx.config.secret),
+    token_type: 'bearer',
+    expires_in: ttl,
+    expires_at: now + ttl,
+    refresh_token: refresh,
+    user: publicUser(fresh),
+  };
+}
+
+function tokenClaims(ctx: AuthContext, req: IncomingMessage): Claims {
+  const jwt = bearer(req);
+  if (!jwt) throw new AuthFailure(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
+  const result = verifyJwt(jwt, ctx.config.secret);
+  if (!result.ok) {
+    const why = result.reason === 'expired' ? 'token is expired' : 'unable to parse or verify signature';
+    throw new AuthFailure(403, 'bad_jwt', `invalid JWT: ${why}`);
+  }
+  return result.claims;
+}
+
+async function userOfToken(ctx: AuthContext, tx: Tx, req: IncomingMessage): Promise<UserRow> {
+  const claims = tokenClaims(ctx, req);
+  const user = typeof claims.sub === 'string' ? await userById(tx, claims.sub) : null;
+  if (!user) throw new AuthFailure(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+  return user;
+}
+
+// ---- endpoints
+
+async function signUp(ctx: AuthContext, tx: Tx, body: Record<string, unknown>): Promise<unknown> {
+  const email = emailOf(body);
+  const password = checkPassword(body.password);
+  const meta = isRecord(body.data) ? body.data : {};
+  const existing = await userByEmail(tx, email);
+  if (existing?.email_confirmed_at) throw new AuthFailure(422, 'user_already_exists', 'User already registered');
+  let user: UserRow;
+  if (existing) {
+    await tx.query(`update auth.users set encrypted_password = $2, updated_at = now() where id = $1::uuid`, [existing.id, hashPassword(password)]);
+    user = existing;
+  } else {
+    const confirmed = ctx.config.autoconfirm ? 'now()' : 'null';
+    const id = randomUUID();
+    await tx.query(
+      `insert into auth.users (id, email, encrypted_password, raw_user_meta_data, email_confirmed_at)
+       values ($1::uuid, $2, $3, $4::jsonb, ${confirmed})`,
+      [id, email, hashPassword(password), JSON.stringify(meta)],
+    );
+    user = (await userById(tx, id))!;
+  }
+  if (ctx.config.autoconfirm) return issueSession(ctx, tx, user);
+  await sendCode(ctx, tx, user, 'signup', existing !== null);
+  return publicUser((await userById(tx, user.id))!);
+}
+
+async function verify(ctx: AuthContext, tx: Tx, body: Record<string, unknown>): Promise<unknown> {
+  const type = body.type;
+  const kind = type === 'signup' || type === 'email' ? 'signup' : type === 'recovery' ? 'recovery' : null;
+  if (!kind) throw new AuthFailure(400, 'validation_failed', 'Verify requires a verification type');
+  const email = emailOf(body);
+  const code = typeof body.token === 'string' ? body.token.trim() : '';
+  const user = await userByEmail(tx, email);
+  if (!user || !/^[0-9]{6}$/.test(code) || !(await consumeCode(tx, user, kind, code))) {
+    throw new AuthFailure(403, 'otp_expired', 'Token has expired or is invalid');
+  }
+  if (kind === 'signup' || !user.email_confirmed_at) {
+    await tx.query(`update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1::uuid`, [user.id]);
+  }
+  return issueSession(ctx, tx, user);
+}
+
+async function resend(ctx: AuthContext, tx: Tx, body: Record<string, unknown>): Promise<unknown> {
+  if (body.type !== 'signup') throw new AuthFailure(400, 'validation_failed', 'Only signup codes are resent here');
+  const user = await userByEmail(tx, emailOf(body));
+  if (user && !user.email_confirmed_at) await sendCode(ctx, tx, user, 'signup', true);
+  return { message_id: null };
+}
+
+async function recover(ctx: AuthContext, tx: Tx, body: Record<string, unknown>): Promise<unknown> {
+  const user = await userByEmail(tx, emailOf(body));
+  // The answer is the same whether or not the address has an account.
+  if (user) await sendCode(ctx, tx, user, 'recovery', true);
+  return {};
+}
+
+async function token(ctx: AuthContext, tx: Tx, grant: string | null, body: Record<string, unknown>): Promise<unknown> {
+  if (grant === 'password') {
+    const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    const user = email ? await userByEmail(tx, email) : null;
+    if (!user || !passwordMatches(password, user.encrypted_password)) {
+      throw new AuthFailure(400, 'invalid_credentials', 'Invalid login credentials');
+    }
+    if (!user.email_confirmed_at) throw new AuthFailure(400, 'email_not_confirmed', 'Email not confirmed');
+    return issueSession(ctx, tx, user);
+  }
+  if (grant === 'refresh_token') {
+    const refresh = typeof body.refresh_token === 'string' ? body.refresh_token : '';
+    const found = await tx.query<{ session_id: string; revoked: boolean; age_ms: number; user_id: string }>(
+      `select r.session_id, r.revoked, extract(epoch from now() - r.created_at) * 1000 as age_ms, s.user_id
+         from auth.refresh_tokens r join auth.sessions s on s.id = r.session_id where r.token = $1`,
+      [refresh],
+    );
+    const row = found.rows[0];
+    if (!row) throw new AuthFailure(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+    if (row.revoked) {
+      const reuse = await tx.query<{ recent: boolean }>(
+        `select exists (select 1 from auth.refresh_tokens where session_id = $1::uuid and not revoked
+                          and created_at > now() - make_interval(secs => $2::double precision)) as recent`,
+        [row.session_id, String(REFRESH_REUSE_MS / 1000)],
+      );
+      if (!reuse.rows[0].recent) {
+        await tx.query(`delete from auth.sessions where id = $1::uuid`, [row.session_id]);
+        throw new AuthFailure(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+      }
+    }
+    await tx.query(`update auth.refresh_tokens set revoked = true where token = $1`, [refresh]);
+    const user = await userById(tx, row.user_id);
+    if (!user) throw new AuthFailure(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+    return issueSession(ctx, tx, user, row.session_id);
+  }
+  throw new AuthFailure(400, 'unsupported_grant_type', 'unsupported_grant_type');
+}
+
+async function updateUser(ctx: AuthContext, tx: Tx, req: IncomingMessage, body: Record<string, unknown>): Promise<unknown> {
+  const user = await userOfToken(ctx, tx, req);
+  if (body.password !== undefined) {
+    const password = checkPassword(body.password);
+    if (passwordMatches(password, user.encrypted_password)) {
+      throw new AuthFailure(422, 'same_password', 'New password should be different from the old password.');
+    }
+    await tx.query(`update auth.users set encrypted_password = $2, updated_at = now() where id = $1::uuid`, [user.id, hashPassword(password)]);
+  }
+  if (isRecord(body.data)) {
+    await tx.query(
+      `update auth.users set raw_user_meta_data = raw_user_meta_data || $2::jsonb, updated_at = now() where id = $1::uuid`,
+      [user.id, JSON.stringify(body.data)],
+    );
+  }
+  return publicUser((await userById(tx, user.id))!);
+}
+
+async function logout(ctx: AuthContext, tx: Tx, req: IncomingMessage, scope: string): Promise<null> {
+  const claims = tokenClaims(ctx, req);
+  const session = typeof claims.session_id === 'string' ? claims.session_id : null;
+  if (scope === 'local' && session) await tx.query(`delete from auth.sessions where id = $1::uuid`, [session]);
+  else if (scope === 'others' && session) {
+    await tx.query(`delete from auth.sessions where user_id = $1::uuid and id <> $2::uuid`, [claims.sub, session]);
+  } else await tx.query(`delete from auth.sessions where user_id = $1::uuid`, [claims.sub]);
+  return null;
+}
+
+async function adminUsers(ctx: AuthContext, tx: Tx, req: IncomingMessage, method: string, id: string | null, body: Record<string, unknown>): Promise<unknown> {
+  const claims = tokenClaims(ctx, req);
+  const apikey = header(req, 'apikey');
+  if (claims.role !== 'service_role' || (apikey && !verifyJwt(apikey, ctx.config.secret).ok)) {
+    throw new AuthFailure(403, 'not_admin', 'User not allowed');
+  }
+  if (method === 'POST' && id === null) {
+    const email = emailOf(body);
+    const password = checkPassword(body.password);
+    if (await userByEmail(tx, email)) throw new AuthFailure(422, 'email_exists', 'A user with this email address has already been registered');
+    const newId = randomUUID();
+    await tx.query(
+      `insert into auth.users (id, email, encrypted_password, raw_user_meta_data, email_confirmed_at)
+       values ($1::uuid, $2, $3, $4::jsonb, case when $5::boolean then now() end)`,
+      [newId, email, hashPassword(password), JSON.stringify(isRecord(body.user_metadata) ? body.user_metadata : {}), String(body.email_confirm === true)],
+    );
+    return publicUser((await userById(tx, newId))!);
+  }
+  if (id === null) throw new AuthFailure(404, 'not_found', 'Not found');
+  const user = await userById(tx, id);
+  if (!user) throw new AuthFailure(404, 'user_not_found', 'User not found');
+  if (method === 'GET') return publicUser(user);
+  if (method === 'DELETE') {
+    await tx.query(`delete from auth.users where id = $1::uuid`, [id]);
+    return publicUser(user);
+  }
+  throw new AuthFailure(405, 'method_not_allowed', 'Method not allowed');
+}

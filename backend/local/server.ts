@@ -1,0 +1,179 @@
+// The local stand-in of the hosted backend: one port, REST, auth, realtime, storage and the
+// server function, over an embedded Postgres with the project's migrations.
+//
+//   npx tsx backend/local/server.ts [--port 54321] [--memory] [--data-dir DIR] [--quiet]
+//
+// Environment: KAVEL_BACKEND_PORT, KAVEL_BACKEND_MEMORY=1, KAVEL_BACKEND_DATA, KAVEL_JWT_SECRET,
+// KAVEL_ACCESS_TOKEN_TTL_S, KAVEL_CODE_TTL_MS, KAVEL_EMAIL_INTERVAL_MS, KAVEL_AUTOCONFIRM=1.
+// When ready it prints one line: `KAVEL_BACKEND_READY {"url":…,"anonKey":…,"serviceKey":…}`.
+import { randomBytes } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { handleAuth, type AuthConfig } from './auth';
+import { Database } from './db';
+import { handleFunctions } from './functions';
+import { bearer, header, send, sendJson } from './http';
+import { signJwt, verifyJwt } from './jwt';
+import { Mailbox } from './mailbox';
+import { Realtime } from './realtime';
+import { loadCatalog } from './rest/catalog';
+import { handleRest } from './rest/rest';
+import { handleStorage } from './storage';
+
+export const READY_PREFIX = 'KAVEL_BACKEND_READY ';
+
+export interface ServerOptions {
+  port: number;
+  dataDir: string | null;
+  quiet: boolean;
+  secret?: string;
+  accessTokenTtlS: number;
+  codeTtlMs: number;
+  emailIntervalMs: number;
+  autoconfirm: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  stop(): Promise<void>;
+}
+
+const TEN_YEARS_S = 10 * 365 * 24 * 3600;
+
+function instanceSecret(dataDir: string | null, given: string | undefined): string {
+  if (given) return given;
+  if (!dataDir) return randomBytes(32).toString('base64url');
+  const file = join(dataDir, 'jwt-secret');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  const secret = randomBytes(32).toString('base64url');
+  writeFileSync(file, secret, { mode: 0o600 });
+  return secret;
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
+  const secret = instanceSecret(options.dataDir, options.secret);
+  const db = await Database.open(options.dataDir ? join(options.dataDir, 'pg') : null);
+  const catalog = await loadCatalog(db.pg);
+  const objectsDir = options.dataDir ? join(options.dataDir, 'objects') : mkdtempSync(join(tmpdir(), 'kavel-objects-'));
+  mkdirSync(objectsDir, { recursive: true });
+  const mailbox = new Mailbox(!options.quiet);
+  const now = Math.floor(Date.now() / 1000);
+  const anonKey = signJwt({ iss: 'supabase', role: 'anon', iat: now, exp: now + TEN_YEARS_S }, secret);
+  const serviceKey = signJwt({ iss: 'supabase', role: 'service_role', iat: now, exp: now + TEN_YEARS_S }, secret);
+
+  const server = createServer();
+  const realtime = new Realtime(db, secret);
+  db.onAfterCommit(() => realtime.fanOut());
+
+  let baseUrl = '';
+  const authConfig = (): AuthConfig => ({
+    secret,
+    issuer: `${baseUrl}/auth/v1`,
+    accessTokenTtlS: options.accessTokenTtlS,
+    codeTtlMs: options.codeTtlMs,
+    emailIntervalMs: options.emailIntervalMs,
+    autoconfirm: options.autoconfirm,
+  });
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const path = url.pathname;
+    if (req.method === 'OPTIONS') {
+      return send(res, 204, null, {
+        'access-control-allow-methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+        'access-control-allow-headers': '*',
+      });
+    }
+    const done = (promise: Promise<void>) =>
+      promise.catch((error) => {
+        console.error('[backend] request', error);
+        sendJson(res, 500, { message: 'internal error' });
+      });
+    if (path.startsWith('/rest/v1')) return done(handleRest({ db, catalog, secret }, req, res, path.slice('/rest/v1'.length), url));
+    if (path.startsWith('/auth/v1')) return done(handleAuth({ db, mailbox, config: authConfig() }, req, res, path.slice('/auth/v1'.length), url));
+    if (path.startsWith('/storage/v1')) return done(handleStorage({ db, secret, objectsDir }, req, res, path.slice('/storage/v1'.length), url));
+    if (path.startsWith('/functions/v1')) return done(handleFunctions({ db, secret, objectsDir }, req, res, path.slice('/functions/v1'.length)));
+    if (path === '/_local/mailbox' && req.method === 'GET') {
+      // Local-only reading of the dev mailbox; needs the service key.
+      const token = bearer(req) ?? header(req, 'apikey') ?? '';
+      const verified = verifyJwt(token, secret);
+      if (!verified.ok || verified.claims.role !== 'service_role') return sendJson(res, 401, { message: 'service key required' });
+      return sendJson(res, 200, mailbox.for(url.searchParams.get('email') ?? ''));
+    }
+    sendJson(res, 404, { message: 'not found' });
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (url.pathname === '/realtime/v1/websocket') realtime.upgrade(req, socket, head, url);
+    else socket.destroy();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, '127.0.0.1', () => resolve());
+  });
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  return {
+    url: baseUrl,
+    anonKey,
+    serviceKey,
+    async stop() {
+      realtime.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await db.close();
+      if (!options.dataDir) rmSync(objectsDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function argValue(args: string[], name: string): string | undefined {
+  const index = args.indexOf(name);
+  return index >= 0 ? args[index + 1] : undefined;
+}
+
+function numberSetting(value: string | undefined, fallback: number): number {
+  const parsed = value === undefined ? NaN : Number(value);
+  return Number.isFinite(parsed) ? parsed : fallback;
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const env = process.env;
+  const memory = args.includes('--memory') || env.KAVEL_BACKEND_MEMORY === '1';
+  const dataDir = memory ? null : (argValue(args, '--data-dir') ?? env.KAVEL_BACKEND_DATA ?? join(__dirname, '.data'));
+  const running = await startServer({
+    port: numberSetting(argValue(args, '--port') ?? env.KAVEL_BACKEND_PORT, 54321),
+    dataDir,
+    quiet: args.includes('--quiet'),
+    secret: env.KAVEL_JWT_SECRET || undefined,
+    accessTokenTtlS: numberSetting(env.KAVEL_ACCESS_TOKEN_TTL_S, 3600),
+    codeTtlMs: numberSetting(env.KAVEL_CODE_TTL_MS, 3_600_000),
+    emailIntervalMs: numberSetting(env.KAVEL_EMAIL_INTERVAL_MS, 60_000),
+    autoconfirm: env.KAVEL_AUTOCONFIRM === '1',
+  });
+  const stop = () => {
+    running.stop().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  if (!args.includes('--quiet')) {
+    console.log(`Kavel local backend at ${running.url}${dataDir ? ` (data in ${dataDir})` : ' (in memory)'}`);
+    console.log(`publishable key: ${running.anonKey}`);
+  }
+  console.log(`${READY_PREFIX}${JSON.stringify({ url: running.url, anonKey: running.anonKey, serviceKey: running.serviceKey })}`);
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error('[backend] failed to start', error);
+    process.exit(1);
+  });
+}

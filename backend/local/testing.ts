@@ -1,0 +1,222 @@
+/**
+ * Test harness of the local backend, for Jest tests in any folder.
+ *
+ *   const backend = await startBackend();          // own server: in memory, free port (~3 s)
+ *   const { a, b, coupleId } = await seedCouple(backend);   // two signed-in members of one couple
+ *   const loner = await createUser(backend);       // a signed-in user without a couple
+ *   await a.client.from('tasks').insert({...});    // real supabase-js, as that user
+ *   const admin = nodeClient(backend.url, backend.serviceKey);  // bypasses row rules
+ *   await backend.mailbox('x@y.z');                // codes "sent" to an address
+ *   await nodeFetch(`${backend.url}/rest/v1/...`)  // plain HTTP (Jest's global fetch is not Node's)
+ *   await backend.stop();                          // in afterAll
+ *
+ * startBackend options: accessTokenTtlS, codeTtlMs, emailIntervalMs (default 0 here),
+ * autoconfirm. The server runs as its own Node process, since the embedded Postgres does not
+ * load inside Jest's module sandbox.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
+import { join } from 'node:path';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+export interface Mail {
+  to: string;
+  kind: 'signup' | 'recovery';
+  code: string;
+  sentAt: string;
+}
+
+export interface TestBackend {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  /** Messages sent to the address, oldest first. */
+  mailbox(email: string): Promise<Mail[]>;
+  /** The newest code sent to the address; fails when there is none. */
+  lastCode(email: string, kind?: Mail['kind']): Promise<string>;
+  stop(): Promise<void>;
+}
+
+export interface BackendOptions {
+  accessTokenTtlS?: number;
+  codeTtlMs?: number;
+  emailIntervalMs?: number;
+  autoconfirm?: boolean;
+}
+
+export interface TestUser {
+  id: string;
+  email: string;
+  password: string;
+  accessToken: string;
+  refreshToken: string;
+  /** A client signed in as this user. */
+  client: SupabaseClient;
+}
+
+const READY_PREFIX = 'KAVEL_BACKEND_READY ';
+const START_TIMEOUT_MS = 30_000;
+const ROOT = join(__dirname, '..', '..');
+
+export async function startBackend(options: BackendOptions = {}): Promise<TestBackend> {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    KAVEL_BACKEND_MEMORY: '1',
+    KAVEL_EMAIL_INTERVAL_MS: String(options.emailIntervalMs ?? 0),
+  };
+  if (options.accessTokenTtlS !== undefined) env.KAVEL_ACCESS_TOKEN_TTL_S = String(options.accessTokenTtlS);
+  if (options.codeTtlMs !== undefined) env.KAVEL_CODE_TTL_MS = String(options.codeTtlMs);
+  if (options.autoconfirm) env.KAVEL_AUTOCONFIRM = '1';
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'server.ts'), '--port', '0', '--quiet'], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  const ready = await waitForReady(child);
+  const mailbox = async (email: string): Promise<Mail[]> => {
+    const response = await nodeFetch(`${ready.url}/_local/mailbox?email=${encodeURIComponent(email)}`, {
+      headers: { apikey: ready.serviceKey, authorization: `Bearer ${ready.serviceKey}` },
+    });
+    if (!response.ok) throw new Error(`mailbox answered ${response.status}`);
+    return (await response.json()) as Mail[];
+  };
+  return {
+    ...ready,
+    mailbox,
+    async lastCode(email, kind) {
+      const mails = (await mailbox(email)).filter((mail) => kind === undefined || mail.kind === kind);
+      const last = mails[mails.length - 1];
+      if (!last) throw new Error(`no code was sent to ${email}`);
+      return last.code;
+    },
+    async stop() {
+      process.removeListener('exit', killOnExit);
+      if (child.exitCode !== null) return;
+      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(timer);
+    },
+  };
+}
+
+function waitForReady(child: ChildProcess): Promise<{ url: string; anonKey: string; serviceKey: string }> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    let errors = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`local backend did not start in time:\n${errors}`));
+    }, START_TIMEOUT_MS);
+    child.stdout?.setEncoding('utf8');
+    child.stderr?.setEncoding('utf8');
+    child.stderr?.on('data', (chunk: string) => {
+      errors += chunk;
+    });
+    child.stdout?.on('data', (chunk: string) => {
+      output += chunk;
+      const line = output.split('\n').find((candidate) => candidate.startsWith(READY_PREFIX));
+      if (line) {
+        clearTimeout(timer);
+        resolve(JSON.parse(line.slice(READY_PREFIX.length)));
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`local backend exited with ${code}:\n${errors}`));
+    });
+  });
+}
+
+/**
+ * A supabase-js client for Node: `ws` as the realtime transport, no stored session, no
+ * background refresh. With accessToken, every call is made as that user.
+ */
+export function nodeClient(url: string, key: string, options: { accessToken?: string } = {}): SupabaseClient {
+  const client = createClient(url, key, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as never, heartbeatIntervalMs: 5000 },
+    global: { fetch: nodeFetch, headers: options.accessToken ? { Authorization: `Bearer ${options.accessToken}` } : {} },
+  });
+  if (options.accessToken) client.realtime.setAuth(options.accessToken);
+  return client;
+}
+
+/** A confirmed account made with the service key, signed in through the real sign-in call. */
+export async function createUser(backend: TestBackend, options: { email?: string; password?: string } = {}): Promise<TestUser> {
+  const email = options.email ?? `user-${randomUUID().slice(0, 8)}@example.test`;
+  const password = options.password ?? 'correct-horse-1';
+  const admin = nodeClient(backend.url, backend.serviceKey);
+  const made = await admin.auth.admin.createUser({ email, password, email_confirm: true });
+  if (made.error) throw made.error;
+  const client = nodeClient(backend.url, backend.anonKey);
+  const signed = await client.auth.signInWithPassword({ email, password });
+  if (signed.error || !signed.data.session) throw signed.error ?? new Error('no session');
+  return {
+    id: signed.data.user.id,
+    email,
+    password,
+    accessToken: signed.data.session.access_token,
+    refreshToken: signed.data.session.refresh_token,
+    client,
+  };
+}
+
+/** Two signed-in users joined in one couple (the first is its creator). */
+export async function seedCouple(backend: TestBackend): Promise<{ coupleId: string; a: TestUser; b: TestUser }> {
+  const [a, b] = await Promise.all([createUser(backend), createUser(backend)]);
+  const admin = nodeClient(backend.url, backend.serviceKey);
+  const couple = await admin.from('couples').insert({}).select('id').single();
+  if (couple.error) throw couple.error;
+  const coupleId = (couple.data as { id: string }).id;
+  const joined = Date.now();
+  const members = await admin.from('couple_members').insert([
+    { couple_id: coupleId, user_id: a.id, joined_at: new Date(joined - 1000).toISOString() },
+    { couple_id: coupleId, user_id: b.id, joined_at: new Date(joined).toISOString() },
+  ]);
+  if (members.error) throw members.error;
+  return { coupleId, a, b };
+}
+
+/**
+ * fetch over node:http. Under jest-expo the global fetch is the app runtime's, which needs
+ * native modules; this one speaks plain HTTP to the local server.
+ */
+export async function nodeFetch(input: string | URL | Request, init?: RequestInit): Promise<Response> {
+  const requested = new Request(input, init);
+  const method = requested.method.toUpperCase();
+  const body = method === 'GET' || method === 'HEAD' ? null : Buffer.from(await requested.arrayBuffer());
+  const headers: Record<string, string> = {};
+  requested.headers.forEach((value, key) => {
+    headers[key] = value;
+  });
+  if (body) headers['content-length'] = String(body.length);
+  return new Promise<Response>((resolve, reject) => {
+    const req = httpRequest(requested.url, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', reject);
+      res.on('end', () => {
+        const status = res.statusCode ?? 0;
+        const responseHeaders = new Headers();
+        for (const [key, value] of Object.entries(res.headers)) {
+          if (value !== undefined) responseHeaders.set(key, Array.isArray(value) ? value.join(', ') : value);
+        }
+        const empty = method === 'HEAD' || status === 204 || status === 304;
+        resolve(new Response(empty ? null : Buffer.concat(chunks), { status, statusText: res.statusMessage, headers: responseHeaders }));
+      });
+    });
+    const signal = init?.signal;
+    if (signal) {
+      if (signal.aborted) req.destroy(new DOMException('The operation was aborted.', 'AbortError'));
+      signal.addEventListener('abort', () => req.destroy(new DOMException('The operation was aborted.', 'AbortError')), { once: true });
+    }
+    req.on('error', (error) => reject(new TypeError(`fetch failed: ${error.message}`)));
+    req.end(body ?? undefined);
+  });
+}
