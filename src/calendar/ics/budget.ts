@@ -3,7 +3,7 @@
 
 import { FetchFailure } from '../subscriptions/failures';
 
-export const WORK_BUDGET = 500_000;
+export const WORK_BUDGET = 1_000_000;
 
 export type WorkBudget = { left: number };
 

@@ -214,7 +214,7 @@ export function occurrencesIn(text: string, now: number, budget: WorkBudget = wo
       ? expandRule(master.rule, master.start, windowStart - master.duration, windowEnd, budget)
       : [master.start.ms];
     for (const extra of master.extraDates) instants.push(extra.ms);
-    spend(budget, instants.length + master.exceptions.length);
+    spend(budget, 2 * instants.length + master.exceptions.length);
     const excluded = matcherOf(master.exceptions, master.start);
     const isOverridden = overridden(master);
     for (const instant of new Set(instants)) {

@@ -271,9 +271,10 @@ export function expandRule(
     firstPeriod = Math.max(0, Math.floor(days / PERIOD_DAYS[rule.freq] / rule.interval) - 1);
   }
   const limit = Math.min(rule.count ?? MAX_INSTANCES, MAX_INSTANCES);
-  // Each list entry is tested against every day of a period, so long lists cost in proportion.
-  const listCost =
-    (rule.byDay.length + rule.byMonthDay.length + rule.byMonth.length + rule.bySetPos.length) * PERIOD_DAYS[rule.freq];
+  // Each list entry is tested against every day of a period: cheap tests, but long lists add up.
+  const listCost = Math.floor(
+    ((rule.byDay.length + rule.byMonthDay.length + rule.byMonth.length + rule.bySetPos.length) * PERIOD_DAYS[rule.freq]) / 32,
+  );
 
   for (let k = firstPeriod; k < firstPeriod + MAX_PERIODS; k++) {
     const candidates = periodDays(rule, startFields, startDay, k);

@@ -1,0 +1,35 @@
+// Pure rules shared by everything that touches subscribed calendars.
+export {
+  FETCH_FAILURE_CODES,
+  FetchFailure,
+  analyticsResult,
+  failureForStatus,
+  failureTextKey,
+  isFetchFailure,
+  type FetchFailureCode,
+} from './failures';
+export { URL_LIMIT, acceptedUrl, authorityHost, hostOf, maskedSource, normalizedUrl, urlKey } from './links';
+export { isRefusedHost } from './refusedHosts';
+export {
+  MAX_SUBSCRIPTIONS,
+  SUBSCRIPTIONS_TABLE,
+  canAdd,
+  limitReached,
+  sortedSubscriptions,
+  subscriptionFromRecord,
+  type Subscription,
+} from './subscription';
+export { agoText, emptyStatus, statusLine, type StatusLine, type SubscriptionStatus } from './status';
+export { EXTERNAL_ID_PREFIX, externalEventId, isExternalId, makeExternalEvents } from './externalEvents';
+export {
+  NAME_LIMIT,
+  canSubmit,
+  clipName,
+  hasChanges,
+  needsDismissConfirmation,
+  normalizedFields,
+  urlInvalid,
+  type FieldsFailure,
+  type SavedSubscriptionValues,
+  type SubscriptionFormValues,
+} from './form';
