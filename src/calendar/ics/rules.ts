@@ -3,6 +3,7 @@
 
 import { spend, workBudget, type WorkBudget } from './budget';
 import { parseDate, wallIn, wallToMs, type IcsTime, type ZoneMap } from './times';
+import { weekdayOfDayNumber } from '../civil';
 import { civilOfDay, dayOfCivil } from './zoneClock';
 
 export type Frequency = 'DAILY' | 'WEEKLY' | 'MONTHLY' | 'YEARLY';
@@ -133,7 +134,7 @@ function isLeap(y: number): boolean {
   return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
 }
 
-const weekdayOf = (day: number) => (((day + 4) % 7) + 7) % 7;
+const weekdayOf = weekdayOfDayNumber;
 
 /** The days of the list picked by the BYDAY entries, ordinals counting within the list. */
 export function weekdayMatches(byDay: ByDay[], days: number[]): number[] {

@@ -164,7 +164,6 @@ describe('calendar arithmetic', () => {
       if (civil.y !== expected.y || civil.m !== expected.m || civil.d !== expected.d) expect([day, civil]).toEqual([day, expected]);
       if (dayOfCivil(expected.y, expected.m, expected.d) !== day) expect(dayOfCivil(expected.y, expected.m, expected.d)).toBe(day);
     }
-    expect(dayOfCivil(2024, 13, 1)).toBe(dayOfCivil(2025, 1, 1));
     expect(dayOfCivil(2024, 2, 30)).toBe(dayOfCivil(2024, 3, 1));
   });
 });

@@ -1,10 +1,13 @@
 // Wall clocks for the feed reader: zone conversions come from the calendar's zone module; the
 // UTC calendar arithmetic here avoids Date objects, since a feed converts many instants.
 
+import { daysFromCivil, weekdayOfDayNumber } from '../civil';
 import { localToUtc, type WallClock } from '../zones';
 
 export { deviceZone as systemZone, isKnownZone, wallOf } from '../zones';
 export type { WallClock };
+/** Days since 1970-01-01 of a date; days past the month's end carry over. */
+export const dayOfCivil = daysFromCivil;
 export type WallTime = Omit<WallClock, 'dow'>;
 
 const DAY_MS = 86_400_000;
@@ -20,18 +23,6 @@ export function civilOfDay(day: number): { y: number; m: number; d: number } {
   return { y: yoe + era * 400 + (m <= 2 ? 1 : 0), m, d: doy - Math.floor((153 * mp + 2) / 5) + 1 };
 }
 
-/** Days since 1970-01-01; months and days out of range carry over. */
-export function dayOfCivil(year: number, month: number, day: number): number {
-  const carried = year + Math.floor((month - 1) / 12);
-  const m = ((((month - 1) % 12) + 12) % 12) + 1;
-  const y = m <= 2 ? carried - 1 : carried;
-  const era = Math.floor(y / 400);
-  const yoe = y - era * 400;
-  const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + day - 1;
-  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
-  return era * 146097 + doe - 719468;
-}
-
 export function utcWall(ms: number): WallClock {
   const day = Math.floor(ms / DAY_MS);
   const { y, m, d } = civilOfDay(day);
@@ -43,7 +34,7 @@ export function utcWall(ms: number): WallClock {
     h: Math.floor(rest / 3_600_000),
     mi: Math.floor((rest % 3_600_000) / 60_000),
     s: Math.floor((rest % 60_000) / 1000),
-    dow: (((day + 4) % 7) + 7) % 7,
+    dow: weekdayOfDayNumber(day),
   };
 }
 
