@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { nodeFetch } from './nodeFetch';
+import { nodeFetch } from '../../backend/local/testing';
 import { restSender as makeSender, type RestSenderOptions } from './restSender';
 
 const restSender = <Body,>(options: RestSenderOptions) => makeSender<Body>({ fetch: nodeFetch, ...options });
