@@ -227,6 +227,14 @@ describe('window, merging and order', () => {
     });
   });
 
+  test('a place keeps its first 300 units and a note its first 2000', () => {
+    const [occurrence] = occurrencesIn(
+      feed(event('UID:l', 'DTSTART:20240603T090000Z', `LOCATION:${'p'.repeat(400)}`, `DESCRIPTION:${'n'.repeat(2500)}`)),
+      NOW,
+    );
+    expect([occurrence.location?.length, occurrence.note?.length]).toEqual([LIMITS.location, LIMITS.note]);
+  });
+
   test('an untitled event has an empty title and no place or note', () => {
     const [occurrence] = occurrencesIn(feed(event('UID:u', 'DTSTART:20240603T090000Z', 'LOCATION:  ')), NOW);
     expect(occurrence).toMatchObject({ title: '', location: null, note: null });
