@@ -93,6 +93,15 @@ describe('SqliteRowStore', () => {
     expect((await store.outbox()).map((e) => e.id)).toEqual(['a', 'c']);
   });
 
+  test('outboxFor gives the entries of one record in outbox order', async () => {
+    const store = await SqliteRowStore.open(file);
+    await store.putOutbox(entry('c', 20, 1));
+    await store.putOutbox({ ...entry('b', 10, 9), recordId: 'c' });
+    await store.putOutbox({ ...entry('a', 10, 2), recordId: 'c' });
+    await store.putOutbox({ ...entry('d', 5, 1), table: 'lists', recordId: 'c' });
+    expect((await store.outboxFor('tasks', 'c')).map((e) => e.id)).toEqual(['a', 'b', 'c']);
+  });
+
   test('a failing transaction leaves nothing behind and passes its failure on', async () => {
     const store = await SqliteRowStore.open(file);
     await expect(

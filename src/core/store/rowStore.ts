@@ -137,6 +137,15 @@ export class SqliteRowStore {
     return records.map(entryOf);
   }
 
+  /** The entries of one record, in outbox order. */
+  async outboxFor(table: string, recordId: string): Promise<OutboxEntry[]> {
+    const records = await this.db.getAll<OutboxRecord>(
+      'SELECT * FROM outbox WHERE tbl = ? AND record_id = ? ORDER BY created_at ASC, seq ASC',
+      [table, recordId],
+    );
+    return records.map(entryOf);
+  }
+
   async putOutbox(entry: OutboxEntry): Promise<void> {
     await this.db.run(
       `INSERT OR REPLACE INTO outbox

@@ -29,8 +29,8 @@ export function newEntry(
 }
 
 /** The stored entries of one record in outbox order, in-flight ones included. */
-export async function pendingFor(store: SqliteRowStore, table: string, id: string): Promise<OutboxEntry[]> {
-  return (await store.outbox()).filter((entry) => entry.table === table && entry.recordId === id);
+export function pendingFor(store: SqliteRowStore, table: string, id: string): Promise<OutboxEntry[]> {
+  return store.outboxFor(table, id);
 }
 
 export async function entryById(store: SqliteRowStore, id: string): Promise<OutboxEntry | null> {
