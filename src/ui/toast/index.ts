@@ -1,0 +1,8 @@
+export { toast, useToast } from './toastStore';
+export type { ToastItem, ToastOptions, ToastState, UndoHandle } from './toastStore';
+export { deleteWithUndo, reportWriteFailure } from './deleteWithUndo';
+export type { DeleteOptions } from './deleteWithUndo';
+export { ToastHost, toastAnnouncement } from './ToastHost';
+export type { ToastHostProps } from './ToastHost';
+export { TAB_BAR_HEIGHT } from '../tabBar';
+export { UNDO_TOAST_MS } from '../../core/services/container';
