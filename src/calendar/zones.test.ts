@@ -92,6 +92,16 @@ describe('offsets', () => {
     );
   });
 
+  test('every zone of the database agrees with the formatter, 1970 to 2040', () => {
+    const all = (Intl as unknown as { supportedValuesOf(key: string): string[] }).supportedValuesOf('timeZone');
+    fc.assert(
+      fc.property(fc.constantFrom(...all), fc.integer({ min: 0, max: Date.UTC(2040, 0, 1) }), (zone, instant) => {
+        expect(zoneOffset(zone, instant)).toBe(referenceOffset(zone, Math.floor(instant / 900_000) * 900_000));
+      }),
+      { numRuns: 6000 },
+    );
+  });
+
   test('the offset is the same on a cold and on a warm cache', () => {
     const probes = Array.from({ length: 200 }, (_, i) => Date.UTC(2024, 0, 1) + i * 1_987_654_321 / 13);
     const warm = probes.map((instant) => zoneOffset('America/Santiago', instant));

@@ -14,8 +14,7 @@ export type WallClock = {
 
 const DAY_MS = 86_400_000;
 const BUCKET_MS = 900_000;
-const BUCKETS_PER_DAY = DAY_MS / BUCKET_MS;
-const MAX_CACHED_DAYS = 20_000;
+const MAX_CACHED_BLOCKS = 20_000;
 /** The largest instant a Date can hold; the formatter throws beyond it. */
 const MAX_INSTANT = 8.64e15 - 2 * 86_400_000;
 
@@ -70,73 +69,82 @@ function formattedOffset(formatter: Intl.DateTimeFormat, instant: number): numbe
   return date.getTime() - instant;
 }
 
-// Offsets change at most once within a UTC day (the same premise as zonedToUtc's one-day probes), so a
-// zone's offset is known per day: constant when the day's start and the next day's start agree, else
-// the quarter hour of the change is found by bisection. Each entry stands for the 96 quarter-hour
-// offsets of the day, read exactly as the formatter gives them at the bucket starts.
-type DayOffsets = number | { change: number; before: number; after: number };
+// Offsets are known per block of four UTC days: constant when the block's start and the next block's
+// start agree, else the quarter hour of the change is found by bisection. This rests on a zone
+// changing its offset at most once in four days (zonedToUtc's own one-day probes rest on the same kind
+// of premise); the closest pair of changes in the time-zone database from 1970 to 2040 is 7 days
+// apart. Each entry stands for the block's quarter-hour offsets exactly as the formatter gives them
+// at the bucket starts.
+const BLOCK_DAYS = 4;
+const BLOCK_MS = BLOCK_DAYS * DAY_MS;
+const BUCKETS_PER_BLOCK = BLOCK_MS / BUCKET_MS;
 
-type ZoneCache = { formatter: Intl.DateTimeFormat; dayStarts: Map<number, number>; days: Map<number, DayOffsets> };
+type BlockOffsets = number | { change: number; before: number; after: number };
+
+type ZoneCache = {
+  formatter: Intl.DateTimeFormat;
+  blockStarts: Map<number, number>;
+  blocks: Map<number, BlockOffsets>;
+};
 
 const zoneCaches = new Map<string, ZoneCache>();
-let cachedDays = 0;
+let cachedBlocks = 0;
 
 function zoneCache(zone: string): ZoneCache | null {
   let cache = zoneCaches.get(zone);
   if (cache === undefined) {
     const formatter = formatterOf(zone);
     if (!formatter) return null;
-    cache = { formatter, dayStarts: new Map(), days: new Map() };
+    cache = { formatter, blockStarts: new Map(), blocks: new Map() };
     zoneCaches.set(zone, cache);
   }
   return cache;
 }
 
-function dayStartOffset(cache: ZoneCache, day: number): number {
-  let offset = cache.dayStarts.get(day);
+function blockStartOffset(cache: ZoneCache, block: number): number {
+  let offset = cache.blockStarts.get(block);
   if (offset === undefined) {
-    offset = formattedOffset(cache.formatter, day * DAY_MS);
-    cache.dayStarts.set(day, offset);
+    offset = formattedOffset(cache.formatter, block * BLOCK_MS);
+    cache.blockStarts.set(block, offset);
   }
   return offset;
 }
 
-function dayOffsets(cache: ZoneCache, day: number): DayOffsets {
-  const before = dayStartOffset(cache, day);
-  const next = dayStartOffset(cache, day + 1);
+function blockOffsets(cache: ZoneCache, block: number): BlockOffsets {
+  const before = blockStartOffset(cache, block);
+  const next = blockStartOffset(cache, block + 1);
   if (before === next) return before;
-  // The first bucket of the day whose offset differs from the day's start.
-  let low = day * BUCKETS_PER_DAY + 1;
-  let high = (day + 1) * BUCKETS_PER_DAY;
+  // The first bucket of the block whose offset differs from the block's start.
+  let low = block * BUCKETS_PER_BLOCK + 1;
+  let high = (block + 1) * BUCKETS_PER_BLOCK;
   while (low < high) {
-    const mid = (low + high) >> 1;
+    const mid = Math.floor((low + high) / 2);
     if (formattedOffset(cache.formatter, mid * BUCKET_MS) === before) low = mid + 1;
     else high = mid;
   }
-  if (low === (day + 1) * BUCKETS_PER_DAY) return before;
   return { change: low, before, after: formattedOffset(cache.formatter, low * BUCKET_MS) };
 }
 
 export function clearZoneCaches(): void {
   zoneCaches.clear();
-  cachedDays = 0;
+  cachedBlocks = 0;
 }
 
 function cachedOffset(cache: ZoneCache, instant: number): number {
   const bucket = Math.floor(instant / BUCKET_MS);
-  const day = Math.floor(bucket / BUCKETS_PER_DAY);
-  let entry = cache.days.get(day);
+  const block = Math.floor(bucket / BUCKETS_PER_BLOCK);
+  let entry = cache.blocks.get(block);
   if (entry === undefined) {
-    if (cachedDays > MAX_CACHED_DAYS) {
+    if (cachedBlocks > MAX_CACHED_BLOCKS) {
       for (const other of zoneCaches.values()) {
-        other.days.clear();
-        other.dayStarts.clear();
+        other.blocks.clear();
+        other.blockStarts.clear();
       }
-      cachedDays = 0;
+      cachedBlocks = 0;
     }
-    entry = dayOffsets(cache, day);
-    cache.days.set(day, entry);
-    cachedDays += 1;
+    entry = blockOffsets(cache, block);
+    cache.blocks.set(block, entry);
+    cachedBlocks += 1;
   }
   if (typeof entry === 'number') return entry;
   return bucket < entry.change ? entry.before : entry.after;
