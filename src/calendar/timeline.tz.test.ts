@@ -73,6 +73,36 @@ describe(`day layout in ${zone}`, () => {
     expect(dayLayout(addDays(D, 2), [banner]).banners).toEqual([]);
   });
 
+  test('no two overlapping blocks of a day share a column', () => {
+    const days = [D, shortDay, longDay].filter((day): day is string => day !== null);
+    const spans = fc.array(
+      fc.tuple(fc.integer({ min: -8 * 4, max: 26 * 4 }), fc.integer({ min: 0, max: 12 * 4 })),
+      { maxLength: 20 },
+    );
+    fc.assert(
+      fc.property(fc.constantFrom(...days), spans, (day, list) => {
+        const midnight = localMidnight(day);
+        const occurrences = list.map(([q, len]) => once(midnight + q * 900_000, midnight + (q + len) * 900_000));
+        const { blocks } = dayLayout(day, occurrences);
+        const end = (b: { startHour: number; endHour: number }) => Math.max(b.endHour, b.startHour + 0.5);
+        blocks.forEach((a, i) =>
+          blocks.slice(i + 1).forEach((b) => {
+            if (a.startHour < end(b) && b.startHour < end(a)) {
+              expect(a.column).not.toBe(b.column);
+              expect(a.columns).toBe(b.columns);
+            }
+          }),
+        );
+        for (const block of blocks) {
+          expect(block.column).toBeLessThan(block.columns);
+          expect(block.startHour).toBeGreaterThanOrEqual(0);
+          expect(block.endHour).toBeLessThanOrEqual((localMidnight(addDays(day, 1)) - midnight) / HOUR);
+        }
+      }),
+      { numRuns: 400 },
+    );
+  });
+
   withLongDay('on a 25-hour day a block up to the next midnight ends at hour 25', () => {
     const start = localMidnight(longDay!) + 20 * HOUR;
     const end = localMidnight(addDays(longDay!, 1));
