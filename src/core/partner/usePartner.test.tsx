@@ -1,0 +1,48 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SqliteRowStore } from '../store';
+import { SyncEngine } from '../sync';
+import { ScriptedTransport } from '../transport/scriptedTransport';
+import { setServicesForTesting } from '../services/container';
+import { dataBus } from '../services/dataBus';
+import { initialAppState, useApp } from '../session/appState';
+import { usePartner } from './usePartner';
+
+jest.mock('../../telemetry', () => ({ reportHandledError: jest.fn(), track: jest.fn(), reportSyncError: jest.fn(), Events: {} }));
+
+const ME = '00000000-0000-4000-8000-00000000000a';
+const PARTNER = '00000000-0000-4000-8000-00000000000b';
+const COUPLE = '10000000-0000-4000-8000-000000000001';
+
+let store: SqliteRowStore;
+
+beforeEach(async () => {
+  store = await SqliteRowStore.open(':memory:');
+  const engine = new SyncEngine(store, new ScriptedTransport(), { onChange: (tables) => dataBus.emit(tables) });
+  setServicesForTesting({ store, engine });
+  useApp.set({ ...initialAppState, status: 'signedIn', userId: ME });
+});
+afterEach(() => setServicesForTesting(null));
+
+const put = (table: string, id: string, data: Record<string, unknown>) =>
+  store.putRow({ table, id, data: { id, ...data }, updatedAt: 1, dirty: false });
+
+function Probe() {
+  const partner = usePartner();
+  return (
+    <Text testID="partner">
+      {partner.loaded ? `${partner.hasPartner ? partner.partnerId : 'alone'} ${partner.myColor}` : 'loading'}
+    </Text>
+  );
+}
+
+test('follows the member rows: alone, then paired as soon as the partner row arrives', async () => {
+  await put('couple_members', 'm1', { user_id: ME, couple_id: COUPLE, joined_at: '2025-01-01T00:00:00Z' });
+  render(<Probe />);
+  expect(screen.getByTestId('partner').props.children).toBe('loading');
+  expect(await screen.findByText(`alone coral`)).toBeTruthy();
+
+  await put('couple_members', 'm2', { user_id: PARTNER, couple_id: COUPLE, joined_at: '2024-01-01T00:00:00Z' });
+  await act(async () => dataBus.emit(['couple_members']));
+  expect(await screen.findByText(`${PARTNER} blue`)).toBeTruthy();
+});
