@@ -1,0 +1,149 @@
+import { Slot } from 'expo-router';
+import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { usePairingInbox } from '../../couple/pairingLinks';
+import { SqliteRowStore } from '../store';
+import { SyncEngine } from '../sync';
+import { ScriptedTransport } from '../transport/scriptedTransport';
+import { setServicesForTesting } from '../services/container';
+import { dataBus } from '../services/dataBus';
+import { initialAppState, useApp } from '../session/appState';
+import { Gate } from './Gate';
+
+jest.mock('../../telemetry', () => ({
+  reportHandledError: jest.fn(),
+  track: jest.fn(),
+  reportSyncError: jest.fn(),
+  Events: {},
+  startupWatch: { routeChanged: jest.fn() },
+}));
+const { startupWatch } = jest.requireMock('../../telemetry') as { startupWatch: { routeChanged: jest.Mock } };
+jest.mock('../../legal/ConsentGateHost', () => ({
+  ConsentGateHost: ({ allowed }: { allowed: boolean }) => jest.requireActual('react').createElement(
+    jest.requireActual('react-native').Text, null, `consent ${allowed}`),
+}));
+jest.mock('../../maintenance/UpdateHost', () => ({
+  UpdateHost: ({ optionalAllowed }: { optionalAllowed: boolean }) => jest.requireActual('react').createElement(
+    jest.requireActual('react-native').Text, null, `update ${optionalAllowed}`),
+}));
+
+const ME = '00000000-0000-4000-8000-00000000000a';
+const PARTNER = '00000000-0000-4000-8000-00000000000b';
+const COUPLE = '10000000-0000-4000-8000-000000000001';
+
+let store: SqliteRowStore;
+
+function Root() {
+  return (
+    <>
+      <Slot />
+      <Gate curtain={<Text>curtain</Text>} />
+    </>
+  );
+}
+const page = (name: string) => () => <Text>{name}</Text>;
+const routes = {
+  _layout: Root,
+  '(tabs)/index': page('home'),
+  'wish-form': page('wish form'),
+  'auth/index': page('sign-in'),
+  'pairing/index': page('pairing'),
+  'pairing/enter': page('code entry'),
+  'legal/[doc]': page('legal'),
+  join: page('join'),
+};
+
+// Lets the first reads of the live member and user rows land.
+const settle = () => act(async () => {});
+
+const member = (user: string) =>
+  store.putRow({ table: 'couple_members', id: user, data: { user_id: user, couple_id: COUPLE }, updatedAt: 1, dirty: false });
+
+beforeEach(async () => {
+  store = await SqliteRowStore.open(':memory:');
+  const engine = new SyncEngine(store, new ScriptedTransport(), { onChange: (tables) => dataBus.emit(tables) });
+  setServicesForTesting({ store, engine });
+  useApp.set({ ...initialAppState, onboardingDone: true, status: 'signedIn', userId: ME });
+  usePairingInbox.setState({ code: null, receivedAt: 0 });
+  startupWatch.routeChanged.mockClear();
+});
+afterEach(() => setServicesForTesting(null));
+
+describe('gate keeps the route inside the flow', () => {
+  test('nothing moves while loading; signing out then lands on /auth', async () => {
+    useApp.set({ status: 'loading', userId: null });
+    const router = renderRouter(routes, { initialUrl: '/join' });
+    await settle();
+    expect(router.getPathname()).toBe('/join');
+    expect(screen.getByText('curtain')).toBeTruthy();
+    act(() => useApp.set({ status: 'signedOut' }));
+    expect(router.getPathname()).toBe('/auth');
+    expect(screen.queryByText('curtain')).toBeNull();
+    expect(screen.getByText('consent false')).toBeTruthy();
+  });
+
+  test('legal pages stay open in the sign-in flow', async () => {
+    useApp.set({ status: 'signedOut', userId: null });
+    const router = renderRouter(routes, { initialUrl: '/legal/terms' });
+    await settle();
+    expect(router.getPathname()).toBe('/legal/terms');
+  });
+
+  test('a link route is replaced by the tabs in the main flow, not pushed over them', async () => {
+    useApp.set({ pairingSkipped: true });
+    const router = renderRouter(routes, { initialUrl: '/join' });
+    expect(await screen.findByText('home')).toBeTruthy();
+    expect(router.getPathname()).toBe('/');
+    expect(testRouter.canGoBack()).toBe(false);
+  });
+
+  test('once the couple is resolved without a partner the flow moves to pairing', async () => {
+    const router = renderRouter(routes, { initialUrl: '/' });
+    await settle();
+    expect(screen.getByText('curtain')).toBeTruthy();
+    act(() => useApp.set({ coupleResolved: true }));
+    expect(await screen.findByText('pairing')).toBeTruthy();
+    expect(router.getPathname()).toBe('/pairing');
+  });
+});
+
+describe('gate covers and links', () => {
+  test('a paired user leaves loading for the tabs as soon as the local member rows show a partner', async () => {
+    await member(ME);
+    await member(PARTNER);
+    const router = renderRouter(routes, { initialUrl: '/auth' });
+    expect(screen.getByText('curtain')).toBeTruthy();
+    expect(await screen.findByText('home')).toBeTruthy();
+    expect(router.getPathname()).toBe('/');
+    expect(screen.queryByText('curtain')).toBeNull();
+    expect(screen.getByText('consent true')).toBeTruthy();
+    expect(screen.getByText('update true')).toBeTruthy();
+    expect(startupWatch.routeChanged.mock.calls).toEqual([['loading'], ['main']]);
+  });
+
+  test('over a modal form the consent gate may show but the optional update may not', async () => {
+    useApp.set({ pairingSkipped: true });
+    renderRouter(routes, { initialUrl: '/wish-form' });
+    expect(await screen.findByText('update false')).toBeTruthy();
+    expect(screen.getByText('consent true')).toBeTruthy();
+  });
+
+  test('a waiting invite code opens code entry in the main flow without a partner', async () => {
+    useApp.set({ pairingSkipped: true });
+    const router = renderRouter(routes, { initialUrl: '/' });
+    await screen.findByText('home');
+    act(() => usePairingInbox.getState().deliver('ABCDE'));
+    expect(router.getPathname()).toBe('/pairing/enter');
+    expect(screen.getByText('consent false')).toBeTruthy();
+  });
+
+  test('with a partner a waiting code is left waiting', async () => {
+    await member(ME);
+    await member(PARTNER);
+    const router = renderRouter(routes, { initialUrl: '/' });
+    await screen.findByText('update true');
+    act(() => usePairingInbox.getState().deliver('ABCDE'));
+    expect(router.getPathname()).toBe('/');
+    expect(usePairingInbox.getState().code).toBe('ABCDE');
+  });
+});

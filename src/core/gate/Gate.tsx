@@ -1,0 +1,47 @@
+import { useEffect, type ReactNode } from 'react';
+import { useRouter } from 'expo-router';
+import { useLinkingURL } from 'expo-linking';
+import { codeFromLink, usePairingInbox } from '../../couple/pairingLinks';
+import { ConsentGateHost } from '../../legal/ConsentGateHost';
+import { UpdateHost } from '../../maintenance/UpdateHost';
+import { startupWatch } from '../../telemetry';
+import { usePartner } from '../partner/usePartner';
+import { codeEntryRoute } from './routes';
+import { useFlowGuard, useRouteState } from './useGate';
+
+export interface GateProps {
+  /** The loading cover laid over the screen while the flow is loading. */
+  curtain?: ReactNode;
+}
+
+/** Keeps the user in the current flow's routes and decides which covers may show over it. */
+export function Gate({ curtain = null }: GateProps) {
+  const router = useRouter();
+  const partner = usePartner();
+  const flow = useRouteState(partner.hasPartner);
+  const decision = useFlowGuard(flow);
+
+  useEffect(() => {
+    startupWatch.routeChanged(flow);
+  }, [flow]);
+
+  const url = useLinkingURL();
+  useEffect(() => {
+    const code = url ? codeFromLink(url) : null;
+    if (code !== null) usePairingInbox.getState().deliver(code);
+  }, [url]);
+
+  const waitingCode = usePairingInbox((inbox) => inbox.code);
+  useEffect(() => {
+    const route = codeEntryRoute(waitingCode, flow, partner.hasPartner);
+    if (route !== null) router.push(route);
+  }, [router, waitingCode, flow, partner.hasPartner]);
+
+  return (
+    <>
+      {decision.curtain ? curtain : null}
+      <ConsentGateHost allowed={decision.consentAllowed} />
+      <UpdateHost optionalAllowed={decision.optionalUpdateAllowed} />
+    </>
+  );
+}
