@@ -34,7 +34,7 @@ function fakeEngine(store: SqliteRowStore) {
       calls.push('wipe');
       await store.wipe();
     },
-    hasUnsentChanges: async () => (await store.outbox()).length > 0,
+    pendingCount: async () => (await store.outbox()).length,
     pull: async () => void calls.push('pull'),
   };
   return { engine, calls, inbox: () => inbox };

@@ -22,9 +22,9 @@ export interface LifecycleEngine {
   discardPending(coupleId: string | null): Promise<void>;
   startInbox(coupleId: string | null, userId: string | null): Promise<void>;
   isInboxActive(): boolean;
-  flushBeforeSignOut(ms: number): Promise<void>;
+  flushBeforeSignOut(ms: number): Promise<unknown>;
   wipeLocalData(): Promise<void>;
-  hasUnsentChanges(): Promise<boolean>;
+  pendingCount(): Promise<number>;
   pull(coupleId?: string | null): Promise<void>;
 }
 
@@ -216,8 +216,12 @@ export function createSessionLifecycle(deps: LifecycleDeps) {
     return signingOut;
   }
 
+  async function hasUnsentChanges(): Promise<boolean> {
+    return (await deps.engine().pendingCount()) > 0;
+  }
+
   async function askSignOut(): Promise<void> {
-    const unsent = await deps.engine().hasUnsentChanges();
+    const unsent = await hasUnsentChanges();
     if (await deps.confirmSignOut(unsent)) await signOut();
   }
 
@@ -249,7 +253,7 @@ export function createSessionLifecycle(deps: LifecycleDeps) {
     askSignOut,
     saveName,
     finishNamePrompt,
-    hasUnsentChanges: () => deps.engine().hasUnsentChanges(),
+    hasUnsentChanges,
     async skipPairing() {
       await deps.kv().kvSet(AppKeys.pairingSkipped, '1');
       app.set({ pairingSkipped: true });

@@ -1,0 +1,66 @@
+// End-to-end run: a fresh local backend, the web export built against it, served with isolation
+// headers, and driven in Chromium. Screenshots go to e2e-output/.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { startBackend } from '../backend/local/testing';
+import { launchBrowser } from './browser';
+import { scenarios, type E2eContext } from './scenarios';
+import { serveStatic } from './serveStatic';
+
+const ROOT = path.resolve(__dirname, '..');
+const OUTPUT = path.join(ROOT, 'e2e-output');
+const DIST = path.join(OUTPUT, 'web');
+
+function exportWeb(env: Record<string, string>): void {
+  const started = Date.now();
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
+    cwd: ROOT,
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error('web export failed');
+  }
+  console.log(`web export built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+async function main(): Promise<void> {
+  fs.mkdirSync(OUTPUT, { recursive: true });
+  const backend = await startBackend();
+  let browser: Browser | undefined;
+  let server: Awaited<ReturnType<typeof serveStatic>> | undefined;
+  let passed = 0;
+  let failed = 0;
+  try {
+    exportWeb({ EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey });
+    server = await serveStatic(DIST);
+    browser = await launchBrowser();
+    const context: E2eContext = { appUrl: server.url, backend, browser, output: OUTPUT };
+    for (const scenario of scenarios) {
+      const started = Date.now();
+      try {
+        await scenario.run(context);
+        passed += 1;
+        console.log(`ok   ${scenario.name} (${Date.now() - started} ms)`);
+      } catch (error) {
+        failed += 1;
+        console.log(`FAIL ${scenario.name}: ${error instanceof Error ? error.stack : String(error)}`);
+      }
+    }
+  } finally {
+    await browser?.close();
+    await server?.close();
+    await backend.stop();
+  }
+  console.log(`e2e: ${passed} passed, ${failed} failed`);
+  if (failed > 0 || passed === 0) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

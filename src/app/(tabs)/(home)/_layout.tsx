@@ -1,0 +1,10 @@
+import { Stack } from 'expo-router';
+import { EntityStackContext } from '../../../core/navigation/useEntityNav';
+
+export default function HomeStack() {
+  return (
+    <EntityStackContext.Provider value="home">
+      <Stack screenOptions={{ headerShown: false }} />
+    </EntityStackContext.Provider>
+  );
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../../core/shell/PlaceholderScreen';
+import { t } from '../../../i18n';
+
+export default function Screen() {
+  return <PlaceholderScreen testID="cards" title={t('cards.title')} />;
+}

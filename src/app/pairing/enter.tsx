@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../core/shell/PlaceholderScreen';
+import { t } from '../../i18n';
+
+export default function PairingEnterScreen() {
+  return <PlaceholderScreen testID="pairing.enter" title={t('pairing.choice.enter')} />;
+}

@@ -1,0 +1,67 @@
+import { reportSyncError, track, Events } from '../../telemetry';
+import { supabase } from '../backend';
+import { openStore, type SqliteRowStore } from '../store';
+import { SyncEngine } from '../sync';
+import { SupabaseTransport } from '../transport/supabaseTransport';
+import { dataBus } from './dataBus';
+import { rejectionStatus } from './rejectionStatus';
+import { useSyncIssue } from './syncIssue';
+
+export interface Services {
+  store: SqliteRowStore;
+  engine: SyncEngine;
+}
+
+/** How long an undo toast stays; the engine holds server deletes half a second longer. */
+export const UNDO_TOAST_MS = 4000;
+const DELETE_HOLD_MS = 4500;
+
+let starting: Promise<Services> | null = null;
+let services: Services | null = null;
+let sessionLost: (() => void) | null = null;
+
+async function start(): Promise<Services> {
+  const store = await openStore();
+  const engine = new SyncEngine(store, new SupabaseTransport(supabase), {
+    config: { deleteHold: DELETE_HOLD_MS },
+    onChange: (tables) => dataBus.emit(tables),
+    onIssue: (issue) => useSyncIssue.setState({ issue }),
+    onRejected: (table, op, error) => {
+      const status = rejectionStatus(error.status, error.code);
+      track(Events.syncRollback(table, status));
+      reportSyncError({ table, operation: op, status, httpStatus: error.status, code: error.code });
+    },
+    onSessionLost: () => sessionLost?.(),
+    log: (message) => console.warn(`[sync] ${message}`),
+  });
+  services = { store, engine };
+  return services;
+}
+
+/**
+ * Starts the services once per process; concurrent callers share one start. A failed start is
+ * forgotten, so that the start-up failure screen can try again.
+ */
+export function initServices(): Promise<Services> {
+  starting ??= start().catch((error: unknown) => {
+    starting = null;
+    throw error;
+  });
+  return starting;
+}
+
+export function getServices(): Services {
+  if (!services) throw new Error('Сервисы ещё не запущены (initServices)');
+  return services;
+}
+
+/** The one function to run when the engine reports the sign-in session lost for good. */
+export function onSessionLost(callback: () => void): void {
+  sessionLost = callback;
+}
+
+/** Puts services in place without the app's start, for tests over a real store and engine. */
+export function setServicesForTesting(next: Services | null): void {
+  services = next;
+  starting = next ? Promise.resolve(next) : null;
+}

@@ -1,0 +1,73 @@
+import { useEffect, useState } from 'react';
+import { reportHandledError } from '../../telemetry';
+import type { Row } from '../store';
+import { getServices } from './container';
+import { dataBus } from './dataBus';
+
+export type RowMaker<T> = (row: Row) => T | null;
+
+/**
+ * Runs the read on mount and on every data-bus report that names the table, until unmount or a change
+ * of the inputs; the earlier value stays until a new read arrives, and late results are dropped.
+ */
+function useLiveRead<T>(table: string | null, read: () => Promise<T>, apply: (value: T) => void, inputs: readonly unknown[]): void {
+  useEffect(() => {
+    if (table === null) return;
+    let live = true;
+    const run = () => {
+      read().then(
+        (value) => {
+          if (live) apply(value);
+        },
+        () => {
+          // A failed read leaves the state as it was.
+        },
+      );
+    };
+    run();
+    const unsubscribe = dataBus.subscribe((tables) => {
+      if (tables.includes(table)) run();
+    });
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+    // The inputs name everything the read depends on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [table, ...inputs]);
+}
+
+function makeRecords<T>(table: string, rows: readonly Row[], maker: RowMaker<T>): T[] {
+  const items: T[] = [];
+  for (const row of rows) {
+    try {
+      const item = maker(row);
+      if (item !== null) items.push(item);
+    } catch (error) {
+      console.warn(`[rows] пропущена запись таблицы ${table}: не разобрать`, error);
+      reportHandledError(error);
+    }
+  }
+  return items;
+}
+
+/** The live list of a table's records; `maker` must be a fixed function (an entity's record maker). */
+export function useRows<T>(table: string, maker: RowMaker<T>): { items: T[]; loaded: boolean } {
+  const [state, setState] = useState<{ items: T[]; loaded: boolean }>({ items: [], loaded: false });
+  useLiveRead(
+    table,
+    () => getServices().engine.rows(table),
+    (rows) => setState({ items: makeRecords(table, rows, maker), loaded: true }),
+    [maker],
+  );
+  return state;
+}
+
+export type RowState = 'loading' | null | Row;
+
+/** The live single row, unmapped: loading before the first read, null when there is none. */
+export function useRow(table: string, id: string | null | undefined): RowState {
+  const [state, setState] = useState<RowState>('loading');
+  useLiveRead(id ? table : null, () => getServices().engine.row(table, id as string), setState, [id]);
+  return id ? state : null;
+}

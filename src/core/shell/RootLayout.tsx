@@ -1,0 +1,81 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { PushHost } from '../../notifications/PushHost';
+import { reportHandledError } from '../../telemetry';
+import { useTheme } from '../../ui';
+import { ToastHost } from '../../ui/toast';
+import { startApp } from '../startup';
+import { Spinner } from './Curtain';
+import { Gate } from './Gate';
+import { StartupFailure } from './StartupFailure';
+
+type Phase = 'starting' | 'ready' | 'failed';
+
+const MODAL = { presentation: 'modal' } as const;
+
+/** The root route: the spinner while the app starts, then the stack with its hosts above it. */
+export function RootLayout() {
+  const theme = useTheme();
+  const [phase, setPhase] = useState<Phase>('starting');
+
+  const start = useCallback(() => {
+    setPhase('starting');
+    startApp().then(
+      () => setPhase('ready'),
+      (error: unknown) => {
+        console.warn('[startup] запуск не удался', error);
+        reportHandledError(error);
+        setPhase('failed');
+      },
+    );
+  }, []);
+
+  useEffect(start, [start]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <StatusBar style={theme.scheme === 'dark' ? 'light' : 'dark'} />
+        {phase === 'starting' ? <Spinner /> : null}
+        {phase === 'failed' ? <StartupFailure onRetry={start} /> : null}
+        {phase === 'ready' ? (
+          <>
+            <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.backgroundPrimary } }}>
+              <Stack.Screen name="onboarding" />
+              <Stack.Screen name="auth" />
+              <Stack.Screen name="name" />
+              <Stack.Screen name="pairing" />
+              <Stack.Screen name="(tabs)" />
+              <Stack.Screen name="wish-form" options={MODAL} />
+              <Stack.Screen name="event-form" options={MODAL} />
+              <Stack.Screen name="task-form" options={MODAL} />
+              <Stack.Screen name="folder-form" options={MODAL} />
+              <Stack.Screen name="list-form" options={MODAL} />
+              <Stack.Screen name="piggy-form" options={MODAL} />
+              <Stack.Screen name="piggy-entry" options={MODAL} />
+              <Stack.Screen name="pair-profile" options={MODAL} />
+              <Stack.Screen name="pair-date" options={MODAL} />
+              <Stack.Screen name="feedback" options={MODAL} />
+              <Stack.Screen name="legal/[doc]" />
+              <Stack.Screen name="card-show" options={{ animation: 'slide_from_bottom' }} />
+              <Stack.Screen name="card-form" options={MODAL} />
+              <Stack.Screen name="card-scan" options={{ presentation: 'fullScreenModal' }} />
+              <Stack.Screen name="permission-notifications" options={{ presentation: 'fullScreenModal' }} />
+              <Stack.Screen name="join" />
+              <Stack.Screen name="pair" />
+            </Stack>
+            <PushHost />
+            <ToastHost />
+            <Gate />
+          </>
+        ) : null}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

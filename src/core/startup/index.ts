@@ -1,0 +1,76 @@
+// The start-up sequence bound to the app's own services and neighbours.
+import { appState } from '../../platform/app-state';
+import { startReminders } from '../../notifications/reminders';
+import { startUpdateChecks, updater } from '../../maintenance/updates';
+import { loadAppearance } from '../../settings/appearance';
+import {
+  analyticsBackground,
+  analyticsForeground,
+  Events,
+  featureFlagsLaunchEvent,
+  flushAnalytics,
+  isAnalyticsSuppressed,
+  startAnalytics,
+  startCrashReporting,
+  startFeatureFlags,
+  startupWatch,
+  track,
+} from '../../telemetry';
+import { isConfigured, supabase, supabaseAnonKey, supabaseUrl } from '../backend';
+import { configureReachability, refreshConnectivity, watchConnectivity } from '../connectivity/connectivity';
+import { offlineBanner } from '../connectivity/offlineBanner';
+import { newId } from '../fields';
+import { getServices, initServices, onSessionLost } from '../services';
+import { useApp } from '../session/appState';
+import { applySession, coupleBootstrap, loadInitialSession, signOut } from '../session/session';
+import { createStartApp } from './startApp';
+
+export const startApp = createStartApp({
+  app: useApp,
+  now: Date.now,
+  isConfigured,
+  backendUrl: supabaseUrl,
+  anonKey: supabaseAnonKey,
+  newId: () => newId(),
+  initServices,
+  engine: () => getServices().engine,
+  watch: startupWatch,
+  loadAppearance: () => loadAppearance(getServices().store),
+  startFeatureFlags,
+  startReminders,
+  analytics: {
+    suppressed: isAnalyticsSuppressed,
+    start: ({ url, anonKey, deviceId, newId: makeId }) => startAnalytics({ url, apiKey: anonKey, deviceId, newId: makeId }),
+    startCrashReporting,
+    recordLaunch: () => {
+      track(Events.appLaunch());
+      track(Events.sessionStart());
+      track(featureFlagsLaunchEvent());
+    },
+    foreground: () => void analyticsForeground(),
+    background: () => void analyticsBackground(),
+    flush: () => void flushAnalytics(),
+  },
+  onSessionLost: (callback) =>
+    onSessionLost(() => {
+      // Stop sending until the next session; the sign-out that follows is single-flight.
+      getServices().engine.sessionEnded();
+      callback();
+    }),
+  signOut: () => signOut(),
+  startUpdateChecks,
+  updaterForeground: () => void updater.foreground(),
+  configureReachability,
+  watchConnectivity: (callback) => void watchConnectivity(callback),
+  refreshConnectivity,
+  offlineBannerUpdate: (online) => offlineBanner.update(online),
+  coupleBootstrap,
+  onAppStateChange: (listener) => void appState.onChange(listener),
+  loadInitialSession,
+  onAuthChange: (listener) =>
+    void supabase.auth.onAuthStateChange((_event, changed) => {
+      const user = changed?.user;
+      listener(user ? { id: user.id, email: user.email ?? null } : null);
+    }),
+  applySession,
+});
