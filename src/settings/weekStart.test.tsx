@@ -49,16 +49,17 @@ describe('the first weekday', () => {
     expect(firstWeekdayOf(setting, system)).toBe(expected);
   });
 
-  test.each([
+  const failing = (): number | null => {
+    throw new Error('no calendars');
+  };
+  test.each<[string, () => number | null, number]>([
     ['Sunday', () => 0, 0],
     ['Monday', () => 1, 1],
     ['Saturday', () => 6, 6],
     ['a platform number 7', () => 7, 0],
     ['nothing', () => null, 1],
-    ['a failure', () => {
-      throw new Error('no calendars');
-    }, 1],
-  ] as const)('a device that reports %s gives %d', (_, firstWeekday, expected) => {
+    ['a failure', failing, 1],
+  ])('a device that reports %s gives %d', (_, firstWeekday, expected) => {
     expect(systemFirstWeekday(reporting(firstWeekday))).toBe(expected);
   });
 });
