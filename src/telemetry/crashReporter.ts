@@ -13,6 +13,7 @@ import {
   type Payload,
   type SyncErrorRecord,
 } from './payloads';
+import { writeQuietly } from './storage';
 import { PLATFORM, type DeviceInfo, type Environment, type KeyValueStorage, type Sender } from './types';
 
 export interface Breadcrumb {
@@ -342,11 +343,7 @@ export class CrashReporter {
     await this.write(CrashKeys.queue, empty ? null : JSON.stringify(this.queue));
   }
 
-  private async write(key: string, value: string | null): Promise<void> {
-    try {
-      await this.storage.set(key, value);
-    } catch {
-      // Never fails its caller; the next write tries again.
-    }
+  private write(key: string, value: string | null): Promise<void> {
+    return writeQuietly(this.storage, key, value);
   }
 }

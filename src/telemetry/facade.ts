@@ -97,43 +97,37 @@ export function createTelemetry(deps: TelemetryDeps) {
     }
   }
 
-  async function flushAnalytics(force = false): Promise<void> {
+  /** Runs work on both classes once loading has ended; nothing before start, never a failure. */
+  async function afterLoading(work: (p: AnalyticsPipeline, r: CrashReporter | null) => Promise<void>): Promise<void> {
     const p = pipeline;
     if (!p) return;
     try {
       await loading;
+      await work(p, reporter);
+    } catch {
+      // What failed to send stays queued.
+    }
+  }
+
+  const flushAnalytics = (force = false): Promise<void> =>
+    afterLoading(async (p, r) => {
       await p.flush(force);
-      await reporter?.flush(force);
-    } catch {
-      // A failed send stays queued.
-    }
-  }
+      await r?.flush(force);
+    });
 
-  async function analyticsBackground(): Promise<void> {
-    const p = pipeline;
-    if (!p) return;
-    try {
-      await loading;
+  const analyticsBackground = (): Promise<void> =>
+    afterLoading(async (p, r) => {
       await p.background();
-      await reporter?.background();
+      await r?.background();
       await p.flush(true);
-      await reporter?.flush(true);
-    } catch {
-      // Never fails the app-state listener.
-    }
-  }
+      await r?.flush(true);
+    });
 
-  async function analyticsForeground(): Promise<void> {
-    const p = pipeline;
-    if (!p) return;
-    try {
-      await loading;
+  const analyticsForeground = (): Promise<void> =>
+    afterLoading(async (p, r) => {
       await p.foreground();
-      await reporter?.foreground();
-    } catch {
-      // Never fails the app-state listener.
-    }
-  }
+      await r?.foreground();
+    });
 
   async function setAnalyticsEnabled(on: boolean): Promise<void> {
     await deps.setDeviceValue(AnalyticsKeys.enabled, on ? null : '0').catch(ignore);

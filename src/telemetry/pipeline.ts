@@ -2,6 +2,7 @@ import { formatTimestamp } from '../core/fields';
 import { Backoff, sendSafely, type BackoffConfig } from './backoff';
 import { Events, type AnalyticsEvent, type EventValue } from './events';
 import { isObject, parseJson } from './json';
+import { writeQuietly } from './storage';
 import { PLATFORM, type DeviceInfo, type Environment, type KeyValueStorage, type Sender } from './types';
 
 export { resultForStatus } from './backoff';
@@ -263,11 +264,7 @@ export class AnalyticsPipeline {
     await this.write(AnalyticsKeys.queue, empty ? null : JSON.stringify(this.queue));
   }
 
-  private async write(key: string, value: string | null): Promise<void> {
-    try {
-      await this.storage.set(key, value);
-    } catch {
-      // Telemetry never fails its caller; the next write tries again.
-    }
+  private write(key: string, value: string | null): Promise<void> {
+    return writeQuietly(this.storage, key, value);
   }
 }

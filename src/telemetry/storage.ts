@@ -12,3 +12,12 @@ export function storeStorage(getStore: () => KeyValueStore): KeyValueStorage {
     set: async (key, value) => getStore().kvSet(key, value),
   };
 }
+
+/** Writes a key; telemetry never fails its caller, and the next write tries again. */
+export async function writeQuietly(storage: KeyValueStorage, key: string, value: string | null): Promise<void> {
+  try {
+    await storage.set(key, value);
+  } catch {
+    // Ignored on purpose.
+  }
+}
