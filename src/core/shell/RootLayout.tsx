@@ -9,8 +9,8 @@ import { reportHandledError } from '../../telemetry';
 import { useTheme } from '../../ui';
 import { ToastHost } from '../../ui/toast';
 import { startApp } from '../startup';
-import { Spinner } from './Curtain';
-import { Gate } from './Gate';
+import { Curtain, Spinner } from './Curtain';
+import { Gate } from '../gate/Gate';
 import { StartupFailure } from './StartupFailure';
 
 type Phase = 'starting' | 'ready' | 'failed';
@@ -70,7 +70,7 @@ export function RootLayout() {
             </Stack>
             <PushHost />
             <ToastHost />
-            <Gate />
+            <Gate curtain={<Curtain />} />
           </>
         ) : null}
       </SafeAreaProvider>
