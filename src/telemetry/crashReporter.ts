@@ -13,7 +13,7 @@ import {
   type Payload,
   type SyncErrorRecord,
 } from './payloads';
-import { writeQuietly } from './storage';
+import { ListWriter, writeQuietly } from './storage';
 import { PLATFORM, type DeviceInfo, type Environment, type KeyValueStorage, type Sender } from './types';
 
 export interface Breadcrumb {
@@ -133,7 +133,8 @@ export class CrashReporter {
 
   private loaded = false;
   private sending = false;
-  private crumbTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly crumbWriter: ListWriter;
+  private readonly queueWriter: ListWriter;
   private accepted = 0;
   private queue: CrashReport[] = [];
   private crumbs: Breadcrumb[] = [];
@@ -152,6 +153,10 @@ export class CrashReporter {
     this.config = { ...DEFAULT_CRASH_CONFIG, ...options.config };
     this.now = options.now ?? Date.now;
     this.backoff = new Backoff(this.config, this.now, options.random ?? Math.random);
+    // Nothing is written before loading; with analytics off nothing is kept.
+    const kept = (list: readonly unknown[]) => (this.loaded ? (this.enabled() ? list : []) : null);
+    this.crumbWriter = new ListWriter(this.storage, CrashKeys.crumbs, this.config.crumbPersistDelay, () => kept(this.crumbs));
+    this.queueWriter = new ListWriter(this.storage, CrashKeys.queue, 0, () => kept(this.queue));
   }
 
   queued(): readonly CrashReport[] {
@@ -190,9 +195,7 @@ export class CrashReporter {
     if (!this.enabled()) return;
     this.crumbs.push({ name, at: formatTimestamp(this.now()) });
     if (this.crumbs.length > this.config.maxCrumbs) this.crumbs = this.crumbs.slice(-this.config.maxCrumbs);
-    if (this.crumbTimer === null) {
-      this.crumbTimer = setTimeout(() => void this.persistCrumbs(), this.config.crumbPersistDelay);
-    }
+    this.crumbWriter.schedule();
   }
 
   currentScreen(): string | null {
@@ -263,7 +266,7 @@ export class CrashReporter {
     this.crumbs = [];
     this.previousCrumbs = [];
     this.backoff.reset();
-    this.cancelCrumbTimer();
+    this.crumbWriter.cancel();
     await this.write(CrashKeys.queue, null);
     await this.write(CrashKeys.crumbs, null);
     await this.write(CrashKeys.running, null);
@@ -325,22 +328,12 @@ export class CrashReporter {
     return reports.length > this.config.maxQueued ? reports.slice(-this.config.maxQueued) : reports;
   }
 
-  private cancelCrumbTimer(): void {
-    if (this.crumbTimer !== null) clearTimeout(this.crumbTimer);
-    this.crumbTimer = null;
+  private persistCrumbs(): Promise<void> {
+    return this.crumbWriter.writeNow();
   }
 
-  private async persistCrumbs(): Promise<void> {
-    this.cancelCrumbTimer();
-    if (!this.loaded) return;
-    const empty = this.crumbs.length === 0 || !this.enabled();
-    await this.write(CrashKeys.crumbs, empty ? null : JSON.stringify(this.crumbs));
-  }
-
-  private async persistQueue(): Promise<void> {
-    if (!this.loaded) return;
-    const empty = this.queue.length === 0 || !this.enabled();
-    await this.write(CrashKeys.queue, empty ? null : JSON.stringify(this.queue));
+  private persistQueue(): Promise<void> {
+    return this.queueWriter.writeNow();
   }
 
   private write(key: string, value: string | null): Promise<void> {

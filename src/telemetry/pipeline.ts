@@ -2,7 +2,7 @@ import { formatTimestamp } from '../core/fields';
 import { Backoff, sendSafely, type BackoffConfig } from './backoff';
 import { Events, type AnalyticsEvent, type EventValue } from './events';
 import { isObject, parseJson } from './json';
-import { writeQuietly } from './storage';
+import { ListWriter, writeQuietly } from './storage';
 import { PLATFORM, type DeviceInfo, type Environment, type KeyValueStorage, type Sender } from './types';
 
 export { resultForStatus } from './backoff';
@@ -89,7 +89,7 @@ export class AnalyticsPipeline {
   private sessionId: string;
   private backgroundAt: number | null = null;
   private sending = false;
-  private persistTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly queueWriter: ListWriter;
   private queue: QueuedEvent[] = [];
 
   constructor(options: PipelineOptions) {
@@ -102,6 +102,10 @@ export class AnalyticsPipeline {
     this.now = options.now ?? Date.now;
     this.backoff = new Backoff(this.config, this.now, options.random ?? Math.random);
     this.sessionId = this.newId();
+    // Nothing is written before loading; a disabled pipeline keeps nothing.
+    this.queueWriter = new ListWriter(this.storage, AnalyticsKeys.queue, this.config.persistDelay, () =>
+      this.loaded ? (this.enabled ? this.queue : []) : null,
+    );
   }
 
   isEnabled(): boolean {
@@ -208,7 +212,7 @@ export class AnalyticsPipeline {
     this.queue = [];
     this.backoff.reset();
     this.backgroundAt = null;
-    this.cancelPersist();
+    this.queueWriter.cancel();
     await this.write(AnalyticsKeys.queue, null);
     await this.write(AnalyticsKeys.lastSession, null);
   }
@@ -248,20 +252,11 @@ export class AnalyticsPipeline {
   }
 
   private schedulePersist(): void {
-    if (this.persistTimer !== null) return;
-    this.persistTimer = setTimeout(() => void this.persist(), this.config.persistDelay);
+    this.queueWriter.schedule();
   }
 
-  private cancelPersist(): void {
-    if (this.persistTimer !== null) clearTimeout(this.persistTimer);
-    this.persistTimer = null;
-  }
-
-  private async persist(): Promise<void> {
-    this.cancelPersist();
-    if (!this.loaded) return;
-    const empty = this.queue.length === 0 || !this.enabled;
-    await this.write(AnalyticsKeys.queue, empty ? null : JSON.stringify(this.queue));
+  private persist(): Promise<void> {
+    return this.queueWriter.writeNow();
   }
 
   private write(key: string, value: string | null): Promise<void> {

@@ -21,3 +21,34 @@ export async function writeQuietly(storage: KeyValueStorage, key: string, value:
     // Ignored on purpose.
   }
 }
+
+/**
+ * A list kept under one key, written at most once per delay while it changes. `read` gives the
+ * list to write, or null while nothing may be written yet; an empty list removes the key.
+ */
+export class ListWriter {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly storage: KeyValueStorage,
+    private readonly key: string,
+    private readonly delayMs: number,
+    private readonly read: () => readonly unknown[] | null,
+  ) {}
+
+  schedule(): void {
+    if (this.timer === null) this.timer = setTimeout(() => void this.writeNow(), this.delayMs);
+  }
+
+  cancel(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  async writeNow(): Promise<void> {
+    this.cancel();
+    const list = this.read();
+    if (list === null) return;
+    await writeQuietly(this.storage, this.key, list.length === 0 ? null : JSON.stringify(list));
+  }
+}
