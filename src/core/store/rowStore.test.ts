@@ -102,6 +102,17 @@ describe('SqliteRowStore', () => {
     expect((await store.outboxFor('tasks', 'c')).map((e) => e.id)).toEqual(['a', 'b', 'c']);
   });
 
+  test('outboxHead gives the first entry with fewer attempts than the limit', async () => {
+    const store = await SqliteRowStore.open(file);
+    expect(await store.outboxHead(8)).toBeNull();
+    await store.putOutbox({ ...entry('a', 10, 1), attempts: 8 });
+    await store.putOutbox({ ...entry('b', 10, 2), attempts: 7 });
+    await store.putOutbox(entry('c', 5, 3));
+    expect((await store.outboxHead(8))?.id).toBe('c');
+    await store.deleteOutbox('c');
+    expect((await store.outboxHead(8))?.id).toBe('b');
+  });
+
   test('a failing transaction leaves nothing behind and passes its failure on', async () => {
     const store = await SqliteRowStore.open(file);
     await expect(

@@ -64,8 +64,10 @@ test('writes made while the server is unreachable wait in the outbox and arrive 
     await engine.update('tasks', String(first.id), (data) => ({ ...data, title: 'first, edited' }));
     await engine.insert('tasks', third);
     await sleep(500);
-    expect((await store.outbox()).map((entry) => entry.recordId)).toEqual([first.id, second.id, third.id]);
-    expect((await store.outbox()).every((entry) => entry.attempts === 0)).toBe(true);
+    // The edit merges into the waiting insert, or stands behind it when that insert was on its way.
+    const waiting = await store.outbox();
+    expect([...new Set(waiting.map((entry) => entry.recordId))]).toEqual([first.id, second.id, third.id]);
+    expect(waiting.every((entry) => entry.attempts === 0)).toBe(true);
     expect(await serverTasks([String(first.id), String(second.id), String(third.id)])).toEqual([]);
 
     await proxy.restore();
@@ -73,10 +75,10 @@ test('writes made while the server is unreachable wait in the outbox and arrive 
     const rows = await serverTasks([String(first.id), String(second.id), String(third.id)]);
     const byId = new Map(rows.map((row) => [row.id, row]));
     expect(byId.get(first.id)?.title).toBe('first, edited');
-    const stamps = [first, second, third].map((task) => Date.parse(String(byId.get(task.id)?.updated_at)));
-    expect([...stamps].sort((x, y) => x - y)).toEqual(stamps);
-    const delivered = requestsTo(requests, 'tasks').filter((request) => request.method === 'POST' && request.status === 201);
-    expect(delivered).toHaveLength(3);
+    const created = [first, second, third].map((task) => Date.parse(String(byId.get(task.id)?.created_at)));
+    expect([...created].sort((x, y) => x - y)).toEqual(created);
+    const delivered = requestsTo(requests, 'tasks').filter((request) => request.status !== null && request.status >= 200 && request.status < 300);
+    expect(delivered.map((request) => request.method)).toEqual(waiting.map((entry) => (entry.op === 'insert' ? 'POST' : 'PATCH')));
     expect((await store.getRow('tasks', String(first.id)))?.dirty).toBe(false);
     expect(engine.currentIssue).toEqual({ kind: 'none' });
   } finally {

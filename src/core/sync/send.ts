@@ -78,7 +78,7 @@ async function sendStep(engine: SyncEngine, entry: OutboxEntry, epoch: number, p
 
 /** The head of the outbox, when it is due: a waiting head holds back every later entry. */
 export async function nextDueEntry(engine: SyncEngine): Promise<OutboxEntry | null> {
-  const head = (await engine.store.outbox()).find((entry) => entry.attempts < engine.config.maxAttempts);
+  const head = await engine.store.outboxHead(engine.config.maxAttempts);
   return head && head.nextAttemptAt <= engine.now() ? head : null;
 }
 

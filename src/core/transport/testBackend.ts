@@ -3,7 +3,7 @@
 import net from 'node:net';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import type { TestBackend, TestUser } from '../../../backend/local/testing';
+import { nodeFetch, type TestBackend, type TestUser } from '../../../backend/local/testing';
 
 export interface RecordedRequest {
   method: string;
@@ -19,7 +19,7 @@ export async function clientFor(url: string, backend: TestBackend, user: TestUse
     const target = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
     const request: RecordedRequest = { method: init?.method ?? 'GET', url: target, status: null };
     requests.push(request);
-    return fetch(input, init).then(
+    return nodeFetch(input, init).then(
       (response) => ((request.status = response.status), response),
       (failure: unknown) => {
         request.status = 0;
