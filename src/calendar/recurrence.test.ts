@@ -9,7 +9,7 @@ import {
   nextOccurrenceFrom,
   occurrencesIn,
 } from './recurrence';
-import { rule, series } from './testing/rules';
+import { series } from './testing/rules';
 import type { Series } from './event';
 
 const iso = (ms: number) => new Date(ms).toISOString();

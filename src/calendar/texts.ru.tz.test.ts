@@ -1,9 +1,9 @@
 import { requireProcessZone } from './testing/processZone';
-import { occurrenceOf, type Occurrence } from './event';
+import { occurrenceOf } from './event';
 import { displayTitle, eventLine, longDate, monthOnly, rangeText, searchDateText, timeText, twoDaysTitle, yearsSuffix } from './texts';
 import { weekdayLabels } from './monthGrid';
 import { matchesQuery } from './search';
-import { allDay, timed } from './testing/events';
+import { allDay, localTime, timed, timedOnce } from './testing/events';
 import { series } from './testing/rules';
 
 jest.mock('../platform/locale', () => ({
@@ -15,9 +15,9 @@ jest.mock('../platform/locale', () => ({
 
 const zone = requireProcessZone();
 
-const local = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi).getTime();
+const local = localTime;
 const NOW = local(2026, 1, 15, 12);
-const once = (start: number, end: number, parts = {}): Occurrence => occurrenceOf(timed(start, end, parts), start);
+const once = timedOnce;
 const yearly = series('2000-06-01T00:00:00Z', { frequency: 'yearly' }, { allDay: true }).rule;
 const anniversary = allDay('2000-06-01', '2000-06-02', { kind: 'anniversary_wedding', recurrence_rule: yearly });
 const inYear = (year: number) => occurrenceOf(anniversary, Date.UTC(year, 5, 1));

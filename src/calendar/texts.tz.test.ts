@@ -1,5 +1,5 @@
 import { requireProcessZone } from './testing/processZone';
-import { occurrenceOf, type Occurrence } from './event';
+import { occurrenceOf } from './event';
 import {
   backTitleFor,
   dayNavTitle,
@@ -18,18 +18,14 @@ import {
   yearsSuffix,
 } from './texts';
 import { matchesQuery, searchResults } from './search';
-import { allDay, event, timed } from './testing/events';
+import { allDay, allDayOnce, event, localTime, timed, timedOnce } from './testing/events';
 import { series } from './testing/rules';
 
 const zone = requireProcessZone();
 
-const local = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi).getTime();
+const local = localTime;
 const NOW = local(2026, 1, 15, 12);
-const once = (start: number, end: number, parts = {}): Occurrence => occurrenceOf(timed(start, end, parts), start);
-const allDayOnce = (first: string, end: string, parts = {}): Occurrence => {
-  const e = allDay(first, end, parts);
-  return occurrenceOf(e, e.startAt);
-};
+const once = timedOnce;
 const yearly = series('2024-06-01T00:00:00Z', { frequency: 'yearly' }, { allDay: true }).rule;
 const anniversary = allDay('2024-06-01', '2024-06-02', { kind: 'anniversary_relationship', title: 'Our day', recurrence_rule: yearly });
 

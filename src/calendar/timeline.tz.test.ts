@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { requireProcessZone } from './testing/processZone';
 import { addDays } from './days';
-import { occurrenceOf, type Occurrence } from './event';
+import { occurrenceOf } from './event';
 import { dayLayout } from './dayLayout';
 import {
   autoScrollSpeed,
@@ -14,14 +14,14 @@ import {
   slotDelta,
 } from './dragGeometry';
 import { localDay, localMidnight } from './localDays';
-import { allDay, event, timed } from './testing/events';
+import { allDay, event, localTime, timedOnce } from './testing/events';
 import { clockChangeDays } from './testing/clockChanges';
 
 const zone = requireProcessZone();
 
 const HOUR = 3_600_000;
-const local = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi).getTime();
-const once = (start: number, end: number, parts = {}): Occurrence => occurrenceOf(timed(start, end, parts), start);
+const local = localTime;
+const once = timedOnce;
 const { short: shortDay, long: longDay } = clockChangeDays(2024);
 const withShortDay = shortDay ? test : test.skip;
 const withLongDay = longDay ? test : test.skip;

@@ -1,6 +1,6 @@
 import { requireProcessZone } from './testing/processZone';
 import { addDays } from './days';
-import { occurrenceOf, type Occurrence } from './event';
+import { occurrenceOf } from './event';
 import { isFinished, isOver, nextFinish, orderForDay } from './dayOrder';
 import { dateOfDay, floatingDay, floatingMidnight, localDay, localMidnight, startDay, weekdayOf } from './localDays';
 import { monthGridRange, monthStart, monthWeeks, weekdayLabels, weekStartOf } from './monthGrid';
@@ -14,17 +14,13 @@ import {
 } from './occurrences';
 import { anniversaryYears, upcomingList, upcomingOccurrence } from './upcoming';
 import { clearSeriesCache } from './recurrence';
-import { allDay, event, timed } from './testing/events';
+import { allDay, allDayOnce, event, localTime, timed, timedOnce } from './testing/events';
 import { series } from './testing/rules';
 
 const zone = requireProcessZone();
 
-const local = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi).getTime();
-const once = (start: number, end: number, parts = {}): Occurrence => occurrenceOf(timed(start, end, parts), start);
-const allDayOnce = (first: string, end: string, parts = {}): Occurrence => {
-  const e = allDay(first, end, parts);
-  return occurrenceOf(e, e.startAt);
-};
+const local = localTime;
+const once = timedOnce;
 const weeklyRule = (anchor: string, allDayFlag = false) => series(anchor, { frequency: 'weekly' }, { allDay: allDayFlag }).rule;
 const dailyRule = (anchor: string) => series(anchor, { frequency: 'daily' }, { allDay: true }).rule;
 const yearlyRule = (anchor: string) => series(anchor, { frequency: 'yearly' }, { allDay: true }).rule;

@@ -1,27 +1,9 @@
 import fc from 'fast-check';
+import { referenceOffset } from './testing/referenceOffset';
 import { clearZoneCaches, isKnownZone, localToUtc, wallOf, zonedToUtc, zoneOffset } from './zones';
 
 const utc = (text: string) => Date.parse(text);
 const wall = (y: number, m: number, d: number, h: number, mi = 0, s = 0) => ({ y, m, d, h, mi, s });
-
-/** The formatter's own reading, independent of the caches under test. */
-function referenceOffset(zone: string, instant: number): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: zone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  }).formatToParts(instant);
-  const field = (type: string) => Number(parts.find((part) => part.type === type)?.value);
-  const date = new Date(0);
-  date.setUTCFullYear(field('year'), field('month') - 1, field('day'));
-  date.setUTCHours(field('hour'), field('minute'), field('second'));
-  return date.getTime() - instant;
-}
 
 describe('zonedToUtc keeps the wall time across daylight-saving changes', () => {
   test.each([

@@ -1,4 +1,4 @@
-import { eventFromRecord, type CalendarEvent } from '../event';
+import { eventFromRecord, occurrenceOf, type CalendarEvent, type Occurrence } from '../event';
 
 let counter = 0;
 
@@ -36,4 +36,18 @@ export function timed(start: number, end: number, parts: Record<string, unknown>
 /** An all-day event from its first day up to, not including, its end day. */
 export function allDay(first: string, end: string, parts: Record<string, unknown> = {}): CalendarEvent {
   return event({ start_at: `${first}T00:00:00.000Z`, end_at: `${end}T00:00:00.000Z`, all_day: true, ...parts });
+}
+
+/** An instant of the device's local clock. */
+export const localTime = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi).getTime();
+
+/** The one occurrence of a timed one-off event. */
+export function timedOnce(start: number, end: number, parts: Record<string, unknown> = {}): Occurrence {
+  return occurrenceOf(timed(start, end, parts), start);
+}
+
+/** The one occurrence of an all-day one-off event. */
+export function allDayOnce(first: string, end: string, parts: Record<string, unknown> = {}): Occurrence {
+  const made = allDay(first, end, parts);
+  return occurrenceOf(made, made.startAt);
 }

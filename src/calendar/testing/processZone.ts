@@ -1,3 +1,5 @@
+import { referenceOffset } from './referenceOffset';
+
 // Zone suites run in separate Jest runs with TZ set on the real process (scripts/test-zones.sh). A TZ
 // assigned inside a test file never reaches Node, so each suite checks that its zone took and fails at
 // once when it did not.
@@ -10,19 +12,7 @@ export function requireProcessZone(): string {
   }
   // Date must follow the same zone as Intl: compare both offsets in January and July.
   for (const instant of [Date.UTC(2024, 0, 15, 12), Date.UTC(2024, 6, 15, 12)]) {
-    const parts = new Intl.DateTimeFormat('en-US', {
-      timeZone: expected,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-    }).formatToParts(instant);
-    const field = (type: string) => Number(parts.find((part) => part.type === type)?.value);
-    const wall = Date.UTC(field('year'), field('month') - 1, field('day'), field('hour'), field('minute'));
-    const offsetMinutes = (wall - instant) / 60_000;
-    if (-new Date(instant).getTimezoneOffset() !== offsetMinutes) {
+    if (-new Date(instant).getTimezoneOffset() * 60_000 !== referenceOffset(expected, instant)) {
       throw new Error(`zone suite: Date does not run in ${expected}`);
     }
   }
