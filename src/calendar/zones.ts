@@ -65,7 +65,8 @@ function formattedOffset(formatter: Intl.DateTimeFormat, instant: number): numbe
   if (!f || f.length < 6) return 0;
   const date = new Date(0);
   date.setUTCFullYear(Number(f[2]), Number(f[0]) - 1, Number(f[1]));
-  date.setUTCHours(Number(f[3]), Number(f[4]), Number(f[5]), 0);
+  // Some engines write midnight as hour 24 even on a 23-hour cycle.
+  date.setUTCHours(Number(f[3]) % 24, Number(f[4]), Number(f[5]), 0);
   return date.getTime() - instant;
 }
 
