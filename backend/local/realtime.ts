@@ -1,22 +1,325 @@
-// Placeholder until the channel protocol lands.
+// /realtime/v1/websocket: the channel protocol of the realtime client (vsn 1.0.0 and 2.0.0)
+// with postgres_changes bindings. Changes go out in commit order, each only to subscribers
+// whose row rules let them read the row (for a delete: read its tombstone).
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { Database } from './db';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { Caller, Database } from './db';
+import { isRecord, verifyJwt, type Claims } from './jwt';
+import { quoteIdent, type Catalog, type TableInfo } from './rest/catalog';
+import { Params } from './rest/sql';
+
+type Vsn = '1.0.0' | '2.0.0';
+
+interface Message {
+  join_ref: string | null;
+  ref: string | null;
+  topic: string;
+  event: string;
+  payload: unknown;
+}
+
+type FilterOp = 'eq' | 'neq' | 'lt' | 'lte' | 'gt' | 'gte' | 'in';
+
+interface Binding {
+  id: number;
+  event: string;
+  schema: string;
+  table: string;
+  filter?: string;
+  column?: string;
+  op?: FilterOp;
+  values?: string[];
+}
+
+interface Channel {
+  topic: string;
+  joinRef: string | null;
+  caller: Caller;
+  bindings: Binding[];
+}
+
+interface Connection {
+  socket: WebSocket;
+  vsn: Vsn;
+  apiCaller: Caller;
+  channels: Map<string, Channel>;
+}
+
+interface ChangeRow {
+  seq: number;
+  table_name: string;
+  kind: 'INSERT' | 'UPDATE' | 'DELETE';
+  record: Record<string, unknown> | null;
+  old_record: Record<string, unknown> | null;
+  tombstone_id: string | null;
+  committed_at: Date | string;
+}
+
+const MAX_MESSAGE_BYTES = 1024 * 1024;
 
 export class Realtime {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  private readonly connections = new Set<Connection>();
+  private nextBindingId = 1;
+
   constructor(
     private readonly db: Database,
+    private readonly catalog: Catalog,
     private readonly secret: string,
   ) {}
 
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
+    const apikey = url.searchParams.get('apikey') ?? (req.headers['apikey'] as string | undefined) ?? '';
+    const verified = verifyJwt(apikey, this.secret);
+    if (!verified.ok) {
+      socket.end('HTTP/1.1 401 Unauthorized\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    const vsn: Vsn = url.searchParams.get('vsn') === '1.0.0' ? '1.0.0' : '2.0.0';
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      const connection: Connection = { socket: ws, vsn, apiCaller: callerFromClaims(verified.claims), channels: new Map() };
+      this.connections.add(connection);
+      ws.on('message', (data: RawData, isBinary: boolean) => {
+        if (isBinary) return;
+        this.onMessage(connection, data.toString()).catch((error) => console.error('[backend] realtime', error));
+      });
+      ws.on('close', () => this.connections.delete(connection));
+      ws.on('error', () => this.connections.delete(connection));
+    });
+  }
+
+  close(): void {
+    for (const connection of this.connections) connection.socket.terminate();
+    this.connections.clear();
+    this.wss.close();
+  }
+
+  private send(connection: Connection, message: Message): void {
+    if (connection.socket.readyState !== connection.socket.OPEN) return;
+    const text =
+      connection.vsn === '2.0.0'
+        ? JSON.stringify([message.join_ref, message.ref, message.topic, message.event, message.payload])
+        : JSON.stringify(message);
+    connection.socket.send(text);
+  }
+
+  private reply(connection: Connection, message: Message, status: 'ok' | 'error', response: unknown): void {
+    this.send(connection, { join_ref: message.join_ref, ref: message.ref, topic: message.topic, event: 'phx_reply', payload: { status, response } });
+  }
+
+  private async onMessage(connection: Connection, text: string): Promise<void> {
+    const message = decode(connection.vsn, text);
+    if (!message) return;
+    if (message.topic === 'phoenix' && message.event === 'heartbeat') return this.reply(connection, message, 'ok', {});
+    switch (message.event) {
+      case 'phx_join':
+        return this.join(connection, message);
+      case 'phx_leave': {
+        connection.channels.delete(message.topic);
+        this.reply(connection, message, 'ok', {});
+        this.send(connection, { join_ref: message.join_ref, ref: null, topic: message.topic, event: 'phx_close', payload: {} });
+        return;
+      }
+      case 'access_token': {
+        const channel = connection.channels.get(message.topic);
+        const token = isRecord(message.payload) ? message.payload.access_token : undefined;
+        if (channel && typeof token === 'string') {
+          const verified = verifyJwt(token, this.secret);
+          if (!verified.ok) return this.closeForToken(connection, channel, verified.reason);
+          channel.caller = callerFromClaims(verified.claims);
+        }
+        return this.reply(connection, message, 'ok', {});
+      }
+      default:
+        // Broadcast and presence are not used by the app; acknowledge and drop them.
+        if (message.ref !== null) this.reply(connection, message, 'ok', {});
+    }
+  }
+
+  private join(connection: Connection, message: Message): void {
+    const payload = isRecord(message.payload) ? message.payload : {};
+    let caller = connection.apiCaller;
+    if (typeof payload.access_token === 'string') {
+      const verified = verifyJwt(payload.access_token, this.secret);
+      if (!verified.ok) {
+        return this.reply(connection, message, 'error', { reason: verified.reason === 'expired' ? 'Token has expired' : 'Invalid token' });
+      }
+      caller = callerFromClaims(verified.claims);
+    }
+    const config = isRecord(payload.config) ? payload.config : {};
+    const requested = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
+    const bindings: Binding[] = [];
+    for (const entry of requested) {
+      const binding = this.binding(entry);
+      if (typeof binding === 'string') return this.reply(connection, message, 'error', { reason: binding });
+      bindings.push(binding);
+    }
+    connection.channels.set(message.topic, { topic: message.topic, joinRef: message.join_ref ?? message.ref, caller, bindings });
+    this.reply(connection, message, 'ok', {
+      postgres_changes: bindings.map(({ id, event, schema, table, filter }) => ({ id, event, schema, table, ...(filter !== undefined ? { filter } : {}) })),
+    });
+    if (bindings.length > 0) {
+      this.send(connection, {
+        join_ref: message.join_ref,
+        ref: null,
+        topic: message.topic,
+        event: 'system',
+        payload: { channel: message.topic.replace(/^realtime:/, ''), extension: 'postgres_changes', message: 'Subscribed to PostgreSQL', status: 'ok' },
+      });
+    }
+  }
+
+  /** A binding from the join payload, or the reason it is refused. */
+  private binding(entry: unknown): Binding | string {
+    if (!isRecord(entry)) return 'invalid postgres_changes binding';
+    const event = typeof entry.event === 'string' ? entry.event : '*';
+    const schema = typeof entry.schema === 'string' ? entry.schema : 'public';
+    const table = typeof entry.table === 'string' ? entry.table : '*';
+    if (!['*', 'INSERT', 'UPDATE', 'DELETE'].includes(event)) return `unknown event ${event}`;
+    if (schema !== 'public' && schema !== '*') return `schema ${schema} is not published`;
+    if (table !== '*' && !this.catalog.tables.has(table)) return `table ${table} does not exist`;
+    const binding: Binding = { id: this.nextBindingId++, event, schema, table };
+    if (typeof entry.filter === 'string' && entry.filter !== '') {
+      const match = /^([a-z_][a-z0-9_]*)=(eq|neq|lt|lte|gt|gte|in)\.(.*)$/.exec(entry.filter);
+      if (!match || table === '*' || !this.catalog.tables.get(table)?.columns.has(match[1])) return `invalid filter ${entry.filter}`;
+      binding.filter = entry.filter;
+      binding.column = match[1];
+      binding.op = match[2] as FilterOp;
+      binding.values = binding.op === 'in' ? match[3].replace(/^\(|\)$/g, '').split(',').map((value) => value.trim().replace(/^"|"$/g, '')) : [match[3]];
+    }
+    return binding;
+  }
+
+  private closeForToken(connection: Connection, channel: Channel, reason: string): void {
+    connection.channels.delete(channel.topic);
+    const text = reason === 'expired' ? 'Token has expired' : 'Invalid token';
+    this.send(connection, { join_ref: channel.joinRef, ref: null, topic: channel.topic, event: 'system', payload: { extension: 'system', status: 'error', message: text } });
+    this.send(connection, { join_ref: channel.joinRef, ref: null, topic: channel.topic, event: 'phx_close', payload: {} });
+  }
+
+  /** Runs in the database lane right after each piece of work: sends what it committed. */
   async fanOut(): Promise<void> {
-    await this.db.pg.query(`delete from kavel_local.changes`);
+    const pending = await this.db.pg.query<ChangeRow>(`select * from kavel_local.changes order by seq`);
+    if (pending.rows.length === 0) return;
+    await this.db.pg.query(`delete from kavel_local.changes where seq <= $1`, [pending.rows[pending.rows.length - 1].seq]);
+    const channels = [...this.connections].flatMap((connection) => [...connection.channels.values()].map((channel) => ({ connection, channel })));
+    if (channels.length === 0) return;
+    const now = Math.floor(Date.now() / 1000);
+    for (const change of pending.rows) {
+      const table = this.catalog.tables.get(change.table_name);
+      if (!table) continue;
+      for (const { connection, channel } of channels) {
+        const exp = channel.caller.claims.exp;
+        if (typeof exp === 'number' && exp <= now) {
+          this.closeForToken(connection, channel, 'expired');
+          continue;
+        }
+        const ids = channel.bindings.filter((binding) => matches(binding, change)).map((binding) => binding.id);
+        if (ids.length === 0 || !(await this.canRead(channel.caller, table, change))) continue;
+        this.send(connection, {
+          join_ref: channel.joinRef,
+          ref: null,
+          topic: channel.topic,
+          event: 'postgres_changes',
+          payload: { ids, data: changePayload(table, change) },
+        });
+      }
+    }
   }
 
-  upgrade(_req: IncomingMessage, socket: Duplex, _head: Buffer, _url: URL): void {
-    void this.secret;
-    socket.destroy();
+  private async canRead(caller: Caller, table: TableInfo, change: ChangeRow): Promise<boolean> {
+    if (caller.role === 'service_role') return true;
+    const params = new Params();
+    let sql: string;
+    if (change.kind === 'DELETE') {
+      if (!change.tombstone_id) return false;
+      sql = `select exists (select 1 from public.deleted_rows where id = cast(${params.add(change.tombstone_id)} as uuid)) as ok`;
+    } else {
+      const record = change.record ?? {};
+      const keys = table.primaryKey.map((name) => {
+        const value = record[name];
+        return `${quoteIdent(name)} = cast(${params.add(value === null || value === undefined ? null : String(value))} as ${table.columns.get(name)!.type})`;
+      });
+      if (keys.length === 0) return false;
+      sql = `select exists (select 1 from public.${quoteIdent(table.name)} where ${keys.join(' and ')}) as ok`;
+    }
+    try {
+      return await this.db.inCallerTransaction(caller, async (tx) => (await tx.query<{ ok: boolean }>(sql, params.values)).rows[0].ok);
+    } catch {
+      return false;
+    }
   }
+}
 
-  close(): void {}
+function callerFromClaims(claims: Claims): Caller {
+  const role = claims.role === 'authenticated' || claims.role === 'service_role' ? claims.role : 'anon';
+  return { role, claims };
+}
+
+function decode(vsn: Vsn, text: string): Message | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (vsn === '2.0.0' && Array.isArray(value) && value.length === 5) {
+    const [join_ref, ref, topic, event, payload] = value;
+    if (typeof topic !== 'string' || typeof event !== 'string') return null;
+    return { join_ref: join_ref ?? null, ref: ref ?? null, topic, event, payload };
+  }
+  if (isRecord(value) && typeof value.topic === 'string' && typeof value.event === 'string') {
+    return {
+      join_ref: (value.join_ref as string | null) ?? null,
+      ref: (value.ref as string | null) ?? null,
+      topic: value.topic,
+      event: value.event,
+      payload: value.payload,
+    };
+  }
+  return null;
+}
+
+function matches(binding: Binding, change: ChangeRow): boolean {
+  if (binding.table !== '*' && binding.table !== change.table_name) return false;
+  if (binding.event !== '*' && binding.event !== change.kind) return false;
+  if (!binding.column || !binding.op || !binding.values) return true;
+  const source = change.kind === 'DELETE' ? change.old_record : change.record;
+  if (!source || !(binding.column in source)) return change.kind === 'DELETE';
+  const raw = source[binding.column];
+  if (raw === null || raw === undefined) return binding.op === 'neq';
+  const value = String(raw);
+  const wanted = binding.values[0];
+  switch (binding.op) {
+    case 'eq':
+      return value === wanted;
+    case 'neq':
+      return value !== wanted;
+    case 'in':
+      return binding.values.includes(value);
+    default: {
+      const left = typeof raw === 'number' ? raw : value;
+      const right = typeof raw === 'number' ? Number(wanted) : wanted;
+      if (binding.op === 'lt') return left < right;
+      if (binding.op === 'lte') return left <= right;
+      if (binding.op === 'gt') return left > right;
+      return left >= right;
+    }
+  }
+}
+
+function changePayload(table: TableInfo, change: ChangeRow): Record<string, unknown> {
+  const committed = change.committed_at instanceof Date ? change.committed_at.toISOString() : String(change.committed_at);
+  const data: Record<string, unknown> = {
+    schema: 'public',
+    table: table.name,
+    commit_timestamp: committed,
+    type: change.kind,
+    columns: [...table.columns.values()].map((column) => ({ name: column.name, type: column.udt })),
+    errors: null,
+  };
+  if (change.kind !== 'DELETE') data.record = change.record;
+  if (change.kind !== 'INSERT') data.old_record = change.old_record ?? {};
+  return data;
 }

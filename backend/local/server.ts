@@ -68,7 +68,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const serviceKey = signJwt({ iss: 'supabase', role: 'service_role', iat: now, exp: now + TEN_YEARS_S }, secret);
 
   const server = createServer();
-  const realtime = new Realtime(db, secret);
+  const realtime = new Realtime(db, catalog, secret);
   db.onAfterCommit(() => realtime.fanOut());
 
   let baseUrl = '';

@@ -8,6 +8,7 @@
  *   const admin = nodeClient(backend.url, backend.serviceKey);  // bypasses row rules
  *   await backend.mailbox('x@y.z');                // codes "sent" to an address
  *   await nodeFetch(`${backend.url}/rest/v1/...`)  // plain HTTP (Jest's global fetch is not Node's)
+ *   await closeClient(a.client);                   // ends its realtime socket without lingering timers
  *   await backend.stop();                          // in afterAll
  *
  * startBackend options: accessTokenTtlS, codeTtlMs, emailIntervalMs (default 0 here),
@@ -145,6 +146,22 @@ export function nodeClient(url: string, key: string, options: { accessToken?: st
   });
   if (options.accessToken) client.realtime.setAuth(options.accessToken);
   return client;
+}
+
+/**
+ * Closes the client's realtime socket and tears its channels down. The client's own disconnect
+ * keeps a 10 s fallback timer alive, which holds Jest open after the run; this closes directly.
+ */
+export async function closeClient(client: SupabaseClient): Promise<void> {
+  const realtime = client.realtime as unknown as {
+    socketAdapter?: { socket?: { disconnect?: (done?: () => void) => void } };
+    _cancelPendingDisconnect?: () => void;
+  };
+  const socket = realtime.socketAdapter?.socket;
+  if (typeof socket?.disconnect !== 'function') return void (await client.realtime.disconnect());
+  realtime._cancelPendingDisconnect?.();
+  await new Promise<void>((resolve) => socket.disconnect!(() => resolve()));
+  for (const channel of client.getChannels()) channel.teardown();
 }
 
 /** A confirmed account made with the service key, signed in through the real sign-in call. */

@@ -5,7 +5,10 @@ import type { PGlite } from '@electric-sql/pglite';
 
 export interface ColumnInfo {
   name: string;
+  /** The type as SQL names it, for casts. */
   type: string;
+  /** The short type name the realtime client reads (int4, timestamptz, _int4). */
+  udt: string;
 }
 
 export interface TableInfo {
@@ -35,11 +38,12 @@ export interface Catalog {
 }
 
 export async function loadCatalog(pg: PGlite | Tx): Promise<Catalog> {
-  const columns = await pg.query<{ table_name: string; column_name: string; type: string }>(`
-    select c.relname as table_name, a.attname as column_name, a.atttypid::regtype::text as type
+  const columns = await pg.query<{ table_name: string; column_name: string; type: string; udt: string }>(`
+    select c.relname as table_name, a.attname as column_name, a.atttypid::regtype::text as type, t.typname as udt
       from pg_class c
       join pg_namespace n on n.oid = c.relnamespace
       join pg_attribute a on a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
+      join pg_type t on t.oid = a.atttypid
      where n.nspname = 'public' and c.relkind in ('r', 'v', 'p', 'm')
      order by c.relname, a.attnum`);
   const keys = await pg.query<{ table_name: string; column_name: string }>(`
@@ -58,7 +62,7 @@ export async function loadCatalog(pg: PGlite | Tx): Promise<Catalog> {
       table = { name: row.table_name, columns: new Map(), primaryKey: [] };
       tables.set(row.table_name, table);
     }
-    table.columns.set(row.column_name, { name: row.column_name, type: row.type });
+    table.columns.set(row.column_name, { name: row.column_name, type: row.type, udt: row.udt });
   }
   for (const row of keys.rows) tables.get(row.table_name)?.primaryKey.push(row.column_name);
 

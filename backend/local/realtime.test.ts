@@ -1,0 +1,144 @@
+// Contract of the realtime feed through the real client: who receives which change, in
+// which order, and what a delete carries.
+import { randomUUID } from 'node:crypto';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { closeClient, createUser, nodeClient, seedCouple, startBackend, type TestBackend, type TestUser } from './testing';
+
+interface Received {
+  table: string;
+  eventType: string;
+  new: Record<string, unknown>;
+  old: Record<string, unknown>;
+}
+
+const TABLES = ['users', 'couples', 'couple_members', 'calendar_events', 'tasks', 'wishlist_items', 'task_folders',
+  'lists', 'list_items', 'savings_goals', 'savings_entries', 'loyalty_cards', 'calendar_subscriptions'];
+
+let backend: TestBackend;
+let a: TestUser;
+let b: TestUser;
+let stranger: TestUser;
+let coupleId: string;
+let admin: SupabaseClient;
+const feeds = new Map<string, Received[]>();
+const subscribers = new Set<SupabaseClient>();
+
+/** Subscribes the way the sync engine does: every table, the couple tables narrowed. */
+async function subscribe(user: TestUser, couple: string | null): Promise<Received[]> {
+  const received: Received[] = [];
+  let channel = user.client.channel(`kavel-sync-${Math.random().toString(36).slice(2)}`);
+  for (const table of TABLES) {
+    const filter = table === 'couples' && couple ? `id=eq.${couple}` : table === 'couple_members' && couple ? `couple_id=eq.${couple}` : undefined;
+    if ((table === 'couples' || table === 'couple_members') && !couple) continue;
+    channel = channel.on('postgres_changes' as never, { event: '*', schema: 'public', table, ...(filter ? { filter } : {}) }, (payload: Received) => {
+      received.push(payload);
+    });
+  }
+  await new Promise<void>((resolve, reject) => {
+    channel.subscribe((status: string, error?: Error) => {
+      if (status === 'SUBSCRIBED') resolve();
+      else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(error ?? new Error(status));
+    });
+  });
+  subscribers.add(user.client);
+  return received;
+}
+
+async function eventually(check: () => boolean, timeoutMs = 3000): Promise<void> {
+  const start = Date.now();
+  while (!check()) {
+    if (Date.now() - start > timeoutMs) throw new Error('timed out waiting for realtime');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+
+beforeAll(async () => {
+  backend = await startBackend();
+  ({ a, b, coupleId } = await seedCouple(backend));
+  stranger = await createUser(backend);
+  admin = nodeClient(backend.url, backend.serviceKey);
+  feeds.set('a', await subscribe(a, coupleId));
+  feeds.set('b', await subscribe(b, coupleId));
+  feeds.set('stranger', await subscribe(stranger, null));
+}, 60_000);
+
+afterAll(async () => {
+  for (const client of subscribers) await closeClient(client);
+  await backend?.stop();
+});
+
+function task(fields: Record<string, unknown> = {}) {
+  return { id: randomUUID(), couple_id: coupleId, owner_user_id: a.id, ownership: 'personal', title: 'Feed', created_by: a.id, ...fields };
+}
+
+const of = (who: string, id: string) => feeds.get(who)!.filter((change) => change.new.id === id || change.old.id === id);
+
+test('insert, update and delete reach the partner and never the other couple', async () => {
+  const row = task();
+  await a.client.from('tasks').insert(row);
+  await a.client.from('tasks').update({ title: 'Feed 2' }).eq('id', row.id);
+  await b.client.from('tasks').delete().eq('id', row.id);
+  await eventually(() => of('b', row.id).length === 3 && of('a', row.id).length === 3);
+  expect(of('b', row.id).map((change) => change.eventType)).toEqual(['INSERT', 'UPDATE', 'DELETE']);
+  const [inserted, updated, deleted] = of('b', row.id);
+  expect(inserted.new).toMatchObject({ title: 'Feed', reminder_offsets: [], all_day: true });
+  expect(updated.new.title).toBe('Feed 2');
+  expect(Date.parse(String(updated.new.updated_at))).toBeGreaterThan(Date.parse(String(inserted.new.updated_at)));
+  expect(deleted.old).toEqual({ id: row.id });
+  await settle();
+  expect(of('stranger', row.id)).toEqual([]);
+});
+
+test('changes arrive in commit order', async () => {
+  const rows = Array.from({ length: 30 }, (_, index) => task({ title: `Order ${index}` }));
+  for (const row of rows) await a.client.from('tasks').insert(row);
+  await eventually(() => rows.every((row) => of('b', row.id).length === 1));
+  const titles = feeds.get('b')!.filter((change) => String(change.new.title).startsWith('Order ')).map((change) => change.new.title);
+  expect(titles).toEqual(rows.map((row) => row.title));
+});
+
+test('a hidden task and its checklist reach only their creator', async () => {
+  const hidden = task({ is_hidden: true });
+  const list = { id: randomUUID(), couple_id: coupleId, ownership: 'shared', title: 'Secret', task_id: hidden.id, created_by: a.id };
+  await a.client.from('tasks').insert(hidden);
+  await a.client.from('lists').insert(list);
+  await eventually(() => of('a', list.id).length === 1);
+  await settle();
+  expect([...of('b', hidden.id), ...of('b', list.id)]).toEqual([]);
+});
+
+test('cascaded deletes reach the feed with their keys', async () => {
+  const list = { id: randomUUID(), couple_id: coupleId, ownership: 'shared', title: 'Groceries', created_by: a.id };
+  const item = { id: randomUUID(), list_id: list.id, title: 'Bread', created_by: a.id };
+  await a.client.from('lists').insert(list);
+  await a.client.from('list_items').insert(item);
+  await a.client.from('lists').delete().eq('id', list.id);
+  await eventually(() => of('b', item.id).length === 2 && of('b', list.id).length === 2);
+  expect(of('b', item.id).map((change) => change.eventType)).toEqual(['INSERT', 'DELETE']);
+});
+
+test('a membership delete carries both keys to the couple', async () => {
+  const extra = await seedCouple(backend);
+  const received = await subscribe(extra.a, extra.coupleId);
+  await admin.from('couple_members').delete().eq('couple_id', extra.coupleId).eq('user_id', extra.b.id);
+  await eventually(() => received.some((change) => change.eventType === 'DELETE'));
+  const deleted = received.find((change) => change.eventType === 'DELETE')!;
+  expect(deleted.table).toBe('couple_members');
+  expect(deleted.old).toEqual({ couple_id: extra.coupleId, user_id: extra.b.id });
+});
+
+test('a join with a bad token is refused', async () => {
+  const forged = nodeClient(backend.url, backend.anonKey);
+  forged.realtime.setAuth(`${a.accessToken.slice(0, -4)}AAAA`);
+  const status = await new Promise<string>((resolve) => {
+    forged.channel('kavel-sync-forged').on('postgres_changes' as never, { event: '*', schema: 'public', table: 'tasks' }, () => undefined)
+      .subscribe((state: string) => {
+        if (state !== 'SUBSCRIBED' && state !== 'CLOSED') resolve(state);
+        if (state === 'SUBSCRIBED') resolve(state);
+      });
+  });
+  await closeClient(forged);
+  expect(status).toBe('CHANNEL_ERROR');
+});
