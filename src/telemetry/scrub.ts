@@ -1,7 +1,8 @@
 // Texts that come from the operating system (exit descriptions, native traces) may carry
 // personal data; they lose it here before they leave the device.
 
-const EMAIL = /[A-Za-z0-9_.+-]+@[A-Za-z0-9_-]+\.[A-Za-z0-9_.-]+/g;
+// Matches start at the beginning of a run only, which keeps the scan linear on long runs.
+const EMAIL = /(?<![A-Za-z0-9_.+-])[A-Za-z0-9_.+-]+@[A-Za-z0-9_-]+\.[A-Za-z0-9_.-]+/g;
 const LINK = /(?<![A-Za-z0-9_])[A-Za-z][A-Za-z0-9+.-]*:\/\/\S*/g;
 const BEARER = /\bBearer\s+[A-Za-z0-9._~+/-]+=*/gi;
 const JWT = /\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
@@ -30,9 +31,9 @@ function looksLikeToken(run: string): boolean {
 }
 
 export function scrubSystemText(text: string, limit: number): string {
-  const scrubbed = text
-    .replace(EMAIL, '<email>')
-    .replace(LINK, '<url>')
+  const withoutMail = text.replace(EMAIL, '<email>');
+  // Most system texts hold no link; skipping the scan then keeps long traces cheap.
+  const scrubbed = (withoutMail.includes('://') ? withoutMail.replace(LINK, '<url>') : withoutMail)
     .replace(BEARER, 'Bearer <token>')
     .replace(JWT, '<token>')
     .replace(BARE_LINK, '<url>')
