@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startBackend } from '../backend/local/testing';
 import { launchBrowser } from './browser';
-import { scenarios, type E2eContext } from './scenarios';
+import { coldStart, scenarios, type E2eContext } from './scenarios';
 import { serveStatic } from './serveStatic';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -51,6 +51,10 @@ async function main(): Promise<void> {
         console.log(`FAIL ${scenario.name}: ${error instanceof Error ? error.stack : String(error)}`);
       }
     }
+    const starts: number[] = [];
+    for (let i = 0; i < 5; i++) starts.push(await coldStart(context));
+    starts.sort((x, y) => x - y);
+    console.log(`cold start to the first flow screen: median ${starts[2]} ms (runs: ${starts.join(', ')})`);
   } finally {
     await browser?.close();
     await server?.close();

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import type { startBackend } from '../backend/local/testing';
+import { seedCouple, type startBackend } from '../backend/local/testing';
+import { storedSession } from './session';
 
 export interface E2eContext {
   appUrl: string;
@@ -25,14 +26,45 @@ async function freshPage(context: E2eContext): Promise<Page> {
 const shot = (context: E2eContext, page: Page, name: string) =>
   page.screenshot({ path: path.join(context.output, `${name}.png`) });
 
+/** Milliseconds from navigation to the first flow screen. */
+export async function coldStart(context: E2eContext): Promise<number> {
+  const page = await freshPage(context);
+  const started = Date.now();
+  await page.goto(context.appUrl);
+  await page.getByTestId('onboarding').waitFor({ timeout: 30_000 });
+  const elapsed = Date.now() - started;
+  await page.context().close();
+  return elapsed;
+}
+
 export const scenarios: Scenario[] = [
   {
-    name: 'the app starts and shows its first screen',
+    name: 'a fresh install passes the spinner and shows the introduction, then sign-in',
     async run(context) {
       const page = await freshPage(context);
       await page.goto(context.appUrl);
-      await page.getByText('Kavel').first().waitFor({ timeout: 30_000 });
-      await shot(context, page, 'first-screen');
+      await page.getByTestId('onboarding').waitFor({ timeout: 30_000 });
+      await shot(context, page, 'onboarding');
+      await page.getByTestId('onboarding.start').click();
+      await page.getByTestId('auth').waitFor({ timeout: 10_000 });
+      await shot(context, page, 'auth');
+      await page.context().close();
+    },
+  },
+  {
+    name: 'a signed-in user with a partner reaches the main tabs',
+    async run(context) {
+      const { a } = await seedCouple(context.backend);
+      const entries = await storedSession(context.backend.url, context.backend.anonKey, a.email, a.password);
+      const page = await freshPage(context);
+      await page.addInitScript((items: Record<string, string>) => {
+        for (const [key, value] of Object.entries(items)) window.localStorage.setItem(key, value);
+      }, entries);
+      await page.goto(context.appUrl);
+      await page.getByTestId('onboarding.start').click({ timeout: 30_000 });
+      await page.getByTestId('home').waitFor({ timeout: 20_000 });
+      await page.getByTestId('tab.calendar').waitFor();
+      await shot(context, page, 'main-tabs');
       await page.context().close();
     },
   },
