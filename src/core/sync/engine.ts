@@ -1,12 +1,15 @@
 import { stamp, type DataRecord } from '../fields';
-import type { OutboxEntry, OutboxOp, Row, SqliteRowStore } from '../store';
+import type { OutboxEntry, Row, SqliteRowStore } from '../store';
 import { TABLES, type TableSpec } from '../tables';
 import type { RowChange, Transport } from '../transport/types';
 import { DEFAULT_CONFIG, type SyncConfig, type SyncEngineOptions, type SyncIssue } from './config';
 import { discardPending } from './discard';
 import { publishIssue } from './issue';
 import { discardLocally, insert, remove, update } from './localWrites';
-import { errorText, newEntry, pendingFor } from './outbox';
+import { errorText, newEntry, pendingFor, type NewEntry } from './outbox';
+import { applyIncoming } from './incoming';
+import { resubscribeInbox, resumeFromBackground, startInbox } from './inbox';
+import { pull } from './pull';
 import { clearRetry, flush, flushBeforeSignOut, releaseHeldDeletes, retryFailed } from './send';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -150,11 +153,12 @@ export class SyncEngine {
   }
 
   setOnline(online: boolean): void {
+    const wasOnline = this.isOnline;
     this.isOnline = online;
     if (!online) return;
     this.offlineStreak = 0;
     void this.flush();
-    // Coming back online also reopens an open realtime inbox and pulls; that lives with the inbox.
+    if (!wasOnline) void resubscribeInbox(this);
   }
 
   dispose(): void {
@@ -177,6 +181,37 @@ export class SyncEngine {
     this.rolledBack = 0;
     publishIssue(this);
     this.emit(this.order.map((spec) => spec.name));
+  }
+
+  // Receiving
+
+  /** Opens the realtime inbox for the couple (null without one) and user, then pulls. */
+  startInbox(coupleId: string | null, userId: string | null): Promise<void> {
+    return startInbox(this, coupleId, userId);
+  }
+
+  /** A channel is open. */
+  isInboxActive(): boolean {
+    return this.unsubscribe !== null;
+  }
+
+  /** A channel is open and the inbox knows its user. */
+  isInboxScoped(): boolean {
+    return this.unsubscribe !== null && this.inboxUser !== null;
+  }
+
+  resumeFromBackground(awayMs: number): Promise<void> {
+    return resumeFromBackground(this, awayMs);
+  }
+
+  /** Stores server changes by the conflict rule, as the inbox does; features hand in server-first results. */
+  applyIncoming(changes: readonly RowChange[]): Promise<void> {
+    return applyIncoming(this, changes);
+  }
+
+  /** Requests a pull and resolves after a run that began after the request; never rejects. */
+  pull(coupleId: string | null): Promise<void> {
+    return pull(this, coupleId);
   }
 
   /** Closes the realtime channel and forgets its scope and gathered changes. */
@@ -231,16 +266,9 @@ export class SyncEngine {
     return pendingFor(this.store, table, id);
   }
 
-  newEntry(
-    op: OutboxOp,
-    table: string,
-    recordId: string,
-    payload: DataRecord | null,
-    createdAt: number,
-    nextAttemptAt: number,
-  ): OutboxEntry {
+  newEntry(fields: NewEntry): OutboxEntry {
     this.seq += 1;
-    return newEntry(this.seq, op, table, recordId, payload, createdAt, nextAttemptAt);
+    return newEntry(this.seq, fields);
   }
 
   /** Reports changed tables once each, in order of first appearance. */

@@ -84,7 +84,8 @@ export async function remove(engine: SyncEngine, table: string, id: string): Pro
       for (const entry of pending) await engine.store.deleteOutbox(entry.id);
       if (!unsentInsert) {
         const t = engine.now();
-        await engine.store.putOutbox(engine.newEntry('delete', table, id, null, t, t + engine.config.deleteHold));
+        const nextAttemptAt = t + engine.config.deleteHold;
+        await engine.store.putOutbox(engine.newEntry({ op: 'delete', table, recordId: id, payload: null, createdAt: t, nextAttemptAt }));
       }
       await engine.store.deleteRow(table, id);
       return !unsentInsert;
@@ -129,6 +130,6 @@ async function enqueue(engine: SyncEngine, op: OutboxOp, table: string, id: stri
   if (target) {
     await engine.store.putOutbox({ ...target, payload, attempts: 0, nextAttemptAt: t, lastError: null, firstFailedAt: null });
   } else {
-    await engine.store.putOutbox(engine.newEntry(op, table, id, payload, t, t));
+    await engine.store.putOutbox(engine.newEntry({ op, table, recordId: id, payload, createdAt: t, nextAttemptAt: t }));
   }
 }

@@ -1,31 +1,14 @@
-import type { DataRecord } from '../fields';
-import type { OutboxEntry, OutboxOp, SqliteRowStore } from '../store';
+import type { OutboxEntry, SqliteRowStore } from '../store';
 
 /** The key of a record in the engine's in-memory sets. */
 export const recordKey = (table: string, id: string): string => `${table}/${id}`;
 
-export function newEntry(
-  seq: number,
-  op: OutboxOp,
-  table: string,
-  recordId: string,
-  payload: DataRecord | null,
-  createdAt: number,
-  nextAttemptAt: number,
-): OutboxEntry {
-  return {
-    id: `${createdAt}-${seq}-${Math.random().toString(36).split('.')[1]?.slice(0, 6) ?? ''}`,
-    op,
-    table,
-    recordId,
-    payload,
-    attempts: 0,
-    nextAttemptAt,
-    createdAt,
-    seq,
-    lastError: null,
-    firstFailedAt: null,
-  };
+/** What a write decides about a new entry; the rest starts clean. */
+export type NewEntry = Pick<OutboxEntry, 'op' | 'table' | 'recordId' | 'payload' | 'createdAt' | 'nextAttemptAt'>;
+
+export function newEntry(seq: number, fields: NewEntry): OutboxEntry {
+  const suffix = Math.random().toString(36).split('.')[1]?.slice(0, 6) ?? '';
+  return { ...fields, id: `${fields.createdAt}-${seq}-${suffix}`, seq, attempts: 0, lastError: null, firstFailedAt: null };
 }
 
 /** The stored entries of one record in outbox order, in-flight ones included. */
