@@ -33,9 +33,9 @@ export const featureFlags = createFeatureFlags({
 
 export const startupWatch = new StartupWatch({
   now: Date.now,
-  active: telemetry.isAnalyticsActive,
-  track: telemetry.track,
-  report: telemetry.reportStartupStuck,
+  active: () => telemetry.isAnalyticsActive(),
+  track: (event) => telemetry.track(event),
+  report: (record) => telemetry.reportStartupStuck(record),
   snapshot: () => {
     const state = useApp.get();
     return {
