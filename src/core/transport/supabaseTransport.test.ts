@@ -169,7 +169,7 @@ describe('writes', () => {
 
 describe('subscriptions', () => {
   test('deliver insert, update and delete, the delete with the keys of the old record', async () => {
-    const { transport } = await transportForA();
+    const { transport, client } = await transportForA();
     const changes: RowChange[] = [];
     const errors: unknown[] = [];
     let subscribed!: () => void;
@@ -181,6 +181,10 @@ describe('subscriptions', () => {
       (status) => status === 'subscribed' && subscribed(),
     );
     try {
+      const [channel] = client.getChannels();
+      expect(channel.topic).toMatch(/^realtime:kavel-sync-[0-9a-z]+$/);
+      // A target with a column but no value listens to the whole table.
+      expect(channel.bindings.postgres_changes.map((binding) => binding.filter.filter ?? null)).toEqual([`id=eq.${coupleId}`, null, null]);
       await live;
       const partner = new SupabaseTransport(b.client);
       const row = sharedTask({ title: 'live' });
