@@ -85,12 +85,31 @@ export class ScriptedTransport implements Transport {
 
   fetchRows(request: FetchRequest): Promise<DataRecord[]> {
     return this.answer({ op: 'fetchRows', table: request.table, request }, () => {
-      const rows = [...this.tableOf(request.table).values()];
-      const { scope } = request;
+      const { scope, since } = request;
+      const stampColumn = request.stampColumn || 'updated_at';
+      const rows = [...this.tableOf(request.table).values()].filter(
+        (row) => since == null || String(row[stampColumn] ?? '') >= since,
+      );
       if (scope.kind === 'unavailable') return [];
       if (scope.kind === 'column') return rows.filter((row) => row[scope.column] === scope.value);
-      return rows;
+      if (scope.kind === 'parents') return rows.filter((row) => scope.ids.includes(String(row[scope.column])));
+      if (scope.kind === 'owned') {
+        return rows.filter(
+          (row) =>
+            (scope.coupleId !== null && row.couple_id === scope.coupleId) ||
+            row.owner_user_id === scope.userId ||
+            row.created_by === scope.userId,
+        );
+      }
+      return rows.map((row) => ({ ...row }));
     });
+  }
+
+  /** The user the server answers as; null plays a call made without a session. */
+  signedInAs: string | null = 'a0000000-0000-4000-8000-000000000001';
+
+  sessionUser(): Promise<string | null> {
+    return Promise.resolve(this.signedInAs);
   }
 
   refreshSession(): Promise<void> {

@@ -90,6 +90,11 @@ export class SupabaseTransport implements Transport {
     if (error) throw new TransportError(refreshFailureKind(error.message, error.status), error.message);
   }
 
+  async sessionUser(): Promise<string | null> {
+    const { data } = await this.client.auth.getSession();
+    return data.session?.user?.id?.toLowerCase() ?? null;
+  }
+
   /** Keyset paging over one selection: by key alone, or by stamp and then key from `since` on. */
   private async readPages(
     table: string,

@@ -45,4 +45,6 @@ export interface Transport {
     onStatus?: ((status: ChannelStatus) => void) | null,
   ): () => void;
   refreshSession(): Promise<void>;
+  /** The signed-in user's id (lower case), or null when calls would be made without a session. */
+  sessionUser(): Promise<string | null>;
 }

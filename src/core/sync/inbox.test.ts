@@ -1,0 +1,323 @@
+import { formatTimestamp, type DataRecord } from '../fields';
+import { TABLES, type TableSpec } from '../tables';
+import type { RowChange } from '../transport/types';
+import { COUPLE, id, settle, task, testEngine } from './testEngine';
+
+const T0 = 1_000_000_000;
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  jest.setSystemTime(T0);
+});
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+const ME = 'a0000000-0000-4000-8000-000000000001';
+const at = (ms: number) => formatTimestamp(ms);
+const update = (table: string, record: DataRecord): RowChange => ({ table, kind: 'update', record, oldRecord: {} });
+const insert = (table: string, record: DataRecord): RowChange => ({ table, kind: 'insert', record, oldRecord: {} });
+const remove = (table: string, oldRecord: DataRecord): RowChange => ({ table, kind: 'delete', record: {}, oldRecord });
+
+async function withInbox(coupleId: string | null = COUPLE) {
+  const setup = await testEngine();
+  setup.engine.sessionStarted();
+  await setup.engine.startInbox(coupleId, ME);
+  const channel = () => setup.transport.channels[setup.transport.channels.length - 1];
+  setup.reports.changes.length = 0;
+  setup.transport.calls.length = 0;
+  return { ...setup, channel };
+}
+
+/** A clean stored row, as if it had come from the server. */
+async function stored(store: Awaited<ReturnType<typeof testEngine>>['store'], table: string, record: DataRecord, dirty = false) {
+  await store.putRow({ table, id: String(record.id), data: record, updatedAt: Date.parse(String(record.updated_at)), dirty });
+}
+
+describe('the channel', () => {
+  test.each([
+    [null, 11, []],
+    [COUPLE, 13, [
+      { table: 'couples', column: 'id', value: COUPLE },
+      { table: 'couple_members', column: 'couple_id', value: COUPLE },
+    ]],
+  ])('with couple %s it listens to %i tables, the couple tables narrowed', async (coupleId, count, narrowed) => {
+    const { channel } = await withInbox(coupleId);
+    const { targets } = channel();
+    expect(targets).toHaveLength(count);
+    expect(targets.filter((target) => target.column)).toEqual(narrowed);
+    expect(targets.map((target) => target.table)).toEqual(
+      TABLES.map((spec) => spec.name).filter((name) => coupleId || (name !== 'couples' && name !== 'couple_members')),
+    );
+  });
+
+  test('a failing channel is reopened after 2, 4, 8, 16, 32 s and then every 60 s, each time with a pull', async () => {
+    const { engine, transport, channel } = await withInbox();
+    const reopenedAt: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const before = transport.channels.length;
+      channel().onStatus?.('closed');
+      const start = Date.now();
+      while (transport.channels.length === before) await jest.advanceTimersByTimeAsync(1000);
+      reopenedAt.push(Date.now() - start);
+    }
+    expect(reopenedAt).toEqual([2000, 4000, 8000, 16000, 32000, 60000, 60000]);
+    expect(transport.channels.slice(0, -1).every((old) => old.closed)).toBe(true);
+    expect(transport.calls.filter((call) => call.op === 'fetchRows' && call.table === 'users')).toHaveLength(7);
+    channel().onStatus?.('subscribed');
+    expect(engine.resubscribeAttempts).toBe(0);
+  });
+
+  test('reports of a replaced channel are ignored', async () => {
+    const { transport, channel, reports } = await withInbox();
+    const first = channel();
+    first.onStatus?.('closed');
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(transport.channels).toHaveLength(2);
+    first.onStatus?.('closed');
+    first.onError(new Error('late'));
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(transport.channels).toHaveLength(2);
+    expect(reports.logs.filter((line) => line.includes('late'))).toEqual([]);
+  });
+
+  test('while offline nothing is scheduled; coming online reopens the channel and pulls', async () => {
+    const { engine, transport, channel } = await withInbox();
+    engine.setOnline(false);
+    channel().onError(new Error('socket gone'));
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(transport.channels).toHaveLength(1);
+    engine.setOnline(true);
+    await settle();
+    expect(transport.channels).toHaveLength(2);
+    expect(transport.calls.some((call) => call.op === 'fetchRows')).toBe(true);
+  });
+
+  test.each([
+    ['a healthy channel after 20 s away, last pull 59 s old', 20_000, 59_000, true, 1, false],
+    ['a healthy channel after 20 s away, last pull 60 s old', 20_000, 60_000, true, 1, true],
+    ['a healthy channel after 30 s away', 30_000, 1000, true, 2, true],
+    ['a failed channel after 1 s away', 1000, 1000, false, 2, true],
+  ])('back from the background: %s', async (_, awayMs, sincePull, healthy, channels, pulled) => {
+    const { engine, transport, channel } = await withInbox();
+    if (!healthy) {
+      engine.setOnline(false); // keeps the reopening from being scheduled by itself
+      channel().onStatus?.('closed');
+      engine.isOnline = true;
+    }
+    jest.setSystemTime(Date.now() + sincePull);
+    await engine.resumeFromBackground(awayMs);
+    expect(transport.channels).toHaveLength(channels);
+    expect(transport.calls.some((call) => call.op === 'fetchRows')).toBe(pulled);
+  });
+
+  test('isInboxActive and isInboxScoped follow the channel and its user', async () => {
+    const { engine } = await testEngine();
+    expect([engine.isInboxActive(), engine.isInboxScoped()]).toEqual([false, false]);
+    await engine.startInbox(null, null);
+    expect([engine.isInboxActive(), engine.isInboxScoped()]).toEqual([true, false]);
+    await engine.startInbox(COUPLE, ME);
+    expect([engine.isInboxActive(), engine.isInboxScoped()]).toEqual([true, true]);
+    engine.stopInbox();
+    expect([engine.isInboxActive(), engine.isInboxScoped()]).toEqual([false, false]);
+  });
+});
+
+describe('batches', () => {
+  test('changes at 0, 100 and 140 ms are applied together at 150 ms; one at 160 ms at 310 ms', async () => {
+    const { store, channel, reports } = await withInbox();
+    const send = (n: number) => channel().onChange(insert('tasks', task(n, { updated_at: at(T0) })));
+    send(1);
+    await jest.advanceTimersByTimeAsync(100);
+    send(2);
+    await jest.advanceTimersByTimeAsync(40);
+    send(3);
+    await jest.advanceTimersByTimeAsync(9);
+    expect(await store.allRows('tasks')).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await store.allRows('tasks')).toHaveLength(3);
+    expect(reports.changes).toEqual([['tasks']]);
+    await jest.advanceTimersByTimeAsync(10);
+    send(4);
+    await jest.advanceTimersByTimeAsync(149);
+    expect(await store.allRows('tasks')).toHaveLength(3);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await store.allRows('tasks')).toHaveLength(4);
+  });
+
+  test('stopInbox drops gathered changes, and a closed channel delivers nothing', async () => {
+    const { engine, store, channel } = await withInbox();
+    const old = channel();
+    old.onChange(insert('tasks', task(1, { updated_at: at(T0) })));
+    engine.stopInbox();
+    old.onChange(insert('tasks', task(2, { updated_at: at(T0) })));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(await store.allRows('tasks')).toEqual([]);
+  });
+
+  test('a batch gathered before a sign-out is not applied to the store after the wipe', async () => {
+    const { engine, store, channel } = await withInbox();
+    channel().onChange(insert('tasks', task(1, { updated_at: at(T0) })));
+    await engine.wipeLocalData();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(await store.allRows('tasks')).toEqual([]);
+  });
+});
+
+describe('applying server records', () => {
+  const local = task(1, { title: 'local', updated_at: at(T0) });
+
+  test.each([
+    ['an equal stamp on a clean row', 'kept', false, T0],
+    ['an older stamp on a clean row', 'kept', false, T0 - 1],
+    ['an equal stamp on a dirty row', 'kept', true, T0],
+    ['a newer stamp on a clean row', 'replaced', false, T0 + 1],
+    ['a newer stamp on a dirty row', 'replaced', true, T0 + 1],
+  ])('%s: the local copy is %s', async (_, outcome, dirty, serverStamp) => {
+    const replaced = outcome === 'replaced';
+    const { engine, store } = await testEngine();
+    await stored(store, 'tasks', local, dirty);
+    await engine.applyIncoming([update('tasks', { ...local, title: 'server', updated_at: at(serverStamp) })]);
+    expect(await store.getRow('tasks', id(1))).toMatchObject({
+      data: { title: replaced ? 'server' : 'local' },
+      dirty: replaced ? false : dirty,
+    });
+  });
+
+  test('a newer server row drops the waiting writes of the record but not the entry being sent', async () => {
+    const { engine, store, transport } = await testEngine();
+    engine.sessionStarted();
+    let answer!: () => void;
+    transport.reply((call) => new Promise((resolve) => (answer = () => resolve((call as { payload: DataRecord }).payload))));
+    await engine.insert('tasks', task(1, { title: 'mine' }));
+    await settle();
+    await engine.update('tasks', id(1), (data) => ({ ...data, title: 'mine again' }));
+    expect((await store.outbox()).map((entry) => entry.op)).toEqual(['insert', 'update']);
+    await engine.applyIncoming([update('tasks', task(1, { title: 'partner', updated_at: at(Date.now() + 60_000) }))]);
+    expect((await store.outbox()).map((entry) => entry.op)).toEqual(['insert']);
+    expect(await store.getRow('tasks', id(1))).toMatchObject({ data: { title: 'partner' }, dirty: false });
+    answer();
+    await settle();
+    expect(await store.outbox()).toEqual([]);
+    expect(transport.writes()).toHaveLength(1);
+  });
+
+  test('an incoming insert of a record removed here, whose delete waits, is ignored', async () => {
+    const { engine, store } = await testEngine({ config: { deleteHold: 4500 } });
+    await stored(store, 'tasks', local);
+    await engine.remove('tasks', id(1));
+    await engine.applyIncoming([insert('tasks', { ...local, updated_at: at(T0 + 5) })]);
+    expect(await store.getRow('tasks', id(1))).toBeNull();
+    expect((await store.outbox()).map((entry) => entry.op)).toEqual(['delete']);
+  });
+
+  test('an incoming delete is ignored while a restore waits; otherwise it takes the row and its writes', async () => {
+    const { engine, store, reports } = await testEngine({ config: { deleteHold: 4500 } });
+    await stored(store, 'tasks', local);
+    await stored(store, 'tasks', task(2, { updated_at: at(T0) }));
+    await engine.remove('tasks', id(1));
+    await engine.insert('tasks', local);
+    await engine.update('tasks', id(2), (data) => ({ ...data, title: 'edited' }));
+    reports.changes.length = 0;
+    await engine.applyIncoming([remove('tasks', { id: id(1) }), remove('tasks', { id: id(2) })]);
+    expect(await store.getRow('tasks', id(1))).not.toBeNull();
+    expect(await store.getRow('tasks', id(2))).toBeNull();
+    expect((await store.outbox()).map((entry) => `${entry.op} ${entry.recordId}`)).toEqual([`restore ${id(1)}`]);
+    expect(reports.changes).toEqual([['tasks']]);
+  });
+
+  test('an incoming delete of a record not stored here changes nothing and keeps its writes', async () => {
+    const { engine, store, reports } = await testEngine({ config: { deleteHold: 4500 } });
+    await engine.remove('tasks', id(1));
+    await engine.applyIncoming([remove('tasks', { id: id(1) })]);
+    expect(await store.outbox()).toHaveLength(1);
+    expect(reports.changes).toEqual([['tasks']]);
+  });
+
+  test('deleting a list takes its items and their writes; only "lists" is reported', async () => {
+    const { engine, store, reports } = await testEngine();
+    await stored(store, 'lists', { id: id(10), updated_at: at(T0) });
+    await stored(store, 'list_items', { id: id(11), list_id: id(10), updated_at: at(T0) });
+    await stored(store, 'list_items', { id: id(12), list_id: id(99), updated_at: at(T0) });
+    await engine.update('list_items', id(11), (data) => ({ ...data, done: true }));
+    reports.changes.length = 0;
+    await engine.applyIncoming([remove('lists', { id: id(10) })]);
+    expect((await store.allRows('list_items')).map((row) => row.id)).toEqual([id(12)]);
+    expect(await store.outbox()).toEqual([]);
+    expect(reports.changes).toEqual([['lists']]);
+  });
+
+  test('deleting a task takes its checklist and the checklist items; lists report before tasks', async () => {
+    const { engine, store, reports } = await testEngine();
+    await stored(store, 'tasks', local);
+    await stored(store, 'lists', { id: id(10), task_id: id(1), updated_at: at(T0) });
+    await stored(store, 'lists', { id: id(20), updated_at: at(T0) });
+    await stored(store, 'list_items', { id: id(11), list_id: id(10), updated_at: at(T0) });
+    await engine.applyIncoming([remove('tasks', { id: id(1) })]);
+    expect((await store.allRows('lists')).map((row) => row.id)).toEqual([id(20)]);
+    expect(await store.allRows('list_items')).toEqual([]);
+    expect(reports.changes).toEqual([['lists', 'list_items'], ['tasks']]);
+  });
+
+  test('deleting a savings goal takes its entries', async () => {
+    const { engine, store } = await testEngine();
+    await stored(store, 'savings_goals', { id: id(30), updated_at: at(T0) });
+    await stored(store, 'savings_entries', { id: id(31), goal_id: id(30).toUpperCase(), updated_at: at(T0) });
+    await engine.applyIncoming([remove('savings_goals', { id: id(30) })]);
+    expect(await store.allRows('savings_entries')).toEqual([]);
+  });
+
+  test.each([
+    ['a table outside the catalogue', update('secrets', task(1, { updated_at: at(T0) }))],
+    ['a record without a stamp', update('tasks', task(1))],
+    ['a record with an unreadable stamp', update('tasks', task(1, { updated_at: 'yesterday' }))],
+    ['a record without a key', update('tasks', { title: 'x', updated_at: at(T0) })],
+    ['a delete without the key in its old record', remove('tasks', {})],
+  ])('%s is ignored', async (_, change) => {
+    const { engine, store, reports } = await testEngine();
+    await engine.applyIncoming([change]);
+    expect(await store.allRows('tasks')).toEqual([]);
+    expect(reports.changes).toEqual([]);
+  });
+
+  test('a change that throws is logged and the rest of the batch is applied', async () => {
+    const broken: TableSpec = {
+      ...TABLES[4],
+      name: 'broken',
+      keyOf: () => {
+        throw new Error('no key today');
+      },
+    };
+    const { engine, store, reports } = await testEngine({ tables: [...TABLES, broken] });
+    await engine.applyIncoming([update('broken', task(1, { updated_at: at(T0) })), update('tasks', task(2, { updated_at: at(T0) }))]);
+    expect(reports.logs).toEqual(['Входящее изменение (broken): Error: no key today']);
+    expect(await store.getRow('tasks', id(2))).not.toBeNull();
+  });
+});
+
+describe('tasks revealed by an update', () => {
+  test.each([
+    ['not hidden', false, 1],
+    ['hidden', true, 0],
+  ])('an update of a task never stored here, %s, brings its checklist along', async (_, hidden, lists) => {
+    const { store, transport, channel } = await withInbox();
+    transport.seed('lists', id(10), { id: id(10), task_id: id(1), updated_at: at(T0) });
+    transport.seed('list_items', id(11), { id: id(11), list_id: id(10), updated_at: at(T0) });
+    channel().onChange(update('tasks', task(1, { is_hidden: hidden, updated_at: at(T0) })));
+    await jest.advanceTimersByTimeAsync(150);
+    await settle();
+    expect(await store.allRows('lists')).toHaveLength(lists);
+    expect(await store.allRows('list_items')).toHaveLength(lists);
+  });
+
+  test('a failed checklist fetch is logged', async () => {
+    const { reports, transport, channel } = await withInbox();
+    transport.fallback = () => {
+      throw new Error('503');
+    };
+    channel().onChange(update('tasks', task(1, { updated_at: at(T0) })));
+    await jest.advanceTimersByTimeAsync(150);
+    await settle();
+    expect(reports.logs).toContain('Список открытой задачи: Error: 503');
+  });
+});
