@@ -6,7 +6,8 @@ import { useApp } from '../core/session/appState';
 import { appState } from '../platform/app-state';
 import { exitInfo } from '../platform/exit-info';
 import { installCrashHandlers } from './crashHandlers';
-import { deviceInfo, installedBuild } from './device';
+import { appBuild } from '../core/version';
+import { deviceInfo } from './device';
 import { createTelemetry } from './facade';
 import { createFeatureFlags } from './featureFlags';
 import { serverFlagsFetch } from './serverFlags';
@@ -27,7 +28,7 @@ export const telemetry = createTelemetry({
 export const featureFlags = createFeatureFlags({
   read: localStorage.get,
   write: localStorage.set,
-  fetch: serverFlagsFetch({ client: () => supabase, configured: isConfigured, build: installedBuild }),
+  fetch: serverFlagsFetch({ client: () => supabase, configured: isConfigured, build: appBuild }),
   firstLaunchWaitMs: isConfigured ? 1000 : 0,
 });
 

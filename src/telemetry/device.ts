@@ -1,28 +1,7 @@
-import Constants from 'expo-constants';
+import { appBuild, appVersion } from '../core/version';
 import { locale } from '../i18n';
 import { deviceDetails, type DeviceDetails } from '../platform/device-details';
 import type { DeviceInfo } from './types';
-
-/** The installed version and build; the core gives its own (native module first) at start-up. */
-export interface AppVersionSource {
-  appVersion(): string;
-  appBuild(): number;
-}
-
-// The build configuration answers until the core provides the installed version.
-let versions: AppVersionSource = {
-  appVersion: () => Constants.expoConfig?.version || '1.1',
-  appBuild: () => {
-    const code = Number(Constants.expoConfig?.android?.versionCode ?? 1);
-    return Number.isInteger(code) && code > 0 ? code : 1;
-  },
-};
-
-export function provideAppVersion(source: AppVersionSource): void {
-  versions = source;
-}
-
-export const installedBuild = (): number => versions.appBuild();
 
 export interface DeviceSources {
   details: () => DeviceDetails;
@@ -33,8 +12,8 @@ export interface DeviceSources {
 
 const platformSources = (): DeviceSources => ({
   details: deviceDetails,
-  appVersion: () => versions.appVersion(),
-  appBuild: () => versions.appBuild(),
+  appVersion,
+  appBuild,
   locale,
 });
 

@@ -25,7 +25,7 @@ export const startFeatureFlags = (): Promise<void> => featureFlags.start();
 export const isFlagOn = (name: string): boolean => featureFlags.isOn(name);
 export const featureFlagsLaunchEvent = () => featureFlags.launchEvent();
 
-export { deviceInfo, isAnalyticsSuppressed, provideAppVersion, type AppVersionSource } from './device';
+export { deviceInfo, isAnalyticsSuppressed } from './device';
 export { Events, countBucket, secondsBucket, type AnalyticsEvent, type EventValue } from './events';
 export { useFlag, useTrackScreen, useTrackSearch } from './hooks';
 export {
