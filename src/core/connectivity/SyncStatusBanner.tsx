@@ -1,0 +1,81 @@
+import { useEffect, useRef, useState } from 'react';
+import { t } from '../../i18n';
+import { Events, track } from '../../telemetry';
+import { Haptics, usePresenceTransition } from '../../ui';
+import { toast } from '../../ui/toast';
+import { dataBus, getServices, useSyncIssue } from '../services';
+import type { SyncIssue } from '../sync';
+import { offlineMessage, useOfflineBanner } from './offlineBanner';
+import { StatusBanner } from './StatusBanner';
+
+/** The number of unsent changes, read while the offline banner shows. */
+function usePendingCount(active: boolean): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    if (!active) return;
+    let live = true;
+    const read = () => {
+      getServices()
+        .engine.pendingCount()
+        .then((pending) => live && setCount(pending))
+        .catch(() => {
+          // The last count stays.
+        });
+    };
+    read();
+    const unsubscribe = dataBus.subscribe(read);
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [active]);
+  return count;
+}
+
+/** The offline or sync-failure banner at the top of the main screens. */
+export function SyncStatusBanner() {
+  const issue = useSyncIssue((state) => state.issue);
+  const offline = useOfflineBanner();
+  const pending = usePendingCount(offline.visible);
+  const [closedIssue, setClosedIssue] = useState<SyncIssue | null>(null);
+  const lastKind = useRef<SyncIssue['kind'] | null>(null);
+
+  useEffect(() => {
+    if (issue.kind === lastKind.current) return;
+    lastKind.current = issue.kind;
+    if (issue.kind === 'failing') track(Events.syncBannerShown('failure'));
+    if (issue.kind === 'rolledBack') {
+      toast.notice(t('sync.toast.rolledBack'), 'sync.rolledBack');
+      getServices().engine.acknowledgeRollback();
+    }
+  }, [issue]);
+
+  useEffect(() => {
+    if (offline.visible) track(Events.syncBannerShown('offline'));
+  }, [offline.visible]);
+
+  const failing = issue.kind === 'failing' && closedIssue !== issue;
+  usePresenceTransition(offline.visible || failing);
+
+  if (offline.visible) {
+    return <StatusBanner kind="offline" testID="sync.banner.offline" message={offlineMessage(pending)} onClose={offline.dismiss} />;
+  }
+  if (failing) {
+    return (
+      <StatusBanner
+        kind="error"
+        testID="sync.banner.failed"
+        message={t('sync.banner.failed')}
+        action={{
+          title: t('sync.banner.retry'),
+          onPress: () => {
+            Haptics.impact();
+            void getServices().engine.retryFailed();
+          },
+        }}
+        onClose={() => setClosedIssue(issue)}
+      />
+    );
+  }
+  return null;
+}
