@@ -1,0 +1,8 @@
+export { TextLimit, clampText, codePointCount } from './textLimit';
+export type { TextLimitKey } from './textLimit';
+export { TextField } from './TextField';
+export type { TextFieldProps } from './TextField';
+export { SearchField } from './SearchField';
+export type { SearchFieldProps } from './SearchField';
+export { ErrorLine } from './ErrorLine';
+export type { ErrorLineProps } from './ErrorLine';
