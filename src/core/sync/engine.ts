@@ -30,6 +30,8 @@ export class SyncEngine {
   readonly removed = new Set<string>();
   /** Outbox entries being sent right now: local writes and incoming changes leave them alone. */
   readonly inFlight = new Set<string>();
+  /** Outbox entries that went out at least once without success: the server may hold their write. */
+  readonly sentOnce = new Set<string>();
   sessionActive = false;
   isOnline = true;
   wipeEpoch = 0;
@@ -173,6 +175,7 @@ export class SyncEngine {
     clearRetry(this);
     this.stopInbox();
     this.inFlight.clear();
+    this.sentOnce.clear();
     this.removed.clear();
     this.lastPullAt = null;
     this.forceFullSync = false;

@@ -8,8 +8,12 @@ const STAMP_COLUMN = 'updated_at';
 
 const waiting = (engine: SyncEngine, entries: OutboxEntry[]) => entries.filter((entry) => !engine.inFlight.has(entry.id));
 
-/** An insert the server may already hold: it was sent at least once. */
-const attempted = (entry: OutboxEntry) => entry.attempts > 0 || entry.lastError !== null;
+/**
+ * An insert the server may already hold: it was sent at least once. A merged write clears the
+ * stored failure record, and an offline failure never writes one, so this process remembers too.
+ */
+const attempted = (engine: SyncEngine, entry: OutboxEntry) =>
+  entry.attempts > 0 || entry.lastError !== null || engine.sentOnce.has(entry.id);
 
 /** An id passed in by a caller must be a key the table could have produced itself. */
 function requireKey(spec: TableSpec, id: string): void {
@@ -80,7 +84,7 @@ export async function remove(engine: SyncEngine, table: string, id: string): Pro
       const pending = waiting(engine, await engine.pendingFor(table, id));
       // An insert that never left the device takes the record with it; one that was sent may
       // have reached the server, so the delete goes out after all.
-      const unsentInsert = pending.some((entry) => entry.op === 'insert' && !attempted(entry));
+      const unsentInsert = pending.some((entry) => entry.op === 'insert' && !attempted(engine, entry));
       for (const entry of pending) await engine.store.deleteOutbox(entry.id);
       if (!unsentInsert) {
         const t = engine.now();

@@ -342,6 +342,25 @@ describe('empty answers', () => {
 });
 
 describe('writes during a send', () => {
+  test.each([
+    ['an offline failure', offline()],
+    ['a transient failure and a later edit that cleared it', transient()],
+  ])('a record removed after its insert went out with %s is deleted on the server too', async (_, failure) => {
+    const { engine, store, transport } = await started();
+    transport.reply((call) => {
+      if (call.op === 'upsert') transport.seed('tasks', id(1), call.payload);
+      throw failure;
+    });
+    await engine.insert('tasks', task(1));
+    await settle();
+    await engine.update('tasks', id(1), (d) => ({ ...d, title: 'edited' }));
+    expect((await store.outbox())[0]).toMatchObject({ op: 'insert', attempts: 0, lastError: null });
+    await engine.remove('tasks', id(1));
+    expect((await store.outbox()).map((e) => e.op)).toEqual(['delete']);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(transport.serverRow('tasks', id(1))).toBeUndefined();
+  });
+
   test('a record removed after its insert was attempted is deleted on the server too', async () => {
     const { engine, transport } = await started();
     // The server stored the row, but its answer was lost.

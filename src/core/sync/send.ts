@@ -46,6 +46,7 @@ export async function flushOnce(engine: SyncEngine): Promise<void> {
       const entry = await nextDueEntry(engine);
       if (!entry || engine.wipeEpoch !== epoch) break;
       engine.inFlight.add(entry.id);
+      engine.sentOnce.add(entry.id);
       let step: Step;
       try {
         step = await sendStep(engine, entry, epoch, pass);
@@ -105,6 +106,7 @@ async function send(engine: SyncEngine, entry: OutboxEntry): Promise<DataRecord 
 async function complete(engine: SyncEngine, entry: OutboxEntry, answer: DataRecord | null): Promise<void> {
   const { store } = engine;
   await store.deleteOutbox(entry.id);
+  engine.sentOnce.delete(entry.id);
   if (entry.op === 'delete') return;
   // A newer local write is still to be sent: the row keeps its local data and stays dirty.
   if ((await engine.pendingFor(entry.table, entry.recordId)).length > 0) return;
@@ -206,6 +208,7 @@ async function rollBack(engine: SyncEngine, entry: OutboxEntry, count: boolean):
   await engine.serial(async () => {
     for (const pending of await engine.pendingFor(entry.table, entry.recordId)) {
       await engine.store.deleteOutbox(pending.id);
+      engine.sentOnce.delete(pending.id);
     }
   });
   if (!changed) return;
