@@ -39,14 +39,11 @@ async function start(): Promise<Services> {
 }
 
 /**
- * Starts the services once per process; concurrent callers share one start. A failed start is
- * forgotten, so that the start-up failure screen can try again.
+ * Starts the services once per process; concurrent callers share one start. A failed start stays
+ * failed for the life of the process, so the store is never opened twice.
  */
 export function initServices(): Promise<Services> {
-  starting ??= start().catch((error: unknown) => {
-    starting = null;
-    throw error;
-  });
+  starting ??= start();
   return starting;
 }
 

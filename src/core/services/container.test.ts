@@ -1,0 +1,90 @@
+import { SqliteRowStore } from '../store';
+import { TransportError } from '../transport/errors';
+
+jest.mock('../../telemetry', () => ({
+  track: jest.fn(),
+  reportSyncError: jest.fn(),
+  reportHandledError: jest.fn(),
+  Events: { syncRollback: (table: string, status: string) => ({ name: 'sync_rollback', props: { table, status } }) },
+}));
+jest.mock('../backend', () => ({ supabase: {} }));
+jest.mock('../store', () => {
+  const actual = jest.requireActual('../store');
+  return { ...actual, openStore: jest.fn(() => actual.SqliteRowStore.open(':memory:')) };
+});
+
+interface Loaded {
+  container: typeof import('./container');
+  dataBus: typeof import('./dataBus')['dataBus'];
+  useSyncIssue: typeof import('./syncIssue')['useSyncIssue'];
+  openStore: jest.Mock;
+}
+const telemetry = jest.requireMock('../../telemetry') as { track: jest.Mock; reportSyncError: jest.Mock };
+
+/** A fresh container per test: its memo lives in module state. */
+function load(): Loaded {
+  let loaded!: Loaded;
+  jest.isolateModules(() => {
+    loaded = {
+      container: require('./container'),
+      dataBus: require('./dataBus').dataBus,
+      useSyncIssue: require('./syncIssue').useSyncIssue,
+      openStore: require('../store').openStore,
+    };
+  });
+  loaded.openStore.mockClear();
+  return loaded;
+}
+
+test('getServices before the start fails; two starts under way open the store once and give the same services', async () => {
+  const { container, openStore } = load();
+  expect(() => container.getServices()).toThrow('Сервисы ещё не запущены (initServices)');
+  const [first, second] = await Promise.all([container.initServices(), container.initServices()]);
+  expect(first).toBe(second);
+  expect(await container.initServices()).toBe(first);
+  expect(container.getServices()).toBe(first);
+  expect(first.store).toBeInstanceOf(SqliteRowStore);
+  expect(openStore).toHaveBeenCalledTimes(1);
+  expect(first.engine.config.deleteHold).toBe(4500);
+});
+
+test('a store that cannot be opened fails the start for the rest of the process', async () => {
+  const { container, openStore } = load();
+  openStore.mockRejectedValueOnce(new Error('disk full'));
+  await expect(container.initServices()).rejects.toThrow('disk full');
+  await expect(container.initServices()).rejects.toThrow('disk full');
+  expect(openStore).toHaveBeenCalledTimes(1);
+  expect(() => container.getServices()).toThrow('Сервисы ещё не запущены (initServices)');
+});
+
+test('the engine reports reach the data bus, the sync-issue store, analytics, crash reports, the session-lost callback and the console', async () => {
+  const { container, dataBus, useSyncIssue } = load();
+  const { engine } = await container.initServices();
+  const heard: string[][] = [];
+  const stop = dataBus.subscribe((tables) => heard.push([...tables]));
+  engine.opts.onChange?.(['tasks', 'lists']);
+  stop();
+  expect(heard).toEqual([['tasks', 'lists']]);
+
+  engine.opts.onIssue?.({ kind: 'rolledBack', count: 2 });
+  expect(useSyncIssue.getState().issue).toEqual({ kind: 'rolledBack', count: 2 });
+
+  engine.opts.onRejected?.('tasks', 'restore', new TransportError('permanent', '42501: denied', 409, '42501'));
+  expect(telemetry.track).toHaveBeenCalledWith({ name: 'sync_rollback', props: { table: 'tasks', status: 'forbidden' } });
+  expect(telemetry.reportSyncError).toHaveBeenCalledWith({
+    table: 'tasks', operation: 'restore', status: 'forbidden', httpStatus: 409, code: '42501',
+  });
+
+  engine.opts.onSessionLost?.(); // nothing registered yet: nothing happens
+  const first = jest.fn();
+  const second = jest.fn();
+  container.onSessionLost(first);
+  container.onSessionLost(second);
+  engine.opts.onSessionLost?.();
+  expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  engine.opts.log?.('Pull: boom');
+  expect(warn).toHaveBeenCalledWith('[sync] Pull: boom');
+  warn.mockRestore();
+});
