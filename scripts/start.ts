@@ -1,0 +1,44 @@
+// Starts the local backend, then the Expo development server pointed at it.
+// Extra arguments go to `expo start` (for example `npm start -- --web`).
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+const READY_PREFIX = 'KAVEL_BACKEND_READY ';
+const root = path.resolve(__dirname, '..');
+const children: ChildProcess[] = [];
+
+function stopAll(code = 0): void {
+  for (const child of children) child.kill('SIGTERM');
+  process.exit(code);
+}
+
+process.on('SIGINT', () => stopAll());
+process.on('SIGTERM', () => stopAll());
+
+const backend = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'backend/local/server.ts')], {
+  cwd: root,
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+children.push(backend);
+backend.on('exit', (code) => {
+  console.error(`local backend stopped (${code})`);
+  stopAll(code ?? 1);
+});
+
+let buffer = '';
+backend.stdout!.setEncoding('utf8');
+backend.stdout!.on('data', (chunk: string) => {
+  // The ready line carries the service key: read it, never echo it.
+  process.stdout.write(chunk.split('\n').filter((text) => !text.startsWith(READY_PREFIX)).join('\n'));
+  buffer += chunk;
+  const line = buffer.split('\n').find((candidate) => candidate.startsWith(READY_PREFIX));
+  if (!line || children.length > 1) return;
+  const { url, anonKey } = JSON.parse(line.slice(READY_PREFIX.length)) as { url: string; anonKey: string };
+  const expo = spawn('npx', ['expo', 'start', ...process.argv.slice(2)], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_SUPABASE_URL: url, EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey },
+  });
+  children.push(expo);
+  expo.on('exit', (code) => stopAll(code ?? 0));
+});
