@@ -158,7 +158,7 @@ describe('controls that open a menu', () => {
     ['prominent', { prominent: true }, '#E0654A'],
     ['on colour', { onColor: true }, 'rgba(255, 255, 255, 0.45)'],
   ])('a %s header button is a 44 circle labelled for screen readers', (_, look, fill) => {
-    render(<HeaderIconButton icon="plus" label="Add" onPress={() => undefined} testID="home.add" {...look} />);
+    render(<HeaderIconButton icon="add" label="Add" onPress={() => undefined} testID="home.add" {...look} />);
     const button = screen.getByRole('button', { name: 'Add' });
     expect(button).toHaveStyle({ width: 44, height: 44, borderRadius: 22, backgroundColor: fill });
     expect(button.props.accessibilityState?.expanded).toBeUndefined();
