@@ -1,10 +1,2 @@
-import NetInfo from '@react-native-community/netinfo';
-import type { NetworkPort } from './types';
-
-export type { NetworkPort, NetworkState, ReachabilitySettings } from './types';
-
-export const network: NetworkPort = {
-  subscribe: (listener) => NetInfo.addEventListener(listener),
-  configure: (settings) => NetInfo.configure(settings),
-  refresh: () => NetInfo.refresh(),
-};
+// The browser build uses the phone's implementation.
+export * from './index.native';

@@ -1,2 +1,2 @@
-// Phones and browsers have WebSocket built in.
-export const webSocketTransport: unknown = undefined;
+// The browser build uses the phone's implementation.
+export * from './index.native';
