@@ -1,6 +1,6 @@
 // Contract of the auth interface through the real client: codes, passwords and refresh.
 import { randomUUID } from 'node:crypto';
-import { nodeClient, startBackend, type TestBackend } from './testing';
+import { nodeClient, nodeFetch, startBackend, type TestBackend } from './testing';
 
 let backend: TestBackend;
 
@@ -132,6 +132,17 @@ describe('password sign-in, refresh and recovery', () => {
     const again = nodeClient(backend.url, backend.anonKey);
     expect((await again.auth.signInWithPassword({ email, password: 'brand-new-pass' })).error).toBeNull();
     expect((await client.auth.signOut()).error).toBeNull();
+  });
+
+  test('signing out ends the session: its refresh token no longer works', async () => {
+    const email = await confirmedUser();
+    const client = nodeClient(backend.url, backend.anonKey);
+    const session = (await client.auth.signInWithPassword({ email, password: PASSWORD })).data.session!;
+    expect((await client.auth.signOut()).error).toBeNull();
+    const after = await nodeClient(backend.url, backend.anonKey).auth.refreshSession({ refresh_token: session.refresh_token });
+    expect(after.error?.code).toBe('refresh_token_not_found');
+    const health = await nodeFetch(`${backend.url}/auth/v1/health`, { headers: { apikey: backend.anonKey } });
+    expect(health.status).toBe(200);
   });
 
   test('sending codes too often is refused when an interval is set', async () => {

@@ -2,6 +2,7 @@
 // which order, and what a delete carries.
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
 import { closeClient, createUser, nodeClient, seedCouple, startBackend, type TestBackend, type TestUser } from './testing';
 
 interface Received {
@@ -141,4 +142,52 @@ test('a join with a bad token is refused', async () => {
   });
   await closeClient(forged);
   expect(status).toBe('CHANNEL_ERROR');
+});
+
+describe('channel protocol', () => {
+  /** A bare socket speaking the 1.0.0 object form of the protocol. */
+  async function rawSocket(apikey: string) {
+    const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${apikey}&vsn=1.0.0`);
+    const inbox: { topic: string; event: string; payload: Record<string, unknown>; ref: string | null }[] = [];
+    ws.on('message', (data) => inbox.push(JSON.parse(String(data))));
+    await new Promise<void>((resolve, reject) => {
+      ws.once('open', () => resolve());
+      ws.once('error', reject);
+    });
+    const push = (topic: string, event: string, payload: unknown, ref: string) => ws.send(JSON.stringify({ topic, event, payload, ref, join_ref: ref }));
+    const replyTo = async (ref: string) => {
+      await eventually(() => inbox.some((message) => message.ref === ref));
+      return inbox.find((message) => message.ref === ref)!;
+    };
+    return { ws, inbox, push, replyTo };
+  }
+
+  test('heartbeat, join, token update and leave are answered', async () => {
+    const socket = await rawSocket(backend.anonKey);
+    socket.push('phoenix', 'heartbeat', {}, '1');
+    expect((await socket.replyTo('1')).payload).toEqual({ status: 'ok', response: {} });
+    const binding = { event: '*', schema: 'public', table: 'tasks', filter: `couple_id=eq.${coupleId}` };
+    socket.push('realtime:raw', 'phx_join', { config: { postgres_changes: [binding] }, access_token: a.accessToken }, '2');
+    const joined = await socket.replyTo('2');
+    expect(joined.payload.status).toBe('ok');
+    expect((joined.payload.response as { postgres_changes: unknown[] }).postgres_changes).toEqual([expect.objectContaining(binding)]);
+    socket.push('realtime:raw', 'access_token', { access_token: 'not-a-token' }, '3');
+    await eventually(() => socket.inbox.some((message) => message.event === 'phx_close'));
+    socket.push('realtime:raw', 'phx_leave', {}, '4');
+    expect((await socket.replyTo('4')).payload.status).toBe('ok');
+    socket.ws.close();
+  });
+
+  test('a join with an unknown table or a bad filter is refused', async () => {
+    const socket = await rawSocket(backend.anonKey);
+    socket.push('realtime:bad', 'phx_join', { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'nope' }] } }, '1');
+    expect((await socket.replyTo('1')).payload.status).toBe('error');
+    socket.push('realtime:bad2', 'phx_join', { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'tasks', filter: 'title=like.x' }] } }, '2');
+    expect((await socket.replyTo('2')).payload.status).toBe('error');
+    socket.ws.close();
+  });
+
+  test('a socket with a bad key is not opened', async () => {
+    await expect(rawSocket('forged')).rejects.toThrow();
+  });
 });

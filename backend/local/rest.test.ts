@@ -171,6 +171,36 @@ describe('statuses and codes', () => {
     expect(result.error?.code).toBe(code);
   });
 
+  test.each([
+    ['invalid JSON', '{"id": ', 400],
+    ['a body over the cap', JSON.stringify({ title: 'x'.repeat(5 * 1024 * 1024) }), 413],
+  ])('%s answers %i', async (_name, body, status) => {
+    const response = await nodeFetch(`${backend.url}/rest/v1/tasks`, {
+      method: 'POST',
+      headers: { apikey: backend.anonKey, Authorization: `Bearer ${a.accessToken}`, 'Content-Type': 'application/json' },
+      body,
+    });
+    expect(response.status).toBe(status);
+  });
+
+  test('procedures are called with named arguments as the caller', async () => {
+    expect((await a.client.rpc('is_couple_member', { p_couple: coupleId })).data).toBe(true);
+    expect((await stranger.client.rpc('is_couple_member', { p_couple: coupleId })).data).toBe(false);
+    const refused = await a.client.rpc('delete_account_data', { p_user: b.id });
+    expect([refused.status, refused.error?.code]).toEqual([403, '42501']);
+  });
+
+  test('feedback is written by its sender only, with valid screenshots', async () => {
+    const feedback = (fields: Record<string, unknown>) => ({ id: randomUUID(), kind: 'idea', message: 'Please add dark mode', user_id: a.id, ...fields });
+    expect((await a.client.from('feedback').insert(feedback({}))).error).toBeNull();
+    const paths = (id: string) => [`${a.id}/${id}/1.jpg`];
+    const withPhoto = feedback({});
+    expect((await a.client.from('feedback').insert({ ...withPhoto, photo_paths: paths(withPhoto.id) })).error).toBeNull();
+    expect((await a.client.from('feedback').insert(feedback({ user_id: b.id }))).error?.code).toBe('42501');
+    expect((await a.client.from('feedback').insert(feedback({ photo_paths: [`${b.id}/x/1.jpg`] }))).error?.code).toBe('42501');
+    expect((await a.client.from('feedback').insert(feedback({ message: 'short' }))).error?.code).toBe('23514');
+  });
+
   test('a value that looks like SQL is only a value', async () => {
     const { data, error } = await a.client.from('tasks').select('id').eq('title', "x'); drop table tasks; --");
     expect(error).toBeNull();
@@ -249,6 +279,19 @@ describe('sync reads and writes', () => {
       .in('row_id', [folder.id, child.id, list.id, item.id]);
     expect(tombstones.data?.map((row) => row.table_name).sort()).toEqual(['list_items', 'lists', 'task_folders', 'tasks']);
     expect((await stranger.client.from('deleted_rows').select('id').in('row_id', [folder.id])).data).toEqual([]);
+  });
+
+  test('deleting a wish takes its goals and their entries along', async () => {
+    const wish = { id: randomUUID(), couple_id: coupleId, ownership: 'shared', title: 'Bike', created_by: a.id };
+    const goal = { id: randomUUID(), couple_id: coupleId, ownership: 'shared', title: 'Bike fund', currency: 'EUR', wish_id: wish.id, created_by: a.id };
+    const entry = { id: randomUUID(), goal_id: goal.id, amount: 1000, entry_date: '2026-12-01', created_by: a.id };
+    expect((await a.client.from('wishlist_items').insert(wish)).error).toBeNull();
+    expect((await a.client.from('savings_goals').insert(goal)).error).toBeNull();
+    expect((await a.client.from('savings_entries').insert(entry)).error).toBeNull();
+    expect((await b.client.from('wishlist_items').delete().eq('id', wish.id)).error).toBeNull();
+    expect((await b.client.from('savings_goals').select('id').eq('id', goal.id)).data).toEqual([]);
+    const tombs = await b.client.from('deleted_rows').select('table_name').in('row_id', [wish.id, goal.id, entry.id]);
+    expect(tombs.data?.map((row) => row.table_name).sort()).toEqual(['savings_entries', 'savings_goals', 'wishlist_items']);
   });
 
   test('a restore after a delete is stamped after its tombstone', async () => {

@@ -77,7 +77,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<TestBa
   });
   const killOnExit = () => child.kill('SIGKILL');
   process.once('exit', killOnExit);
+  let stopping = false;
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer | string) => {
+    errors = (errors + String(chunk)).slice(-4000);
+  });
   const ready = await waitForReady(child);
+  child.once('exit', (code, signal) => {
+    // A server that dies under a test otherwise shows up only as failed requests.
+    if (!stopping) console.error(`[backend] local backend exited early (${signal ?? code}):\n${errors}`);
+  });
   const mailbox = async (email: string): Promise<Mail[]> => {
     const response = await nodeFetch(`${ready.url}/_local/mailbox?email=${encodeURIComponent(email)}`, {
       headers: { apikey: ready.serviceKey, authorization: `Bearer ${ready.serviceKey}` },
@@ -95,6 +104,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<TestBa
       return last.code;
     },
     async stop() {
+      stopping = true;
       process.removeListener('exit', killOnExit);
       if (child.exitCode !== null) return;
       const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

@@ -30,7 +30,7 @@ export async function handleRest(ctx: RestContext, req: IncomingMessage, res: Se
     send(res, outcome.status, req.method === 'HEAD' ? null : outcome.body, outcome.headers);
   } catch (error) {
     if (error instanceof ApiError) return sendApiError(res, error);
-    if (error instanceof BodyTooLarge) return sendApiError(res, apiError(413, 'PGRST413', 'Payload too large'));
+    if (error instanceof BodyTooLarge) return sendApiError(res, apiError(413, '', 'Payload Too Large'));
     if (isPgError(error)) return sendApiError(res, fromPgError(error, caller.role));
     console.error('[backend] rest', error);
     sendApiError(res, apiError(500, 'XX000', 'internal error'));
