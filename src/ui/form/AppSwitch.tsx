@@ -1,0 +1,29 @@
+import { Switch, type SwitchProps } from 'react-native';
+import { Haptics } from '../haptics';
+import { tint } from '../theme/colors';
+import { useTheme } from '../theme/useTheme';
+
+export type AppSwitchProps = SwitchProps & { value: boolean };
+
+const THUMB = '#FFFFFF';
+const OFF_TRACK_ALPHA = 0.3;
+
+/** The platform switch in the app's colours; every change is felt before the caller hears it. */
+export function AppSwitch({ value, onValueChange, disabled, ...rest }: AppSwitchProps) {
+  const { colors } = useTheme();
+  return (
+    <Switch
+      thumbColor={THUMB}
+      trackColor={{ true: colors.accentApp, false: tint(colors.textSecondary, OFF_TRACK_ALPHA) }}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: value, disabled: disabled === true }}
+      {...rest}
+      value={value}
+      disabled={disabled}
+      onValueChange={(next) => {
+        Haptics.selection();
+        onValueChange?.(next);
+      }}
+    />
+  );
+}
