@@ -5,6 +5,7 @@ import {
   reminderFields,
   reminderKey,
   remindersOfRecord,
+  reminderMenu,
   removeReminder,
   replaceReminder,
 } from './reminders';
@@ -49,5 +50,18 @@ describe('reminder offsets', () => {
   test('stored fields', () => {
     expect(reminderFields([0, 1440])).toEqual({ reminder_offsets: [1440, 0], reminder_minutes: 1440 });
     expect(reminderFields([])).toEqual({ reminder_offsets: [], reminder_minutes: null });
+  });
+});
+
+describe('the menu of a reminder row', () => {
+  test('offers the options free of the other rows, the own one selected', () => {
+    expect(reminderMenu([60, 15], 15)).toEqual(
+      [0, 5, 15, 30, 120, 1440, 2880].map((minutes) => ({ minutes, selected: minutes === 15 })),
+    );
+  });
+
+  test("puts another client's offset first", () => {
+    expect(reminderMenu([45, 60], 45).map((entry) => entry.minutes)).toEqual([45, 0, 5, 15, 30, 120, 1440, 2880]);
+    expect(reminderMenu([45, 60], 45)[0].selected).toBe(true);
   });
 });

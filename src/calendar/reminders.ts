@@ -62,3 +62,11 @@ export function reminderFields(offsets: readonly number[]): {
   const normal = normalizeReminders(offsets);
   return { reminder_offsets: normal, reminder_minutes: normal.length > 0 ? normal[0] : null };
 }
+
+/** The menu of one reminder row: its own offset first when no option has it, then the free options. */
+export function reminderMenu(offsets: readonly number[], own: number): { minutes: number; selected: boolean }[] {
+  const normal = normalizeReminders(offsets);
+  const free = availableReminders(normal, own);
+  const choices = REMINDER_OPTIONS.includes(own) ? free : [own, ...free];
+  return choices.map((minutes) => ({ minutes, selected: minutes === own }));
+}
