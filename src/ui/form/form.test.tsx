@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Haptics } from '../haptics';
+import { hostParent } from '../testing/tree';
 import { colorsFor } from '../theme/colors';
 import { AppSwitch } from './AppSwitch';
 import { FormCard, FormRow, FormSeparator } from './FormCard';
@@ -13,15 +14,6 @@ afterEach(() => jest.restoreAllMocks());
 const hidden = { includeHiddenElements: true };
 const inForm = { minHeight: 52, paddingHorizontal: 16 };
 const outOfForm = { minHeight: 44, paddingHorizontal: 0 };
-
-type Node = ReturnType<typeof screen.getByTestId>;
-
-/** The host view that holds a node. */
-function hostParent(node: Node): Node {
-  let parent = node.parent;
-  while (parent && typeof parent.type !== 'string') parent = parent.parent;
-  return parent!;
-}
 
 /** The view that lays out a toggle row: the switch's parent. */
 const toggleRowOf = (testID: string) => hostParent(screen.getByTestId(testID));
