@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { setServicesForTesting } from '../core/services/container';
-import type { SqliteRowStore } from '../core/store';
-import { testEngine } from '../core/sync/testEngine';
+import { withTestServices } from '../core/device/testing';
 import { t } from '../i18n';
 import { localePort, type LocalePort } from '../platform/locale';
 import {
@@ -65,16 +63,8 @@ describe('the first weekday', () => {
 });
 
 describe('live readers', () => {
-  let store: SqliteRowStore;
-  beforeEach(async () => {
-    const setup = await testEngine();
-    store = setup.store;
-    setServicesForTesting({ store: setup.store, engine: setup.engine });
-  });
-  afterEach(() => {
-    setServicesForTesting(null);
-    jest.restoreAllMocks();
-  });
+  const services = withTestServices();
+  afterEach(() => jest.restoreAllMocks());
 
   function SettingsRow() {
     const [setting, setSetting] = useWeekStart();
@@ -95,6 +85,7 @@ describe('live readers', () => {
   const text = (id: string) => screen.getByTestId(id).props.children as string;
 
   test('a choice reaches a mounted grid at once and is stored; "system" removes the entry', async () => {
+    const store = services();
     jest.spyOn(localePort, 'firstWeekday').mockReturnValue(6);
     render(
       <>
@@ -117,6 +108,7 @@ describe('live readers', () => {
   });
 
   test('a stored choice takes over once read; an unknown stored value is the system', async () => {
+    const store = services();
     jest.spyOn(localePort, 'firstWeekday').mockReturnValue(0);
     await store.kvSet(WEEK_START_KEY, 'monday');
     render(<Grid />);

@@ -1,22 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { setServicesForTesting } from '../services/container';
-import type { SqliteRowStore } from '../store';
-import { deferred, testEngine } from '../sync/testEngine';
+import { deferred } from '../sync/testEngine';
 import { lastColor, rememberColor, setDeviceValue, useDeviceSetting, useDeviceValue } from './deviceValues';
+import { withTestServices } from './testing';
 
 const KEY = 'device.test.layout';
-let store: SqliteRowStore;
+const services = withTestServices();
+let store: ReturnType<typeof services>;
 
-beforeEach(async () => {
-  const setup = await testEngine();
-  store = setup.store;
-  setServicesForTesting({ store: setup.store, engine: setup.engine });
+beforeEach(() => {
+  store = services();
 });
-afterEach(() => {
-  setServicesForTesting(null);
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 function Reader({ name, next = 'grid' }: { name: string; next?: string | null }) {
   const [value, setValue, loaded] = useDeviceValue(KEY, 'list');

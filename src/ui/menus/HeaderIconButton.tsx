@@ -6,8 +6,7 @@ import { tint } from '../theme/colors';
 import { size, spacing } from '../theme/scales';
 import { useTheme } from '../theme/useTheme';
 import type { MenuItem } from './menuItem';
-import { PopoverMenu } from './PopoverMenu';
-import { useMenuAnchor } from './useMenuAnchor';
+import { useMenuOpener } from './useMenuOpener';
 
 /** Opacity of the barcode-white surface of a button over a camera picture. */
 const ON_COLOR_ALPHA = 0.45;
@@ -70,11 +69,11 @@ export type HeaderIconMenuProps = Omit<HeaderIconButtonProps, 'onPress' | 'expan
 
 /** A header button that opens its menu under itself. */
 export function HeaderIconMenu({ items, title, ...button }: HeaderIconMenuProps) {
-  const { ref, at, open, close } = useMenuAnchor();
+  const { ref, open, expanded, menu } = useMenuOpener(items, title);
   return (
     <>
-      <HeaderIconButton {...button} ref={ref} onPress={open} expanded={at !== null} />
-      <PopoverMenu at={at} items={items} title={title} onClose={close} />
+      <HeaderIconButton {...button} ref={ref} onPress={open} expanded={expanded} />
+      {menu}
     </>
   );
 }

@@ -5,8 +5,7 @@ import { hitSlopFor } from '../motion';
 import { radius, size, spacing } from '../theme/scales';
 import { useTheme } from '../theme/useTheme';
 import type { MenuItem } from './menuItem';
-import { PopoverMenu } from './PopoverMenu';
-import { useMenuAnchor } from './useMenuAnchor';
+import { useMenuOpener } from './useMenuOpener';
 
 const PILL_HEIGHT = size.chipHeight;
 const MAX_WIDTH = 220;
@@ -27,7 +26,7 @@ export type SelectPillProps = {
 /** A choice among a few options, shown as the current one and opening a menu of all. */
 export function SelectPill({ text, placeholder = false, plain = false, items, label, title, testID }: SelectPillProps) {
   const { colors } = useTheme();
-  const { ref, at, open, close } = useMenuAnchor();
+  const { ref, open, expanded, menu } = useMenuOpener(items, title ?? label);
   return (
     <>
       <View ref={ref} collapsable={false} style={{ maxWidth: MAX_WIDTH }}>
@@ -36,7 +35,7 @@ export function SelectPill({ text, placeholder = false, plain = false, items, la
           accessibilityRole="button"
           accessibilityLabel={label}
           accessibilityValue={{ text }}
-          accessibilityState={{ expanded: at !== null }}
+          accessibilityState={{ expanded }}
           hitSlop={plain ? undefined : hitSlopFor(PILL_HEIGHT)}
           onPress={open}
           style={({ pressed }) =>
@@ -58,7 +57,7 @@ export function SelectPill({ text, placeholder = false, plain = false, items, la
           {plain ? <Icon name="unfold" size={18} color={colors.accentAppText} /> : null}
         </Pressable>
       </View>
-      <PopoverMenu at={at} items={items} title={title ?? label} onClose={close} />
+      {menu}
     </>
   );
 }

@@ -4,8 +4,7 @@ import { tint } from '../theme/colors';
 import { radius, size } from '../theme/scales';
 import { useTheme } from '../theme/useTheme';
 import type { MenuItem } from './menuItem';
-import { PopoverMenu } from './PopoverMenu';
-import { useMenuAnchor } from './useMenuAnchor';
+import { useMenuOpener } from './useMenuOpener';
 
 export type SortMenuButtonProps = {
   items: readonly MenuItem[];
@@ -18,7 +17,7 @@ export type SortMenuButtonProps = {
 
 export function SortMenuButton({ items, label, title, active = false, testID }: SortMenuButtonProps) {
   const { colors } = useTheme();
-  const { ref, at, open, close } = useMenuAnchor();
+  const { ref, open, expanded, menu } = useMenuOpener(items, title ?? label);
   return (
     <>
       <View ref={ref} collapsable={false}>
@@ -26,7 +25,7 @@ export function SortMenuButton({ items, label, title, active = false, testID }: 
           testID={testID}
           accessibilityRole="button"
           accessibilityLabel={label}
-          accessibilityState={{ expanded: at !== null }}
+          accessibilityState={{ expanded }}
           onPress={open}
           style={({ pressed }) => ({
             width: size.tapTarget,
@@ -41,7 +40,7 @@ export function SortMenuButton({ items, label, title, active = false, testID }: 
           <Icon name="sort" size={20} color={active ? colors.accentAppText : colors.textPrimary} />
         </Pressable>
       </View>
-      <PopoverMenu at={at} items={items} title={title ?? label} onClose={close} />
+      {menu}
     </>
   );
 }

@@ -2,6 +2,7 @@ export type { MenuItem } from './menuItem';
 export { anchorOfRect, menuBounds, menuPlacement } from './placement';
 export type { BoundsInput, MenuAnchor, MenuBounds, Placement } from './placement';
 export { useMenuAnchor } from './useMenuAnchor';
+export { useMenuOpener } from './useMenuOpener';
 export { PopoverMenu } from './PopoverMenu';
 export type { PopoverMenuProps } from './PopoverMenu';
 export { HeaderIconButton, HeaderIconGroup, HeaderIconMenu } from './HeaderIconButton';
