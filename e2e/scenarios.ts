@@ -20,6 +20,9 @@ async function freshPage(context: E2eContext): Promise<Page> {
   const browserContext = await context.browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await browserContext.newPage();
   page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') console.log(`  console ${message.type()}: ${message.text().slice(0, 300)}`);
+  });
   return page;
 }
 
@@ -54,7 +57,11 @@ export const scenarios: Scenario[] = [
   {
     name: 'a signed-in user with a partner reaches the main tabs',
     async run(context) {
-      const { a } = await seedCouple(context.backend);
+      const { a, b } = await seedCouple(context.backend);
+      for (const [user, name] of [[a, 'Anna'], [b, 'Boris']] as const) {
+        const { error } = await user.client.from('users').update({ display_name: name }).eq('id', user.id);
+        if (error) throw new Error(error.message);
+      }
       const entries = await storedSession(context.backend.url, context.backend.anonKey, a.email, a.password);
       const page = await freshPage(context);
       await page.addInitScript((items: Record<string, string>) => {
@@ -62,9 +69,18 @@ export const scenarios: Scenario[] = [
       }, entries);
       await page.goto(context.appUrl);
       await page.getByTestId('onboarding.start').click({ timeout: 30_000 });
-      await page.getByTestId('home').waitFor({ timeout: 20_000 });
+      try {
+        await page.getByTestId('home').waitFor({ timeout: 20_000 });
+      } catch (error) {
+        await shot(context, page, 'main-tabs-failed');
+        throw error;
+      }
       await page.getByTestId('tab.calendar').waitFor();
       await shot(context, page, 'main-tabs');
+      // Losing the connection shows the offline banner after its delay.
+      await page.context().setOffline(true);
+      await page.getByTestId('sync.banner.offline').waitFor({ timeout: 10_000 });
+      await shot(context, page, 'offline-banner');
       await page.context().close();
     },
   },

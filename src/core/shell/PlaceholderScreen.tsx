@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText, spacing, useTheme } from '../../ui';
+import { SyncStatusBanner } from '../connectivity/SyncStatusBanner';
 
-/** A screen that holds its route and title until its feature is built. */
-export function PlaceholderScreen(props: { testID: string; title: string; message?: string; children?: ReactNode }) {
+/** A screen that holds its route and title until its feature is built; main screens carry the sync banner. */
+export function PlaceholderScreen(props: { testID: string; title: string; message?: string; banner?: boolean; children?: ReactNode }) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -12,6 +13,7 @@ export function PlaceholderScreen(props: { testID: string; title: string; messag
       testID={props.testID}
       style={[styles.screen, { backgroundColor: colors.backgroundPrimary, paddingTop: insets.top + spacing.xxxl }]}
     >
+      {props.banner ? <SyncStatusBanner /> : null}
       <AppText variant="largeTitle" accessibilityRole="header">
         {props.title}
       </AppText>

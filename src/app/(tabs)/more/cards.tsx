@@ -2,5 +2,5 @@ import { PlaceholderScreen } from '../../../core/shell/PlaceholderScreen';
 import { t } from '../../../i18n';
 
 export default function Screen() {
-  return <PlaceholderScreen testID="cards" title={t('cards.title')} />;
+  return <PlaceholderScreen testID="cards" banner title={t('cards.title')} />;
 }

@@ -2,5 +2,5 @@ import { PlaceholderScreen } from '../../../core/shell/PlaceholderScreen';
 import { t } from '../../../i18n';
 
 export default function Screen() {
-  return <PlaceholderScreen testID="lists" title={t('lists.title')} />;
+  return <PlaceholderScreen testID="lists" banner title={t('lists.title')} />;
 }

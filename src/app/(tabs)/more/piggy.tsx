@@ -2,5 +2,5 @@ import { PlaceholderScreen } from '../../../core/shell/PlaceholderScreen';
 import { t } from '../../../i18n';
 
 export default function Screen() {
-  return <PlaceholderScreen testID="piggy" title={t('piggy.title')} />;
+  return <PlaceholderScreen testID="piggy" banner title={t('piggy.title')} />;
 }

@@ -2,5 +2,5 @@ import { PlaceholderScreen } from '../../../core/shell/PlaceholderScreen';
 import { t } from '../../../i18n';
 
 export default function Screen() {
-  return <PlaceholderScreen testID="tasks" title={t('tab.tasks')} />;
+  return <PlaceholderScreen testID="tasks" banner title={t('tab.tasks')} />;
 }

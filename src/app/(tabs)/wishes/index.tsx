@@ -2,5 +2,5 @@ import { PlaceholderScreen } from '../../../core/shell/PlaceholderScreen';
 import { t } from '../../../i18n';
 
 export default function Screen() {
-  return <PlaceholderScreen testID="wishes" title={t('tab.wishes')} />;
+  return <PlaceholderScreen testID="wishes" banner title={t('tab.wishes')} />;
 }
