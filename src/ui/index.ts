@@ -42,3 +42,50 @@ export { ProgressBar } from './ProgressBar';
 export type { ProgressBarProps } from './ProgressBar';
 export { SelectionDot } from './SelectionDot';
 export type { SelectionDotProps } from './SelectionDot';
+export { toast, useToast, deleteWithUndo, reportWriteFailure, ToastHost, toastAnnouncement } from './toast';
+export type { DeleteOptions, ToastHostProps, ToastItem, ToastOptions, ToastState, UndoHandle } from './toast';
+export {
+  KeyboardArea,
+  KeyboardScroll,
+  getKeyboardTop,
+  keyboardOverlap,
+  keyboardTopFromEvent,
+  revealFocusedField,
+  revealOffset,
+  setKeyboardTop,
+  useKeyboardTop,
+  useOverlap,
+} from './keyboard';
+export type { KeyboardAreaProps, KeyboardScrollProps, RevealRequest } from './keyboard';
+export { ErrorLine, SearchField, TextField, TextLimit, clampText, codePointCount } from './fields';
+export type { ErrorLineProps, SearchFieldProps, TextFieldProps, TextLimitKey } from './fields';
+export {
+  FormSheet,
+  HeroBadge,
+  NavRow,
+  NestedBar,
+  NestedScreen,
+  PlainScreen,
+  SectionHeader,
+  SectionScreen,
+  SectionTitle,
+  backLabel,
+  bottomRoom,
+} from './scaffolds';
+export type { FormSheetProps, NavRowProps, NestedBarProps, NestedScreenProps, PlainAction, PlainScreenProps, SectionHeaderProps, SectionScreenProps, SectionSearch } from './scaffolds';
+export {
+  HeaderIconButton,
+  HeaderIconGroup,
+  HeaderIconMenu,
+  PopoverMenu,
+  SelectPill,
+  SortMenuButton,
+  anchorOfRect,
+  menuBounds,
+  menuPlacement,
+  useMenuAnchor,
+  useMenuOpener,
+} from './menus';
+export type { MenuAnchor, MenuBounds, MenuItem, PopoverMenuProps, SelectPillProps, SortMenuButtonProps, HeaderIconButtonProps, HeaderIconMenuProps } from './menus';
+export { AppSwitch, FORM_ROW_HEIGHT, FieldRow, FormCard, FormRow, FormSeparator, TitleNoteCard, ToggleRow, useInFormCard } from './form';
+export type { AppSwitchProps, FieldRowProps, FormCardProps, TitleNoteCardProps, ToggleRowProps } from './form';
