@@ -1,3 +1,5 @@
+import { resolveRoute } from '../gate';
+import { resolvePartnerState } from '../partner';
 import { SqliteRowStore } from '../store';
 import { createAppStore, initialAppState } from './appState';
 import { COUPLE_TIMEOUT_MS, createSessionLifecycle, DATA_OWNER_KEY, SESSION_TIMEOUT_MS, type LifecycleEngine, type SessionUser } from './lifecycle';
@@ -199,5 +201,30 @@ describe('sign-out', () => {
     const { lifecycle, calls } = await setup();
     await Promise.all([lifecycle.signOut(), lifecycle.signOut(), lifecycle.signOut()]);
     expect(calls.filter((c) => c === 'wipe')).toHaveLength(1);
+  });
+});
+
+describe('the flow a start-up ends in', () => {
+  async function flowAfter(session: SessionUser | null, couple: string | null) {
+    const env = await setup({ session: async () => session, couple: () => ok(couple ? { couple_id: couple } : null) });
+    // The first pull of a paired user brings both member rows.
+    env.engine.startInbox = async (coupleId) => {
+      if (coupleId) for (const user of [ME, PARTNER]) await env.store.putRow(member(coupleId, user));
+    };
+    env.app.set({ onboardingDone: true });
+    await env.lifecycle.loadInitialSession();
+    await settle();
+    await settle();
+    const members = (await env.store.allRows('couple_members')).map((row) => row.data);
+    const partner = resolvePartnerState(members, [], env.app.get().userId);
+    return resolveRoute({ ...env.app.get(), hasCouple: partner.hasPartner });
+  }
+
+  test.each([
+    ['a paired user', { id: ME }, COUPLE, 'main'],
+    ['a user without a couple', { id: ME }, null, 'pairing'],
+    ['no stored session', null, null, 'auth'],
+  ] as const)('%s', async (_, session, couple, flow) => {
+    expect(await flowAfter(session, couple)).toBe(flow);
   });
 });
