@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, ScrollView, Text, View } from 'react-native';
+import { Keyboard, ScrollView, Text, TextInput, View } from 'react-native';
+import { accessibilityPort } from '../../platform/accessibility';
+import { followReduceMotion } from '../motion';
 import { keyboardOverlap, revealOffset } from './geometry';
 import { KeyboardArea } from './KeyboardArea';
 import { KeyboardScroll } from './KeyboardScroll';
@@ -158,5 +160,57 @@ describe('keyboard-aware containers', () => {
     expect(onScroll).toHaveBeenCalledTimes(1);
     act(() => setKeyboardTop(null));
     expect(screen.queryByTestId('keyboard.spacer')).toBeNull();
+  });
+
+  describe('with two scroll views mounted', () => {
+    type Scroll = { props: { testID?: string } };
+    function mountTwo() {
+      const scrolled: Array<{ view: string | undefined; y: number; animated: boolean }> = [];
+      const prototype = ScrollView.prototype as unknown as Record<string, unknown>;
+      jest.spyOn(ScrollView.prototype as unknown as View, 'measureInWindow').mockImplementation((callback) => callback(0, 100, 390, 600));
+      jest.spyOn(prototype as { getInnerViewRef: () => unknown }, 'getInnerViewRef').mockImplementation(function (this: Scroll) {
+        return this;
+      });
+      jest.spyOn(prototype as { scrollTo: (options: { y: number; animated: boolean }) => void }, 'scrollTo').mockImplementation(function (this: Scroll, options) {
+        scrolled.push({ view: this.props.testID, ...options });
+      });
+      // The focused field lies at y 400 in the content of the scroll view "second".
+      const input = {
+        measureLayout: (relativeTo: Scroll, onSuccess: (x: number, y: number, w: number, h: number) => void, onFail: () => void) =>
+          relativeTo.props.testID === 'second' ? onSuccess(0, 400, 300, 44) : onFail(),
+      };
+      jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(input as never);
+      render(
+        <>
+          <KeyboardScroll testID="first" />
+          <KeyboardScroll testID="second" />
+        </>,
+      );
+      return scrolled;
+    }
+
+    test('a shown keyboard scrolls only the one that holds the focused field, on the next frame', () => {
+      jest.useFakeTimers();
+      const scrolled = mountTwo();
+      act(() => setKeyboardTop(400));
+      expect(scrolled).toEqual([]);
+      act(() => jest.runOnlyPendingTimers());
+      expect(scrolled).toEqual([{ view: 'second', y: 164, animated: true }]);
+    });
+
+    test('under reduce motion the reveal jumps', () => {
+      jest.useFakeTimers();
+      const stop = followReduceMotion(accessibilityPort);
+      accessibilityPort.setReduceMotion(true);
+      try {
+        const scrolled = mountTwo();
+        act(() => setKeyboardTop(400));
+        act(() => jest.runOnlyPendingTimers());
+        expect(scrolled).toEqual([{ view: 'second', y: 164, animated: false }]);
+      } finally {
+        accessibilityPort.setReduceMotion(false);
+        stop();
+      }
+    });
   });
 });
