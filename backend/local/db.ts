@@ -2,7 +2,8 @@
 // serial lane through which every request runs, so changes are captured in commit order.
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export type Role = 'anon' | 'authenticated' | 'service_role';
@@ -25,6 +26,15 @@ export function migrationFiles(): string[] {
     .sort();
 }
 
+/** Changes with the bootstrap, any migration or the engine's version. */
+function schemaDigest(): string {
+  const hash = createHash('sha256').update(readFileSync(BOOTSTRAP));
+  for (const name of migrationFiles()) hash.update(name).update(readFileSync(join(MIGRATIONS_DIR, name)));
+  const engine = statSync(require.resolve('@electric-sql/pglite'));
+  hash.update(`${engine.size}:${engine.mtimeMs}`);
+  return hash.digest('hex');
+}
+
 export class Database {
   private lane: Promise<unknown> = Promise.resolve();
   private afterCommit: (() => Promise<void>) | null = null;
@@ -32,9 +42,39 @@ export class Database {
   private constructor(readonly pg: PGlite) {}
 
   static async open(dataDir: string | null): Promise<Database> {
-    const pg = dataDir ? await PGlite.create({ dataDir }) : await PGlite.create();
-    const db = new Database(pg);
+    if (dataDir) {
+      const db = new Database(await PGlite.create({ dataDir }));
+      await db.prepare();
+      return db;
+    }
+    return Database.openInMemory();
+  }
+
+  /**
+   * A fresh database costs seconds of initialisation; a snapshot taken right after the
+   * migrations, kept in the temp folder per version of them, loads in a fraction of that.
+   */
+  private static async openInMemory(): Promise<Database> {
+    const snapshot = join(tmpdir(), `kavel-backend-${schemaDigest().slice(0, 20)}.tar`);
+    if (existsSync(snapshot)) {
+      try {
+        const db = new Database(await PGlite.create({ loadDataDir: new Blob([readFileSync(snapshot)]) }));
+        await db.prepare();
+        return db;
+      } catch (error) {
+        console.error('[backend] snapshot unusable, starting afresh', error);
+      }
+    }
+    const db = new Database(await PGlite.create());
     await db.prepare();
+    try {
+      const dump = Buffer.from(await (await db.pg.dumpDataDir('none')).arrayBuffer());
+      const partial = `${snapshot}.${process.pid}.tmp`;
+      writeFileSync(partial, dump);
+      renameSync(partial, snapshot);
+    } catch (error) {
+      console.error('[backend] could not keep a snapshot', error);
+    }
     return db;
   }
 
