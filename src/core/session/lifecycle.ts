@@ -15,7 +15,7 @@ export interface SessionUser {
 /** What the lifecycle needs of the sync engine. */
 export interface LifecycleEngine {
   sessionStarted(): void;
-  sessionEnded(): void;
+  sessionEnded(): Promise<void> | void;
   row(table: string, id: string): Promise<{ data: Record<string, unknown> } | null>;
   rows(table: string): Promise<{ id: string; data: Record<string, unknown> }[]>;
   discardLocally(table: string, ids: readonly string[]): Promise<void>;
@@ -128,7 +128,7 @@ export function createSessionLifecycle(deps: LifecycleDeps) {
     const kv = deps.kv();
     const owner = await kv.kvGet(DATA_OWNER_KEY);
     if (owner !== null && owner !== userId) {
-      deps.engine().sessionEnded();
+      await deps.engine().sessionEnded();
       await deps.engine().wipeLocalData();
     }
     if (owner !== userId) await kv.kvSet(DATA_OWNER_KEY, userId);
@@ -197,7 +197,7 @@ export function createSessionLifecycle(deps: LifecycleDeps) {
       // Push registration is best effort at sign-out.
     }
     deps.push.resetPartnerPrefs();
-    engine.sessionEnded();
+    await engine.sessionEnded();
     try {
       await backend.signOutLocally();
     } catch {

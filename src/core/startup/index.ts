@@ -54,7 +54,7 @@ export const startApp = createStartApp({
   onSessionLost: (callback) =>
     onSessionLost(() => {
       // Stop sending until the next session; the sign-out that follows is single-flight.
-      getServices().engine.sessionEnded();
+      void getServices().engine.sessionEnded();
       callback();
     }),
   signOut: () => signOut(),
