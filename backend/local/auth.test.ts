@@ -117,6 +117,9 @@ describe('password sign-in, refresh and recovery', () => {
     const refreshed = await client.auth.refreshSession({ refresh_token: first.refresh_token });
     expect(refreshed.error).toBeNull();
     expect(refreshed.data.session?.refresh_token).not.toBe(first.refresh_token);
+    // Two tabs refreshing at once: the spent token still works for a few seconds.
+    const concurrent = await nodeClient(backend.url, backend.anonKey).auth.refreshSession({ refresh_token: first.refresh_token });
+    expect(concurrent.error).toBeNull();
     const unknown = await nodeClient(backend.url, backend.anonKey).auth.refreshSession({ refresh_token: 'nope' });
     expect(unknown.error?.code).toBe('refresh_token_not_found');
   });

@@ -183,7 +183,18 @@ export function publicUser(user: UserRow): Record<string, unknown> {
     phone: '',
     app_metadata: user.raw_app_meta_data,
     user_metadata: user.raw_user_meta_data,
-    identities: [],
+    identities: [
+      {
+        identity_id: user.id,
+        id: user.id,
+        user_id: user.id,
+        identity_data: { email: user.email, sub: user.id, email_verified: user.email_confirmed_at !== null },
+        provider: 'email',
+        email: user.email,
+        created_at: iso(user.created_at),
+        updated_at: iso(user.updated_at),
+      },
+    ],
     created_at: iso(user.created_at),
     updated_at: iso(user.updated_at),
     is_anonymous: false,
@@ -369,8 +380,8 @@ async function token(ctx: AuthContext, tx: Tx, grant: string | null, body: Recor
   }
   if (grant === 'refresh_token') {
     const refresh = typeof body.refresh_token === 'string' ? body.refresh_token : '';
-    const found = await tx.query<{ session_id: string; revoked: boolean; age_ms: number; user_id: string }>(
-      `select r.session_id, r.revoked, extract(epoch from now() - r.created_at) * 1000 as age_ms, s.user_id
+    const found = await tx.query<{ session_id: string; revoked: boolean; user_id: string }>(
+      `select r.session_id, r.revoked, s.user_id
          from auth.refresh_tokens r join auth.sessions s on s.id = r.session_id where r.token = $1`,
       [refresh],
     );
