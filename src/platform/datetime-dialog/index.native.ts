@@ -1,0 +1,22 @@
+import { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import type { DateTimeDialogPort } from './types';
+
+export type { DateDialogOptions, DateTimeDialogPort, TimeDialogOptions, Weekday } from './types';
+export { ScriptedDialogs } from './scripted';
+
+function open(args: Parameters<typeof DateTimePickerAndroid.open>[0]): Promise<Date | null> {
+  return new Promise((resolve) => {
+    DateTimePickerAndroid.open({
+      ...args,
+      onChange: (event: DateTimePickerEvent, date?: Date) => resolve(event.type === 'set' && date ? date : null),
+      // A dialog that cannot open counts as dismissed.
+      onError: () => resolve(null),
+    });
+  });
+}
+
+export const dateTimeDialogs: DateTimeDialogPort = {
+  pickDate: ({ value, minimumDate, maximumDate, firstDayOfWeek }) =>
+    open({ mode: 'date', value, minimumDate, maximumDate, firstDayOfWeek }),
+  pickTime: ({ value, is24Hour }) => open({ mode: 'time', value, is24Hour }),
+};

@@ -1,0 +1,3 @@
+export { DatePill, TimePill } from './DateTimePill';
+export type { DatePillProps, TimePillProps } from './DateTimePill';
+export { clampDay, dateDialogOptions, dayText, timeDialogValue, weekdayOf } from './dates';
