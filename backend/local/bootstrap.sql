@@ -1,9 +1,25 @@
 -- Local stand-in for what the hosted service provides before any migration runs:
 -- its roles, the auth and storage schemas, the claim readers and the realtime publication.
 
-create role anon nologin noinherit;
-create role authenticated nologin noinherit;
-create role service_role nologin noinherit bypassrls;
+-- Roles belong to the whole cluster, so another database of it may have made them already.
+do $$
+begin
+  create role anon nologin noinherit;
+exception when duplicate_object then null;
+end
+$$;
+do $$
+begin
+  create role authenticated nologin noinherit;
+exception when duplicate_object then null;
+end
+$$;
+do $$
+begin
+  create role service_role nologin noinherit bypassrls;
+exception when duplicate_object then null;
+end
+$$;
 
 create schema auth;
 grant usage on schema auth to anon, authenticated, service_role;

@@ -1,6 +1,8 @@
-// The embedded database: PGlite with the local bootstrap and the migrations applied, and one
-// serial lane through which every request runs, so changes are captured in commit order.
-import { PGlite, type Transaction } from '@electric-sql/pglite';
+// The database: embedded PGlite, or a real PostgreSQL through DATABASE_URL, with the local
+// bootstrap and the migrations applied, and one serial lane through which every request runs,
+// so changes are captured in commit order.
+import { PGlite } from '@electric-sql/pglite';
+import { Client } from 'pg';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +16,57 @@ export interface Caller {
   claims: Record<string, unknown>;
 }
 
-export type Tx = Transaction;
+export interface QueryResult<T> {
+  rows: T[];
+  affectedRows?: number;
+}
+
+/** What the server needs of a connection or an open transaction. */
+export interface Tx {
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  exec(sql: string): Promise<unknown>;
+}
+
+interface Engine extends Tx {
+  transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** One connection to a real PostgreSQL; the lane keeps its transactions one at a time. */
+class PostgresEngine implements Engine {
+  private constructor(private readonly client: Client) {}
+
+  static async connect(url: string): Promise<PostgresEngine> {
+    const client = new Client({ connectionString: url });
+    await client.connect();
+    return new PostgresEngine(client);
+  }
+
+  async query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
+    const result = await this.client.query(sql, params);
+    return { rows: result.rows as T[], affectedRows: result.rowCount ?? 0 };
+  }
+
+  async exec(sql: string): Promise<unknown> {
+    return this.client.query(sql);
+  }
+
+  async transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
+    await this.client.query('begin');
+    try {
+      const value = await work(this);
+      await this.client.query('commit');
+      return value;
+    } catch (error) {
+      await this.client.query('rollback').catch(() => undefined);
+      throw error;
+    }
+  }
+
+  close(): Promise<void> {
+    return this.client.end();
+  }
+}
 
 const HERE = __dirname;
 export const MIGRATIONS_DIR = join(HERE, '..', 'supabase', 'migrations');
@@ -39,11 +91,17 @@ export class Database {
   private lane: Promise<unknown> = Promise.resolve();
   private afterCommit: (() => Promise<void>) | null = null;
 
-  private constructor(readonly pg: PGlite) {}
+  private constructor(private readonly engine: Engine) {}
 
-  static async open(dataDir: string | null): Promise<Database> {
-    if (dataDir) {
-      const db = new Database(await PGlite.create({ dataDir }));
+  /** A real PostgreSQL when a URL is given, else PGlite in the folder, else in memory. */
+  static async open(options: { databaseUrl?: string | null; dataDir?: string | null }): Promise<Database> {
+    if (options.databaseUrl) {
+      const db = new Database(await PostgresEngine.connect(options.databaseUrl));
+      await db.prepare();
+      return db;
+    }
+    if (options.dataDir) {
+      const db = new Database(await PGlite.create({ dataDir: options.dataDir }));
       await db.prepare();
       return db;
     }
@@ -65,10 +123,11 @@ export class Database {
         console.error('[backend] snapshot unusable, starting afresh', error);
       }
     }
-    const db = new Database(await PGlite.create());
+    const pg = await PGlite.create();
+    const db = new Database(pg);
     await db.prepare();
     try {
-      const dump = Buffer.from(await (await db.pg.dumpDataDir('none')).arrayBuffer());
+      const dump = Buffer.from(await (await pg.dumpDataDir('none')).arrayBuffer());
       const partial = `${snapshot}.${process.pid}.tmp`;
       writeFileSync(partial, dump);
       renameSync(partial, snapshot);
@@ -76,6 +135,11 @@ export class Database {
       console.error('[backend] could not keep a snapshot', error);
     }
     return db;
+  }
+
+  /** A statement outside any transaction; only for work already inside the lane. */
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
+    return this.engine.query<T>(sql, params);
   }
 
   /** Runs once after every piece of work in the lane, before the next one starts. */
@@ -103,7 +167,7 @@ export class Database {
 
   /** The same, for use inside exclusive work (no second lane hop). */
   inCallerTransaction<T>(caller: Caller, work: (tx: Tx) => Promise<T>): Promise<T> {
-    return this.pg.transaction(async (tx) => {
+    return this.engine.transaction(async (tx) => {
       await tx.query(`select set_config('request.jwt.claims', $1, true), set_config('role', $2, true)`, [
         JSON.stringify(caller.claims),
         caller.role,
@@ -114,24 +178,24 @@ export class Database {
 
   /** Superuser work (migrations, the server's own bookkeeping). */
   asOwner<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
-    return this.exclusive(() => this.pg.transaction(work));
+    return this.exclusive(() => this.engine.transaction(work));
   }
 
   private async prepare(): Promise<void> {
-    await this.pg.exec(`set timezone = 'UTC'`);
+    await this.engine.exec(`set timezone = 'UTC'`);
     const fresh = (
-      await this.pg.query<{ present: boolean }>(
+      await this.engine.query<{ present: boolean }>(
         `select exists (select 1 from pg_namespace where nspname = 'kavel_local') as present`,
       )
     ).rows[0].present;
     if (fresh === false) {
-      await this.pg.exec(readFileSync(BOOTSTRAP, 'utf8'));
-      await this.pg.exec(
+      await this.engine.exec(readFileSync(BOOTSTRAP, 'utf8'));
+      await this.engine.exec(
         `create table kavel_local.migrations (name text primary key, sha256 text not null, applied_at timestamptz not null default now())`,
       );
     }
     const applied = new Map(
-      (await this.pg.query<{ name: string; sha256: string }>(`select name, sha256 from kavel_local.migrations`)).rows.map(
+      (await this.engine.query<{ name: string; sha256: string }>(`select name, sha256 from kavel_local.migrations`)).rows.map(
         (row) => [row.name, row.sha256],
       ),
     );
@@ -141,7 +205,7 @@ export class Database {
       const before = applied.get(name);
       if (before === digest) continue;
       if (before !== undefined) throw new Error(`migration ${name} changed after it was applied; remove the data folder`);
-      await this.pg.transaction(async (tx) => {
+      await this.engine.transaction(async (tx) => {
         await tx.exec(sql);
         await tx.query(`insert into kavel_local.migrations (name, sha256) values ($1, $2)`, [name, digest]);
       });
@@ -152,12 +216,12 @@ export class Database {
   /** Every published table reports its row changes to the local change log. */
   private async installCapture(): Promise<void> {
     const tables = (
-      await this.pg.query<{ tablename: string }>(
+      await this.engine.query<{ tablename: string }>(
         `select tablename from pg_publication_tables where pubname = 'supabase_realtime' and schemaname = 'public'`,
       )
     ).rows.map((row) => row.tablename);
     for (const table of tables) {
-      await this.pg.exec(
+      await this.engine.exec(
         `create or replace trigger zz_capture_change after insert or update or delete on public."${table}"
            for each row execute function kavel_local.capture_change()`,
       );
@@ -166,10 +230,6 @@ export class Database {
 
   async close(): Promise<void> {
     await this.lane.catch(() => undefined);
-    await this.pg.close();
+    await this.engine.close();
   }
-}
-
-export function dataDirExists(dir: string): boolean {
-  return existsSync(dir);
 }

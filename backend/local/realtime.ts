@@ -200,9 +200,9 @@ export class Realtime {
 
   /** Runs in the database lane right after each piece of work: sends what it committed. */
   async fanOut(): Promise<void> {
-    const pending = await this.db.pg.query<ChangeRow>(`select * from kavel_local.changes order by seq`);
+    const pending = await this.db.query<ChangeRow>(`select * from kavel_local.changes order by seq`);
     if (pending.rows.length === 0) return;
-    await this.db.pg.query(`delete from kavel_local.changes where seq <= $1`, [pending.rows[pending.rows.length - 1].seq]);
+    await this.db.query(`delete from kavel_local.changes where seq <= $1`, [pending.rows[pending.rows.length - 1].seq]);
     const channels = [...this.connections].flatMap((connection) => [...connection.channels.values()].map((channel) => ({ connection, channel })));
     if (channels.length === 0) return;
     const now = Math.floor(Date.now() / 1000);

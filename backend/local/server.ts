@@ -3,7 +3,8 @@
 //
 //   npx tsx backend/local/server.ts [--port 54321] [--memory] [--data-dir DIR] [--quiet]
 //
-// Environment: KAVEL_BACKEND_PORT, KAVEL_BACKEND_MEMORY=1, KAVEL_BACKEND_DATA, KAVEL_JWT_SECRET,
+// Environment: DATABASE_URL (an empty PostgreSQL database instead of the embedded one),
+// KAVEL_BACKEND_PORT, KAVEL_BACKEND_MEMORY=1, KAVEL_BACKEND_DATA, KAVEL_JWT_SECRET,
 // KAVEL_ACCESS_TOKEN_TTL_S, KAVEL_CODE_TTL_MS, KAVEL_EMAIL_INTERVAL_MS, KAVEL_AUTOCONFIRM=1.
 // When ready it prints one line: `KAVEL_BACKEND_READY {"url":…,"anonKey":…,"serviceKey":…}`.
 import { randomBytes } from 'node:crypto';
@@ -28,6 +29,8 @@ export const READY_PREFIX = 'KAVEL_BACKEND_READY ';
 export interface ServerOptions {
   port: number;
   dataDir: string | null;
+  /** A real PostgreSQL (an empty database) instead of the embedded one. */
+  databaseUrl?: string | null;
   quiet: boolean;
   secret?: string;
   accessTokenTtlS: number;
@@ -58,8 +61,8 @@ function instanceSecret(dataDir: string | null, given: string | undefined): stri
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
   const secret = instanceSecret(options.dataDir, options.secret);
-  const db = await Database.open(options.dataDir ? join(options.dataDir, 'pg') : null);
-  const catalog = await loadCatalog(db.pg);
+  const db = await Database.open({ databaseUrl: options.databaseUrl, dataDir: options.dataDir ? join(options.dataDir, 'pg') : null });
+  const catalog = await db.asOwner((tx) => loadCatalog(tx));
   const objectsDir = options.dataDir ? join(options.dataDir, 'objects') : mkdtempSync(join(tmpdir(), 'kavel-objects-'));
   mkdirSync(objectsDir, { recursive: true });
   const mailbox = new Mailbox(!options.quiet);
@@ -148,10 +151,12 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const env = process.env;
   const memory = args.includes('--memory') || env.KAVEL_BACKEND_MEMORY === '1';
+  const databaseUrl = env.DATABASE_URL || null;
   const dataDir = memory ? null : (argValue(args, '--data-dir') ?? env.KAVEL_BACKEND_DATA ?? join(__dirname, '.data'));
   const running = await startServer({
     port: numberSetting(argValue(args, '--port') ?? env.KAVEL_BACKEND_PORT, 54321),
     dataDir,
+    databaseUrl,
     quiet: args.includes('--quiet'),
     secret: env.KAVEL_JWT_SECRET || undefined,
     accessTokenTtlS: numberSetting(env.KAVEL_ACCESS_TOKEN_TTL_S, 3600),
@@ -165,7 +170,8 @@ async function main(): Promise<void> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   if (!args.includes('--quiet')) {
-    console.log(`Kavel local backend at ${running.url}${dataDir ? ` (data in ${dataDir})` : ' (in memory)'}`);
+    const where = databaseUrl ? ' (database from DATABASE_URL)' : dataDir ? ` (data in ${dataDir})` : ' (in memory)';
+    console.log(`Kavel local backend at ${running.url}${where}`);
     console.log(`publishable key: ${running.anonKey}`);
   }
   console.log(`${READY_PREFIX}${JSON.stringify({ url: running.url, anonKey: running.anonKey, serviceKey: running.serviceKey })}`);

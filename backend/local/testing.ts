@@ -12,7 +12,10 @@
  *   await backend.stop();                          // in afterAll
  *
  * startBackend options: accessTokenTtlS, codeTtlMs, emailIntervalMs (default 0 here),
- * autoconfirm. The server runs as its own Node process, since the embedded Postgres does not
+ * autoconfirm, databaseUrl (an empty PostgreSQL database instead of the embedded one).
+ * With KAVEL_TEST_DATABASE_URL set to a PostgreSQL server where databases may be made, every
+ * backend runs on a scratch database of its own there, dropped at stop():
+ *   KAVEL_TEST_DATABASE_URL=postgres://postgres@127.0.0.1:5432/postgres npx jest backend The server runs as its own Node process, since the embedded Postgres does not
  * load inside Jest's module sandbox.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -20,6 +23,7 @@ import { randomUUID } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { Client } from 'pg';
 import WebSocket from 'ws';
 
 export interface Mail {
@@ -41,6 +45,8 @@ export interface TestBackend {
 }
 
 export interface BackendOptions {
+  /** An empty PostgreSQL database to use instead of the embedded one. */
+  databaseUrl?: string;
   accessTokenTtlS?: number;
   codeTtlMs?: number;
   emailIntervalMs?: number;
@@ -61,7 +67,31 @@ const READY_PREFIX = 'KAVEL_BACKEND_READY ';
 const START_TIMEOUT_MS = 30_000;
 const ROOT = join(__dirname, '..', '..');
 
+/** Runs one statement on the server named by an admin URL. */
+async function onServer(adminUrl: string, sql: string): Promise<void> {
+  const client = new Client({ connectionString: adminUrl });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
 export async function startBackend(options: BackendOptions = {}): Promise<TestBackend> {
+  const serverUrl = options.databaseUrl ? undefined : process.env.KAVEL_TEST_DATABASE_URL;
+  let scratch: string | null = null;
+  let databaseUrl = options.databaseUrl;
+  if (serverUrl) {
+    scratch = `kavel_test_${randomUUID().replace(/-/g, '').slice(0, 16)}`;
+    await onServer(serverUrl, `create database ${scratch}`);
+    const url = new URL(serverUrl);
+    url.pathname = `/${scratch}`;
+    databaseUrl = url.toString();
+  }
+  const dropScratch = async () => {
+    if (serverUrl && scratch) await onServer(serverUrl, `drop database if exists ${scratch} with (force)`);
+  };
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     KAVEL_BACKEND_MEMORY: '1',
@@ -70,6 +100,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<TestBa
   if (options.accessTokenTtlS !== undefined) env.KAVEL_ACCESS_TOKEN_TTL_S = String(options.accessTokenTtlS);
   if (options.codeTtlMs !== undefined) env.KAVEL_CODE_TTL_MS = String(options.codeTtlMs);
   if (options.autoconfirm) env.KAVEL_AUTOCONFIRM = '1';
+  if (databaseUrl) env.DATABASE_URL = databaseUrl;
+  else delete env.DATABASE_URL;
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'server.ts'), '--port', '0', '--quiet'], {
     cwd: ROOT,
     env,
@@ -82,7 +114,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<TestBa
   child.stderr?.on('data', (chunk: Buffer | string) => {
     errors = (errors + String(chunk)).slice(-4000);
   });
-  const ready = await waitForReady(child);
+  const ready = await waitForReady(child).catch(async (error: unknown) => {
+    await dropScratch();
+    throw error;
+  });
   child.once('exit', (code, signal) => {
     // A server that dies under a test otherwise shows up only as failed requests.
     if (!stopping) console.error(`[backend] local backend exited early (${signal ?? code}):\n${errors}`);
@@ -106,12 +141,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<TestBa
     async stop() {
       stopping = true;
       process.removeListener('exit', killOnExit);
-      if (child.exitCode !== null) return;
-      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-      await exited;
-      clearTimeout(timer);
+      if (child.exitCode === null) {
+        const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+        child.kill('SIGTERM');
+        const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+        await exited;
+        clearTimeout(timer);
+      }
+      await dropScratch();
     },
   };
 }

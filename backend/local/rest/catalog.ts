@@ -1,7 +1,6 @@
 // The schema cache: which tables, columns and procedures of the public schema exist.
 // Identifiers from requests are only ever used after they were found here.
 import type { Tx } from '../db';
-import type { PGlite } from '@electric-sql/pglite';
 
 export interface ColumnInfo {
   name: string;
@@ -37,7 +36,7 @@ export interface Catalog {
   functions: Map<string, FunctionInfo[]>;
 }
 
-export async function loadCatalog(pg: PGlite | Tx): Promise<Catalog> {
+export async function loadCatalog(pg: Tx): Promise<Catalog> {
   const columns = await pg.query<{ table_name: string; column_name: string; type: string; udt: string }>(`
     select c.relname as table_name, a.attname as column_name, a.atttypid::regtype::text as type, t.typname as udt
       from pg_class c
