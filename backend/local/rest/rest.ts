@@ -42,13 +42,12 @@ async function route(ctx: RestContext, caller: Caller, req: IncomingMessage, pat
   const rpc = /^\/rpc\/([^/]+)$/.exec(path);
   if (rpc) {
     if (method !== 'POST') throw apiError(405, 'PGRST101', 'Only POST calls of procedures are served here');
-    return callProcedure(ctx, caller, decodeURIComponent(rpc[1]), await readJsonBody(req, true));
+    return callProcedure(ctx, caller, decodePart(rpc[1]), await readJsonBody(req, true));
   }
-  const name = /^\/([^/]+)$/.exec(path)?.[1];
-  const table = name ? ctx.catalog.tables.get(decodeURIComponent(name)) : undefined;
-  if (!table) {
-    throw apiError(404, 'PGRST205', `Could not find the table 'public.${name ? decodeURIComponent(name) : ''}' in the schema cache`);
-  }
+  const raw = /^\/([^/]+)$/.exec(path)?.[1];
+  const name = raw ? decodePart(raw) : '';
+  const table = ctx.catalog.tables.get(name);
+  if (!table) throw apiError(404, 'PGRST205', `Could not find the table 'public.${name}' in the schema cache`);
   const query = parseQuery(url.searchParams);
   const prefer = preferences(req);
   const single = (req.headers.accept ?? '').includes(SINGLE);
@@ -64,6 +63,14 @@ async function route(ctx: RestContext, caller: Caller, req: IncomingMessage, pat
       return remove(ctx, caller, table, query, prefer, single);
     default:
       throw apiError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
+  }
+}
+
+function decodePart(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw apiError(400, 'PGRST100', `"failed to parse path (${text})"`);
   }
 }
 
@@ -167,13 +174,11 @@ async function insert(ctx: RestContext, caller: Caller, table: TableInfo, query:
   if (merge || ignore) {
     const conflict = (query.onConflict ?? table.primaryKey).map((name) => column(table, name).name);
     if (conflict.length === 0) throw apiError(400, '42P10', 'there is no unique or exclusion constraint matching the ON CONFLICT specification');
-    const target = conflict.map(quoteIdent).join(', ');
+    const keys = conflict.map(quoteIdent).join(', ');
     const others = names.filter((name) => !conflict.includes(name));
     // A payload of key columns only still answers with the row, as an update of nothing.
-    const updates = others.length > 0 ? others : conflict;
-    write += ignore
-        ? ` on conflict (${target}) do nothing`
-        : ` on conflict (${target}) do update set ${updates.map((name) => `${quoteIdent(name)} = excluded.${quoteIdent(name)}`).join(', ')}`;
+    const updates = (others.length > 0 ? others : conflict).map((name) => `${quoteIdent(name)} = excluded.${quoteIdent(name)}`);
+    write += ignore ? ` on conflict (${keys}) do nothing` : ` on conflict (${keys}) do update set ${updates.join(', ')}`;
   }
   return runWrite(ctx, caller, table, query, write, params, represent, single, 201, 201);
 }
