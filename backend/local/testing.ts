@@ -1,12 +1,12 @@
 /**
  * Test harness of the local backend, for Jest tests in any folder.
  *
- *   const backend = await startBackend();          // own server: in memory, free port (~3 s)
+ *   const backend = await startBackend();          // own server: in memory, free port (~1.5 s)
  *   const { a, b, coupleId } = await seedCouple(backend);   // two signed-in members of one couple
  *   const loner = await createUser(backend);       // a signed-in user without a couple
  *   await a.client.from('tasks').insert({...});    // real supabase-js, as that user
  *   const admin = nodeClient(backend.url, backend.serviceKey);  // bypasses row rules
- *   await backend.mailbox('x@y.z');                // codes "sent" to an address
+ *   await backend.mailbox('x@y.z');                // codes "sent" to an address (lastCode: newest)
  *   await nodeFetch(`${backend.url}/rest/v1/...`)  // plain HTTP (Jest's global fetch is not Node's)
  *   await closeClient(a.client);                   // ends its realtime socket without lingering timers
  *   await backend.stop();                          // in afterAll
@@ -15,8 +15,9 @@
  * autoconfirm, databaseUrl (an empty PostgreSQL database instead of the embedded one).
  * With KAVEL_TEST_DATABASE_URL set to a PostgreSQL server where databases may be made, every
  * backend runs on a scratch database of its own there, dropped at stop():
- *   KAVEL_TEST_DATABASE_URL=postgres://postgres@127.0.0.1:5432/postgres npx jest backend The server runs as its own Node process, since the embedded Postgres does not
- * load inside Jest's module sandbox.
+ *   KAVEL_TEST_DATABASE_URL=postgres://postgres@127.0.0.1:5432/postgres npx jest backend
+ * The server runs as its own Node process, since the embedded Postgres does not load inside
+ * Jest's module sandbox. Users: `{ id, email, password, accessToken, refreshToken, client }`.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
