@@ -191,3 +191,27 @@ describe('channel protocol', () => {
     await expect(rawSocket('forged')).rejects.toThrow();
   });
 });
+
+test('a channel whose token expires is closed instead of fed', async () => {
+  const short = await startBackend({ accessTokenTtlS: 2 });
+  try {
+    const user = await createUser(short);
+    const statuses: string[] = [];
+    const got: unknown[] = [];
+    const channel = user.client.channel('kavel-sync-expiring').on('postgres_changes' as never, { event: '*', schema: 'public', table: 'tasks' }, (payload: unknown) => {
+      got.push(payload);
+    });
+    await new Promise<void>((resolve) => channel.subscribe((status: string) => {
+      statuses.push(status);
+      if (status === 'SUBSCRIBED') resolve();
+    }));
+    await new Promise((resolve) => setTimeout(resolve, 2200));
+    const row = { id: randomUUID(), couple_id: null, owner_user_id: user.id, title: 'Late', created_by: user.id };
+    expect((await nodeClient(short.url, short.serviceKey).from('tasks').insert(row)).error).toBeNull();
+    await eventually(() => statuses.includes('CLOSED'));
+    expect(got).toEqual([]);
+    await closeClient(user.client);
+  } finally {
+    await short.stop();
+  }
+}, 30_000);
