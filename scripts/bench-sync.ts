@@ -11,6 +11,7 @@ import { SqliteRowStore, type OutboxEntry } from '../src/core/store';
 import { SyncEngine } from '../src/core/sync';
 import { SupabaseTransport } from '../src/core/transport/supabaseTransport';
 import type { Transport } from '../src/core/transport/types';
+import { benchReceive } from './bench-sync-receive';
 
 const COUNT = 1000;
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavel-bench-sync-'));
@@ -112,6 +113,7 @@ async function main(): Promise<void> {
   const total = (t: Timings) => t.insert + t.update + t.remove;
   console.log(`local writes (${COUNT * 3}): ratio ${(total(engine) / total(bare)).toFixed(2)}x`);
   fs.rmSync(dir, { recursive: true, force: true });
+  await benchReceive();
 }
 
 main().catch((failure: unknown) => {

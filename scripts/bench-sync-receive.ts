@@ -1,0 +1,136 @@
+// Receiving figures of the sync engine against the local backend: the partner's delivery latency
+// from a local write to the partner's store (p50, p95 over 500 writes), and a first full pull of
+// 10,000 rows (rows per second). Run by bench-sync.ts, or alone with tsx.
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { nodeClient, seedCouple, startBackend, type TestBackend, type TestUser } from '../backend/local/testing';
+import { SqliteRowStore } from '../src/core/store';
+import { SyncEngine } from '../src/core/sync';
+import { SupabaseTransport } from '../src/core/transport/supabaseTransport';
+import type { ChannelStatus } from '../src/core/transport/types';
+
+const WRITES = 500;
+const WRITE_SPACING_MS = 25;
+const PULL_ROWS = 10_000;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** An engine over a file store, signed in as the user, whose channel is live. */
+async function phone(backend: TestBackend, user: TestUser, dir: string, coupleId: string, onChange?: (tables: string[]) => void) {
+  const store = await SqliteRowStore.open(path.join(dir, `${randomUUID()}.db`));
+  const client = nodeClient(backend.url, backend.anonKey);
+  const signed = await client.auth.signInWithPassword({ email: user.email, password: user.password });
+  if (signed.error) throw signed.error;
+  const statuses: ChannelStatus[] = [];
+  const inner = new SupabaseTransport(client);
+  const transport = Object.assign(Object.create(inner) as SupabaseTransport, {
+    subscribe: ((targets, change, error, status) =>
+      inner.subscribe(targets, change, error, (value) => {
+        statuses.push(value);
+        status?.(value);
+      })) as SupabaseTransport['subscribe'],
+  });
+  const engine = new SyncEngine(store, transport, { onChange });
+  engine.sessionStarted();
+  const opened = engine.startInbox(coupleId, user.id);
+  return { engine, store, client, statuses, opened };
+}
+
+async function live(statuses: ChannelStatus[]): Promise<void> {
+  while (!statuses.includes('subscribed')) await sleep(10);
+}
+
+async function deliveryLatency(backend: TestBackend, dir: string): Promise<number[]> {
+  const { a, b, coupleId } = await seedCouple(backend);
+  const waiting = new Map<string, number>();
+  const latencies: number[] = [];
+  let partner: Awaited<ReturnType<typeof phone>> | null = null;
+  const onPartnerChange = (tables: string[]) => {
+    if (!tables.includes('tasks') || !partner) return;
+    const arrived = performance.now();
+    const store = partner.store;
+    for (const id of [...waiting.keys()]) {
+      void store.getRow('tasks', id).then((row) => {
+        const sent = waiting.get(id);
+        if (!row || sent === undefined) return;
+        waiting.delete(id);
+        latencies.push(arrived - sent);
+      });
+    }
+  };
+  const mine = await phone(backend, a, dir, coupleId);
+  partner = await phone(backend, b, dir, coupleId, onPartnerChange);
+  await Promise.all([mine.opened, partner.opened, live(mine.statuses), live(partner.statuses)]);
+  for (let i = 0; i < WRITES; i++) {
+    const id = randomUUID();
+    waiting.set(id, performance.now());
+    await mine.engine.insert('tasks', { id, couple_id: coupleId, ownership: 'shared', title: `Delivery ${i}` });
+    await sleep(WRITE_SPACING_MS);
+  }
+  const deadline = Date.now() + 30_000;
+  while (latencies.length < WRITES && Date.now() < deadline) await sleep(20);
+  for (const end of [mine, partner]) {
+    end.engine.dispose();
+    await end.client.removeAllChannels();
+  }
+  if (latencies.length < WRITES) throw new Error(`only ${latencies.length} of ${WRITES} writes reached the partner`);
+  return latencies.sort((x, y) => x - y);
+}
+
+async function firstFullPull(backend: TestBackend, dir: string): Promise<number> {
+  const { b, coupleId } = await seedCouple(backend);
+  const admin = nodeClient(backend.url, backend.serviceKey);
+  for (let start = 0; start < PULL_ROWS; start += 1000) {
+    const rows = Array.from({ length: Math.min(1000, PULL_ROWS - start) }, (_, i) => ({
+      id: randomUUID(),
+      couple_id: coupleId,
+      ownership: 'shared',
+      title: `Pulled ${start + i}`,
+      created_by: b.id,
+    }));
+    const { error } = await admin.from('tasks').insert(rows);
+    if (error) throw new Error(error.message);
+  }
+  const began = performance.now();
+  const fresh = await phone(backend, b, dir, coupleId);
+  await fresh.opened;
+  const seconds = (performance.now() - began) / 1000;
+  const stored = (await fresh.store.allRows('tasks')).length;
+  fresh.engine.dispose();
+  await fresh.client.removeAllChannels();
+  if (stored !== PULL_ROWS) throw new Error(`the pull stored ${stored} of ${PULL_ROWS} rows`);
+  return PULL_ROWS / seconds;
+}
+
+export async function benchReceive(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavel-bench-receive-'));
+  const backend = await startBackend();
+  try {
+    const latencies = await deliveryLatency(backend, dir);
+    console.log(
+      `partner delivery (${WRITES} writes, one every ${WRITE_SPACING_MS} ms): p50 ${percentile(latencies, 50).toFixed(0)} ms, ` +
+        `p95 ${percentile(latencies, 95).toFixed(0)} ms`,
+    );
+    const perSecond = await firstFullPull(backend, dir);
+    console.log(`first full pull: ${PULL_ROWS} rows at ${perSecond.toFixed(0)} rows/s`);
+  } finally {
+    await backend.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(__filename)) {
+  benchReceive().then(
+    () => process.exit(0),
+    (failure: unknown) => {
+      console.error(failure);
+      process.exit(1);
+    },
+  );
+}
