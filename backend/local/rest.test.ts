@@ -110,6 +110,21 @@ describe('row rules', () => {
     expect(left).toEqual([{ id: personal.id }]);
   });
 
+  test('the couple’s dates become yearly events of the server’s kinds, read-only for clients', async () => {
+    const dated = await a.client.from('couples').update({ relationship_start_date: '2020-02-29' }).eq('id', coupleId).select().single();
+    expect(dated.error).toBeNull();
+    const events = await b.client.from('calendar_events').select('*').eq('couple_id', coupleId).eq('kind', 'anniversary_relationship');
+    expect(events.data).toEqual([expect.objectContaining({
+      start_at: '2020-02-29T00:00:00+00:00', end_at: '2020-03-01T00:00:00+00:00', all_day: true, ownership: 'shared', created_by: a.id,
+    })]);
+    expect(JSON.parse(events.data![0].recurrence_rule).rule.frequency).toBe(6);
+    const id = events.data![0].id;
+    expect((await b.client.from('calendar_events').update({ title: 'Mine now' }).eq('id', id).select()).data).toEqual([]);
+    await a.client.from('couples').update({ relationship_start_date: null }).eq('id', coupleId);
+    expect((await b.client.from('calendar_events').select('id').eq('id', id)).data).toEqual([]);
+    expect((await b.client.from('deleted_rows').select('table_name').eq('row_id', id)).data).toEqual([{ table_name: 'calendar_events' }]);
+  });
+
   test('users rows: read by the partner, written only by their user, colour kept', async () => {
     expect((await b.client.from('users').select('id').eq('id', a.id)).data).toHaveLength(1);
     expect((await stranger.client.from('users').select('id').eq('id', a.id)).data).toEqual([]);
