@@ -89,3 +89,8 @@ export {
 export type { MenuAnchor, MenuBounds, MenuItem, PopoverMenuProps, SelectPillProps, SortMenuButtonProps, HeaderIconButtonProps, HeaderIconMenuProps } from './menus';
 export { AppSwitch, FORM_ROW_HEIGHT, FieldRow, FormCard, FormRow, FormSeparator, TitleNoteCard, ToggleRow, useInFormCard } from './form';
 export type { AppSwitchProps, FieldRowProps, FormCardProps, TitleNoteCardProps, ToggleRowProps } from './form';
+export * from './swipe';
+export * from './choice';
+export * from './datetime';
+export * from './draggable';
+export * from './codes';
