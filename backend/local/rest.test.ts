@@ -244,9 +244,9 @@ describe('sync reads and writes', () => {
     const stamp = '2026-01-01T00:00:00.000+00:00';
     const rows = Array.from({ length: 25 }, () => task(a, { title: 'Paged' }));
     expect((await a.client.from('tasks').insert(rows)).error).toBeNull();
-    // Equal stamps are only possible through the service path: clients never set them.
-    expect((await admin.from('tasks').update({ title: 'Paged' }).in('id', rows.map((row) => row.id))).error).toBeNull();
-    await admin.rpc('now_ms');
+    // One statement stamps all rows within a millisecond or two, so most stamps are equal.
+    const touched = await admin.from('tasks').update({ title: 'Paged' }).in('id', rows.map((row) => row.id)).select('updated_at');
+    expect(new Set(touched.data?.map((row) => row.updated_at)).size).toBeLessThan(rows.length / 2);
     const seen: string[] = [];
     let page = await b.client.from('tasks').select('*').or(ownedFilter(b)).eq('title', 'Paged').gte('updated_at', stamp)
       .order('updated_at').order('id').limit(10);
