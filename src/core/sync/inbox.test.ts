@@ -1,5 +1,6 @@
 import { formatTimestamp, type DataRecord } from '../fields';
 import { TABLES, type TableSpec } from '../tables';
+import { SCRIPTED_USER } from '../transport/scriptedTransport';
 import type { RowChange } from '../transport/types';
 import { COUPLE, id, settle, task, testEngine } from './testEngine';
 
@@ -13,7 +14,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const ME = 'a0000000-0000-4000-8000-000000000001';
+const ME = SCRIPTED_USER;
 const at = (ms: number) => formatTimestamp(ms);
 const update = (table: string, record: DataRecord): RowChange => ({ table, kind: 'update', record, oldRecord: {} });
 const insert = (table: string, record: DataRecord): RowChange => ({ table, kind: 'insert', record, oldRecord: {} });

@@ -1,7 +1,7 @@
 import { formatTimestamp, type DataRecord } from '../fields';
 import { TABLES } from '../tables';
 import { TransportError } from '../transport/errors';
-import type { TransportCall } from '../transport/scriptedTransport';
+import { SCRIPTED_USER, type TransportCall } from '../transport/scriptedTransport';
 import type { FetchRequest } from '../transport/types';
 import { CURSORS_KEY, loadCursors } from './cursors';
 import { COUPLE, deferred, id, OTHER_COUPLE, settle, task, testEngine } from './testEngine';
@@ -17,7 +17,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const ME = 'a0000000-0000-4000-8000-000000000001';
+const ME = SCRIPTED_USER;
 const at = (ms: number) => formatTimestamp(ms);
 
 const fetches = (calls: TransportCall[]) =>

@@ -1,6 +1,9 @@
 import type { DataRecord } from '../fields';
 import type { ChannelStatus, FetchRequest, RealtimeTarget, RowChange, Transport } from './types';
 
+/** The signed-in user of a scripted transport unless a test says otherwise; pulls of an inbox run only as its user. */
+export const SCRIPTED_USER = 'a0000000-0000-4000-8000-000000000001';
+
 /** One call the engine made, as the scripted transport saw it. */
 export type TransportCall =
   | { op: 'upsert'; table: string; payload: DataRecord; conflictColumns: string | null }
@@ -105,8 +108,8 @@ export class ScriptedTransport implements Transport {
     });
   }
 
-  /** The user the server answers as; null plays a call made without a session. */
-  signedInAs: string | null = 'a0000000-0000-4000-8000-000000000001';
+  /** The user the server answers as; null plays calls made without a session. */
+  signedInAs: string | null = SCRIPTED_USER;
 
   sessionUser(): Promise<string | null> {
     return Promise.resolve(this.signedInAs);
