@@ -135,6 +135,17 @@ describe('a drag from lift to settle', () => {
   });
 });
 
+test('a list closed while a row is held frees presses everywhere', () => {
+  const drag = measured();
+  drag.lift(0);
+  drag.handOver();
+  drag.drop(0);
+  expect(dragBlocksPress()).toBe(true);
+  drag.list.dispose();
+  jest.advanceTimersByTime(PRESS_BLOCK_MS);
+  expect(dragBlocksPress()).toBe(false);
+});
+
 describe('what cannot be lifted or moved', () => {
   test('a second row held while one is lifted or dropping lifts nothing', () => {
     const drag = measured();

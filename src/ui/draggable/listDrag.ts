@@ -19,6 +19,8 @@ export class ListDrag {
   private pendingDrop = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private renderedKeys: string | null = null;
+  /** Between this list's lift notice and its drop notice. */
+  private holding = false;
 
   constructor(
     private readonly values: DragValues,
@@ -46,11 +48,13 @@ export class ListDrag {
   /** A scheduled call from the interface thread. */
   readonly handle = (notice: DragNotice, from: number, to: number): void => {
     if (notice === 'lift') {
+      this.holding = true;
       markLifted();
       this.haptics.impact();
     } else if (notice === 'target') {
       this.haptics.selection();
     } else {
+      this.holding = false;
       markDropped();
       this.dropped(from, to);
     }
@@ -90,6 +94,9 @@ export class ListDrag {
 
   dispose(): void {
     this.cancelTimer();
+    // A list that goes while a row is held never gets its drop; the app-wide flag must not stay set.
+    if (this.holding) markDropped();
+    this.holding = false;
   }
 
   private cancelTimer(): void {

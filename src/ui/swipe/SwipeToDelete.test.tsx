@@ -165,6 +165,15 @@ describe('a refused row', () => {
     expect(log).toEqual(['denied', 'denied']);
   });
 
+  test('under reduce motion the shake completes at once', () => {
+    accessibilityPort.setReduceMotion(true);
+    render(<Row denied="notYours" />);
+    swipe([[-20, 0], [-150, 0]]);
+    expect(offsetOf()).toBe(0);
+    expect(jest.getTimerCount()).toBe(1);
+    expect(log).toEqual(['denied']);
+  });
+
   test('a release within 12 px does nothing', () => {
     render(<Row denied="systemEvent" />);
     swipe([[-20, 0], [-32, 0]]);
