@@ -4,7 +4,7 @@
 import { PGlite } from '@electric-sql/pglite';
 import { Client } from 'pg';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -131,6 +131,11 @@ export class Database {
       const partial = `${snapshot}.${process.pid}.tmp`;
       writeFileSync(partial, dump);
       renameSync(partial, snapshot);
+      // Snapshots of earlier schema versions are some 40 MB each and of no further use.
+      for (const name of readdirSync(tmpdir())) {
+        const path = join(tmpdir(), name);
+        if (/^kavel-backend-[0-9a-f]{20}\.tar$/.test(name) && path !== snapshot) rmSync(path, { force: true });
+      }
     } catch (error) {
       console.error('[backend] could not keep a snapshot', error);
     }
