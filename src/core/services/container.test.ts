@@ -48,13 +48,17 @@ test('getServices before the start fails; two starts under way open the store on
   expect(first.engine.config.deleteHold).toBe(4500);
 });
 
-test('a store that cannot be opened fails the start for the rest of the process', async () => {
+test('a store that cannot be opened fails the start, and a later start tries again', async () => {
   const { container, openStore } = load();
   openStore.mockRejectedValueOnce(new Error('disk full'));
-  await expect(container.initServices()).rejects.toThrow('disk full');
-  await expect(container.initServices()).rejects.toThrow('disk full');
+  const [first, joined] = [container.initServices(), container.initServices()];
+  await expect(first).rejects.toThrow('disk full');
+  await expect(joined).rejects.toThrow('disk full');
   expect(openStore).toHaveBeenCalledTimes(1);
   expect(() => container.getServices()).toThrow('Сервисы ещё не запущены (initServices)');
+  const services = await container.initServices();
+  expect(container.getServices()).toBe(services);
+  expect(openStore).toHaveBeenCalledTimes(2);
 });
 
 test('the engine reports reach the data bus, the sync-issue store, analytics, crash reports, the session-lost callback and the console', async () => {

@@ -39,11 +39,14 @@ async function start(): Promise<Services> {
 }
 
 /**
- * Starts the services once per process; concurrent callers share one start. A failed start stays
- * failed for the life of the process, so the store is never opened twice.
+ * Starts the services once per process; concurrent callers share one start. A failed start is
+ * forgotten, so that the start-up failure screen can try again; a started store is never opened twice.
  */
 export function initServices(): Promise<Services> {
-  starting ??= start();
+  starting ??= start().catch((error: unknown) => {
+    starting = null;
+    throw error;
+  });
   return starting;
 }
 
