@@ -153,30 +153,33 @@ export class Database {
   }
 
   /** Serialises work; nothing else touches the database meanwhile. */
-  exclusive<T>(work: () => Promise<T>): Promise<T> {
+  exclusive<T>(work: () => Promise<T>, readOnly = false): Promise<T> {
     const run = this.lane.then(async () => {
       try {
         return await work();
       } finally {
-        if (this.afterCommit) await this.afterCommit().catch((error) => console.error('[backend] fan-out', error));
+        if (this.afterCommit && !readOnly) await this.afterCommit().catch((error) => console.error('[backend] fan-out', error));
       }
     });
     this.lane = run.catch(() => undefined);
     return run;
   }
 
-  /** One transaction as the caller, under the caller's row rules. */
-  asCaller<T>(caller: Caller, work: (tx: Tx) => Promise<T>): Promise<T> {
-    return this.exclusive(() => this.inCallerTransaction(caller, work));
+  /**
+   * One transaction as the caller, under the caller's row rules. A read-only one (as the
+   * REST layer runs reads) cannot write, so it has no changes to fan out.
+   */
+  asCaller<T>(caller: Caller, work: (tx: Tx) => Promise<T>, options: { readOnly?: boolean } = {}): Promise<T> {
+    return this.exclusive(() => this.inCallerTransaction(caller, work, options.readOnly), options.readOnly);
   }
 
   /** The same, for use inside exclusive work (no second lane hop). */
-  inCallerTransaction<T>(caller: Caller, work: (tx: Tx) => Promise<T>): Promise<T> {
+  inCallerTransaction<T>(caller: Caller, work: (tx: Tx) => Promise<T>, readOnly = false): Promise<T> {
     return this.engine.transaction(async (tx) => {
-      await tx.query(`select set_config('request.jwt.claims', $1, true), set_config('role', $2, true)`, [
-        JSON.stringify(caller.claims),
-        caller.role,
-      ]);
+      await tx.query(
+        `select set_config('request.jwt.claims', $1, true), set_config('role', $2, true), set_config('transaction_read_only', $3, true)`,
+        [JSON.stringify(caller.claims), caller.role, readOnly ? 'on' : 'off'],
+      );
       return work(tx);
     });
   }

@@ -117,7 +117,7 @@ async function select(ctx: RestContext, caller: Caller, table: TableInfo, query:
     }
     const outcome = rowsAnswer(body, n, single, 200);
     return { ...outcome, headers: { ...outcome.headers, 'content-range': range(n, query.offset, total) } };
-  });
+  }, { readOnly: true });
 }
 
 /** The columns a write names: the columns parameter, else the keys shared by every object. */
