@@ -206,13 +206,16 @@ export class Realtime {
     const channels = [...this.connections].flatMap((connection) => [...connection.channels.values()].map((channel) => ({ connection, channel })));
     if (channels.length === 0) return;
     const now = Math.floor(Date.now() / 1000);
+    const closed = new Set<Channel>();
     for (const change of pending.rows) {
       const table = this.catalog.tables.get(change.table_name);
       if (!table) continue;
       for (const { connection, channel } of channels) {
+        if (closed.has(channel)) continue;
         const exp = channel.caller.claims.exp;
         if (typeof exp === 'number' && exp <= now) {
           this.closeForToken(connection, channel, 'expired');
+          closed.add(channel);
           continue;
         }
         const ids = channel.bindings.filter((binding) => matches(binding, change)).map((binding) => binding.id);
