@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { PushHost } from '../../notifications/PushHost';
 import { reportHandledError } from '../../telemetry';
 import { useTheme } from '../../ui';
@@ -38,7 +38,8 @@ export function RootLayout() {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      {/* Known insets at once, so that the spinner is the very first frame. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style={theme.scheme === 'dark' ? 'light' : 'dark'} />
         {phase === 'starting' ? <Spinner /> : null}
         {phase === 'failed' ? <StartupFailure onRetry={start} /> : null}
