@@ -20,6 +20,9 @@ async function freshPage(context: E2eContext): Promise<Page> {
   const browserContext = await context.browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await browserContext.newPage();
   page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
+  page.on('response', (response) => {
+    if (response.status() >= 400) console.log(`  ${response.status()} ${response.request().method()} ${response.url()}`);
+  });
   page.on('console', (message) => {
     if (message.type() === 'warning' || message.type() === 'error') console.log(`  console ${message.type()}: ${message.text().slice(0, 300)}`);
   });

@@ -146,6 +146,8 @@ describe('password sign-in, refresh and recovery', () => {
     expect(after.error?.code).toBe('refresh_token_not_found');
     const health = await nodeFetch(`${backend.url}/auth/v1/health`, { headers: { apikey: backend.anonKey } });
     expect(health.status).toBe(200);
+    const probe = await nodeFetch(`${backend.url}/auth/v1/health`, { method: 'HEAD', headers: { apikey: backend.anonKey } });
+    expect(probe.status).toBe(200);
   });
 
   test('sending codes too often is refused when an interval is set', async () => {

@@ -56,7 +56,8 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export async function handleAuth(ctx: AuthContext, req: IncomingMessage, res: ServerResponse, path: string, url: URL): Promise<void> {
   try {
     const method = req.method ?? 'GET';
-    if (method === 'GET' && path === '/health') {
+    // The phone's reachability probe asks with HEAD.
+    if ((method === 'GET' || method === 'HEAD') && path === '/health') {
       return sendJson(res, 200, { version: 'local', name: 'GoTrue', description: 'local stand-in' });
     }
     if (method === 'GET' && path === '/settings') {
