@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { t } from '../../i18n';
 import { reportRenderError } from '../../telemetry';
 import { Button } from '../../ui';
-import { MessageScreen } from './MessageScreen';
+import { PlainScreen } from '../../ui/scaffolds';
 
 /** Shown by the router in place of a route that failed to render. */
 export function ScreenErrorBoundary({ error, retry }: { error: Error; retry: () => Promise<void> }) {
@@ -12,9 +12,19 @@ export function ScreenErrorBoundary({ error, retry }: { error: Error; retry: () 
     reportRenderError(error);
   }, [error]);
   return (
-    <MessageScreen testID="screen.error" icon="alert" title={t('android.screenError.title')} message={t('android.screenError.message')}>
-      <Button title={t('android.screenError.retry')} testID="screen.error.retry" onPress={() => void retry()} />
-      {router.canGoBack() ? <Button kind="plain" title={t('nav.back')} testID="screen.error.back" onPress={() => router.back()} /> : null}
-    </MessageScreen>
+    <PlainScreen
+      testID="screen.error"
+      hero="alert"
+      heroTone="danger"
+      centered
+      title={t('android.screenError.title')}
+      subtitle={t('android.screenError.message')}
+      footer={
+        <>
+          <Button title={t('android.screenError.retry')} testID="screen.error.retry" onPress={() => void retry()} />
+          {router.canGoBack() ? <Button kind="plain" title={t('nav.back')} testID="screen.error.back" onPress={() => router.back()} /> : null}
+        </>
+      }
+    />
   );
 }

@@ -1,12 +1,18 @@
 import { t } from '../../i18n';
 import { Button } from '../../ui';
-import { MessageScreen } from './MessageScreen';
+import { PlainScreen } from '../../ui/scaffolds';
 
 /** In place of the app when its services could not start (the store did not open). */
 export function StartupFailure({ onRetry }: { onRetry: () => void }) {
   return (
-    <MessageScreen testID="startup.failed" icon="alert" title={t('android.screenError.title')} message={t('auth.dev.error.unknown')}>
-      <Button title={t('android.screenError.retry')} testID="startup.failed.retry" onPress={onRetry} />
-    </MessageScreen>
+    <PlainScreen
+      testID="startup.failed"
+      hero="alert"
+      heroTone="danger"
+      centered
+      title={t('android.screenError.title')}
+      subtitle={t('auth.dev.error.unknown')}
+      footer={<Button title={t('android.screenError.retry')} testID="startup.failed.retry" onPress={onRetry} />}
+    />
   );
 }
