@@ -1,15 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { getServices } from '../services/container';
+import type { KeyValueStore } from '../store';
 
 type Listener = (value: string | null) => void;
 
 const listeners = new Map<string, Set<Listener>>();
 
-/** Kv access the device values need; the row store in the app. */
-export interface KeyValueStore {
-  kvGet(key: string): Promise<string | null>;
-  kvSet(key: string, value: string | null): Promise<void>;
-}
+export type { KeyValueStore };
 
 const kv = (): KeyValueStore => getServices().store;
 

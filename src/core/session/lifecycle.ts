@@ -1,3 +1,4 @@
+import type { KeyValueStore } from '../store';
 import { isTimeout, withTimeout } from '../timeout';
 import { AppKeys, initialAppState, type AppStore } from './appState';
 
@@ -43,7 +44,7 @@ export interface LifecycleBackend {
 export interface LifecycleDeps {
   app: AppStore;
   engine: () => LifecycleEngine;
-  kv: () => { kvGet(key: string): Promise<string | null>; kvSet(key: string, value: string | null): Promise<void> };
+  kv: () => KeyValueStore;
   backend: LifecycleBackend;
   telemetry: {
     authStep(step: 'sign_out' | 'account_deleted'): void;

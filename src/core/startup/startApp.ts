@@ -2,6 +2,7 @@ import type { AppStatus } from '../../platform/app-state';
 import type { AppStore } from '../session/appState';
 import { AppKeys } from '../session/appState';
 import type { SessionUser } from '../session/lifecycle';
+import type { KeyValueStore } from '../store';
 
 /** Everything the start-up sequence starts; injected so that its order can be tested. */
 export interface StartDeps {
@@ -11,7 +12,7 @@ export interface StartDeps {
   backendUrl: string;
   anonKey: string;
   newId(): string;
-  initServices(): Promise<{ store: { kvGet(key: string): Promise<string | null>; kvSet(key: string, value: string | null): Promise<void> } }>;
+  initServices(): Promise<{ store: KeyValueStore }>;
   engine(): {
     setOnline(online: boolean): void;
     isInboxActive(): boolean;

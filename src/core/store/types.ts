@@ -28,3 +28,9 @@ export interface OutboxEntry {
 
 /** Keys with this prefix belong to the phone and survive the wipe at sign-out. */
 export const DEVICE_KEY_PREFIX = 'device.';
+
+/** The key-value operations of the row store, for code that needs only those. */
+export interface KeyValueStore {
+  kvGet(key: string): Promise<string | null>;
+  kvSet(key: string, value: string | null): Promise<void>;
+}
