@@ -1,2 +1,0 @@
-// The palette lives in the design kit; calendar modules that already import it from here keep working.
-export { EVENT_COLORS, eventColorName, isEventColor, type EventColor } from '../ui/eventColors';
