@@ -26,13 +26,9 @@ import { join } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { Client } from 'pg';
 import WebSocket from 'ws';
+import type { Mail } from './mailbox';
 
-export interface Mail {
-  to: string;
-  kind: 'signup' | 'recovery';
-  code: string;
-  sentAt: string;
-}
+export type { Mail };
 
 export interface TestBackend {
   url: string;
