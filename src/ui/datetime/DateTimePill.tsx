@@ -5,12 +5,10 @@ import { dateTimeDialogs } from '../../platform/datetime-dialog';
 import { useFirstWeekday } from '../../settings/weekStart';
 import { AppText } from '../AppText';
 import { Icon } from '../Icon';
-import { hitSlopFor } from '../motion/a11y';
-import { opacity, radius, size, spacing } from '../theme/scales';
+import { filledPillStyle, PILL_HIT_SLOP } from '../pill';
+import { opacity, size, spacing } from '../theme/scales';
 import { useTheme } from '../theme/useTheme';
 import { clampDay, dateDialogOptions, dayText, timeDialogValue } from './dates';
-
-const PILL_HEIGHT = 36;
 
 type CommonProps = {
   value?: string | null;
@@ -74,16 +72,9 @@ function DateTimePill({
         accessibilityValue={{ text: shown }}
         accessibilityState={{ disabled }}
         disabled={disabled}
-        hitSlop={hitSlopFor(PILL_HEIGHT)}
+        hitSlop={PILL_HIT_SLOP}
         onPress={() => void open()}
-        style={({ pressed }) => ({
-          minHeight: PILL_HEIGHT,
-          justifyContent: 'center',
-          paddingHorizontal: spacing.m,
-          borderRadius: radius.control,
-          backgroundColor: colors.surfaceInset,
-          opacity: pressed ? 0.7 : 1,
-        })}
+        style={({ pressed }) => filledPillStyle(colors, pressed)}
       >
         <AppText variant="body" tone={has ? 'primary' : 'secondary'} numberOfLines={1}>
           {shown}

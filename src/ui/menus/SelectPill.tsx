@@ -1,13 +1,12 @@
 import { Pressable, View } from 'react-native';
 import { AppText } from '../AppText';
 import { Icon } from '../Icon';
-import { hitSlopFor } from '../motion';
-import { radius, size, spacing } from '../theme/scales';
+import { filledPillStyle, PILL_HIT_SLOP } from '../pill';
+import { size, spacing } from '../theme/scales';
 import { useTheme } from '../theme/useTheme';
 import type { MenuItem } from './menuItem';
 import { useMenuOpener } from './useMenuOpener';
 
-const PILL_HEIGHT = size.chipHeight;
 const MAX_WIDTH = 220;
 
 export type SelectPillProps = {
@@ -36,19 +35,12 @@ export function SelectPill({ text, placeholder = false, plain = false, items, la
           accessibilityLabel={label}
           accessibilityValue={{ text }}
           accessibilityState={{ expanded }}
-          hitSlop={plain ? undefined : hitSlopFor(PILL_HEIGHT)}
+          hitSlop={plain ? undefined : PILL_HIT_SLOP}
           onPress={open}
           style={({ pressed }) =>
             plain
               ? { minHeight: size.tapTarget, flexDirection: 'row', alignItems: 'center', gap: spacing.xs, opacity: pressed ? 0.6 : 1 }
-              : {
-                  minHeight: PILL_HEIGHT,
-                  justifyContent: 'center',
-                  paddingHorizontal: spacing.m,
-                  borderRadius: radius.control,
-                  backgroundColor: colors.surfaceInset,
-                  opacity: pressed ? 0.7 : 1,
-                }
+              : filledPillStyle(colors, pressed)
           }
         >
           <AppText numberOfLines={1} tone={plain ? 'accent' : placeholder ? 'secondary' : 'primary'} style={plain ? { flexShrink: 1 } : undefined}>
