@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { closeClient, createUser, nodeClient, seedCouple, startBackend, type TestBackend, type TestUser } from './testing';
+import { closeClient, createUser, nodeClient, seedCouple, seedCoupleAndStranger, startBackend, type TestBackend, type TestUser } from './testing';
 
 interface Received {
   table: string;
@@ -57,9 +57,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 
 beforeAll(async () => {
   backend = await startBackend();
-  ({ a, b, coupleId } = await seedCouple(backend));
-  stranger = await createUser(backend);
-  admin = nodeClient(backend.url, backend.serviceKey);
+  ({ a, b, coupleId, stranger, admin } = await seedCoupleAndStranger(backend));
   feeds.set('a', await subscribe(a, coupleId));
   feeds.set('b', await subscribe(b, coupleId));
   feeds.set('stranger', await subscribe(stranger, null));

@@ -2,7 +2,7 @@
 // paging, or-filters, upserts, tombstones and server stamps.
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { createUser, nodeClient, nodeFetch, seedCouple, startBackend, type TestBackend, type TestUser } from './testing';
+import { createUser, nodeClient, nodeFetch, seedCoupleAndStranger, startBackend, type TestBackend, type TestUser } from './testing';
 
 let backend: TestBackend;
 let a: TestUser;
@@ -13,9 +13,7 @@ let admin: SupabaseClient;
 
 beforeAll(async () => {
   backend = await startBackend();
-  ({ a, b, coupleId } = await seedCouple(backend));
-  stranger = await createUser(backend);
-  admin = nodeClient(backend.url, backend.serviceKey);
+  ({ a, b, coupleId, stranger, admin } = await seedCoupleAndStranger(backend));
 }, 60_000);
 
 afterAll(() => backend?.stop());

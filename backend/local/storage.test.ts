@@ -1,7 +1,7 @@
 // Contract of storage and the account deletion through the real client.
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { createUser, nodeClient, nodeFetch, seedCouple, startBackend, type TestBackend, type TestUser } from './testing';
+import { nodeClient, nodeFetch, seedCouple, seedCoupleAndStranger, startBackend, type TestBackend, type TestUser } from './testing';
 
 let backend: TestBackend;
 let a: TestUser;
@@ -12,9 +12,7 @@ let admin: SupabaseClient;
 
 beforeAll(async () => {
   backend = await startBackend();
-  ({ a, b, coupleId } = await seedCouple(backend));
-  stranger = await createUser(backend);
-  admin = nodeClient(backend.url, backend.serviceKey);
+  ({ a, b, coupleId, stranger, admin } = await seedCoupleAndStranger(backend));
 }, 60_000);
 
 afterAll(() => backend?.stop());

@@ -4,6 +4,7 @@
  *   const backend = await startBackend();          // own server: in memory, free port (~1.5 s)
  *   const { a, b, coupleId } = await seedCouple(backend);   // two signed-in members of one couple
  *   const loner = await createUser(backend);       // a signed-in user without a couple
+ *   const { a, b, coupleId, stranger, admin } = await seedCoupleAndStranger(backend);  // both at once
  *   await a.client.from('tasks').insert({...});    // real supabase-js, as that user
  *   const admin = nodeClient(backend.url, backend.serviceKey);  // bypasses row rules
  *   await backend.mailbox('x@y.z');                // codes "sent" to an address (lastCode: newest)
@@ -242,6 +243,21 @@ export async function seedCouple(backend: TestBackend): Promise<{ coupleId: stri
   ]);
   if (members.error) throw members.error;
   return { coupleId, a, b };
+}
+
+/** The cast of the contract tests: a couple (a, b), a user of no couple, and a service-key client. */
+export interface CoupleAndStranger {
+  coupleId: string;
+  a: TestUser;
+  b: TestUser;
+  stranger: TestUser;
+  /** Bypasses row rules, for seeding. */
+  admin: SupabaseClient;
+}
+
+export async function seedCoupleAndStranger(backend: TestBackend): Promise<CoupleAndStranger> {
+  const [couple, stranger] = await Promise.all([seedCouple(backend), createUser(backend)]);
+  return { ...couple, stranger, admin: nodeClient(backend.url, backend.serviceKey) };
 }
 
 /**
