@@ -1,4 +1,5 @@
 import { uuid, type DataRecord } from '../fields';
+import type { OutboxEntry } from '../store';
 import type { TableSpec } from '../tables';
 import type { RowChange } from '../transport/types';
 import type { SyncEngine } from './engine';
@@ -53,47 +54,57 @@ export async function applyChanges(engine: SyncEngine, changes: readonly RowChan
 export async function applyChange(engine: SyncEngine, change: RowChange, reports: Reports): Promise<boolean> {
   const spec = engine.tables.get(change.table);
   if (!spec) return false;
-  let key: string | null;
   if (change.kind === 'delete') {
-    key = spec.keyOf(change.oldRecord);
+    const key = spec.keyOf(change.oldRecord);
     if (key === null) return false;
+    const entries = await engine.pendingFor(spec.name, key);
     // The user brought the record back here; the restore will recreate it on the server.
-    if ((await engine.pendingFor(spec.name, key)).some((entry) => entry.op === 'restore')) return false;
+    if (entries.some((entry) => entry.op === 'restore')) return false;
     if (!(await engine.store.deleteRow(spec.name, key))) return false;
     await discardDependents(engine, spec.name, [key], reports);
-  } else {
-    key = await applyRecord(engine, spec, change.record);
-    if (key === null) return false;
+    await dropWaiting(engine, entries);
+    return true;
   }
-  await dropWaiting(engine, spec.name, key);
+  const applied = await applyRecord(engine, spec, change.record);
+  if (applied === null) return false;
+  await dropWaiting(engine, applied.entries ?? (await engine.pendingFor(spec.name, applied.key)));
   return true;
 }
 
-/** The conflict rule: gives the key when the record was stored. */
-export async function applyRecord(engine: SyncEngine, spec: TableSpec, record: DataRecord): Promise<string | null> {
+/**
+ * The conflict rule: gives the key when the record was stored, with the record's outbox entries
+ * when they had to be read for the decision.
+ */
+async function applyRecord(
+  engine: SyncEngine,
+  spec: TableSpec,
+  record: DataRecord,
+): Promise<{ key: string; entries: OutboxEntry[] | null } | null> {
   const stamp = engine.stampOf(spec, record);
   const key = spec.keyOf(record);
   if (stamp === null || key === null) return null;
   const local = await engine.store.getRow(spec.name, key);
+  let entries: OutboxEntry[] | null = null;
   if (local) {
     if (stamp <= local.updatedAt) return null;
-  } else if ((await engine.pendingFor(spec.name, key)).some((entry) => entry.op === 'delete')) {
+  } else {
+    entries = await engine.pendingFor(spec.name, key);
     // Removed here and not yet confirmed.
-    return null;
+    if (entries.some((entry) => entry.op === 'delete')) return null;
   }
   await engine.store.putRow({ table: spec.name, id: key, data: record, updatedAt: stamp, dirty: false });
-  return key;
+  return { key, entries };
 }
 
-/** Deletes the record's outbox entries that are not being sent. */
-async function dropWaiting(engine: SyncEngine, table: string, id: string): Promise<void> {
-  for (const entry of await engine.pendingFor(table, id)) {
+/** Deletes those of a record's outbox entries that are not being sent right now. */
+async function dropWaiting(engine: SyncEngine, entries: readonly OutboxEntry[]): Promise<void> {
+  for (const entry of entries) {
     if (!engine.inFlight.has(entry.id)) await engine.store.deleteOutbox(entry.id);
   }
 }
 
 async function dropRow(engine: SyncEngine, table: string, id: string): Promise<void> {
-  await dropWaiting(engine, table, id);
+  await dropWaiting(engine, await engine.pendingFor(table, id));
   await engine.store.deleteRow(table, id);
 }
 

@@ -33,8 +33,9 @@ export async function insert(engine: SyncEngine, table: string, record: DataReco
     try {
       await engine.store.transaction(async () => {
         await engine.store.putRow({ table, id: key, data, updatedAt: engine.stampOf(spec, data) ?? t, dirty: true });
-        const revived = await reviveRemoved(engine, table, key);
-        await enqueue(engine, revived ? 'restore' : 'insert', table, key, data);
+        const entries = await engine.pendingFor(table, key);
+        const revived = await reviveRemoved(engine, table, key, entries);
+        await enqueue(engine, revived ? 'restore' : 'insert', table, key, data, entries);
       });
     } catch (failure) {
       // The store rolled back; so does the in-memory mark.
@@ -63,7 +64,7 @@ export async function update(
     if (spec.stampColumn === STAMP_COLUMN) data[STAMP_COLUMN] = formatTimestamp(updatedAt);
     await engine.store.transaction(async () => {
       await engine.store.putRow({ table, id, data, updatedAt, dirty: true });
-      await enqueue(engine, 'update', table, id, data);
+      await enqueue(engine, 'update', table, id, data, await engine.pendingFor(table, id));
     });
   });
   engine.emit([table]);
@@ -113,11 +114,14 @@ export async function discardLocally(engine: SyncEngine, table: string, ids: rea
   engine.emit([table]);
 }
 
-/** Cancels a held delete of a record being inserted again; true when the record was removed here. */
-async function reviveRemoved(engine: SyncEngine, table: string, id: string): Promise<boolean> {
+/**
+ * Cancels a held delete of a record being inserted again; true when the record was removed here.
+ * `entries` are the record's stored entries; which of them are in flight is judged at use.
+ */
+async function reviveRemoved(engine: SyncEngine, table: string, id: string, entries: OutboxEntry[]): Promise<boolean> {
   const wasRemoved = engine.removed.delete(recordKey(table, id));
   let found = false;
-  for (const entry of waiting(engine, await engine.pendingFor(table, id))) {
+  for (const entry of waiting(engine, entries)) {
     if (entry.op !== 'delete') continue;
     await engine.store.deleteOutbox(entry.id);
     found = true;
@@ -126,9 +130,17 @@ async function reviveRemoved(engine: SyncEngine, table: string, id: string): Pro
 }
 
 /** Merges the write into the record's last waiting non-delete entry, which keeps its place and op. */
-async function enqueue(engine: SyncEngine, op: OutboxOp, table: string, id: string, payload: DataRecord): Promise<void> {
+async function enqueue(
+  engine: SyncEngine,
+  op: OutboxOp,
+  table: string,
+  id: string,
+  payload: DataRecord,
+  entries: OutboxEntry[],
+): Promise<void> {
   const t = engine.now();
-  const target = waiting(engine, await engine.pendingFor(table, id))
+  // Deletes among the entries are either cancelled by a revival or never merged into.
+  const target = waiting(engine, entries)
     .filter((entry) => entry.op !== 'delete')
     .pop();
   if (target) {
