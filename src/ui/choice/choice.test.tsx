@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import type { Audience } from '../../core/ownership';
 import type { PartnerState } from '../../core/partner';
 import { accessibilityPort } from '../../platform/accessibility';
-import { Haptics } from '../haptics';
+import { recordHaptics } from '../testing/haptics';
 import { themeFor } from '../theme/useTheme';
 import { AudiencePicker } from './AudiencePicker';
 import { audienceOptions } from './audience';
@@ -17,14 +17,8 @@ import { Stepper, steppedValue } from './Stepper';
 
 const colors = themeFor('light', 'standard').colors;
 
-let played: string[];
-beforeEach(() => {
-  jest.useFakeTimers();
-  played = [];
-  for (const kind of ['selection', 'success', 'warning', 'error', 'impact'] as const) {
-    jest.spyOn(Haptics, kind).mockImplementation(() => void played.push(kind));
-  }
-});
+const played = recordHaptics();
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.restoreAllMocks();
   accessibilityPort.setReduceMotion(false);

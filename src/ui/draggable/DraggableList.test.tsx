@@ -3,17 +3,11 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { Haptics } from '../haptics';
+import { recordHaptics } from '../testing/haptics';
 import { DraggableList } from './DraggableList';
 
-let played: string[];
-beforeEach(() => {
-  jest.useFakeTimers();
-  played = [];
-  for (const kind of ['selection', 'success', 'warning', 'error', 'impact'] as const) {
-    jest.spyOn(Haptics, kind).mockImplementation(() => void played.push(kind));
-  }
-});
+const played = recordHaptics();
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.clearAllTimers();
   jest.useRealTimers();

@@ -2,21 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { DeleteDenial } from '../../core/ownership';
 import { accessibilityPort } from '../../platform/accessibility';
-import { Haptics } from '../haptics';
 import { drag } from '../testing/gestures';
+import { recordHaptics } from '../testing/haptics';
 import { useToast } from '../toast/toastStore';
 import { SwipeToDelete } from './SwipeToDelete';
 import { claimsSwipe, releaseOutcome, underlayTranslateConfig } from './thresholds';
 
-let played: string[];
+const played = recordHaptics();
 let log: string[];
 beforeEach(() => {
   jest.useFakeTimers();
-  played = [];
   log = [];
-  for (const kind of ['selection', 'success', 'warning', 'error', 'impact'] as const) {
-    jest.spyOn(Haptics, kind).mockImplementation(() => void played.push(kind));
-  }
 });
 afterEach(() => {
   jest.restoreAllMocks();
