@@ -1,17 +1,11 @@
+import { onFirstUse } from '../firstUse';
 import type { BrightnessPort } from './types';
 
 export type { BrightnessPort } from './types';
 export { MemoryBrightness } from './memory';
 
-type BrightnessModule = typeof import('expo-brightness');
-
-let loaded: BrightnessModule | null = null;
-
 // Loaded on first use: most sessions never show a code.
-function brightness(): BrightnessModule {
-  loaded ??= require('expo-brightness') as BrightnessModule;
-  return loaded;
-}
+const brightness = onFirstUse(() => require('expo-brightness') as typeof import('expo-brightness'));
 
 export const brightnessPort: BrightnessPort = {
   getBrightness: () => brightness().getBrightnessAsync(),

@@ -1,17 +1,11 @@
+import { onFirstUse } from '../firstUse';
 import type { KeepAwakePort } from './types';
 
 export type { KeepAwakePort } from './types';
 export { MemoryKeepAwake } from './memory';
 
-type KeepAwakeModule = typeof import('expo-keep-awake');
-
-let loaded: KeepAwakeModule | null = null;
-
 // Loaded on first use, like the brightness it goes with.
-function keepAwake(): KeepAwakeModule {
-  loaded ??= require('expo-keep-awake') as KeepAwakeModule;
-  return loaded;
-}
+const keepAwake = onFirstUse(() => require('expo-keep-awake') as typeof import('expo-keep-awake'));
 
 export const keepAwakePort: KeepAwakePort = {
   activate: (tag) => keepAwake().activateKeepAwakeAsync(tag),
