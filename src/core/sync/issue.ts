@@ -30,8 +30,9 @@ export function publishIssue(engine: SyncEngine): void {
   engine.notify('onIssue', () => engine.opts.onIssue?.(issue));
 }
 
-export async function refreshIssue(engine: SyncEngine): Promise<void> {
-  const failing = failingOf(await engine.store.outbox(), engine.now(), engine.config);
+/** Derives the issue from the outbox as the pass left it. */
+export function refreshIssue(engine: SyncEngine, entries: readonly OutboxEntry[]): void {
+  const failing = failingOf(entries, engine.now(), engine.config);
   if (failing !== null) engine.failing = failing;
   publishIssue(engine);
 }

@@ -56,8 +56,10 @@ export async function flushOnce(engine: SyncEngine): Promise<void> {
       if (step === 'stop') break;
     }
   } finally {
-    await refreshIssue(engine);
-    await scheduleRetry(engine);
+    // One read of the outbox serves both the issue and the next timer.
+    const entries = await engine.store.outbox();
+    refreshIssue(engine, entries);
+    scheduleRetry(engine, entries);
   }
 }
 
@@ -222,14 +224,13 @@ export function clearRetry(engine: SyncEngine): void {
 }
 
 /** One timer for the earliest due time among entries that are not exhausted. */
-async function scheduleRetry(engine: SyncEngine): Promise<void> {
+function scheduleRetry(engine: SyncEngine, entries: readonly OutboxEntry[]): void {
   clearRetry(engine);
-  if (!engine.sessionActive) return;
-  const live = (await engine.store.outbox()).filter((entry) => entry.attempts < engine.config.maxAttempts);
   // The session may have ended while the outbox was read.
-  if (live.length === 0 || !engine.sessionActive) return;
+  if (!engine.sessionActive) return;
+  const live = entries.filter((entry) => entry.attempts < engine.config.maxAttempts);
+  if (live.length === 0) return;
   const earliest = Math.min(...live.map((entry) => entry.nextAttemptAt));
-  clearRetry(engine);
   engine.retryTimer = setTimeout(
     () => {
       engine.retryTimer = null;
