@@ -92,5 +92,5 @@ export type { AppSwitchProps, FieldRowProps, FormCardProps, TitleNoteCardProps, 
 export * from './swipe';
 export * from './choice';
 export * from './datetime';
-export * from './draggable';
-export * from './codes';
+// The draggable list (reanimated) and the code screens' parts load from './draggable' and './codes',
+// so that the root layout, which reads this index, does not load them at start.
