@@ -166,10 +166,13 @@ export class CrashReporter {
   async load(): Promise<void> {
     try {
       if (this.enabled()) {
-        const stored = storedReports(await this.storage.get(CrashKeys.queue));
-        this.queue = this.trimmed([...stored, ...this.queue]);
-        this.previousCrumbs = storedCrumbs(await this.storage.get(CrashKeys.crumbs));
-        const wasRunning = (await this.storage.get(CrashKeys.running)) === '1';
+        // One round of reads: start-up waits for loading.
+        const [queue, crumbs, running] = await Promise.all(
+          [CrashKeys.queue, CrashKeys.crumbs, CrashKeys.running].map((key) => this.storage.get(key)),
+        );
+        this.queue = this.trimmed([...storedReports(queue), ...this.queue]);
+        this.previousCrumbs = storedCrumbs(crumbs);
+        const wasRunning = running === '1';
         await this.storage.set(CrashKeys.running, '1');
         await this.storage.set(CrashKeys.crumbs, null);
         // The previous process ended in the foreground without reporting anything fatal.

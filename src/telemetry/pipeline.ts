@@ -122,13 +122,18 @@ export class AnalyticsPipeline {
 
   async load(): Promise<void> {
     try {
-      this.enabled = (await this.storage.get(AnalyticsKeys.enabled)) !== '0';
-      this.internal = (await this.storage.get(AnalyticsKeys.internalDevice)) === '1';
+      // One round of reads: start-up waits for loading.
+      const [enabled, internal, queue, lastSession] = await Promise.all(
+        [AnalyticsKeys.enabled, AnalyticsKeys.internalDevice, AnalyticsKeys.queue, AnalyticsKeys.lastSession].map((key) =>
+          this.storage.get(key),
+        ),
+      );
+      this.enabled = enabled !== '0';
+      this.internal = internal === '1';
       if (this.enabled) {
-        const stored = storedRows(await this.storage.get(AnalyticsKeys.queue));
-        this.queue = this.trimmed([...stored, ...this.queue]);
+        this.queue = this.trimmed([...storedRows(queue), ...this.queue]);
         // The session of a process that went to the background and never came back ends here.
-        const last = storedSession(await this.storage.get(AnalyticsKeys.lastSession));
+        const last = storedSession(lastSession);
         if (last) {
           this.append(Events.sessionEnd(), last.at, last.id);
           await this.storage.set(AnalyticsKeys.lastSession, null);
