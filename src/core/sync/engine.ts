@@ -6,7 +6,7 @@ import { DEFAULT_CONFIG, type SyncConfig, type SyncEngineOptions, type SyncIssue
 import { discardPending } from './discard';
 import { publishIssue } from './issue';
 import { discardLocally, insert, remove, update } from './localWrites';
-import { errorText, newEntry, pendingFor, type NewEntry } from './outbox';
+import { errorText, newEntry, type NewEntry } from './outbox';
 import { applyIncoming } from './incoming';
 import { resubscribeInbox, resumeFromBackground, startInbox } from './inbox';
 import { pull } from './pull';
@@ -265,8 +265,9 @@ export class SyncEngine {
     return stamp(data, spec.stampColumn);
   }
 
+  /** The stored entries of one record in outbox order, in-flight ones included. */
   pendingFor(table: string, id: string): Promise<OutboxEntry[]> {
-    return pendingFor(this.store, table, id);
+    return this.store.outboxFor(table, id);
   }
 
   newEntry(fields: NewEntry): OutboxEntry {

@@ -1,4 +1,4 @@
-import type { OutboxEntry, SqliteRowStore } from '../store';
+import type { OutboxEntry } from '../store';
 
 /** The key of a record in the engine's in-memory sets. */
 export const recordKey = (table: string, id: string): string => `${table}/${id}`;
@@ -9,15 +9,6 @@ export type NewEntry = Pick<OutboxEntry, 'op' | 'table' | 'recordId' | 'payload'
 export function newEntry(seq: number, fields: NewEntry): OutboxEntry {
   const suffix = Math.random().toString(36).split('.')[1]?.slice(0, 6) ?? '';
   return { ...fields, id: `${fields.createdAt}-${seq}-${suffix}`, seq, attempts: 0, lastError: null, firstFailedAt: null };
-}
-
-/** The stored entries of one record in outbox order, in-flight ones included. */
-export function pendingFor(store: SqliteRowStore, table: string, id: string): Promise<OutboxEntry[]> {
-  return store.outboxFor(table, id);
-}
-
-export async function entryById(store: SqliteRowStore, id: string): Promise<OutboxEntry | null> {
-  return (await store.outbox()).find((entry) => entry.id === id) ?? null;
 }
 
 /** The text of a failure as outbox entries and log lines carry it: name, ": ", message. */

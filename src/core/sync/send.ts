@@ -3,7 +3,7 @@ import type { OutboxEntry } from '../store';
 import { kindOf, type TransportError } from '../transport/errors';
 import type { SyncEngine } from './engine';
 import { refreshIssue } from './issue';
-import { entryById, errorText } from './outbox';
+import { errorText } from './outbox';
 import { restoreFromServer } from './restore';
 
 /** The offline wait has its own fixed cap. */
@@ -172,19 +172,24 @@ async function handleFailure(engine: SyncEngine, failure: unknown, entry: Outbox
   }
 }
 
+/** The entry as stored now (`retryFailed` may have reset it), or null when it is gone. */
+async function storedCopy(engine: SyncEngine, entry: OutboxEntry): Promise<OutboxEntry | null> {
+  return (await engine.pendingFor(entry.table, entry.recordId)).find((stored) => stored.id === entry.id) ?? null;
+}
+
 /** Time offline never counts as a failure: the entry waits 2, 4, 8, 16, then 30 s. */
 async function waitForNetwork(engine: SyncEngine, entry: OutboxEntry): Promise<void> {
   engine.offlineStreak += 1;
   const delay = Math.min(OFFLINE_WAIT_CAP, engine.config.baseDelay * 2 ** (engine.offlineStreak - 1));
   await engine.serial(async () => {
-    const fresh = await entryById(engine.store, entry.id);
+    const fresh = await storedCopy(engine, entry);
     if (fresh) await engine.store.putOutbox({ ...fresh, nextAttemptAt: engine.now() + delay, firstFailedAt: null });
   });
 }
 
 async function recordFailure(engine: SyncEngine, entry: OutboxEntry, failure: unknown): Promise<void> {
   await engine.serial(async () => {
-    const fresh = await entryById(engine.store, entry.id);
+    const fresh = await storedCopy(engine, entry);
     if (!fresh) return;
     const attempts = fresh.attempts + 1;
     const t = engine.now();
