@@ -64,9 +64,7 @@ describe('a drag from lift to settle', () => {
     const drag = measured();
     drag.lift(1);
     drag.handOver();
-    drag.drop(1);
-    drag.finishAnimations();
-    drag.handOver();
+    drag.land(1);
     expect(dragBlocksPress()).toBe(true);
     expect(dragBlocksPress(Date.now() + PRESS_BLOCK_MS - 1)).toBe(true);
     expect(dragBlocksPress(Date.now() + PRESS_BLOCK_MS)).toBe(false);
@@ -77,9 +75,7 @@ describe('a drag from lift to settle', () => {
     drag.lift(1);
     drag.move(1, 10);
     drag.handOver();
-    drag.drop(1);
-    drag.finishAnimations();
-    drag.handOver();
+    drag.land(1);
     expect(drag.reported).toEqual([]);
     expect(drag.played).toEqual(['impact', 'selection']);
     expect(drag.values.active.value).toBe(-1);
@@ -89,9 +85,7 @@ describe('a drag from lift to settle', () => {
     const drag = measured();
     drag.lift(0);
     drag.move(0, 101);
-    drag.drop(0);
-    drag.finishAnimations();
-    drag.handOver();
+    drag.land(0);
     drag.render(['a', 'b', 'c']);
     expect(drag.values.active.value).toBe(0);
     jest.advanceTimersByTime(FALLBACK_RESET_MS - 1);
@@ -116,9 +110,7 @@ describe('a drag from lift to settle', () => {
     drag.lift(0);
     drag.move(0, 60);
     drag.render(['x', 'b', 'c']);
-    drag.drop(0);
-    drag.finishAnimations();
-    drag.handOver();
+    drag.land(0);
     expect(drag.reported).toEqual([['b', 'x', 'c']]);
   });
 
@@ -126,9 +118,7 @@ describe('a drag from lift to settle', () => {
     const drag = measured();
     drag.lift(0);
     drag.move(0, 101);
-    drag.drop(0);
-    drag.finishAnimations();
-    drag.handOver();
+    drag.land(0);
     drag.list.dispose();
     jest.advanceTimersByTime(FALLBACK_RESET_MS);
     expect(drag.values.active.value).toBe(0);
@@ -173,9 +163,7 @@ describe('what cannot be lifted or moved', () => {
     drag.move(0, 200);
     expect(drag.values.target.value).toBe(0);
     expect(drag.look(1)).toMatchObject({ translateY: 0 });
-    drag.drop(0);
-    drag.finishAnimations();
-    drag.handOver();
+    drag.land(0);
     expect(drag.reported).toEqual([]);
   });
 

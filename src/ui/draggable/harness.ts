@@ -53,6 +53,18 @@ export function dragHarness(keys: string[], options: { heights?: number[]; gap?:
     });
   };
 
+  const handOver = () => {
+    const due = notices;
+    notices = [];
+    for (const [notice, from, to] of due) list.handle(notice, from, to);
+  };
+  const finishAnimations = () => {
+    const due = endings;
+    endings = [];
+    for (const end of due) end();
+  };
+  const drop = (index: number) => dropRow(values, index, runtime);
+
   return {
     values,
     list,
@@ -61,17 +73,15 @@ export function dragHarness(keys: string[], options: { heights?: number[]; gap?:
     measureAll,
     lift: (index: number) => liftRow(values, index, runtime),
     move: (index: number, dy: number) => moveRow(values, index, dy, runtime),
-    drop: (index: number) => dropRow(values, index, runtime),
+    drop,
     look: (index: number) => rowLook(values, index, options.liftScale ?? 1.03),
-    handOver: () => {
-      const due = notices;
-      notices = [];
-      for (const [notice, from, to] of due) list.handle(notice, from, to);
-    },
-    finishAnimations: () => {
-      const due = endings;
-      endings = [];
-      for (const end of due) end();
+    handOver,
+    finishAnimations,
+    /** Drops the row and lets its glide end, with the notices handed over. */
+    land: (index: number) => {
+      drop(index);
+      finishAnimations();
+      handOver();
     },
     interruptAnimations: () => {
       endings = [];
