@@ -18,7 +18,7 @@ export async function startInbox(engine: SyncEngine, coupleId: string | null, us
 }
 
 /** The tables to listen to, in catalogue order; narrowed tables carry their column and value. */
-export function realtimeTargets(engine: SyncEngine): RealtimeTarget[] {
+function realtimeTargets(engine: SyncEngine): RealtimeTarget[] {
   const targets: RealtimeTarget[] = [];
   for (const spec of engine.order) {
     const scope = spec.realtimeScope(engine.inboxCouple);
@@ -29,7 +29,7 @@ export function realtimeTargets(engine: SyncEngine): RealtimeTarget[] {
   return targets;
 }
 
-export function openChannel(engine: SyncEngine): void {
+function openChannel(engine: SyncEngine): void {
   const previous = engine.unsubscribe;
   engine.unsubscribe = null;
   previous?.();
@@ -69,7 +69,7 @@ export function openChannel(engine: SyncEngine): void {
   }
 }
 
-export function scheduleResubscribe(engine: SyncEngine): void {
+function scheduleResubscribe(engine: SyncEngine): void {
   if (engine.resubscribeTimer || !engine.unsubscribe || !engine.isOnline) return;
   const delay = Math.min(engine.config.maxResubscribeDelay, backoff(engine, engine.resubscribeAttempts + 1));
   engine.resubscribeAttempts += 1;
@@ -98,7 +98,7 @@ export async function resumeFromBackground(engine: SyncEngine, awayMs: number): 
 }
 
 /** Gathers a change; the batch is applied one window after its first change. */
-export function bufferIncoming(engine: SyncEngine, change: RowChange): void {
+function bufferIncoming(engine: SyncEngine, change: RowChange): void {
   // A channel closed at sign-out may still deliver; its changes belong to the previous account.
   if (!engine.unsubscribe) return;
   engine.inboxBuffer.push(change);
@@ -111,7 +111,7 @@ export function bufferIncoming(engine: SyncEngine, change: RowChange): void {
   }, engine.config.inboxBatchWindow);
 }
 
-export async function applyRealtime(engine: SyncEngine, batch: readonly RowChange[]): Promise<void> {
+async function applyRealtime(engine: SyncEngine, batch: readonly RowChange[]): Promise<void> {
   const epoch = engine.wipeEpoch;
   try {
     const revealed = await revealedTasks(engine, batch);

@@ -77,7 +77,7 @@ async function signedInUser(engine: SyncEngine): Promise<string | null> {
   }
 }
 
-export async function runPull(engine: SyncEngine, coupleId: string | null): Promise<void> {
+async function runPull(engine: SyncEngine, coupleId: string | null): Promise<void> {
   const epoch = engine.wipeEpoch;
   const user = engine.inboxUser;
   const couple = user !== null ? engine.inboxCouple : coupleId;
@@ -139,13 +139,13 @@ export async function runPull(engine: SyncEngine, coupleId: string | null): Prom
   }
 }
 
-export function needsFullSync(engine: SyncEngine, cursors: SyncCursors | null): boolean {
+function needsFullSync(engine: SyncEngine, cursors: SyncCursors | null): boolean {
   if (engine.forceFullSync || !cursors || cursors.lastFullAt === undefined) return true;
   return engine.now() - cursors.lastFullAt >= engine.config.fullSyncInterval;
 }
 
 /** The lower bound of a delta: the cursor less the overlap, or none for the whole scope. */
-export function deltaSince(engine: SyncEngine, cursor: string | null | undefined): string | null {
+function deltaSince(engine: SyncEngine, cursor: string | null | undefined): string | null {
   const ms = cursor ? parseTimestamp(cursor) : null;
   return ms === null ? null : formatTimestamp(ms - engine.config.deltaOverlap);
 }

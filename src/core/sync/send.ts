@@ -38,7 +38,7 @@ export function flush(engine: SyncEngine): Promise<void> {
   return task;
 }
 
-export async function flushOnce(engine: SyncEngine): Promise<void> {
+async function flushOnce(engine: SyncEngine): Promise<void> {
   const epoch = engine.wipeEpoch;
   const pass: Pass = { refreshUsed: false };
   try {
@@ -80,7 +80,7 @@ async function sendStep(engine: SyncEngine, entry: OutboxEntry, epoch: number, p
 }
 
 /** The head of the outbox, when it is due: a waiting head holds back every later entry. */
-export async function nextDueEntry(engine: SyncEngine): Promise<OutboxEntry | null> {
+async function nextDueEntry(engine: SyncEngine): Promise<OutboxEntry | null> {
   const head = await engine.store.outboxHead(engine.config.maxAttempts);
   return head && head.nextAttemptAt <= engine.now() ? head : null;
 }

@@ -8,7 +8,7 @@ export interface ClientAnswer {
 }
 
 /** The text of any thrown value. */
-export function failureText(failure: unknown): string {
+function failureText(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
 
