@@ -1,3 +1,4 @@
+import type { KeyValueStore } from '../core/store';
 import { tokens } from '../ui/theme/tokens';
 import { useAppearance } from '../ui/theme/appearanceStore';
 
@@ -14,10 +15,10 @@ export type Appearance = Readonly<{ palette: string; mode: Mode }>;
 
 export const DEFAULT_APPEARANCE: Appearance = { palette: STANDARD_PALETTE, mode: 'system' };
 
-/** Reads entries of the key-value table (the row store's `kvGet`). */
-export type KvReader = { kvGet(key: string): Promise<string | null> };
+/** Reads entries of the key-value table. */
+type KvReader = Pick<KeyValueStore, 'kvGet'>;
 /** Writes an entry; null removes it (the row store's `kvSet`, or the device-value setter). */
-export type KvWriter = { kvSet(key: string, value: string | null): Promise<void> };
+type KvWriter = Pick<KeyValueStore, 'kvSet'>;
 
 export function parsePalette(text: string | null): string {
   return text !== null && PALETTE_IDS.includes(text) ? text : STANDARD_PALETTE;
