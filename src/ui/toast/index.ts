@@ -5,4 +5,3 @@ export type { DeleteOptions } from './deleteWithUndo';
 export { ToastHost, toastAnnouncement } from './ToastHost';
 export type { ToastHostProps } from './ToastHost';
 export { TAB_BAR_HEIGHT } from '../tabBar';
-export { UNDO_TOAST_MS } from '../../core/services/container';
