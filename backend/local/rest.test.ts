@@ -221,6 +221,17 @@ describe('statuses and codes', () => {
     expect((await a.client.from('tasks').select('id').limit(1)).error).toBeNull();
   });
 
+  test('a browser preflight gets back the headers it asks for, Authorization included', async () => {
+    const asked = 'authorization,apikey,content-type,prefer,x-client-info';
+    const response = await nodeFetch(`${backend.url}/rest/v1/tasks`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': asked },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-headers')).toBe(asked);
+  });
+
   test('bad and expired tokens answer 401 with the token codes', async () => {
     const forged = nodeClient(backend.url, backend.anonKey, { accessToken: `${a.accessToken.slice(0, -4)}AAAA` });
     const forgedResult = await forged.from('tasks').select('id');

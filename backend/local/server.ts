@@ -90,7 +90,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (req.method === 'OPTIONS') {
       return send(res, 204, null, {
         'access-control-allow-methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
-        'access-control-allow-headers': '*',
+        // The wildcard does not cover Authorization, so the asked-for headers are named back.
+        'access-control-allow-headers': header(req, 'access-control-request-headers') ?? '*',
       });
     }
     const done = (promise: Promise<void>) =>
