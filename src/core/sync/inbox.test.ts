@@ -2,17 +2,10 @@ import { formatTimestamp, type DataRecord } from '../fields';
 import { TABLES, type TableSpec } from '../tables';
 import { SCRIPTED_USER } from '../transport/scriptedTransport';
 import type { RowChange } from '../transport/types';
-import { COUPLE, id, settle, task, testEngine } from './testEngine';
+import { COUPLE, id, settle, task, testEngine, useFakeClock } from './testEngine';
 
 const T0 = 1_000_000_000;
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
-  jest.setSystemTime(T0);
-});
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+useFakeClock(T0);
 
 const ME = SCRIPTED_USER;
 const at = (ms: number) => formatTimestamp(ms);

@@ -2,13 +2,9 @@ import type { DataRecord } from '../fields';
 import { TABLE_NAMES } from '../tables';
 import type { OutboxEntry } from '../store';
 import { SyncEngine } from './engine';
-import { COUPLE, id, task, testEngine } from './testEngine';
+import { COUPLE, id, task, testEngine, useFakeClock } from './testEngine';
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
-  jest.setSystemTime(1_000_000);
-});
-afterEach(() => jest.useRealTimers());
+useFakeClock(1_000_000);
 
 /** A row as the server last confirmed it: clean, no entries. */
 async function synced(store: Awaited<ReturnType<typeof testEngine>>['store'], table: string, data: DataRecord, updatedAt = 500) {

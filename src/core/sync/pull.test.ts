@@ -4,18 +4,11 @@ import { TransportError } from '../transport/errors';
 import { SCRIPTED_USER, type TransportCall } from '../transport/scriptedTransport';
 import type { FetchRequest } from '../transport/types';
 import { CURSORS_KEY, loadCursors } from './cursors';
-import { COUPLE, deferred, id, OTHER_COUPLE, settle, task, testEngine } from './testEngine';
+import { COUPLE, deferred, id, OTHER_COUPLE, settle, task, testEngine, useFakeClock } from './testEngine';
 
 const T0 = Date.parse('2026-06-01T12:00:00.000Z');
 const HOUR = 3_600_000;
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
-  jest.setSystemTime(T0);
-});
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+useFakeClock(T0);
 
 const ME = SCRIPTED_USER;
 const at = (ms: number) => formatTimestamp(ms);

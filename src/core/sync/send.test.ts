@@ -1,16 +1,9 @@
 import { TransportError } from '../transport/errors';
 import { ScriptedTransport, type TransportCall } from '../transport/scriptedTransport';
-import { COUPLE, deferred, id, OTHER_COUPLE, settle, task, testEngine } from './testEngine';
+import { COUPLE, deferred, id, OTHER_COUPLE, settle, task, testEngine, useFakeClock } from './testEngine';
 
 const T0 = 1_000_000;
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
-  jest.setSystemTime(T0);
-});
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+useFakeClock(T0);
 
 const offline = () => new TransportError('offline', 'Network request failed', 0);
 const transient = () => new TransportError('transient', '503: unavailable', 503);

@@ -59,3 +59,15 @@ export function deferred<T = unknown>() {
 
 /** Lets queued promise work and timers due by now run. */
 export const settle = () => jest.advanceTimersByTimeAsync(0);
+
+/** Fake timers and clock from t0 for every test of the file; promise work stays real. */
+export function useFakeClock(t0: number): void {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    jest.setSystemTime(t0);
+  });
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+}
