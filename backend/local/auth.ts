@@ -171,7 +171,7 @@ function iso(value: unknown): string | null {
 }
 
 /** The user object as the auth client reads it. */
-export function publicUser(user: UserRow): Record<string, unknown> {
+function publicUser(user: UserRow): Record<string, unknown> {
   return {
     id: user.id,
     aud: 'authenticated',

@@ -69,10 +69,10 @@ class PostgresEngine implements Engine {
 }
 
 const HERE = __dirname;
-export const MIGRATIONS_DIR = join(HERE, '..', 'supabase', 'migrations');
+const MIGRATIONS_DIR = join(HERE, '..', 'supabase', 'migrations');
 const BOOTSTRAP = join(HERE, 'bootstrap.sql');
 
-export function migrationFiles(): string[] {
+function migrationFiles(): string[] {
   return readdirSync(MIGRATIONS_DIR)
     .filter((name) => name.endsWith('.sql'))
     .sort();

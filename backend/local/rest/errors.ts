@@ -30,7 +30,7 @@ interface PgLikeError {
 }
 
 /** HTTP status for a Postgres SQLSTATE, by the REST layer's table. */
-export function statusForSqlState(code: string, role: string): number {
+function statusForSqlState(code: string, role: string): number {
   if (code === '42501') return role === 'anon' ? 401 : 403;
   if (code === '23503' || code === '23505' || code === '23P01') return 409;
   if (code === '42883' || code === '42P01') return 404;

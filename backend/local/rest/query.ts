@@ -58,7 +58,7 @@ function parseCount(text: string | null, name: string): number | null {
 }
 
 /** Column lists of on_conflict and columns: names, optionally double-quoted. */
-export function splitNames(text: string): string[] {
+function splitNames(text: string): string[] {
   const names = splitTop(text, ',').map((part) => unquote(part.trim()));
   if (names.some((name) => name === '')) throw apiError(400, 'PGRST100', `"failed to parse columns parameter (${text})"`);
   return names;
@@ -155,7 +155,7 @@ function logicError(text: string) {
 }
 
 /** Splits at the separator outside double quotes and parentheses. */
-export function splitTop(text: string, separator: string): string[] {
+function splitTop(text: string, separator: string): string[] {
   const parts: string[] = [];
   let depth = 0;
   let quoted = false;
@@ -183,7 +183,7 @@ export function splitTop(text: string, separator: string): string[] {
 }
 
 /** A value in double quotes may hold separators; a backslash escapes the next character. */
-export function unquote(text: string): string {
+function unquote(text: string): string {
   if (text.length >= 2 && text.startsWith('"') && text.endsWith('"')) {
     return text.slice(1, -1).replace(/\\(.)/g, '$1');
   }
