@@ -1,6 +1,2 @@
-import { systemAccessibility } from './system';
-
-export type { AccessibilityPort } from './types';
-export { MemoryAccessibility } from './memory';
-
-export const accessibilityPort = systemAccessibility;
+// The browser build uses the phone's implementation.
+export * from './index.native';

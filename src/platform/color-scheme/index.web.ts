@@ -1,6 +1,2 @@
-import { systemColorScheme } from './system';
-
-export type { ColorSchemePort, DeviceScheme } from './types';
-export { MemoryColorScheme } from './memory';
-
-export const colorSchemePort = systemColorScheme;
+// The browser build uses the phone's implementation.
+export * from './index.native';
