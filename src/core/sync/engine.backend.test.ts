@@ -8,6 +8,7 @@ import { SupabaseTransport } from '../transport/supabaseTransport';
 import { clientFor, cuttableProxy, requestsTo } from '../transport/testBackend';
 import type { SyncEngineOptions } from './config';
 import { SyncEngine } from './engine';
+import { sleep, until } from './testBackendEngine';
 
 jest.setTimeout(60_000);
 
@@ -22,16 +23,6 @@ beforeAll(async () => {
   ({ coupleId, a } = await seedCouple(backend));
 });
 afterAll(() => backend?.stop());
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(check: () => Promise<boolean>, what: string, ms = 15_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await sleep(25);
-  }
-}
 
 async function engineFor(url: string, server: TestBackend, user: TestUser, options: SyncEngineOptions = {}) {
   const { client, requests } = await clientFor(url, server, user);

@@ -54,6 +54,17 @@ const shared = (extra: DataRecord = {}): DataRecord => ({ id: randomUUID(), coup
 const hasRow = async (setup: BackendEngine, table: string, id: string) => (await setup.store.getRow(table, id)) !== null;
 const titleOf = (row: Row) => (typeof row.data.title === 'string' ? row.data.title : null);
 
+/** Both phones signed in, and a shared task written on the first that has reached the partner. */
+async function taskOnBoth(title: string) {
+  const mine = await phone(a);
+  const partner = await phone(b);
+  const task = shared({ title });
+  await mine.engine.insert('tasks', task);
+  const id = String(task.id);
+  await until(() => hasRow(partner, 'tasks', id), 'the task on the partner phone');
+  return { mine, partner, id };
+}
+
 function Titles() {
   const { items } = useRows('tasks', titleOf);
   return <Text testID="titles">{[...items].sort().join(',')}</Text>;
@@ -116,12 +127,7 @@ test('deleting a list, a task or a goal removes its dependent rows on the other 
 });
 
 test('a newer server row drops a waiting write of the receiver; an equal stamp is ignored', async () => {
-  const mine = await phone(a);
-  const partner = await phone(b);
-  const task = shared({ title: 'first' });
-  await mine.engine.insert('tasks', task);
-  const id = String(task.id);
-  await until(() => hasRow(partner, 'tasks', id), 'the task on the partner phone');
+  const { mine, partner, id } = await taskOnBoth('first');
 
   partner.engine.setOnline(false);
   partner.transport.offline = true;
@@ -140,12 +146,7 @@ test('a newer server row drops a waiting write of the receiver; an equal stamp i
 });
 
 test('the entry being sent survives a newer server row and then wins on the server', async () => {
-  const mine = await phone(a);
-  const partner = await phone(b);
-  const task = shared({ title: 'first' });
-  await mine.engine.insert('tasks', task);
-  const id = String(task.id);
-  await until(() => hasRow(partner, 'tasks', id), 'the task on the partner phone');
+  const { mine, partner, id } = await taskOnBoth('first');
 
   let release!: () => void;
   partner.transport.hold = new Promise((resolve) => (release = resolve));
@@ -163,12 +164,7 @@ test('the entry being sent survives a newer server row and then wins on the serv
 });
 
 test('a missed delete reaches a phone through the tombstones of its next pull', async () => {
-  const mine = await phone(a);
-  const partner = await phone(b);
-  const task = shared({ title: 'to go' });
-  await mine.engine.insert('tasks', task);
-  const id = String(task.id);
-  await until(() => hasRow(partner, 'tasks', id), 'the task on the partner phone');
+  const { mine, partner, id } = await taskOnBoth('to go');
   expect((await loadCursors(partner.store))?.lastFullAt).toBeDefined();
 
   partner.transport.dropChance = 1;
