@@ -1,3 +1,4 @@
+import { withTimeout } from '../core/timeout';
 import { resultForStatus } from './backoff';
 import type { Sender } from './types';
 
@@ -20,14 +21,6 @@ export function restSender<Body>(options: RestSenderOptions): Sender<Body> {
   return {
     async send(body) {
       const controller = new AbortController();
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      // A request that ignores the abort still ends the wait.
-      const expired = new Promise<'retryLater'>((resolve) => {
-        timer = setTimeout(() => {
-          controller.abort();
-          resolve('retryLater');
-        }, timeoutMs);
-      });
       const request = post(endpoint, {
         method: 'POST',
         headers: {
@@ -38,18 +31,17 @@ export function restSender<Body>(options: RestSenderOptions): Sender<Body> {
         },
         body: JSON.stringify(body),
         signal: controller.signal,
-      }).then(
-        async (response) => {
-          // Drain the answer so that the connection is free again.
-          await response.text().catch(() => '');
-          return resultForStatus(response.status);
-        },
-        () => 'retryLater' as const,
-      );
+      }).then(async (response) => {
+        // Drain the answer so that the connection is free again.
+        await response.text().catch(() => '');
+        return response.status;
+      });
       try {
-        return await Promise.race([request, expired]);
-      } finally {
-        clearTimeout(timer);
+        return resultForStatus(await withTimeout(request, timeoutMs, options.table));
+      } catch {
+        // No answer in time, or none at all; a request that ignores the abort is left behind.
+        controller.abort();
+        return 'retryLater';
       }
     },
   };
