@@ -52,6 +52,19 @@ describe('wishlist photos', () => {
     expect((await upload(a, path(a))).error).not.toBeNull();
   });
 
+  test.each([
+    ['a download', 'GET', '/object/%E0%A4%A/x.jpg'],
+    ['a signed download', 'GET', '/object/sign/%E0%A4%A/x.jpg?token=x'],
+    ['a signing of many', 'POST', '/object/sign/%E0%A4%A'],
+  ])('a malformed escape in the bucket of %s answers 400', async (_name, method, path) => {
+    const response = await nodeFetch(`${backend.url}/storage/v1${path}`, {
+      method,
+      headers: { apikey: backend.anonKey, authorization: `Bearer ${a.accessToken}`, 'content-type': 'application/json' },
+      body: method === 'POST' ? '{"expiresIn":60,"paths":[]}' : undefined,
+    });
+    expect(response.status).toBe(400);
+  });
+
   test('a signed link works without a session and stops working when it expires', async () => {
     const path = `${coupleId}/${randomUUID()}.jpg`;
     await upload(a, path);

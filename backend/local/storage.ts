@@ -40,18 +40,18 @@ export async function handleStorage(ctx: StorageContext, req: IncomingMessage, r
     const method = req.method ?? 'GET';
     const signedGet = /^\/object\/sign\/([^/]+)\/(.+)$/.exec(path);
     if (signedGet && (method === 'GET' || method === 'HEAD')) {
-      return await serveSigned(ctx, res, decodeURIComponent(signedGet[1]), objectName(signedGet[2]), url.searchParams.get('token') ?? '', method);
+      return await serveSigned(ctx, res, decoded(signedGet[1]), objectName(signedGet[2]), url.searchParams.get('token') ?? '', method);
     }
     const caller = callerOf(req, ctx.secret);
     if (method === 'POST' && path === '/object/copy') return await copy(ctx, caller, req, res);
     const signMany = /^\/object\/sign\/([^/]+)$/.exec(path);
-    if (signMany && method === 'POST') return await signPaths(ctx, caller, req, res, decodeURIComponent(signMany[1]));
-    if (signedGet && method === 'POST') return await signOne(ctx, caller, req, res, decodeURIComponent(signedGet[1]), objectName(signedGet[2]));
+    if (signMany && method === 'POST') return await signPaths(ctx, caller, req, res, decoded(signMany[1]));
+    if (signedGet && method === 'POST') return await signOne(ctx, caller, req, res, decoded(signedGet[1]), objectName(signedGet[2]));
     const bucketOnly = /^\/object\/([^/]+)$/.exec(path);
-    if (bucketOnly && method === 'DELETE') return await remove(ctx, caller, req, res, decodeURIComponent(bucketOnly[1]));
+    if (bucketOnly && method === 'DELETE') return await remove(ctx, caller, req, res, decoded(bucketOnly[1]));
     const object = /^\/object\/(?:authenticated\/)?([^/]+)\/(.+)$/.exec(path);
     if (object) {
-      const bucket = decodeURIComponent(object[1]);
+      const bucket = decoded(object[1]);
       const name = objectName(object[2]);
       if (method === 'POST' || method === 'PUT') return await upload(ctx, caller, req, res, bucket, name, method === 'PUT' || header(req, 'x-upsert') === 'true', method === 'PUT');
       if (method === 'GET' || method === 'HEAD') return await download(ctx, caller, res, bucket, name, method);
@@ -69,14 +69,18 @@ export async function handleStorage(ctx: StorageContext, req: IncomingMessage, r
   }
 }
 
-/** Object names: plain relative paths, no empty, dot or dot-dot segments. */
-function objectName(raw: string): string {
-  let name: string;
+/** A path part, where a malformed escape is the caller's fault. */
+function decoded(raw: string): string {
   try {
-    name = decodeURIComponent(raw);
+    return decodeURIComponent(raw);
   } catch {
     throw new StorageFailure(400, 'InvalidKey', 'Invalid key');
   }
+}
+
+/** Object names: plain relative paths, no empty, dot or dot-dot segments. */
+function objectName(raw: string): string {
+  const name = decoded(raw);
   const segments = name.split('/');
   if (name.length > MAX_NAME || /[\u0000-\u001f\\]/.test(name) || segments.some((part) => part === '' || part === '.' || part === '..')) {
     throw new StorageFailure(400, 'InvalidKey', `Invalid key: ${name}`);
