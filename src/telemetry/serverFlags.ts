@@ -17,18 +17,18 @@ export function serverFlagsFetch(options: ServerFlagsOptions): () => Promise<unk
   return async () => {
     if (!options.configured) throw new Error('not configured');
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    const call = options
+      .client()
+      .rpc('get_feature_flags', { p_platform: 'android', p_build: options.build() })
+      .abortSignal(controller.signal);
     try {
-      const call = options
-        .client()
-        .rpc('get_feature_flags', { p_platform: 'android', p_build: options.build() })
-        .abortSignal(controller.signal);
-      // A client that ignores the abort still ends the wait.
-      const { data, error } = await withTimeout(call, timeoutMs + 100, 'get_feature_flags');
+      const { data, error } = await withTimeout(call, timeoutMs, 'get_feature_flags');
       if (error) throw new Error(`get_feature_flags: ${error.message}`);
       return data;
-    } finally {
-      clearTimeout(timer);
+    } catch (failure) {
+      // After a time-out the request is cancelled; a client that ignores the abort is left behind.
+      controller.abort();
+      throw failure;
     }
   };
 }
