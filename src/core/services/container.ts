@@ -6,15 +6,14 @@ import { SupabaseTransport } from '../transport/supabaseTransport';
 import { dataBus } from './dataBus';
 import { rejectionStatus } from './rejectionStatus';
 import { useSyncIssue } from './syncIssue';
+import { DELETE_HOLD_MS } from './undoWindow';
 
 export interface Services {
   store: SqliteRowStore;
   engine: SyncEngine;
 }
 
-/** How long an undo toast stays; the engine holds server deletes half a second longer. */
-export const UNDO_TOAST_MS = 4000;
-const DELETE_HOLD_MS = 4500;
+export { UNDO_TOAST_MS } from './undoWindow';
 
 let starting: Promise<Services> | null = null;
 let services: Services | null = null;

@@ -1,5 +1,5 @@
 import { create } from 'zustand';
-import { UNDO_TOAST_MS } from '../../core/services/container';
+import { UNDO_TOAST_MS } from '../../core/services/undoWindow';
 
 export type ToastOptions = {
   undo?: () => unknown;
