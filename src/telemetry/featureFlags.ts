@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { withTimeout } from '../core/timeout';
 import { Events, type AnalyticsEvent } from './events';
 import { isObject, parseJson } from './json';
 
@@ -130,11 +131,8 @@ export function createFeatureFlags(deps: FeatureFlagDeps): FeatureFlags {
     const refreshing = refresh();
     let source: FlagSource = server ? 'cache' : 'default';
     if (!server && deps.firstLaunchWaitMs > 0) {
-      // The very first launch waits a little for a fresh answer.
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const expired = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), deps.firstLaunchWaitMs)));
-      const fresh = await Promise.race([refreshing, expired]);
-      clearTimeout(timer);
+      // The very first launch waits a little for a fresh answer; a late one counts as none.
+      const fresh = await withTimeout(refreshing, deps.firstLaunchWaitMs, 'feature flags').catch(() => null);
       if (fresh) {
         server = fresh;
         source = 'server';
