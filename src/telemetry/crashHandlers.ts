@@ -1,3 +1,4 @@
+import { withTimeout } from '../core/timeout';
 import type { CrashReporter } from './crashReporter';
 
 export const FATAL_WRITE_WAIT_MS = 1500;
@@ -55,15 +56,8 @@ export function crashHandlerInstaller(runtime: () => CrashRuntime = scriptRuntim
           return;
         }
         // The previous handler ends the app: give the report until it is stored, at most 1.5 s.
-        let passed = false;
-        const passOn = () => {
-          if (passed) return;
-          passed = true;
-          clearTimeout(timer);
-          previous?.(error, isFatal);
-        };
-        const timer = setTimeout(passOn, FATAL_WRITE_WAIT_MS);
-        capture.then(passOn, passOn);
+        const passOn = () => previous?.(error, isFatal);
+        void withTimeout(capture, FATAL_WRITE_WAIT_MS, 'crash report').then(passOn, passOn);
       });
     }
     enableRejectionTracker?.({
