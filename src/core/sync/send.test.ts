@@ -391,6 +391,24 @@ describe('writes during a send', () => {
     expect(written(transport.calls)).toEqual([`upsert ${id(1)}`, `update ${id(1)}`]);
   });
 
+  test('an edit made while the sender is choosing its next entry is not lost', async () => {
+    const { engine, store, transport } = await started();
+    engine.setOnline(false);
+    await engine.insert('tasks', task(1, { title: 'a' }));
+    // The sender wakes up just as the edit has read the record's entries and is about to merge into them.
+    const read = store.outboxFor.bind(store);
+    jest.spyOn(store, 'outboxFor').mockImplementationOnce(async (table, recordId) => {
+      const entries = await read(table, recordId);
+      engine.setOnline(true);
+      return entries;
+    });
+    await engine.update('tasks', id(1), (d) => ({ ...d, title: 'b' }));
+    await settle();
+    expect(transport.serverRow('tasks', id(1))).toMatchObject({ title: 'b' });
+    expect(await store.getRow('tasks', id(1))).toMatchObject({ data: { title: 'b' }, dirty: false });
+    expect(await store.outbox()).toEqual([]);
+  });
+
   test('a removal while the only entry is in flight adds a held delete; the insert completes', async () => {
     const { engine, store, transport } = await started({ config: { deleteHold: 4500 } });
     const answer = deferred();

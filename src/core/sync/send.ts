@@ -43,10 +43,8 @@ async function flushOnce(engine: SyncEngine): Promise<void> {
   const pass: Pass = { refreshUsed: false };
   try {
     for (;;) {
-      const entry = await nextDueEntry(engine);
-      if (!entry || engine.wipeEpoch !== epoch) break;
-      engine.inFlight.add(entry.id);
-      engine.sentOnce.add(entry.id);
+      const entry = await takeNextDue(engine, epoch);
+      if (!entry) break;
       let step: Step;
       try {
         step = await sendStep(engine, entry, epoch, pass);
@@ -77,6 +75,20 @@ async function sendStep(engine: SyncEngine, entry: OutboxEntry, epoch: number, p
     if (engine.wipeEpoch !== epoch) return 'stop';
     return handleFailure(engine, failure, entry, pass);
   }
+}
+
+/**
+ * Chooses the head and marks it in flight in one queued step: a local write or incoming change
+ * queued meanwhile must not merge into the copy that is about to go out, nor drop it.
+ */
+function takeNextDue(engine: SyncEngine, epoch: number): Promise<OutboxEntry | null> {
+  return engine.serial(async () => {
+    const entry = await nextDueEntry(engine);
+    if (!entry || engine.wipeEpoch !== epoch) return null;
+    engine.inFlight.add(entry.id);
+    engine.sentOnce.add(entry.id);
+    return entry;
+  });
 }
 
 /** The head of the outbox, when it is due: a waiting head holds back every later entry. */
