@@ -10,6 +10,18 @@ export function daysFromCivil(y: number, m: number, d: number): number {
   return era * 146_097 + dayOfEra - 719_468;
 }
 
+/** The date of a day number: the inverse of daysFromCivil. */
+export function civilOfDay(day: number): { y: number; m: number; d: number } {
+  const z = day + 719_468;
+  const era = Math.floor(z / 146_097);
+  const doe = z - era * 146_097;
+  const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365);
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const m = mp < 10 ? mp + 3 : mp - 9;
+  return { y: yoe + era * 400 + (m <= 2 ? 1 : 0), m, d: doy - Math.floor((153 * mp + 2) / 5) + 1 };
+}
+
 /** 0 = Sunday … 6 = Saturday. */
 export function weekdayOfDayNumber(day: number): number {
   return (((day + 4) % 7) + 7) % 7;

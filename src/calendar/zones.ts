@@ -1,6 +1,8 @@
 // Wall clocks of named IANA zones over the platform's date formatter. Nothing of the zone rules is
 // built in: offsets are read from the formatter and cached.
 
+import { civilOfDay, daysFromCivil, weekdayOfDayNumber } from './civil';
+
 export type WallClock = {
   y: number;
   m: number;
@@ -11,6 +13,8 @@ export type WallClock = {
   /** 0 = Sunday … 6 = Saturday; ignored where a wall clock is an input. */
   dow: number;
 };
+
+export type WallTime = Omit<WallClock, 'dow'>;
 
 const DAY_MS = 86_400_000;
 const BUCKET_MS = 900_000;
@@ -169,21 +173,29 @@ export function zoneOffset(zone: string, instant: number): number {
   return offsetReader(zone)(instant);
 }
 
-function wallOfShifted(shifted: number): WallClock {
-  const date = new Date(shifted);
+/** The UTC fields of an instant, by day arithmetic rather than Date: the feed reader converts many. */
+export function utcWall(ms: number): WallClock {
+  const day = Math.floor(ms / DAY_MS);
+  const { y, m, d } = civilOfDay(day);
+  const rest = ms - day * DAY_MS;
   return {
-    y: date.getUTCFullYear(),
-    m: date.getUTCMonth() + 1,
-    d: date.getUTCDate(),
-    h: date.getUTCHours(),
-    mi: date.getUTCMinutes(),
-    s: date.getUTCSeconds(),
-    dow: date.getUTCDay(),
+    y,
+    m,
+    d,
+    h: Math.floor(rest / 3_600_000),
+    mi: Math.floor((rest % 3_600_000) / 60_000),
+    s: Math.floor((rest % 60_000) / 1000),
+    dow: weekdayOfDayNumber(day),
   };
 }
 
+/** A wall time's fields read as a UTC time; days past the month's end carry over. */
+export function utcOfWall(wall: WallTime): number {
+  return daysFromCivil(wall.y, wall.m, wall.d) * DAY_MS + ((wall.h * 60 + wall.mi) * 60 + wall.s) * 1000;
+}
+
 export function wallOf(zone: string, instant: number): WallClock {
-  return wallOfShifted(instant + zoneOffset(zone, instant));
+  return utcWall(instant + zoneOffset(zone, instant));
 }
 
 /**
@@ -210,9 +222,7 @@ export function localToUtcWith(offset: (instant: number) => number, local: numbe
   return first;
 }
 
-export function zonedToUtc(zone: string, wall: Omit<WallClock, 'dow'> | WallClock): number {
-  const date = new Date(0);
-  date.setUTCFullYear(wall.y, wall.m - 1, wall.d);
-  date.setUTCHours(wall.h, wall.mi, wall.s, 0);
-  return localToUtc(zone, date.getTime());
+/** A skipped wall time moves forward by the gap; a repeated one takes the earlier instant. */
+export function zonedToUtc(zone: string, wall: WallTime): number {
+  return localToUtc(zone, utcOfWall(wall));
 }

@@ -3,8 +3,8 @@
 
 import { spend, workBudget, type WorkBudget } from './budget';
 import { parseDate, wallIn, wallToMs, type IcsTime, type ZoneMap } from './times';
-import { weekdayOfDayNumber } from '../civil';
-import { civilOfDay, dayOfCivil } from './zoneClock';
+import { civilOfDay, daysFromCivil as dayNumber, weekdayOfDayNumber as weekdayOf } from '../civil';
+import { daysInMonth as monthLength } from '../days';
 
 export type Frequency = 'DAILY' | 'WEEKLY' | 'MONTHLY' | 'YEARLY';
 export type ByDay = { weekday: number; ordinal: number | null };
@@ -117,24 +117,10 @@ export function parseRule(text: string, zones: ZoneMap): IcsRule | null {
 
 type DayFields = { y: number; m: number; d: number; dow: number };
 
-const dayNumber = dayOfCivil;
-
 function fieldsOf(day: number): DayFields {
   const { y, m, d } = civilOfDay(day);
   return { y, m, d, dow: weekdayOf(day) };
 }
-
-const MONTH_LENGTHS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-function monthLength(y: number, m: number): number {
-  return m === 2 && isLeap(y) ? 29 : MONTH_LENGTHS[m - 1];
-}
-
-function isLeap(y: number): boolean {
-  return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
-}
-
-const weekdayOf = weekdayOfDayNumber;
 
 /** The days of the list picked by the BYDAY entries, ordinals counting within the list. */
 export function weekdayMatches(byDay: ByDay[], days: number[]): number[] {
@@ -203,7 +189,7 @@ export function applySetPos(days: number[], positions: number[]): number[] {
   return [...picked].sort((a, b) => a - b);
 }
 
-const LAST_DAY = dayOfCivil(LAST_YEAR, 1, 1);
+const LAST_DAY = dayNumber(LAST_YEAR, 1, 1);
 const PERIOD_DAYS: Record<Frequency, number> = { DAILY: 1, WEEKLY: 7, MONTHLY: 31, YEARLY: 365 };
 const END = null;
 

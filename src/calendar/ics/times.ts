@@ -3,7 +3,9 @@
 
 import { componentsNamed, first, type IcsComponent } from './contentLines';
 import { WINDOWS_ZONES } from './windowsZones';
-import { isKnownZone, systemZone, utcOfWall, utcWall, wallOf, zonedToUtc, type WallClock } from './zoneClock';
+import { deviceZone, isKnownZone, utcOfWall, utcWall, wallOf, zonedToUtc, type WallClock } from '../zones';
+
+export { deviceZone };
 
 /** "UTC", an IANA name, or "fixed:" and the seconds east of UTC. */
 export type IcsZone = string;
@@ -134,10 +136,6 @@ function standardOffset(definition: IcsComponent): IcsZone | null {
   const offsetTo = part ? first(part, 'TZOFFSETTO') : null;
   const seconds = offsetTo ? utcOffset(offsetTo.value) : null;
   return seconds === null ? null : fixedZone(seconds);
-}
-
-export function deviceZone(): string {
-  return systemZone();
 }
 
 export function wallToMs(zone: IcsZone, y: number, m: number, d: number, h: number, mi: number, s: number): number {
