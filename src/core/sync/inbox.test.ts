@@ -253,6 +253,17 @@ describe('applying server records', () => {
     expect(reports.changes).toEqual([['lists', 'list_items'], ['tasks']]);
   });
 
+  test('a batch deleting two tasks with checklists reports the checklists once, then tasks', async () => {
+    const { engine, store, reports } = await testEngine();
+    await stored(store, 'tasks', local);
+    await stored(store, 'tasks', task(2, { updated_at: at(T0) }));
+    await stored(store, 'lists', { id: id(10), task_id: id(1), updated_at: at(T0) });
+    await stored(store, 'lists', { id: id(20), task_id: id(2), updated_at: at(T0) });
+    await engine.applyIncoming([remove('tasks', { id: id(1) }), remove('tasks', { id: id(2) })]);
+    expect(await store.allRows('lists')).toEqual([]);
+    expect(reports.changes).toEqual([['lists', 'list_items'], ['tasks']]);
+  });
+
   test('deleting a savings goal takes its entries', async () => {
     const { engine, store } = await testEngine();
     await stored(store, 'savings_goals', { id: id(30), updated_at: at(T0) });

@@ -14,15 +14,10 @@ const LISTS = 'lists';
 const LIST_ITEMS = 'list_items';
 
 /**
- * Table reports made while applying, in the order they are to be sent once the store work is done:
- * a task's checklist reports itself before the table of the change that removed it.
+ * Tables emptied along with a removed task, gathered while applying and reported once the store
+ * work is done: a task's checklist reports itself, before the table of the change that removed it.
  */
-export type Reports = string[][];
-
-/** Sends the gathered reports, in order. */
-export function sendReports(engine: SyncEngine, reports: Reports): void {
-  for (const tables of reports) engine.emit(tables);
-}
+export type Reports = string[];
 
 /** Applies server changes in one queued task and reports the tables they changed. */
 export function applyIncoming(engine: SyncEngine, changes: readonly RowChange[]): Promise<void> {
@@ -46,7 +41,7 @@ export async function applyChanges(engine: SyncEngine, changes: readonly RowChan
       return tables;
     });
   });
-  sendReports(engine, reports);
+  engine.emit(reports);
   engine.emit(changed);
 }
 
@@ -147,7 +142,7 @@ async function discardTaskLists(engine: SyncEngine, taskIds: readonly string[], 
     reports,
   );
   for (const list of lists) await dropRow(engine, LISTS, list.id);
-  reports.push([LISTS, LIST_ITEMS]);
+  reports.push(LISTS, LIST_ITEMS);
 }
 
 /**

@@ -3,7 +3,7 @@ import type { PullScope, TableSpec } from '../tables';
 import { kindOf, TransportError } from '../transport/errors';
 import { loadCursors, saveCursors, type SyncCursors, type Tombstone } from './cursors';
 import type { SyncEngine } from './engine';
-import { applyChange, childNames, discardDependents, pullTaskLists, sendReports, type Reports } from './incoming';
+import { applyChange, childNames, discardDependents, pullTaskLists, type Reports } from './incoming';
 import { errorText } from './outbox';
 
 // Pulls bring the store in line with the server for the signed-in user's scope: full pulls compare
@@ -295,7 +295,7 @@ async function applyPulled(
   });
   const cursor = laterStamp(next.tables[spec.name], latest);
   if (spec.pullFilter.kind !== 'none' && cursor) next.tables[spec.name] = cursor;
-  sendReports(engine, reports);
+  engine.emit(reports);
   if (changed) engine.emit([spec.name, ...childNames(engine, spec.name)]);
 }
 
@@ -339,7 +339,7 @@ async function applyTombstones(engine: SyncEngine, tombstones: readonly Tombston
     });
     return tables;
   });
-  sendReports(engine, reports);
+  engine.emit(reports);
   engine.emit(changed);
 }
 
