@@ -13,20 +13,22 @@ function shownOccurrence(event: CalendarEvent, now: number): Occurrence {
   return upcomingOccurrence(event, now) ?? { event, start: event.startAt, end: event.endAt };
 }
 
-function matchesFolded(event: CalendarEvent, query: string, now: number): boolean {
-  if (query === '') return true;
-  const texts = [displayTitle(shownOccurrence(event, now)), event.location ?? '', event.note ?? ''];
-  return texts.some((text) => fold(text).includes(query));
+function shows(occurrence: Occurrence, folded: string): boolean {
+  if (folded === '') return true;
+  const { location, note } = occurrence.event;
+  return [displayTitle(occurrence), location ?? '', note ?? ''].some((text) => fold(text).includes(folded));
 }
 
 export function matchesQuery(event: CalendarEvent, query: string, now: number = Date.now()): boolean {
-  return matchesFolded(event, fold(query.trim()), now);
+  const folded = fold(query.trim());
+  return folded === '' || shows(shownOccurrence(event, now), folded);
 }
 
 export function searchResults(events: readonly CalendarEvent[], query: string, now: number): Occurrence[] {
   const folded = fold(query.trim());
+  // Each event's occurrence is looked up once, for the match and for the result.
   return events
-    .filter((event) => matchesFolded(event, folded, now))
     .map((event) => shownOccurrence(event, now))
+    .filter((occurrence) => shows(occurrence, folded))
     .sort((a, b) => a.start - b.start || compareIds(a.event.id, b.event.id));
 }
