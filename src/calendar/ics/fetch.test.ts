@@ -1,6 +1,7 @@
 import { createServer } from 'net';
 import type { TLSSocket } from 'tls';
 
+import { STATUS_FAILURES } from '../testing/statusFailures';
 import { ACCEPT, MAX_BYTES, fetchCalendar, type FetchOptions, type HttpFetch, type HttpResponse } from './fetch';
 import { reply, startFeedServer, testFetch, type FeedServer } from './testdata/feedServer';
 
@@ -64,15 +65,7 @@ describe('a feed that answers', () => {
 });
 
 describe('each failure code', () => {
-  test.each([
-    [404, 'not_found'],
-    [410, 'not_found'],
-    [401, 'forbidden'],
-    [403, 'forbidden'],
-    [500, 'server'],
-    [429, 'server'],
-    [304, 'server'],
-  ])('status %i gives %s', async (status, code) => {
+  test.each(STATUS_FAILURES)('status %i gives %s', async (status, code) => {
     server.route('/status', reply(status, FEED));
     expect(await failureOf(fetchCalendar(`${server.origin}/status`, options))).toBe(code);
   });

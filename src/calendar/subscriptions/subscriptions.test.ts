@@ -1,5 +1,6 @@
 import { makeTexts } from '../../i18n/texts';
 import type { IcsOccurrence } from '../ics/occurrences';
+import { STATUS_FAILURES } from '../testing/statusFailures';
 import { EXTERNAL_ID_PREFIX, externalEventId, isExternalId, makeExternalEvents } from './externalEvents';
 import { analyticsResult, failureForStatus, failureTextKey, FETCH_FAILURE_CODES, FetchFailure } from './failures';
 import { canSubmit, clipName, hasChanges, needsDismissConfirmation, normalizedFields, urlInvalid } from './form';
@@ -47,15 +48,7 @@ describe('subscription records', () => {
 });
 
 describe('failure codes', () => {
-  test.each([
-    [404, 'not_found'],
-    [410, 'not_found'],
-    [401, 'forbidden'],
-    [403, 'forbidden'],
-    [500, 'server'],
-    [429, 'server'],
-    [304, 'server'],
-  ])('status %i gives %s', (status, code) => {
+  test.each(STATUS_FAILURES)('status %i gives %s', (status, code) => {
     expect(failureForStatus(status)).toBe(code);
   });
 
