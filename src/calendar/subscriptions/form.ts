@@ -1,16 +1,15 @@
 // Rules of the subscription form: what may be saved, and when leaving it needs a confirmation.
 
+import { TextLimit } from '../../ui/fields/textLimit';
 import { acceptedUrl } from './links';
 import { canAdd } from './subscription';
-
-export const NAME_LIMIT = 40;
 
 export type SubscriptionFormValues = { name: string; url: string; color: string };
 export type SavedSubscriptionValues = SubscriptionFormValues;
 export type FieldsFailure = 'emptyName' | 'invalidURL';
 
 export function clipName(text: string): string {
-  return Array.from(text).slice(0, NAME_LIMIT).join('');
+  return Array.from(text).slice(0, TextLimit.calendarName).join('');
 }
 
 export function normalizedFields(

@@ -8,7 +8,7 @@ export {
   isFetchFailure,
   type FetchFailureCode,
 } from './failures';
-export { URL_LIMIT, acceptedUrl, authorityHost, hostOf, maskedSource, normalizedUrl, urlKey } from './links';
+export { acceptedUrl, authorityHost, hostOf, maskedSource, normalizedUrl, urlKey } from './links';
 export { isRefusedHost } from './refusedHosts';
 export {
   MAX_SUBSCRIPTIONS,
@@ -22,7 +22,6 @@ export {
 export { agoText, emptyStatus, statusLine, type StatusLine, type SubscriptionStatus } from './status';
 export { EXTERNAL_ID_PREFIX, externalEventId, isExternalId, makeExternalEvents } from './externalEvents';
 export {
-  NAME_LIMIT,
   canSubmit,
   clipName,
   hasChanges,

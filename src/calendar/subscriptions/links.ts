@@ -1,8 +1,7 @@
 // Link rules of subscriptions: what may be fetched, how its host shows, and its stable key.
 
+import { TextLimit } from '../../ui/fields/textLimit';
 import { isRefusedHost } from './refusedHosts';
-
-export const URL_LIMIT = 2048;
 
 const WEBCAL = /^webcal:\/\//i;
 const HTTPS = /^https:\/\//i;
@@ -19,7 +18,8 @@ export function authorityHost(link: string): string {
 /** The https link to request, or null; a webcal link is fetched as https. */
 export function normalizedUrl(text: string): string | null {
   const trimmed = text.trim();
-  if (trimmed === '' || trimmed.length > URL_LIMIT || WHITE_SPACE.test(trimmed)) return null;
+  // Counted in UTF-16 units here, while the form's field counts code points.
+  if (trimmed === '' || trimmed.length > TextLimit.calendarURL || WHITE_SPACE.test(trimmed)) return null;
   const link = WEBCAL.test(trimmed) ? `https://${trimmed.slice('webcal://'.length)}` : trimmed;
   if (!HTTPS.test(link)) return null;
   return authorityHost(link) === '' ? null : link;
