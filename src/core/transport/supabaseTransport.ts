@@ -15,9 +15,17 @@ type Narrow = (query: Query) => Query;
 
 const first = (rows: DataRecord[] | null): DataRecord | null => rows?.[0] ?? null;
 
-/** The sync engine's road to the backend over the one backend client. Holds nothing but the client. */
+/** The sync engine's road to the backend over the one backend client. */
 export class SupabaseTransport implements Transport {
-  constructor(private readonly client: SupabaseClient) {}
+  /** The signed-in user as the client last announced it; undefined until its first announcement. */
+  private announcedUser: string | null | undefined = undefined;
+
+  constructor(private readonly client: SupabaseClient) {
+    // Pulls ask for the user many times; reading the stored session each time would go to the key store.
+    client.auth.onAuthStateChange((_event, session) => {
+      this.announcedUser = session?.user?.id?.toLowerCase() ?? null;
+    });
+  }
 
   async upsert(table: string, payload: DataRecord, conflictColumns: string | null): Promise<DataRecord | null> {
     const options = conflictColumns ? { onConflict: conflictColumns } : undefined;
@@ -91,6 +99,7 @@ export class SupabaseTransport implements Transport {
   }
 
   async sessionUser(): Promise<string | null> {
+    if (this.announcedUser !== undefined) return this.announcedUser;
     const { data } = await this.client.auth.getSession();
     return data.session?.user?.id?.toLowerCase() ?? null;
   }
