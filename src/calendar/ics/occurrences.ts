@@ -1,6 +1,7 @@
 // The entry point of the feed reader: a feed text and the time to the occurrences of a window
 // around it, with overrides, cancellations, extra and excluded dates applied.
 
+import { daysFromCivil } from '../civil';
 import { spend, workBudget, type WorkBudget } from './budget';
 import { componentsNamed, first, parseComponents, unescapeText, type IcsComponent } from './contentLines';
 import { expandRule, parseRule, type IcsRule } from './rules';
@@ -109,7 +110,7 @@ const dayNumberOf = (ms: number) => Math.floor(ms / DAY_MS);
 export function same(time: IcsTime, instant: number, seriesStart: IcsTime): boolean {
   if (!time.dateOnly || seriesStart.dateOnly) return Math.abs(time.ms - instant) < 1000;
   const wall = wallIn(seriesStart.zone, instant);
-  return dayNumberOf(time.ms) === dayNumberOf(Date.UTC(wall.y, wall.m - 1, wall.d));
+  return dayNumberOf(time.ms) === daysFromCivil(wall.y, wall.m, wall.d);
 }
 
 type Matcher = (instant: number) => boolean;
@@ -137,7 +138,7 @@ function matcherOf(times: IcsTime[], seriesStart: IcsTime): Matcher {
     }
     if (days.size === 0) return false;
     const wall = wallIn(seriesStart.zone, instant);
-    return days.has(dayNumberOf(Date.UTC(wall.y, wall.m - 1, wall.d)));
+    return days.has(daysFromCivil(wall.y, wall.m, wall.d));
   };
 }
 
