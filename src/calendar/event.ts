@@ -73,7 +73,7 @@ export function eventFromRecord(record: DataRecord): CalendarEvent | null {
 export function eventSeries(event: CalendarEvent): Series {
   return {
     anchor: event.startAt,
-    duration: Math.max(0, event.endAt - event.startAt),
+    duration: eventLength(event),
     allDay: event.allDay,
     zone: event.allDay ? null : event.zone,
     rule: event.recurrenceRule,
