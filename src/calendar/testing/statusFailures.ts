@@ -1,4 +1,4 @@
-import type { FetchFailureCode } from '../subscriptions/failures';
+import type { FetchFailureCode } from '../external/subscriptions/failures';
 
 /** Unsuccessful answers of a feed and the failure each one gives. */
 export const STATUS_FAILURES: [status: number, code: FetchFailureCode][] = [

@@ -1,7 +1,7 @@
 // The entry point of the feed reader: a feed text and the time to the occurrences of a window
 // around it, with overrides, cancellations, extra and excluded dates applied.
 
-import { daysFromCivil } from '../civil';
+import { daysFromCivil } from '../../civil';
 import { spend, workBudget, type WorkBudget } from './budget';
 import { componentsNamed, first, parseComponents, unescapeText, type IcsComponent } from './contentLines';
 import { expandRule, parseRule, type IcsRule } from './rules';

@@ -1,6 +1,6 @@
 // The refresh status of one subscription and its one-line text.
 
-import { relativeTime, t, type Texts } from '../../i18n';
+import { relativeTime, t, type Texts } from '../../../i18n';
 import { failureTextKey, type FetchFailureCode } from './failures';
 
 export type SubscriptionStatus = {

@@ -3,7 +3,7 @@
 
 import { componentsNamed, first, type IcsComponent } from './contentLines';
 import { WINDOWS_ZONES } from './windowsZones';
-import { deviceZone, isKnownZone, utcOfWall, utcWall, wallOf, zonedToUtc, type WallClock } from '../zones';
+import { deviceZone, isKnownZone, utcOfWall, utcWall, wallOf, zonedToUtc, type WallClock } from '../../zones';
 
 export { deviceZone };
 

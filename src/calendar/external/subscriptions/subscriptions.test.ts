@@ -1,6 +1,6 @@
-import { makeTexts } from '../../i18n/texts';
+import { makeTexts } from '../../../i18n/texts';
 import type { IcsOccurrence } from '../ics/occurrences';
-import { STATUS_FAILURES } from '../testing/statusFailures';
+import { STATUS_FAILURES } from '../../testing/statusFailures';
 import { EXTERNAL_ID_PREFIX, externalEventId, isExternalId, makeExternalEvents } from './externalEvents';
 import { analyticsResult, failureForStatus, failureTextKey, FETCH_FAILURE_CODES, FetchFailure } from './failures';
 import { canSubmit, clipName, hasChanges, needsDismissConfirmation, normalizedFields, urlInvalid } from './form';

@@ -1,7 +1,7 @@
 import { createServer } from 'net';
 import type { TLSSocket } from 'tls';
 
-import { STATUS_FAILURES } from '../testing/statusFailures';
+import { STATUS_FAILURES } from '../../testing/statusFailures';
 import { ACCEPT, MAX_BYTES, fetchCalendar, type FetchOptions, type HttpFetch, type HttpResponse } from './fetch';
 import { reply, startFeedServer, testFetch, type FeedServer } from './testdata/feedServer';
 

@@ -1,6 +1,6 @@
 // Why a refresh of a subscription failed: one short code per cause, each with one text key.
 
-import type { TextKey } from '../../i18n';
+import type { TextKey } from '../../../i18n';
 
 export const FETCH_FAILURE_CODES = [
   'invalid_url',
