@@ -7,7 +7,7 @@ jest.mock('../../telemetry', () => ({
   reportHandledError: jest.fn(),
   Events: { syncRollback: (table: string, status: string) => ({ name: 'sync_rollback', props: { table, status } }) },
 }));
-jest.mock('../backend', () => ({ supabase: {} }));
+jest.mock('../backend', () => ({ supabase: { auth: { onAuthStateChange: () => ({ data: { subscription: { unsubscribe() {} } } }) } } }));
 jest.mock('../store', () => {
   const actual = jest.requireActual('../store');
   return { ...actual, openStore: jest.fn(() => actual.SqliteRowStore.open(':memory:')) };
