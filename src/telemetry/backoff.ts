@@ -1,3 +1,4 @@
+import { backoffDelay } from '../core/backoff';
 import type { SendResult } from './types';
 
 export interface BackoffConfig {
@@ -14,8 +15,7 @@ export function resultForStatus(status: number): SendResult {
 
 /** The wait after the given number of consecutive failures, with ±20 % jitter. */
 export function retryDelay(failures: number, config: BackoffConfig, random: () => number): number {
-  const base = Math.min(config.backoffBase * 2 ** (failures - 1), config.backoffMax);
-  return base * (0.8 + 0.4 * random());
+  return backoffDelay(failures, { base: config.backoffBase, max: config.backoffMax }, { random, jitter: 0.2 });
 }
 
 /** The sender's answer, with a failing sender counted as "try again later". */

@@ -1,5 +1,6 @@
 import type { DataRecord } from '../fields';
 import type { OutboxEntry } from '../store';
+import { backoffDelay } from '../backoff';
 import { kindOf, type TransportError } from '../transport/errors';
 import type { SyncEngine } from './engine';
 import { refreshIssue } from './issue';
@@ -192,7 +193,7 @@ async function storedCopy(engine: SyncEngine, entry: OutboxEntry): Promise<Outbo
 /** Time offline never counts as a failure: the entry waits 2, 4, 8, 16, then 30 s. */
 async function waitForNetwork(engine: SyncEngine, entry: OutboxEntry): Promise<void> {
   engine.offlineStreak += 1;
-  const delay = Math.min(OFFLINE_WAIT_CAP, engine.config.baseDelay * 2 ** (engine.offlineStreak - 1));
+  const delay = backoffDelay(engine.offlineStreak, { base: engine.config.baseDelay, max: OFFLINE_WAIT_CAP });
   await engine.serial(async () => {
     const fresh = await storedCopy(engine, entry);
     if (fresh) await engine.store.putOutbox({ ...fresh, nextAttemptAt: engine.now() + delay, firstFailedAt: null });
@@ -217,8 +218,7 @@ async function recordFailure(engine: SyncEngine, entry: OutboxEntry, failure: un
 }
 
 export function backoff(engine: SyncEngine, attempts: number): number {
-  const { baseDelay, maxDelay } = engine.config;
-  return Math.min(maxDelay, baseDelay * 2 ** Math.max(0, attempts - 1));
+  return backoffDelay(attempts, { base: engine.config.baseDelay, max: engine.config.maxDelay });
 }
 
 /** Puts the server's copy back and drops every entry of the record, the rejected one included. */
