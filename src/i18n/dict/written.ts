@@ -507,6 +507,16 @@ export const WRITTEN_TEXTS: Readonly<Record<string, 'both' | 'en' | 'ru'>> = {
   "support.email": "ru",
   "support.feedback.subtitle": "ru",
   "support.title": "ru",
+  "datetime.dialog.date": "both",
+  "datetime.dialog.time": "both",
+  "datetime.dialog.cancel": "both",
+  "datetime.dialog.done": "both",
+  "datetime.dialog.previous": "both",
+  "datetime.dialog.next": "both",
+  "datetime.dialog.hours": "both",
+  "datetime.dialog.minutes": "both",
+  "datetime.dialog.am": "both",
+  "datetime.dialog.pm": "both",
 };
 
 /** Keys whose shared-build text was written here; the Android overlay shows its own text instead. */

@@ -1,8 +1,14 @@
 import { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import { createDialogRequests } from './requests';
 import type { DateTimeDialogPort } from './types';
 
 export type { DateDialogOptions, DateTimeDialogPort, TimeDialogOptions, Weekday } from './types';
+export type { DialogRequest, DialogRequests } from './requests';
+export { createDialogRequests } from './requests';
 export { ScriptedDialogs } from './scripted';
+
+// The system draws its dialogs here, so the on-screen host never gets a request.
+export const dialogRequests = createDialogRequests();
 
 function open(args: Parameters<typeof DateTimePickerAndroid.open>[0]): Promise<Date | null> {
   return new Promise((resolve) => {

@@ -1,10 +1,10 @@
-// Browsers have no system dialog here: every dialog counts as dismissed.
-import type { DateTimeDialogPort } from './types';
+// Browsers have no system date dialog: the app draws its own through a host on screen.
+import { createDialogRequests } from './requests';
 
 export type { DateDialogOptions, DateTimeDialogPort, TimeDialogOptions, Weekday } from './types';
+export type { DialogRequest, DialogRequests } from './requests';
+export { createDialogRequests } from './requests';
 export { ScriptedDialogs } from './scripted';
 
-export const dateTimeDialogs: DateTimeDialogPort = {
-  pickDate: () => Promise.resolve(null),
-  pickTime: () => Promise.resolve(null),
-};
+export const dialogRequests = createDialogRequests();
+export const dateTimeDialogs = dialogRequests.port;

@@ -1,3 +1,4 @@
 export { DatePill, TimePill } from './DateTimePill';
 export type { DatePillProps, TimePillProps } from './DateTimePill';
 export { clampDay, dateDialogOptions, dayText, timeDialogValue, weekdayOf } from './dates';
+export { DateTimeDialogHost } from './dialog/DateTimeDialogHost';
