@@ -1,5 +1,5 @@
-import { RootLayout } from '../core/shell/RootLayout';
-import { ScreenErrorBoundary } from '../core/shell/ScreenErrorBoundary';
+import { RootLayout } from '../shell/RootLayout';
+import { ScreenErrorBoundary } from '../shell/ScreenErrorBoundary';
 
 export const ErrorBoundary = ScreenErrorBoundary;
 export const unstable_settings = { screenErrorBoundary: ScreenErrorBoundary };

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../core/shell/PlaceholderScreen';
+import { PlaceholderScreen } from '../shell/PlaceholderScreen';
 
 export default function Screen() {
   return <PlaceholderScreen testID="feedback" title="" />;

@@ -1,5 +1,5 @@
 import { finishNamePrompt } from '../core/session/session';
-import { PlaceholderScreen } from '../core/shell/PlaceholderScreen';
+import { PlaceholderScreen } from '../shell/PlaceholderScreen';
 import { t } from '../i18n';
 import { Button } from '../ui';
 

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { PlaceholderScreen } from '../../core/shell/PlaceholderScreen';
+import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
 import { t } from '../../i18n';
 
 const TITLES = { terms: 'legal.terms.title', privacy: 'legal.privacy.title', pd_consent: 'legal.pdConsent.title' } as const;

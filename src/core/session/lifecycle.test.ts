@@ -1,4 +1,4 @@
-import { resolveRoute } from '../gate';
+import { resolveRoute } from './flow';
 import { resolvePartnerState } from '../partner';
 import { SqliteRowStore } from '../store';
 import { createAppStore, initialAppState } from './appState';

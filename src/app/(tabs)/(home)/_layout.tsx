@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { EntityStackContext } from '../../../core/navigation/useEntityNav';
+import { EntityStackContext } from '../../../shell/navigation/useEntityNav';
 
 export default function HomeStack() {
   return (

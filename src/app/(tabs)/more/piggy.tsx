@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../../../core/shell/PlaceholderScreen';
+import { PlaceholderScreen } from '../../../shell/PlaceholderScreen';
 import { t } from '../../../i18n';
 
 export default function Screen() {

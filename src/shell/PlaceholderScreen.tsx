@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppText, spacing, useTheme } from '../../ui';
-import { SyncStatusBanner } from '../connectivity/SyncStatusBanner';
+import { AppText, spacing, useTheme } from '../ui';
+import { SyncStatusBanner } from './banners/SyncStatusBanner';
 
 /** A screen that holds its route and title until its feature is built; main screens carry the sync banner. */
 export function PlaceholderScreen(props: { testID: string; title: string; message?: string; banner?: boolean; children?: ReactNode }) {

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SqliteRowStore } from '../store';
-import { setServicesForTesting, useSyncIssue } from '../services';
-import { NO_SYNC_ISSUE } from '../services/syncIssue';
-import { SyncEngine } from '../sync';
-import { ScriptedTransport } from '../transport/scriptedTransport';
+import { SqliteRowStore } from '../../core/store';
+import { setServicesForTesting, useSyncIssue } from '../../core/services';
+import { NO_SYNC_ISSUE } from '../../core/services/syncIssue';
+import { SyncEngine } from '../../core/sync';
+import { ScriptedTransport } from '../../core/transport/scriptedTransport';
 import { useToast } from '../../ui/toast';
-import { offlineBanner } from './offlineBanner';
+import { offlineBanner } from '../../core/connectivity/offlineBanner';
 import { SyncStatusBanner } from './SyncStatusBanner';
 
 jest.mock('../../telemetry', () => ({ ...jest.requireActual('../../telemetry'), track: jest.fn() }));

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { useRouter, useSegments } from 'expo-router';
-import { useApp } from '../session/appState';
-import { gateDecision, resolveRoute, type GateDecision, type RouteState } from './routes';
+import { useApp } from '../../core/session/appState';
+import { resolveRoute, type RouteState } from '../../core/session/flow';
+import { gateDecision, type GateDecision } from './routes';
 
 /** The flow of the current session state; `hasPartner` comes from the partner state. */
 export function useRouteState(hasPartner: boolean): RouteState {

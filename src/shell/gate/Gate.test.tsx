@@ -2,12 +2,12 @@ import { Slot } from 'expo-router';
 import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { usePairingInbox } from '../../couple/pairingLinks';
-import { SqliteRowStore } from '../store';
-import { SyncEngine } from '../sync';
-import { ScriptedTransport } from '../transport/scriptedTransport';
-import { setServicesForTesting } from '../services/container';
-import { dataBus } from '../services/dataBus';
-import { initialAppState, useApp } from '../session/appState';
+import { SqliteRowStore } from '../../core/store';
+import { SyncEngine } from '../../core/sync';
+import { ScriptedTransport } from '../../core/transport/scriptedTransport';
+import { setServicesForTesting } from '../../core/services/container';
+import { dataBus } from '../../core/services/dataBus';
+import { initialAppState, useApp } from '../../core/session/appState';
 import { Gate } from './Gate';
 
 jest.mock('../../telemetry', () => ({

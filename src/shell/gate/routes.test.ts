@@ -1,4 +1,4 @@
-import { initialAppState } from '../session/appState';
+import { initialAppState } from '../../core/session/appState';
 import {
   codeEntryRoute,
   FLOW_ROUTES,

@@ -3,9 +3,9 @@ import { t } from '../../i18n';
 import { Events, track } from '../../telemetry';
 import { Haptics, usePresenceTransition } from '../../ui';
 import { toast } from '../../ui/toast';
-import { dataBus, getServices, useSyncIssue } from '../services';
-import type { SyncIssue } from '../sync';
-import { offlineMessage, useOfflineBanner } from './offlineBanner';
+import { dataBus, getServices, useSyncIssue } from '../../core/services';
+import type { SyncIssue } from '../../core/sync';
+import { offlineMessage, useOfflineBanner } from '../../core/connectivity/offlineBanner';
 import { StatusBanner } from './StatusBanner';
 
 /** The number of unsent changes, read while the offline banner shows. */

@@ -1,7 +1,6 @@
-import type { AppSessionState } from '../session/appState';
+import type { RouteState } from '../../core/session/flow';
 
-/** The flow the app shows. */
-export type RouteState = 'onboarding' | 'loading' | 'auth' | 'name' | 'pairing' | 'main';
+export { resolveRoute, type GateInput, type RouteState } from '../../core/session/flow';
 
 export type FlowRoutes = { readonly segments: readonly string[]; readonly home: string };
 
@@ -39,18 +38,6 @@ export const FLOW_ROUTES: Readonly<Record<Exclude<RouteState, 'loading'>, FlowRo
 
 /** Where an invite code that arrives by link is entered in the main flow. */
 export const PAIRING_ENTER_ROUTE = '/pairing/enter';
-
-/** The session state plus whether the partner state shows a partner. */
-export type GateInput = AppSessionState & { hasCouple: boolean };
-
-export function resolveRoute(state: GateInput): RouteState {
-  if (!state.onboardingDone) return 'onboarding';
-  if (state.status === 'loading') return 'loading';
-  if (state.status === 'signedOut') return 'auth';
-  if (state.needsName) return 'name';
-  if (state.hasCouple || state.pairingSkipped) return 'main';
-  return state.coupleResolved ? 'pairing' : 'loading';
-}
 
 export function firstSegment(segments: readonly string[]): string {
   return segments[0] ?? TABS_SEGMENT;

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
-import { t } from '../../i18n';
-import { reportRenderError } from '../../telemetry';
-import { Button } from '../../ui';
-import { PlainScreen } from '../../ui/scaffolds';
+import { t } from '../i18n';
+import { reportRenderError } from '../telemetry';
+import { Button } from '../ui';
+import { PlainScreen } from '../ui/scaffolds';
 
 /** Shown by the router in place of a route that failed to render. */
 export function ScreenErrorBoundary({ error, retry }: { error: Error; retry: () => Promise<void> }) {

@@ -1,6 +1,6 @@
-import { t } from '../../i18n';
-import { Button } from '../../ui';
-import { PlainScreen } from '../../ui/scaffolds';
+import { t } from '../i18n';
+import { Button } from '../ui';
+import { PlainScreen } from '../ui/scaffolds';
 
 /** In place of the app when its services could not start (the store did not open). */
 export function StartupFailure({ onRetry }: { onRetry: () => void }) {

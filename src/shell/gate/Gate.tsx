@@ -5,7 +5,7 @@ import { codeFromLink, usePairingInbox } from '../../couple/pairingLinks';
 import { ConsentGateHost } from '../../legal/ConsentGateHost';
 import { UpdateHost } from '../../maintenance/UpdateHost';
 import { startupWatch } from '../../telemetry';
-import { usePartner } from '../partner/usePartner';
+import { usePartner } from '../../core/partner/usePartner';
 import { codeEntryRoute } from './routes';
 import { useFlowGuard, useRouteState } from './useGate';
 
