@@ -1,0 +1,107 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { checkImports, report } from './check-imports';
+
+const roots: string[] = [];
+afterAll(() => roots.forEach((root) => fs.rmSync(root, { recursive: true, force: true })));
+
+/** A throwaway tree of tiny files; each test lays out the few it needs. */
+function tree(files: Record<string, string>): string {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kavel-imports-'));
+  roots.push(root);
+  for (const [name, text] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
+    fs.writeFileSync(path.join(root, name), text);
+  }
+  return root;
+}
+
+const found = (files: Record<string, string>) =>
+  checkImports(tree(files)).map(({ rule, file, detail }) => `${rule} | ${file} | ${detail}`);
+
+const base = {
+  'src/core/store/rows.ts': 'export const rows = 1;\n',
+  'src/ui/Button.tsx': "import { View } from 'react-native';\nexport const Button = View;\n",
+  'src/values/limits.ts': 'export const LIMIT = 10;\n',
+  'src/platform/haptics/index.ts': 'export const haptics = 1;\n',
+  'src/platform/haptics/index.native.ts': "import 'expo-haptics';\nexport const haptics = 2;\n",
+  'src/tasks/task.ts': "import { LIMIT } from '../values/limits';\nexport const task = LIMIT;\n",
+  'backend/local/testing.ts': 'export const harness = 1;\n',
+};
+
+describe('the import check', () => {
+  test('a tree that keeps the rules passes', () => {
+    expect(
+      found({
+        ...base,
+        'src/core/store/store.test.ts': "import { render } from '@testing-library/react-native';\nimport '../../../backend/local/testing';\n",
+        'src/core/store/live.ts': "import { createStore } from 'zustand/vanilla';\nimport '../../platform/haptics';\n",
+        'src/tasks/useTasks.ts': "import { useMemo } from 'react';\nimport { Button } from '../ui/Button';\n",
+        'src/tasks/screens/TaskScreen.tsx': "import { Button } from '../../ui/Button';\nimport { task } from '../task';\n",
+        'src/tasks/testing/backend.ts': "export * from '../../../backend/local/testing';\n",
+        'src/ui/Field.tsx': "import { LIMIT } from '../values/limits';\nimport { haptics } from '../platform/haptics';\n",
+        'src/state/useRows.ts': "import { rows } from '../core/store/rows';\nimport { useState } from 'react';\n",
+      }),
+    ).toEqual([]);
+  });
+
+  test.each([
+    ['React in the core', { 'src/core/store/live.ts': "import { useState } from 'react';\n" },
+      "core imports React, React Native, Expo or a React-bound store | src/core/store/live.ts | 'react'"],
+    ['an Expo module in the core', { 'src/core/version.ts': "const c = require('expo-constants');\n" },
+      "core imports React, React Native, Expo or a React-bound store | src/core/version.ts | 'expo-constants'"],
+    ['a React-bound store in the core', { 'src/core/issue.ts': "import { create } from 'zustand';\n" },
+      "core imports React, React Native, Expo or a React-bound store | src/core/issue.ts | 'zustand'"],
+    ['React Native in a model', { 'src/tasks/task.ts': "import { Platform } from 'react-native';\n" },
+      "a model imports React, React Native, Expo or a React-bound store | src/tasks/task.ts | 'react-native'"],
+    ['the kit in a model', { 'src/tasks/task.ts': "import type { Button } from '../ui/Button';\n" },
+      "a model imports the kit | src/tasks/task.ts | type '../ui/Button'"],
+    ['the core in the kit', { 'src/ui/Rows.tsx': "export { rows } from '../core/store/rows';\n" },
+      "the kit imports src/core | src/ui/Rows.tsx | '../core/store/rows'"],
+    ['a feature in the kit', { 'src/ui/Task.tsx': "const load = () => import('../tasks/task');\n" },
+      "the kit imports src/tasks | src/ui/Task.tsx | '../tasks/task'"],
+    ['a feature in the core', { 'src/core/start.ts': "import '../tasks/task';\n" },
+      "core imports src/tasks | src/core/start.ts | '../tasks/task'"],
+    ['the shell in the core', { 'src/shell/Root.tsx': 'export {};\n', 'src/core/start.ts': "import '../shell/Root';\n" },
+      "core imports src/shell | src/core/start.ts | '../shell/Root'"],
+    ['the hooks in the core', { 'src/state/useRows.ts': 'export {};\n', 'src/core/start.ts': "import type { X } from '../state/useRows';\n" },
+      "core imports src/state | src/core/start.ts | type '../state/useRows'"],
+    ['backend/ in app code', { 'src/core/transport/local.ts': "import { harness } from '../../../backend/local/testing';\n" },
+      "app code imports backend/ | src/core/transport/local.ts | '../../../backend/local/testing'"],
+    ['a test helper in app code', {
+      'src/tasks/testing/fakes.ts': 'export const fake = 1;\n',
+      'src/tasks/list.ts': "import { fake } from './testing/fakes';\n",
+    }, "app code imports a test helper | src/tasks/list.ts | './testing/fakes'"],
+  ])('%s is reported', (_name, files: Record<string, string>, expected) => {
+    expect(found({ ...base, ...files })).toEqual([expected]);
+  });
+
+  test('a loop of type-only imports is a cycle, shown file by file', () => {
+    const violations = found({
+      ...base,
+      'src/core/sync/engine.ts': "import type { Sender } from './send';\nexport type Engine = { sender: Sender };\n",
+      'src/core/sync/send.ts': "import type { Engine } from './engine';\nexport type Sender = { engine: Engine };\n",
+    });
+    expect(violations).toEqual(['import cycle | src/core/sync/engine.ts | src/core/sync/engine.ts → src/core/sync/send.ts → src/core/sync/engine.ts']);
+  });
+
+  test('a cycle through a platform twin or a folder index is found', () => {
+    const violations = found({
+      ...base,
+      'src/platform/clock/index.ts': 'export const now = 1;\n',
+      'src/platform/clock/index.web.ts': "import { rows } from '../../core/store';\nexport const now = rows;\n",
+      'src/core/store/index.ts': "export { rows } from './rows';\nexport { now } from '../../platform/clock';\n",
+    });
+    expect(violations).toEqual([
+      'import cycle | src/core/store/index.ts | src/core/store/index.ts → src/platform/clock/index.web.ts → src/core/store/index.ts',
+    ]);
+  });
+
+  test('the report groups the findings by rule', () => {
+    const root = tree({ ...base, 'src/core/a.ts': "import 'react';\nimport 'expo';\n" });
+    expect(report(checkImports(root))).toBe(
+      "core imports React, React Native, Expo or a React-bound store (2):\n  src/core/a.ts: 'react'\n  src/core/a.ts: 'expo'",
+    );
+  });
+});

@@ -1,0 +1,240 @@
+// The layer rules of src/, checked over every import, export-from, require() and import() specifier
+// (type-only ones too). Prints each broken rule with the file and the import; exits 1 if any.
+//
+// - Test-side files are *.test.* and *.bench.* files, files named testing.ts, and anything in a testing/,
+//   testdata/ or bench/ folder. App code (every other file under src/) never imports them, and only they may
+//   import backend/.
+// - src/core (app code) imports no React, React Native, Expo or React-bound store (`zustand`; `zustand/vanilla`
+//   is fine), and nothing of src/ but src/core, src/platform, src/i18n and src/values.
+// - A model file is a plain .ts file of a feature folder, outside screens/ and hooks/, not named use*.ts or
+//   hooks.ts, and not test-side.
+//   It imports no React, React Native, Expo or React-bound store, and not the kit (src/ui).
+// - The kit (src/ui, app code) imports nothing of src/ but src/ui, src/platform, src/i18n and src/values.
+// - A feature folder is any folder directly under src/ that is not app, core, i18n, platform, shell, state, ui
+//   or values.
+// - No import cycle between files, type-only imports included.
+import fs from 'node:fs';
+import path from 'node:path';
+import ts from 'typescript';
+
+export type Violation = { rule: string; file: string; detail: string };
+
+const LAYERS = new Set(['app', 'core', 'i18n', 'platform', 'shell', 'state', 'ui', 'values']);
+const BASE_FOR_CORE_AND_KIT = new Set(['platform', 'i18n', 'values']);
+const SOURCE = /\.(ts|tsx|js|jsx)$/;
+const PLATFORM_SUFFIXES = ['', '.native', '.web', '.ios', '.android'];
+const EXTENSIONS = ['.ts', '.tsx', '.js', '.jsx'];
+
+/** A package that binds to React: react, react-dom, react-native*, expo*, @expo/*, @react-native*, zustand. */
+export function isReactBound(specifier: string): boolean {
+  if (specifier === 'zustand/vanilla') return false;
+  return /^(react|react-dom|react-native|zustand|expo|@expo|@react-native|@react-navigation)($|[-/])/.test(specifier);
+}
+
+function walk(dir: string, found: string[] = []): string[] {
+  if (!fs.existsSync(dir)) return found;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) walk(full, found);
+    else if (SOURCE.test(entry.name) && !entry.name.endsWith('.d.ts')) found.push(full);
+  }
+  return found;
+}
+
+/** Every module specifier a file names, with whether it is a type-only import. */
+export function specifiersOf(fileName: string, text: string): { specifier: string; typeOnly: boolean }[] {
+  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
+  const found: { specifier: string; typeOnly: boolean }[] = [];
+  const visit = (node: ts.Node): void => {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+      found.push({ specifier: node.moduleSpecifier.text, typeOnly: node.importClause?.isTypeOnly ?? false });
+    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+      found.push({ specifier: node.moduleSpecifier.text, typeOnly: node.isTypeOnly });
+    } else if (
+      ts.isImportEqualsDeclaration(node) &&
+      ts.isExternalModuleReference(node.moduleReference) &&
+      ts.isStringLiteral(node.moduleReference.expression)
+    ) {
+      found.push({ specifier: node.moduleReference.expression.text, typeOnly: node.isTypeOnly });
+    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
+      found.push({ specifier: node.argument.literal.text, typeOnly: true });
+    } else if (ts.isCallExpression(node) && node.arguments.length > 0 && ts.isStringLiteralLike(node.arguments[0])) {
+      const callee = node.expression;
+      const dynamic = callee.kind === ts.SyntaxKind.ImportKeyword;
+      const required = ts.isIdentifier(callee) && callee.text === 'require';
+      if (dynamic || required) found.push({ specifier: node.arguments[0].text, typeOnly: false });
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+/** The files a relative specifier can load: the file itself, its platform twins, or its folder's index. */
+function resolve(fromFile: string, specifier: string): string[] {
+  const base = path.resolve(path.dirname(fromFile), specifier);
+  if (SOURCE.test(base) && fs.existsSync(base)) return [base];
+  for (const stem of [base, path.join(base, 'index')]) {
+    const hits = PLATFORM_SUFFIXES.flatMap((suffix) => EXTENSIONS.map((ext) => stem + suffix + ext)).filter((file) =>
+      fs.existsSync(file),
+    );
+    if (hits.length > 0) return hits;
+  }
+  return [];
+}
+
+export function isTestSide(relative: string): boolean {
+  const parts = relative.split('/');
+  const name = parts[parts.length - 1];
+  if (/\.(test|bench)\.[jt]sx?$/.test(name) || /^testing\.[jt]sx?$/.test(name)) return true;
+  return parts.slice(0, -1).some((folder) => folder === 'testing' || folder === 'testdata' || folder === 'bench');
+}
+
+/** The folder directly under src/ a path is in, or null outside src/ (or for a file directly in src/). */
+function topOf(relative: string): string | null {
+  const parts = relative.split('/');
+  return parts[0] === 'src' && parts.length > 2 ? parts[1] : null;
+}
+
+export function isModelFile(relative: string): boolean {
+  const top = topOf(relative);
+  if (top === null || LAYERS.has(top) || isTestSide(relative)) return false;
+  const parts = relative.split('/');
+  const name = parts[parts.length - 1];
+  const hooks = /^use[A-Z]/.test(name) || /^hooks\.ts$/.test(name) || parts.includes('hooks');
+  return name.endsWith('.ts') && !hooks && !parts.includes('screens');
+}
+
+/** Strongly connected groups of more than one file, or a file importing itself (Tarjan). */
+function cycles(graph: Map<string, Set<string>>): string[][] {
+  let counter = 0;
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const groups: string[][] = [];
+  const connect = (node: string): void => {
+    index.set(node, counter);
+    low.set(node, counter);
+    counter++;
+    stack.push(node);
+    onStack.add(node);
+    for (const next of graph.get(node) ?? []) {
+      if (!index.has(next)) {
+        connect(next);
+        low.set(node, Math.min(low.get(node)!, low.get(next)!));
+      } else if (onStack.has(next)) {
+        low.set(node, Math.min(low.get(node)!, index.get(next)!));
+      }
+    }
+    if (low.get(node) === index.get(node)) {
+      const group: string[] = [];
+      let member: string;
+      do {
+        member = stack.pop()!;
+        onStack.delete(member);
+        group.push(member);
+      } while (member !== node);
+      if (group.length > 1 || graph.get(node)?.has(node)) groups.push(group.sort());
+    }
+  };
+  for (const node of [...graph.keys()].sort()) if (!index.has(node)) connect(node);
+  return groups;
+}
+
+/** One path around a cycle group, for the report: a → b → … → a. */
+function loopThrough(group: string[], graph: Map<string, Set<string>>): string[] {
+  const members = new Set(group);
+  const start = group[0];
+  const previous = new Map<string, string>();
+  const queue = [start];
+  while (queue.length > 0) {
+    const node = queue.shift()!;
+    for (const next of graph.get(node) ?? []) {
+      if (!members.has(next)) continue;
+      if (next === start) {
+        const path = [node];
+        while (path[0] !== start) path.unshift(previous.get(path[0])!);
+        return [...path, start];
+      }
+      if (!previous.has(next)) {
+        previous.set(next, node);
+        queue.push(next);
+      }
+    }
+  }
+  return [...group, start];
+}
+
+export function checkImports(root: string): Violation[] {
+  const violations: Violation[] = [];
+  const graph = new Map<string, Set<string>>();
+  const rel = (file: string) => path.relative(root, file).split(path.sep).join('/');
+  for (const file of walk(path.join(root, 'src'))) {
+    const from = rel(file);
+    const top = topOf(from);
+    const appCode = !isTestSide(from);
+    const model = isModelFile(from);
+    const edges = new Set<string>();
+    graph.set(from, edges);
+    for (const { specifier, typeOnly } of specifiersOf(file, fs.readFileSync(file, 'utf8'))) {
+      const shown = `${typeOnly ? 'type ' : ''}'${specifier}'`;
+      if (!specifier.startsWith('.')) {
+        if (appCode && top === 'core' && isReactBound(specifier)) {
+          violations.push({ rule: 'core imports React, React Native, Expo or a React-bound store', file: from, detail: shown });
+        }
+        if (model && isReactBound(specifier)) {
+          violations.push({ rule: 'a model imports React, React Native, Expo or a React-bound store', file: from, detail: shown });
+        }
+        continue;
+      }
+      const targets = resolve(file, specifier).map(rel);
+      for (const target of targets) edges.add(target);
+      const to = targets[0] ?? rel(path.resolve(path.dirname(file), specifier));
+      const toTop = topOf(to);
+      if (!appCode) continue;
+      if (to.startsWith('backend/')) {
+        violations.push({ rule: 'app code imports backend/', file: from, detail: shown });
+      } else if (targets.some(isTestSide)) {
+        violations.push({ rule: 'app code imports a test helper', file: from, detail: shown });
+      } else if (toTop !== null && toTop !== top) {
+        if (top === 'core' && !BASE_FOR_CORE_AND_KIT.has(toTop)) {
+          violations.push({ rule: `core imports src/${toTop}`, file: from, detail: shown });
+        } else if (top === 'ui' && !BASE_FOR_CORE_AND_KIT.has(toTop)) {
+          violations.push({ rule: `the kit imports src/${toTop}`, file: from, detail: shown });
+        } else if (model && toTop === 'ui') {
+          violations.push({ rule: 'a model imports the kit', file: from, detail: shown });
+        }
+      }
+    }
+  }
+  for (const group of cycles(graph)) {
+    const loop = loopThrough(group, graph);
+    const others = group.filter((file) => !loop.includes(file));
+    const rest = others.length > 0 ? ` (and ${others.length} more files in the same loop: ${others.join(', ')})` : '';
+    violations.push({ rule: 'import cycle', file: group[0], detail: loop.join(' → ') + rest });
+  }
+  return violations;
+}
+
+export function report(violations: Violation[]): string {
+  const byRule = new Map<string, Violation[]>();
+  for (const violation of violations) byRule.set(violation.rule, [...(byRule.get(violation.rule) ?? []), violation]);
+  const lines: string[] = [];
+  for (const [rule, found] of byRule) {
+    lines.push(`${rule} (${found.length}):`);
+    for (const { file, detail } of found) lines.push(rule === 'import cycle' ? `  ${detail}` : `  ${file}: ${detail}`);
+  }
+  return lines.join('\n');
+}
+
+if (require.main === module) {
+  const violations = checkImports(path.resolve(__dirname, '..'));
+  if (violations.length > 0) {
+    console.error(report(violations));
+    console.error(`\n${violations.length} import rule violations.`);
+    process.exit(1);
+  }
+  console.log('Imports keep the layer rules.');
+}
