@@ -1,4 +1,4 @@
-import { completeOnboarding } from '../core/session/session';
+import { completeOnboarding } from '../shell/session';
 import { PlaceholderScreen } from '../shell/PlaceholderScreen';
 import { t } from '../i18n';
 import { Button } from '../ui';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RootLayout } from './RootLayout';
 
-jest.mock('../core/startup', () => ({ startApp: jest.fn() }));
+jest.mock('./startup', () => ({ startApp: jest.fn() }));
 jest.mock('../telemetry', () => ({ reportHandledError: jest.fn(), reportSyncError: jest.fn(), track: jest.fn(), Events: {} }));
 // The stack and its hosts are the router's; here only what the root layout itself shows matters.
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), Stack: Object.assign(() => null, { Screen: () => null }) }));
@@ -11,7 +11,7 @@ jest.mock('react-native-safe-area-context', () => ({
   initialWindowMetrics: { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } },
 }));
 
-const { startApp } = jest.requireMock('../core/startup') as { startApp: jest.Mock };
+const { startApp } = jest.requireMock('./startup') as { startApp: jest.Mock };
 const { reportHandledError } = jest.requireMock('../telemetry') as { reportHandledError: jest.Mock };
 
 test('a start that fails shows the failure screen and reports it; its retry starts again', async () => {

@@ -8,7 +8,7 @@ import { PushHost } from '../notifications/PushHost';
 import { reportHandledError } from '../telemetry';
 import { useTheme } from '../ui';
 import { ToastHost } from '../ui/toast';
-import { startApp } from '../core/startup';
+import { startApp } from './startup';
 import { Curtain, Spinner } from './Curtain';
 import { Gate } from './gate/Gate';
 import { StartupFailure } from './StartupFailure';

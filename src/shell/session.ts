@@ -1,12 +1,12 @@
 // The sign-in lifecycle bound to the app's own services.
-import { t } from '../../i18n';
-import { partnerPush, pushRegistration } from '../../notifications/pushRegistration';
-import { eraseAnalytics, Events, startupWatch, track } from '../../telemetry';
-import { confirmAction } from '../../ui/confirm';
-import { supabase } from '../backend';
-import { getServices } from '../services';
-import { useApp } from './appState';
-import { createSessionLifecycle, type LifecycleBackend } from './lifecycle';
+import { t } from '../i18n';
+import { partnerPush, pushRegistration } from '../notifications/pushRegistration';
+import { eraseAnalytics, Events, startupWatch, track } from '../telemetry';
+import { confirmAction } from '../ui/confirm';
+import { supabase } from '../core/backend';
+import { getServices } from '../core/services';
+import { useApp } from '../core/session/appState';
+import { createSessionLifecycle, type LifecycleBackend } from '../core/session/lifecycle';
 
 const backend: LifecycleBackend = {
   async getSessionUser() {

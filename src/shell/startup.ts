@@ -1,8 +1,8 @@
 // The start-up sequence bound to the app's own services and neighbours.
-import { appState } from '../../platform/app-state';
-import { startReminders } from '../../notifications/reminders';
-import { startUpdateChecks, updater } from '../../maintenance/updates';
-import { loadAppearance } from '../../settings/appearance';
+import { appState } from '../platform/app-state';
+import { startReminders } from '../notifications/reminders';
+import { startUpdateChecks, updater } from '../maintenance/updates';
+import { loadAppearance } from '../settings/appearance';
 import {
   analyticsBackground,
   analyticsForeground,
@@ -15,15 +15,15 @@ import {
   startFeatureFlags,
   startupWatch,
   track,
-} from '../../telemetry';
-import { isConfigured, supabase, supabaseAnonKey, supabaseUrl } from '../backend';
-import { configureReachability, refreshConnectivity, watchConnectivity } from '../connectivity/connectivity';
-import { offlineBanner } from '../connectivity/offlineBanner';
-import { newId } from '../fields';
-import { getServices, initServices, onSessionLost } from '../services';
-import { useApp } from '../session/appState';
-import { applySession, coupleBootstrap, loadInitialSession, signOut } from '../session/session';
-import { createStartApp } from './startApp';
+} from '../telemetry';
+import { isConfigured, supabase, supabaseAnonKey, supabaseUrl } from '../core/backend';
+import { configureReachability, refreshConnectivity, watchConnectivity } from '../core/connectivity/connectivity';
+import { offlineBanner } from '../core/connectivity/offlineBanner';
+import { newId } from '../core/fields';
+import { getServices, initServices, onSessionLost } from '../core/services';
+import { useApp } from '../core/session/appState';
+import { applySession, coupleBootstrap, loadInitialSession, signOut } from './session';
+import { createStartApp } from '../core/startup/startApp';
 
 export const startApp = createStartApp({
   app: useApp,
