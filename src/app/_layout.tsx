@@ -1,6 +1,6 @@
-import { RootLayout } from '../shell/RootLayout';
+import { AppLayout } from '../shell/AppLayout';
 import { ScreenErrorBoundary } from '../shell/ScreenErrorBoundary';
 
 export const ErrorBoundary = ScreenErrorBoundary;
 export const unstable_settings = { screenErrorBoundary: ScreenErrorBoundary };
-export default RootLayout;
+export default AppLayout;

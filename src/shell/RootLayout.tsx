@@ -1,10 +1,9 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { PushHost } from '../notifications/PushHost';
 import { reportHandledError } from '../telemetry';
 import { useTheme } from '../ui';
 import { ToastHost } from '../ui/toast';
@@ -17,8 +16,8 @@ type Phase = 'starting' | 'ready' | 'failed';
 
 const MODAL = { presentation: 'modal' } as const;
 
-/** The root route: the spinner while the app starts, then the stack with its hosts above it. */
-export function RootLayout() {
+/** The root route: the spinner while the app starts, then the stack with the hosts (`children`) above it. */
+export function RootLayout({ children = null }: { children?: ReactNode }) {
   const theme = useTheme();
   const [phase, setPhase] = useState<Phase>('starting');
 
@@ -69,9 +68,8 @@ export function RootLayout() {
               <Stack.Screen name="join" />
               <Stack.Screen name="pair" />
             </Stack>
-            <PushHost />
             <ToastHost />
-            <Gate curtain={<Curtain />} />
+            <Gate curtain={<Curtain />}>{children}</Gate>
           </>
         ) : null}
       </SafeAreaProvider>

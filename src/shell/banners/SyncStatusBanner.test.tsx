@@ -3,7 +3,7 @@ import { SqliteRowStore } from '../../core/store';
 import { setServicesForTesting, useSyncIssue } from '../../core/services';
 import { NO_SYNC_ISSUE } from '../../core/services/syncIssue';
 import { SyncEngine } from '../../core/sync';
-import { ScriptedTransport } from '../../core/transport/scriptedTransport';
+import { ScriptedTransport } from '../../core/transport/testing/scriptedTransport';
 import { useToast } from '../../ui/toast';
 import { offlineBanner } from '../../core/connectivity/offlineBanner';
 import { SyncStatusBanner } from './SyncStatusBanner';

@@ -4,11 +4,11 @@ import { Text } from 'react-native';
 import { usePairingInbox } from '../../couple/pairingLinks';
 import { SqliteRowStore } from '../../core/store';
 import { SyncEngine } from '../../core/sync';
-import { ScriptedTransport } from '../../core/transport/scriptedTransport';
+import { ScriptedTransport } from '../../core/transport/testing/scriptedTransport';
 import { setServicesForTesting } from '../../core/services/container';
 import { dataBus } from '../../core/services/dataBus';
 import { initialAppState, useApp } from '../../core/session/appState';
-import { Gate } from './Gate';
+import { Gate, useGateDecision } from './Gate';
 
 jest.mock('../../telemetry', () => ({
   reportHandledError: jest.fn(),
@@ -18,14 +18,6 @@ jest.mock('../../telemetry', () => ({
   startupWatch: { routeChanged: jest.fn() },
 }));
 const { startupWatch } = jest.requireMock('../../telemetry') as { startupWatch: { routeChanged: jest.Mock } };
-jest.mock('../../legal/ConsentGateHost', () => ({
-  ConsentGateHost: ({ allowed }: { allowed: boolean }) => jest.requireActual('react').createElement(
-    jest.requireActual('react-native').Text, null, `consent ${allowed}`),
-}));
-jest.mock('../../maintenance/UpdateHost', () => ({
-  UpdateHost: ({ optionalAllowed }: { optionalAllowed: boolean }) => jest.requireActual('react').createElement(
-    jest.requireActual('react-native').Text, null, `update ${optionalAllowed}`),
-}));
 
 const ME = '00000000-0000-4000-8000-00000000000a';
 const PARTNER = '00000000-0000-4000-8000-00000000000b';
@@ -33,11 +25,24 @@ const COUPLE = '10000000-0000-4000-8000-000000000001';
 
 let store: SqliteRowStore;
 
+// Stand-ins for the features' covers: each shows what the gate allows it.
+function Covers() {
+  const decision = useGateDecision();
+  return (
+    <>
+      <Text>{`consent ${decision.consentAllowed}`}</Text>
+      <Text>{`update ${decision.optionalUpdateAllowed}`}</Text>
+    </>
+  );
+}
+
 function Root() {
   return (
     <>
       <Slot />
-      <Gate curtain={<Text>curtain</Text>} />
+      <Gate curtain={<Text>curtain</Text>}>
+        <Covers />
+      </Gate>
     </>
   );
 }

@@ -1,21 +1,30 @@
-import { useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { useRouter } from 'expo-router';
 import { useLinkingURL } from 'expo-linking';
 import { codeFromLink, usePairingInbox } from '../../couple/pairingLinks';
-import { ConsentGateHost } from '../../legal/ConsentGateHost';
-import { UpdateHost } from '../../maintenance/UpdateHost';
 import { startupWatch } from '../../telemetry';
 import { usePartner } from '../../core/partner/usePartner';
-import { codeEntryRoute } from './routes';
+import { codeEntryRoute, type GateDecision } from './routes';
 import { useFlowGuard, useRouteState } from './useGate';
 
 export interface GateProps {
   /** The loading cover laid over the screen while the flow is loading. */
   curtain?: ReactNode;
+  /** The features' covers (consent, update prompt, …); they read what they may show from `useGateDecision`. */
+  children?: ReactNode;
+}
+
+const GateDecisionContext = createContext<GateDecision | null>(null);
+
+/** What the gate allows over the current route; only inside the gate. */
+export function useGateDecision(): GateDecision {
+  const decision = useContext(GateDecisionContext);
+  if (decision === null) throw new Error('useGateDecision outside the gate');
+  return decision;
 }
 
 /** Keeps the user in the current flow's routes and decides which covers may show over it. */
-export function Gate({ curtain = null }: GateProps) {
+export function Gate({ curtain = null, children = null }: GateProps) {
   const router = useRouter();
   const partner = usePartner();
   const flow = useRouteState(partner.hasPartner);
@@ -38,10 +47,9 @@ export function Gate({ curtain = null }: GateProps) {
   }, [router, waitingCode, flow, partner.hasPartner]);
 
   return (
-    <>
+    <GateDecisionContext.Provider value={decision}>
       {decision.curtain ? curtain : null}
-      <ConsentGateHost allowed={decision.consentAllowed} />
-      <UpdateHost optionalAllowed={decision.optionalUpdateAllowed} />
-    </>
+      {children}
+    </GateDecisionContext.Provider>
   );
 }

@@ -1,0 +1,26 @@
+import { ConsentGateHost } from '../legal/ConsentGateHost';
+import { UpdateHost } from '../maintenance/UpdateHost';
+import { PushHost } from '../notifications/PushHost';
+import { useGateDecision } from './gate/Gate';
+import { RootLayout } from './RootLayout';
+
+/** The features' hosts, mounted once over the stack; the gate says which covers may show. */
+function FeatureHosts() {
+  const decision = useGateDecision();
+  return (
+    <>
+      <PushHost />
+      <ConsentGateHost allowed={decision.consentAllowed} />
+      <UpdateHost optionalAllowed={decision.optionalUpdateAllowed} />
+    </>
+  );
+}
+
+/** The app's root route: the root layout with the features' hosts. */
+export function AppLayout() {
+  return (
+    <RootLayout>
+      <FeatureHosts />
+    </RootLayout>
+  );
+}
