@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SqliteRowStore } from '../core/store';
 import { SyncEngine } from '../core/sync';
-import { ScriptedTransport } from '../core/transport/scriptedTransport';
+import { ScriptedTransport } from '../core/transport/testing/scriptedTransport';
 import { setServicesForTesting } from '../core/services/container';
 import { DEFAULT_LAYOUT, layoutOf, TAB_LAYOUT_KEY } from './layout';
 import { saveTabLayout, useShownInTabBar, useTabLayout } from './useTabLayout';

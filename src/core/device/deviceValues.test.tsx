@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { setServicesForTesting } from '../services/container';
-import { deferred } from '../sync/testEngine';
+import { deferred } from '../sync/testing/testEngine';
 import { lastColor, rememberColor, setDeviceValue, useDeviceSetting, useDeviceValue } from './deviceValues';
 import { withTestServices } from './testing';
 

@@ -1,7 +1,7 @@
 // Test support: the app's services over a real in-memory store and engine, fresh for each test.
 import { setServicesForTesting } from '../services/container';
 import type { SqliteRowStore } from '../store';
-import { testEngine } from '../sync/testEngine';
+import { testEngine } from '../sync/testing/testEngine';
 
 /** Registers the set-up and tear-down; the getter gives the current test's store. */
 export function withTestServices(): () => SqliteRowStore {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SqliteRowStore } from '../store';
 import { SyncEngine } from '../sync';
-import { ScriptedTransport } from '../transport/scriptedTransport';
+import { ScriptedTransport } from '../transport/testing/scriptedTransport';
 import { setServicesForTesting } from '../services/container';
 import { dataBus } from '../services/dataBus';
 import { initialAppState, useApp } from '../session/appState';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SqliteRowStore, type Row } from '../store';
 import { SyncEngine } from '../sync';
-import { ScriptedTransport } from '../transport/scriptedTransport';
+import { ScriptedTransport } from '../transport/testing/scriptedTransport';
 import { setServicesForTesting } from './container';
 import { dataBus } from './dataBus';
 import { useRow, useRows, type RowMaker } from './liveRows';

@@ -5,10 +5,10 @@ import { nodeClient, seedCouple, startBackend, type TestBackend, type TestUser }
 import type { DataRecord } from '../fields';
 import { SqliteRowStore } from '../store';
 import { SupabaseTransport } from '../transport/supabaseTransport';
-import { clientFor, cuttableProxy, requestsTo } from '../transport/testBackend';
+import { clientFor, cuttableProxy, requestsTo } from '../transport/testing/testBackend';
 import type { SyncEngineOptions } from './config';
 import { SyncEngine } from './engine';
-import { sleep, until } from './testBackendEngine';
+import { sleep, until } from './testing/testBackendEngine';
 
 jest.setTimeout(60_000);
 

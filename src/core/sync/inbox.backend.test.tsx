@@ -10,7 +10,7 @@ import { setServicesForTesting } from '../services/container';
 import { useRows } from '../services/liveRows';
 import type { Row } from '../store';
 import { loadCursors } from './cursors';
-import { backendEngine, QUICK, signIn, sleep, until, type BackendEngine } from './testBackendEngine';
+import { backendEngine, QUICK, signIn, sleep, until, type BackendEngine } from './testing/testBackendEngine';
 
 jest.mock('../../telemetry', () => ({ reportHandledError: jest.fn(), track: jest.fn(), reportSyncError: jest.fn(), Events: {} }));
 jest.setTimeout(60_000);

@@ -1,8 +1,8 @@
 import { formatTimestamp, type DataRecord } from '../fields';
 import { TABLES, type TableSpec } from '../tables';
-import { SCRIPTED_USER } from '../transport/scriptedTransport';
+import { SCRIPTED_USER } from '../transport/testing/scriptedTransport';
 import type { RowChange } from '../transport/types';
-import { COUPLE, id, settle, task, testEngine, useFakeClock } from './testEngine';
+import { COUPLE, id, settle, task, testEngine, useFakeClock } from './testing/testEngine';
 
 const T0 = 1_000_000_000;
 useFakeClock(T0);

@@ -2,7 +2,7 @@ import type { DataRecord } from '../fields';
 import { TABLE_NAMES } from '../tables';
 import type { OutboxEntry } from '../store';
 import { SyncEngine } from './engine';
-import { COUPLE, id, task, testEngine, useFakeClock } from './testEngine';
+import { COUPLE, id, task, testEngine, useFakeClock } from './testing/testEngine';
 
 useFakeClock(1_000_000);
 

@@ -1,10 +1,10 @@
 import { formatTimestamp, type DataRecord } from '../fields';
 import { TABLES } from '../tables';
 import { TransportError } from '../transport/errors';
-import { SCRIPTED_USER, type TransportCall } from '../transport/scriptedTransport';
+import { SCRIPTED_USER, type TransportCall } from '../transport/testing/scriptedTransport';
 import type { FetchRequest } from '../transport/types';
 import { CURSORS_KEY, loadCursors } from './cursors';
-import { COUPLE, deferred, id, OTHER_COUPLE, settle, task, testEngine, useFakeClock } from './testEngine';
+import { COUPLE, deferred, id, OTHER_COUPLE, settle, task, testEngine, useFakeClock } from './testing/testEngine';
 
 const T0 = Date.parse('2026-06-01T12:00:00.000Z');
 const HOUR = 3_600_000;

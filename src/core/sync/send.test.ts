@@ -1,6 +1,6 @@
 import { TransportError } from '../transport/errors';
-import { ScriptedTransport, type TransportCall } from '../transport/scriptedTransport';
-import { COUPLE, deferred, id, OTHER_COUPLE, settle, task, testEngine, useFakeClock } from './testEngine';
+import { ScriptedTransport, type TransportCall } from '../transport/testing/scriptedTransport';
+import { COUPLE, deferred, id, OTHER_COUPLE, settle, task, testEngine, useFakeClock } from './testing/testEngine';
 
 const T0 = 1_000_000;
 useFakeClock(T0);

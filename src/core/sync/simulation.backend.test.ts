@@ -8,7 +8,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { nodeClient, seedCouple, startBackend, type TestBackend, type TestUser } from '../../../backend/local/testing';
 import { parseTimestamp, str, type DataRecord } from '../fields';
 import type { TransportErrorKind } from '../transport/errors';
-import { backendEngine, QUICK, signIn, sleep, until, type Ack, type BackendEngine } from './testBackendEngine';
+import { backendEngine, QUICK, signIn, sleep, until, type Ack, type BackendEngine } from './testing/testBackendEngine';
 
 jest.setTimeout(120_000);
 

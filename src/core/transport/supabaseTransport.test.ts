@@ -4,7 +4,7 @@ import { nodeClient, seedCouple, startBackend, type TestBackend, type TestUser }
 import type { DataRecord } from '../fields';
 import { TransportError } from './errors';
 import { SupabaseTransport } from './supabaseTransport';
-import { clientFor, requestsTo, type RecordedRequest } from './testBackend';
+import { clientFor, requestsTo, type RecordedRequest } from './testing/testBackend';
 import type { RowChange } from './types';
 
 jest.setTimeout(60_000);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setServicesForTesting } from '../../core/services/container';
-import { id, settle, task, testEngine } from '../../core/sync/testEngine';
-import type { TransportCall } from '../../core/transport/scriptedTransport';
+import { id, settle, task, testEngine } from '../../core/sync/testing/testEngine';
+import type { TransportCall } from '../../core/transport/testing/scriptedTransport';
 import { accessibilityPort } from '../../platform/accessibility';
 import * as telemetry from '../../telemetry';
 import { Haptics } from '../haptics';

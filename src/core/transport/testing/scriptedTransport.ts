@@ -1,5 +1,5 @@
-import type { DataRecord } from '../fields';
-import type { ChannelStatus, FetchRequest, RealtimeTarget, RowChange, Transport } from './types';
+import type { DataRecord } from '../../fields';
+import type { ChannelStatus, FetchRequest, RealtimeTarget, RowChange, Transport } from '../types';
 
 /** The signed-in user of a scripted transport unless a test says otherwise; pulls of an inbox run only as its user. */
 export const SCRIPTED_USER = 'a0000000-0000-4000-8000-000000000001';

@@ -1,11 +1,11 @@
 // Test support: an engine over a real in-memory SQLite store and a scripted transport, with every
 // report it makes collected.
-import type { DataRecord } from '../fields';
-import { SqliteRowStore, type OutboxEntry } from '../store';
-import type { TransportError } from '../transport/errors';
-import { ScriptedTransport } from '../transport/scriptedTransport';
-import type { SyncEngineOptions, SyncIssue } from './config';
-import { SyncEngine } from './engine';
+import type { DataRecord } from '../../fields';
+import { SqliteRowStore, type OutboxEntry } from '../../store';
+import type { TransportError } from '../../transport/errors';
+import { ScriptedTransport } from '../../transport/testing/scriptedTransport';
+import type { SyncEngineOptions, SyncIssue } from '../config';
+import { SyncEngine } from '..';
 
 export interface Reports {
   changes: string[][];

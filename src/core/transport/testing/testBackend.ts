@@ -3,7 +3,7 @@
 import net from 'node:net';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { nodeFetch, type TestBackend, type TestUser } from '../../../backend/local/testing';
+import { nodeFetch, type TestBackend, type TestUser } from '../../../../backend/local/testing';
 
 export interface RecordedRequest {
   method: string;

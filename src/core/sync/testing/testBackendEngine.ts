@@ -2,15 +2,15 @@
 // wrapper that can take the network away, fail calls before they reach the server, hold writes,
 // and drop or repeat realtime messages.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { TestBackend, TestUser } from '../../../backend/local/testing';
-import type { DataRecord } from '../fields';
-import { SqliteRowStore } from '../store';
-import { TransportError, type TransportErrorKind } from '../transport/errors';
-import { SupabaseTransport } from '../transport/supabaseTransport';
-import { clientFor } from '../transport/testBackend';
-import type { ChannelStatus, FetchRequest, RealtimeTarget, RowChange, Transport } from '../transport/types';
-import type { SyncEngineOptions } from './config';
-import { SyncEngine } from './engine';
+import type { TestBackend, TestUser } from '../../../../backend/local/testing';
+import type { DataRecord } from '../../fields';
+import { SqliteRowStore } from '../../store';
+import { TransportError, type TransportErrorKind } from '../../transport/errors';
+import { SupabaseTransport } from '../../transport/supabaseTransport';
+import { clientFor } from '../../transport/testing/testBackend';
+import type { ChannelStatus, FetchRequest, RealtimeTarget, RowChange, Transport } from '../../transport/types';
+import type { SyncEngineOptions } from '../config';
+import { SyncEngine } from '..';
 
 export type WriteOp = 'upsert' | 'update' | 'delete';
 
