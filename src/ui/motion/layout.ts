@@ -1,4 +1,5 @@
-import { LayoutAnimation, Platform, UIManager, type LayoutAnimationConfig } from 'react-native';
+import { LayoutAnimation, type LayoutAnimationConfig } from 'react-native';
+import { enableLayoutAnimation } from '../../platform/layout-animation';
 import { Motion, motionDuration, type MotionMode } from './constants';
 import { isReduceMotion } from './reduceMotion';
 
@@ -26,8 +27,7 @@ export function animateNextLayout(mode: MotionMode = 'standard'): void {
   try {
     if (!enabled) {
       enabled = true;
-      // Android's old architecture needs layout animations switched on once.
-      if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
+      enableLayoutAnimation();
     }
     LayoutAnimation.configureNext(layoutConfig(mode));
   } catch {

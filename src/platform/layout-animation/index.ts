@@ -1,0 +1,2 @@
+// Node twin: nothing to switch on.
+export function enableLayoutAnimation(): void {}

@@ -1,0 +1,2 @@
+// The browser animates layouts without being asked.
+export function enableLayoutAnimation(): void {}
