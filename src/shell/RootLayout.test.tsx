@@ -1,4 +1,6 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { colorSchemePort } from '../platform/color-scheme';
+import { statusBar } from '../platform/status-bar';
 import { RootLayout } from './RootLayout';
 
 jest.mock('./startup', () => ({ startApp: jest.fn() }));
@@ -28,4 +30,14 @@ test('a start that fails shows the failure screen and reports it; its retry star
   expect(screen.queryByTestId('startup.spinner')).toBeNull();
   expect(startApp).toHaveBeenCalledTimes(2);
   warn.mockRestore();
+});
+
+test('the status bar stays readable over the colour scheme', async () => {
+  startApp.mockResolvedValue(undefined);
+  render(<RootLayout />);
+  await waitFor(() => expect(screen.queryByTestId('startup.spinner')).toBeNull());
+  expect(statusBar.style).toBe('dark');
+  act(() => colorSchemePort.set('dark'));
+  expect(statusBar.style).toBe('light');
+  act(() => colorSchemePort.set(null));
 });

@@ -1,9 +1,9 @@
 import { Stack } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { statusBar } from '../platform/status-bar';
 import { reportHandledError } from '../telemetry';
 import { useTheme } from '../ui';
 import { ToastHost } from '../ui/toast';
@@ -35,11 +35,13 @@ export function RootLayout({ children = null }: { children?: ReactNode }) {
 
   useEffect(start, [start]);
 
+  const barStyle = theme.scheme === 'dark' ? 'light' : 'dark';
+  useEffect(() => statusBar.setStyle(barStyle), [barStyle]);
+
   return (
     <GestureHandlerRootView style={styles.fill}>
       {/* Known insets at once, so that the spinner is the very first frame. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <StatusBar style={theme.scheme === 'dark' ? 'light' : 'dark'} />
         {phase === 'starting' ? <Spinner /> : null}
         {phase === 'failed' ? <StartupFailure onRetry={start} /> : null}
         {phase === 'ready' ? (
