@@ -8,6 +8,7 @@ import { ScriptedTransport } from '../../core/transport/testing/scriptedTranspor
 import { setServicesForTesting } from '../../core/services/container';
 import { dataBus } from '../../core/services/dataBus';
 import { initialAppState, useApp } from '../../core/session/appState';
+import { openLinkForTesting } from '../../platform/linking';
 import { Gate, useGateDecision } from './Gate';
 
 jest.mock('../../telemetry', () => ({
@@ -72,7 +73,10 @@ beforeEach(async () => {
   usePairingInbox.setState({ code: null, receivedAt: 0 });
   startupWatch.routeChanged.mockClear();
 });
-afterEach(() => setServicesForTesting(null));
+afterEach(() => {
+  setServicesForTesting(null);
+  openLinkForTesting(null);
+});
 
 describe('gate keeps the route inside the flow', () => {
   test('nothing moves while loading; signing out then lands on /auth', async () => {
@@ -140,6 +144,15 @@ describe('gate covers and links', () => {
     act(() => usePairingInbox.getState().deliver('ABCDE'));
     expect(router.getPathname()).toBe('/pairing/enter');
     expect(screen.getByText('consent false')).toBeTruthy();
+  });
+
+  test('an invite link the app is opened with leads to code entry', async () => {
+    useApp.set({ pairingSkipped: true });
+    const router = renderRouter(routes, { initialUrl: '/' });
+    await screen.findByText('home');
+    act(() => openLinkForTesting('kavel://pair?code=abcde'));
+    expect(usePairingInbox.getState().code).toBe('ABCDE');
+    expect(router.getPathname()).toBe('/pairing/enter');
   });
 
   test('with a partner a waiting code is left waiting', async () => {

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { useRouter } from 'expo-router';
-import { useLinkingURL } from 'expo-linking';
+import { useLinkingURL } from '../../platform/linking';
 import { codeFromLink, usePairingInbox } from '../../couple/pairingLinks';
 import { startupWatch } from '../../telemetry';
 import { usePartner } from '../../core/partner/usePartner';
