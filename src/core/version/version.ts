@@ -1,5 +1,5 @@
 import { t } from '../../i18n';
-import { platformVersionSources, type UpdaterNative, type VersionSources } from './sources';
+import { platformVersionSources, type UpdaterNative, type VersionSources } from '../../platform/app-info';
 
 export const FALLBACK_VERSION = '1.1';
 export const FALLBACK_BUILD = 1;

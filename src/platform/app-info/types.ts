@@ -1,6 +1,3 @@
-import Constants from 'expo-constants';
-import { requireOptionalNativeModule } from 'expo';
-
 /** The parts of the app's own updater module that the version needs; both may be missing or throw. */
 export interface UpdaterNative {
   installedVersion?(): unknown;
@@ -16,9 +13,3 @@ export interface VersionSources {
 }
 
 export const UPDATER_MODULE = 'KavelUpdater';
-
-export const platformVersionSources: VersionSources = {
-  findUpdater: () => requireOptionalNativeModule<UpdaterNative>(UPDATER_MODULE),
-  configVersion: () => Constants.expoConfig?.version,
-  configVersionCode: () => Constants.expoConfig?.android?.versionCode,
-};
