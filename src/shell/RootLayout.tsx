@@ -3,9 +3,11 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { dialogRequests } from '../platform/datetime-dialog';
 import { statusBar } from '../platform/status-bar';
 import { reportHandledError } from '../telemetry';
 import { useTheme } from '../ui';
+import { DateTimeDialogHost } from '../ui/datetime';
 import { ToastHost } from '../ui/toast';
 import { startApp } from './startup';
 import { Curtain, Spinner } from './Curtain';
@@ -71,6 +73,7 @@ export function RootLayout({ children = null }: { children?: ReactNode }) {
               <Stack.Screen name="pair" />
             </Stack>
             <ToastHost />
+            <DateTimeDialogHost requests={dialogRequests} />
             <Gate curtain={<Curtain />}>{children}</Gate>
           </>
         ) : null}
