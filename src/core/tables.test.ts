@@ -14,6 +14,17 @@ test('the catalogue lists the thirteen tables in their binding order', () => {
   expect(tableSpec('list_items')?.pullFilter).toEqual({ kind: 'children', parent: 'lists', column: 'list_id' });
 });
 
+test('entity rules: a task takes its checklist along and is revealed with it; members page by user', () => {
+  const withDependents = TABLES.filter((t) => t.dependents.length > 0);
+  expect(withDependents.map((t) => [t.name, t.dependents])).toEqual([['tasks', [{ table: 'lists', column: 'task_id' }]]]);
+  expect(TABLES.filter((t) => t.reveal).map((t) => [t.name, t.reveal])).toEqual([
+    ['tasks', { hiddenColumn: 'is_hidden', createdColumn: 'created_at' }],
+  ]);
+  expect(TABLES.filter((t) => t.pageKeyColumn !== 'id').map((t) => [t.name, t.pageKeyColumn])).toEqual([['couple_members', 'user_id']]);
+  expect(new Set(TABLES.map((t) => t.coupleColumn))).toEqual(new Set(['couple_id']));
+  expect(tableSpec('tasks')?.pullFilter).toEqual({ kind: 'owned', userColumns: ['owner_user_id', 'created_by'] });
+});
+
 test.each([
   ['tasks', { id: ID.toUpperCase() }, ID],
   ['tasks', { id: ID.slice(1) }, null],

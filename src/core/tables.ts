@@ -5,11 +5,34 @@ export type PullScope =
   | { kind: 'unavailable' }
   | { kind: 'all' }
   | { kind: 'column'; column: string; value: string }
-  | { kind: 'owned'; coupleId: string | null; userId: string }
+  | { kind: 'owned'; coupleColumn: string | null; coupleId: string | null; userColumns: readonly string[]; userId: string }
   | { kind: 'parents'; column: string; ids: readonly string[] };
 
-/** How a pull of a signed-in user selects a table's rows. */
-export type PullFilter = { kind: 'none' } | { kind: 'owned' } | { kind: 'children'; parent: string; column: string };
+/**
+ * How a pull of a signed-in user selects a table's rows: owned rows name the couple in the table's
+ * couple column or the user in one of the user columns; children name a parent row.
+ */
+export type PullFilter =
+  | { kind: 'none' }
+  | { kind: 'owned'; userColumns: readonly string[] }
+  | { kind: 'children'; parent: string; column: string };
+
+/** Rows of another table that belong to a row of this one: those whose column names it. */
+export interface Dependent {
+  readonly table: string;
+  readonly column: string;
+}
+
+/**
+ * A row that can come into view through an update (one hidden before is shown): neither the
+ * channel nor a delta brings its dependents then, so they are fetched with it.
+ */
+export interface RevealRule {
+  /** A row whose column is true is still hidden. */
+  readonly hiddenColumn: string;
+  /** The row's creation stamp: one created before the last delta was revealed, not created. */
+  readonly createdColumn: string;
+}
 
 export interface TableSpec {
   readonly name: string;
@@ -19,6 +42,13 @@ export interface TableSpec {
   readonly conflictColumns: string | null;
   readonly pullFilter: PullFilter;
   readonly verifiesEmptyUpsert: boolean;
+  /** The column naming the couple a record belongs to, or null. */
+  readonly coupleColumn: string | null;
+  /** Removed along with a row of this table, with their own children and dependents. */
+  readonly dependents: readonly Dependent[];
+  readonly reveal: RevealRule | null;
+  /** The column reads are paged by: unique among the rows one user may read. */
+  readonly pageKeyColumn: string;
   realtimeScope(coupleId: string | null): PullScope;
   pullScope(coupleId: string | null): PullScope;
   keyOf(record: DataRecord): string | null;
@@ -27,20 +57,38 @@ export interface TableSpec {
 
 const ALL: PullScope = { kind: 'all' };
 const UNAVAILABLE: PullScope = { kind: 'unavailable' };
-const OWNED: PullFilter = { kind: 'owned' };
+const COUPLE_COLUMN = 'couple_id';
+const OWNED: PullFilter = { kind: 'owned', userColumns: ['owner_user_id', 'created_by'] };
+
+/** The server's record of deletions, read by pulls of a signed-in user like an owned table. */
+export const TOMBSTONES = Object.freeze({
+  name: 'deleted_rows',
+  stampColumn: 'deleted_at',
+  keyColumn: 'id',
+  coupleColumn: COUPLE_COLUMN,
+  userColumns: OWNED.userColumns,
+  /** The table and key of the deleted row. */
+  tableColumn: 'table_name',
+  rowColumn: 'row_id',
+});
 
 type Overrides = Partial<Omit<TableSpec, 'name'>>;
 
 function table(name: string, overrides: Overrides = {}): TableSpec {
   const realtimeScope = overrides.realtimeScope ?? (() => ALL);
+  const keyColumn = overrides.keyColumn ?? 'id';
   return {
     name,
     stampColumn: 'updated_at',
-    keyColumn: 'id',
+    keyColumn,
     writable: true,
     conflictColumns: null,
     pullFilter: { kind: 'none' },
     verifiesEmptyUpsert: false,
+    coupleColumn: COUPLE_COLUMN,
+    dependents: [],
+    reveal: null,
+    pageKeyColumn: keyColumn,
     realtimeScope,
     // An entry that narrows only its realtime scope pulls with the narrowed scope.
     pullScope: (coupleId) => {
@@ -65,6 +113,8 @@ export const TABLES: readonly TableSpec[] = Object.freeze([
   table('couple_members', {
     stampColumn: 'joined_at',
     keyColumn: 'user_id',
+    // Members are keyed by couple and user; within what one user may read, the user id is unique.
+    pageKeyColumn: 'user_id',
     writable: false,
     conflictColumns: 'couple_id,user_id',
     realtimeScope: byCouple('couple_id', UNAVAILABLE),
@@ -83,7 +133,12 @@ export const TABLES: readonly TableSpec[] = Object.freeze([
       return kind === null || kind === 'regular';
     },
   }),
-  table('tasks', { pullFilter: OWNED }),
+  table('tasks', {
+    pullFilter: OWNED,
+    // A task's checklist.
+    dependents: [{ table: 'lists', column: 'task_id' }],
+    reveal: { hiddenColumn: 'is_hidden', createdColumn: 'created_at' },
+  }),
   table('wishlist_items', { pullFilter: OWNED }),
   table('task_folders', { pullFilter: OWNED }),
   table('lists', { pullFilter: OWNED }),

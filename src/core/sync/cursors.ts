@@ -16,7 +16,7 @@ export interface SyncCursors {
   lastFullAt?: number;
 }
 
-/** One row of the server's deleted_rows: "table_name", "row_id", "deleted_at". */
+/** One row of the server's record of deletions; see TOMBSTONES in the catalogue. */
 export type Tombstone = DataRecord;
 
 function parse(text: string): SyncCursors | null {

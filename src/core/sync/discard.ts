@@ -4,7 +4,7 @@ import { errorText, recordKey } from './outbox';
 import { restoreFromServer } from './restore';
 
 /**
- * Drops every waiting write whose payload names a couple other than coupleId and, when restore
+ * Drops every waiting write whose payload names, in its table's couple column, a couple other than coupleId and, when restore
  * holds, reloads those records from the server. Deletes and writes without a couple stay.
  */
 export async function discardPending(engine: SyncEngine, coupleId: string | null, restore: boolean): Promise<void> {
@@ -13,7 +13,8 @@ export async function discardPending(engine: SyncEngine, coupleId: string | null
     const records = new Map<string, { table: string; id: string }>();
     for (const entry of await engine.store.outbox()) {
       if (engine.inFlight.has(entry.id) || !entry.payload) continue;
-      const couple = uuid(entry.payload, 'couple_id');
+      const column = engine.tables.get(entry.table)?.coupleColumn;
+      const couple = column ? uuid(entry.payload, column) : null;
       if (couple === null || couple === keep) continue;
       records.set(recordKey(entry.table, entry.recordId), { table: entry.table, id: entry.recordId });
       await engine.store.deleteOutbox(entry.id);

@@ -7,7 +7,7 @@ import { nodeClient, seedCouple, startBackend, type TestBackend, type TestUser }
 import type { DataRecord } from '../fields';
 import { dataBus } from '../services/dataBus';
 import { setServicesForTesting } from '../services/container';
-import { useRows } from '../services/liveRows';
+import { useRows } from '../../state/liveRows';
 import type { Row } from '../store';
 import { loadCursors } from './cursors';
 import { backendEngine, QUICK, signIn, sleep, until, type BackendEngine } from './testing/testBackendEngine';

@@ -1,6 +1,6 @@
 import type { RealtimeTarget, RowChange } from '../transport/types';
 import type { SyncEngine } from './engine';
-import { applyChanges, pullTaskLists, revealedTasks } from './incoming';
+import { applyChanges, pullRevealed, revealedRows } from './incoming';
 import { errorText } from './outbox';
 import { pullOnForeground } from './pull';
 import { backoff } from './send';
@@ -114,9 +114,9 @@ function bufferIncoming(engine: SyncEngine, change: RowChange): void {
 async function applyRealtime(engine: SyncEngine, batch: readonly RowChange[]): Promise<void> {
   const epoch = engine.wipeEpoch;
   try {
-    const revealed = await revealedTasks(engine, batch);
+    const revealed = await revealedRows(engine, batch);
     await applyChanges(engine, batch, epoch);
-    if (revealed.length > 0 && engine.wipeEpoch === epoch) await pullTaskLists(engine, revealed);
+    if (revealed.length > 0 && engine.wipeEpoch === epoch) await pullRevealed(engine, revealed);
   } catch (failure) {
     engine.log(`Входящее изменение: ${errorText(failure)}`);
   }

@@ -9,15 +9,18 @@ import { errorText } from './outbox';
 // rows that features fetch themselves: a server record replaces the local copy only when its stamp
 // is strictly newer, and a server delete takes the record's dependent rows with it.
 
-const TASKS = 'tasks';
-const LISTS = 'lists';
-const LIST_ITEMS = 'list_items';
-
 /**
- * Tables emptied along with a removed task, gathered while applying and reported once the store
- * work is done: a task's checklist reports itself, before the table of the change that removed it.
+ * Tables of dependents emptied along with a removed row, gathered while applying and reported once
+ * the store work is done: a task's checklist reports itself, before the table of the change that
+ * removed it.
  */
 export type Reports = string[];
+
+/** Rows of one table that came into view through updates, by key. */
+export interface Revealed {
+  table: string;
+  ids: string[];
+}
 
 /** Applies server changes in one queued task and reports the tables they changed. */
 export function applyIncoming(engine: SyncEngine, changes: readonly RowChange[]): Promise<void> {
@@ -119,11 +122,22 @@ async function rowsNaming(engine: SyncEngine, table: string, column: string, ids
   });
 }
 
-/** Removes the rows that go with deleted parents, one level down, plus a task's checklist. */
+/** Removes the rows that go with deleted parents: their children one level down, and their dependents. */
 export async function discardDependents(engine: SyncEngine, table: string, ids: readonly string[], reports: Reports): Promise<void> {
   if (ids.length === 0) return;
-  if (table === TASKS) await discardTaskLists(engine, ids, reports);
   const parents = new Set(ids);
+  for (const dependent of engine.tables.get(table)?.dependents ?? []) {
+    const rows = await rowsNaming(engine, dependent.table, dependent.column, parents);
+    if (rows.length === 0) continue;
+    await discardDependents(
+      engine,
+      dependent.table,
+      rows.map((row) => row.id),
+      reports,
+    );
+    for (const row of rows) await dropRow(engine, dependent.table, row.id);
+    reports.push(dependent.table, ...childNames(engine, dependent.table));
+  }
   for (const child of childSpecs(engine, table)) {
     if (child.pullFilter.kind !== 'children') continue;
     for (const row of await rowsNaming(engine, child.name, child.pullFilter.column, parents)) {
@@ -132,38 +146,31 @@ export async function discardDependents(engine: SyncEngine, table: string, ids: 
   }
 }
 
-async function discardTaskLists(engine: SyncEngine, taskIds: readonly string[], reports: Reports): Promise<void> {
-  const lists = await rowsNaming(engine, LISTS, 'task_id', new Set(taskIds));
-  if (lists.length === 0) return;
-  await discardDependents(
-    engine,
-    LISTS,
-    lists.map((row) => row.id),
-    reports,
-  );
-  for (const list of lists) await dropRow(engine, LISTS, list.id);
-  reports.push(LISTS, LIST_ITEMS);
-}
-
 /**
- * Tasks that arrived as updates although this device never stored them: their checklists did not
+ * Rows that arrived as updates although this device never stored them: their dependents did not
  * change, so neither the channel nor a delta brings them.
  */
-export async function revealedTasks(engine: SyncEngine, batch: readonly RowChange[]): Promise<string[]> {
-  const inserted = new Set<string>();
-  for (const change of batch) {
-    const id = change.table === TASKS && change.kind === 'insert' ? uuid(change.record, 'id') : null;
-    if (id !== null) inserted.add(id);
+export async function revealedRows(engine: SyncEngine, batch: readonly RowChange[]): Promise<Revealed[]> {
+  const revealed: Revealed[] = [];
+  for (const spec of engine.order) {
+    const rule = spec.reveal;
+    if (!rule) continue;
+    const inserted = new Set<string>();
+    for (const change of batch) {
+      const key = change.table === spec.name && change.kind === 'insert' ? spec.keyOf(change.record) : null;
+      if (key !== null) inserted.add(key);
+    }
+    const taken: string[] = [];
+    for (const change of batch) {
+      if (change.table !== spec.name || change.kind !== 'update' || change.record[rule.hiddenColumn] === true) continue;
+      const key = spec.keyOf(change.record);
+      if (key === null || inserted.has(key) || taken.includes(key)) continue;
+      if (await engine.store.getRow(spec.name, key)) continue;
+      taken.push(key);
+    }
+    if (taken.length > 0) revealed.push({ table: spec.name, ids: taken });
   }
-  const taken: string[] = [];
-  for (const change of batch) {
-    if (change.table !== TASKS || change.kind !== 'update' || change.record.is_hidden === true) continue;
-    const id = uuid(change.record, 'id');
-    if (id === null || inserted.has(id) || taken.includes(id)) continue;
-    if (await engine.store.getRow(TASKS, id)) continue;
-    taken.push(id);
-  }
-  return taken;
+  return revealed;
 }
 
 const asUpdate = (table: string, record: DataRecord): RowChange => ({ table, kind: 'update', record, oldRecord: {} });
@@ -178,22 +185,31 @@ function fetchWhere(engine: SyncEngine, table: string, column: string, value: st
   });
 }
 
-/** Fetches and applies the checklists (lists and their items) of the given tasks. */
-export async function pullTaskLists(engine: SyncEngine, taskIds: readonly string[]): Promise<void> {
+/** Fetches and applies the dependents of revealed rows, with the dependents' children. */
+export async function pullRevealed(engine: SyncEngine, revealed: readonly Revealed[]): Promise<void> {
   const epoch = engine.wipeEpoch;
   const changes: RowChange[] = [];
-  for (const taskId of taskIds) {
-    try {
-      const lists = await fetchWhere(engine, LISTS, 'task_id', taskId);
-      changes.push(...lists.map((list) => asUpdate(LISTS, list)));
-      for (const list of lists) {
-        const listId = uuid(list, 'id');
-        if (listId === null) continue;
-        const items = await fetchWhere(engine, LIST_ITEMS, 'list_id', listId);
-        changes.push(...items.map((item) => asUpdate(LIST_ITEMS, item)));
+  for (const { table, ids } of revealed) {
+    const dependents = engine.tables.get(table)?.dependents ?? [];
+    for (const id of ids) {
+      try {
+        for (const dependent of dependents) {
+          const rows = await fetchWhere(engine, dependent.table, dependent.column, id);
+          changes.push(...rows.map((row) => asUpdate(dependent.table, row)));
+          const spec = engine.tables.get(dependent.table);
+          for (const row of rows) {
+            const key = spec?.keyOf(row) ?? null;
+            if (key === null) continue;
+            for (const child of childSpecs(engine, dependent.table)) {
+              if (child.pullFilter.kind !== 'children') continue;
+              const items = await fetchWhere(engine, child.name, child.pullFilter.column, key);
+              changes.push(...items.map((item) => asUpdate(child.name, item)));
+            }
+          }
+        }
+      } catch (failure) {
+        engine.log(`Список открытой задачи: ${errorText(failure)}`);
       }
-    } catch (failure) {
-      engine.log(`Список открытой задачи: ${errorText(failure)}`);
     }
   }
   if (engine.wipeEpoch === epoch && changes.length > 0) await applyChanges(engine, changes, epoch);

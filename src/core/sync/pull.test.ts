@@ -84,7 +84,9 @@ describe('cursors', () => {
     expect(since('wishlist_items')).toBeNull(); // no cursor yet: the whole scope
     expect(['users', 'couples', 'couple_members'].map(since)).toEqual([null, null, null]);
     expect(requestOf(transport.calls, 'list_items')?.scope).toEqual({ kind: 'parents', column: 'list_id', ids: [id(10)] });
-    expect(requestOf(transport.calls, 'tasks')?.scope).toEqual({ kind: 'owned', coupleId: COUPLE, userId: ME });
+    expect(requestOf(transport.calls, 'tasks')?.scope).toEqual({
+      kind: 'owned', coupleColumn: 'couple_id', coupleId: COUPLE, userColumns: ['owner_user_id', 'created_by'], userId: ME,
+    });
 
     transport.calls.length = 0;
     jest.setSystemTime(T0 + 24 * HOUR);

@@ -1,17 +1,14 @@
 import { formatTimestamp, laterStamp, parseTimestamp, stamp, str, uuid, type DataRecord } from '../fields';
-import type { PullScope, TableSpec } from '../tables';
+import { TOMBSTONES, type PullScope, type TableSpec } from '../tables';
 import { kindOf, TransportError } from '../transport/errors';
 import { loadCursors, saveCursors, type SyncCursors, type Tombstone } from './cursors';
 import type { SyncEngine } from './engine';
-import { applyChange, childNames, discardDependents, pullTaskLists, type Reports } from './incoming';
+import { applyChange, childNames, discardDependents, pullRevealed, type Reports, type Revealed } from './incoming';
 import { errorText } from './outbox';
 
 // Pulls bring the store in line with the server for the signed-in user's scope: full pulls compare
 // whole answers with the clean local rows, deltas read from each table's cursor less an overlap,
 // and tombstones carry the server's deletions in between.
-
-const TOMBSTONES = 'deleted_rows';
-const TASKS = 'tasks';
 
 interface PullRun {
   full: boolean;
@@ -23,7 +20,7 @@ interface PullRun {
   failed: boolean;
   failedTables: Set<string>;
   tombstones: Tombstone[] | null;
-  revealedTasks: string[];
+  revealed: Revealed[];
 }
 
 interface TableRequest {
@@ -111,7 +108,7 @@ async function runPull(engine: SyncEngine, coupleId: string | null): Promise<voi
     failed: false,
     failedTables: new Set(),
     tombstones: null,
-    revealedTasks: [],
+    revealed: [],
   };
 
   const isChild = (spec: TableSpec) => spec.pullFilter.kind === 'children';
@@ -122,7 +119,7 @@ async function runPull(engine: SyncEngine, coupleId: string | null): Promise<voi
   if (engine.wipeEpoch !== epoch) return;
   if (run.tombstones) await applyTombstones(engine, run.tombstones, epoch);
   if (engine.wipeEpoch !== epoch) return;
-  if (run.revealedTasks.length > 0) await pullTaskLists(engine, run.revealedTasks);
+  if (run.revealed.length > 0) await pullRevealed(engine, run.revealed);
   if (engine.wipeEpoch !== epoch) return;
 
   if (!run.failed) {
@@ -164,7 +161,7 @@ async function pullRequest(engine: SyncEngine, spec: TableSpec, run: PullRun): P
   let scope: PullScope;
   let delta = false;
   if (run.userId !== null && filter.kind === 'owned') {
-    scope = { kind: 'owned', coupleId: run.coupleId, userId: run.userId };
+    scope = ownedScope(spec.coupleColumn, filter.userColumns, run, run.userId);
     delta = !run.full;
   } else if (run.userId !== null && filter.kind === 'children') {
     if (!engine.tables.has(filter.parent) || run.failedTables.has(filter.parent)) return null;
@@ -188,13 +185,17 @@ async function pullRequest(engine: SyncEngine, spec: TableSpec, run: PullRun): P
   };
 }
 
+function ownedScope(coupleColumn: string | null, userColumns: readonly string[], run: PullRun, userId: string): PullScope {
+  return { kind: 'owned', coupleColumn, coupleId: run.coupleId, userColumns, userId };
+}
+
 function tombstoneRequest(engine: SyncEngine, run: PullRun, userId: string): TableRequest {
   return {
     spec: null,
-    table: TOMBSTONES,
-    scope: { kind: 'owned', coupleId: run.coupleId, userId },
-    stampColumn: 'deleted_at',
-    keyColumn: 'id',
+    table: TOMBSTONES.name,
+    scope: ownedScope(TOMBSTONES.coupleColumn, TOMBSTONES.userColumns, run, userId),
+    stampColumn: TOMBSTONES.stampColumn,
+    keyColumn: TOMBSTONES.keyColumn,
     since: deltaSince(engine, run.before.tombstones),
     delta: true,
     candidates: null,
@@ -271,8 +272,9 @@ async function applyPulled(
     next.tombstones = laterStamp(next.tombstones, latest);
     return;
   }
-  if (spec.name === TASKS && request.delta) {
-    run.revealedTasks.push(...(await revealedInDelta(engine, rows, run.before.tables[TASKS])));
+  if (spec.reveal && request.delta) {
+    const ids = await revealedInDelta(engine, spec, rows, run.before.tables[spec.name]);
+    if (ids.length > 0) run.revealed.push({ table: spec.name, ids });
   }
   const reports: Reports = [];
   const changed = await engine.serial(async () => {
@@ -324,9 +326,9 @@ async function applyTombstones(engine: SyncEngine, tombstones: readonly Tombston
     if (engine.wipeEpoch !== epoch) return tables;
     await engine.store.transaction(async () => {
       for (const tombstone of tombstones) {
-        const table = str(tombstone, 'table_name');
-        const id = uuid(tombstone, 'row_id');
-        const at = stamp(tombstone, 'deleted_at');
+        const table = str(tombstone, TOMBSTONES.tableColumn);
+        const id = uuid(tombstone, TOMBSTONES.rowColumn);
+        const at = stamp(tombstone, TOMBSTONES.stampColumn);
         if (table === null || id === null || at === null || !engine.tables.has(table)) continue;
         if ((await engine.pendingFor(table, id)).length > 0) continue;
         const local = await engine.store.getRow(table, id);
@@ -343,16 +345,21 @@ async function applyTombstones(engine: SyncEngine, tombstones: readonly Tombston
   engine.emit(changed);
 }
 
-/** Tasks created before the previous tasks cursor that this device never stored. */
-async function revealedInDelta(engine: SyncEngine, rows: readonly DataRecord[], previous: string | undefined): Promise<string[]> {
+/** Rows created before the table's previous cursor that this device never stored. */
+async function revealedInDelta(
+  engine: SyncEngine,
+  spec: TableSpec,
+  rows: readonly DataRecord[],
+  previous: string | undefined,
+): Promise<string[]> {
   const cursor = previous ? parseTimestamp(previous) : null;
-  if (cursor === null) return [];
+  if (cursor === null || !spec.reveal) return [];
   const ids: string[] = [];
   for (const row of rows) {
-    const id = uuid(row, 'id');
-    const created = stamp(row, 'created_at');
-    if (row.is_hidden === true || id === null || created === null || created > cursor) continue;
-    if (await engine.store.getRow(TASKS, id)) continue;
+    const id = spec.keyOf(row);
+    const created = stamp(row, spec.reveal.createdColumn);
+    if (row[spec.reveal.hiddenColumn] === true || id === null || created === null || created > cursor) continue;
+    if (await engine.store.getRow(spec.name, id)) continue;
     ids.push(id);
   }
   return ids;

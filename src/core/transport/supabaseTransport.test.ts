@@ -9,6 +9,9 @@ import type { RowChange } from './types';
 
 jest.setTimeout(60_000);
 
+/** The columns of the owned scope as the catalogue names them for tasks. */
+const OWNED_COLUMNS = { coupleColumn: 'couple_id', userColumns: ['owner_user_id', 'created_by'] } as const;
+
 let backend: TestBackend;
 let admin: SupabaseClient;
 let coupleId: string;
@@ -105,14 +108,14 @@ describe('paged reads', () => {
     const mine = { id: randomUUID(), couple_id: null, owner_user_id: a.id, ownership: 'personal', title: 'mine', created_by: a.id };
     await seed('tasks', [mine]);
     const { transport } = await transportForA();
-    const got = await transport.fetchRows({ table: 'tasks', scope: { kind: 'owned', coupleId, userId: a.id } });
+    const got = await transport.fetchRows({ table: 'tasks', scope: { kind: 'owned', ...OWNED_COLUMNS, coupleId, userId: a.id } });
     expect(got.map((row) => row.id)).toContain(mine.id);
   });
 
   test.each([
     ['a column value', { kind: 'column', column: 'id', value: 'x,or(id.neq.0)' }],
     ['a parent id', { kind: 'parents', column: 'list_id', ids: [randomUUID(), 'nope'] }],
-    ['a user id', { kind: 'owned', coupleId: null, userId: 'me' }],
+    ['a user id', { kind: 'owned', ...OWNED_COLUMNS, coupleId: null, userId: 'me' }],
   ] as const)('%s that is not a UUID fails as permanent before any request', async (_, scope) => {
     const { transport, requests } = await transportForA();
     await expect(transport.fetchRows({ table: 'tasks', scope })).rejects.toMatchObject({ kind: 'permanent' });

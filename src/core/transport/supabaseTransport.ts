@@ -1,6 +1,6 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { str, type DataRecord } from '../fields';
-import type { PullScope } from '../tables';
+import { tableSpec, type PullScope } from '../tables';
 import { checked, refreshFailureKind } from './answer';
 import { TransportError } from './errors';
 import { filterId, filterStamp, quoted } from './filterValues';
@@ -46,8 +46,8 @@ export class SupabaseTransport implements Transport {
 
   async fetchRows(request: FetchRequest): Promise<DataRecord[]> {
     const stampColumn = request.stampColumn || 'updated_at';
-    // Members are keyed by couple and user; within what one user may read, the user id is unique.
-    const keyColumn = request.table === 'couple_members' ? 'user_id' : request.keyColumn || 'id';
+    // A catalogued table pages by its own key, whatever the request names.
+    const keyColumn = tableSpec(request.table)?.pageKeyColumn ?? (request.keyColumn || 'id');
     const since = request.since == null ? null : filterStamp(request.since, 'since');
     const read = (narrow: Narrow) => this.readPages(request.table, narrow, stampColumn, keyColumn, since);
     const selections = selectionsOf(request.scope);
@@ -152,8 +152,10 @@ function selectionsOf(scope: PullScope): Narrow[] {
     }
     case 'owned': {
       const user = quoted(filterId(scope.userId, 'userId'));
-      const mine = `owner_user_id.eq.${user},created_by.eq.${user}`;
-      const filter = scope.coupleId ? `couple_id.eq.${quoted(filterId(scope.coupleId, 'coupleId'))},${mine}` : mine;
+      const mine = scope.userColumns.map((column) => `${column}.eq.${user}`);
+      const ours =
+        scope.coupleColumn && scope.coupleId ? [`${scope.coupleColumn}.eq.${quoted(filterId(scope.coupleId, 'coupleId'))}`] : [];
+      const filter = [...ours, ...mine].join(',');
       return [(query) => query.or(filter)];
     }
     case 'parents': {

@@ -99,9 +99,8 @@ export class ScriptedTransport implements Transport {
       if (scope.kind === 'owned') {
         return rows.filter(
           (row) =>
-            (scope.coupleId !== null && row.couple_id === scope.coupleId) ||
-            row.owner_user_id === scope.userId ||
-            row.created_by === scope.userId,
+            (scope.coupleColumn !== null && scope.coupleId !== null && row[scope.coupleColumn] === scope.coupleId) ||
+            scope.userColumns.some((column) => row[column] === scope.userId),
         );
       }
       return rows.map((row) => ({ ...row }));
