@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useLinkingURL } from '../../platform/linking';
 import { codeFromLink, usePairingInbox } from '../../couple/pairingLinks';
 import { startupWatch } from '../../telemetry';
-import { usePartner } from '../../core/partner/usePartner';
+import { usePartner } from '../../state/usePartner';
 import { codeEntryRoute, type GateDecision } from './routes';
 import { useFlowGuard, useRouteState } from './useGate';
 

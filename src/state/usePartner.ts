@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
-import type { DataRecord } from '../fields';
-import { useRows, type RowMaker } from '../services/liveRows';
-import { useApp } from '../session/appState';
-import { resolvePartnerState, type LivePartnerState } from './partnerState';
+import type { DataRecord } from '../core/fields';
+import { useRows, type RowMaker } from './liveRows';
+import { useApp } from '../core/session/appState';
+import { resolvePartnerState, type LivePartnerState } from '../core/partner/partnerState';
 
 const dataOf: RowMaker<DataRecord> = (row) => row.data;
 const userIdOf = (state: { userId: string | null }) => state.userId;

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { reportHandledError } from '../../telemetry';
-import type { Row } from '../store';
-import { getServices } from './container';
-import { dataBus } from './dataBus';
+import { reportHandledError } from '../telemetry';
+import type { Row } from '../core/store';
+import { getServices } from '../core/services/container';
+import { dataBus } from '../core/services/dataBus';
 
 export type RowMaker<T> = (row: Row) => T | null;
 

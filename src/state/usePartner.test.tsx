@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SqliteRowStore } from '../store';
-import { SyncEngine } from '../sync';
-import { ScriptedTransport } from '../transport/testing/scriptedTransport';
-import { setServicesForTesting } from '../services/container';
-import { dataBus } from '../services/dataBus';
-import { initialAppState, useApp } from '../session/appState';
+import { SqliteRowStore } from '../core/store';
+import { SyncEngine } from '../core/sync';
+import { ScriptedTransport } from '../core/transport/testing/scriptedTransport';
+import { setServicesForTesting } from '../core/services/container';
+import { dataBus } from '../core/services/dataBus';
+import { initialAppState, useApp } from '../core/session/appState';
 import { usePartner } from './usePartner';
 
-jest.mock('../../telemetry', () => ({ reportHandledError: jest.fn(), track: jest.fn(), reportSyncError: jest.fn(), Events: {} }));
+jest.mock('../telemetry', () => ({ reportHandledError: jest.fn(), track: jest.fn(), reportSyncError: jest.fn(), Events: {} }));
 
 const ME = '00000000-0000-4000-8000-00000000000a';
 const PARTNER = '00000000-0000-4000-8000-00000000000b';

@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SqliteRowStore, type Row } from '../store';
-import { SyncEngine } from '../sync';
-import { ScriptedTransport } from '../transport/testing/scriptedTransport';
-import { setServicesForTesting } from './container';
-import { dataBus } from './dataBus';
+import { SqliteRowStore, type Row } from '../core/store';
+import { SyncEngine } from '../core/sync';
+import { ScriptedTransport } from '../core/transport/testing/scriptedTransport';
+import { setServicesForTesting } from '../core/services/container';
+import { dataBus } from '../core/services/dataBus';
 import { useRow, useRows, type RowMaker } from './liveRows';
 
-jest.mock('../../telemetry', () => ({ reportHandledError: jest.fn(), track: jest.fn(), reportSyncError: jest.fn(), Events: {} }));
-const { reportHandledError } = jest.requireMock('../../telemetry') as { reportHandledError: jest.Mock };
+jest.mock('../telemetry', () => ({ reportHandledError: jest.fn(), track: jest.fn(), reportSyncError: jest.fn(), Events: {} }));
+const { reportHandledError } = jest.requireMock('../telemetry') as { reportHandledError: jest.Mock };
 
 const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 
