@@ -1,5 +1,4 @@
 import { createStore } from 'zustand/vanilla';
-import { useStore } from 'zustand';
 import { plural, t } from '../../i18n';
 
 export const OFFLINE_DELAY_MS = 1500;
@@ -43,11 +42,6 @@ export type OfflineBanner = ReturnType<typeof createOfflineBanner>;
 export const offlineBanner: OfflineBanner = createOfflineBanner();
 
 export const isOfflineVisible = (state: OfflineBannerState): boolean => state.shown && !state.dismissed;
-
-export function useOfflineBanner(banner: OfflineBanner = offlineBanner): { visible: boolean; dismiss: () => void } {
-  const visible = useStore(banner.store, isOfflineVisible);
-  return { visible, dismiss: banner.dismiss };
-}
 
 export function offlineMessage(pending: number): string {
   return pending > 0 ? plural('sync.banner.offline.pending', pending, pending) : t('sync.banner.offline');

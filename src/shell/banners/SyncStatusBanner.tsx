@@ -3,34 +3,12 @@ import { t } from '../../i18n';
 import { Events, track } from '../../telemetry';
 import { Haptics, usePresenceTransition } from '../../ui';
 import { toast } from '../../ui/toast';
-import { dataBus, getServices, useSyncIssue } from '../../core/services';
+import { getServices, useSyncIssue } from '../../core/services';
 import type { SyncIssue } from '../../core/sync';
-import { offlineMessage, useOfflineBanner } from '../../core/connectivity/offlineBanner';
+import { offlineMessage } from '../../core/connectivity/offlineBanner';
+import { useOfflineBanner } from '../../state/useOfflineBanner';
+import { usePendingCount } from '../../state/usePendingCount';
 import { StatusBanner } from './StatusBanner';
-
-/** The number of unsent changes, read while the offline banner shows. */
-function usePendingCount(active: boolean): number {
-  const [count, setCount] = useState(0);
-  useEffect(() => {
-    if (!active) return;
-    let live = true;
-    const read = () => {
-      getServices()
-        .engine.pendingCount()
-        .then((pending) => live && setCount(pending))
-        .catch(() => {
-          // The last count stays.
-        });
-    };
-    read();
-    const unsubscribe = dataBus.subscribe(read);
-    return () => {
-      live = false;
-      unsubscribe();
-    };
-  }, [active]);
-  return count;
-}
 
 /** The offline or sync-failure banner at the top of the main screens. */
 export function SyncStatusBanner() {
