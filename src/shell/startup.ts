@@ -6,19 +6,23 @@ import { loadAppearance } from '../settings/appearance';
 import {
   analyticsBackground,
   analyticsForeground,
+  connectTelemetry,
   Events,
   featureFlagsLaunchEvent,
   flushAnalytics,
   isAnalyticsSuppressed,
+  reportRejectedWrite,
   startAnalytics,
   startCrashReporting,
   startFeatureFlags,
   startupWatch,
+  storeStorage,
   track,
 } from '../telemetry';
 import { isConfigured, supabase, supabaseAnonKey, supabaseUrl } from '../core/backend';
 import { configureReachability, refreshConnectivity, watchConnectivity } from '../core/connectivity/connectivity';
 import { offlineBanner } from '../core/connectivity/offlineBanner';
+import { setDeviceValue } from '../core/device/deviceValues';
 import { newId } from '../core/fields';
 import { getServices, initServices, onSessionLost } from '../core/services';
 import { useApp } from '../core/session/appState';
@@ -32,7 +36,11 @@ export const startApp = createStartApp({
   backendUrl: supabaseUrl,
   anonKey: supabaseAnonKey,
   newId: () => newId(),
-  initServices,
+  initServices: async () => {
+    const services = await initServices({ rejected: reportRejectedWrite });
+    connectTelemetry({ storage: storeStorage(() => services.store), setDeviceValue });
+    return services;
+  },
   engine: () => getServices().engine,
   watch: startupWatch,
   loadAppearance: () => loadAppearance(getServices().store),

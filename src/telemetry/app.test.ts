@@ -1,10 +1,18 @@
 // The app's own wiring of the telemetry services.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { useApp } from '../core/session/appState';
 import { featureFlags, startupWatch, telemetry } from './app';
-import { Events } from './events';
-import { featureFlagsLaunchEvent, isAnalyticsActive, isFlagOn, track } from './index';
-import { serverFlagsFetch } from './serverFlags';
+import { Events } from './analytics/events';
+import {
+  AnalyticsKeys,
+  connectTelemetry,
+  featureFlagsLaunchEvent,
+  isAnalyticsActive,
+  isFlagOn,
+  reportRejectedWrite,
+  setAnalyticsEnabled,
+  track,
+} from './index';
+import { MemoryStorage } from './testing';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -37,27 +45,21 @@ describe('the app wiring', () => {
     expect(record).toMatchObject({ status: 'signedIn', onboarding_done: true, couple_resolved: false, flow: 'launch', last_stage: 'services' });
     expect(JSON.stringify(record)).not.toMatch(/anna|0b7c2d6e/);
   });
-});
 
-describe('the server flags request', () => {
-  const hangingClient = () =>
-    ({ rpc: () => ({ abortSignal: () => new Promise(() => {}) }) }) as unknown as SupabaseClient;
-
-  test('without a configured backend it fails at once', async () => {
-    const fetch = serverFlagsFetch({ client: hangingClient, configured: false, build: () => 1 });
-    await expect(fetch()).rejects.toThrow('not configured');
+  test('a write the server refused is counted in analytics and kept as a crash report', () => {
+    const tracked = jest.spyOn(telemetry, 'track').mockImplementation(() => {});
+    const reported = jest.spyOn(telemetry, 'reportSyncError').mockImplementation(() => {});
+    const record = { table: 'tasks', operation: 'restore', status: 'forbidden', httpStatus: 409, code: '42501' };
+    reportRejectedWrite(record);
+    expect(tracked).toHaveBeenCalledWith({ name: 'sync_rollback', props: { table: 'tasks', status: 'forbidden' } });
+    expect(reported).toHaveBeenCalledWith(record);
   });
 
-  test('a backend that never answers is given up after 15 s', async () => {
-    const fetch = serverFlagsFetch({ client: hangingClient, configured: true, build: () => 1 });
-    let outcome = 'waiting';
-    void fetch().then(
-      () => (outcome = 'answered'),
-      () => (outcome = 'given up'),
-    );
-    await jest.advanceTimersByTimeAsync(14_999);
-    expect(outcome).toBe('waiting');
-    await jest.advanceTimersByTimeAsync(200);
-    expect(outcome).toBe('given up');
+  test('a device value is stored only once the wiring has handed over the app, and never fails before', async () => {
+    await expect(setAnalyticsEnabled(false)).resolves.toBeUndefined();
+    const written: [string, string | null][] = [];
+    connectTelemetry({ storage: new MemoryStorage(), setDeviceValue: async (key, value) => void written.push([key, value]) });
+    await setAnalyticsEnabled(false);
+    expect(written).toEqual([[AnalyticsKeys.enabled, '0']]);
   });
 });

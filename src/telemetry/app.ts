@@ -1,26 +1,47 @@
-// The app's one instance of each telemetry service, wired to the local store and the backend.
+// The app's one instance of each telemetry service. They exist from the first import, so that any
+// module may track or report; the start-up wiring connects them to the local store once it is open.
 import { isConfigured, secureReadTimeouts, supabase } from '../core/backend';
-import { setDeviceValue } from '../core/device/deviceValues';
-import { getServices } from '../core/services/container';
 import { useApp } from '../core/session/appState';
+import { appBuild } from '../core/version';
 import { appState } from '../platform/app-state';
 import { exitInfo } from '../platform/exit-info';
-import { installCrashHandlers } from './crashHandlers';
-import { appBuild } from '../core/version';
+import { installCrashHandlers } from './crashes/crashHandlers';
 import { deviceInfo } from './device';
 import { createTelemetry } from './facade';
-import { createFeatureFlags } from './featureFlags';
-import { serverFlagsFetch } from './serverFlags';
-import { StartupWatch } from './startupWatch';
-import { storeStorage } from './storage';
+import { createFeatureFlags } from './flags/featureFlags';
+import { serverFlagsFetch } from './flags/serverFlags';
+import { StartupWatch } from './startup/startupWatch';
+import type { KeyValueStorage } from './types';
 
-const localStorage = storeStorage(() => getServices().store);
+/** What telemetry needs from the started app. */
+export interface TelemetryConnection {
+  /** The local store's key-value table. */
+  storage: KeyValueStorage;
+  /** Stores a device value and tells every screen that shows it. */
+  setDeviceValue(key: string, value: string | null): Promise<void>;
+}
+
+let connection: TelemetryConnection | null = null;
+
+/** Hands telemetry the app's storage; until then reads and writes fail, and telemetry drops them. */
+export function connectTelemetry(next: TelemetryConnection): void {
+  connection = next;
+}
+
+function connected(): TelemetryConnection {
+  if (!connection) throw new Error('telemetry: the local store is not open yet');
+  return connection;
+}
+
+const localStorage: KeyValueStorage = {
+  get: async (key) => connected().storage.get(key),
+  set: async (key, value) => connected().storage.set(key, value),
+};
 
 export const telemetry = createTelemetry({
   storage: () => localStorage,
   deviceInfo: () => deviceInfo(),
-  // Reached at call time: the store's modules and these import each other.
-  setDeviceValue: (key, value) => setDeviceValue(key, value),
+  setDeviceValue: async (key, value) => connected().setDeviceValue(key, value),
   installHandlers: installCrashHandlers,
   exitModule: () => exitInfo,
 });

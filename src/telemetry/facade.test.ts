@@ -1,10 +1,10 @@
 import { FakeExitInfo, type ExitInfoModule } from '../platform/exit-info';
-import type { CrashReport } from './crashReporter';
-import { CrashKeys } from './crashReporter';
+import type { CrashReport } from './crashes/crashReporter';
+import { CrashKeys } from './crashes/crashReporter';
 import { deviceInfo, isAnalyticsSuppressed } from './device';
-import { Events } from './events';
+import { Events } from './analytics/events';
 import { createTelemetry, type StartAnalyticsOptions } from './facade';
-import { AnalyticsKeys, type QueuedEvent } from './pipeline';
+import { AnalyticsKeys, type QueuedEvent } from './analytics/pipeline';
 import { DEVICE_ID, MemoryStorage, ScriptedSender, sequentialIds, TEST_DEVICE } from './testing';
 import type { SendResult, Sender } from './types';
 

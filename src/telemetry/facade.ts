@@ -1,9 +1,9 @@
 import type { ExitInfoModule } from '../platform/exit-info';
-import { CrashReporter, crumbName, type CrashReport, type StartupStuckRecord } from './crashReporter';
-import { collectExitReasons } from './exitReasons';
-import type { AnalyticsEvent } from './events';
-import type { SyncErrorRecord } from './payloads';
-import { AnalyticsKeys, AnalyticsPipeline, type QueuedEvent } from './pipeline';
+import { CrashReporter, crumbName, type CrashReport, type StartupStuckRecord } from './crashes/crashReporter';
+import { collectExitReasons } from './crashes/exitReasons';
+import type { AnalyticsEvent } from './analytics/events';
+import type { SyncErrorRecord } from './crashes/payloads';
+import { AnalyticsKeys, AnalyticsPipeline, type QueuedEvent } from './analytics/pipeline';
 import { restSender } from './restSender';
 import { PLATFORM, type DeviceInfo, type KeyValueStorage, type Sender } from './types';
 
@@ -23,7 +23,7 @@ export interface StartAnalyticsOptions {
   crashTransport?: Sender<CrashReport>;
 }
 
-/** What the facade is built over; the app's defaults are wired in the telemetry index. */
+/** What the facade is built over; the app's own instance is wired in app.ts. */
 export interface TelemetryDeps {
   storage: () => KeyValueStorage;
   deviceInfo: () => DeviceInfo;

@@ -1,9 +1,11 @@
+import { Events } from './analytics/events';
 import { featureFlags, startupWatch, telemetry } from './app';
+import type { SyncErrorRecord } from './crashes/payloads';
 import type { Telemetry } from './facade';
 
-export { featureFlags, startupWatch };
-// Each call reaches the instance at call time: the core's modules and this one import each other,
-// so nothing here may be read while the modules are still loading.
+export { connectTelemetry, featureFlags, startupWatch, type TelemetryConnection } from './app';
+export { storeStorage } from './storage';
+// Each call looks the instance's function up when it runs, so that a test's stand-in for it is seen.
 export const startAnalytics: Telemetry['startAnalytics'] = (options) => telemetry.startAnalytics(options);
 export const track: Telemetry['track'] = (event) => telemetry.track(event);
 export const flushAnalytics: Telemetry['flushAnalytics'] = (force) => telemetry.flushAnalytics(force);
@@ -21,13 +23,20 @@ export const reportStartupStuck: Telemetry['reportStartupStuck'] = (record) => t
 export const sendTestCrashReport: Telemetry['sendTestCrashReport'] = () => telemetry.sendTestCrashReport();
 export const isAnalyticsActive: Telemetry['isAnalyticsActive'] = () => telemetry.isAnalyticsActive();
 
+/** A write the server refused for good and the device rolled back: counted, and kept as a report. */
+export function reportRejectedWrite(record: SyncErrorRecord): void {
+  telemetry.track(Events.syncRollback(record.table, record.status));
+  telemetry.reportSyncError(record);
+}
+
 export const startFeatureFlags = (): Promise<void> => featureFlags.start();
 export const isFlagOn = (name: string): boolean => featureFlags.isOn(name);
 export const featureFlagsLaunchEvent = () => featureFlags.launchEvent();
 
 export { deviceInfo, isAnalyticsSuppressed } from './device';
-export { Events, countBucket, secondsBucket, type AnalyticsEvent, type EventValue } from './events';
-export { useFlag, useTrackScreen, useTrackSearch } from './hooks';
+export { Events, countBucket, secondsBucket, type AnalyticsEvent, type EventValue } from './analytics/events';
+export { useTrackScreen, useTrackSearch } from './analytics/hooks';
+export { useFlag } from './flags/useFlag';
 export {
   FLAG_NAMES,
   FLAGS,
@@ -40,10 +49,10 @@ export {
   type FlagSource,
   type FlagValues,
   type OverrideChoice,
-} from './featureFlags';
-export { STARTUP_STUCK_MS, StartupWatch, type StartupNotes, type StartupSnapshot } from './startupWatch';
-export { resultForStatus, AnalyticsKeys, type QueuedEvent } from './pipeline';
-export { CrashKeys, crumbName, type CrashReport, type StartupStuckRecord } from './crashReporter';
+} from './flags/featureFlags';
+export { STARTUP_STUCK_MS, StartupWatch, type StartupNotes, type StartupSnapshot } from './startup/startupWatch';
+export { resultForStatus, AnalyticsKeys, type QueuedEvent } from './analytics/pipeline';
+export { CrashKeys, crumbName, type CrashReport, type StartupStuckRecord } from './crashes/crashReporter';
 export type { StartAnalyticsOptions, Telemetry } from './facade';
-export type { SyncErrorRecord } from './payloads';
+export type { SyncErrorRecord } from './crashes/payloads';
 export type { DeviceInfo, KeyValueStorage, SendResult, Sender } from './types';

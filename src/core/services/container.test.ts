@@ -1,12 +1,6 @@
 import { SqliteRowStore } from '../store';
 import { TransportError } from '../transport/errors';
 
-jest.mock('../../telemetry', () => ({
-  track: jest.fn(),
-  reportSyncError: jest.fn(),
-  reportHandledError: jest.fn(),
-  Events: { syncRollback: (table: string, status: string) => ({ name: 'sync_rollback', props: { table, status } }) },
-}));
 jest.mock('../backend', () => ({ supabase: { auth: { onAuthStateChange: () => ({ data: { subscription: { unsubscribe() {} } } }) } } }));
 jest.mock('../store', () => {
   const actual = jest.requireActual('../store');
@@ -19,7 +13,7 @@ interface Loaded {
   useSyncIssue: typeof import('./syncIssue')['useSyncIssue'];
   openStore: jest.Mock;
 }
-const telemetry = jest.requireMock('../../telemetry') as { track: jest.Mock; reportSyncError: jest.Mock };
+const reports = { rejected: jest.fn() };
 
 /** A fresh container per test: its memo lives in module state. */
 function load(): Loaded {
@@ -39,9 +33,9 @@ function load(): Loaded {
 test('getServices before the start fails; two starts under way open the store once and give the same services', async () => {
   const { container, openStore } = load();
   expect(() => container.getServices()).toThrow('Сервисы ещё не запущены (initServices)');
-  const [first, second] = await Promise.all([container.initServices(), container.initServices()]);
+  const [first, second] = await Promise.all([container.initServices(reports), container.initServices(reports)]);
   expect(first).toBe(second);
-  expect(await container.initServices()).toBe(first);
+  expect(await container.initServices(reports)).toBe(first);
   expect(container.getServices()).toBe(first);
   expect(first.store).toBeInstanceOf(SqliteRowStore);
   expect(openStore).toHaveBeenCalledTimes(1);
@@ -51,19 +45,19 @@ test('getServices before the start fails; two starts under way open the store on
 test('a store that cannot be opened fails the start, and a later start tries again', async () => {
   const { container, openStore } = load();
   openStore.mockRejectedValueOnce(new Error('disk full'));
-  const [first, joined] = [container.initServices(), container.initServices()];
+  const [first, joined] = [container.initServices(reports), container.initServices(reports)];
   await expect(first).rejects.toThrow('disk full');
   await expect(joined).rejects.toThrow('disk full');
   expect(openStore).toHaveBeenCalledTimes(1);
   expect(() => container.getServices()).toThrow('Сервисы ещё не запущены (initServices)');
-  const services = await container.initServices();
+  const services = await container.initServices(reports);
   expect(container.getServices()).toBe(services);
   expect(openStore).toHaveBeenCalledTimes(2);
 });
 
-test('the engine reports reach the data bus, the sync-issue store, analytics, crash reports, the session-lost callback and the console', async () => {
+test('the engine reports reach the data bus, the sync-issue store, the rejection report, the session-lost callback and the console', async () => {
   const { container, dataBus, useSyncIssue } = load();
-  const { engine } = await container.initServices();
+  const { engine } = await container.initServices(reports);
   const heard: string[][] = [];
   const stop = dataBus.subscribe((tables) => heard.push([...tables]));
   engine.opts.onChange?.(['tasks', 'lists']);
@@ -74,8 +68,7 @@ test('the engine reports reach the data bus, the sync-issue store, analytics, cr
   expect(useSyncIssue.getState().issue).toEqual({ kind: 'rolledBack', count: 2 });
 
   engine.opts.onRejected?.('tasks', 'restore', new TransportError('permanent', '42501: denied', 409, '42501'));
-  expect(telemetry.track).toHaveBeenCalledWith({ name: 'sync_rollback', props: { table: 'tasks', status: 'forbidden' } });
-  expect(telemetry.reportSyncError).toHaveBeenCalledWith({
+  expect(reports.rejected).toHaveBeenCalledWith({
     table: 'tasks', operation: 'restore', status: 'forbidden', httpStatus: 409, code: '42501',
   });
 

@@ -1,10 +1,9 @@
-import { reportSyncError, track, Events } from '../../telemetry';
 import { supabase } from '../backend';
 import { openStore, type SqliteRowStore } from '../store';
 import { SyncEngine } from '../sync';
 import { SupabaseTransport } from '../transport/supabaseTransport';
 import { dataBus } from './dataBus';
-import { rejectionStatus } from './rejectionStatus';
+import { rejectionStatus, type RejectionStatus } from './rejectionStatus';
 import { useSyncIssue } from './syncIssue';
 import { DELETE_HOLD_MS } from './undoWindow';
 
@@ -13,23 +12,40 @@ export interface Services {
   engine: SyncEngine;
 }
 
+/** A write the server refused for good; the device has rolled it back. */
+export interface RejectedWrite {
+  table: string;
+  operation: string;
+  status: RejectionStatus;
+  httpStatus: number | null;
+  code: string | null;
+}
+
+/** Where the services report their failures; the start-up wiring hands them in. */
+export interface ServiceReports {
+  rejected(write: RejectedWrite): void;
+}
+
 export { UNDO_TOAST_MS } from './undoWindow';
 
 let starting: Promise<Services> | null = null;
 let services: Services | null = null;
 let sessionLost: (() => void) | null = null;
 
-async function start(): Promise<Services> {
+async function start(reports: ServiceReports): Promise<Services> {
   const store = await openStore();
   const engine = new SyncEngine(store, new SupabaseTransport(supabase), {
     config: { deleteHold: DELETE_HOLD_MS },
     onChange: (tables) => dataBus.emit(tables),
     onIssue: (issue) => useSyncIssue.setState({ issue }),
-    onRejected: (table, op, error) => {
-      const status = rejectionStatus(error.status, error.code);
-      track(Events.syncRollback(table, status));
-      reportSyncError({ table, operation: op, status, httpStatus: error.status, code: error.code });
-    },
+    onRejected: (table, op, error) =>
+      reports.rejected({
+        table,
+        operation: op,
+        status: rejectionStatus(error.status, error.code),
+        httpStatus: error.status,
+        code: error.code,
+      }),
     onSessionLost: () => sessionLost?.(),
     log: (message) => console.warn(`[sync] ${message}`),
   });
@@ -41,8 +57,8 @@ async function start(): Promise<Services> {
  * Starts the services once per process; concurrent callers share one start. A failed start is
  * forgotten, so that the start-up failure screen can try again; a started store is never opened twice.
  */
-export function initServices(): Promise<Services> {
-  starting ??= start().catch((error: unknown) => {
+export function initServices(reports: ServiceReports): Promise<Services> {
+  starting ??= start(reports).catch((error: unknown) => {
     starting = null;
     throw error;
   });

@@ -1,8 +1,8 @@
-import { formatTimestamp } from '../core/fields';
-import type { ExitRecord } from '../platform/exit-info';
-import { Backoff, sendSafely, type BackoffConfig } from './backoff';
-import type { AnalyticsEvent } from './events';
-import { isObject, parseJson } from './json';
+import { formatTimestamp } from '../../core/fields';
+import type { ExitRecord } from '../../platform/exit-info';
+import { Backoff, sendSafely, type BackoffConfig } from '../backoff';
+import type { AnalyticsEvent } from '../analytics/events';
+import { isObject, parseJson } from '../json';
 import {
   errorPayload,
   exitPayload,
@@ -13,8 +13,8 @@ import {
   type Payload,
   type SyncErrorRecord,
 } from './payloads';
-import { ListWriter, writeQuietly } from './storage';
-import { PLATFORM, type DeviceInfo, type Environment, type KeyValueStorage, type Sender } from './types';
+import { ListWriter, writeQuietly } from '../storage';
+import { PLATFORM, type DeviceInfo, type Environment, type KeyValueStorage, type Sender } from '../types';
 
 export interface Breadcrumb {
   name: string;

@@ -1,4 +1,4 @@
-import { Events, secondsBucket, type AnalyticsEvent } from './events';
+import { Events, secondsBucket, type AnalyticsEvent } from '../analytics/events';
 
 export const STARTUP_STUCK_MS = 8000;
 const UNSENT_LIMIT = 30;

@@ -1,6 +1,6 @@
-import { Events } from './events';
+import { Events } from '../analytics/events';
 import { CrashKeys, CrashReporter, crumbName, type CrashReport, type CrashReporterOptions } from './crashReporter';
-import { DEVICE_ID, MemoryStorage, ScriptedSender, TEST_DEVICE } from './testing';
+import { DEVICE_ID, MemoryStorage, ScriptedSender, TEST_DEVICE } from '../testing';
 
 const T0 = Date.UTC(2026, 11, 26, 10, 0, 0);
 

@@ -1,4 +1,4 @@
-import { withTimeout } from '../core/timeout';
+import { withTimeout } from '../../core/timeout';
 import type { CrashReporter } from './crashReporter';
 
 export const FATAL_WRITE_WAIT_MS = 1500;

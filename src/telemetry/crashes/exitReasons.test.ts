@@ -1,7 +1,7 @@
-import { FakeExitInfo, type ExitRecord } from '../platform/exit-info';
+import { FakeExitInfo, type ExitRecord } from '../../platform/exit-info';
 import { CrashKeys, CrashReporter, type CrashReport } from './crashReporter';
 import { collectExitReasons, EXIT_SEEN_KEY } from './exitReasons';
-import { DEVICE_ID, MemoryStorage, ScriptedSender, TEST_DEVICE } from './testing';
+import { DEVICE_ID, MemoryStorage, ScriptedSender, TEST_DEVICE } from '../testing';
 
 const exit = (timestamp: number, reason: number, extra: Partial<ExitRecord> = {}): ExitRecord => ({
   timestamp,

@@ -1,7 +1,7 @@
-import { exitInfo, type ExitInfoModule } from '../platform/exit-info';
+import { exitInfo, type ExitInfoModule } from '../../platform/exit-info';
 import type { CrashReporter } from './crashReporter';
 import { TRACE_LIMIT } from './payloads';
-import type { KeyValueStorage } from './types';
+import type { KeyValueStorage } from '../types';
 
 export const EXIT_SEEN_KEY = 'device.analytics.exitSeen';
 

@@ -1,5 +1,5 @@
 import { createFeatureFlags, FlagKeys, overrideOf, parseServerResponse, parseStoredMap, resolveFlags, type FeatureFlagDeps } from './featureFlags';
-import { MemoryStorage } from './testing';
+import { MemoryStorage } from '../testing';
 
 /** One launch of the app over a store that outlives it; the server answers after `delayMs`. */
 function launch(storage: MemoryStorage, answer: unknown, delayMs = 0, extra: Partial<FeatureFlagDeps> = {}) {

@@ -1,12 +1,12 @@
 import os from 'node:os';
 import path from 'node:path';
 import fs from 'node:fs';
-import { SqliteRowStore } from '../core/store';
+import { SqliteRowStore } from '../../core/store';
 import { Events } from './events';
 import { AnalyticsKeys, AnalyticsPipeline, resultForStatus, type PipelineOptions, type QueuedEvent } from './pipeline';
-import { storeStorage } from './storage';
-import { DEVICE_ID, MemoryStorage, ScriptedSender, sequentialIds, TEST_DEVICE } from './testing';
-import type { KeyValueStorage, SendResult } from './types';
+import { storeStorage } from '../storage';
+import { DEVICE_ID, MemoryStorage, ScriptedSender, sequentialIds, TEST_DEVICE } from '../testing';
+import type { KeyValueStorage, SendResult } from '../types';
 
 const T0 = Date.UTC(2026, 11, 26, 10, 0, 0);
 

@@ -1,11 +1,11 @@
-import { formatTimestamp } from '../core/fields';
-import { Backoff, sendSafely, type BackoffConfig } from './backoff';
+import { formatTimestamp } from '../../core/fields';
+import { Backoff, sendSafely, type BackoffConfig } from '../backoff';
 import { Events, type AnalyticsEvent, type EventValue } from './events';
-import { isObject, parseJson } from './json';
-import { ListWriter, writeQuietly } from './storage';
-import { PLATFORM, type DeviceInfo, type Environment, type KeyValueStorage, type Sender } from './types';
+import { isObject, parseJson } from '../json';
+import { ListWriter, writeQuietly } from '../storage';
+import { PLATFORM, type DeviceInfo, type Environment, type KeyValueStorage, type Sender } from '../types';
 
-export { resultForStatus } from './backoff';
+export { resultForStatus } from '../backoff';
 
 /** One row of analytics_events; also the element of the stored queue. */
 export interface QueuedEvent {

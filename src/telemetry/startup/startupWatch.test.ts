@@ -1,4 +1,4 @@
-import type { AnalyticsEvent } from './events';
+import type { AnalyticsEvent } from '../analytics/events';
 import { StartupWatch, type StartupNotes, type StartupSnapshot } from './startupWatch';
 
 function setup(active = true) {

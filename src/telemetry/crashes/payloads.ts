@@ -1,5 +1,5 @@
-import { formatTimestamp } from '../core/fields';
-import type { ExitRecord } from '../platform/exit-info';
+import { formatTimestamp } from '../../core/fields';
+import type { ExitRecord } from '../../platform/exit-info';
 import { scrubSystemText } from './scrub';
 
 // The payload of a crash report says where and how the app failed, never what the user had:

@@ -1,8 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect } from 'react';
-import { featureFlags, telemetry } from './app';
+import { telemetry } from '../app';
 import { Events } from './events';
-import type { FlagName } from './featureFlags';
 
 export const SEARCH_SETTLE_MS = 1000;
 
@@ -22,9 +21,4 @@ export function useTrackSearch(screen: string, query: string, hasResults: boolea
     const timer = setTimeout(() => telemetry.track(Events.searchUsed(screen, hasResults)), SEARCH_SETTLE_MS);
     return () => clearTimeout(timer);
   }, [screen, query, hasResults]);
-}
-
-/** A flag's value for this launch; it never changes while the app runs. */
-export function useFlag(name: FlagName): boolean {
-  return featureFlags.isOn(name);
 }

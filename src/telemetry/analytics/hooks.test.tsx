@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { renderHook } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { telemetry } from './app';
+import { telemetry } from '../app';
 import type { AnalyticsEvent } from './events';
 import { useTrackScreen, useTrackSearch } from './hooks';
 

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { withTimeout } from '../core/timeout';
+import { withTimeout } from '../../core/timeout';
 
 export const FLAGS_FETCH_TIMEOUT_MS = 15_000;
 

@@ -1,5 +1,5 @@
 // Fixtures for the telemetry tests: a memory store, a scripted sender and a fixed device.
-import type { DeviceInfo, KeyValueStorage, SendResult, Sender } from './types';
+import type { DeviceInfo, KeyValueStorage, SendResult, Sender } from '../types';
 
 export class MemoryStorage implements KeyValueStorage {
   readonly values = new Map<string, string>();

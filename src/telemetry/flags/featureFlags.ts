@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { withTimeout } from '../core/timeout';
-import { Events, type AnalyticsEvent } from './events';
-import { isObject, parseJson } from './json';
+import { withTimeout } from '../../core/timeout';
+import { Events, type AnalyticsEvent } from '../analytics/events';
+import { isObject, parseJson } from '../json';
 
 export const FLAGS = [
   { name: 'signupEmailCode', key: 'signup_email_code', defaultValue: false, label: 'android.flags.signupEmailCode' },
