@@ -1,5 +1,5 @@
 import { stamp, str, uuid, type DataRecord } from '../core/fields';
-import { eventColorName, type EventColor } from '../ui/eventColors';
+import { eventColorName, type EventColor } from '../values/eventColors';
 import { remindersOfRecord, type ReminderOffsets } from './reminders';
 
 export const EVENT_KINDS = ['regular', 'anniversary_relationship', 'anniversary_wedding', 'external'] as const;

@@ -1,6 +1,7 @@
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { t } from '../i18n';
-import { EVENT_COLORS, eventColorTitleKey, eventFill, type EventColor } from './eventColors';
+import { EVENT_COLORS, type EventColor } from '../values/eventColors';
+import { eventColorTitleKey, eventFill } from './eventColors';
 import { Haptics } from './haptics';
 import { Icon } from './Icon';
 import { blend, useMotionValue } from './motion';

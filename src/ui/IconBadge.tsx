@@ -1,5 +1,6 @@
 import { View } from 'react-native';
-import { eventColorName, eventFill } from './eventColors';
+import { eventColorName } from '../values/eventColors';
+import { eventFill } from './eventColors';
 import { Icon } from './Icon';
 import type { IconName } from './icons';
 import { size } from './theme/scales';

@@ -1,17 +1,14 @@
 import { StyleSheet, View } from 'react-native';
-import { colorOf, dotOwners, type PartnerState } from '../core/partner';
-import { partnerFill, type PartnerColor } from './theme/colors';
+import type { PartnerColor } from '../values/partnerColors';
+import { partnerFill } from './theme/colors';
 import { radius, size } from './theme/scales';
 import { useTheme } from './theme/useTheme';
 
-export type PartnerDotsProps = { state: PartnerState; isShared: boolean; owner: string | null; testID?: string };
+export type PartnerDotsProps = { dots: readonly PartnerColor[]; testID?: string };
 
-/** Whose a record is: one dot per owner in the owner's colour; nothing without owners. */
-export function PartnerDots({ state, isShared, owner, testID = 'partnerDots' }: PartnerDotsProps) {
+/** Whose a record is: one dot per owner in the owner's colour, in the given order; nothing without owners. */
+export function PartnerDots({ dots, testID = 'partnerDots' }: PartnerDotsProps) {
   const { colors } = useTheme();
-  const dots = dotOwners(state, isShared, owner)
-    .map((id) => colorOf(state, id))
-    .filter((color): color is PartnerColor => color !== null);
   if (dots.length === 0) return null;
   return (
     <View testID={testID} style={[styles.capsule, { backgroundColor: colors.surfaceInset }]}>

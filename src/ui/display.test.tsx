@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, isHiddenFromAccessibility, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { PartnerState } from '../core/partner';
+import { dotColors, type PartnerState } from '../core/partner';
 import { accessibilityPort } from '../platform/accessibility';
 import { Card } from './Card';
 import { CardGrid } from './CardGrid';
@@ -154,7 +154,7 @@ describe('PartnerDots', () => {
   const dots = () => within(screen.getByTestId('partnerDots')).getAllByTestId(/^partnerDots\./);
 
   test('a shared record shows the creator\'s dot first', () => {
-    render(<PartnerDots state={couple} isShared owner={null} />);
+    render(<PartnerDots dots={dotColors(couple, true, null)} />);
     expect(dots().map((dot) => dot.props.testID)).toEqual(['partnerDots.blue', 'partnerDots.green']);
     expect(dots()[0]).toHaveStyle({ width: 8, height: 8, backgroundColor: '#5B8DEF' });
     expect(screen.getByTestId('partnerDots')).toHaveStyle({ backgroundColor: '#F1E8DE', borderRadius: 999 });
@@ -164,12 +164,12 @@ describe('PartnerDots', () => {
     ['the user alone', { ...couple, hasPartner: false, partnerId: null, partnerColor: null }, true, null],
     ['a third person\'s record', couple, false, 'stranger'],
   ])('draws nothing for %s', (_, state: PartnerState, shared, owner) => {
-    render(<PartnerDots state={state} isShared={shared} owner={owner} />);
+    render(<PartnerDots dots={dotColors(state, shared, owner)} />);
     expect(screen.queryByTestId('partnerDots')).toBeNull();
   });
 
   test('a personal record shows its owner alone', () => {
-    render(<PartnerDots state={couple} isShared={false} owner="me" />);
+    render(<PartnerDots dots={dotColors(couple, false, 'me')} />);
     expect(dots().map((dot) => dot.props.testID)).toEqual(['partnerDots.green']);
   });
 });

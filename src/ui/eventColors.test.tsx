@@ -1,35 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { hapticsPort } from '../platform/haptics';
 import { ColorSwatchPicker } from './ColorSwatchPicker';
-import { EVENT_COLORS, eventColorName, eventColorTitleKey, eventFill, isEventColor } from './eventColors';
+import { eventColorTitleKey, eventFill } from './eventColors';
 import { colorsFor } from './theme/colors';
 import { PALETTE_IDS } from '../settings/appearance';
 
 describe('event colours', () => {
-  test('sixteen names in picker order', () => {
-    expect(EVENT_COLORS).toEqual([
-      'peach', 'apricot', 'butter', 'lime', 'sage', 'mint', 'teal', 'aqua',
-      'sky', 'periwinkle', 'lavender', 'violet', 'orchid', 'peony', 'rose', 'sand',
-    ]);
-  });
-
-  test.each([
-    ['Sky', 'peach', 'peach'],
-    [' sky', 'peach', 'peach'],
-    ['sky', 'peach', 'sky'],
-    [undefined, undefined, 'sage'],
-    [null, undefined, 'sage'],
-    [42, 'rose', 'rose'],
-  ] as const)('eventColorName(%p, %p) gives %s', (value, fallback, name) => {
-    expect(eventColorName(value, fallback)).toBe(name);
-  });
-
-  test('isEventColor matches exactly', () => {
-    expect(isEventColor('sand')).toBe(true);
-    expect(isEventColor('SAND')).toBe(false);
-    expect(isEventColor('toString')).toBe(false);
-  });
-
   test('periwinkle in dark is #8693D5 under every palette', () => {
     for (const palette of PALETTE_IDS) expect(eventFill(colorsFor('dark', palette), 'periwinkle')).toBe('#8693D5');
     expect(eventFill(colorsFor('light', 'standard'), 'peach')).toBe('#F2BDB0');

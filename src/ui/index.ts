@@ -8,15 +8,9 @@ export { Haptics, HAPTIC_WINDOW_MS, makeHaptics } from './haptics';
 export type { HapticsApi } from './haptics';
 export { hiddenFromAccessibility } from './hidden';
 export { TAB_BAR_HEIGHT } from './tabBar';
-export {
-  EVENT_COLORS,
-  FOLDER_FALLBACK_COLOR,
-  eventColorName,
-  eventColorTitleKey,
-  eventFill,
-  isEventColor,
-} from './eventColors';
-export type { EventColor } from './eventColors';
+export { EVENT_COLORS, FOLDER_FALLBACK_COLOR, eventColorName, isEventColor } from '../values/eventColors';
+export type { EventColor } from '../values/eventColors';
+export { eventColorTitleKey, eventFill } from './eventColors';
 export { ColorSwatchPicker } from './ColorSwatchPicker';
 export { AppText } from './AppText';
 export type { AppTextProps, TextTone } from './AppText';
@@ -42,8 +36,8 @@ export { ProgressBar } from './ProgressBar';
 export type { ProgressBarProps } from './ProgressBar';
 export { SelectionDot } from './SelectionDot';
 export type { SelectionDotProps } from './SelectionDot';
-export { toast, useToast, deleteWithUndo, reportWriteFailure, ToastHost, toastAnnouncement } from './toast';
-export type { DeleteOptions, ToastHostProps, ToastItem, ToastOptions, ToastState, UndoHandle } from './toast';
+export { toast, useToast, ToastHost, toastAnnouncement } from './toast';
+export type { ToastHostProps, ToastItem, ToastOptions, ToastState, UndoHandle } from './toast';
 export {
   KeyboardArea,
   KeyboardScroll,

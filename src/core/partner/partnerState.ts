@@ -1,5 +1,5 @@
 import { stamp, str, uuid, type DataRecord } from '../fields';
-import { PARTNER_COLORS, type PartnerColor } from '../../ui/theme/colors';
+import { PARTNER_COLORS, type PartnerColor } from '../../values/partnerColors';
 
 /** Who the user's partner is, which couple they share and how each of them is shown. */
 export interface PartnerState {

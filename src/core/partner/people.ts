@@ -1,5 +1,5 @@
 import { t } from '../../i18n';
-import type { PartnerColor } from '../../ui/theme/colors';
+import type { PartnerColor } from '../../values/partnerColors';
 import type { PartnerState } from './partnerState';
 
 /** The two members' ids, the creator first; empty without a partner. */
@@ -15,6 +15,13 @@ export function dotOwners(state: PartnerState, shared: boolean, ownerId: string 
   if (!state.hasPartner) return [];
   if (shared) return orderedMembers(state);
   return ownerId !== null && (ownerId === state.me || ownerId === state.partnerId) ? [ownerId] : [];
+}
+
+/** The colours of a record's dots, the creator's first; what the kit's partner dots draw. */
+export function dotColors(state: PartnerState, shared: boolean, ownerId: string | null): PartnerColor[] {
+  return dotOwners(state, shared, ownerId)
+    .map((id) => colorOf(state, id))
+    .filter((color): color is PartnerColor => color !== null);
 }
 
 export function colorOf(state: PartnerState, userId: string | null): PartnerColor | null {

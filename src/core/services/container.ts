@@ -5,7 +5,7 @@ import { SupabaseTransport } from '../transport/supabaseTransport';
 import { dataBus } from './dataBus';
 import { rejectionStatus, type RejectionStatus } from './rejectionStatus';
 import { useSyncIssue } from './syncIssue';
-import { DELETE_HOLD_MS } from './undoWindow';
+import { DELETE_HOLD_MS } from '../../values/undoWindow';
 
 export interface Services {
   store: SqliteRowStore;
@@ -26,7 +26,7 @@ export interface ServiceReports {
   rejected(write: RejectedWrite): void;
 }
 
-export { UNDO_TOAST_MS } from './undoWindow';
+export { UNDO_TOAST_MS } from '../../values/undoWindow';
 
 let starting: Promise<Services> | null = null;
 let services: Services | null = null;

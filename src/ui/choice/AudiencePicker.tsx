@@ -1,29 +1,29 @@
 import { View } from 'react-native';
-import type { Audience } from '../../core/ownership';
-import type { PartnerState } from '../../core/partner';
 import { AppText } from '../AppText';
 import { SectionTitle } from '../scaffolds/parts';
 import { opacity, spacing } from '../theme/scales';
-import { audienceOptions } from './audience';
 import { Chip } from './Chip';
 
-export type AudiencePickerProps = {
+export type ChoiceOption<Value extends string> = { value: Value; title: string };
+
+export type AudiencePickerProps<Value extends string> = {
   title: string;
-  value: Audience;
-  onChange: (value: Audience) => void;
-  partner: PartnerState;
-  disabled?: readonly Audience[];
+  value: Value;
+  onChange: (value: Value) => void;
+  /** The people offered, in order; none (a user alone) shows nothing and the form keeps its value. */
+  options: readonly ChoiceOption<Value>[];
+  disabled?: readonly Value[];
   hint?: string;
 };
 
-/** Whom a record is for; a user without a partner is not asked and the form keeps its value. */
-export function AudiencePicker({ title, value, onChange, partner, disabled = [], hint }: AudiencePickerProps) {
-  if (!partner.hasPartner) return null;
+/** Whom a record is for, one chip per person. */
+export function AudiencePicker<Value extends string>({ title, value, onChange, options, disabled = [], hint }: AudiencePickerProps<Value>) {
+  if (options.length === 0) return null;
   return (
     <View style={{ gap: spacing.l }}>
       <SectionTitle>{title}</SectionTitle>
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.s }}>
-        {audienceOptions(partner).map((option) => {
+        {options.map((option) => {
           const off = disabled.includes(option.value);
           return (
             <View

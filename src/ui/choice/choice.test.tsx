@@ -1,13 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
-import type { Audience } from '../../core/ownership';
-import type { PartnerState } from '../../core/partner';
 import { accessibilityPort } from '../../platform/accessibility';
 import { recordHaptics } from '../testing/haptics';
 import { themeFor } from '../theme/useTheme';
 import { AudiencePicker } from './AudiencePicker';
-import { audienceOptions } from './audience';
 import { Chip, DoneChip } from './Chip';
 import { Checkbox, CheckboxRow, CheckGlyph } from './Checkbox';
 import { FunctionalBlock } from './FunctionalBlock';
@@ -215,29 +212,13 @@ describe('Checkbox and CheckboxRow', () => {
 });
 
 describe('the audience choice', () => {
-  const partner = (name: string | null, hasPartner = true): PartnerState => ({
-    me: 'u1',
-    coupleId: 'c1',
-    partnerId: hasPartner ? 'u2' : null,
-    hasPartner,
-    creatorId: 'u1',
-    myColor: 'coral',
-    partnerColor: hasPartner ? 'blue' : null,
-    names: hasPartner ? { u1: 'Ann', u2: name } : { u1: 'Ann' },
-  });
-
-  test.each([
-    ['  Mark  Twain ', 'Mark'],
-    ['Olga', 'Olga'],
-    [null, 'Partner'],
-    ['   ', 'Partner'],
-  ])('the partner named %p is offered as %s, after Both and Me', (name, third) => {
-    expect(audienceOptions(partner(name)).map((option) => [option.value, option.title])).toEqual([
-      ['both', 'Both'],
-      ['me', 'Me'],
-      ['partner', third],
-    ]);
-  });
+  // What the audience options give a user with a partner named Mark, and a user alone.
+  const withPartner = [
+    { value: 'both', title: 'Both' },
+    { value: 'me', title: 'Me' },
+    { value: 'partner', title: 'Mark' },
+  ] as const;
+  type Audience = (typeof withPartner)[number]['value'];
 
   function Picker(props: { initial?: Audience; disabled?: Audience[]; hint?: string; alone?: boolean }) {
     const [value, setValue] = useState<Audience>(props.initial ?? 'me');
@@ -247,7 +228,7 @@ describe('the audience choice', () => {
           title="For whom"
           value={value}
           onChange={setValue}
-          partner={partner('Mark', !props.alone)}
+          options={props.alone ? [] : withPartner}
           disabled={props.disabled}
           hint={props.hint}
         />

@@ -1,8 +1,7 @@
 import { Pressable, View } from 'react-native';
-import { clockOf, dayOf } from '../../core/device/localDay';
+import { clockOf, dayOf } from '../../values/localDay';
 import { locale, t } from '../../i18n';
 import { dateTimeDialogs } from '../../platform/datetime-dialog';
-import { useFirstWeekday } from '../../settings/weekStart';
 import { AppText } from '../AppText';
 import { Icon } from '../Icon';
 import { filledPillStyle, PILL_HIT_SLOP } from '../pill';
@@ -23,42 +22,38 @@ type CommonProps = {
   testID?: string;
 };
 
-export type DatePillProps = CommonProps & { min?: string; max?: string; compact?: boolean };
+/** The week in the date dialog starts on `firstWeekday` (0 = Sunday .. 6 = Saturday), the user's setting. */
+export type DatePillProps = CommonProps & { firstWeekday: number; min?: string; max?: string; compact?: boolean };
 export type TimePillProps = CommonProps;
 
-type PillProps = DatePillProps & { mode: 'date' | 'time' };
+type PillProps = CommonProps & {
+  shownValue: (value: string) => string;
+  /** Asks the dialog, starting at `start`; null when dismissed. */
+  pick: (start: string) => Promise<string | null>;
+};
 
 function DateTimePill({
-  mode,
   value,
   onChange,
   label,
   placeholder,
   initial,
-  min,
-  max,
-  compact = false,
   disabled = false,
   onClear,
   clearLabel,
   testID,
+  shownValue,
+  pick,
 }: PillProps) {
   const { colors } = useTheme();
-  const firstWeekday = useFirstWeekday();
   const has = value !== undefined && value !== null && value !== '';
-  const shown = !has ? placeholder : mode === 'time' ? value : dayText(value, compact, locale());
+  const shown = has ? shownValue(value) : placeholder;
 
   const open = async () => {
     const start = has ? value : initial;
     if (start === undefined) return;
-    if (mode === 'date') {
-      const picked = await dateTimeDialogs.pickDate(dateDialogOptions(start, min, max, firstWeekday));
-      // The dialog should keep within its bounds; the pill does not rely on it.
-      if (picked) onChange(clampDay(dayOf(picked), min, max));
-    } else {
-      const picked = await dateTimeDialogs.pickTime({ value: timeDialogValue(start), is24Hour: true });
-      if (picked) onChange(clockOf(picked));
-    }
+    const picked = await pick(start);
+    if (picked !== null) onChange(picked);
   };
 
   return (
@@ -95,11 +90,20 @@ function DateTimePill({
 }
 
 /** A calendar day as YYYY-MM-DD, chosen in the system's date dialog within optional bounds. */
-export function DatePill(props: DatePillProps) {
-  return <DateTimePill {...props} mode="date" />;
+export function DatePill({ firstWeekday, min, max, compact = false, ...common }: DatePillProps) {
+  const pick = async (start: string) => {
+    const picked = await dateTimeDialogs.pickDate(dateDialogOptions(start, min, max, firstWeekday));
+    // The dialog should keep within its bounds; the pill does not rely on it.
+    return picked ? clampDay(dayOf(picked), min, max) : null;
+  };
+  return <DateTimePill {...common} shownValue={(day) => dayText(day, compact, locale())} pick={pick} />;
 }
 
 /** A 24-hour clock time as HH:MM, chosen in the system's time dialog. */
 export function TimePill(props: TimePillProps) {
-  return <DateTimePill {...props} mode="time" />;
+  const pick = async (start: string) => {
+    const picked = await dateTimeDialogs.pickTime({ value: timeDialogValue(start), is24Hour: true });
+    return picked ? clockOf(picked) : null;
+  };
+  return <DateTimePill {...props} shownValue={(clock) => clock} pick={pick} />;
 }

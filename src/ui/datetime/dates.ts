@@ -1,4 +1,4 @@
-import { dateFromDay, minutesOf } from '../../core/device/localDay';
+import { dateFromDay, minutesOf } from '../../values/localDay';
 import type { DateDialogOptions, Weekday } from '../../platform/datetime-dialog';
 
 /** Days are YYYY-MM-DD texts, whose text order is the calendar order. When the bounds cross, min wins. */

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { dateTimeDialogs } from '../../platform/datetime-dialog';
 import { localePort } from '../../platform/locale';
+import { useFirstWeekday } from '../../settings/weekStart';
 import { clampDay, dateDialogOptions, dayText, timeDialogValue, weekdayOf } from './dates';
 import { DatePill, TimePill } from './DateTimePill';
 
@@ -87,6 +88,7 @@ function DateForm(props: { initial?: string; min?: string; max?: string; clearab
         label="Due date"
         placeholder="No date"
         initial="2026-05-15"
+        firstWeekday={useFirstWeekday()}
         min={props.min}
         max={props.max}
         disabled={props.disabled}

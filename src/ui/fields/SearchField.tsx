@@ -4,7 +4,7 @@ import { Icon } from '../Icon';
 import { radius, size, spacing } from '../theme/scales';
 import { useTheme } from '../theme/useTheme';
 import { TextField } from './TextField';
-import { TextLimit } from './textLimit';
+import { TextLimit } from '../../values/textLimit';
 
 export type SearchFieldProps = {
   value: string;

@@ -5,7 +5,7 @@ import type { IconName } from '../icons';
 import { revealFocusedField } from '../keyboard/reveal';
 import { size, spacing, type } from '../theme/scales';
 import { useTheme } from '../theme/useTheme';
-import { clampText } from './textLimit';
+import { clampText } from '../../values/textLimit';
 
 export type TextFieldProps = Omit<TextInputProps, 'value' | 'onChangeText' | 'placeholder' | 'maxLength'> & {
   value: string;

@@ -1,5 +1,5 @@
-export { TextLimit, clampText, codePointCount } from './textLimit';
-export type { TextLimitKey } from './textLimit';
+export { TextLimit, clampText, codePointCount } from '../../values/textLimit';
+export type { TextLimitKey } from '../../values/textLimit';
 export { TextField } from './TextField';
 export type { TextFieldProps } from './TextField';
 export { SearchField } from './SearchField';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { DeleteDenial } from '../../core/ownership';
+import { denialMessageKey, type DeleteDenial } from '../../core/ownership';
+import { t } from '../../i18n';
 import { accessibilityPort } from '../../platform/accessibility';
 import { drag } from '../testing/gestures';
 import { recordHaptics } from '../testing/haptics';
@@ -26,10 +27,10 @@ afterEach(() => {
 function Row({ denied = null, label }: { denied?: DeleteDenial | null; label?: string }) {
   return (
     <SwipeToDelete
-      denied={denied}
+      refusal={denied === null ? null : t(denialMessageKey(denied))}
       deleteLabel={label}
       onDelete={() => log.push('delete')}
-      onDenied={() => log.push('denied')}
+      onRefused={() => log.push('denied')}
     >
       <Text>Milk</Text>
     </SwipeToDelete>

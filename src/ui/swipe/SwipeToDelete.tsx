@@ -1,6 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { denialMessageKey, type DeleteDenial } from '../../core/ownership';
 import { t } from '../../i18n';
 import { Haptics } from '../haptics';
 import { Icon } from '../Icon';
@@ -14,22 +13,22 @@ import { claimsSwipe, pastDelete, releaseOutcome, SWIPE, underlayTranslateConfig
 export type SwipeToDeleteProps = {
   children: ReactNode;
   onDelete: () => void;
-  denied?: DeleteDenial | null;
-  onDenied?: () => void;
+  /** Why this row cannot be deleted, as the notice says it; a row with one refuses the swipe. */
+  refusal?: string | null;
+  onRefused?: () => void;
   deleteLabel?: string;
 };
 
 // The finger's moves set the value from the script thread; its slides stay on the same driver.
 const JS = { native: false };
 
-type Current = Pick<SwipeToDeleteProps, 'onDelete' | 'denied' | 'onDenied'>;
+type Current = Pick<SwipeToDeleteProps, 'onDelete' | 'refusal' | 'onRefused'>;
 
 function refuse(offset: Animated.Value, current: Current): void {
   Haptics.error();
   shake(offset, JS).start();
-  const key = denialMessageKey(current.denied!);
-  toast.notice(t(key), key);
-  current.onDenied?.();
+  toast.notice(current.refusal!, current.refusal!);
+  current.onRefused?.();
 }
 
 function makeResponder(offset: Animated.Value, current: { readonly value: Current }) {
@@ -41,14 +40,14 @@ function makeResponder(offset: Animated.Value, current: { readonly value: Curren
       past = false;
     },
     onPanResponderMove: (_, { dx }) => {
-      if (current.value.denied) return;
+      if (current.value.refusal) return;
       offset.setValue(Math.min(0, dx));
       const now = pastDelete(dx);
       if (now && !past) Haptics.impact();
       past = now;
     },
     onPanResponderRelease: (_, { dx }) => {
-      const outcome = releaseOutcome(dx, Boolean(current.value.denied));
+      const outcome = releaseOutcome(dx, Boolean(current.value.refusal));
       if (outcome === 'refuse') refuse(offset, current.value);
       else if (outcome === 'back') slideBack();
       else if (outcome === 'delete')
@@ -64,14 +63,14 @@ function makeResponder(offset: Animated.Value, current: { readonly value: Curren
 }
 
 /** A list row that a left swipe deletes; a refused row shakes and says why. */
-export function SwipeToDelete({ children, onDelete, denied = null, onDenied, deleteLabel }: SwipeToDeleteProps) {
+export function SwipeToDelete({ children, onDelete, refusal = null, onRefused, deleteLabel }: SwipeToDeleteProps) {
   const { colors } = useTheme();
   const screenReader = useScreenReaderEnabled();
   const [offset] = useState(() => new Animated.Value(0));
   const [width, setWidth] = useState(0);
   // The gesture reads the latest props without being made again.
-  const current = useRef<Current>({ onDelete, denied, onDenied });
-  current.current = { onDelete, denied, onDenied };
+  const current = useRef<Current>({ onDelete, refusal, onRefused });
+  current.current = { onDelete, refusal, onRefused };
   const [responder] = useState(() =>
     makeResponder(offset, {
       get value() {
@@ -109,7 +108,7 @@ export function SwipeToDelete({ children, onDelete, denied = null, onDenied, del
       <Animated.View testID="swipe.row" {...responder.panHandlers} style={{ transform: [{ translateX: offset }] }}>
         {children}
       </Animated.View>
-      {screenReader && !denied ? (
+      {screenReader && !refusal ? (
         <View
           testID="swipe.delete"
           accessible

@@ -1,4 +1,5 @@
-import { colorsFor, mix, partnerFill, partnerText, PARTNER_COLORS, tint, type Scheme } from './colors';
+import { PARTNER_COLORS } from '../../values/partnerColors';
+import { colorsFor, mix, partnerFill, partnerText, tint, type Scheme } from './colors';
 import { radius, spacing } from './scales';
 import { COLOR_KEYS, PALETTE_KEYS, tokens } from './tokens';
 import { themeFor } from './useTheme';

@@ -1,12 +1,10 @@
+import type { PartnerColor } from '../../values/partnerColors';
 import { tokens, type BaseColorKey, type ColorSet, type Palette } from './tokens';
 
 export type Scheme = 'light' | 'dark';
 export type ColorKey = BaseColorKey | 'textTertiary';
 /** The colour set of one scheme with a palette laid over it, plus the derived tertiary text. */
 export type ThemeColors = Readonly<Record<ColorKey, string>>;
-
-export const PARTNER_COLORS = ['coral', 'blue', 'amber', 'green', 'teal', 'violet', 'pink', 'graphite'] as const;
-export type PartnerColor = (typeof PARTNER_COLORS)[number];
 
 function channels(hex: string): [number, number, number] {
   const value = parseInt(hex.slice(1, 7), 16);

@@ -1,7 +1,9 @@
 export { tokens, COLOR_KEYS, PALETTE_KEYS } from './tokens';
 export type { BaseColorKey, ColorSet, Palette, PaletteColors, PaletteId, PaletteKey } from './tokens';
-export { colorsFor, mix, tint, partnerFill, partnerText, PARTNER_COLORS } from './colors';
-export type { ColorKey, PartnerColor, Scheme, ThemeColors } from './colors';
+export { colorsFor, mix, tint, partnerFill, partnerText } from './colors';
+export type { ColorKey, Scheme, ThemeColors } from './colors';
+export { PARTNER_COLORS } from '../../values/partnerColors';
+export type { PartnerColor } from '../../values/partnerColors';
 export { opacity, radius, size, spacing, type } from './scales';
 export type { TextVariant } from './scales';
 export { useAppearance } from './appearanceStore';

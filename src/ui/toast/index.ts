@@ -1,7 +1,5 @@
 export { toast, useToast } from './toastStore';
 export type { ToastItem, ToastOptions, ToastState, UndoHandle } from './toastStore';
-export { deleteWithUndo, reportWriteFailure } from './deleteWithUndo';
-export type { DeleteOptions } from './deleteWithUndo';
 export { ToastHost, toastAnnouncement } from './ToastHost';
 export type { ToastHostProps } from './ToastHost';
 export { TAB_BAR_HEIGHT } from '../tabBar';

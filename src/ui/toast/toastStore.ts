@@ -1,5 +1,5 @@
 import { create } from 'zustand';
-import { UNDO_TOAST_MS } from '../../core/services/undoWindow';
+import { UNDO_TOAST_MS } from '../../values/undoWindow';
 
 export type ToastOptions = {
   undo?: () => unknown;

@@ -1,6 +1,6 @@
 // Rules of the subscription form: what may be saved, and when leaving it needs a confirmation.
 
-import { TextLimit } from '../../../ui/fields/textLimit';
+import { TextLimit } from '../../../values/textLimit';
 import { acceptedUrl } from './links';
 import { canAdd } from './subscription';
 

@@ -1,6 +1,6 @@
 // Link rules of subscriptions: what may be fetched, how its host shows, and its stable key.
 
-import { TextLimit } from '../../../ui/fields/textLimit';
+import { TextLimit } from '../../../values/textLimit';
 import { isRefusedHost } from './refusedHosts';
 
 const WEBCAL = /^webcal:\/\//i;

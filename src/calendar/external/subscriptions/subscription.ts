@@ -1,7 +1,7 @@
 // The synced subscription record and the limit of subscriptions per couple.
 
 import { stamp, str, uuid, type DataRecord } from '../../../core/fields';
-import { eventColorName, type EventColor } from '../../../ui/eventColors';
+import { eventColorName, type EventColor } from '../../../values/eventColors';
 
 export const SUBSCRIPTIONS_TABLE = 'calendar_subscriptions';
 export const MAX_SUBSCRIPTIONS = 6;

@@ -1,7 +1,7 @@
-import { t } from '../../i18n';
-import { Events, track } from '../../telemetry';
-import { Haptics } from '../haptics';
-import { toast, type UndoHandle } from './toastStore';
+import { t } from '../i18n';
+import { Events, track } from '../telemetry';
+import { Haptics } from '../ui/haptics';
+import { toast, type UndoHandle } from '../ui/toast';
 
 export type DeleteOptions = {
   /** Analytics name of the calling screen, such as "event_detail". */
