@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
-import { setDeviceValue, useDeviceValue } from '../core/device/deviceValues';
+import { setDeviceValue } from '../core/device/deviceValues';
+import { useDeviceValue } from '../state/deviceValues';
 import type { TextKey } from '../i18n';
 import { localePort, type LocalePort } from '../platform/locale';
 

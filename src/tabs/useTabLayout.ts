@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import { setDeviceValue, useDeviceValue } from '../core/device/deviceValues';
+import { setDeviceValue } from '../core/device/deviceValues';
+import { useDeviceValue } from '../state/deviceValues';
 import { parseLayout, storedLayout, TAB_LAYOUT_KEY, type TabId, type TabLayout } from './layout';
 
 /** This phone's tab layout; every reader changes at once when it is saved. */

@@ -1,14 +1,26 @@
-import { useCallback, useEffect, useState } from 'react';
 import { getServices } from '../services/container';
 import type { KeyValueStore } from '../store';
 
-type Listener = (value: string | null) => void;
+export type DeviceValueListener = (value: string | null) => void;
 
-const listeners = new Map<string, Set<Listener>>();
+const listeners = new Map<string, Set<DeviceValueListener>>();
 
 export type { KeyValueStore };
 
 const kv = (): KeyValueStore => getServices().store;
+
+/** The device's key-value entries; before the services start it fails inside the promise, not in the caller. */
+export const deviceStore = (): Promise<KeyValueStore> => Promise.resolve().then(kv);
+
+/** Hears each value set for the key from now on, before it is stored. */
+export function watchDeviceValue(key: string, listener: DeviceValueListener): () => void {
+  let set = listeners.get(key);
+  if (!set) listeners.set(key, (set = new Set()));
+  set.add(listener);
+  return () => {
+    set.delete(listener);
+  };
+}
 
 /** Tells every mounted reader at once, then stores the value (null removes it). */
 export async function setDeviceValue(key: string, value: string | null): Promise<void> {
@@ -19,70 +31,6 @@ export async function setDeviceValue(key: string, value: string | null): Promise
     // Readers already show the new value; say that it did not reach the store.
     console.warn(`[store] не удалось сохранить ${key}`, error);
   }
-}
-
-/** A live device value shared by every component that reads the key. */
-export function useDeviceValue(key: string, fallback: string): [string, (value: string | null) => void, boolean] {
-  const [state, setState] = useState<{ value: string | null; loaded: boolean }>({ value: null, loaded: false });
-  useEffect(() => {
-    let live = true;
-    let received = false;
-    const listener: Listener = (value) => {
-      received = true;
-      if (live) setState({ value, loaded: true });
-    };
-    let set = listeners.get(key);
-    if (!set) listeners.set(key, (set = new Set()));
-    set.add(listener);
-    const settle = (value: string | null) => {
-      if (live && !received) setState({ value, loaded: true });
-    };
-    Promise.resolve()
-      .then(() => kv().kvGet(key))
-      .then(settle, () => settle(null));
-    return () => {
-      live = false;
-      set.delete(listener);
-    };
-  }, [key]);
-  const setValue = useCallback((value: string | null) => void setDeviceValue(key, value), [key]);
-  return [state.value ?? fallback, setValue, state.loaded];
-}
-
-/** A per-screen setting: read once on mount, written without waiting; other screens are not told. */
-export function useDeviceSetting<T extends string>(
-  key: string,
-  defaultValue: T,
-  isValid: (value: string) => value is T,
-): [T, (value: T) => void] {
-  const [value, setValue] = useState<T>(defaultValue);
-  useEffect(() => {
-    let live = true;
-    Promise.resolve()
-      .then(() => kv().kvGet(key))
-      .then(
-        (stored) => {
-          if (live && stored !== null && isValid(stored)) setValue(stored);
-        },
-        () => {
-          // An unreadable entry leaves the default.
-        },
-      );
-    return () => {
-      live = false;
-    };
-  }, [key, isValid]);
-  const set = useCallback(
-    (next: T) => {
-      setValue(next);
-      // Not started services fail inside the promise, not in the caller's event handler.
-      Promise.resolve()
-        .then(() => kv().kvSet(key, next))
-        .catch((error: unknown) => console.warn(`[store] не удалось сохранить ${key}`, error));
-    },
-    [key],
-  );
-  return [value, set];
 }
 
 const lastColorKey = (kind: string) => `device.lastColor.${kind}`;

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { setServicesForTesting } from '../services/container';
-import { deferred } from '../sync/testing/testEngine';
-import { lastColor, rememberColor, setDeviceValue, useDeviceSetting, useDeviceValue } from './deviceValues';
-import { withTestServices } from './testing';
+import { setDeviceValue } from '../core/device/deviceValues';
+import { withTestServices } from '../core/device/testing';
+import { setServicesForTesting } from '../core/services/container';
+import { deferred } from '../core/sync/testing/testEngine';
+import { useDeviceSetting, useDeviceValue } from './deviceValues';
 
 const KEY = 'device.test.layout';
 const services = withTestServices();
@@ -160,23 +161,4 @@ test('before the services start, a setting still changes on screen and the faile
   await act(async () => fireEvent.press(screen.getByTestId('s.set')));
   expect(shown('s')).toBe('b');
   expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[store\]/), expect.any(Error));
-});
-
-describe('last colour of a form', () => {
-  const palette = ['peach', 'sage', 'sky'];
-
-  test.each([
-    ['a remembered colour of the palette is given', 'sky', 'sky'],
-    ['a colour no longer in the palette gives the first', 'magenta', 'peach'],
-    ['nothing remembered gives the first', null, 'peach'],
-  ])('%s', async (_, stored, expected) => {
-    if (stored) await rememberColor(store, 'folder', stored);
-    expect(await lastColor(store, 'folder', palette)).toBe(expected);
-  });
-
-  test('each kind remembers its own, under a device key', async () => {
-    await rememberColor(store, 'event', 'sage');
-    expect(await lastColor(store, 'list', palette)).toBe('peach');
-    expect(await store.kvGet('device.lastColor.event')).toBe('sage');
-  });
 });
