@@ -1,38 +1,9 @@
 import { openDatabase as openPlatformDatabase, type OpenDatabase, type SqliteDatabase } from '../../platform/sqlite';
 import type { DataRecord } from '../fields';
+import { migrate } from './schema';
 import { DEVICE_KEY_PREFIX, type OutboxEntry, type OutboxOp, type Row } from './types';
 
 export const STORE_NAME = 'kavel.db';
-
-const SCHEMA = `
-PRAGMA journal_mode = WAL;
-CREATE TABLE IF NOT EXISTS rows (
-  tbl TEXT NOT NULL,
-  id TEXT NOT NULL,
-  data TEXT NOT NULL,
-  updated_at INTEGER NOT NULL,
-  dirty INTEGER NOT NULL,
-  PRIMARY KEY (tbl, id)
-);
-CREATE TABLE IF NOT EXISTS outbox (
-  id TEXT NOT NULL PRIMARY KEY,
-  op TEXT NOT NULL,
-  tbl TEXT NOT NULL,
-  record_id TEXT NOT NULL,
-  payload TEXT,
-  attempts INTEGER NOT NULL,
-  next_attempt_at INTEGER NOT NULL,
-  created_at INTEGER NOT NULL,
-  seq INTEGER NOT NULL,
-  last_error TEXT,
-  first_failed_at INTEGER
-);
-CREATE INDEX IF NOT EXISTS outbox_record ON outbox (tbl, record_id);
-CREATE TABLE IF NOT EXISTS kv (
-  key TEXT NOT NULL PRIMARY KEY,
-  value TEXT NOT NULL
-);
-`;
 
 interface RowRecord {
   tbl: string;
@@ -97,9 +68,10 @@ function entryOf(record: OutboxRecord): OutboxEntry {
 export class SqliteRowStore {
   private constructor(private readonly db: SqliteDatabase) {}
 
+  /** Opens the file and brings its schema up to date; a file of a newer schema fails with a `StoreError`. */
   static async open(name: string = STORE_NAME, openDatabase: OpenDatabase = openPlatformDatabase): Promise<SqliteRowStore> {
     const db = await openDatabase(name);
-    await db.exec(SCHEMA);
+    await migrate(db);
     return new SqliteRowStore(db);
   }
 

@@ -1,0 +1,80 @@
+// The on-device store's schema, versioned in the file's `user_version`. Each migration takes a file of the
+// version before it to its own; a shipped step never changes, a change of schema is a new step at the end.
+import type { SqliteDatabase } from '../../platform/sqlite';
+
+// Version 1 is the schema of the files written before they carried a version. It keeps IF NOT EXISTS so that
+// such a file (user_version 0, tables present) is recognised as version 1 with its rows and outbox untouched.
+const VERSION_1 = `
+CREATE TABLE IF NOT EXISTS rows (
+  tbl TEXT NOT NULL,
+  id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  updated_at INTEGER NOT NULL,
+  dirty INTEGER NOT NULL,
+  PRIMARY KEY (tbl, id)
+);
+CREATE TABLE IF NOT EXISTS outbox (
+  id TEXT NOT NULL PRIMARY KEY,
+  op TEXT NOT NULL,
+  tbl TEXT NOT NULL,
+  record_id TEXT NOT NULL,
+  payload TEXT,
+  attempts INTEGER NOT NULL,
+  next_attempt_at INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  seq INTEGER NOT NULL,
+  last_error TEXT,
+  first_failed_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS outbox_record ON outbox (tbl, record_id);
+CREATE TABLE IF NOT EXISTS kv (
+  key TEXT NOT NULL PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`;
+
+/** Migration n (from 0) takes a file of version n to version n + 1. */
+export const MIGRATIONS: readonly string[] = [VERSION_1];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export type StoreErrorCode = 'newer_schema';
+
+/** The store cannot open its file; `code` says why. */
+export class StoreError extends Error {
+  readonly code: StoreErrorCode;
+
+  constructor(code: StoreErrorCode, message: string) {
+    super(message);
+    this.name = 'StoreError';
+    this.code = code;
+  }
+}
+
+export function isStoreError(error: unknown): error is StoreError {
+  return error instanceof StoreError;
+}
+
+export async function schemaVersion(db: SqliteDatabase): Promise<number> {
+  return (await db.getFirst<{ user_version: number }>('PRAGMA user_version'))?.user_version ?? 0;
+}
+
+/**
+ * Brings the file to the newest version, one step per transaction with its version number, so a step cut
+ * short by the app's end is run again whole at the next start. A file of a newer version than this app knows
+ * (written by a later app, then downgraded) is refused rather than read or written under the wrong schema.
+ */
+export async function migrate(db: SqliteDatabase, migrations: readonly string[] = MIGRATIONS): Promise<void> {
+  // The journal mode cannot change inside a transaction; it is a property of the file, not of a version.
+  await db.exec('PRAGMA journal_mode = WAL;');
+  const found = await schemaVersion(db);
+  if (found > migrations.length) {
+    throw new StoreError('newer_schema', `store file has schema version ${found}; this app knows up to ${migrations.length}`);
+  }
+  for (let version = found; version < migrations.length; version++) {
+    await db.transaction(async () => {
+      await db.exec(migrations[version]);
+      await db.exec(`PRAGMA user_version = ${version + 1};`);
+    });
+  }
+}
