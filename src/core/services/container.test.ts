@@ -10,7 +10,7 @@ jest.mock('../store', () => {
 interface Loaded {
   container: typeof import('./container');
   dataBus: typeof import('./dataBus')['dataBus'];
-  useSyncIssue: typeof import('./syncIssue')['useSyncIssue'];
+  syncIssueStore: typeof import('./syncIssue')['syncIssueStore'];
   openStore: jest.Mock;
 }
 const reports = { rejected: jest.fn() };
@@ -22,7 +22,7 @@ function load(): Loaded {
     loaded = {
       container: require('./container'),
       dataBus: require('./dataBus').dataBus,
-      useSyncIssue: require('./syncIssue').useSyncIssue,
+      syncIssueStore: require('./syncIssue').syncIssueStore,
       openStore: require('../store').openStore,
     };
   });
@@ -56,7 +56,7 @@ test('a store that cannot be opened fails the start, and a later start tries aga
 });
 
 test('the engine reports reach the data bus, the sync-issue store, the rejection report, the session-lost callback and the console', async () => {
-  const { container, dataBus, useSyncIssue } = load();
+  const { container, dataBus, syncIssueStore } = load();
   const { engine } = await container.initServices(reports);
   const heard: string[][] = [];
   const stop = dataBus.subscribe((tables) => heard.push([...tables]));
@@ -65,7 +65,7 @@ test('the engine reports reach the data bus, the sync-issue store, the rejection
   expect(heard).toEqual([['tasks', 'lists']]);
 
   engine.opts.onIssue?.({ kind: 'rolledBack', count: 2 });
-  expect(useSyncIssue.getState().issue).toEqual({ kind: 'rolledBack', count: 2 });
+  expect(syncIssueStore.getState().issue).toEqual({ kind: 'rolledBack', count: 2 });
 
   engine.opts.onRejected?.('tasks', 'restore', new TransportError('permanent', '42501: denied', 409, '42501'));
   expect(reports.rejected).toHaveBeenCalledWith({

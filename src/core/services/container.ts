@@ -4,7 +4,7 @@ import { SyncEngine } from '../sync';
 import { SupabaseTransport } from '../transport/supabaseTransport';
 import { dataBus } from './dataBus';
 import { rejectionStatus, type RejectionStatus } from './rejectionStatus';
-import { useSyncIssue } from './syncIssue';
+import { syncIssueStore } from './syncIssue';
 import { DELETE_HOLD_MS } from '../../values/undoWindow';
 
 export interface Services {
@@ -37,7 +37,7 @@ async function start(reports: ServiceReports): Promise<Services> {
   const engine = new SyncEngine(store, new SupabaseTransport(supabase), {
     config: { deleteHold: DELETE_HOLD_MS },
     onChange: (tables) => dataBus.emit(tables),
-    onIssue: (issue) => useSyncIssue.setState({ issue }),
+    onIssue: (issue) => syncIssueStore.setState({ issue }),
     onRejected: (table, op, error) =>
       reports.rejected({
         table,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SqliteRowStore } from '../../core/store';
-import { setServicesForTesting, useSyncIssue } from '../../core/services';
+import { setServicesForTesting, syncIssueStore } from '../../core/services';
 import { NO_SYNC_ISSUE } from '../../core/services/syncIssue';
 import { SyncEngine } from '../../core/sync';
 import { ScriptedTransport } from '../../core/transport/testing/scriptedTransport';
@@ -18,7 +18,7 @@ beforeEach(async () => {
   const store = await SqliteRowStore.open(':memory:');
   engine = new SyncEngine(store, new ScriptedTransport());
   setServicesForTesting({ store, engine });
-  useSyncIssue.setState({ issue: NO_SYNC_ISSUE });
+  syncIssueStore.setState({ issue: NO_SYNC_ISSUE });
   offlineBanner.update(true);
   track.mockClear();
   useToast.setState({ current: null });
@@ -45,12 +45,12 @@ test('the failure banner retries, and stays closed until another issue is publis
   const retry = jest.spyOn(engine, 'retryFailed').mockResolvedValue();
   render(<SyncStatusBanner />);
   const failing = { kind: 'failing' } as const;
-  act(() => useSyncIssue.setState({ issue: failing }));
+  act(() => syncIssueStore.setState({ issue: failing }));
   fireEvent.press(screen.getByText('Retry'));
   expect(retry).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByTestId('sync.banner.failed.close'));
   expect(screen.queryByTestId('sync.banner.failed')).toBeNull();
-  act(() => useSyncIssue.setState({ issue: { kind: 'failing' } }));
+  act(() => syncIssueStore.setState({ issue: { kind: 'failing' } }));
   expect(screen.getByTestId('sync.banner.failed')).toBeTruthy();
 });
 
@@ -64,7 +64,7 @@ test('a rollback shows one notice however many banners are mounted, and is ackno
       <SyncStatusBanner />
     </>,
   );
-  act(() => useSyncIssue.setState({ issue: { kind: 'rolledBack', count: 1 } }));
+  act(() => syncIssueStore.setState({ issue: { kind: 'rolledBack', count: 1 } }));
   expect(shown).toHaveBeenCalledTimes(1);
   expect(shown.mock.calls[0][0]).toMatchObject({ message: 'Couldn’t save your changes', key: 'sync.rolledBack' });
   expect(acknowledge).toHaveBeenCalled();

@@ -3,16 +3,17 @@ import { t } from '../../i18n';
 import { Events, track } from '../../telemetry';
 import { Haptics, usePresenceTransition } from '../../ui';
 import { toast } from '../../ui/toast';
-import { getServices, useSyncIssue } from '../../core/services';
+import { getServices } from '../../core/services';
 import type { SyncIssue } from '../../core/sync';
 import { offlineMessage } from '../../core/connectivity/offlineBanner';
 import { useOfflineBanner } from '../../state/useOfflineBanner';
 import { usePendingCount } from '../../state/usePendingCount';
+import { useSyncIssue } from '../../state/useSyncIssue';
 import { StatusBanner } from './StatusBanner';
 
 /** The offline or sync-failure banner at the top of the main screens. */
 export function SyncStatusBanner() {
-  const issue = useSyncIssue((state) => state.issue);
+  const issue = useSyncIssue();
   const offline = useOfflineBanner();
   const pending = usePendingCount(offline.visible);
   const [closedIssue, setClosedIssue] = useState<SyncIssue | null>(null);
