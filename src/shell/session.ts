@@ -5,7 +5,7 @@ import { eraseAnalytics, Events, startupWatch, track } from '../telemetry';
 import { confirmAction } from '../ui/confirm';
 import { supabase } from '../core/backend';
 import { getServices } from '../core/services';
-import { useApp } from '../core/session/appState';
+import { appSession } from '../core/session/appState';
 import { createSessionLifecycle, type LifecycleBackend } from '../core/session/lifecycle';
 
 const backend: LifecycleBackend = {
@@ -25,7 +25,7 @@ const backend: LifecycleBackend = {
 };
 
 export const session = createSessionLifecycle({
-  app: useApp,
+  app: appSession,
   engine: () => getServices().engine,
   kv: () => getServices().store,
   backend,

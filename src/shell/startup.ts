@@ -25,12 +25,12 @@ import { offlineBanner } from '../core/connectivity/offlineBanner';
 import { setDeviceValue } from '../core/device/deviceValues';
 import { newId } from '../core/fields';
 import { getServices, initServices, onSessionLost } from '../core/services';
-import { useApp } from '../core/session/appState';
+import { appSession } from '../core/session/appState';
 import { applySession, coupleBootstrap, loadInitialSession, signOut } from './session';
 import { createStartApp } from '../core/startup/startApp';
 
 export const startApp = createStartApp({
-  app: useApp,
+  app: appSession,
   now: Date.now,
   isConfigured,
   backendUrl: supabaseUrl,

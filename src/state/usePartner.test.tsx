@@ -5,7 +5,7 @@ import { SyncEngine } from '../core/sync';
 import { ScriptedTransport } from '../core/transport/testing/scriptedTransport';
 import { setServicesForTesting } from '../core/services/container';
 import { dataBus } from '../core/services/dataBus';
-import { initialAppState, useApp } from '../core/session/appState';
+import { initialAppState, appSession } from '../core/session/appState';
 import { usePartner } from './usePartner';
 
 jest.mock('../telemetry', () => ({ reportHandledError: jest.fn(), track: jest.fn(), reportSyncError: jest.fn(), Events: {} }));
@@ -20,7 +20,7 @@ beforeEach(async () => {
   store = await SqliteRowStore.open(':memory:');
   const engine = new SyncEngine(store, new ScriptedTransport(), { onChange: (tables) => dataBus.emit(tables) });
   setServicesForTesting({ store, engine });
-  useApp.set({ ...initialAppState, status: 'signedIn', userId: ME });
+  appSession.set({ ...initialAppState, status: 'signedIn', userId: ME });
 });
 afterEach(() => setServicesForTesting(null));
 

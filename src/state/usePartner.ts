@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { DataRecord } from '../core/fields';
 import { useRows, type RowMaker } from './liveRows';
-import { useApp } from '../core/session/appState';
+import { useApp } from './useApp';
 import { resolvePartnerState, type LivePartnerState } from '../core/partner/partnerState';
 
 const dataOf: RowMaker<DataRecord> = (row) => row.data;

@@ -1,5 +1,5 @@
 // The app's own wiring of the telemetry services.
-import { useApp } from '../core/session/appState';
+import { appSession } from '../core/session/appState';
 import { featureFlags, startupWatch, telemetry } from './app';
 import { Events } from './analytics/events';
 import {
@@ -34,7 +34,7 @@ describe('the app wiring', () => {
 
   test('a stuck start-up reports the session status and flags, never the e-mail or the user id', async () => {
     const reported = jest.spyOn(telemetry, 'reportStartupStuck').mockImplementation(() => {});
-    useApp.set({ status: 'signedIn', userId: '0b7c2d6e-4f11-4a8e-9c3b-5d2e1f0a9b8c', email: 'anna@example.org', onboardingDone: true });
+    appSession.set({ status: 'signedIn', userId: '0b7c2d6e-4f11-4a8e-9c3b-5d2e1f0a9b8c', email: 'anna@example.org', onboardingDone: true });
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     jest.spyOn(console, 'info').mockImplementation(() => {});
     startupWatch.begin('launch');

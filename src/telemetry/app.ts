@@ -1,7 +1,7 @@
 // The app's one instance of each telemetry service. They exist from the first import, so that any
 // module may track or report; the start-up wiring connects them to the local store once it is open.
 import { isConfigured, secureReadTimeouts, supabase } from '../core/backend';
-import { useApp } from '../core/session/appState';
+import { appSession } from '../core/session/appState';
 import { appBuild } from '../core/version';
 import { appState } from '../platform/app-state';
 import { exitInfo } from '../platform/exit-info';
@@ -59,7 +59,7 @@ export const startupWatch = new StartupWatch({
   track: (event) => telemetry.track(event),
   report: (record) => telemetry.reportStartupStuck(record),
   snapshot: () => {
-    const state = useApp.get();
+    const state = appSession.get();
     return {
       status: state.status,
       couple_resolved: state.coupleResolved,

@@ -1,10 +1,9 @@
-import { act, renderHook } from '@testing-library/react-native';
 import { DEVICE_KEY_PREFIX } from '../store';
-import { AppKeys, createAppStore, initialAppState, useApp, type AppSessionState } from './appState';
+import { AppKeys, appSession, createAppStore, initialAppState, type AppSessionState } from './appState';
 
 describe('app session state', () => {
   test('starts loading with every flag off and no user', () => {
-    expect(useApp.get()).toEqual({
+    expect(appSession.get()).toEqual({
       status: 'loading',
       userId: null,
       email: null,
@@ -47,21 +46,6 @@ describe('app session state', () => {
     const store = createAppStore();
     store.set({ onboardingDone: true });
     expect(initialAppState.onboardingDone).toBe(false);
-  });
-
-  test('the hook re-renders on a change of the selected field only', () => {
-    const store = createAppStore();
-    let renders = 0;
-    const { result } = renderHook(() => {
-      renders += 1;
-      return store((state) => state.status);
-    });
-    const before = renders;
-    act(() => store.set({ email: 'a@b.c' }));
-    expect(renders).toBe(before);
-    act(() => store.set({ status: 'signedOut' }));
-    expect(result.current).toBe('signedOut');
-    expect(renders).toBe(before + 1);
   });
 
   test.each([

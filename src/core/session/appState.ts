@@ -1,5 +1,3 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
-
 export type SessionStatus = 'loading' | 'signedIn' | 'signedOut';
 
 /** What the app knows about the sign-in and the flags the flow gate decides from. */
@@ -40,8 +38,6 @@ export const AppKeys = {
 export type AppStateListener = (state: AppSessionState, previous: AppSessionState) => void;
 
 export interface AppStore {
-  (): AppSessionState;
-  <T>(select: (state: AppSessionState) => T): T;
   get(): AppSessionState;
   /** Merges the fields in; listeners hear only of real changes. */
   set(partial: Partial<AppSessionState>): void;
@@ -70,26 +66,8 @@ export function createAppStore(initial: AppSessionState = initialAppState): AppS
       listeners.delete(listener);
     };
   };
-  const subscribeAny = (notify: () => void) => subscribe(() => notify());
-
-  function useStore(): AppSessionState;
-  function useStore<T>(select: (state: AppSessionState) => T): T;
-  function useStore<T>(select?: (state: AppSessionState) => T): T | AppSessionState {
-    // Keeps the last selection so a selector that builds a new value per call still settles.
-    const memo = useRef<{ state: AppSessionState; select: unknown; value: unknown } | null>(null);
-    const snapshot = useCallback((): unknown => {
-      const current = get();
-      if (!select) return current;
-      if (memo.current?.state === current && memo.current.select === select) return memo.current.value;
-      const value = select(current);
-      memo.current = { state: current, select, value };
-      return value;
-    }, [select]);
-    return useSyncExternalStore(subscribeAny, snapshot, snapshot) as T | AppSessionState;
-  }
-
-  return Object.assign(useStore, { get, set, subscribe });
+  return { get, set, subscribe };
 }
 
 /** The one session state of the app. */
-export const useApp: AppStore = createAppStore();
+export const appSession: AppStore = createAppStore();

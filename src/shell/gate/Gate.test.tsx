@@ -7,7 +7,7 @@ import { SyncEngine } from '../../core/sync';
 import { ScriptedTransport } from '../../core/transport/testing/scriptedTransport';
 import { setServicesForTesting } from '../../core/services/container';
 import { dataBus } from '../../core/services/dataBus';
-import { initialAppState, useApp } from '../../core/session/appState';
+import { initialAppState, appSession } from '../../core/session/appState';
 import { openLinkForTesting } from '../../platform/linking';
 import { Gate, useGateDecision } from './Gate';
 
@@ -69,7 +69,7 @@ beforeEach(async () => {
   store = await SqliteRowStore.open(':memory:');
   const engine = new SyncEngine(store, new ScriptedTransport(), { onChange: (tables) => dataBus.emit(tables) });
   setServicesForTesting({ store, engine });
-  useApp.set({ ...initialAppState, onboardingDone: true, status: 'signedIn', userId: ME });
+  appSession.set({ ...initialAppState, onboardingDone: true, status: 'signedIn', userId: ME });
   usePairingInbox.setState({ code: null, receivedAt: 0 });
   startupWatch.routeChanged.mockClear();
 });
@@ -80,26 +80,26 @@ afterEach(() => {
 
 describe('gate keeps the route inside the flow', () => {
   test('nothing moves while loading; signing out then lands on /auth', async () => {
-    useApp.set({ status: 'loading', userId: null });
+    appSession.set({ status: 'loading', userId: null });
     const router = renderRouter(routes, { initialUrl: '/join' });
     await settle();
     expect(router.getPathname()).toBe('/join');
     expect(screen.getByText('curtain')).toBeTruthy();
-    act(() => useApp.set({ status: 'signedOut' }));
+    act(() => appSession.set({ status: 'signedOut' }));
     expect(router.getPathname()).toBe('/auth');
     expect(screen.queryByText('curtain')).toBeNull();
     expect(screen.getByText('consent false')).toBeTruthy();
   });
 
   test('legal pages stay open in the sign-in flow', async () => {
-    useApp.set({ status: 'signedOut', userId: null });
+    appSession.set({ status: 'signedOut', userId: null });
     const router = renderRouter(routes, { initialUrl: '/legal/terms' });
     await settle();
     expect(router.getPathname()).toBe('/legal/terms');
   });
 
   test('a link route is replaced by the tabs in the main flow, not pushed over them', async () => {
-    useApp.set({ pairingSkipped: true });
+    appSession.set({ pairingSkipped: true });
     const router = renderRouter(routes, { initialUrl: '/join' });
     expect(await screen.findByText('home')).toBeTruthy();
     expect(router.getPathname()).toBe('/');
@@ -110,7 +110,7 @@ describe('gate keeps the route inside the flow', () => {
     const router = renderRouter(routes, { initialUrl: '/' });
     await settle();
     expect(screen.getByText('curtain')).toBeTruthy();
-    act(() => useApp.set({ coupleResolved: true }));
+    act(() => appSession.set({ coupleResolved: true }));
     expect(await screen.findByText('pairing')).toBeTruthy();
     expect(router.getPathname()).toBe('/pairing');
   });
@@ -131,14 +131,14 @@ describe('gate covers and links', () => {
   });
 
   test('over a modal form the consent gate may show but the optional update may not', async () => {
-    useApp.set({ pairingSkipped: true });
+    appSession.set({ pairingSkipped: true });
     renderRouter(routes, { initialUrl: '/wish-form' });
     expect(await screen.findByText('update false')).toBeTruthy();
     expect(screen.getByText('consent true')).toBeTruthy();
   });
 
   test('a waiting invite code opens code entry in the main flow without a partner', async () => {
-    useApp.set({ pairingSkipped: true });
+    appSession.set({ pairingSkipped: true });
     const router = renderRouter(routes, { initialUrl: '/' });
     await screen.findByText('home');
     act(() => usePairingInbox.getState().deliver('ABCDE'));
@@ -147,7 +147,7 @@ describe('gate covers and links', () => {
   });
 
   test('an invite link the app is opened with leads to code entry', async () => {
-    useApp.set({ pairingSkipped: true });
+    appSession.set({ pairingSkipped: true });
     const router = renderRouter(routes, { initialUrl: '/' });
     await screen.findByText('home');
     act(() => openLinkForTesting('kavel://pair?code=abcde'));

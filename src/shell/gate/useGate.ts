@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useRouter, useSegments } from 'expo-router';
-import { useApp } from '../../core/session/appState';
+import { useApp } from '../../state/useApp';
 import { resolveRoute, type RouteState } from '../../core/session/flow';
 import { gateDecision, type GateDecision } from './routes';
 
