@@ -1,3 +1,3 @@
-export { lastColor, rememberColor, setDeviceValue, useDeviceSetting, useDeviceValue } from './deviceValues';
-export type { KeyValueStore } from './deviceValues';
+export { deviceStore, lastColor, rememberColor, setDeviceValue, watchDeviceValue } from './deviceValues';
+export type { DeviceValueListener, KeyValueStore } from './deviceValues';
 export { clockOf, dateFromDay, dayOf, minutesOf, nextHour } from '../../values/localDay';
