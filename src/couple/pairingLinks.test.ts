@@ -1,4 +1,5 @@
-import { codeFromLink, pairingUrl, SITE_URL, usePairingInbox } from './pairingLinks';
+import { codeFromLink, pairingUrl, SITE_URL } from './pairingLinks';
+import { usePairingInbox } from './usePairingInbox';
 
 test.each([
   [`${SITE_URL}/join#abc12`, 'ABC12'],

@@ -1,7 +1,4 @@
-import { create } from 'zustand';
-
 export const PAIR_CODE_LENGTH = 5;
-const CODE_FRESH_MS = 900_000;
 
 /** The product web site, a build setting: scheme and host. */
 export const SITE_URL = (process.env.EXPO_PUBLIC_SITE_URL ?? 'https://kavel.app').replace(/\/$/, '');
@@ -34,22 +31,3 @@ export function codeFromLink(link: string): string | null {
   const code = sanitizeCode(raw, PAIR_CODE_LENGTH + 1);
   return code.length === PAIR_CODE_LENGTH ? code : null;
 }
-
-interface PairingInbox {
-  code: string | null;
-  receivedAt: number;
-  deliver(code: string): void;
-  take(): string | null;
-}
-
-/** An invite code received by link, waiting for the pairing screen. */
-export const usePairingInbox = create<PairingInbox>((set, get) => ({
-  code: null,
-  receivedAt: 0,
-  deliver: (code) => set({ code, receivedAt: Date.now() }),
-  take: () => {
-    const { code, receivedAt } = get();
-    set({ code: null, receivedAt: 0 });
-    return code !== null && Date.now() - receivedAt < CODE_FRESH_MS ? code : null;
-  },
-}));

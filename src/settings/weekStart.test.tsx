@@ -9,11 +9,10 @@ import {
   firstWeekdayOf,
   parseWeekStart,
   systemFirstWeekday,
-  useFirstWeekday,
-  useWeekStart,
   weekStartTextKey,
   type WeekStart,
 } from './weekStart';
+import { useFirstWeekday, useWeekStart } from './useWeekStart';
 
 const reporting = (firstWeekday: LocalePort['firstWeekday']): LocalePort => ({ preferredLocales: () => [], firstWeekday });
 

@@ -1,7 +1,7 @@
 import { Slot } from 'expo-router';
 import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { usePairingInbox } from '../../couple/pairingLinks';
+import { usePairingInbox } from '../../couple/usePairingInbox';
 import { SqliteRowStore } from '../../core/store';
 import { SyncEngine } from '../../core/sync';
 import { ScriptedTransport } from '../../core/transport/testing/scriptedTransport';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { dateTimeDialogs } from '../../platform/datetime-dialog';
 import { localePort } from '../../platform/locale';
-import { useFirstWeekday } from '../../settings/weekStart';
+import { useFirstWeekday } from '../../settings/useWeekStart';
 import { clampDay, dateDialogOptions, dayText, timeDialogValue, weekdayOf } from './dates';
 import { DatePill, TimePill } from './DateTimePill';
 
