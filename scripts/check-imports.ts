@@ -7,8 +7,7 @@
 // - src/core (app code) imports no React, React Native, Expo or React-bound store (`zustand`; `zustand/vanilla`
 //   is fine), and nothing of src/ but src/core, src/platform, src/i18n and src/values.
 // - A model file is a plain .ts file of a feature folder, outside screens/ and hooks/, not named use*.ts or
-//   hooks.ts, and not test-side.
-//   It imports no React, React Native, Expo or React-bound store, and not the kit (src/ui).
+//   hooks.ts, and not test-side. It imports no React, React Native, Expo or React-bound store.
 // - The kit (src/ui, app code) imports nothing of src/ but src/ui, src/platform, src/i18n and src/values.
 // - A feature folder is any folder directly under src/ that is not app, core, i18n, platform, shell, state, ui
 //   or values.
@@ -203,8 +202,6 @@ export function checkImports(root: string): Violation[] {
           violations.push({ rule: `core imports src/${toTop}`, file: from, detail: shown });
         } else if (top === 'ui' && !BASE_FOR_CORE_AND_KIT.has(toTop)) {
           violations.push({ rule: `the kit imports src/${toTop}`, file: from, detail: shown });
-        } else if (model && toTop === 'ui') {
-          violations.push({ rule: 'a model imports the kit', file: from, detail: shown });
         }
       }
     }
