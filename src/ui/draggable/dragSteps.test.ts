@@ -1,4 +1,4 @@
-import { dragHarness } from './harness';
+import { dragHarness } from '../testing/dragHarness';
 import { dragBlocksPress, PRESS_BLOCK_MS } from './pressBlock';
 import { FALLBACK_RESET_MS } from './listDrag';
 import * as layout from '../motion/layout';

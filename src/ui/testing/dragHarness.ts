@@ -1,7 +1,7 @@
 import type { HapticsApi } from '../haptics';
-import { dropRow, liftRow, moveRow, rowLook, type Cell, type DragNotice, type DragRuntime, type DragValues } from './dragSteps';
-import { ListDrag } from './listDrag';
-import type { Slot } from './order';
+import { dropRow, liftRow, moveRow, rowLook, type Cell, type DragNotice, type DragRuntime, type DragValues } from '../draggable/dragSteps';
+import { ListDrag } from '../draggable/listDrag';
+import type { Slot } from '../draggable/order';
 
 const cell = <T>(value: T): Cell<T> => ({ value });
 
