@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { openDatabase } from '../../platform/sqlite';
 import { SqliteRowStore } from './rowStore';
 import { migrate, MIGRATIONS, SCHEMA_VERSION, schemaVersion, StoreError } from './schema';
+import type { OutboxEntry, Row } from './types';
 
 let dir: string;
 let file: string;
@@ -50,7 +51,7 @@ const EARLIER_FILES: Record<number, (db: Database.Database) => void> = {
 };
 
 /** What every earlier file holds, as the store reads it. */
-const unsentWork = {
+const unsentWork: { tasks: Row[]; lists: Row[]; outbox: OutboxEntry[] } = {
   tasks: [{ table: 'tasks', id: 't1', data: { id: 't1', title: 'Buy milk' }, updatedAt: 1000, dirty: true }],
   lists: [{ table: 'lists', id: 'l1', data: { id: 'l1', title: 'Trip' }, updatedAt: 2000, dirty: false }],
   outbox: [
