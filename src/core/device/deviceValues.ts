@@ -1,4 +1,3 @@
-import { getServices } from '../services/container';
 import type { KeyValueStore } from '../store';
 
 export type DeviceValueListener = (value: string | null) => void;
@@ -7,7 +6,17 @@ const listeners = new Map<string, Set<DeviceValueListener>>();
 
 export type { KeyValueStore };
 
-const kv = (): KeyValueStore => getServices().store;
+let store: KeyValueStore | null = null;
+
+/** Hands over the open store, or none; the service container does so when it starts. */
+export function connectDeviceStore(next: KeyValueStore | null): void {
+  store = next;
+}
+
+function kv(): KeyValueStore {
+  if (!store) throw new Error('Сервисы ещё не запущены (initServices)');
+  return store;
+}
 
 /** The device's key-value entries; before the services start it fails inside the promise, not in the caller. */
 export const deviceStore = (): Promise<KeyValueStore> => Promise.resolve().then(kv);

@@ -1,4 +1,5 @@
 import { supabase } from '../backend';
+import { connectDeviceStore } from '../device/deviceValues';
 import { openStore, type SqliteRowStore } from '../store';
 import { SyncEngine } from '../sync';
 import { SupabaseTransport } from '../transport/supabaseTransport';
@@ -50,6 +51,7 @@ async function start(reports: ServiceReports): Promise<Services> {
     log: (message) => console.warn(`[sync] ${message}`),
   });
   services = { store, engine };
+  connectDeviceStore(store);
   return services;
 }
 
@@ -78,5 +80,6 @@ export function onSessionLost(callback: () => void): void {
 /** Puts services in place without the app's start, for tests over a real store and engine. */
 export function setServicesForTesting(next: Services | null): void {
   services = next;
+  connectDeviceStore(next?.store ?? null);
   starting = next ? Promise.resolve(next) : null;
 }
