@@ -69,6 +69,10 @@ describe('the import check', () => {
       "core imports src/shell | src/core/start.ts | '../shell/Root'"],
     ['the hooks in the core', { 'src/state/useRows.ts': 'export {};\n', 'src/core/start.ts': "import type { X } from '../state/useRows';\n" },
       "core imports src/state | src/core/start.ts | type '../state/useRows'"],
+    ['the kit in the bottom values', { 'src/values/colors.ts': "import type { Button } from '../ui/Button';\n" },
+      "src/values imports src/ui | src/values/colors.ts | type '../ui/Button'"],
+    ['React in the bottom values', { 'src/values/colors.ts': "import { Platform } from 'react-native';\n" },
+      "src/values imports React, React Native, Expo or a React-bound store | src/values/colors.ts | 'react-native'"],
     ['backend/ in app code', { 'src/core/transport/local.ts': "import { harness } from '../../../backend/local/testing';\n" },
       "app code imports backend/ | src/core/transport/local.ts | '../../../backend/local/testing'"],
     ['a test helper in app code', {

@@ -9,6 +9,7 @@
 // - A model file is a plain .ts file of a feature folder, outside screens/ and hooks/, not named use*.ts or
 //   hooks.ts, and not test-side. It imports no React, React Native, Expo or React-bound store.
 // - The kit (src/ui, app code) imports nothing of src/ but src/ui, src/platform, src/i18n and src/values.
+// - src/values (app code) is the bottom: no React-bound package and nothing of src/ outside it.
 // - A feature folder is any folder directly under src/ that is not app, core, i18n, platform, shell, state, ui
 //   or values.
 // - No import cycle between files, type-only imports included.
@@ -183,6 +184,9 @@ export function checkImports(root: string): Violation[] {
         if (appCode && top === 'core' && isReactBound(specifier)) {
           violations.push({ rule: 'core imports React, React Native, Expo or a React-bound store', file: from, detail: shown });
         }
+        if (appCode && top === 'values' && isReactBound(specifier)) {
+          violations.push({ rule: 'src/values imports React, React Native, Expo or a React-bound store', file: from, detail: shown });
+        }
         if (model && isReactBound(specifier)) {
           violations.push({ rule: 'a model imports React, React Native, Expo or a React-bound store', file: from, detail: shown });
         }
@@ -202,6 +206,8 @@ export function checkImports(root: string): Violation[] {
           violations.push({ rule: `core imports src/${toTop}`, file: from, detail: shown });
         } else if (top === 'ui' && !BASE_FOR_CORE_AND_KIT.has(toTop)) {
           violations.push({ rule: `the kit imports src/${toTop}`, file: from, detail: shown });
+        } else if (top === 'values') {
+          violations.push({ rule: `src/values imports src/${toTop}`, file: from, detail: shown });
         }
       }
     }
