@@ -65,12 +65,12 @@ export async function schemaVersion(db: SqliteDatabase): Promise<number> {
  * (written by a later app, then downgraded) is refused rather than read or written under the wrong schema.
  */
 export async function migrate(db: SqliteDatabase, migrations: readonly string[] = MIGRATIONS): Promise<void> {
-  // The journal mode cannot change inside a transaction; it is a property of the file, not of a version.
-  await db.exec('PRAGMA journal_mode = WAL;');
   const found = await schemaVersion(db);
   if (found > migrations.length) {
     throw new StoreError('newer_schema', `store file has schema version ${found}; this app knows up to ${migrations.length}`);
   }
+  // The journal mode cannot change inside a transaction; it is a property of the file, not of a version.
+  await db.exec('PRAGMA journal_mode = WAL;');
   for (let version = found; version < migrations.length; version++) {
     await db.transaction(async () => {
       await db.exec(migrations[version]);
