@@ -151,7 +151,7 @@ test('the entry being sent survives a newer server row and then wins on the serv
   let release!: () => void;
   partner.transport.hold = new Promise((resolve) => (release = resolve));
   await partner.engine.update('tasks', id, (data) => ({ ...data, title: 'being sent' }));
-  await until(() => partner.engine.inFlight.size === 1, 'the update to be in flight');
+  await until(() => partner.transport.held === 1, 'the update to be in flight');
   await mine.engine.update('tasks', id, (data) => ({ ...data, title: 'meanwhile' }));
   await until(async () => (await partner.store.getRow('tasks', id))?.data.title === 'meanwhile', 'the partner row');
   expect(await partner.engine.pendingCount()).toBe(1);

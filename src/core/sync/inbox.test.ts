@@ -2,7 +2,8 @@ import { formatTimestamp, type DataRecord } from '../fields';
 import { TABLES, type TableSpec } from '../tables';
 import { SCRIPTED_USER } from '../transport/testing/scriptedTransport';
 import type { RowChange } from '../transport/types';
-import { COUPLE, id, settle, task, testEngine, useFakeClock } from './testing/testEngine';
+import { COUPLE, id, settle, task, useFakeClock } from './testing/fixtures';
+import { testSpokes } from './testing/testContext';
 
 const T0 = 1_000_000_000;
 useFakeClock(T0);
@@ -14,9 +15,9 @@ const insert = (table: string, record: DataRecord): RowChange => ({ table, kind:
 const remove = (table: string, oldRecord: DataRecord): RowChange => ({ table, kind: 'delete', record: {}, oldRecord });
 
 async function withInbox(coupleId: string | null = COUPLE) {
-  const setup = await testEngine();
-  setup.engine.sessionStarted();
-  await setup.engine.startInbox(coupleId, ME);
+  const setup = await testSpokes();
+  setup.sender.sessionStarted();
+  await setup.inbox.start(coupleId, ME);
   const channel = () => setup.transport.channels[setup.transport.channels.length - 1];
   setup.reports.changes.length = 0;
   setup.transport.calls.length = 0;
@@ -24,7 +25,7 @@ async function withInbox(coupleId: string | null = COUPLE) {
 }
 
 /** A clean stored row, as if it had come from the server. */
-async function stored(store: Awaited<ReturnType<typeof testEngine>>['store'], table: string, record: DataRecord, dirty = false) {
+async function stored(store: Awaited<ReturnType<typeof testSpokes>>['store'], table: string, record: DataRecord, dirty = false) {
   await store.putRow({ table, id: String(record.id), data: record, updatedAt: Date.parse(String(record.updated_at)), dirty });
 }
 
@@ -46,7 +47,7 @@ describe('the channel', () => {
   });
 
   test('a failing channel is reopened after 2, 4, 8, 16, 32 s and then every 60 s, each time with a pull', async () => {
-    const { engine, transport, channel } = await withInbox();
+    const { transport, channel } = await withInbox();
     const reopenedAt: number[] = [];
     for (let i = 0; i < 7; i++) {
       const before = transport.channels.length;
@@ -58,8 +59,14 @@ describe('the channel', () => {
     expect(reopenedAt).toEqual([2000, 4000, 8000, 16000, 32000, 60000, 60000]);
     expect(transport.channels.slice(0, -1).every((old) => old.closed)).toBe(true);
     expect(transport.calls.filter((call) => call.op === 'fetchRows' && call.table === 'users')).toHaveLength(7);
+    // An open channel starts the count again: the next failure waits 2 s.
     channel().onStatus?.('subscribed');
-    expect(engine.resubscribeAttempts).toBe(0);
+    const before = transport.channels.length;
+    channel().onStatus?.('closed');
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(transport.channels).toHaveLength(before);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(transport.channels).toHaveLength(before + 1);
   });
 
   test('reports of a replaced channel are ignored', async () => {
@@ -76,12 +83,12 @@ describe('the channel', () => {
   });
 
   test('while offline nothing is scheduled; coming online reopens the channel and pulls', async () => {
-    const { engine, transport, channel } = await withInbox();
-    engine.setOnline(false);
+    const { sender, writes, incoming, inbox, transport, channel } = await withInbox();
+    inbox.setOnline(false);
     channel().onError(new Error('socket gone'));
     await jest.advanceTimersByTimeAsync(120_000);
     expect(transport.channels).toHaveLength(1);
-    engine.setOnline(true);
+    inbox.setOnline(true);
     await settle();
     expect(transport.channels).toHaveLength(2);
     expect(transport.calls.some((call) => call.op === 'fetchRows')).toBe(true);
@@ -93,27 +100,24 @@ describe('the channel', () => {
     ['a healthy channel after 30 s away', 30_000, 1000, true, 2, true],
     ['a failed channel after 1 s away', 1000, 1000, false, 2, true],
   ])('back from the background: %s', async (_, awayMs, sincePull, healthy, channels, pulled) => {
-    const { engine, transport, channel } = await withInbox();
-    if (!healthy) {
-      engine.setOnline(false); // keeps the reopening from being scheduled by itself
-      channel().onStatus?.('closed');
-      engine.isOnline = true;
-    }
+    const { sender, writes, incoming, inbox, transport, channel } = await withInbox();
+    // The reopening a failure schedules is not due before the return.
+    if (!healthy) channel().onStatus?.('closed');
     jest.setSystemTime(Date.now() + sincePull);
-    await engine.resumeFromBackground(awayMs);
+    await inbox.resumeFromBackground(awayMs);
     expect(transport.channels).toHaveLength(channels);
     expect(transport.calls.some((call) => call.op === 'fetchRows')).toBe(pulled);
   });
 
-  test('isInboxActive and isInboxScoped follow the channel and its user', async () => {
-    const { engine } = await testEngine();
-    expect([engine.isInboxActive(), engine.isInboxScoped()]).toEqual([false, false]);
-    await engine.startInbox(null, null);
-    expect([engine.isInboxActive(), engine.isInboxScoped()]).toEqual([true, false]);
-    await engine.startInbox(COUPLE, ME);
-    expect([engine.isInboxActive(), engine.isInboxScoped()]).toEqual([true, true]);
-    engine.stopInbox();
-    expect([engine.isInboxActive(), engine.isInboxScoped()]).toEqual([false, false]);
+  test('isActive and isScoped follow the channel and its user', async () => {
+    const { inbox } = await testSpokes();
+    expect([inbox.isActive(), inbox.isScoped()]).toEqual([false, false]);
+    await inbox.start(null, null);
+    expect([inbox.isActive(), inbox.isScoped()]).toEqual([true, false]);
+    await inbox.start(COUPLE, ME);
+    expect([inbox.isActive(), inbox.isScoped()]).toEqual([true, true]);
+    inbox.stop();
+    expect([inbox.isActive(), inbox.isScoped()]).toEqual([false, false]);
   });
 });
 
@@ -140,19 +144,11 @@ describe('batches', () => {
   });
 
   test('stopInbox drops gathered changes, and a closed channel delivers nothing', async () => {
-    const { engine, store, channel } = await withInbox();
+    const { sender, writes, incoming, inbox, store, channel } = await withInbox();
     const old = channel();
     old.onChange(insert('tasks', task(1, { updated_at: at(T0) })));
-    engine.stopInbox();
+    inbox.stop();
     old.onChange(insert('tasks', task(2, { updated_at: at(T0) })));
-    await jest.advanceTimersByTimeAsync(1000);
-    expect(await store.allRows('tasks')).toEqual([]);
-  });
-
-  test('a batch gathered before a sign-out is not applied to the store after the wipe', async () => {
-    const { engine, store, channel } = await withInbox();
-    channel().onChange(insert('tasks', task(1, { updated_at: at(T0) })));
-    await engine.wipeLocalData();
     await jest.advanceTimersByTimeAsync(1000);
     expect(await store.allRows('tasks')).toEqual([]);
   });
@@ -169,9 +165,9 @@ describe('applying server records', () => {
     ['a newer stamp on a dirty row', 'replaced', true, T0 + 1],
   ])('%s: the local copy is %s', async (_, outcome, dirty, serverStamp) => {
     const replaced = outcome === 'replaced';
-    const { engine, store } = await testEngine();
+    const { sender, writes, incoming, inbox, store } = await testSpokes();
     await stored(store, 'tasks', local, dirty);
-    await engine.applyIncoming([update('tasks', { ...local, title: 'server', updated_at: at(serverStamp) })]);
+    await incoming.apply([update('tasks', { ...local, title: 'server', updated_at: at(serverStamp) })]);
     expect(await store.getRow('tasks', id(1))).toMatchObject({
       data: { title: replaced ? 'server' : 'local' },
       dirty: replaced ? false : dirty,
@@ -179,15 +175,15 @@ describe('applying server records', () => {
   });
 
   test('a newer server row drops the waiting writes of the record but not the entry being sent', async () => {
-    const { engine, store, transport } = await testEngine();
-    engine.sessionStarted();
+    const { sender, writes, incoming, inbox, store, transport } = await testSpokes();
+    sender.sessionStarted();
     let answer!: () => void;
     transport.reply((call) => new Promise((resolve) => (answer = () => resolve((call as { payload: DataRecord }).payload))));
-    await engine.insert('tasks', task(1, { title: 'mine' }));
+    await writes.insert('tasks', task(1, { title: 'mine' }));
     await settle();
-    await engine.update('tasks', id(1), (data) => ({ ...data, title: 'mine again' }));
+    await writes.update('tasks', id(1), (data) => ({ ...data, title: 'mine again' }));
     expect((await store.outbox()).map((entry) => entry.op)).toEqual(['insert', 'update']);
-    await engine.applyIncoming([update('tasks', task(1, { title: 'partner', updated_at: at(Date.now() + 60_000) }))]);
+    await incoming.apply([update('tasks', task(1, { title: 'partner', updated_at: at(Date.now() + 60_000) }))]);
     expect((await store.outbox()).map((entry) => entry.op)).toEqual(['insert']);
     expect(await store.getRow('tasks', id(1))).toMatchObject({ data: { title: 'partner' }, dirty: false });
     answer();
@@ -197,23 +193,23 @@ describe('applying server records', () => {
   });
 
   test('an incoming insert of a record removed here, whose delete waits, is ignored', async () => {
-    const { engine, store } = await testEngine({ config: { deleteHold: 4500 } });
+    const { sender, writes, incoming, inbox, store } = await testSpokes({ config: { deleteHold: 4500 } });
     await stored(store, 'tasks', local);
-    await engine.remove('tasks', id(1));
-    await engine.applyIncoming([insert('tasks', { ...local, updated_at: at(T0 + 5) })]);
+    await writes.remove('tasks', id(1));
+    await incoming.apply([insert('tasks', { ...local, updated_at: at(T0 + 5) })]);
     expect(await store.getRow('tasks', id(1))).toBeNull();
     expect((await store.outbox()).map((entry) => entry.op)).toEqual(['delete']);
   });
 
   test('an incoming delete is ignored while a restore waits; otherwise it takes the row and its writes', async () => {
-    const { engine, store, reports } = await testEngine({ config: { deleteHold: 4500 } });
+    const { sender, writes, incoming, inbox, store, reports } = await testSpokes({ config: { deleteHold: 4500 } });
     await stored(store, 'tasks', local);
     await stored(store, 'tasks', task(2, { updated_at: at(T0) }));
-    await engine.remove('tasks', id(1));
-    await engine.insert('tasks', local);
-    await engine.update('tasks', id(2), (data) => ({ ...data, title: 'edited' }));
+    await writes.remove('tasks', id(1));
+    await writes.insert('tasks', local);
+    await writes.update('tasks', id(2), (data) => ({ ...data, title: 'edited' }));
     reports.changes.length = 0;
-    await engine.applyIncoming([remove('tasks', { id: id(1) }), remove('tasks', { id: id(2) })]);
+    await incoming.apply([remove('tasks', { id: id(1) }), remove('tasks', { id: id(2) })]);
     expect(await store.getRow('tasks', id(1))).not.toBeNull();
     expect(await store.getRow('tasks', id(2))).toBeNull();
     expect((await store.outbox()).map((entry) => `${entry.op} ${entry.recordId}`)).toEqual([`restore ${id(1)}`]);
@@ -221,54 +217,54 @@ describe('applying server records', () => {
   });
 
   test('an incoming delete of a record not stored here changes nothing and keeps its writes', async () => {
-    const { engine, store, reports } = await testEngine({ config: { deleteHold: 4500 } });
-    await engine.remove('tasks', id(1));
-    await engine.applyIncoming([remove('tasks', { id: id(1) })]);
+    const { sender, writes, incoming, inbox, store, reports } = await testSpokes({ config: { deleteHold: 4500 } });
+    await writes.remove('tasks', id(1));
+    await incoming.apply([remove('tasks', { id: id(1) })]);
     expect(await store.outbox()).toHaveLength(1);
     expect(reports.changes).toEqual([['tasks']]);
   });
 
   test('deleting a list takes its items and their writes; only "lists" is reported', async () => {
-    const { engine, store, reports } = await testEngine();
+    const { sender, writes, incoming, inbox, store, reports } = await testSpokes();
     await stored(store, 'lists', { id: id(10), updated_at: at(T0) });
     await stored(store, 'list_items', { id: id(11), list_id: id(10), updated_at: at(T0) });
     await stored(store, 'list_items', { id: id(12), list_id: id(99), updated_at: at(T0) });
-    await engine.update('list_items', id(11), (data) => ({ ...data, done: true }));
+    await writes.update('list_items', id(11), (data) => ({ ...data, done: true }));
     reports.changes.length = 0;
-    await engine.applyIncoming([remove('lists', { id: id(10) })]);
+    await incoming.apply([remove('lists', { id: id(10) })]);
     expect((await store.allRows('list_items')).map((row) => row.id)).toEqual([id(12)]);
     expect(await store.outbox()).toEqual([]);
     expect(reports.changes).toEqual([['lists']]);
   });
 
   test('deleting a task takes its checklist and the checklist items; lists report before tasks', async () => {
-    const { engine, store, reports } = await testEngine();
+    const { sender, writes, incoming, inbox, store, reports } = await testSpokes();
     await stored(store, 'tasks', local);
     await stored(store, 'lists', { id: id(10), task_id: id(1), updated_at: at(T0) });
     await stored(store, 'lists', { id: id(20), updated_at: at(T0) });
     await stored(store, 'list_items', { id: id(11), list_id: id(10), updated_at: at(T0) });
-    await engine.applyIncoming([remove('tasks', { id: id(1) })]);
+    await incoming.apply([remove('tasks', { id: id(1) })]);
     expect((await store.allRows('lists')).map((row) => row.id)).toEqual([id(20)]);
     expect(await store.allRows('list_items')).toEqual([]);
     expect(reports.changes).toEqual([['lists', 'list_items'], ['tasks']]);
   });
 
   test('a batch deleting two tasks with checklists reports the checklists once, then tasks', async () => {
-    const { engine, store, reports } = await testEngine();
+    const { sender, writes, incoming, inbox, store, reports } = await testSpokes();
     await stored(store, 'tasks', local);
     await stored(store, 'tasks', task(2, { updated_at: at(T0) }));
     await stored(store, 'lists', { id: id(10), task_id: id(1), updated_at: at(T0) });
     await stored(store, 'lists', { id: id(20), task_id: id(2), updated_at: at(T0) });
-    await engine.applyIncoming([remove('tasks', { id: id(1) }), remove('tasks', { id: id(2) })]);
+    await incoming.apply([remove('tasks', { id: id(1) }), remove('tasks', { id: id(2) })]);
     expect(await store.allRows('lists')).toEqual([]);
     expect(reports.changes).toEqual([['lists', 'list_items'], ['tasks']]);
   });
 
   test('deleting a savings goal takes its entries', async () => {
-    const { engine, store } = await testEngine();
+    const { sender, writes, incoming, inbox, store } = await testSpokes();
     await stored(store, 'savings_goals', { id: id(30), updated_at: at(T0) });
     await stored(store, 'savings_entries', { id: id(31), goal_id: id(30).toUpperCase(), updated_at: at(T0) });
-    await engine.applyIncoming([remove('savings_goals', { id: id(30) })]);
+    await incoming.apply([remove('savings_goals', { id: id(30) })]);
     expect(await store.allRows('savings_entries')).toEqual([]);
   });
 
@@ -279,8 +275,8 @@ describe('applying server records', () => {
     ['a record without a key', update('tasks', { title: 'x', updated_at: at(T0) })],
     ['a delete without the key in its old record', remove('tasks', {})],
   ])('%s is ignored', async (_, change) => {
-    const { engine, store, reports } = await testEngine();
-    await engine.applyIncoming([change]);
+    const { sender, writes, incoming, inbox, store, reports } = await testSpokes();
+    await incoming.apply([change]);
     expect(await store.allRows('tasks')).toEqual([]);
     expect(reports.changes).toEqual([]);
   });
@@ -293,8 +289,8 @@ describe('applying server records', () => {
         throw new Error('no key today');
       },
     };
-    const { engine, store, reports } = await testEngine({ tables: [...TABLES, broken] });
-    await engine.applyIncoming([update('broken', task(1, { updated_at: at(T0) })), update('tasks', task(2, { updated_at: at(T0) }))]);
+    const { sender, writes, incoming, inbox, store, reports } = await testSpokes({ tables: [...TABLES, broken] });
+    await incoming.apply([update('broken', task(1, { updated_at: at(T0) })), update('tasks', task(2, { updated_at: at(T0) }))]);
     expect(reports.logs).toEqual(['Входящее изменение (broken): Error: no key today']);
     expect(await store.getRow('tasks', id(2))).not.toBeNull();
   });

@@ -1,6 +1,5 @@
 import type { OutboxEntry } from '../store';
 import type { SyncConfig, SyncIssue } from './config';
-import type { SyncEngine } from './engine';
 
 /** Whether the outbox shows a failure: true, false, or null to keep the previous value. */
 export function failingOf(entries: readonly OutboxEntry[], t: number, config: SyncConfig): boolean | null {
@@ -20,19 +19,5 @@ export function issueOf(failing: boolean, rolledBack: number): SyncIssue {
   return { kind: 'none' };
 }
 
-const sameIssue = (a: SyncIssue, b: SyncIssue) =>
+export const sameIssue = (a: SyncIssue, b: SyncIssue): boolean =>
   a.kind === b.kind && (a.kind !== 'rolledBack' || (b.kind === 'rolledBack' && a.count === b.count));
-
-export function publishIssue(engine: SyncEngine): void {
-  const issue = issueOf(engine.failing, engine.rolledBack);
-  if (sameIssue(issue, engine.issue)) return;
-  engine.issue = issue;
-  engine.notify('onIssue', () => engine.opts.onIssue?.(issue));
-}
-
-/** Derives the issue from the outbox as the pass left it. */
-export function refreshIssue(engine: SyncEngine, entries: readonly OutboxEntry[]): void {
-  const failing = failingOf(entries, engine.now(), engine.config);
-  if (failing !== null) engine.failing = failing;
-  publishIssue(engine);
-}

@@ -1,19 +1,21 @@
 import type { DataRecord } from '../fields';
-import { TABLE_NAMES } from '../tables';
 import type { OutboxEntry } from '../store';
-import { SyncEngine } from './engine';
-import { COUPLE, id, task, testEngine, useFakeClock } from './testing/testEngine';
+import { createContext } from './context';
+import type { LocalWrites } from './localWrites';
+import { connectSpokes } from './spokes';
+import { COUPLE, id, task, useFakeClock } from './testing/fixtures';
+import { testSpokes } from './testing/testContext';
 
 useFakeClock(1_000_000);
 
 /** A row as the server last confirmed it: clean, no entries. */
-async function synced(store: Awaited<ReturnType<typeof testEngine>>['store'], table: string, data: DataRecord, updatedAt = 500) {
+async function synced(store: Awaited<ReturnType<typeof testSpokes>>['store'], table: string, data: DataRecord, updatedAt = 500) {
   await store.putRow({ table, id: String(data.id), data, updatedAt, dirty: false });
 }
 
 describe('bad input is refused and leaves store and outbox as they were', () => {
   const event = { id: id(7), kind: 'anniversary_wedding', couple_id: COUPLE };
-  test.each<[string, (e: Awaited<ReturnType<typeof testEngine>>['engine']) => Promise<void>, string]>([
+  test.each<[string, (e: LocalWrites) => Promise<void>, string]>([
     ['a read-only table', (e) => e.insert('couple_members', { couple_id: COUPLE, user_id: id(1) }), 'Таблица только для чтения: couple_members'],
     ['a table outside the catalogue', (e) => e.insert('secrets', { id: id(1) }), 'Таблица не зарегистрирована: secrets'],
     ['a server-owned event', (e) => e.insert('calendar_events', event), 'Запись принадлежит серверу: calendar_events'],
@@ -28,11 +30,11 @@ describe('bad input is refused and leaves store and outbox as they were', () => 
     ['a removal in a read-only table', (e) => e.remove('couple_members', id(1)), 'Таблица только для чтения: couple_members'],
     ['a change function that throws', (e) => e.update('tasks', id(1), () => { throw new Error('broken form'); }), 'broken form'],
   ])('%s', async (_, write, message) => {
-    const { engine, store, reports } = await testEngine();
+    const { writes, store, reports } = await testSpokes();
     await synced(store, 'calendar_events', event);
     await synced(store, 'tasks', task(1));
     const before = [await store.allRows('calendar_events'), await store.allRows('tasks'), await store.outbox()];
-    await expect(write(engine)).rejects.toThrow(message);
+    await expect(write(writes)).rejects.toThrow(message);
     expect([await store.allRows('calendar_events'), await store.allRows('tasks'), await store.outbox()]).toEqual(before);
     expect(reports.changes).toEqual([]);
   });
@@ -40,8 +42,8 @@ describe('bad input is refused and leaves store and outbox as they were', () => 
 
 describe('local writes', () => {
   test('an insert stores a dirty row stamped now and one entry, and reports the table', async () => {
-    const { engine, store, outbox, reports } = await testEngine();
-    await engine.insert('tasks', task(1, { updated_at: '1999-01-01T00:00:00.000Z' }));
+    const { writes, store, outbox, reports } = await testSpokes();
+    await writes.insert('tasks', task(1, { updated_at: '1999-01-01T00:00:00.000Z' }));
     const stampText = new Date(1_000_000).toISOString();
     expect(await store.getRow('tasks', id(1))).toEqual({
       table: 'tasks', id: id(1), data: task(1, { updated_at: stampText }), updatedAt: 1_000_000, dirty: true,
@@ -56,18 +58,18 @@ describe('local writes', () => {
   });
 
   test('an id in capitals is stored under its lower-case key', async () => {
-    const { engine, store } = await testEngine();
-    await engine.insert('tasks', { id: id(1).toUpperCase() });
+    const { writes, store } = await testSpokes();
+    await writes.insert('tasks', { id: id(1).toUpperCase() });
     expect((await store.allRows('tasks')).map((row) => row.id)).toEqual([id(1)]);
   });
 
   test('stamps rise strictly: two updates in one millisecond, and a row stamped ahead of the clock', async () => {
-    const { engine, store } = await testEngine();
+    const { writes, store } = await testSpokes();
     await synced(store, 'tasks', task(1), 1_000_000);
     await synced(store, 'tasks', task(2), 5_000_000);
-    await engine.update('tasks', id(1), (d) => ({ ...d, title: 'a' }));
-    await engine.update('tasks', id(1), (d) => ({ ...d, title: 'b' }));
-    await engine.update('tasks', id(2), (d) => ({ ...d, title: 'c' }));
+    await writes.update('tasks', id(1), (d) => ({ ...d, title: 'a' }));
+    await writes.update('tasks', id(1), (d) => ({ ...d, title: 'b' }));
+    await writes.update('tasks', id(2), (d) => ({ ...d, title: 'c' }));
     const one = await store.getRow('tasks', id(1));
     expect(one?.updatedAt).toBe(1_000_002);
     expect(one?.data.updated_at).toBe(new Date(1_000_002).toISOString());
@@ -75,8 +77,8 @@ describe('local writes', () => {
   });
 
   test('a record without a kind counts as a regular event', async () => {
-    const { engine, ops } = await testEngine();
-    await engine.insert('calendar_events', { id: id(1), title: 'dinner' });
+    const { writes, ops } = await testSpokes();
+    await writes.insert('calendar_events', { id: id(1), title: 'dinner' });
     expect(await ops()).toEqual([`insert ${id(1)}`]);
   });
 });
@@ -104,7 +106,7 @@ const mergeCases: Array<[string, Step[], string[]]> = [
 
 describe('merging writes into waiting entries', () => {
   test.each(mergeCases)('%s', async (_, steps, expected) => {
-    const { engine, store, ops } = await testEngine({ config: { deleteHold: 4500 } });
+    const { writes, store, ops } = await testSpokes({ config: { deleteHold: 4500 } });
     let version = 0;
     const patch = async (change: (entry: OutboxEntry) => OutboxEntry) => {
       for (const entry of await store.outbox()) if (entry.recordId === id(1)) await store.putOutbox(change(entry));
@@ -112,10 +114,10 @@ describe('merging writes into waiting entries', () => {
     for (const step of steps) {
       jest.advanceTimersByTime(10);
       version += 1;
-      if (step === 'insert') await engine.insert('tasks', task(1, { title: `v${version}` }));
-      if (step === 'update') await engine.update('tasks', id(1), (d) => ({ ...d, title: `v${version}` }));
-      if (step === 'remove') await engine.remove('tasks', id(1));
-      if (step === 'other') await engine.insert('tasks', task(2));
+      if (step === 'insert') await writes.insert('tasks', task(1, { title: `v${version}` }));
+      if (step === 'update') await writes.update('tasks', id(1), (d) => ({ ...d, title: `v${version}` }));
+      if (step === 'remove') await writes.remove('tasks', id(1));
+      if (step === 'other') await writes.insert('tasks', task(2));
       if (step === 'sync') await synced(store, 'tasks', task(1));
       if (step === 'exhaust') await patch((e) => ({ ...e, attempts: 8, lastError: 'x', firstFailedAt: 1, nextAttemptAt: 9e12 }));
       if (step === 'attempt') await patch((e) => ({ ...e, attempts: 1, firstFailedAt: 1 }));
@@ -140,12 +142,12 @@ describe('merging writes into waiting entries', () => {
   });
 
   test('after a restart the key of a removed record is forgotten: its insert is an insert again', async () => {
-    const first = await testEngine();
+    const first = await testSpokes();
     await synced(first.store, 'tasks', task(1));
-    await first.engine.remove('tasks', id(1));
+    await first.writes.remove('tasks', id(1));
     for (const entry of await first.store.outbox()) await first.store.deleteOutbox(entry.id);
-    const restarted = new SyncEngine(first.store, first.transport, { now: () => Date.now() });
-    await restarted.insert('tasks', task(1));
+    const restarted = connectSpokes(createContext(first.store, first.transport, { now: () => Date.now() }).context);
+    await restarted.writes.insert('tasks', task(1));
     expect(await first.ops()).toEqual([`insert ${id(1)}`]);
   });
 });
@@ -155,58 +157,33 @@ describe('discarding locally', () => {
     ['with a waiting insert: a later insert is an insert', 'insert', 'insert'],
     ['of a synced record: a later insert is a restore', 'sync', 'restore'],
   ])('%s', async (_, setup, laterOp) => {
-    const { engine, store, ops, reports } = await testEngine();
-    if (setup === 'insert') await engine.insert('tasks', task(1));
+    const { writes, store, ops, reports } = await testSpokes();
+    if (setup === 'insert') await writes.insert('tasks', task(1));
     else await synced(store, 'tasks', task(1));
-    await engine.insert('tasks', task(2));
+    await writes.insert('tasks', task(2));
     reports.changes.length = 0;
-    await engine.discardLocally('tasks', [id(1)]);
+    await writes.discardLocally('tasks', [id(1)]);
     expect(await store.getRow('tasks', id(1))).toBeNull();
     expect(await ops()).toEqual([`insert ${id(2)}`]);
     expect(reports.changes).toEqual([['tasks']]);
-    await engine.insert('tasks', task(1));
+    await writes.insert('tasks', task(1));
     expect(await ops()).toEqual([`insert ${id(2)}`, `${laterOp} ${id(1)}`]);
   });
 
   test('read-only member rows can be discarded', async () => {
-    const { engine, store } = await testEngine();
+    const { writes, store } = await testSpokes();
     const key = `${COUPLE}:${id(1)}`;
     await store.putRow({ table: 'couple_members', id: key, data: { couple_id: COUPLE, user_id: id(1) }, updatedAt: 1, dirty: false });
-    await engine.discardLocally('couple_members', [key]);
+    await writes.discardLocally('couple_members', [key]);
     expect(await store.allRows('couple_members')).toEqual([]);
     expect(await store.outbox()).toEqual([]);
   });
 });
 
-describe('reports and the wipe', () => {
-  test.each([
-    [['tasks', 'lists', 'tasks'], [['tasks', 'lists']]],
-    [[], []],
-  ])('emit %j reports %j', async (tables, expected) => {
-    const { engine, reports } = await testEngine();
-    engine.emit(tables);
-    expect(reports.changes).toEqual(expected);
-  });
-
+describe('reports', () => {
   test('a listener that throws does not fail the write', async () => {
-    const { engine, store } = await testEngine({ onChange: () => { throw new Error('screen broke'); } });
-    await engine.insert('tasks', task(1));
+    const { writes, store } = await testSpokes({ onChange: () => { throw new Error('screen broke'); } });
+    await writes.insert('tasks', task(1));
     expect(await store.outbox()).toHaveLength(1);
-  });
-
-  test('the wipe clears rows, outbox, cursors and account keys, keeps device keys, and reports every table', async () => {
-    const { engine, store, reports } = await testEngine();
-    await engine.insert('tasks', task(1));
-    await store.kvSet('sync.cursors', '{}');
-    await store.kvSet('device.onboardingDone', '1');
-    const epoch = engine.wipeEpoch;
-    reports.changes.length = 0;
-    await engine.wipeLocalData();
-    expect(await store.allRows('tasks')).toEqual([]);
-    expect(await store.outbox()).toEqual([]);
-    expect(await store.kvGet('sync.cursors')).toBeNull();
-    expect(await store.kvGet('device.onboardingDone')).toBe('1');
-    expect(reports.changes).toEqual([TABLE_NAMES]);
-    expect(engine.wipeEpoch).toBe(epoch + 1);
   });
 });

@@ -1,19 +1,18 @@
-import { formatTimestamp, type DataRecord } from '../fields';
+import { formatTimestamp, stamp, type DataRecord } from '../fields';
 import type { OutboxEntry, OutboxOp } from '../store';
 import type { TableSpec } from '../tables';
-import type { SyncEngine } from './engine';
-import { recordKey } from './outbox';
+import type { SyncContext } from './context';
+import { newEntry, recordKey, type NewEntry } from './outbox';
 
 const STAMP_COLUMN = 'updated_at';
 
-const waiting = (engine: SyncEngine, entries: OutboxEntry[]) => entries.filter((entry) => !engine.inFlight.has(entry.id));
-
-/**
- * An insert the server may already hold: it was sent at least once. A merged write clears the
- * stored failure record, and an offline failure never writes one, so this process remembers too.
- */
-const attempted = (engine: SyncEngine, entry: OutboxEntry) =>
-  entry.attempts > 0 || entry.lastError !== null || engine.sentOnce.has(entry.id);
+/** What local writes ask of the sender. */
+export interface SendingState {
+  isSending(entryId: string): boolean;
+  wasSent(entryId: string): boolean;
+  /** Sends what is due; a write asks for it after it is stored. */
+  flush(): Promise<void>;
+}
 
 /** An id passed in by a caller must be a key the table could have produced itself. */
 function requireKey(spec: TableSpec, id: string): void {
@@ -22,130 +21,168 @@ function requireKey(spec: TableSpec, id: string): void {
   }
 }
 
-export async function insert(engine: SyncEngine, table: string, record: DataRecord): Promise<void> {
-  const spec = engine.requireWritable(table, record);
-  await engine.serial(async () => {
-    const key = engine.keyOrThrow(spec, record);
-    const t = engine.now();
-    const data: DataRecord = { ...record };
-    if (spec.stampColumn === STAMP_COLUMN) data[STAMP_COLUMN] = formatTimestamp(t);
-    const wasRemoved = engine.removed.has(recordKey(table, key));
-    try {
-      await engine.store.transaction(async () => {
-        await engine.store.putRow({ table, id: key, data, updatedAt: engine.stampOf(spec, data) ?? t, dirty: true });
-        const entries = await engine.pendingFor(table, key);
-        const revived = await reviveRemoved(engine, table, key, entries);
-        await enqueue(engine, revived ? 'restore' : 'insert', table, key, data, entries);
-      });
-    } catch (failure) {
-      // The store rolled back; so does the in-memory mark.
-      if (wasRemoved) engine.removed.add(recordKey(table, key));
-      throw failure;
-    }
-  });
-  engine.emit([table]);
-  void engine.flush();
-}
-
-export async function update(
-  engine: SyncEngine,
-  table: string,
-  id: string,
-  change: (data: DataRecord) => DataRecord,
-): Promise<void> {
-  const spec = engine.spec(table);
-  await engine.serial(async () => {
-    const stored = await engine.store.getRow(table, id);
-    if (!stored) throw new Error(`Нет записи ${table}/${id}`);
-    engine.requireWritable(table, stored.data);
-    const data = { ...change({ ...stored.data }) };
-    // Strictly rising, even within one millisecond or when the stored stamp lies ahead of this clock.
-    const updatedAt = Math.max(engine.now(), stored.updatedAt + 1);
-    if (spec.stampColumn === STAMP_COLUMN) data[STAMP_COLUMN] = formatTimestamp(updatedAt);
-    await engine.store.transaction(async () => {
-      await engine.store.putRow({ table, id, data, updatedAt, dirty: true });
-      await enqueue(engine, 'update', table, id, data, await engine.pendingFor(table, id));
-    });
-  });
-  engine.emit([table]);
-  void engine.flush();
-}
-
-export async function remove(engine: SyncEngine, table: string, id: string): Promise<void> {
-  const spec = engine.spec(table);
-  await engine.serial(async () => {
-    const stored = await engine.store.getRow(table, id);
-    if (stored) engine.requireWritable(table, stored.data);
-    else {
-      // Without a local row the delete still goes out: it must be one the client may send.
-      engine.requireWritable(table, {});
-      requireKey(spec, id);
-    }
-    const queuedDelete = await engine.store.transaction(async () => {
-      const pending = waiting(engine, await engine.pendingFor(table, id));
-      // An insert that never left the device takes the record with it; one that was sent may
-      // have reached the server, so the delete goes out after all.
-      const unsentInsert = pending.some((entry) => entry.op === 'insert' && !attempted(engine, entry));
-      for (const entry of pending) await engine.store.deleteOutbox(entry.id);
-      if (!unsentInsert) {
-        const t = engine.now();
-        const nextAttemptAt = t + engine.config.deleteHold;
-        await engine.store.putOutbox(engine.newEntry({ op: 'delete', table, recordId: id, payload: null, createdAt: t, nextAttemptAt }));
-      }
-      await engine.store.deleteRow(table, id);
-      return !unsentInsert;
-    });
-    if (queuedDelete) engine.removed.add(recordKey(table, id));
-  });
-  engine.emit([table]);
-  void engine.flush();
-}
-
-export async function discardLocally(engine: SyncEngine, table: string, ids: readonly string[]): Promise<void> {
-  engine.spec(table);
-  await engine.serial(async () => {
-    for (const id of ids) {
-      const pending = waiting(engine, await engine.pendingFor(table, id));
-      if (!pending.some((entry) => entry.op === 'insert')) engine.removed.add(recordKey(table, id));
-      for (const entry of pending) await engine.store.deleteOutbox(entry.id);
-      await engine.store.deleteRow(table, id);
-    }
-  });
-  engine.emit([table]);
+function keyOrThrow(spec: TableSpec, data: DataRecord): string {
+  const key = spec.keyOf(data);
+  if (key === null) throw new Error(`Нет ключа записи: ${spec.name}`);
+  return key;
 }
 
 /**
- * Cancels a held delete of a record being inserted again; true when the record was removed here.
- * `entries` are the record's stored entries; which of them are in flight is judged at use.
+ * Local writes: each stores the row and its outbox entry in one transaction, merging into a waiting
+ * entry of the record where one exists, then reports the table and asks the sender to send.
  */
-async function reviveRemoved(engine: SyncEngine, table: string, id: string, entries: OutboxEntry[]): Promise<boolean> {
-  const wasRemoved = engine.removed.delete(recordKey(table, id));
-  let found = false;
-  for (const entry of waiting(engine, entries)) {
-    if (entry.op !== 'delete') continue;
-    await engine.store.deleteOutbox(entry.id);
-    found = true;
-  }
-  return wasRemoved || found;
-}
+export class LocalWrites {
+  /** Records removed or discarded here whose re-insert must go out as a restore. */
+  private readonly removed = new Set<string>();
+  private seq = 0;
 
-/** Merges the write into the record's last waiting non-delete entry, which keeps its place and op. */
-async function enqueue(
-  engine: SyncEngine,
-  op: OutboxOp,
-  table: string,
-  id: string,
-  payload: DataRecord,
-  entries: OutboxEntry[],
-): Promise<void> {
-  const t = engine.now();
-  // Deletes among the entries are either cancelled by a revival or never merged into.
-  const target = waiting(engine, entries)
-    .filter((entry) => entry.op !== 'delete')
-    .pop();
-  if (target) {
-    await engine.store.putOutbox({ ...target, payload, attempts: 0, nextAttemptAt: t, lastError: null, firstFailedAt: null });
-  } else {
-    await engine.store.putOutbox(engine.newEntry({ op, table, recordId: id, payload, createdAt: t, nextAttemptAt: t }));
+  constructor(
+    private readonly context: SyncContext,
+    private readonly sending: SendingState,
+  ) {}
+
+  /** Forgets the records removed here: the store they were removed from is gone. */
+  forgetRemoved(): void {
+    this.removed.clear();
+  }
+
+  async insert(table: string, record: DataRecord): Promise<void> {
+    const spec = this.requireWritable(table, record);
+    await this.context.serial(async () => {
+      const key = keyOrThrow(spec, record);
+      const t = this.context.now();
+      const data: DataRecord = { ...record };
+      if (spec.stampColumn === STAMP_COLUMN) data[STAMP_COLUMN] = formatTimestamp(t);
+      const wasRemoved = this.removed.has(recordKey(table, key));
+      try {
+        await this.context.store.transaction(async () => {
+          await this.context.store.putRow({ table, id: key, data, updatedAt: stamp(data, spec.stampColumn) ?? t, dirty: true });
+          const entries = await this.context.store.outboxFor(table, key);
+          const revived = await this.reviveRemoved(table, key, entries);
+          await this.enqueue(revived ? 'restore' : 'insert', table, key, data, entries);
+        });
+      } catch (failure) {
+        // The store rolled back; so does the in-memory mark.
+        if (wasRemoved) this.removed.add(recordKey(table, key));
+        throw failure;
+      }
+    });
+    this.context.emit([table]);
+    void this.sending.flush();
+  }
+
+  async update(table: string, id: string, change: (data: DataRecord) => DataRecord): Promise<void> {
+    const spec = this.context.spec(table);
+    await this.context.serial(async () => {
+      const stored = await this.context.store.getRow(table, id);
+      if (!stored) throw new Error(`Нет записи ${table}/${id}`);
+      this.requireWritable(table, stored.data);
+      const data = { ...change({ ...stored.data }) };
+      // Strictly rising, even within one millisecond or when the stored stamp lies ahead of this clock.
+      const updatedAt = Math.max(this.context.now(), stored.updatedAt + 1);
+      if (spec.stampColumn === STAMP_COLUMN) data[STAMP_COLUMN] = formatTimestamp(updatedAt);
+      await this.context.store.transaction(async () => {
+        await this.context.store.putRow({ table, id, data, updatedAt, dirty: true });
+        await this.enqueue('update', table, id, data, await this.context.store.outboxFor(table, id));
+      });
+    });
+    this.context.emit([table]);
+    void this.sending.flush();
+  }
+
+  async remove(table: string, id: string): Promise<void> {
+    const spec = this.context.spec(table);
+    await this.context.serial(async () => {
+      const stored = await this.context.store.getRow(table, id);
+      if (stored) this.requireWritable(table, stored.data);
+      else {
+        // Without a local row the delete still goes out: it must be one the client may send.
+        this.requireWritable(table, {});
+        requireKey(spec, id);
+      }
+      const queuedDelete = await this.context.store.transaction(async () => {
+        const pending = this.waiting(await this.context.store.outboxFor(table, id));
+        // An insert that never left the device takes the record with it; one that was sent may
+        // have reached the server, so the delete goes out after all.
+        const unsentInsert = pending.some((entry) => entry.op === 'insert' && !this.attempted(entry));
+        for (const entry of pending) await this.context.store.deleteOutbox(entry.id);
+        if (!unsentInsert) {
+          const t = this.context.now();
+          const nextAttemptAt = t + this.context.config.deleteHold;
+          await this.context.store.putOutbox(this.newEntry({ op: 'delete', table, recordId: id, payload: null, createdAt: t, nextAttemptAt }));
+        }
+        await this.context.store.deleteRow(table, id);
+        return !unsentInsert;
+      });
+      if (queuedDelete) this.removed.add(recordKey(table, id));
+    });
+    this.context.emit([table]);
+    void this.sending.flush();
+  }
+
+  async discardLocally(table: string, ids: readonly string[]): Promise<void> {
+    this.context.spec(table);
+    await this.context.serial(async () => {
+      for (const id of ids) {
+        const pending = this.waiting(await this.context.store.outboxFor(table, id));
+        if (!pending.some((entry) => entry.op === 'insert')) this.removed.add(recordKey(table, id));
+        for (const entry of pending) await this.context.store.deleteOutbox(entry.id);
+        await this.context.store.deleteRow(table, id);
+      }
+    });
+    this.context.emit([table]);
+  }
+
+  /**
+   * Cancels a held delete of a record being inserted again; true when the record was removed here.
+   * `entries` are the record's stored entries; which of them are in flight is judged at use.
+   */
+  private async reviveRemoved(table: string, id: string, entries: OutboxEntry[]): Promise<boolean> {
+    const wasRemoved = this.removed.delete(recordKey(table, id));
+    let found = false;
+    for (const entry of this.waiting(entries)) {
+      if (entry.op !== 'delete') continue;
+      await this.context.store.deleteOutbox(entry.id);
+      found = true;
+    }
+    return wasRemoved || found;
+  }
+
+  /** Merges the write into the record's last waiting non-delete entry, which keeps its place and op. */
+  private async enqueue(op: OutboxOp, table: string, id: string, payload: DataRecord, entries: OutboxEntry[]): Promise<void> {
+    const t = this.context.now();
+    // Deletes among the entries are either cancelled by a revival or never merged into.
+    const target = this.waiting(entries)
+      .filter((entry) => entry.op !== 'delete')
+      .pop();
+    if (target) {
+      await this.context.store.putOutbox({ ...target, payload, attempts: 0, nextAttemptAt: t, lastError: null, firstFailedAt: null });
+    } else {
+      await this.context.store.putOutbox(this.newEntry({ op, table, recordId: id, payload, createdAt: t, nextAttemptAt: t }));
+    }
+  }
+
+  private newEntry(fields: NewEntry): OutboxEntry {
+    this.seq += 1;
+    return newEntry(this.seq, fields);
+  }
+
+  private requireWritable(table: string, data: DataRecord): TableSpec {
+    const spec = this.context.spec(table);
+    if (!spec.writable) throw new Error(`Таблица только для чтения: ${table}`);
+    if (!spec.isClientEditable(data)) throw new Error(`Запись принадлежит серверу: ${table}`);
+    return spec;
+  }
+
+  private waiting(entries: OutboxEntry[]): OutboxEntry[] {
+    return entries.filter((entry) => !this.sending.isSending(entry.id));
+  }
+
+  /**
+   * An insert the server may already hold: it was sent at least once. A merged write clears the
+   * stored failure record, and an offline failure never writes one, so this process remembers too.
+   */
+  private attempted(entry: OutboxEntry): boolean {
+    return entry.attempts > 0 || entry.lastError !== null || this.sending.wasSent(entry.id);
   }
 }

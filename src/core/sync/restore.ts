@@ -1,5 +1,5 @@
-import type { DataRecord } from '../fields';
-import type { SyncEngine } from './engine';
+import { stamp, type DataRecord } from '../fields';
+import type { SyncContext } from './context';
 
 const withoutStamps = (data: DataRecord) => JSON.stringify({ ...data, updated_at: null, created_at: null });
 
@@ -7,26 +7,26 @@ const withoutStamps = (data: DataRecord) => JSON.stringify({ ...data, updated_at
  * Replaces the local copy of a record by the server's, or deletes it when the server has none.
  * Gives whether the local copy changed. The outbox and dependent rows are left alone.
  */
-export async function restoreFromServer(engine: SyncEngine, table: string, id: string): Promise<boolean> {
-  const spec = engine.spec(table);
-  const epoch = engine.wipeEpoch;
-  const rows = await engine.transport.fetchRows({
+export async function restoreFromServer(context: SyncContext, table: string, id: string): Promise<boolean> {
+  const spec = context.spec(table);
+  const epoch = context.epoch();
+  const rows = await context.transport.fetchRows({
     table,
     scope: { kind: 'column', column: spec.keyColumn, value: id },
     stampColumn: spec.stampColumn,
     keyColumn: spec.keyColumn,
   });
   const server = rows.find((row) => spec.keyOf(row) === id) ?? null;
-  return engine.serial(async () => {
+  return context.serial(async () => {
     // A copy fetched before a sign-out must not land in the next account's store.
-    if (engine.wipeEpoch !== epoch) return false;
-    const local = await engine.store.getRow(table, id);
-    if (!server) return engine.store.deleteRow(table, id);
-    await engine.store.putRow({
+    if (context.epoch() !== epoch) return false;
+    const local = await context.store.getRow(table, id);
+    if (!server) return context.store.deleteRow(table, id);
+    await context.store.putRow({
       table,
       id,
       data: server,
-      updatedAt: engine.stampOf(spec, server) ?? engine.now(),
+      updatedAt: stamp(server, spec.stampColumn) ?? context.now(),
       dirty: false,
     });
     return !local || withoutStamps(local.data) !== withoutStamps(server);

@@ -70,10 +70,10 @@ async function boot(user: TestUser, previous?: Phone): Promise<Phone> {
 /** Ends the engine as a process would end between two steps: nothing of it acts afterwards. */
 async function restart(phone: Phone): Promise<Phone> {
   const { engine, transport } = phone.setup;
-  await until(() => !engine.flushTask && !engine.pullTask && engine.inFlight.size === 0, 'the engine to be idle', 30_000);
-  engine.dispose();
+  await until(() => transport.pending === 0, 'the engine to be idle', 30_000);
+  const stopped = engine.dispose();
   transport.dead = true;
-  await engine.queue;
+  await stopped;
   phone.acks.push(...transport.acks);
   return boot(phone.user, phone);
 }
@@ -127,7 +127,7 @@ async function goQuiet(phones: Phone[]): Promise<void> {
   for (const phone of phones) await phone.setup.engine.resumeFromBackground(60_000);
   await until(async () => {
     for (const { setup } of phones) {
-      if ((await setup.engine.pendingCount()) > 0 || setup.engine.flushTask) return false;
+      if ((await setup.engine.pendingCount()) > 0 || setup.transport.pending > 0) return false;
     }
     return true;
   }, 'both outboxes to be sent', 30_000);

@@ -51,6 +51,10 @@ export class ControlledTransport implements Transport {
   hold: Promise<void> | null = null;
   readonly statuses: ChannelStatus[] = [];
   readonly acks: Ack[] = [];
+  /** Writes waiting for `hold` right now. */
+  held = 0;
+  /** Calls made and not yet answered. */
+  pending = 0;
 
   constructor(
     readonly inner: Transport,
@@ -61,14 +65,36 @@ export class ControlledTransport implements Transport {
     if (this.dead || this.offline) throw offlineError();
   }
 
-  private async write<T extends DataRecord | null | void>(
+  private async counted<T>(call: () => Promise<T>): Promise<T> {
+    this.pending += 1;
+    try {
+      return await call();
+    } finally {
+      this.pending -= 1;
+    }
+  }
+
+  private write<T extends DataRecord | null | void>(
     op: WriteOp,
     table: string,
     id: string,
     payload: DataRecord | null,
     send: () => Promise<T>,
   ): Promise<T> {
-    if (this.hold) await this.hold;
+    return this.counted(() => this.heldWrite(op, table, id, payload, send));
+  }
+
+  private async heldWrite<T extends DataRecord | null | void>(
+    op: WriteOp,
+    table: string,
+    id: string,
+    payload: DataRecord | null,
+    send: () => Promise<T>,
+  ): Promise<T> {
+    if (this.hold) {
+      this.held += 1;
+      await this.hold.finally(() => (this.held -= 1));
+    }
     this.check();
     const failure = this.failures.shift();
     if (failure) throw failureOf(failure);
@@ -91,11 +117,13 @@ export class ControlledTransport implements Transport {
     return this.write('delete', table, id, null, () => this.inner.delete(table, keyColumn, id));
   }
 
-  async fetchRows(request: FetchRequest): Promise<DataRecord[]> {
-    this.check();
-    const rows = await this.inner.fetchRows(request);
-    this.check();
-    return rows;
+  fetchRows(request: FetchRequest): Promise<DataRecord[]> {
+    return this.counted(async () => {
+      this.check();
+      const rows = await this.inner.fetchRows(request);
+      this.check();
+      return rows;
+    });
   }
 
   subscribe(
@@ -122,9 +150,11 @@ export class ControlledTransport implements Transport {
     );
   }
 
-  async refreshSession(): Promise<void> {
-    this.check();
-    await this.inner.refreshSession();
+  refreshSession(): Promise<void> {
+    return this.counted(async () => {
+      this.check();
+      await this.inner.refreshSession();
+    });
   }
 
   sessionUser(): Promise<string | null> {

@@ -12,6 +12,14 @@ export type TransportCall =
   | { op: 'fetchRows'; table: string; request: FetchRequest }
   | { op: 'refreshSession'; table: null };
 
+/** The writes among the calls as "op id", in order. */
+export const written = (calls: readonly TransportCall[]): string[] =>
+  calls.flatMap((call) => {
+    if (call.op === 'delete') return [`delete ${call.id}`];
+    if (call.op === 'upsert' || call.op === 'update') return [`${call.op} ${String(call.payload.id)}`];
+    return [];
+  });
+
 /** Answers one call: gives the answer, throws, or leaves it to the in-memory server (`undefined`). */
 export type Reply = (call: TransportCall) => unknown;
 
