@@ -6,7 +6,9 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startBackend } from '../backend/local/testing';
 import { launchBrowser } from './browser';
-import { coldStart, scenarios, type E2eContext } from './scenarios';
+import { coldStart } from './coldStart';
+import { scenarios } from './scenarios';
+import type { E2eContext, Scenario } from './support';
 import { serveStatic } from './serveStatic';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -28,6 +30,36 @@ function exportWeb(env: Record<string, string>): void {
   console.log(`web export built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
+// Scenarios share only the backend (each seeds its own users), so they run side by side.
+const PARALLEL = Number(process.env.E2E_PARALLEL ?? 4);
+// E2E_ONLY=text runs only the scenarios whose name holds it.
+const ONLY = process.env.E2E_ONLY ?? '';
+
+async function runOne(scenario: Scenario, context: E2eContext): Promise<boolean> {
+  const started = Date.now();
+  try {
+    await scenario.run(context);
+    console.log(`ok   ${scenario.name} (${Date.now() - started} ms)`);
+    return true;
+  } catch (error) {
+    console.log(`FAIL ${scenario.name}: ${error instanceof Error ? error.stack : String(error)}`);
+    return false;
+  }
+}
+
+async function runSideBySide(chosen: Scenario[], context: E2eContext): Promise<boolean[]> {
+  const results: boolean[] = [];
+  let next = 0;
+  const lane = async () => {
+    while (next < chosen.length) {
+      const index = next++;
+      results[index] = await runOne(chosen[index], context);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, Math.min(PARALLEL, chosen.length)) }, lane));
+  return results;
+}
+
 async function main(): Promise<void> {
   fs.mkdirSync(OUTPUT, { recursive: true });
   const backend = await startBackend();
@@ -40,17 +72,10 @@ async function main(): Promise<void> {
     server = await serveStatic(DIST);
     browser = await launchBrowser();
     const context: E2eContext = { appUrl: server.url, backend, browser, output: OUTPUT };
-    for (const scenario of scenarios) {
-      const started = Date.now();
-      try {
-        await scenario.run(context);
-        passed += 1;
-        console.log(`ok   ${scenario.name} (${Date.now() - started} ms)`);
-      } catch (error) {
-        failed += 1;
-        console.log(`FAIL ${scenario.name}: ${error instanceof Error ? error.stack : String(error)}`);
-      }
-    }
+    const chosen = scenarios.filter((scenario) => !ONLY || scenario.name.includes(ONLY));
+    const results = await runSideBySide(chosen, context);
+    passed = results.filter(Boolean).length;
+    failed = results.length - passed;
     const starts: number[] = [];
     for (let i = 0; i < 5; i++) starts.push(await coldStart(context));
     starts.sort((x, y) => x - y);

@@ -1,0 +1,5 @@
+// Every feature's browser scenarios; each file exports its own list, and they share nothing but the backend.
+import type { Scenario } from '../support';
+import { shellScenarios } from './shell';
+
+export const scenarios: Scenario[] = [...shellScenarios];

@@ -1,0 +1,58 @@
+// What every browser scenario shares: the run's context, fresh profiles, signed-in pages and screenshots.
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import type { startBackend } from '../backend/local/testing';
+import { storedSession } from './session';
+
+export interface E2eContext {
+  appUrl: string;
+  backend: Awaited<ReturnType<typeof startBackend>>;
+  browser: Browser;
+  output: string;
+}
+
+export interface Scenario {
+  name: string;
+  run(context: E2eContext): Promise<void>;
+}
+
+/** A fresh browser profile, so that no store or session leaks between scenarios. */
+export async function freshPage(context: E2eContext, options: { colorScheme?: 'light' | 'dark' } = {}): Promise<Page> {
+  const browserContext = await context.browser.newContext({ viewport: { width: 412, height: 915 }, colorScheme: options.colorScheme ?? 'light' });
+  const page = await browserContext.newPage();
+  page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
+  page.on('response', (response) => {
+    if (response.status() >= 400) console.log(`  ${response.status()} ${response.request().method()} ${response.url()}`);
+  });
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') console.log(`  console ${message.type()}: ${message.text().slice(0, 300)}`);
+  });
+  return page;
+}
+
+/** A fresh profile that opens already signed in as the user, the way the app itself stores a session. */
+export async function signedInPage(
+  context: E2eContext,
+  user: { email: string; password: string },
+  options: { colorScheme?: 'light' | 'dark' } = {},
+): Promise<Page> {
+  const entries = await storedSession(context.backend.url, context.backend.anonKey, user.email, user.password);
+  const page = await freshPage(context, options);
+  await page.addInitScript((items: Record<string, string>) => {
+    for (const [key, value] of Object.entries(items)) window.localStorage.setItem(key, value);
+  }, entries);
+  return page;
+}
+
+export const shot = (context: E2eContext, page: Page, name: string) =>
+  page.screenshot({ path: path.join(context.output, `${name}.png`) });
+
+/** The same screen in both schemes: the page's own shot, then one with the system scheme switched. */
+export async function shotBoth(context: E2eContext, page: Page, name: string): Promise<void> {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await shot(context, page, `${name}-light`);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(300);
+  await shot(context, page, `${name}-dark`);
+  await page.emulateMedia({ colorScheme: 'light' });
+}
