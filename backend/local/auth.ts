@@ -124,7 +124,7 @@ function hashPassword(password: string): string {
   return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-function passwordMatches(password: string, stored: string | null): boolean {
+export function passwordMatches(password: string, stored: string | null): boolean {
   if (!stored) return false;
   const [scheme, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;

@@ -110,7 +110,7 @@ describe('delete-account', () => {
     const photo = `${pair.a.id}/${randomUUID()}.jpg`;
     await upload(pair.a, photo);
 
-    const result = await pair.a.client.functions.invoke('delete-account', { method: 'POST' });
+    const result = await pair.a.client.functions.invoke('delete-account', { method: 'POST', body: { password: pair.a.password } });
     expect(result.error).toBeNull();
     expect(result.data).toEqual({ ok: true });
 
