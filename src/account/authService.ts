@@ -1,0 +1,205 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { ALL_CONSENT_ROWS, allChecked, documentsOf, signUpConsentData, type CheckedMap, type ConsentItem } from '../legal/consent';
+import type { LegalDocumentId } from '../legal/documents';
+import { AuthError, codeFailure, mapAuthError, type AuthFailure } from './authErrors';
+import { signUpOutcome, type SignUpOutcome } from './authRules';
+
+/** The part of the app session state a password reset writes. */
+export interface ResetSessionState {
+  get(): { recovering: boolean };
+  set(partial: { recovering?: boolean; status?: 'signedOut'; userId?: null }): void;
+}
+
+/** A note on the phone that a reset is open, so a restart can drop the session its code opened. */
+export interface ResetMarker {
+  isSet(): Promise<boolean>;
+  set(on: boolean): Promise<void>;
+}
+
+export interface AuthDeps {
+  client: Pick<SupabaseClient, 'auth' | 'functions'>;
+  app: ResetSessionState;
+  track(step: string): void;
+  /** The flag "signupEmailCode": the backend e-mails a code instead of a confirmation link. */
+  codeFlagOn(): boolean;
+  appBuild(): number;
+  consentItems(documents: readonly LegalDocumentId[]): Promise<ConsentItem[]>;
+  resetMarker: ResetMarker;
+}
+
+export const DELETE_ACCOUNT_FUNCTION = 'delete-account';
+
+async function quietly(work: () => Promise<unknown>): Promise<void> {
+  try {
+    await work();
+  } catch {
+    // Best effort: the caller goes on either way.
+  }
+}
+
+/** What a failed call of the deletion function means for the user. */
+export async function deletionFailure(error: unknown): Promise<AuthFailure> {
+  const fields = (error ?? {}) as { name?: unknown; context?: unknown };
+  if (fields.name === 'FunctionsFetchError' || fields.name === 'FunctionsRelayError') return 'offline';
+  const response = fields.context instanceof Response ? fields.context : null;
+  if (!response) return mapAuthError(error);
+  if (response.status >= 500) return 'offline';
+  let code: unknown;
+  try {
+    code = ((await response.clone().json()) as { code?: unknown }).code;
+  } catch {
+    // A body that is not JSON says nothing more than its status.
+  }
+  return mapAuthError({ code, status: response.status, message: `delete-account answered ${response.status}` });
+}
+
+export function createAuthService(deps: AuthDeps) {
+  const { client, app, track } = deps;
+  const auth = client.auth;
+
+  async function abandonPasswordReset(): Promise<void> {
+    if (!app.get().recovering) return;
+    app.set({ recovering: false });
+    await quietly(() => auth.signOut({ scope: 'local' }));
+    await quietly(() => deps.resetMarker.set(false));
+    app.set({ status: 'signedOut', userId: null });
+  }
+
+  /** A reset left behind by an earlier run of the app: drops the session its code opened. */
+  async function abandonStoredPasswordReset(): Promise<boolean> {
+    let stored = false;
+    await quietly(async () => {
+      stored = await deps.resetMarker.isSet();
+    });
+    if (!stored) return false;
+    await quietly(() => auth.signOut({ scope: 'local' }));
+    await quietly(() => deps.resetMarker.set(false));
+    return true;
+  }
+
+  async function signIn(email: string, password: string): Promise<void> {
+    // A reset left open would make the session handlers ignore this sign-in.
+    await abandonPasswordReset();
+    track('sign_in_started');
+    const { error } = await auth.signInWithPassword({ email: email.trim(), password });
+    if (error) {
+      track('sign_in_failed');
+      throw new AuthError(mapAuthError(error));
+    }
+    track('sign_in_succeeded');
+  }
+
+  async function signUp(email: string, password: string, checked: CheckedMap): Promise<Exclude<SignUpOutcome, 'emailNotConfirmed'>> {
+    if (!allChecked(ALL_CONSENT_ROWS, checked)) throw new AuthError('unknown');
+    await abandonPasswordReset();
+    track('sign_in_started');
+    let items: ConsentItem[];
+    try {
+      items = await deps.consentItems(documentsOf(ALL_CONSENT_ROWS));
+    } catch {
+      track('sign_in_failed');
+      throw new AuthError('unknown');
+    }
+    const { data, error } = await auth.signUp({
+      email: email.trim(),
+      password,
+      options: { data: signUpConsentData(items, deps.appBuild()) },
+    });
+    if (error) {
+      track('sign_in_failed');
+      throw new AuthError(mapAuthError(error));
+    }
+    track('consent_given');
+    const outcome = signUpOutcome(data.session != null, deps.codeFlagOn());
+    if (outcome === 'emailNotConfirmed') throw new AuthError('emailNotConfirmed');
+    track(outcome === 'needsCode' ? 'signup_code_requested' : 'sign_in_succeeded');
+    return outcome;
+  }
+
+  async function verifySignupCode(email: string, code: string): Promise<void> {
+    const { error } = await auth.verifyOtp({ email: email.trim(), token: code.trim(), type: 'signup' });
+    if (error) {
+      track('signup_code_failed');
+      throw new AuthError(codeFailure(mapAuthError(error)));
+    }
+    track('signup_code_succeeded');
+  }
+
+  async function resendSignupCode(email: string): Promise<void> {
+    const { error } = await auth.resend({ type: 'signup', email: email.trim() });
+    if (error) throw new AuthError(mapAuthError(error));
+    track('signup_code_resent');
+  }
+
+  async function requestPasswordReset(email: string): Promise<void> {
+    const { error } = await auth.resetPasswordForEmail(email.trim());
+    if (error) throw new AuthError(mapAuthError(error));
+    track('password_reset_requested');
+  }
+
+  async function verifyRecoveryCode(email: string, code: string): Promise<void> {
+    // Set before the call, so the session change the call causes always finds it set.
+    app.set({ recovering: true });
+    await quietly(() => deps.resetMarker.set(true));
+    let failure: AuthFailure | null = null;
+    try {
+      const { error } = await auth.verifyOtp({ email: email.trim(), token: code.trim(), type: 'recovery' });
+      if (error) failure = codeFailure(mapAuthError(error));
+    } catch (error) {
+      failure = codeFailure(mapAuthError(error));
+    }
+    if (failure === null) return;
+    app.set({ recovering: false });
+    await quietly(() => deps.resetMarker.set(false));
+    track('password_reset_failed');
+    throw new AuthError(failure);
+  }
+
+  async function setNewPassword(password: string, onDone: () => void | Promise<void>): Promise<void> {
+    const { error } = await auth.updateUser({ password });
+    if (error) {
+      track('password_reset_failed');
+      throw new AuthError(mapAuthError(error));
+    }
+    track('password_reset_succeeded');
+    // Cleared before onDone, so that applying the held session goes through.
+    app.set({ recovering: false });
+    await quietly(() => deps.resetMarker.set(false));
+    await onDone();
+  }
+
+  async function changePassword(password: string): Promise<void> {
+    const { error } = await auth.updateUser({ password });
+    if (error) {
+      track('password_change_failed');
+      throw new AuthError(mapAuthError(error));
+    }
+    track('password_changed');
+  }
+
+  /** Deletes the signed-in account; the server checks the password itself before it deletes. */
+  async function deleteAccount(password: string): Promise<void> {
+    const { data, error } = await client.functions.invoke<{ ok?: unknown }>(DELETE_ACCOUNT_FUNCTION, {
+      method: 'POST',
+      body: { password },
+    });
+    if (error) throw new AuthError(await deletionFailure(error));
+    if (data?.ok !== true) throw new AuthError('unknown');
+  }
+
+  return {
+    signIn,
+    signUp,
+    verifySignupCode,
+    resendSignupCode,
+    requestPasswordReset,
+    verifyRecoveryCode,
+    setNewPassword,
+    abandonPasswordReset,
+    abandonStoredPasswordReset,
+    changePassword,
+    deleteAccount,
+  };
+}
+
+export type AuthService = ReturnType<typeof createAuthService>;
