@@ -93,7 +93,7 @@ describe('row rules', () => {
     const edited = await b.client.from('calendar_events').update({ title: 'Dentist at 9' }).eq('id', event.id).select().single();
     expect(edited.data?.title).toBe('Dentist at 9');
     expect((await b.client.from('calendar_events').delete().eq('id', event.id)).error).toBeNull();
-    const restored = await b.client.from('calendar_events').upsert(event).select().single();
+    const restored = await b.client.rpc('restore_row', { p_table: 'calendar_events', p_row: event });
     expect(restored.error).toBeNull();
     expect(restored.data?.created_by).toBe(a.id);
   });
@@ -197,8 +197,11 @@ describe('statuses and codes', () => {
   });
 
   test('procedures are called with named arguments as the caller', async () => {
-    expect((await a.client.rpc('is_couple_member', { p_couple: coupleId })).data).toBe(true);
-    expect((await stranger.client.rpc('is_couple_member', { p_couple: coupleId })).data).toBe(false);
+    const row = task(a);
+    const mine = await a.client.rpc('restore_row', { p_table: 'tasks', p_row: row });
+    expect([mine.error, mine.data?.id]).toEqual([null, row.id]);
+    const theirs = await stranger.client.rpc('restore_row', { p_table: 'tasks', p_row: { ...row, title: 'Taken' } });
+    expect([theirs.status, theirs.error?.code]).toEqual([403, '42501']);
     const refused = await a.client.rpc('delete_account_data', { p_user: b.id });
     expect([refused.status, refused.error?.code]).toEqual([403, '42501']);
   });
@@ -322,7 +325,7 @@ describe('sync reads and writes', () => {
     const row = task(a);
     await a.client.from('tasks').insert(row);
     await a.client.from('tasks').delete().eq('id', row.id);
-    const restored = await a.client.from('tasks').upsert(row).select().single();
+    const restored = await a.client.rpc('restore_row', { p_table: 'tasks', p_row: row });
     const tomb = await a.client.from('deleted_rows').select('deleted_at').eq('row_id', row.id).single();
     expect(Date.parse(restored.data.updated_at)).toBeGreaterThan(Date.parse(tomb.data?.deleted_at));
   });

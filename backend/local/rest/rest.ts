@@ -5,6 +5,7 @@ import { BodyTooLarge, callerOf, LIMITS, parseJson, preferences, readBody, send,
 import { isRecord } from '../jwt';
 import { quoteIdent, type Catalog, type FunctionInfo, type TableInfo } from './catalog';
 import { ApiError, apiError, fromPgError, isPgError } from './errors';
+import { describeInterface } from './openapi';
 import { parseQuery, type ReadQuery } from './query';
 import { column, jsonArraySql, orderSql, pageSql, Params, projectionSql, whereSql } from './sql';
 
@@ -39,6 +40,9 @@ export async function handleRest(ctx: RestContext, req: IncomingMessage, res: Se
 
 async function route(ctx: RestContext, caller: Caller, req: IncomingMessage, path: string, url: URL): Promise<Outcome> {
   const method = req.method ?? 'GET';
+  if ((path === '' || path === '/') && (method === 'GET' || method === 'HEAD')) {
+    return { status: 200, body: await describeInterface(ctx.db, ctx.catalog, caller), headers: { 'content-type': 'application/openapi+json; charset=utf-8' } };
+  }
   const rpc = /^\/rpc\/([^/]+)$/.exec(path);
   if (rpc) {
     if (method !== 'POST') throw apiError(405, 'PGRST101', 'Only POST calls of procedures are served here');
