@@ -3,11 +3,11 @@ import { t } from '../../i18n';
 import { Events, track } from '../../telemetry';
 import { Haptics, usePresenceTransition } from '../../ui';
 import { toast } from '../../ui/toast';
-import { getServices } from '../../core/services';
 import type { SyncIssue } from '../../core/sync';
 import { offlineMessage } from '../../core/connectivity/offlineBanner';
 import { useOfflineBanner } from '../../state/useOfflineBanner';
 import { usePendingCount } from '../../state/usePendingCount';
+import { syncActions } from '../../state/syncActions';
 import { useSyncIssue } from '../../state/useSyncIssue';
 import { StatusBanner } from './StatusBanner';
 
@@ -25,7 +25,7 @@ export function SyncStatusBanner() {
     if (issue.kind === 'failing') track(Events.syncBannerShown('failure'));
     if (issue.kind === 'rolledBack') {
       toast.notice(t('sync.toast.rolledBack'), 'sync.rolledBack');
-      getServices().engine.acknowledgeRollback();
+      syncActions.acknowledgeRollback();
     }
   }, [issue]);
 
@@ -49,7 +49,7 @@ export function SyncStatusBanner() {
           title: t('sync.banner.retry'),
           onPress: () => {
             Haptics.impact();
-            void getServices().engine.retryFailed();
+            void syncActions.retryFailed();
           },
         }}
         onClose={() => setClosedIssue(issue)}
