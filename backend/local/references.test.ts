@@ -134,12 +134,21 @@ describe('parent references', () => {
     await insert(b, reference.table, reference.makeChild(b, parent.id as string));
   });
 
-  test('the partner edits a task kept in a folder only its creator sees', async () => {
+  test('the partner edits, deletes and restores a task kept in a folder only its creator sees', async () => {
     const folder: Row = { ...REFERENCES[0].makeParent(a), is_hidden: true };
     await insert(a, 'task_folders', folder);
     const task: Row = { ...REFERENCES[0].makeChild(a, folder.id as string), ownership: 'shared', owner_user_id: null };
     await insert(a, 'tasks', task);
     const edited = await b.client.from('tasks').update({ title: 'Tap fixed' }).eq('id', task.id).select();
     expect([edited.error, edited.data?.map((row) => row.title)]).toEqual([null, ['Tap fixed']]);
+    expect((await b.client.from('tasks').delete().eq('id', task.id)).error).toBeNull();
+    const restored = await b.client.rpc('restore_row', { p_table: 'tasks', p_row: task });
+    expect([restored.error, restored.data?.folder_id]).toEqual([null, folder.id]);
+  });
+
+  test.each(cases)('%s: a restore does not let a stranger name another couple’s parent', async (_name, reference) => {
+    const parent = await victimParent(reference);
+    const restored = await stranger.client.rpc('restore_row', { p_table: reference.table, p_row: reference.makeChild(stranger, parent.id as string) });
+    expectRefused(restored, reference.table);
   });
 });
