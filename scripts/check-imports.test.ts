@@ -42,6 +42,8 @@ describe('the import check', () => {
         'src/tasks/testing/backend.ts': "export * from '../../../backend/local/testing';\n",
         'src/ui/Field.tsx': "import { LIMIT } from '../values/limits';\nimport { haptics } from '../platform/haptics';\n",
         'src/state/useRows.ts': "import { rows } from '../core/store/rows';\nimport { useState } from 'react';\n",
+        'src/shell/Root.tsx': "import { Button } from '../ui/Button';\nimport { task } from '../tasks/task';\n",
+        'src/app/_layout.tsx': "export { Root } from '../shell/Root';\n",
       }),
     ).toEqual([]);
   });
@@ -69,6 +71,12 @@ describe('the import check', () => {
       "core imports src/shell | src/core/start.ts | '../shell/Root'"],
     ['the hooks in the core', { 'src/state/useRows.ts': 'export {};\n', 'src/core/start.ts': "import type { X } from '../state/useRows';\n" },
       "core imports src/state | src/core/start.ts | type '../state/useRows'"],
+    ['the shell in a feature', { 'src/shell/session.ts': 'export {};\n', 'src/tasks/screens/Tasks.tsx': "import '../../shell/session';\n" },
+      "a feature imports src/shell | src/tasks/screens/Tasks.tsx | '../../shell/session'"],
+    ['the shell in the hooks', { 'src/shell/Root.tsx': 'export {};\n', 'src/state/useNav.ts': "import type { X } from '../shell/Root';\n" },
+      "src/state imports src/shell | src/state/useNav.ts | type '../shell/Root'"],
+    ['the shell in the kit', { 'src/shell/Root.tsx': 'export {};\n', 'src/ui/Frame.tsx': "import '../shell/Root';\n" },
+      "the kit imports src/shell | src/ui/Frame.tsx | '../shell/Root'"],
     ['the kit in the bottom values', { 'src/values/colors.ts': "import type { Button } from '../ui/Button';\n" },
       "src/values imports src/ui | src/values/colors.ts | type '../ui/Button'"],
     ['React in the bottom values', { 'src/values/colors.ts': "import { Platform } from 'react-native';\n" },

@@ -10,6 +10,7 @@
 //   hooks.ts, and not test-side. It imports no React, React Native, Expo or React-bound store.
 // - The kit (src/ui, app code) imports nothing of src/ but src/ui, src/platform, src/i18n and src/values.
 // - src/values (app code) is the bottom: no React-bound package and nothing of src/ outside it.
+// - The shell sits above the features: only src/app and src/shell import src/shell.
 // - A feature folder is any folder directly under src/ that is not app, core, i18n, platform, shell, state, ui
 //   or values.
 // - No import cycle between files, type-only imports included.
@@ -208,6 +209,9 @@ export function checkImports(root: string): Violation[] {
           violations.push({ rule: `the kit imports src/${toTop}`, file: from, detail: shown });
         } else if (top === 'values') {
           violations.push({ rule: `src/values imports src/${toTop}`, file: from, detail: shown });
+        } else if (toTop === 'shell' && top !== null && top !== 'app') {
+          const layer = LAYERS.has(top) ? `src/${top}` : 'a feature';
+          violations.push({ rule: `${layer} imports src/shell`, file: from, detail: shown });
         }
       }
     }

@@ -1,4 +1,4 @@
-import { finishNamePrompt } from '../shell/session';
+import { finishNamePrompt } from '../state/session';
 import { PlaceholderScreen } from '../shell/PlaceholderScreen';
 import { t } from '../i18n';
 import { Button } from '../ui';

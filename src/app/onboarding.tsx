@@ -1,4 +1,4 @@
-import { completeOnboarding } from '../shell/session';
+import { completeOnboarding } from '../state/session';
 import { PlaceholderScreen } from '../shell/PlaceholderScreen';
 import { t } from '../i18n';
 import { Button } from '../ui';

@@ -26,7 +26,8 @@ import { setDeviceValue } from '../core/device/deviceValues';
 import { newId } from '../core/fields';
 import { getServices, initServices, onSessionLost } from '../core/services';
 import { appSession } from '../core/session/appState';
-import { applySession, coupleBootstrap, loadInitialSession, signOut } from './session';
+import { applySession, coupleBootstrap, loadInitialSession, signOut } from '../state/session';
+import { connectSession } from './session';
 import { createStartApp } from '../core/startup/startApp';
 
 export const startApp = createStartApp({
@@ -39,6 +40,7 @@ export const startApp = createStartApp({
   initServices: async () => {
     const services = await initServices({ rejected: reportRejectedWrite });
     connectTelemetry({ storage: storeStorage(() => services.store), setDeviceValue });
+    connectSession();
     return services;
   },
   engine: () => getServices().engine,

@@ -1,4 +1,4 @@
-import { skipPairing } from '../../shell/session';
+import { skipPairing } from '../../state/session';
 import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
 import { t } from '../../i18n';
 import { Button } from '../../ui';

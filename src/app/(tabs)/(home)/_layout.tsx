@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { EntityStackContext } from '../../../shell/navigation/useEntityNav';
+import { EntityStackContext } from '../../../state/useEntityNav';
 
 export default function HomeStack() {
   return (

@@ -1,7 +1,7 @@
 import { Slot } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
-import { t } from '../../i18n';
+import { t } from '../i18n';
 import { EntityStackContext, useBackTitle, useEntityNav } from './useEntityNav';
 
 const ID = '20000000-0000-4000-8000-000000000001';

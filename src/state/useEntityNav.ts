@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo } from 'react';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { entityHref, type EntityLink, type EntityRoute, type EntityStack } from './entityRoutes';
+import { entityHref, type EntityLink, type EntityRoute, type EntityStack } from '../core/navigation';
 
 /** The Home tab's stack provides "home"; every other screen sees "section". */
 export const EntityStackContext = createContext<EntityStack>('section');
