@@ -1,8 +1,8 @@
 // The database: embedded PGlite, or a real PostgreSQL through DATABASE_URL, with the local
 // bootstrap and the migrations applied, and one serial lane through which every request runs,
 // so changes are captured in commit order.
-import { PGlite } from '@electric-sql/pglite';
-import { Client } from 'pg';
+import { parse, PGlite, protocol } from '@electric-sql/pglite';
+import { Client, escapeLiteral } from 'pg';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,36 +27,100 @@ export interface Tx {
   exec(sql: string): Promise<unknown>;
 }
 
-interface Engine extends Tx {
-  transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T>;
+/** One row change of a published table, as the capture trigger logged it. */
+export interface CapturedChange {
+  seq: number;
+  table_name: string;
+  kind: 'INSERT' | 'UPDATE' | 'DELETE';
+  record: Record<string, unknown> | null;
+  old_record: Record<string, unknown> | null;
+  tombstone_id: string | null;
+  committed_at: Date | string;
+}
+
+/** How a transaction opens: as the owner, or as a caller under row rules. */
+type Opening = { caller: Caller; readOnly: boolean } | null;
+
+interface Engine {
+  /** Runs work in one transaction; a writing one hands back the changes it captured. */
+  transaction<T>(opening: Opening, work: (tx: Tx) => Promise<T>, capture: boolean): Promise<{ value: T; changes: CapturedChange[] }>;
+  /** Statements outside any transaction (set-up only). */
+  exec(sql: string): Promise<unknown>;
+  query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
   close(): Promise<void>;
 }
 
-/** One connection to a real PostgreSQL; the lane keeps its transactions one at a time. */
+const SET_CALLER = `select set_config('request.jwt.claims', $1, true), set_config('role', $2, true), set_config('transaction_read_only', $3, true)`;
+const callerParams = (opening: NonNullable<Opening>) => [JSON.stringify(opening.caller.claims), opening.caller.role, opening.readOnly ? 'on' : 'off'];
+// Runs after `reset role`: the caller's role may not touch the change log.
+const TAKE_CHANGES = `delete from kavel_local.changes returning seq, table_name, kind, record, old_record, tombstone_id, committed_at`;
+
+function takenChanges(rows: CapturedChange[]): CapturedChange[] {
+  return rows.map((row) => ({ ...row, seq: Number(row.seq) })).sort((x, y) => x.seq - y.seq);
+}
+
+function committed(command: string | null | undefined): void {
+  // A commit of a transaction that already failed answers ROLLBACK instead of an error.
+  if (command === 'ROLLBACK') throw Object.assign(new Error('transaction was rolled back'), { code: '25P02' });
+}
+
+/**
+ * One connection to a real PostgreSQL in pipeline mode: statements go out without waiting for
+ * the answer to the one before, so a transaction's opening rides with its first statement and
+ * its close with the taking of its changes. Statements with parameters are prepared once per
+ * text (up to a bound), since planning under row rules costs more than running.
+ */
 class PostgresEngine implements Engine {
+  private readonly names = new StatementNames();
+
   private constructor(private readonly client: Client) {}
 
   static async connect(url: string): Promise<PostgresEngine> {
-    const client = new Client({ connectionString: url });
+    const client = new Client({ connectionString: url, pipeline: true });
     await client.connect();
     return new PostgresEngine(client);
   }
 
   async query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
-    const result = await this.client.query(sql, params);
+    const result = params?.length
+      ? await this.client.query({ text: sql, values: params, name: this.names.of(sql) })
+      : await this.client.query(sql);
     return { rows: result.rows as T[], affectedRows: result.rowCount ?? 0 };
   }
 
-  async exec(sql: string): Promise<unknown> {
+  exec(sql: string): Promise<unknown> {
     return this.client.query(sql);
   }
 
-  async transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
-    await this.client.query('begin');
+  async transaction<T>(opening: Opening, work: (tx: Tx) => Promise<T>, capture: boolean): Promise<{ value: T; changes: CapturedChange[] }> {
+    const opened: Promise<unknown>[] = [this.client.query('begin')];
+    if (opening) opened.push(this.query(SET_CALLER, callerParams(opening)));
+    // Nothing waits on these alone; the first statement of the work (or the close) answers for them.
+    for (const step of opened) step.catch(() => undefined);
+    let pending: Promise<unknown>[] | null = opened;
+    const settle = <R>(step: Promise<R>): Promise<R> => {
+      if (!pending) return step;
+      const all = Promise.all([...pending, step]);
+      pending = null;
+      return all.then((results) => results[results.length - 1] as R);
+    };
+    const tx: Tx = {
+      query: (sql, params) => settle(this.query(sql, params)),
+      exec: (sql) => settle(this.exec(sql)),
+    };
     try {
-      const value = await work(this);
-      await this.client.query('commit');
-      return value;
+      const value = await work(tx);
+      if (!capture) {
+        committed(((await settle(this.client.query('commit'))) as { command?: string }).command);
+        return { value, changes: [] };
+      }
+      const [, taken, commit] = await Promise.all([
+        settle(this.client.query('reset role')),
+        this.client.query(TAKE_CHANGES),
+        this.client.query('commit'),
+      ]);
+      committed(commit.command);
+      return { value, changes: takenChanges(taken.rows as CapturedChange[]) };
     } catch (error) {
       await this.client.query('rollback').catch(() => undefined);
       throw error;
@@ -66,6 +130,97 @@ class PostgresEngine implements Engine {
   close(): Promise<void> {
     return this.client.end();
   }
+}
+
+/** Names of prepared statements by text, up to a bound; beyond it texts are planned each time. */
+class StatementNames {
+  private static readonly MAX = 2000;
+  private readonly names = new Map<string, string>();
+
+  of(sql: string): string | undefined {
+    let name = this.names.get(sql);
+    if (name === undefined && this.names.size < StatementNames.MAX) {
+      name = `kavel_${this.names.size + 1}`;
+      this.names.set(sql, name);
+    }
+    return name;
+  }
+}
+
+/**
+ * The embedded PGlite: in-process, so a call costs work rather than a round trip, and planning
+ * under row rules costs more than running. Statements whose parameters are all text are
+ * prepared once per text and run in one protocol call; calls run one at a time.
+ */
+class PgliteEngine implements Engine {
+  private readonly names = new StatementNames();
+  private readonly parsed = new Set<string>();
+  private chain: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly pg: PGlite) {}
+
+  private serial<R>(step: () => Promise<R>): Promise<R> {
+    const run = this.chain.then(step);
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
+
+  query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
+    return this.serial(async () => {
+      const texts = params?.every((value) => value === null || typeof value === 'string') ? (params as (string | null)[]) : null;
+      const name = texts?.length ? this.names.of(sql) : undefined;
+      if (!texts || name === undefined) {
+        const result = await this.pg.query<T>(sql, params);
+        return { rows: result.rows, affectedRows: result.affectedRows };
+      }
+      return this.runPrepared<T>(name, sql, texts);
+    });
+  }
+
+  private async runPrepared<T>(name: string, sql: string, values: (string | null)[]): Promise<QueryResult<T>> {
+    const { serialize } = protocol;
+    const parts = this.parsed.has(name) ? [] : [serialize.parse({ name, text: sql })];
+    parts.push(serialize.bind({ statement: name, values }), serialize.describe({ type: 'P' }), serialize.execute({}), serialize.sync());
+    const message = new Uint8Array(parts.reduce((size, part) => size + part.length, 0));
+    parts.reduce((offset, part) => (message.set(part, offset), offset + part.length), 0);
+    const { messages } = await this.pg.execProtocol(message, { throwOnError: false });
+    if (messages.some((reply) => reply.name === 'parseComplete')) this.parsed.add(name);
+    const failure = messages.find((reply) => reply.name === 'error');
+    if (failure) throw failure;
+    const [result] = parse.parseResults(messages, this.pg.parsers);
+    return { rows: (result?.rows ?? []) as T[], affectedRows: result?.affectedRows };
+  }
+
+  exec(sql: string) {
+    return this.serial(() => this.pg.exec(sql));
+  }
+
+  async transaction<T>(opening: Opening, work: (tx: Tx) => Promise<T>, capture: boolean): Promise<{ value: T; changes: CapturedChange[] }> {
+    // The claims travel as a quoted literal so the opening is one call.
+    await this.exec(opening ? `begin; ${setCallerLiteral(opening)}` : 'begin');
+    try {
+      const value = await work(this);
+      if (!capture) {
+        committed((await this.exec('commit'))[0]?.command);
+        return { value, changes: [] };
+      }
+      const [, taken, commit] = await this.exec(`reset role; ${TAKE_CHANGES}; commit`);
+      committed(commit?.command);
+      return { value, changes: takenChanges(taken.rows as CapturedChange[]) };
+    } catch (error) {
+      await this.exec('rollback').catch(() => undefined);
+      throw error;
+    }
+  }
+
+  close(): Promise<void> {
+    return this.serial(() => this.pg.close());
+  }
+}
+
+function setCallerLiteral(opening: NonNullable<Opening>): string {
+  const [claims, role, readOnly] = callerParams(opening).map(escapeLiteral);
+  return `select set_config('request.jwt.claims', ${claims}, true), set_config('role', ${role}, true), set_config('transaction_read_only', ${readOnly}, true)`;
 }
 
 const HERE = __dirname;
@@ -89,7 +244,7 @@ function schemaDigest(): string {
 
 export class Database {
   private lane: Promise<unknown> = Promise.resolve();
-  private afterCommit: (() => Promise<void>) | null = null;
+  private afterCommit: ((changes: CapturedChange[]) => Promise<void>) | null = null;
 
   private constructor(private readonly engine: Engine) {}
 
@@ -101,7 +256,7 @@ export class Database {
       return db;
     }
     if (options.dataDir) {
-      const db = new Database(await PGlite.create({ dataDir: options.dataDir }));
+      const db = new Database(new PgliteEngine(await PGlite.create({ dataDir: options.dataDir })));
       await db.prepare();
       return db;
     }
@@ -116,7 +271,7 @@ export class Database {
     const snapshot = join(tmpdir(), `kavel-backend-${schemaDigest().slice(0, 20)}.tar`);
     if (existsSync(snapshot)) {
       try {
-        const db = new Database(await PGlite.create({ loadDataDir: new Blob([readFileSync(snapshot)]) }));
+        const db = new Database(new PgliteEngine(await PGlite.create({ loadDataDir: new Blob([readFileSync(snapshot)]) })));
         await db.prepare();
         return db;
       } catch (error) {
@@ -124,7 +279,7 @@ export class Database {
       }
     }
     const pg = await PGlite.create();
-    const db = new Database(pg);
+    const db = new Database(new PgliteEngine(pg));
     await db.prepare();
     try {
       const dump = Buffer.from(await (await pg.dumpDataDir('none')).arrayBuffer());
@@ -142,24 +297,21 @@ export class Database {
     return db;
   }
 
-  /** A statement outside any transaction; only for work already inside the lane. */
-  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
-    return this.engine.query<T>(sql, params);
-  }
-
-  /** Runs once after every piece of work in the lane, before the next one starts. */
-  onAfterCommit(hook: () => Promise<void>): void {
+  /**
+   * Runs after every piece of work in the lane that committed changes, with those changes,
+   * before the next piece starts: what it reads is the state that work left.
+   */
+  onAfterCommit(hook: (changes: CapturedChange[]) => Promise<void>): void {
     this.afterCommit = hook;
   }
 
-  /** Serialises work; nothing else touches the database meanwhile. */
-  exclusive<T>(work: () => Promise<T>, readOnly = false): Promise<T> {
+  /** Serialises transactions; nothing else touches the database meanwhile. */
+  private exclusive<T>(opening: Opening, work: (tx: Tx) => Promise<T>): Promise<T> {
     const run = this.lane.then(async () => {
-      try {
-        return await work();
-      } finally {
-        if (this.afterCommit && !readOnly) await this.afterCommit().catch((error) => console.error('[backend] fan-out', error));
-      }
+      const capture = opening === null || !opening.readOnly;
+      const { value, changes } = await this.engine.transaction(opening, work, capture);
+      if (changes.length > 0 && this.afterCommit) await this.afterCommit(changes).catch((error) => console.error('[backend] fan-out', error));
+      return value;
     });
     this.lane = run.catch(() => undefined);
     return run;
@@ -170,23 +322,48 @@ export class Database {
    * REST layer runs reads) cannot write, so it has no changes to fan out.
    */
   asCaller<T>(caller: Caller, work: (tx: Tx) => Promise<T>, options: { readOnly?: boolean } = {}): Promise<T> {
-    return this.exclusive(() => this.inCallerTransaction(caller, work, options.readOnly), options.readOnly);
-  }
-
-  /** The same, for use inside exclusive work (no second lane hop). */
-  inCallerTransaction<T>(caller: Caller, work: (tx: Tx) => Promise<T>, readOnly = false): Promise<T> {
-    return this.engine.transaction(async (tx) => {
-      await tx.query(
-        `select set_config('request.jwt.claims', $1, true), set_config('role', $2, true), set_config('transaction_read_only', $3, true)`,
-        [JSON.stringify(caller.claims), caller.role, readOnly ? 'on' : 'off'],
-      );
-      return work(tx);
-    });
+    return this.exclusive({ caller, readOnly: options.readOnly ?? false }, work);
   }
 
   /** Superuser work (migrations, the server's own bookkeeping). */
   asOwner<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
-    return this.exclusive(() => this.engine.transaction(work));
+    return this.exclusive(null, work);
+  }
+
+  /**
+   * For the after-commit hook only (it runs inside the lane): one read-only statement per
+   * probe, each as its own caller, all in one transaction so they see the same state and go
+   * out together. A probe that fails answers null; the others are not held back by it.
+   */
+  async probeAsCallers<T>(probes: { caller: Caller; sql: string; params: unknown[] }[]): Promise<(QueryResult<T> | null)[]> {
+    if (probes.length === 0) return [];
+    const run = async (batch: typeof probes) => {
+      let answers: PromiseSettledResult<unknown>[] = [];
+      await this.engine
+        .transaction(null, async (tx) => {
+          answers = await Promise.allSettled(
+            batch.flatMap((probe) => [
+              tx.query(SET_CALLER, callerParams({ caller: probe.caller, readOnly: true })),
+              tx.query<T>(probe.sql, probe.params),
+            ]),
+          );
+        }, false)
+        .catch(() => undefined);
+      return answers;
+    };
+    const settled = await run(probes);
+    const results: (QueryResult<T> | null)[] = probes.map((_, index) => {
+      const answer = settled?.[2 * index + 1];
+      return answer?.status === 'fulfilled' ? (answer.value as QueryResult<T>) : null;
+    });
+    const failedAt = results.findIndex((result) => result === null);
+    if (failedAt < 0) return results;
+    // After a failure the rest of that transaction is refused too: try those again one by one.
+    for (let index = failedAt; index < probes.length; index++) {
+      const answer = (await run([probes[index]]))[1];
+      results[index] = answer?.status === 'fulfilled' ? (answer.value as QueryResult<T>) : null;
+    }
+    return results;
   }
 
   private async prepare(): Promise<void> {
@@ -213,10 +390,11 @@ export class Database {
       const before = applied.get(name);
       if (before === digest) continue;
       if (before !== undefined) throw new Error(`migration ${name} changed after it was applied; remove the data folder`);
-      await this.engine.transaction(async (tx) => {
+      // Rows a migration writes are nobody's news yet: its captured changes are dropped.
+      await this.engine.transaction(null, async (tx) => {
         await tx.exec(sql);
         await tx.query(`insert into kavel_local.migrations (name, sha256) values ($1, $2)`, [name, digest]);
-      });
+      }, true);
     }
     await this.installCapture();
   }

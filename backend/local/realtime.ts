@@ -4,7 +4,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import type { Caller, Database } from './db';
+import type { CapturedChange, Caller, Database } from './db';
 import { isRecord, verifyJwt, type Claims } from './jwt';
 import { quoteIdent, type Catalog, type TableInfo } from './rest/catalog';
 import { Params } from './rest/sql';
@@ -44,16 +44,6 @@ interface Connection {
   vsn: Vsn;
   apiCaller: Caller;
   channels: Map<string, Channel>;
-}
-
-interface ChangeRow {
-  seq: number;
-  table_name: string;
-  kind: 'INSERT' | 'UPDATE' | 'DELETE';
-  record: Record<string, unknown> | null;
-  old_record: Record<string, unknown> | null;
-  tombstone_id: string | null;
-  committed_at: Date | string;
 }
 
 const MAX_MESSAGE_BYTES = 1024 * 1024;
@@ -198,61 +188,117 @@ export class Realtime {
     this.send(connection, { join_ref: channel.joinRef, ref: null, topic: channel.topic, event: 'phx_close', payload: {} });
   }
 
-  /** Runs in the database lane right after each piece of work: sends what it committed. */
-  async fanOut(): Promise<void> {
-    const pending = await this.db.query<ChangeRow>(`select * from kavel_local.changes order by seq`);
-    if (pending.rows.length === 0) return;
-    await this.db.query(`delete from kavel_local.changes where seq <= $1`, [pending.rows[pending.rows.length - 1].seq]);
-    const channels = [...this.connections].flatMap((connection) => [...connection.channels.values()].map((channel) => ({ connection, channel })));
-    if (channels.length === 0) return;
+  /**
+   * Runs in the database lane right after a transaction that changed rows: sends each change,
+   * in commit order, to the channels whose row rules let them read it. One probe per caller and
+   * table answers for all of that transaction's rows, and all probes go out together.
+   */
+  async fanOut(changes: CapturedChange[]): Promise<void> {
     const now = Math.floor(Date.now() / 1000);
-    const closed = new Set<Channel>();
-    for (const change of pending.rows) {
+    const channels: { connection: Connection; channel: Channel }[] = [];
+    for (const connection of this.connections) {
+      for (const channel of [...connection.channels.values()]) {
+        const exp = channel.caller.claims.exp;
+        if (typeof exp === 'number' && exp <= now) this.closeForToken(connection, channel, 'expired');
+        else channels.push({ connection, channel });
+      }
+    }
+    if (channels.length === 0) return;
+    const deliveries: { change: CapturedChange; table: TableInfo; connection: Connection; channel: Channel; ids: number[] }[] = [];
+    for (const change of changes) {
       const table = this.catalog.tables.get(change.table_name);
       if (!table) continue;
       for (const { connection, channel } of channels) {
-        if (closed.has(channel)) continue;
-        const exp = channel.caller.claims.exp;
-        if (typeof exp === 'number' && exp <= now) {
-          this.closeForToken(connection, channel, 'expired');
-          closed.add(channel);
-          continue;
-        }
         const ids = channel.bindings.filter((binding) => matches(binding, change)).map((binding) => binding.id);
-        if (ids.length === 0 || !(await this.canRead(channel.caller, table, change))) continue;
-        this.send(connection, {
-          join_ref: channel.joinRef,
-          ref: null,
-          topic: channel.topic,
-          event: 'postgres_changes',
-          payload: { ids, data: changePayload(table, change) },
-        });
+        if (ids.length > 0) deliveries.push({ change, table, connection, channel, ids });
       }
+    }
+    const readable = await this.readable(deliveries);
+    for (const { change, table, connection, channel, ids } of deliveries) {
+      if (!readable(channel.caller, change)) continue;
+      this.send(connection, {
+        join_ref: channel.joinRef,
+        ref: null,
+        topic: channel.topic,
+        event: 'postgres_changes',
+        payload: { ids, data: changePayload(table, change) },
+      });
     }
   }
 
-  private async canRead(caller: Caller, table: TableInfo, change: ChangeRow): Promise<boolean> {
-    if (caller.role === 'service_role') return true;
-    const params = new Params();
-    let sql: string;
-    if (change.kind === 'DELETE') {
-      if (!change.tombstone_id) return false;
-      sql = `select exists (select 1 from public.deleted_rows where id = cast(${params.add(change.tombstone_id)} as uuid)) as ok`;
-    } else {
-      const record = change.record ?? {};
-      const keys = table.primaryKey.map((name) => {
-        const value = record[name];
-        return `${quoteIdent(name)} = cast(${params.add(value === null || value === undefined ? null : String(value))} as ${table.columns.get(name)!.type})`;
-      });
-      if (keys.length === 0) return false;
-      sql = `select exists (select 1 from public.${quoteIdent(table.name)} where ${keys.join(' and ')}) as ok`;
+  /** Which of the changes each caller may read: a row it can select, or a tombstone it can. */
+  private async readable(wanted: { change: CapturedChange; table: TableInfo; channel: Channel }[]): Promise<(caller: Caller, change: CapturedChange) => boolean> {
+    const callerKey = (caller: Caller) => `${caller.role}:${JSON.stringify(caller.claims)}`;
+    const groups = new Map<string, { caller: Caller; table: TableInfo; deleted: boolean; changes: Set<CapturedChange> }>();
+    for (const { change, table, channel } of wanted) {
+      if (channel.caller.role === 'service_role') continue;
+      const deleted = change.kind === 'DELETE';
+      if (deleted ? !change.tombstone_id : table.primaryKey.length === 0) continue;
+      const key = `${callerKey(channel.caller)}\u0000${table.name}\u0000${deleted}`;
+      const group = groups.get(key) ?? { caller: channel.caller, table, deleted, changes: new Set() };
+      group.changes.add(change);
+      groups.set(key, group);
     }
-    try {
-      return await this.db.inCallerTransaction(caller, async (tx) => (await tx.query<{ ok: boolean }>(sql, params.values)).rows[0].ok);
-    } catch {
-      return false;
-    }
+    const probes = [...groups.values()].flatMap((group) =>
+      visibilityProbes(group.table, group.deleted, [...group.changes]).map((probe) => ({ ...probe, caller: group.caller })),
+    );
+    const answers = await this.db.probeAsCallers<{ key: string }>(probes);
+    const visible = new Set<string>();
+    probes.forEach((probe, index) => {
+      const found = new Set((answers[index]?.rows ?? []).map((row) => row.key));
+      for (const [change, key] of probe.keys) if (found.has(key)) visible.add(`${callerKey(probe.caller)}\u0000${change.seq}`);
+    });
+    return (caller, change) => caller.role === 'service_role' || visible.has(`${callerKey(caller)}\u0000${change.seq}`);
   }
+}
+
+/**
+ * Statements that name which of the changed rows (or, for deletes, their tombstones) the
+ * probing caller can select, each with the key it answers for every change. Several rows of a
+ * one-column key are looked up at once; a single row (the usual case, and the cheapest plan) or a
+ * composite key row by row.
+ */
+function visibilityProbes(table: TableInfo, deleted: boolean, changes: CapturedChange[]): { sql: string; params: unknown[]; keys: [CapturedChange, string][] }[] {
+  if (deleted) {
+    if (changes.length === 1) {
+      return [{ sql: `select '' as key from public.deleted_rows d where d.id = cast($1::text as uuid)`, params: [changes[0].tombstone_id], keys: [[changes[0], '']] }];
+    }
+    const keys = changes.map((change): [CapturedChange, string] => [change, change.tombstone_id!]);
+    return [{
+      sql: `select d.id::text as key from public.deleted_rows d where d.id = any(cast($1::text as uuid[]))`,
+      params: [arrayLiteral(keys.map(([, key]) => key))],
+      keys,
+    }];
+  }
+  const keyText = (change: CapturedChange, name: string) => {
+    const value = change.record?.[name];
+    return value === null || value === undefined ? null : String(value);
+  };
+  if (table.primaryKey.length === 1 && changes.length > 1) {
+    const [name] = table.primaryKey;
+    const keys = changes.flatMap((change): [CapturedChange, string][] => {
+      const key = keyText(change, name);
+      return key === null ? [] : [[change, key]];
+    });
+    return [{
+      sql: `select _t.${quoteIdent(name)}::text as key from public.${quoteIdent(table.name)} _t
+             where _t.${quoteIdent(name)} = any(cast($1::text as ${table.columns.get(name)!.type}[]))`,
+      params: [arrayLiteral(keys.map(([, key]) => key))],
+      keys,
+    }];
+  }
+  return changes.map((change) => {
+    const params = new Params();
+    const match = table.primaryKey
+      .map((name) => `_t.${quoteIdent(name)} = cast(${params.add(keyText(change, name))} as ${table.columns.get(name)!.type})`)
+      .join(' and ');
+    return { sql: `select '' as key from public.${quoteIdent(table.name)} _t where ${match}`, params: params.values, keys: [[change, '']] };
+  });
+}
+
+/** A text array literal; every element quoted, so no value can end the list early. */
+function arrayLiteral(values: string[]): string {
+  return `{${values.map((value) => `"${value.replace(/["\\]/g, '\\$&')}"`).join(',')}}`;
 }
 
 function callerFromClaims(claims: Claims): Caller {
@@ -284,7 +330,7 @@ function decode(vsn: Vsn, text: string): Message | null {
   return null;
 }
 
-function matches(binding: Binding, change: ChangeRow): boolean {
+function matches(binding: Binding, change: CapturedChange): boolean {
   if (binding.table !== '*' && binding.table !== change.table_name) return false;
   if (binding.event !== '*' && binding.event !== change.kind) return false;
   if (!binding.column || !binding.op || !binding.values) return true;
@@ -312,7 +358,7 @@ function matches(binding: Binding, change: ChangeRow): boolean {
   }
 }
 
-function changePayload(table: TableInfo, change: ChangeRow): Record<string, unknown> {
+function changePayload(table: TableInfo, change: CapturedChange): Record<string, unknown> {
   const committed = change.committed_at instanceof Date ? change.committed_at.toISOString() : String(change.committed_at);
   const data: Record<string, unknown> = {
     schema: 'public',

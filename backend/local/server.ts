@@ -72,7 +72,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const server = createServer();
   const realtime = new Realtime(db, catalog, secret);
-  db.onAfterCommit(() => realtime.fanOut());
+  db.onAfterCommit((changes) => realtime.fanOut(changes));
 
   let baseUrl = '';
   const authConfig = (): AuthConfig => ({
