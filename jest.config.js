@@ -7,6 +7,8 @@ module.exports = {
     ...expoPreset.moduleNameMapper,
     // Every platform port's index.ts is its Node twin; jest-expo would otherwise pick the .native file.
     '^(\\.{1,2}/)+(.*/)?platform/([a-z-]+)$': '<rootDir>/src/platform/$3/index.ts',
+    // The barcode library's phone build is an ES module; Node runs its CommonJS build.
+    '^bwip-js$': '<rootDir>/node_modules/bwip-js/dist/bwip-js-node.js',
   },
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // Zone suites (*.tz.test.ts) need TZ set on the process; npm run test:zones runs them per zone.
