@@ -147,7 +147,13 @@ describe('each failure the backend gives maps to its code', () => {
     }, 'tooMany'],
     ['no server listening', () => authHarness(nodeClient('http://127.0.0.1:9', backend.anonKey)).service.signIn('a@b.cd', PASSWORD), 'offline'],
   ])('%s', async (_name, act, failure) => {
-    expect(await failureOf(act(newEmail()) as Promise<unknown>)).toBe(failure);
+    // The auth client logs a failed connection itself.
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(await failureOf(act(newEmail()) as Promise<unknown>)).toBe(failure);
+    } finally {
+      logged.mockRestore();
+    }
   });
 
   test('the same password again', async () => {
