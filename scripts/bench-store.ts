@@ -5,6 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { SqliteRowStore } from '../src/core/store';
+import { engineLabel, reportFigures, rerunJitlessIfAsked } from './bench-support';
+
+rerunJitlessIfAsked();
 
 const COUNT = 10_000;
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavel-bench-'));
@@ -61,9 +64,15 @@ async function main() {
   fs.mkdirSync(dir);
   const store = await viaStore();
   const raw = viaDriver();
+  console.log(`${engineLabel()}: row store`);
   console.log(`row store:  ${COUNT} rows + ${COUNT} outbox entries written and read in ${store.toFixed(1)} ms`);
   console.log(`raw driver: ${COUNT} rows + ${COUNT} outbox entries written and read in ${raw.toFixed(1)} ms`);
   console.log(`ratio store/raw: ${(store / raw).toFixed(2)}x`);
+  reportFigures([
+    { name: `store ${COUNT} rows + entries written and read`, value: store, unit: 'ms' },
+    { name: `store, raw driver, the same work`, value: raw, unit: 'ms' },
+    { name: 'store / raw driver', value: store / raw, unit: 'x' },
+  ]);
   fs.rmSync(dir, { recursive: true, force: true });
 }
 

@@ -10,6 +10,7 @@ import { SqliteRowStore } from '../src/core/store';
 import { SyncEngine } from '../src/core/sync';
 import { SupabaseTransport } from '../src/core/transport/supabaseTransport';
 import type { ChannelStatus } from '../src/core/transport/types';
+import { reportFigures, rerunJitlessIfAsked } from './bench-support';
 
 const WRITES = 500;
 const WRITE_SPACING_MS = 25;
@@ -119,6 +120,11 @@ export async function benchReceive(): Promise<void> {
     );
     const perSecond = await firstFullPull(backend, dir);
     console.log(`first full pull: ${PULL_ROWS} rows at ${perSecond.toFixed(0)} rows/s`);
+    reportFigures([
+      { name: 'sync partner delivery p50', value: percentile(latencies, 50), unit: 'ms' },
+      { name: 'sync partner delivery p95', value: percentile(latencies, 95), unit: 'ms' },
+      { name: 'sync first full pull', value: perSecond, unit: 'rows/s' },
+    ]);
   } finally {
     await backend.stop();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -126,6 +132,7 @@ export async function benchReceive(): Promise<void> {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(__filename)) {
+  rerunJitlessIfAsked();
   benchReceive().then(
     () => process.exit(0),
     (failure: unknown) => {

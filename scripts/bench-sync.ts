@@ -12,6 +12,9 @@ import { SyncEngine } from '../src/core/sync';
 import { SupabaseTransport } from '../src/core/transport/supabaseTransport';
 import type { Transport } from '../src/core/transport/types';
 import { benchReceive } from './bench-sync-receive';
+import { engineLabel, reportFigures, rerunJitlessIfAsked } from './bench-support';
+
+rerunJitlessIfAsked();
 
 const COUNT = 1000;
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavel-bench-sync-'));
@@ -100,6 +103,7 @@ async function viaStore(ids: string[], coupleId: string): Promise<Timings> {
 
 async function main(): Promise<void> {
   const perSecond = await drain();
+  console.log(`${engineLabel()}: sync engine`);
   console.log(`drain: ${COUNT} outbox entries to the local backend at ${perSecond.toFixed(0)} entries/s`);
   const ids = Array.from({ length: COUNT }, () => randomUUID());
   const coupleId = randomUUID();
@@ -112,6 +116,15 @@ async function main(): Promise<void> {
   }
   const total = (t: Timings) => t.insert + t.update + t.remove;
   console.log(`local writes (${COUNT * 3}): ratio ${(total(engine) / total(bare)).toFixed(2)}x`);
+  reportFigures([
+    { name: 'sync drain to the local backend', value: perSecond, unit: 'entries/s' },
+    ...(['insert', 'update', 'remove'] as const).map((kind) => ({
+      name: `sync ${COUNT} ${kind}s, engine / bare store`,
+      value: engine[kind] / bare[kind],
+      unit: 'x',
+    })),
+    { name: `sync ${COUNT * 3} local writes, engine / bare store`, value: total(engine) / total(bare), unit: 'x' },
+  ]);
   fs.rmSync(dir, { recursive: true, force: true });
   await benchReceive();
 }
