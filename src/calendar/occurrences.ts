@@ -1,5 +1,5 @@
 import { addDays } from './days';
-import { eventSeries, occurrenceOf, type CalendarEvent, type Occurrence } from './event';
+import { eventSeries, type CalendarEvent, type Occurrence } from './event';
 import { floatingDay, floatingMidnight, localDay, localMidnight, startDay } from './localDays';
 import { occurrencesIn } from './recurrence';
 
@@ -29,15 +29,31 @@ export function coveredDays(occurrence: Occurrence): string[] {
   return days;
 }
 
+function addOccurrences(event: CalendarEvent, from: number, to: number, into: Occurrence[]): void {
+  const series = eventSeries(event);
+  const starts = occurrencesIn(series, from, to);
+  // An index loop and the occurrence built here: this runs for every occurrence a view shows.
+  for (let i = 0; i < starts.length; i += 1) into.push({ event, start: starts[i], end: starts[i] + series.duration });
+}
+
 export function eventOccurrences(event: CalendarEvent, firstDay: string, endDay: string): Occurrence[] {
-  const from = event.allDay ? floatingMidnight(firstDay) : localMidnight(firstDay);
-  const to = event.allDay ? floatingMidnight(endDay) : localMidnight(endDay);
-  return occurrencesIn(eventSeries(event), from, to).map((start) => occurrenceOf(event, start));
+  const found: Occurrence[] = [];
+  if (event.allDay) addOccurrences(event, floatingMidnight(firstDay), floatingMidnight(endDay), found);
+  else addOccurrences(event, localMidnight(firstDay), localMidnight(endDay), found);
+  return found;
 }
 
 export function occurrencesInDays(events: readonly CalendarEvent[], firstDay: string, endDay: string): Occurrence[] {
+  // The range's instants are the same for every event; they are read once.
+  const timedFrom = localMidnight(firstDay);
+  const timedTo = localMidnight(endDay);
+  const floatingFrom = floatingMidnight(firstDay);
+  const floatingTo = floatingMidnight(endDay);
   const all: Occurrence[] = [];
-  for (const event of events) all.push(...eventOccurrences(event, firstDay, endDay));
+  for (const event of events) {
+    if (event.allDay) addOccurrences(event, floatingFrom, floatingTo, all);
+    else addOccurrences(event, timedFrom, timedTo, all);
+  }
   return all;
 }
 

@@ -166,6 +166,33 @@ describe('ends and exceptions', () => {
     const starts = expandSeries(s, specOf(s), Infinity);
     expect(starts).toHaveLength(200_000);
   });
+
+  const everyDay = [0, 1, 2, 3, 4, 5, 6].map((day) => ({ day }));
+  const everyDate = Array.from({ length: 31 }, (_, i) => i + 1);
+  test.each([
+    ['daily in Berlin', 1947, series('1400-01-01T10:00:00Z', {}, { zone: 'Europe/Berlin' })],
+    ['weekly on every day', 2007, series('1460-01-01T10:00:00Z', { frequency: 'weekly', weekdays: everyDay })],
+    ['monthly on every day in New York', 1977, series('1430-01-01T10:00:00Z', { frequency: 'monthly', weekdays: everyDay }, { zone: 'America/New_York' })],
+    // January listed twice: its dates are candidates twice, and count twice toward the cap.
+    ['yearly on every day, January listed twice', 1924, series('1420-01-01T10:00:00Z', { frequency: 'yearly', months: [1, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12], daysOfTheMonth: everyDate })],
+  ])('%s from centuries ago ends at the cap in %d, in any window of the cache', (_, lastYear, s) => {
+    const all = expandSeries(s, specOf(s), Infinity);
+    expect(new Date(all[all.length - 1]).getUTCFullYear()).toBe(lastYear);
+    for (const [from, to] of [
+      [Date.UTC(lastYear - 3, 0, 1), Date.UTC(lastYear + 8, 0, 1)],
+      [Date.UTC(lastYear, 6, 1), Date.UTC(lastYear, 8, 1)],
+      [Date.UTC(1800, 0, 1), Date.UTC(1800, 1, 1)],
+    ]) {
+      clearSeriesCache();
+      expect(occurrencesIn(s, from, to)).toEqual(all.filter((start) => start + s.duration > from && start < to));
+    }
+    // Year after year through one cache entry: the cap is met while going on from an earlier year.
+    clearSeriesCache();
+    for (let year = lastYear - 12; year <= lastYear + 1; year += 1) {
+      const [from, to] = [Date.UTC(year, 0, 1), Date.UTC(year + 1, 0, 1)];
+      expect(occurrencesIn(s, from, to)).toEqual(all.filter((start) => start + s.duration > from && start < to));
+    }
+  });
 });
 
 describe('windows', () => {

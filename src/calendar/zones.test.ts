@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { referenceOffset } from './testing/referenceOffset';
-import { clearZoneCaches, isKnownZone, localToUtc, wallOf, zonedToUtc, zoneOffset } from './zones';
+import { clearZoneCaches, isKnownZone, localToUtc, localToUtcConverter, wallOf, zonedToUtc, zoneOffset } from './zones';
 
 const utc = (text: string) => Date.parse(text);
 const wall = (y: number, m: number, d: number, h: number, mi = 0, s = 0) => ({ y, m, d, h, mi, s });
@@ -120,6 +120,26 @@ describe('wall clock to instant and back', () => {
           ]);
         },
       ),
+      { numRuns: 3000 },
+    );
+  });
+
+  test('the converter for many wall times gives what localToUtc gives, in order or not', () => {
+    const all = (Intl as unknown as { supportedValuesOf(key: string): string[] }).supportedValuesOf('timeZone');
+    const runs = fc.tuple(
+      fc.constantFrom(...all, 'UTC', 'Nowhere/Land'),
+      fc.integer({ min: Date.UTC(1900, 0, 1) / 60_000, max: Date.UTC(2045, 0, 1) / 60_000 }),
+      fc.array(fc.integer({ min: -3 * 86_400, max: 9 * 86_400 }), { minLength: 1, maxLength: 40 }),
+      fc.boolean(),
+    );
+    fc.assert(
+      fc.property(runs, ([zone, minute, steps, ordered]) => {
+        // Wall times a few hours to days apart, as an expansion meets them, or scattered.
+        let local = minute * 60_000;
+        const locals = steps.map((seconds) => (local = ordered ? local + Math.abs(seconds) * 1000 : minute * 60_000 + seconds * 1000));
+        const convert = localToUtcConverter(zone);
+        expect(locals.map(convert)).toEqual(locals.map((wall) => localToUtc(zone, wall)));
+      }),
       { numRuns: 3000 },
     );
   });

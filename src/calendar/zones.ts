@@ -90,6 +90,7 @@ type ZoneCache = {
   formatter: Intl.DateTimeFormat;
   blockStarts: Map<number, number>;
   blocks: Map<number, BlockOffsets>;
+  fast: Map<number, FastRange | null>;
 };
 
 const zoneCaches = new Map<string, ZoneCache>();
@@ -100,7 +101,7 @@ function zoneCache(zone: string): ZoneCache | null {
   if (cache === undefined) {
     const formatter = formatterOf(zone);
     if (!formatter) return null;
-    cache = { formatter, blockStarts: new Map(), blocks: new Map() };
+    cache = { formatter, blockStarts: new Map(), blocks: new Map(), fast: new Map() };
     zoneCaches.set(zone, cache);
   }
   return cache;
@@ -132,18 +133,18 @@ function blockOffsets(cache: ZoneCache, block: number): BlockOffsets {
 
 export function clearZoneCaches(): void {
   zoneCaches.clear();
+  converters.clear();
   cachedBlocks = 0;
 }
 
-function cachedOffset(cache: ZoneCache, instant: number): number {
-  const bucket = Math.floor(instant / BUCKET_MS);
-  const block = Math.floor(bucket / BUCKETS_PER_BLOCK);
+function blockEntry(cache: ZoneCache, block: number): BlockOffsets {
   let entry = cache.blocks.get(block);
   if (entry === undefined) {
     if (cachedBlocks > MAX_CACHED_BLOCKS) {
       for (const other of zoneCaches.values()) {
         other.blocks.clear();
         other.blockStarts.clear();
+        other.fast.clear();
       }
       cachedBlocks = 0;
     }
@@ -151,6 +152,12 @@ function cachedOffset(cache: ZoneCache, instant: number): number {
     cache.blocks.set(block, entry);
     cachedBlocks += 1;
   }
+  return entry;
+}
+
+function cachedOffset(cache: ZoneCache, instant: number): number {
+  const bucket = Math.floor(instant / BUCKET_MS);
+  const entry = blockEntry(cache, Math.floor(bucket / BUCKETS_PER_BLOCK));
   if (typeof entry === 'number') return entry;
   return bucket < entry.change ? entry.before : entry.after;
 }
@@ -161,7 +168,7 @@ function deviceOffset(instant: number): number {
 }
 
 /** An offset reader for one zone: the zone's cache looked up once for many instants. */
-export function offsetReader(zone: string): (instant: number) => number {
+function offsetReader(zone: string): (instant: number) => number {
   if (zone === 'UTC' || zone === 'GMT') return () => 0;
   const cache = zoneCache(zone);
   if (!cache) return deviceOffset;
@@ -207,7 +214,7 @@ export function localToUtc(zone: string, local: number): number {
 }
 
 /** The same conversion with a zone's offset reader, for callers that convert many times. */
-export function localToUtcWith(offset: (instant: number) => number, local: number): number {
+function localToUtcWith(offset: (instant: number) => number, local: number): number {
   const o0 = offset(local);
   const before = offset(local - DAY_MS - o0);
   const after = offset(local + DAY_MS - o0);
@@ -220,6 +227,81 @@ export function localToUtcWith(offset: (instant: number) => number, local: numbe
   if (secondHolds) return second;
   // Also the skipped-hour case: the time moves forward by the gap.
   return first;
+}
+
+/** Wall times [from, to) whose instant is `local - offset`: one block's, where no change is near. */
+type FastRange = { from: number; to: number; offset: number };
+
+/** Where the offset in force at the end of a block (before the next) took effect, if within it. */
+function heldSince(cache: ZoneCache, block: number, offset: number): number | null {
+  const entry = blockEntry(cache, block);
+  if (typeof entry === 'number') return entry === offset ? block * BLOCK_MS : null;
+  return entry.after === offset ? entry.change * BUCKET_MS : null;
+}
+
+/** Until when the offset in force at the start of a block (after the previous) holds, within it. */
+function heldUntil(cache: ZoneCache, block: number, offset: number): number | null {
+  const entry = blockEntry(cache, block);
+  if (typeof entry === 'number') return entry === offset ? (block + 1) * BLOCK_MS : null;
+  return entry.before === offset ? entry.change * BUCKET_MS : null;
+}
+
+function fastRange(cache: ZoneCache, block: number): FastRange | null {
+  let range = cache.fast.get(block);
+  if (range === undefined) {
+    range = newFastRange(cache, block);
+    cache.fast.set(block, range);
+  }
+  return range;
+}
+
+function newFastRange(cache: ZoneCache, block: number): FastRange | null {
+  // The neighbours are read too; beyond these the reader falls back to the device's offset.
+  if ((Math.abs(block) + 2) * BLOCK_MS > MAX_INSTANT) return null;
+  const offset = blockEntry(cache, block);
+  if (typeof offset !== 'number') return null;
+  const start = block * BLOCK_MS;
+  const end = start + BLOCK_MS;
+  // The offset holds over [held, holdsTo) at least; localToUtcWith reads it at `local` and a day to
+  // either side of `local - offset`, and where all three fall inside, the instant is `local - offset`.
+  const held = heldSince(cache, block - 1, offset) ?? start;
+  const holdsTo = heldUntil(cache, block + 1, offset) ?? end;
+  const from = Math.max(start, held + DAY_MS + offset);
+  const to = Math.min(end, holdsTo - DAY_MS + offset);
+  return from < to ? { from, to, offset } : null;
+}
+
+const converters = new Map<string, (local: number) => number>();
+
+/**
+ * localToUtc for many wall times of one zone: a wall time well away from any change of offset
+ * converts by one subtraction, with the range of the block it last met kept at hand.
+ */
+export function localToUtcConverter(zone: string): (local: number) => number {
+  let converter = converters.get(zone);
+  if (converter === undefined) {
+    converter = newConverter(zone);
+    converters.set(zone, converter);
+  }
+  return converter;
+}
+
+function newConverter(zone: string): (local: number) => number {
+  const offset = offsetReader(zone);
+  const cache = zone === 'UTC' || zone === 'GMT' ? null : zoneCache(zone);
+  if (cache === null) return (local) => localToUtcWith(offset, local);
+  let from = 0;
+  let to = 0;
+  let rangeOffset = 0;
+  return (local) => {
+    if (local >= from && local < to) return local - rangeOffset;
+    const range = fastRange(cache, Math.floor(local / BLOCK_MS));
+    if (range !== null) {
+      ({ from, to, offset: rangeOffset } = range);
+      if (local >= from && local < to) return local - rangeOffset;
+    }
+    return localToUtcWith(offset, local);
+  };
 }
 
 /** A skipped wall time moves forward by the gap; a repeated one takes the earlier instant. */
