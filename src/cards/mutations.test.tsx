@@ -1,0 +1,121 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { setServicesForTesting } from '../core/services/container';
+import { id, settle, testEngine } from '../core/sync/testing/testEngine';
+import * as telemetry from '../telemetry';
+import { recordHaptics } from '../ui/testing/haptics';
+import { renderWithInsets } from '../ui/testing/insets';
+import { ToastHost, useToast } from '../ui/toast';
+import { deleteCardWithUndo } from './deleteCard';
+import { cardMutations } from './mutations';
+import { searchResults, sortCards } from './ordering';
+import { CARDS_TABLE, cardFromRow } from './records';
+import { cardRecord } from './testing/cards';
+
+const played = recordHaptics();
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }));
+afterEach(() => {
+  jest.restoreAllMocks();
+  act(() => useToast.getState().accept());
+  setServicesForTesting(null);
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+async function cardsEngine() {
+  const setup = await testEngine({ config: { deleteHold: 4500 } });
+  setServicesForTesting({ store: setup.store, engine: setup.engine });
+  setup.engine.sessionStarted();
+  await settle();
+  return { ...setup, cards: cardMutations(setup.engine) };
+}
+
+const storedCards = async (setup: Awaited<ReturnType<typeof cardsEngine>>) =>
+  (await setup.engine.rows(CARDS_TABLE)).map(cardFromRow).filter((card) => card !== null);
+
+describe('card writes over the store', () => {
+  test('create and update write rows and count an event each, after the write', async () => {
+    const setup = await cardsEngine();
+    const track = jest.spyOn(telemetry, 'track');
+    await setup.cards.create(cardRecord(1));
+    await setup.cards.update(id(1), { brand: 'Лента', color: 'mint' });
+    const [stored] = await storedCards(setup);
+    expect(stored).toMatchObject({ brand: 'Лента', color: 'mint', value: '5901234123457' });
+    expect(track.mock.calls.map(([event]) => event)).toEqual([
+      telemetry.Events.entityCreated('card'),
+      telemetry.Events.entityUpdated('card'),
+    ]);
+  });
+
+  test('a failing write throws and counts nothing', async () => {
+    const setup = await cardsEngine();
+    const track = jest.spyOn(telemetry, 'track');
+    await expect(setup.cards.create({ ...cardRecord(1), id: 'no key' })).rejects.toThrow();
+    expect(track).not.toHaveBeenCalled();
+  });
+
+  test('the Russian order and the folding search over stored cards', async () => {
+    const setup = await cardsEngine();
+    const brands = ['Ёлочка', 'Лента 10', 'лента 2', 'Азбука вкуса', 'Йогурт-бар'];
+    for (const [i, brand] of brands.entries()) await setup.cards.create(cardRecord(i + 1, { brand }));
+    const cards = await storedCards(setup);
+    expect(sortCards(cards, {}, 'alphabetical').map((card) => card.brand)).toEqual([
+      'Азбука вкуса',
+      'Ёлочка',
+      'Йогурт-бар',
+      'лента 2',
+      'Лента 10',
+    ]);
+    expect(searchResults(cards, 'елоч', {}).map((card) => card.brand)).toEqual(['Ёлочка']);
+    expect(searchResults(cards, 'иогурт', {}).map((card) => card.brand)).toEqual(['Йогурт-бар']);
+    expect(searchResults(cards, '5901 2341', {})).toHaveLength(5);
+  });
+});
+
+describe('deleting a card with undo', () => {
+  test('undo while the server delete is held brings the same row back; the delete never goes out', async () => {
+    const setup = await cardsEngine();
+    await setup.cards.create(cardRecord(1, { note: 'до 31.12' }));
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    const [card] = await storedCards(setup);
+    renderWithInsets(<ToastHost />);
+
+    await act(async () => {
+      expect(await deleteCardWithUndo(card)).toBe(true);
+    });
+    expect(await storedCards(setup)).toEqual([]);
+    expect(screen.getByText('Card deleted')).toBeTruthy();
+    expect(played).toEqual(['warning']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await act(() => jest.advanceTimersByTimeAsync(6000));
+    const [back] = await storedCards(setup);
+    expect(back.id).toBe(card.id);
+    expect(back.record).toMatchObject({ brand: 'Card 1', note: 'до 31.12', barcode_value: '5901234123457' });
+    expect(setup.transport.calls.filter((call) => call.op === 'delete')).toEqual([]);
+  });
+
+  test('undo when the card exists again does nothing', async () => {
+    const setup = await cardsEngine();
+    await setup.cards.create(cardRecord(1));
+    const [card] = await storedCards(setup);
+    const handle = await setup.cards.remove(card);
+    await setup.cards.create(cardRecord(1, { brand: 'again' }));
+    await handle.undo();
+    expect((await storedCards(setup)).map((c) => c.brand)).toEqual(['again']);
+  });
+
+  test('a failed delete plays the error haptic, shows the rolled-back text and counts nothing', async () => {
+    const setup = await cardsEngine();
+    await setup.cards.create(cardRecord(1));
+    // The engine refuses to delete under an id that is no key.
+    const card = { ...(await storedCards(setup))[0], id: 'not a key' };
+    const track = jest.spyOn(telemetry, 'track');
+    renderWithInsets(<ToastHost />);
+    await act(async () => {
+      expect(await deleteCardWithUndo(card)).toBe(false);
+    });
+    expect(played).toEqual(['error']);
+    expect(screen.getByText('Couldn’t save your changes')).toBeTruthy();
+    expect(track).not.toHaveBeenCalled();
+  });
+});
