@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { decodeSpec, encodeSpec, newSpec, ruleJson, type RecurrenceRule } from './recurrenceRule';
+import { decodeSpec, encodeSpec, excluding, newSpec, ruleJson, sameRuleInstant, type RecurrenceRule } from './recurrenceRule';
 
 const weekly: RecurrenceRule = {
   frequency: 'weekly',
@@ -155,5 +155,24 @@ describe('reading what other clients wrote', () => {
   test('fractions of a second are cut when written', () => {
     const rule = { ...weekly, end: { kind: 'until' as const, ms: Date.UTC(2024, 0, 1, 0, 0, 0, 999) } };
     expect((ruleJson(rule, 'UTC').end as { until: string }).until).toBe('2024-01-01T00:00:00Z');
+  });
+});
+
+describe('excluding an occurrence', () => {
+  const daily = () => decodeSpec(ruleText({ frequency: 3 }))!;
+
+  test('adds the instant once, written to the second', () => {
+    const at = Date.UTC(2025, 2, 9, 8, 0, 0, 0);
+    const text = excluding(at, daily());
+    expect(JSON.parse(text).exceptions).toEqual(['2025-03-09T08:00:00Z']);
+    expect(JSON.parse(excluding(at, decodeSpec(text)!)).exceptions).toEqual(['2025-03-09T08:00:00Z']);
+  });
+
+  test('an instant with milliseconds matches its stored second', () => {
+    const stored = decodeSpec(excluding(Date.UTC(2025, 2, 9, 8, 0, 0, 0), daily()))!;
+    const withMs = Date.UTC(2025, 2, 9, 8, 0, 0, 250);
+    expect(sameRuleInstant(stored.exceptions[0], withMs)).toBe(true);
+    expect(JSON.parse(excluding(withMs, stored)).exceptions).toHaveLength(1);
+    expect(sameRuleInstant(withMs, withMs + 1000)).toBe(false);
   });
 });

@@ -184,3 +184,17 @@ export function encodeSpec(spec: RecurrenceSpec): string {
 export function newSpec(rule: RecurrenceRule, zone: string, allDay: boolean): RecurrenceSpec {
   return { rule, exceptions: [], raw: { calendar: calendarJson(allDay ? 'GMT' : zone) } };
 }
+
+/**
+ * Whether two instants name the same occurrence as a rule stores it: exceptions are written to the
+ * whole second, while an anchor written by another client may carry milliseconds.
+ */
+export function sameRuleInstant(a: number, b: number): boolean {
+  return Math.floor(a / 1000) === Math.floor(b / 1000);
+}
+
+/** The stored rule text of the spec with the instant among its exceptions (once). */
+export function excluding(instant: number, spec: RecurrenceSpec): string {
+  const present = spec.exceptions.some((exception) => sameRuleInstant(exception, instant));
+  return encodeSpec(present ? spec : { ...spec, exceptions: [...spec.exceptions, instant] });
+}

@@ -1,0 +1,175 @@
+import { formatTimestamp, newId, str, uuid, type DataRecord } from '../../core/fields';
+import { ownershipForCouple } from '../../core/ownership';
+import { lastColor, type KeyValueStore } from '../../core/device/deviceValues';
+import type { Row } from '../../core/store';
+import type { SyncEngine } from '../../core/sync';
+import { Events, track } from '../../telemetry';
+import { EVENT_COLORS } from '../../values/eventColors';
+import { LIST_ITEMS_TABLE, LISTS_TABLE } from '../records';
+import {
+  canAddItem,
+  clipItem,
+  clipListTitle,
+  nextPosition,
+  snapshotOf,
+  topPosition,
+  type ItemStateSnapshot,
+  type TaskListSnapshot,
+} from './model';
+import { itemFromRow, type TaskListItem } from './records';
+
+export type Clock = () => number;
+
+/** What a task gives its checklist. */
+export interface ChecklistTask {
+  id: string;
+  title: string;
+  coupleId: string | null;
+}
+
+/**
+ * The one write path of task checklists. No operation catches: a failed write reaches the caller,
+ * and the writes made before it stay.
+ */
+export function taskListMutations(engine: SyncEngine, userId: string, clock: Clock = Date.now) {
+  const itemRowsOf = async (listId: string): Promise<Row[]> =>
+    (await engine.rows(LIST_ITEMS_TABLE)).filter((row) => uuid(row.data, 'list_id') === listId);
+
+  const listForTask = async (taskId: string): Promise<Row | null> =>
+    (await engine.rows(LISTS_TABLE)).find((row) => uuid(row.data, 'task_id') === taskId) ?? null;
+
+  async function deleteItem(item: TaskListItem): Promise<() => Promise<void>> {
+    const copy = { ...item.record };
+    await engine.remove(LIST_ITEMS_TABLE, item.id);
+    track(Events.entityDeleted('list_item'));
+    return async () => {
+      if ((await engine.row(LIST_ITEMS_TABLE, item.id)) === null) await engine.insert(LIST_ITEMS_TABLE, copy);
+    };
+  }
+
+  return {
+    listForTask,
+
+    async createForTask(task: ChecklistTask, store: KeyValueStore): Promise<string> {
+      const existing = await listForTask(task.id);
+      if (existing) return existing.id;
+      const id = newId();
+      const clipped = clipListTitle(task.title);
+      await engine.insert(LISTS_TABLE, {
+        id,
+        ...ownershipForCouple(userId, task.coupleId),
+        // A blank title stays blank rather than making the list unnamed.
+        title: clipped !== '' ? clipped : task.title.slice(0, 40),
+        color: await lastColor(store, 'list', EVENT_COLORS),
+        task_id: task.id,
+        created_by: userId,
+        created_at: formatTimestamp(clock()),
+      });
+      track(Events.listCreatedFromTask());
+      return id;
+    },
+
+    async followTaskScope(task: { id: string; coupleId: string | null }): Promise<void> {
+      const list = await listForTask(task.id);
+      if (!list || uuid(list.data, 'couple_id') === task.coupleId) return;
+      await engine.update(LISTS_TABLE, list.id, (data) => ({ ...data, ...ownershipForCouple(userId, task.coupleId) }));
+    },
+
+    async removeLocallyForTask(taskId: string): Promise<TaskListSnapshot | null> {
+      const list = await listForTask(taskId);
+      if (!list) return null;
+      const items = await itemRowsOf(list.id);
+      await engine.discardLocally(LIST_ITEMS_TABLE, items.map((row) => row.id));
+      await engine.discardLocally(LISTS_TABLE, [list.id]);
+      return { list: { ...list.data }, items: items.map((row) => ({ ...row.data })) };
+    },
+
+    async restore(snapshot: TaskListSnapshot): Promise<void> {
+      const listId = uuid(snapshot.list, 'id');
+      if (listId === null) return;
+      if ((await engine.row(LISTS_TABLE, listId)) === null) await engine.insert(LISTS_TABLE, snapshot.list);
+      for (const item of snapshot.items) {
+        const itemId = uuid(item, 'id');
+        if (itemId !== null && (await engine.row(LIST_ITEMS_TABLE, itemId)) === null) {
+          await engine.insert(LIST_ITEMS_TABLE, item);
+        }
+      }
+    },
+
+    async markAllDone(listId: string): Promise<ItemStateSnapshot> {
+      const items = await itemRowsOf(listId);
+      const snapshot = snapshotOf(listId, items.map((row) => row.data));
+      const at = formatTimestamp(clock());
+      for (const row of items) {
+        if (row.data.done === true) continue;
+        await engine.update(LIST_ITEMS_TABLE, row.id, (data) => ({ ...data, done: true, done_at: at }));
+      }
+      return snapshot;
+    },
+
+    async reopenAll(listId: string): Promise<ItemStateSnapshot> {
+      const items = await itemRowsOf(listId);
+      const snapshot = snapshotOf(listId, items.map((row) => row.data));
+      for (const row of items) {
+        if (row.data.done !== true) continue;
+        await engine.update(LIST_ITEMS_TABLE, row.id, (data) => ({ ...data, done: false, done_at: null }));
+      }
+      return snapshot;
+    },
+
+    async restoreItems(snapshot: ItemStateSnapshot): Promise<void> {
+      for (const row of await itemRowsOf(snapshot.listId)) {
+        const state = snapshot.states[row.id];
+        if (!state) continue;
+        const done = row.data.done === true;
+        const doneAt = str(row.data, 'done_at');
+        if (done === state.done && doneAt === state.doneAt) continue;
+        await engine.update(LIST_ITEMS_TABLE, row.id, (data) => ({ ...data, done: state.done, done_at: state.doneAt }));
+      }
+    },
+
+    async addItem(listId: string, text: string): Promise<string | null> {
+      const title = clipItem(text);
+      if (title === '') return null;
+      const items = (await itemRowsOf(listId)).map(itemFromRow).filter((item) => item !== null);
+      if (!canAddItem(items.length)) return null;
+      const id = newId();
+      await engine.insert(LIST_ITEMS_TABLE, {
+        id,
+        list_id: listId,
+        title,
+        done: false,
+        done_at: null,
+        position: topPosition(items),
+        created_by: userId,
+        created_at: formatTimestamp(clock()),
+      });
+      track(Events.entityCreated('list_item'));
+      return id;
+    },
+
+    async setDone(item: TaskListItem, done: boolean, items: readonly TaskListItem[]): Promise<void> {
+      if (item.done === done) return;
+      const patch: DataRecord = done
+        ? { done: true, done_at: formatTimestamp(clock()) }
+        : { done: false, done_at: null, position: nextPosition(items, item.id) };
+      await engine.update(LIST_ITEMS_TABLE, item.id, (data) => ({ ...data, ...patch }));
+      track(Events.entityCompleted('list_item', done));
+    },
+
+    async editText(item: TaskListItem, text: string): Promise<(() => Promise<void>) | null> {
+      if (item.done) return null;
+      const title = clipItem(text);
+      if (title === '') return deleteItem(item);
+      if (title !== item.title) {
+        await engine.update(LIST_ITEMS_TABLE, item.id, (data) => ({ ...data, title }));
+        track(Events.entityUpdated('list_item'));
+      }
+      return null;
+    },
+
+    deleteItem,
+  };
+}
+
+export type TaskListMutations = ReturnType<typeof taskListMutations>;

@@ -1,0 +1,93 @@
+import { formatTimestamp, newId, uuid, type DataRecord } from '../core/fields';
+import { rememberColor, type KeyValueStore } from '../core/device/deviceValues';
+import type { SyncEngine } from '../core/sync';
+import { Events, track } from '../telemetry';
+import { taskListMutations, type Clock, type TaskListSnapshot } from '../lists/checklist';
+import { FOLDERS_TABLE, TASKS_TABLE } from './records';
+
+export const FOLDER_COLOR_KIND = 'folder';
+
+export interface FolderPatch {
+  name: string;
+  color: string;
+  isHidden?: boolean;
+  /** With a hidden folder made visible: show the user's own hidden tasks in it too. */
+  revealTasks?: boolean;
+}
+
+export interface FolderRemoval {
+  removedTasks: number;
+  undo: () => Promise<void>;
+}
+
+/** The one write path of task folders. */
+export function folderMutations(engine: SyncEngine, store: KeyValueStore, userId: string, clock: Clock = Date.now) {
+  const checklists = taskListMutations(engine, userId, clock);
+  const tasksIn = async (folderId: string) =>
+    (await engine.rows(TASKS_TABLE)).filter((row) => uuid(row.data, 'folder_id') === folderId);
+
+  return {
+    async create(name: string, color: string, coupleId: string | null, isHidden = false): Promise<string> {
+      const id = newId();
+      await engine.insert(FOLDERS_TABLE, {
+        id,
+        couple_id: coupleId,
+        owner_user_id: coupleId === null ? userId : null,
+        name,
+        color,
+        is_hidden: isHidden,
+        created_by: userId,
+        created_at: formatTimestamp(clock()),
+      });
+      await rememberColor(store, FOLDER_COLOR_KIND, color);
+      track(Events.entityCreated('folder'));
+      return id;
+    },
+
+    async update(id: string, patch: FolderPatch): Promise<void> {
+      const wasHidden = (await engine.row(FOLDERS_TABLE, id))?.data.is_hidden === true;
+      const columns: DataRecord = { name: patch.name, color: patch.color };
+      if (patch.isHidden !== undefined) columns.is_hidden = patch.isHidden;
+      await engine.update(FOLDERS_TABLE, id, (data) => ({ ...data, ...columns }));
+      if (patch.revealTasks && wasHidden && patch.isHidden === false) {
+        // The partner's hidden tasks in the folder stay theirs to reveal.
+        for (const row of await tasksIn(id)) {
+          if (row.data.is_hidden === true && uuid(row.data, 'created_by') === userId) {
+            await engine.update(TASKS_TABLE, row.id, (data) => ({ ...data, is_hidden: false }));
+          }
+        }
+      }
+      await rememberColor(store, FOLDER_COLOR_KIND, patch.color);
+      track(Events.entityUpdated('folder'));
+    },
+
+    async remove(id: string): Promise<FolderRemoval> {
+      const folder = await engine.row(FOLDERS_TABLE, id);
+      if (!folder) return { removedTasks: 0, undo: async () => {} };
+      const folderCopy = { ...folder.data };
+      const tasks = (await tasksIn(id)).map((row) => ({ id: row.id, data: { ...row.data } }));
+      const snapshots: TaskListSnapshot[] = [];
+      for (const task of tasks) {
+        const snapshot = await checklists.removeLocallyForTask(task.id);
+        if (snapshot) snapshots.push(snapshot);
+      }
+      await engine.remove(FOLDERS_TABLE, id);
+      // The server removes the folder's tasks with it; only the folder's delete is sent.
+      await engine.discardLocally(TASKS_TABLE, tasks.map((task) => task.id));
+      track(Events.entityDeleted('folder'));
+      return {
+        removedTasks: tasks.length,
+        undo: async () => {
+          if ((await engine.row(FOLDERS_TABLE, id)) === null) await engine.insert(FOLDERS_TABLE, folderCopy);
+          for (const task of tasks) {
+            if (uuid(task.data, 'id') === null) continue;
+            if ((await engine.row(TASKS_TABLE, task.id)) === null) await engine.insert(TASKS_TABLE, task.data);
+          }
+          for (const snapshot of snapshots) await checklists.restore(snapshot);
+        },
+      };
+    },
+  };
+}
+
+export type FolderMutations = ReturnType<typeof folderMutations>;
