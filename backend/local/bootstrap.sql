@@ -1,23 +1,24 @@
 -- Local stand-in for what the hosted service provides before any migration runs:
 -- its roles, the auth and storage schemas, the claim readers and the realtime publication.
 
--- Roles belong to the whole cluster, so another database of it may have made them already.
+-- Roles belong to the whole cluster, so another database of it may have made them already,
+-- or be making them at this moment (the loser of that race sees a unique violation).
 do $$
 begin
   create role anon nologin noinherit;
-exception when duplicate_object then null;
+exception when duplicate_object or unique_violation then null;
 end
 $$;
 do $$
 begin
   create role authenticated nologin noinherit;
-exception when duplicate_object then null;
+exception when duplicate_object or unique_violation then null;
 end
 $$;
 do $$
 begin
   create role service_role nologin noinherit bypassrls;
-exception when duplicate_object then null;
+exception when duplicate_object or unique_violation then null;
 end
 $$;
 
