@@ -1,0 +1,7 @@
+/** Standard base64 (RFC 4648) to bytes; text that is not base64 throws. */
+export function base64ToBytes(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
