@@ -1,8 +1,10 @@
 // Two partners write 1000 rows each, one at a time as the sync engine sends them, while both
-// listen on the realtime feed; prints the partner's delivery latency and the write throughput.
+// listen on the realtime feed; prints the partner's delivery latency and the write throughput,
+// on PGlite and on a throwaway PostgreSQL cluster (when its binaries are installed).
 //
 //   npm run bench:backend [-- --writes 1000]
 import { randomUUID } from 'node:crypto';
+import { onEachDatabase } from './postgres';
 import { closeClient, seedCouple, startBackend, type TestUser } from './testing';
 
 interface Listener {
@@ -45,12 +47,10 @@ async function writeMany(user: TestUser, coupleId: string, count: number, sent: 
   }
 }
 
-async function main(): Promise<void> {
-  const index = process.argv.indexOf('--writes');
-  const writes = index >= 0 ? Number(process.argv[index + 1]) : 1000;
+async function bench(label: string, postgresServer: string | null, writes: number): Promise<void> {
   const started = performance.now();
-  const backend = await startBackend();
-  console.log(`backend ready in ${Math.round(performance.now() - started)} ms`);
+  const backend = await startBackend({ postgresServer });
+  console.log(`${label}: backend ready in ${Math.round(performance.now() - started)} ms`);
   try {
     const { a, b, coupleId } = await seedCouple(backend);
     const sentByA = new Map<string, number>();
@@ -65,15 +65,21 @@ async function main(): Promise<void> {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
     const latencies = [...bHearsA.latencies, ...aHearsB.latencies].sort((x, y) => x - y);
-    console.log(`writes: ${2 * writes} (two clients, ${writes} each, upsert with representation, one at a time per client)`);
-    console.log(`write throughput: ${((2 * writes) / (elapsed / 1000)).toFixed(0)} writes/s (${Math.round(elapsed)} ms)`);
-    console.log(`partner deliveries: ${latencies.length} of ${2 * writes}`);
-    console.log(`realtime delivery latency: p50 ${percentile(latencies, 50).toFixed(1)} ms, p95 ${percentile(latencies, 95).toFixed(1)} ms, max ${percentile(latencies, 100).toFixed(1)} ms`);
+    console.log(`  writes: ${2 * writes} (two clients, ${writes} each, upsert with representation, one at a time per client)`);
+    console.log(`  write throughput: ${((2 * writes) / (elapsed / 1000)).toFixed(0)} writes/s (${Math.round(elapsed)} ms)`);
+    console.log(`  partner deliveries: ${latencies.length} of ${2 * writes}`);
+    console.log(`  realtime delivery latency: p50 ${percentile(latencies, 50).toFixed(1)} ms, p95 ${percentile(latencies, 95).toFixed(1)} ms, max ${percentile(latencies, 100).toFixed(1)} ms`);
     await closeClient(a.client);
     await closeClient(b.client);
   } finally {
     await backend.stop();
   }
+}
+
+async function main(): Promise<void> {
+  const index = process.argv.indexOf('--writes');
+  const writes = index >= 0 ? Number(process.argv[index + 1]) : 1000;
+  await onEachDatabase((label, postgresServer) => bench(label, postgresServer, writes));
 }
 
 main().catch((error) => {

@@ -44,6 +44,8 @@ type Opening = { caller: Caller; readOnly: boolean } | null;
 interface Engine {
   /** Runs work in one transaction; a writing one hands back the changes it captured. */
   transaction<T>(opening: Opening, work: (tx: Tx) => Promise<T>, capture: boolean): Promise<{ value: T; changes: CapturedChange[] }>;
+  /** One statement as a transaction of its own. */
+  statement<T>(opening: Opening, sql: string, params: unknown[], capture: boolean): Promise<{ value: QueryResult<T>; changes: CapturedChange[] }>;
   /** Statements outside any transaction (set-up only). */
   exec(sql: string): Promise<unknown>;
   query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
@@ -57,6 +59,17 @@ const TAKE_CHANGES = `delete from kavel_local.changes returning seq, table_name,
 
 function takenChanges(rows: CapturedChange[]): CapturedChange[] {
   return rows.map((row) => ({ ...row, seq: Number(row.seq) })).sort((x, y) => x.seq - y.seq);
+}
+
+/**
+ * Waits for pipelined steps; on failure names the first step that failed, not the first whose
+ * rejection arrived (after a failed statement every later one of its transaction fails too).
+ */
+async function inOrder<T extends readonly unknown[]>(steps: [...{ [K in keyof T]: Promise<T[K]> }]): Promise<T> {
+  const settled = await Promise.allSettled(steps);
+  const failed = settled.find((step) => step.status === 'rejected');
+  if (failed) throw (failed as PromiseRejectedResult).reason;
+  return settled.map((step) => (step as PromiseFulfilledResult<unknown>).value) as unknown as T;
 }
 
 function committed(command: string | null | undefined): void {
@@ -100,7 +113,7 @@ class PostgresEngine implements Engine {
     let pending: Promise<unknown>[] | null = opened;
     const settle = <R>(step: Promise<R>): Promise<R> => {
       if (!pending) return step;
-      const all = Promise.all([...pending, step]);
+      const all = inOrder([...pending, step]);
       pending = null;
       return all.then((results) => results[results.length - 1] as R);
     };
@@ -114,7 +127,7 @@ class PostgresEngine implements Engine {
         committed(((await settle(this.client.query('commit'))) as { command?: string }).command);
         return { value, changes: [] };
       }
-      const [, taken, commit] = await Promise.all([
+      const [, taken, commit] = await inOrder([
         settle(this.client.query('reset role')),
         this.client.query(TAKE_CHANGES),
         this.client.query('commit'),
@@ -122,6 +135,26 @@ class PostgresEngine implements Engine {
       committed(commit.command);
       return { value, changes: takenChanges(taken.rows as CapturedChange[]) };
     } catch (error) {
+      await this.client.query('rollback').catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** Opening, statement and close go out together: one round trip. */
+  async statement<T>(opening: Opening, sql: string, params: unknown[], capture: boolean): Promise<{ value: QueryResult<T>; changes: CapturedChange[] }> {
+    const steps: Promise<unknown>[] = [this.client.query('begin')];
+    if (opening) steps.push(this.query(SET_CALLER, callerParams(opening)));
+    const answer = this.query<T>(sql, params);
+    steps.push(answer);
+    if (capture) steps.push(this.client.query('reset role'), this.client.query(TAKE_CHANGES));
+    steps.push(this.client.query('commit'));
+    try {
+      const results = await inOrder(steps);
+      committed((results[results.length - 1] as { command?: string }).command);
+      const rows = capture ? (results[results.length - 2] as { rows: CapturedChange[] }).rows : [];
+      return { value: (await answer) as QueryResult<T>, changes: takenChanges(rows) };
+    } catch (error) {
+      // A failed statement leaves the transaction aborted, and its commit rolled it back.
       await this.client.query('rollback').catch(() => undefined);
       throw error;
     }
@@ -211,6 +244,10 @@ class PgliteEngine implements Engine {
       await this.exec('rollback').catch(() => undefined);
       throw error;
     }
+  }
+
+  statement<T>(opening: Opening, sql: string, params: unknown[], capture: boolean): Promise<{ value: QueryResult<T>; changes: CapturedChange[] }> {
+    return this.transaction(opening, (tx) => tx.query<T>(sql, params), capture);
   }
 
   close(): Promise<void> {
@@ -305,16 +342,19 @@ export class Database {
     this.afterCommit = hook;
   }
 
-  /** Serialises transactions; nothing else touches the database meanwhile. */
-  private exclusive<T>(opening: Opening, work: (tx: Tx) => Promise<T>): Promise<T> {
-    const run = this.lane.then(async () => {
-      const capture = opening === null || !opening.readOnly;
-      const { value, changes } = await this.engine.transaction(opening, work, capture);
-      if (changes.length > 0 && this.afterCommit) await this.afterCommit(changes).catch((error) => console.error('[backend] fan-out', error));
-      return value;
-    });
-    this.lane = run.catch(() => undefined);
-    return run;
+  /**
+   * Serialises transactions; nothing else touches the database meanwhile. The caller has its
+   * answer once the transaction committed; the fan-out of its changes still runs in the lane.
+   */
+  private exclusive<T>(run: () => Promise<{ value: T; changes: CapturedChange[] }>): Promise<T> {
+    const done = this.lane.then(run);
+    this.lane = done.then(
+      async ({ changes }) => {
+        if (changes.length > 0 && this.afterCommit) await this.afterCommit(changes).catch((error) => console.error('[backend] fan-out', error));
+      },
+      () => undefined,
+    );
+    return done.then(({ value }) => value);
   }
 
   /**
@@ -322,12 +362,19 @@ export class Database {
    * REST layer runs reads) cannot write, so it has no changes to fan out.
    */
   asCaller<T>(caller: Caller, work: (tx: Tx) => Promise<T>, options: { readOnly?: boolean } = {}): Promise<T> {
-    return this.exclusive({ caller, readOnly: options.readOnly ?? false }, work);
+    const readOnly = options.readOnly ?? false;
+    return this.exclusive(() => this.engine.transaction({ caller, readOnly }, work, !readOnly));
+  }
+
+  /** The same for a single statement, which can go out with the transaction's opening and close. */
+  statementAsCaller<T = Record<string, unknown>>(caller: Caller, sql: string, params: unknown[], options: { readOnly?: boolean } = {}): Promise<QueryResult<T>> {
+    const readOnly = options.readOnly ?? false;
+    return this.exclusive(() => this.engine.statement<T>({ caller, readOnly }, sql, params, !readOnly));
   }
 
   /** Superuser work (migrations, the server's own bookkeeping). */
   asOwner<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
-    return this.exclusive(null, work);
+    return this.exclusive(() => this.engine.transaction(null, work, true));
   }
 
   /**

@@ -138,3 +138,22 @@ export async function startPostgresCluster(options: { durable?: boolean } = {}, 
   }
   return { url, version, stop };
 }
+
+/**
+ * Runs a benchmark on each database the stand-in can use: the embedded PGlite, then (when the
+ * server binaries are installed) a throwaway PostgreSQL cluster with durable commits. The run
+ * gets the server to make its scratch databases on, or null for PGlite.
+ */
+export async function onEachDatabase(run: (label: string, postgresServer: string | null) => Promise<void>): Promise<void> {
+  await run('PGlite (embedded)', null);
+  if (!postgresBinDir()) {
+    console.log('PostgreSQL: skipped, no server binaries (apt-get install postgresql)');
+    return;
+  }
+  const cluster = await startPostgresCluster({ durable: true });
+  try {
+    await run(`PostgreSQL ${cluster.version}`, cluster.url);
+  } finally {
+    await cluster.stop();
+  }
+}

@@ -13,7 +13,8 @@
  *   await backend.stop();                          // in afterAll
  *
  * startBackend options: accessTokenTtlS, codeTtlMs, emailIntervalMs (default 0 here),
- * autoconfirm, databaseUrl (an empty PostgreSQL database instead of the embedded one).
+ * autoconfirm, databaseUrl (an empty PostgreSQL database instead of the embedded one),
+ * postgresServer (a server to make a scratch database on; null for the embedded one).
  * With KAVEL_TEST_DATABASE_URL set to a PostgreSQL server where databases may be made, every
  * backend runs on a scratch database of its own there, dropped at stop():
  *   KAVEL_TEST_DATABASE_URL=postgres://postgres@127.0.0.1:5432/postgres npx jest backend
@@ -45,6 +46,11 @@ export interface TestBackend {
 export interface BackendOptions {
   /** An empty PostgreSQL database to use instead of the embedded one. */
   databaseUrl?: string;
+  /**
+   * A PostgreSQL server on which to make a scratch database for this backend (dropped at
+   * stop); null for the embedded database. Defaults to KAVEL_TEST_DATABASE_URL.
+   */
+  postgresServer?: string | null;
   accessTokenTtlS?: number;
   codeTtlMs?: number;
   emailIntervalMs?: number;
@@ -77,7 +83,7 @@ async function onServer(adminUrl: string, sql: string): Promise<void> {
 }
 
 export async function startBackend(options: BackendOptions = {}): Promise<TestBackend> {
-  const serverUrl = options.databaseUrl ? undefined : process.env.KAVEL_TEST_DATABASE_URL;
+  const serverUrl = options.databaseUrl ? undefined : options.postgresServer === undefined ? process.env.KAVEL_TEST_DATABASE_URL : options.postgresServer;
   let scratch: string | null = null;
   let databaseUrl = options.databaseUrl;
   if (serverUrl) {

@@ -1,6 +1,6 @@
 // /rest/v1: table reads and writes and procedure calls, each run as its caller under row rules.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Caller, Database, Tx } from '../db';
+import type { Caller, Database, QueryResult, Tx } from '../db';
 import { BodyTooLarge, callerOf, LIMITS, parseJson, preferences, readBody, send, sendApiError } from '../http';
 import { isRecord } from '../jwt';
 import { quoteIdent, type Catalog, type FunctionInfo, type TableInfo } from './catalog';
@@ -111,6 +111,12 @@ async function select(ctx: RestContext, caller: Caller, table: TableInfo, query:
   const where = whereSql(table, '_target', query.where, params);
   const inner = `select ${projectionSql(table, '_target', query.select)} from ${from} where ${where}${orderSql(table, '_target', query.order)}${pageSql(query.limit, query.offset)}`;
   const wantsCount = prefer.has('count=exact') || prefer.has('count=planned') || prefer.has('count=estimated');
+  if (!wantsCount) {
+    const result = await ctx.db.statementAsCaller<{ body: string; n: number }>(caller, jsonArraySql(inner), params.values, { readOnly: true });
+    const { body, n } = result.rows[0];
+    const outcome = rowsAnswer(body, n, single, 200);
+    return { ...outcome, headers: { ...outcome.headers, 'content-range': range(n, query.offset, null) } };
+  }
   return ctx.db.asCaller(caller, async (tx) => {
     const result = await tx.query<{ body: string; n: number }>(jsonArraySql(inner), params.values);
     const { body, n } = result.rows[0];
@@ -148,16 +154,16 @@ function wantsRepresentation(prefer: Set<string>): boolean {
 }
 
 async function runWrite(ctx: RestContext, caller: Caller, table: TableInfo, query: ReadQuery, write: string, params: Params, represent: boolean, single: boolean, status: number, emptyStatus: number): Promise<Outcome> {
-  return ctx.db.asCaller(caller, async (tx: Tx) => {
-    if (!represent) {
-      const result = await tx.query(write, params.values);
-      if (single && (result.affectedRows ?? 0) !== 1) throw notOneRow(result.affectedRows ?? 0);
-      return { status: emptyStatus, body: null };
-    }
-    const sql = `with _written as (${write} returning _target.*) ${jsonArraySql(`select ${projectionSql(table, '_w', query.select)} from _written _w`)}`;
-    const result = await tx.query<{ body: string; n: number }>(sql, params.values);
-    return rowsAnswer(result.rows[0].body, result.rows[0].n, single, status);
-  });
+  const sql = represent ? `with _written as (${write} returning _target.*) ${jsonArraySql(`select ${projectionSql(table, '_w', query.select)} from _written _w`)}` : write;
+  const answer = (result: QueryResult<{ body: string; n: number }>): Outcome => {
+    if (represent) return rowsAnswer(result.rows[0].body, result.rows[0].n, single, status);
+    if (single && (result.affectedRows ?? 0) !== 1) throw notOneRow(result.affectedRows ?? 0);
+    return { status: emptyStatus, body: null };
+  };
+  // A single-object answer must roll the write back when it is not one row, so it decides
+  // inside the transaction; any other write is one statement start to end.
+  if (single) return ctx.db.asCaller(caller, async (tx: Tx) => answer(await tx.query<{ body: string; n: number }>(sql, params.values)));
+  return answer(await ctx.db.statementAsCaller<{ body: string; n: number }>(caller, sql, params.values));
 }
 
 async function insert(ctx: RestContext, caller: Caller, table: TableInfo, query: ReadQuery, prefer: Set<string>, single: boolean, body: unknown): Promise<Outcome> {
@@ -252,10 +258,8 @@ async function callProcedure(ctx: RestContext, caller: Caller, name: string, bod
   else if (fn.returnsSet) sql = `select coalesce(json_agg(_row), '[]')::text as body from ${call} _row`;
   else if (fn.returnsComposite) sql = `select to_json(_row)::text as body from ${call} _row`;
   else sql = `select to_json(${call})::text as body`;
-  return ctx.db.asCaller(caller, async (tx) => {
-    const result = await tx.query<{ body: string | boolean | null }>(sql, params.values);
-    if (fn.returnsVoid) return { status: 204, body: null };
-    const value = result.rows[0]?.body;
-    return { status: 200, body: typeof value === 'string' ? value : 'null' };
-  });
+  const result = await ctx.db.statementAsCaller<{ body: string | boolean | null }>(caller, sql, params.values);
+  if (fn.returnsVoid) return { status: 204, body: null };
+  const value = result.rows[0]?.body;
+  return { status: 200, body: typeof value === 'string' ? value : 'null' };
 }
