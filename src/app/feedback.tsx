@@ -1,5 +1,6 @@
 import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+import { t } from '../i18n';
 
 export default function Screen() {
-  return <PlaceholderScreen testID="feedback" title="" />;
+  return <PlaceholderScreen testID="feedback" title={t('feedback.title')} closable />;
 }

@@ -1,5 +1,6 @@
 import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+import { t } from '../i18n';
 
 export default function Screen() {
-  return <PlaceholderScreen testID="pair-profile" title="" />;
+  return <PlaceholderScreen testID="pair-profile" title={t('pair.profile.title')} closable />;
 }

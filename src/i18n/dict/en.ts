@@ -1022,3 +1022,7 @@ export const enBase = {
   "datetime.dialog.am": "AM",
   "datetime.dialog.pm": "PM",
 } satisfies EnglishEntries;
+  "notFound.title": "Page not found",
+  "notFound.message": "There's nothing at this address.",
+  "notFound.home": "Go to the start",
+  "screen.close": "Close",

@@ -1023,3 +1023,7 @@ export const ruBase: RussianOf<typeof enBase> = {
   "datetime.dialog.am": "AM",
   "datetime.dialog.pm": "PM",
 };
+  "notFound.title": "Страница не найдена",
+  "notFound.message": "По этому адресу ничего нет.",
+  "notFound.home": "На главную",
+  "screen.close": "Закрыть",

@@ -519,6 +519,10 @@ export const WRITTEN_TEXTS: Readonly<Record<string, 'both' | 'en' | 'ru'>> = {
   "datetime.dialog.pm": "both",
 };
 
+  "notFound.title": "both",
+  "notFound.message": "both",
+  "notFound.home": "both",
+  "screen.close": "both",
 /** Keys whose shared-build text was written here; the Android overlay shows its own text instead. */
 export const WRITTEN_BASE_TEXTS: readonly string[] = [
   "feedback.disclosure.photos",

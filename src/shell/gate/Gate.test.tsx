@@ -114,6 +114,31 @@ describe('gate keeps the route inside the flow', () => {
     expect(await screen.findByText('pairing')).toBeTruthy();
     expect(router.getPathname()).toBe('/pairing');
   });
+
+  test('going on alone from the pairing choice leads on to the tabs', async () => {
+    appSession.set({ coupleResolved: true });
+    const router = renderRouter(routes, { initialUrl: '/pairing' });
+    expect(await screen.findByText('pairing')).toBeTruthy();
+    act(() => appSession.set({ pairingSkipped: true }));
+    expect(await screen.findByText('home')).toBeTruthy();
+    expect(router.getPathname()).toBe('/');
+  });
+
+  test('the pairing choice opened from the tabs stays open', async () => {
+    appSession.set({ coupleResolved: true, pairingSkipped: true });
+    const router = renderRouter(routes, { initialUrl: '/pairing' });
+    expect(await screen.findByText('pairing')).toBeTruthy();
+    await settle();
+    expect(router.getPathname()).toBe('/pairing');
+  });
+
+  test('an unknown address keeps its not-found screen in the sign-in flow', async () => {
+    appSession.set({ status: 'signedOut', userId: null });
+    const router = renderRouter({ ...routes, '+not-found': page('not found') }, { initialUrl: '/no/such/place' });
+    expect(await screen.findByText('not found')).toBeTruthy();
+    await settle();
+    expect(router.getPathname()).toBe('/no/such/place');
+  });
 });
 
 describe('gate covers and links', () => {

@@ -5,6 +5,8 @@ export {
   FLOW_ROUTES,
   gateDecision,
   isAllowed,
+  moveOnRoute,
+  NOT_FOUND_SEGMENT,
   optionalUpdateAllowed,
   PAIRING_ENTER_ROUTE,
   replacementFor,

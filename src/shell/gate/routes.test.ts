@@ -3,6 +3,7 @@ import {
   codeEntryRoute,
   FLOW_ROUTES,
   gateDecision,
+  moveOnRoute,
   resolveRoute,
   type GateDecision,
   type GateInput,
@@ -63,6 +64,13 @@ describe('route table of the gate', () => {
     ['main', ['onboarding'], { replaceWith: '/' }],
     ['main', ['join'], { replaceWith: '/' }],
     ['main', ['pair'], { replaceWith: '/' }],
+    // An unknown address shows its own screen in every flow.
+    ['loading', ['+not-found'], { replaceWith: null, curtain: true }],
+    ['onboarding', ['+not-found'], { replaceWith: null }],
+    ['auth', ['+not-found'], { replaceWith: null }],
+    ['name', ['+not-found'], { replaceWith: null }],
+    ['pairing', ['+not-found'], { replaceWith: null }],
+    ['main', ['+not-found'], { replaceWith: null }],
   ])('%s on /%s', (flow, segments, expected) => {
     expect(gateDecision(flow, segments)).toMatchObject(expected);
   });
@@ -74,6 +82,17 @@ describe('route table of the gate', () => {
   test.each(['onboarding', 'auth', 'name'] as const)('%s is allowed in its own flow only', (flow) => {
     const owners = Object.entries(FLOW_ROUTES).filter(([, routes]) => routes.segments.includes(flow));
     expect(owners.map(([name]) => name)).toEqual([flow]);
+  });
+
+  test.each<[RouteState, RouteState, string, boolean, string | null]>([
+    ['pairing', 'main', 'pairing', true, '/'],
+    ['pairing', 'main', 'pairing', false, null],
+    ['main', 'main', 'pairing', true, null],
+    ['loading', 'main', 'pairing', true, null],
+    ['pairing', 'main', 'legal', true, null],
+    ['pairing', 'auth', 'pairing', false, null],
+  ])('from %s to %s on /%s with pairing skipped %p moves on to %p', (previous, flow, segment, skipped, expected) => {
+    expect(moveOnRoute(previous, flow, segment, skipped)).toBe(expected);
   });
 
   test.each<[string | null, RouteState, boolean, string | null]>([

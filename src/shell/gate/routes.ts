@@ -7,6 +7,9 @@ export type FlowRoutes = { readonly segments: readonly string[]; readonly home: 
 /** The group of the tabs; a route without segments counts as it. */
 export const TABS_SEGMENT = '(tabs)';
 
+/** Every unknown address; its screen leads back to the start, so no flow moves the user off it. */
+export const NOT_FOUND_SEGMENT = '+not-found';
+
 export const FLOW_ROUTES: Readonly<Record<Exclude<RouteState, 'loading'>, FlowRoutes>> = {
   onboarding: { segments: ['onboarding', 'legal'], home: '/onboarding' },
   auth: { segments: ['auth', 'legal'], home: '/auth' },
@@ -44,12 +47,20 @@ export function firstSegment(segments: readonly string[]): string {
 }
 
 export function isAllowed(flow: RouteState, segment: string): boolean {
-  return flow === 'loading' || FLOW_ROUTES[flow].segments.includes(segment);
+  return flow === 'loading' || segment === NOT_FOUND_SEGMENT || FLOW_ROUTES[flow].segments.includes(segment);
 }
 
 /** The home to replace the current route with, or null to stay; nothing moves while loading. */
 export function replacementFor(flow: RouteState, segment: string): string | null {
   return flow === 'loading' || isAllowed(flow, segment) ? null : FLOW_ROUTES[flow].home;
+}
+
+/**
+ * Going on alone from the pairing flow leads on to the tabs; a user who opened the pairing routes from the
+ * main flow, or whose couple just formed, stays where they are.
+ */
+export function moveOnRoute(previous: RouteState, flow: RouteState, segment: string, pairingSkipped: boolean): string | null {
+  return previous === 'pairing' && flow === 'main' && pairingSkipped && segment === 'pairing' ? FLOW_ROUTES.main.home : null;
 }
 
 /** The consent gate never covers the pairing or legal routes. */

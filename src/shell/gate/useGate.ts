@@ -1,8 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useRouter, useSegments } from 'expo-router';
 import { useApp } from '../../state/useApp';
 import { resolveRoute, type RouteState } from '../../core/session/flow';
-import { gateDecision, type GateDecision } from './routes';
+import { gateDecision, moveOnRoute, type GateDecision } from './routes';
 
 /** The flow of the current session state; `hasPartner` comes from the partner state. */
 export function useRouteState(hasPartner: boolean): RouteState {
@@ -19,5 +19,13 @@ export function useFlowGuard(flow: RouteState): GateDecision {
   useEffect(() => {
     if (replaceWith !== null) router.replace(replaceWith);
   }, [router, flow, decision.segment, replaceWith]);
+  const pairingSkipped = useApp((state) => state.pairingSkipped);
+  const previousFlow = useRef(flow);
+  useEffect(() => {
+    const previous = previousFlow.current;
+    previousFlow.current = flow;
+    const moveOn = moveOnRoute(previous, flow, decision.segment, pairingSkipped);
+    if (moveOn !== null) router.replace(moveOn);
+  }, [router, flow, decision.segment, pairingSkipped]);
   return decision;
 }
