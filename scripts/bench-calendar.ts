@@ -34,10 +34,11 @@ function rruleOf({ rule, zone, allDay, wall: { y, m, d, h, mi } }: BenchCase): R
 const cases = benchCases().map((c) => ({ event: c.event, rrule: rruleOf(c) }));
 const events = cases.map((c) => c.event);
 
-function time<T>(work: () => T): { ms: number; result: T } {
+/** The time of one run and how many occurrences it gave; the list itself goes, as a view drops its last one. */
+function time(work: () => unknown[] | number): { ms: number; result: number } {
   const start = performance.now();
   const result = work();
-  return { ms: performance.now() - start, result };
+  return { ms: performance.now() - start, result: typeof result === 'number' ? result : result.length };
 }
 
 function median(values: number[]): number {
@@ -92,7 +93,7 @@ for (const [name, range] of [['month', MONTH], ['year', YEAR]] as const) {
     cachedMs.toFixed(2),
     otherMs.toFixed(1),
     (otherMs / coldMs).toFixed(1),
-    String(cold[0].result.length),
+    String(cold[0].result),
     String(other[0].result),
   ]);
 }

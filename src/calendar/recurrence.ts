@@ -1,320 +1,18 @@
-import { civilOfDay, daysFromCivil, weekdayOfDayNumber } from './civil';
-import { daysInMonth } from './days';
 import type { Series } from './event';
-import { decodeSpec, type RecurrenceRule, type RecurrenceSpec } from './recurrenceRule';
-import { deviceZone, isKnownZone, localToUtcConverter, wallOf } from './zones';
+import { Expansion } from './expansion';
+import { decodeSpec, type RecurrenceSpec } from './recurrenceRule';
 
-// Expansion on wall-clock dates: candidate dates come from the rule in the series' zone, each takes the
-// anchor's time of day and is turned back into an instant in that zone, so a timed occurrence keeps
-// its local time across daylight-saving changes. All-day series expand in UTC (floating days).
+// A series' occurrences in a window, its next one, its count: answered from expansions cached per
+// stored rule (read once) and series, each made for the first window asked and going on from where
+// it stopped for later ones.
 
-export const CANDIDATE_CAP = 200_000;
 export const SERIES_CACHE_SIZE = 2000;
 export const NEXT_OCCURRENCE_WINDOW_MS = 316_224_000_000;
 export const FIRST_OCCURRENCE_WINDOW_MS = 3_162_240_000_000;
 
 const DAY_MS = 86_400_000;
-// The Gregorian calendar repeats every 400 years (4800 months, a whole number of weeks), so a rule
-// whose periods select no date in that many periods in a row never selects one.
-const EMPTY_MONTHS_BOUND = 4800;
-const EMPTY_YEARS_BOUND = 400;
-/** The most dates one month of a monthly or yearly rule can select. */
-const MONTH_DATES = 31;
 /** A first look for the next occurrence spans this much, then twice as much each time. */
 const NEXT_OCCURRENCE_STEP_MS = 32 * DAY_MS;
-
-/** What expanding a series needs from its rule and anchor, read once. */
-type Plan = {
-  rule: RecurrenceRule;
-  interval: number;
-  /** Wall time to instant in the series' zone; null for an all-day series (UTC). */
-  toUtc: ((local: number) => number) | null;
-  timeOfDay: number;
-  anchorDay: number;
-  /** The anchor's date in the series' zone. */
-  year: number;
-  month: number;
-  date: number;
-  /** Sunday of the anchor's week, as a day number. */
-  anchorSunday: number;
-  /** Weekly rules: the weekdays in order, each once. */
-  weekdays: number[];
-  /** Yearly rules: the months in order (a month listed twice is gone through twice). */
-  months: number[];
-  earliest: number;
-  until: number;
-  count: number;
-  exceptions: ReadonlySet<number> | null;
-};
-
-/**
- * Where an expansion stands: the period it is in (counted from the anchor's) and the candidate
- * within it. An expansion that stopped at its horizon goes on from here when asked for more.
- */
-type Cursor = {
-  /** The period it began in: the periods before were skipped. */
-  first: number;
-  period: number;
-  index: number;
-  /** Candidates gone through since the cursor's first period. */
-  candidates: number;
-  /** Candidates it may still go through before the cap, as far as it is known. */
-  capLeft: number;
-  /** Candidates of the periods skipped before the first one, or null until it is counted. */
-  skipped: number | null;
-  accepted: number;
-  last: number;
-  empty: number;
-  ended: boolean;
-};
-
-function planOf(series: Series, spec: RecurrenceSpec, exceptions: ReadonlySet<number> | null): Plan {
-  const { rule } = spec;
-  const zone = expansionZone(series);
-  const w = wallOf(zone ?? 'UTC', series.anchor);
-  const anchorDay = daysFromCivil(w.y, w.m, w.d);
-  return {
-    rule,
-    interval: rule.interval,
-    toUtc: zone === null ? null : localToUtcConverter(zone),
-    timeOfDay: ((w.h * 60 + w.mi) * 60 + w.s) * 1000,
-    anchorDay,
-    year: w.y,
-    month: w.m,
-    date: w.d,
-    anchorSunday: anchorDay - w.dow,
-    weekdays:
-      rule.frequency !== 'weekly'
-        ? []
-        : rule.weekdays.length > 0
-          ? [...new Set(rule.weekdays.map((entry) => entry.day))].sort((a, b) => a - b)
-          : [w.dow],
-    months:
-      rule.frequency !== 'yearly'
-        ? []
-        : rule.months.length > 0
-          ? rule.months.filter((m) => Number.isInteger(m) && m >= 1 && m <= 12).sort((a, b) => a - b)
-          : [w.m],
-    // Occurrences fall on whole seconds; a start stored with a fraction must not lose its first one.
-    earliest: Math.floor(series.anchor / 1000) * 1000,
-    until: rule.end.kind === 'until' ? rule.end.ms : Infinity,
-    count: rule.end.kind === 'count' ? rule.end.count : Infinity,
-    exceptions,
-  };
-}
-
-function expansionZone(series: Series): string | null {
-  if (series.allDay) return null;
-  return series.zone !== null && isKnownZone(series.zone) ? series.zone : deviceZone();
-}
-
-/**
- * Appends the day numbers a monthly or yearly rule selects in a month, in order, from `at`; returns
- * the new length. Selected days of the month are bits of a mask, so they come out sorted and once.
- */
-function monthDays(y: number, m: number, plan: Plan, out: number[], at: number): number {
-  const { rule } = plan;
-  const length = daysInMonth(y, m);
-  const first = daysFromCivil(y, m, 1);
-  let mask = 0;
-  if (rule.daysOfTheMonth.length > 0) {
-    for (const v of rule.daysOfTheMonth) {
-      if (!Number.isInteger(v)) continue;
-      const day = v < 0 ? length + 1 + v : v;
-      if (day >= 1 && day <= length) mask |= 1 << (day - 1);
-    }
-  } else if (rule.weekdays.length > 0) {
-    const firstDow = weekdayOfDayNumber(first);
-    for (const { day: weekday, n } of rule.weekdays) {
-      const earliest = 1 + ((weekday - firstDow + 7) % 7);
-      const count = Math.floor((length - earliest) / 7) + 1;
-      if (n === undefined) {
-        for (let i = 0; i < count; i += 1) mask |= 1 << (earliest + 7 * i - 1);
-      } else if (Number.isInteger(n) && n !== 0) {
-        const index = n > 0 ? n - 1 : count + n;
-        if (index >= 0 && index < count) mask |= 1 << (earliest + 7 * index - 1);
-      }
-    }
-  } else if (plan.date <= length) {
-    out[at] = first + plan.date - 1;
-    return at + 1;
-  } else {
-    if (rule.strict) return at;
-    out[at] = first + length;
-    return at + 1;
-  }
-  while (mask !== 0) {
-    const bit = mask & -mask;
-    out[at] = first + 31 - Math.clz32(bit);
-    at += 1;
-    mask ^= bit;
-  }
-  return at;
-}
-
-// One buffer for the candidate days of the period being expanded: expansions do not nest.
-const periodBuffer: number[] = [];
-
-/** Fills periodBuffer with the candidate days of a period, in order; returns how many. */
-function periodDays(plan: Plan, period: number): number {
-  const k = plan.interval;
-  switch (plan.rule.frequency) {
-    case 'daily':
-      periodBuffer[0] = plan.anchorDay + period * k;
-      return 1;
-    case 'weekly': {
-      const sunday = plan.anchorSunday + 7 * k * period;
-      const { weekdays } = plan;
-      for (let i = 0; i < weekdays.length; i += 1) periodBuffer[i] = sunday + weekdays[i];
-      return weekdays.length;
-    }
-    case 'monthly': {
-      const index = plan.year * 12 + plan.month - 1 + k * period;
-      const y = Math.floor(index / 12);
-      return monthDays(y, index - y * 12 + 1, plan, periodBuffer, 0);
-    }
-    case 'yearly': {
-      const y = plan.year + k * period;
-      let length = 0;
-      for (const m of plan.months) length = monthDays(y, m, plan, periodBuffer, length);
-      return length;
-    }
-  }
-}
-
-/** The first day of a period: every candidate of the periods before it falls earlier. */
-function periodStartDay(plan: Plan, period: number): number {
-  const k = plan.interval;
-  switch (plan.rule.frequency) {
-    case 'daily':
-      return plan.anchorDay + period * k;
-    case 'weekly':
-      return plan.anchorSunday + 7 * k * period;
-    case 'monthly': {
-      const index = plan.year * 12 + plan.month - 1 + k * period;
-      const y = Math.floor(index / 12);
-      return daysFromCivil(y, index - y * 12 + 1, 1);
-    }
-    case 'yearly':
-      return daysFromCivil(plan.year + k * period, 1, 1);
-  }
-}
-
-/** The last period that starts on or before the day. */
-function periodOfDay(plan: Plan, day: number): number {
-  const k = plan.interval;
-  switch (plan.rule.frequency) {
-    case 'daily':
-      return Math.floor((day - plan.anchorDay) / k);
-    case 'weekly':
-      return Math.floor((day - plan.anchorSunday) / (7 * k));
-    case 'monthly': {
-      const { y, m } = civilOfDay(day);
-      return Math.floor((y * 12 + m - 1 - (plan.year * 12 + plan.month - 1)) / k);
-    }
-    case 'yearly':
-      return Math.floor((civilOfDay(day).y - plan.year) / k);
-  }
-}
-
-/** The most candidates a period can hold. */
-function periodCandidatesBound(plan: Plan): number {
-  switch (plan.rule.frequency) {
-    case 'daily':
-      return 1;
-    case 'weekly':
-      return plan.weekdays.length;
-    case 'monthly':
-      return MONTH_DATES;
-    case 'yearly':
-      return MONTH_DATES * plan.months.length;
-  }
-}
-
-const ENDED: Cursor = { first: 0, period: 0, index: 0, candidates: 0, capLeft: 0, skipped: 0, accepted: 0, last: -Infinity, empty: 0, ended: true };
-
-function cursorAt(plan: Plan, period: number): Cursor {
-  const bound = period * periodCandidatesBound(plan);
-  const exact = plan.rule.frequency === 'daily' || plan.rule.frequency === 'weekly';
-  return {
-    first: period,
-    period,
-    index: 0,
-    candidates: 0,
-    capLeft: CANDIDATE_CAP - bound,
-    skipped: exact ? bound : period === 0 ? 0 : null,
-    accepted: 0,
-    last: -Infinity,
-    empty: 0,
-    ended: false,
-  };
-}
-
-/** Counts the candidates of the skipped periods, once the cap comes near enough to need them. */
-function countSkipped(plan: Plan, cursor: Cursor): number {
-  let skipped = 0;
-  for (let period = 0; period < cursor.first; period += 1) skipped += periodDays(plan, period);
-  return skipped;
-}
-
-/**
- * Goes on expanding into `out` until a start reaches the horizon (the cursor then stops before it,
- * to go on from there later) or the series ends: its count, its until, the cap, `maxResults`.
- */
-function advance(plan: Plan, cursor: Cursor, horizon: number, out: number[], maxResults = Infinity): void {
-  const { toUtc, timeOfDay, earliest, until, count, exceptions } = plan;
-  const { frequency } = plan.rule;
-  const emptyBound = frequency === 'monthly' ? EMPTY_MONTHS_BOUND : frequency === 'yearly' ? EMPTY_YEARS_BOUND : Infinity;
-  const dailyStep = frequency === 'daily' ? plan.interval : 0;
-  // The cursor's fields in locals while the loop runs (this loop meets every candidate); written back at the end.
-  let { period, index, candidates, accepted, last, empty } = cursor;
-  let ended = false;
-  run: for (; ; period += 1, index = 0) {
-    if (index === 0 && empty >= emptyBound) {
-      ended = true;
-      break;
-    }
-    let length = 1;
-    if (dailyStep !== 0) periodBuffer[0] = plan.anchorDay + period * dailyStep;
-    else length = periodDays(plan, period);
-    if (index === 0) empty = length === 0 ? empty + 1 : 0;
-    for (; index < length; index += 1) {
-      candidates += 1;
-      if (candidates > cursor.capLeft) {
-        if (cursor.skipped === null) {
-          // The skipped periods are counted only now; periodBuffer is filled again after.
-          cursor.skipped = countSkipped(plan, cursor);
-          cursor.capLeft = CANDIDATE_CAP - cursor.skipped;
-          periodDays(plan, period);
-        }
-        if (candidates > cursor.capLeft) {
-          ended = true;
-          break run;
-        }
-      }
-      const local = periodBuffer[index] * DAY_MS + timeOfDay;
-      const t = toUtc === null ? local : toUtc(local);
-      if (t < earliest || t <= last) continue;
-      if (t > until) {
-        ended = true;
-        break run;
-      }
-      if (t >= horizon) {
-        // Stops before this candidate: going on later meets it again.
-        candidates -= 1;
-        break run;
-      }
-      last = t;
-      accepted += 1;
-      if (exceptions === null || !exceptions.has(t)) out.push(t);
-      if (accepted >= count || out.length >= maxResults) {
-        ended = true;
-        break run;
-      }
-    }
-  }
-  Object.assign(cursor, { period, index, candidates, accepted, last, empty, ended });
-}
 
 export function expandSeries(
   series: Series,
@@ -322,31 +20,17 @@ export function expandSeries(
   horizonEnd: number,
   maxResults: number = Infinity,
 ): number[] {
-  const result: number[] = [];
-  if (!Number.isFinite(series.anchor) || !(maxResults > 0)) return result;
-  const plan = planOf(series, spec, spec.exceptions.length > 0 ? new Set(spec.exceptions) : null);
-  advance(plan, cursorAt(plan, 0), horizonEnd, result, maxResults);
-  return result;
+  if (!(maxResults > 0)) return [];
+  const expansion = Expansion.of(series, spec, spec.exceptions.length > 0 ? new Set(spec.exceptions) : null);
+  expansion.extend(horizonEnd, maxResults);
+  return expansion.starts;
 }
 
-/**
- * A series' starts from `from` up to `horizon` (all of them once the series has ended). An
- * expansion that skipped the periods before `from` differs from one from the anchor only before it.
- */
-type Expansion = {
-  anchor: number;
-  allDay: boolean;
-  zone: string | null;
-  /** Null for an anchor that is no instant: such a series has no starts. */
-  plan: Plan | null;
-  cursor: Cursor;
-  starts: number[];
-  from: number;
-  horizon: number;
-};
+/** A series' expansion in the cache, with what it was made for. */
+type CachedExpansion = { anchor: number; allDay: boolean; zone: string | null; expansion: Expansion };
 
 /** A stored rule read once: its spec (null when it does not decode) and its series' expansions. */
-type RuleEntry = { spec: RecurrenceSpec | null; exceptions: ReadonlySet<number> | null; expansions: Expansion[] };
+type RuleEntry = { spec: RecurrenceSpec | null; exceptions: ReadonlySet<number> | null; expansions: CachedExpansion[] };
 
 const rules = new Map<string, RuleEntry>();
 let cachedExpansions = 0;
@@ -365,35 +49,6 @@ function ruleEntry(text: string): RuleEntry {
     rules.set(text, entry);
   }
   return entry;
-}
-
-// A candidate falls on its day's wall clock, less than a day from that day in any zone: every start
-// of the periods before a skipped-to period is earlier than this many days past its first day.
-const SKIP_MARGIN_DAYS = 3;
-
-function startExpansion(series: Series, entry: RuleEntry, spec: RecurrenceSpec, from: number): Expansion {
-  const finite = Number.isFinite(series.anchor);
-  const plan = finite ? planOf(series, spec, entry.exceptions) : null;
-  const expansion: Expansion = {
-    anchor: series.anchor,
-    allDay: series.allDay,
-    zone: series.allDay ? null : series.zone,
-    plan,
-    cursor: plan ? cursorAt(plan, 0) : { ...ENDED },
-    starts: [],
-    from: -Infinity,
-    horizon: plan ? -Infinity : Infinity,
-  };
-  // A counted series counts from its anchor; any other may start in the period that holds `from`,
-  // less the margin.
-  if (plan && plan.count === Infinity && Number.isFinite(from)) {
-    const period = periodOfDay(plan, Math.floor(from / DAY_MS) - SKIP_MARGIN_DAYS);
-    if (period > 0) {
-      expansion.cursor = cursorAt(plan, period);
-      expansion.from = (periodStartDay(plan, period) + SKIP_MARGIN_DAYS) * DAY_MS;
-    }
-  }
-  return expansion;
 }
 
 /** The series' expansion holding its starts over [from, to), or null when the rule does not decode. */
@@ -417,19 +72,13 @@ function expansionOver(series: Series & { rule: string }, from: number, to: numb
     cachedExpansions += 1;
     index = entry.expansions.length;
   }
-  let expansion = entry.expansions[index];
-  if (expansion === undefined || expansion.from > from) {
-    expansion = startExpansion(series, entry, spec, from);
-    entry.expansions[index] = expansion;
+  let cached = entry.expansions[index];
+  if (cached === undefined || cached.expansion.from > from) {
+    cached = { anchor: series.anchor, allDay: series.allDay, zone, expansion: Expansion.of(series, spec, entry.exceptions, from) };
+    entry.expansions[index] = cached;
   }
-  extend(expansion, to);
-  return expansion;
-}
-
-function extend(expansion: Expansion, to: number): void {
-  if (expansion.horizon >= to || expansion.plan === null) return;
-  advance(expansion.plan, expansion.cursor, to, expansion.starts);
-  expansion.horizon = expansion.cursor.ended ? Infinity : to;
+  cached.expansion.extend(to);
+  return cached.expansion;
 }
 
 export function lowerBound(list: readonly number[], value: number): number {
@@ -478,7 +127,7 @@ export function nextOccurrenceFrom(
     const index = lowerBound(expansion.starts, moment);
     if (index < expansion.starts.length) return expansion.starts[index] < end ? expansion.starts[index] : null;
     if (expansion.horizon >= end) return null;
-    extend(expansion, Math.min(end, expansion.horizon + step));
+    expansion.extend(Math.min(end, expansion.horizon + step));
   }
 }
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { referenceOffset } from './testing/referenceOffset';
-import { clearZoneCaches, isKnownZone, localToUtc, localToUtcConverter, wallOf, zonedToUtc, zoneOffset } from './zones';
+import { clearZoneCaches, isKnownZone, localToUtc, wallOf, zoneConverter, zonedToUtc, zoneOffset } from './zones';
 
 const utc = (text: string) => Date.parse(text);
 const wall = (y: number, m: number, d: number, h: number, mi = 0, s = 0) => ({ y, m, d, h, mi, s });
@@ -137,8 +137,8 @@ describe('wall clock to instant and back', () => {
         // Wall times a few hours to days apart, as an expansion meets them, or scattered.
         let local = minute * 60_000;
         const locals = steps.map((seconds) => (local = ordered ? local + Math.abs(seconds) * 1000 : minute * 60_000 + seconds * 1000));
-        const convert = localToUtcConverter(zone);
-        expect(locals.map(convert)).toEqual(locals.map((wall) => localToUtc(zone, wall)));
+        const converter = zoneConverter(zone);
+        expect(locals.map((wall) => converter.convert(wall))).toEqual(locals.map((wall) => localToUtc(zone, wall)));
       }),
       { numRuns: 3000 },
     );

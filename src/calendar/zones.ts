@@ -271,37 +271,41 @@ function newFastRange(cache: ZoneCache, block: number): FastRange | null {
   return from < to ? { from, to, offset } : null;
 }
 
-const converters = new Map<string, (local: number) => number>();
-
 /**
- * localToUtc for many wall times of one zone: a wall time well away from any change of offset
- * converts by one subtraction, with the range of the block it last met kept at hand.
+ * localToUtc for many wall times of one zone. A wall time in [from, to) is `offset` ahead of its
+ * instant (a loop over many tests the range itself, sparing a call); `convert` takes any other and
+ * moves the range to the block it falls in where that block is far enough from a change of offset.
  */
-export function localToUtcConverter(zone: string): (local: number) => number {
+export class ZoneConverter {
+  from = 0;
+  to = 0;
+  offset = 0;
+
+  constructor(
+    private readonly reader: (instant: number) => number,
+    private readonly cache: ZoneCache | null,
+  ) {}
+
+  convert(local: number): number {
+    if (local >= this.from && local < this.to) return local - this.offset;
+    const range = this.cache === null ? null : fastRange(this.cache, Math.floor(local / BLOCK_MS));
+    if (range !== null) {
+      ({ from: this.from, to: this.to, offset: this.offset } = range);
+      if (local >= this.from && local < this.to) return local - this.offset;
+    }
+    return localToUtcWith(this.reader, local);
+  }
+}
+
+const converters = new Map<string, ZoneConverter>();
+
+export function zoneConverter(zone: string): ZoneConverter {
   let converter = converters.get(zone);
   if (converter === undefined) {
-    converter = newConverter(zone);
+    converter = new ZoneConverter(offsetReader(zone), zone === 'UTC' || zone === 'GMT' ? null : zoneCache(zone));
     converters.set(zone, converter);
   }
   return converter;
-}
-
-function newConverter(zone: string): (local: number) => number {
-  const offset = offsetReader(zone);
-  const cache = zone === 'UTC' || zone === 'GMT' ? null : zoneCache(zone);
-  if (cache === null) return (local) => localToUtcWith(offset, local);
-  let from = 0;
-  let to = 0;
-  let rangeOffset = 0;
-  return (local) => {
-    if (local >= from && local < to) return local - rangeOffset;
-    const range = fastRange(cache, Math.floor(local / BLOCK_MS));
-    if (range !== null) {
-      ({ from, to, offset: rangeOffset } = range);
-      if (local >= from && local < to) return local - rangeOffset;
-    }
-    return localToUtcWith(offset, local);
-  };
 }
 
 /** A skipped wall time moves forward by the gap; a repeated one takes the earlier instant. */
