@@ -1,4 +1,6 @@
 // Learn more: the Expo Metro config reference.
+const { execFileSync } = require('node:child_process');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -11,6 +13,20 @@ config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
   res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
   return middleware(req, res, next);
+};
+
+// The icon font is cut to the glyphs the app names, at every start of the bundler, and served in place of
+// the full font.
+const ICON_FONT = path.join(__dirname, 'build/icons/MaterialCommunityIcons.ttf');
+execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scripts/icon-font.ts'), ICON_FONT], {
+  cwd: __dirname,
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const fullFont = resolved.type === 'assetFiles' && resolved.filePaths.some((file) => file.endsWith('Fonts/MaterialCommunityIcons.ttf'));
+  return fullFont ? { type: 'assetFiles', filePaths: [ICON_FONT] } : resolved;
 };
 
 module.exports = config;
