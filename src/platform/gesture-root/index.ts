@@ -1,0 +1,2 @@
+// Node twin: the library's own root view, as on the phone.
+export { GestureHandlerRootView } from 'react-native-gesture-handler';
