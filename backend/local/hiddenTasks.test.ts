@@ -121,8 +121,9 @@ describe('a hidden task reaches only its creator', () => {
   });
 
   test('the done copy of a hidden series stays hidden', async () => {
-    const series = task({ is_hidden: true, due_at: '2025-03-09T08:00:00Z', all_day: false });
-    const copy = task({ is_hidden: true, done: true, series_id: series.id, due_at: series.due_at, completed_by: a.id });
+    const due = '2025-03-09T08:00:00Z';
+    const series = task({ is_hidden: true, due_at: due, all_day: false });
+    const copy = task({ is_hidden: true, done: true, series_id: series.id, due_at: due, completed_by: a.id });
     await write(a.client, 'tasks', series);
     await write(a.client, 'tasks', copy);
     await afterMarker();

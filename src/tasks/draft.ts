@@ -61,7 +61,7 @@ export function draftFromTask(task: Task, partnerId: string | null, now: Date = 
     note: task.note ?? '',
     hasDue: due !== null,
     dueDay: due?.day ?? dayOf(now),
-    hasTime: due?.time != null,
+    hasTime: due !== null && due.time !== null,
     time: due?.time ?? nextHour(now),
     audience: audienceOf(task.ownership, task.ownerUserId, partnerId),
     isHidden: task.isHidden,

@@ -10,27 +10,25 @@ export interface ChecklistState {
   loaded: boolean;
 }
 
-function useChecklist(pick: (list: TaskList) => boolean, key: string | null | undefined): ChecklistState {
+function useChecklist(field: 'taskId' | 'id', key: string | null | undefined): ChecklistState {
   const lists = useRows(LISTS_TABLE, listFromRow);
   const items = useRows(LIST_ITEMS_TABLE, itemFromRow);
   return useMemo(() => {
-    const list = key ? (lists.items.find(pick) ?? null) : null;
+    const list = key ? (lists.items.find((entry) => entry[field] === key) ?? null) : null;
     return {
       list,
       items: list ? items.items.filter((item) => item.listId === list.id) : [],
       loaded: lists.loaded && items.loaded,
     };
-    // `pick` only reads `key`.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [lists, items, key]);
+  }, [lists, items, field, key]);
 }
 
 /** The checklist of a task: the first list naming it. */
 export function useTaskList(taskId: string | null | undefined): ChecklistState {
-  return useChecklist((list) => list.taskId === taskId, taskId);
+  return useChecklist('taskId', taskId);
 }
 
 /** Any list by its id, standalone lists included. */
 export function useListById(listId: string | null | undefined): ChecklistState {
-  return useChecklist((list) => list.id === listId, listId);
+  return useChecklist('id', listId);
 }
