@@ -68,7 +68,7 @@ async function viaStore(ids: string[], coupleId: string): Promise<Timings> {
   let seq = 0;
   const entry = (op: OutboxEntry['op'], id: string, payload: DataRecord | null): OutboxEntry => ({
     id: `e-${++seq}`, op, table: 'tasks', recordId: id, payload, attempts: 0,
-    nextAttemptAt: Date.now(), createdAt: Date.now(), seq, lastError: null, firstFailedAt: null,
+    nextAttemptAt: Date.now(), createdAt: Date.now(), seq, lastError: null, firstFailedAt: null, attempted: false,
   });
   const timings = {} as Timings;
   let start = performance.now();

@@ -35,6 +35,7 @@ const entry = (id: string, createdAt: number, seq: number): OutboxEntry => ({
   seq,
   lastError: null,
   firstFailedAt: null,
+  attempted: false,
 });
 
 describe('SqliteRowStore', () => {

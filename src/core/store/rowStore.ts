@@ -25,6 +25,7 @@ interface OutboxRecord {
   seq: number;
   last_error: string | null;
   first_failed_at: number | null;
+  attempted: number;
 }
 
 function rowOf(record: RowRecord): Row | null {
@@ -61,6 +62,7 @@ function entryOf(record: OutboxRecord): OutboxEntry {
     seq: record.seq,
     lastError: record.last_error,
     firstFailedAt: record.first_failed_at,
+    attempted: record.attempted === 1,
   };
 }
 
@@ -130,8 +132,8 @@ export class SqliteRowStore {
   async putOutbox(entry: OutboxEntry): Promise<void> {
     await this.db.run(
       `INSERT OR REPLACE INTO outbox
-        (id, op, tbl, record_id, payload, attempts, next_attempt_at, created_at, seq, last_error, first_failed_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        (id, op, tbl, record_id, payload, attempts, next_attempt_at, created_at, seq, last_error, first_failed_at, attempted)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       [
         entry.id,
         entry.op,
@@ -144,6 +146,7 @@ export class SqliteRowStore {
         entry.seq,
         entry.lastError,
         entry.firstFailedAt,
+        entry.attempted ? 1 : 0,
       ],
     );
   }

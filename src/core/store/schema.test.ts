@@ -22,46 +22,54 @@ afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
  */
 const EARLIER_FILES: Record<number, (db: Database.Database) => void> = {
   // Before the schema carried a version: user_version stays 0.
-  0: (db) => {
-    db.exec(`
-      PRAGMA journal_mode = WAL;
-      CREATE TABLE IF NOT EXISTS rows (
-        tbl TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, updated_at INTEGER NOT NULL, dirty INTEGER NOT NULL,
-        PRIMARY KEY (tbl, id)
-      );
-      CREATE TABLE IF NOT EXISTS outbox (
-        id TEXT NOT NULL PRIMARY KEY, op TEXT NOT NULL, tbl TEXT NOT NULL, record_id TEXT NOT NULL, payload TEXT,
-        attempts INTEGER NOT NULL, next_attempt_at INTEGER NOT NULL, created_at INTEGER NOT NULL, seq INTEGER NOT NULL,
-        last_error TEXT, first_failed_at INTEGER
-      );
-      CREATE INDEX IF NOT EXISTS outbox_record ON outbox (tbl, record_id);
-      CREATE TABLE IF NOT EXISTS kv (key TEXT NOT NULL PRIMARY KEY, value TEXT NOT NULL);
-    `);
-    const row = db.prepare('INSERT INTO rows (tbl, id, data, updated_at, dirty) VALUES (?, ?, ?, ?, ?)');
-    row.run('tasks', 't1', JSON.stringify({ id: 't1', title: 'Buy milk' }), 1000, 1);
-    row.run('lists', 'l1', JSON.stringify({ id: 'l1', title: 'Trip' }), 2000, 0);
-    const entry = db.prepare(
-      `INSERT INTO outbox (id, op, tbl, record_id, payload, attempts, next_attempt_at, created_at, seq, last_error, first_failed_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    entry.run('e1', 'insert', 'tasks', 't1', JSON.stringify({ id: 't1', title: 'Buy milk' }), 0, 0, 10, 1, null, null);
-    entry.run('e2', 'delete', 'tasks', 't0', null, 3, 5000, 11, 2, 'network', 4000);
-    db.prepare('INSERT INTO kv (key, value) VALUES (?, ?)').run('device.onboardingDone', '1');
-  },
+  0: (db) => writeVersionOne(db),
+  // Version 1: the same tables, numbered; an entry did not record whether it went out.
+  1: (db) => writeVersionOne(db),
 };
 
-/** What every earlier file holds, as the store reads it. */
+/** The tables and rows of version 1, which the files before a version had too. */
+function writeVersionOne(db: Database.Database): void {
+  db.exec(`
+    PRAGMA journal_mode = WAL;
+    CREATE TABLE IF NOT EXISTS rows (
+      tbl TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, updated_at INTEGER NOT NULL, dirty INTEGER NOT NULL,
+      PRIMARY KEY (tbl, id)
+    );
+    CREATE TABLE IF NOT EXISTS outbox (
+      id TEXT NOT NULL PRIMARY KEY, op TEXT NOT NULL, tbl TEXT NOT NULL, record_id TEXT NOT NULL, payload TEXT,
+      attempts INTEGER NOT NULL, next_attempt_at INTEGER NOT NULL, created_at INTEGER NOT NULL, seq INTEGER NOT NULL,
+      last_error TEXT, first_failed_at INTEGER
+    );
+    CREATE INDEX IF NOT EXISTS outbox_record ON outbox (tbl, record_id);
+    CREATE TABLE IF NOT EXISTS kv (key TEXT NOT NULL PRIMARY KEY, value TEXT NOT NULL);
+  `);
+  const row = db.prepare('INSERT INTO rows (tbl, id, data, updated_at, dirty) VALUES (?, ?, ?, ?, ?)');
+  row.run('tasks', 't1', JSON.stringify({ id: 't1', title: 'Buy milk' }), 1000, 1);
+  row.run('lists', 'l1', JSON.stringify({ id: 'l1', title: 'Trip' }), 2000, 0);
+  const entry = db.prepare(
+    `INSERT INTO outbox (id, op, tbl, record_id, payload, attempts, next_attempt_at, created_at, seq, last_error, first_failed_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  entry.run('e1', 'insert', 'tasks', 't1', JSON.stringify({ id: 't1', title: 'Buy milk' }), 0, 0, 10, 1, null, null);
+  entry.run('e2', 'delete', 'tasks', 't0', null, 3, 5000, 11, 2, 'network', 4000);
+  db.prepare('INSERT INTO kv (key, value) VALUES (?, ?)').run('device.onboardingDone', '1');
+}
+
+/**
+ * What every earlier file holds, as the store reads it. Those files never recorded whether an entry went out,
+ * so every entry counts as sent: the server may hold its write.
+ */
 const unsentWork: { tasks: Row[]; lists: Row[]; outbox: OutboxEntry[] } = {
   tasks: [{ table: 'tasks', id: 't1', data: { id: 't1', title: 'Buy milk' }, updatedAt: 1000, dirty: true }],
   lists: [{ table: 'lists', id: 'l1', data: { id: 'l1', title: 'Trip' }, updatedAt: 2000, dirty: false }],
   outbox: [
     {
       id: 'e1', op: 'insert', table: 'tasks', recordId: 't1', payload: { id: 't1', title: 'Buy milk' },
-      attempts: 0, nextAttemptAt: 0, createdAt: 10, seq: 1, lastError: null, firstFailedAt: null,
+      attempts: 0, nextAttemptAt: 0, createdAt: 10, seq: 1, lastError: null, firstFailedAt: null, attempted: true,
     },
     {
       id: 'e2', op: 'delete', table: 'tasks', recordId: 't0', payload: null,
-      attempts: 3, nextAttemptAt: 5000, createdAt: 11, seq: 2, lastError: 'network', firstFailedAt: 4000,
+      attempts: 3, nextAttemptAt: 5000, createdAt: 11, seq: 2, lastError: 'network', firstFailedAt: 4000, attempted: true,
     },
   ],
 };
@@ -98,9 +106,9 @@ describe('the store schema', () => {
       expect(versionOf()).toBe(SCHEMA_VERSION);
 
       // The migrated file takes writes and opens again unchanged.
-      await store.putOutbox({ ...unsentWork.outbox[0], id: 'e3', createdAt: 12, seq: 3 });
+      await store.putOutbox({ ...unsentWork.outbox[0], id: 'e3', createdAt: 12, seq: 3, attempted: false });
       const again = await SqliteRowStore.open(file);
-      expect((await again.outbox()).map((entry) => entry.id)).toEqual(['e1', 'e2', 'e3']);
+      expect((await again.outbox()).map((entry) => [entry.id, entry.attempted])).toEqual([['e1', true], ['e2', true], ['e3', false]]);
       expect(versionOf()).toBe(SCHEMA_VERSION);
     },
   );

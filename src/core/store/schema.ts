@@ -33,8 +33,15 @@ CREATE TABLE IF NOT EXISTS kv (
 );
 `;
 
+// Version 2 keeps on each entry whether it ever went out: the server may hold its write even when no answer came.
+// A file from before cannot tell, so its entries count as sent; a delete sent for nothing costs nothing.
+const VERSION_2 = `
+ALTER TABLE outbox ADD COLUMN attempted INTEGER NOT NULL DEFAULT 0;
+UPDATE outbox SET attempted = 1;
+`;
+
 /** Migration n (from 0) takes a file of version n to version n + 1. */
-export const MIGRATIONS: readonly string[] = [VERSION_1];
+export const MIGRATIONS: readonly string[] = [VERSION_1, VERSION_2];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 

@@ -24,6 +24,8 @@ export interface OutboxEntry {
   seq: number;
   lastError: string | null;
   firstFailedAt: number | null;
+  /** The entry went out at least once: the server may hold its write although no answer came. */
+  attempted: boolean;
 }
 
 /** Keys with this prefix belong to the phone and survive the wipe at sign-out. */

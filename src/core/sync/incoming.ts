@@ -105,6 +105,29 @@ export class Incoming {
     return { key, entries };
   }
 
+  /**
+   * A write found the record deleted on the server: the record, its dependents and their waiting
+   * writes go, and so does the entry that found out. A restore waiting here brings it back instead.
+   */
+  async deletedOnServer(table: string, id: string, entryId: string, epoch: number): Promise<void> {
+    const { store } = this.context;
+    const reports: Reports = [];
+    const changed = await this.context.serial(async () => {
+      if (this.context.epoch() !== epoch) return false;
+      return store.transaction(async () => {
+        await store.deleteOutbox(entryId);
+        const entries = await store.outboxFor(table, id);
+        if (entries.some((entry) => entry.op === 'restore')) return false;
+        await this.dropWaiting(entries);
+        const removed = await store.deleteRow(table, id);
+        await this.discardDependents(table, [id], reports);
+        return removed;
+      });
+    });
+    this.context.emit(reports);
+    if (changed) this.context.emit([table, ...this.childNames(table)]);
+  }
+
   /** Deletes those of a record's outbox entries that are not being sent right now. */
   private async dropWaiting(entries: readonly OutboxEntry[]): Promise<void> {
     for (const entry of entries) {

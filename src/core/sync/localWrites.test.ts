@@ -52,7 +52,7 @@ describe('local writes', () => {
     expect(entry).toEqual({
       id: expect.stringMatching(/^1000000-1-[0-9a-z]{1,6}$/), op: 'insert', table: 'tasks', recordId: id(1),
       payload: task(1, { updated_at: stampText }), attempts: 0, nextAttemptAt: 1_000_000, createdAt: 1_000_000, seq: 1,
-      lastError: null, firstFailedAt: null,
+      lastError: null, firstFailedAt: null, attempted: false,
     });
     expect(reports.changes).toEqual([['tasks']]);
   });
@@ -94,6 +94,8 @@ const mergeCases: Array<[string, Step[], string[]]> = [
   ['an update takes an insert into it', ['sync', 'update', 'insert'], ['update 1']],
   ['insert, then remove: nothing to send', ['insert', 'remove'], []],
   ['insert, remove, insert again: a plain insert', ['insert', 'remove', 'insert'], ['insert 1']],
+  ['an insert removed and inserted again takes its place back', ['insert', 'other', 'remove', 'insert'], ['insert 1', 'insert 2']],
+  ['an update removed and undone: the restore stands where the update stood', ['sync', 'update', 'other', 'remove', 'insert'], ['restore 1', 'insert 2']],
   ['synced, remove: one held delete', ['sync', 'remove'], ['delete 1']],
   ['synced, update, remove: the update goes, the delete stays', ['sync', 'update', 'remove'], ['delete 1']],
   ['remove, insert within the hold: a restore', ['sync', 'remove', 'insert'], ['restore 1']],
@@ -154,9 +156,9 @@ describe('merging writes into waiting entries', () => {
 
 describe('discarding locally', () => {
   test.each([
-    ['with a waiting insert: a later insert is an insert', 'insert', 'insert'],
-    ['of a synced record: a later insert is a restore', 'sync', 'restore'],
-  ])('%s', async (_, setup, laterOp) => {
+    ['with a waiting insert: a later insert is an insert, back at its place', 'insert', [`insert ${id(1)}`, `insert ${id(2)}`]],
+    ['of a synced record: a later insert is a restore', 'sync', [`insert ${id(2)}`, `restore ${id(1)}`]],
+  ])('%s', async (_, setup, later) => {
     const { writes, store, ops, reports } = await testSpokes();
     if (setup === 'insert') await writes.insert('tasks', task(1));
     else await synced(store, 'tasks', task(1));
@@ -167,7 +169,7 @@ describe('discarding locally', () => {
     expect(await ops()).toEqual([`insert ${id(2)}`]);
     expect(reports.changes).toEqual([['tasks']]);
     await writes.insert('tasks', task(1));
-    expect(await ops()).toEqual([`insert ${id(2)}`, `${laterOp} ${id(1)}`]);
+    expect(await ops()).toEqual(later);
   });
 
   test('read-only member rows can be discarded', async () => {

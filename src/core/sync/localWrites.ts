@@ -9,10 +9,12 @@ const STAMP_COLUMN = 'updated_at';
 /** What local writes ask of the sender. */
 export interface SendingState {
   isSending(entryId: string): boolean;
-  wasSent(entryId: string): boolean;
   /** Sends what is due; a write asks for it after it is stored. */
   flush(): Promise<void>;
 }
+
+/** A place in the outbox order. */
+type Place = Pick<OutboxEntry, 'createdAt' | 'seq'>;
 
 /** An id passed in by a caller must be a key the table could have produced itself. */
 function requireKey(spec: TableSpec, id: string): void {
@@ -34,6 +36,11 @@ function keyOrThrow(spec: TableSpec, data: DataRecord): string {
 export class LocalWrites {
   /** Records removed or discarded here whose re-insert must go out as a restore. */
   private readonly removed = new Set<string>();
+  /**
+   * Where the waiting writes of a removed record stood in the outbox: its re-insert (an undo) takes
+   * that place again, ahead of the writes of its children queued after it.
+   */
+  private readonly places = new Map<string, Place>();
   private seq = 0;
 
   constructor(
@@ -44,6 +51,7 @@ export class LocalWrites {
   /** Forgets the records removed here: the store they were removed from is gone. */
   forgetRemoved(): void {
     this.removed.clear();
+    this.places.clear();
   }
 
   async insert(table: string, record: DataRecord): Promise<void> {
@@ -53,17 +61,21 @@ export class LocalWrites {
       const t = this.context.now();
       const data: DataRecord = { ...record };
       if (spec.stampColumn === STAMP_COLUMN) data[STAMP_COLUMN] = formatTimestamp(t);
-      const wasRemoved = this.removed.has(recordKey(table, key));
+      const marks = recordKey(table, key);
+      const wasRemoved = this.removed.has(marks);
+      const place = this.places.get(marks);
+      this.places.delete(marks);
       try {
         await this.context.store.transaction(async () => {
           await this.context.store.putRow({ table, id: key, data, updatedAt: stamp(data, spec.stampColumn) ?? t, dirty: true });
           const entries = await this.context.store.outboxFor(table, key);
           const revived = await this.reviveRemoved(table, key, entries);
-          await this.enqueue(revived ? 'restore' : 'insert', table, key, data, entries);
+          await this.enqueue(revived ? 'restore' : 'insert', table, key, data, entries, place);
         });
       } catch (failure) {
-        // The store rolled back; so does the in-memory mark.
-        if (wasRemoved) this.removed.add(recordKey(table, key));
+        // The store rolled back; so do the in-memory marks.
+        if (wasRemoved) this.removed.add(marks);
+        if (place) this.places.set(marks, place);
         throw failure;
       }
     });
@@ -105,6 +117,7 @@ export class LocalWrites {
         // An insert that never left the device takes the record with it; one that was sent may
         // have reached the server, so the delete goes out after all.
         const unsentInsert = pending.some((entry) => entry.op === 'insert' && !this.attempted(entry));
+        this.rememberPlace(table, id, pending);
         for (const entry of pending) await this.context.store.deleteOutbox(entry.id);
         if (!unsentInsert) {
           const t = this.context.now();
@@ -126,6 +139,7 @@ export class LocalWrites {
       for (const id of ids) {
         const pending = this.waiting(await this.context.store.outboxFor(table, id));
         if (!pending.some((entry) => entry.op === 'insert')) this.removed.add(recordKey(table, id));
+        this.rememberPlace(table, id, pending);
         for (const entry of pending) await this.context.store.deleteOutbox(entry.id);
         await this.context.store.deleteRow(table, id);
       }
@@ -148,8 +162,24 @@ export class LocalWrites {
     return wasRemoved || found;
   }
 
-  /** Merges the write into the record's last waiting non-delete entry, which keeps its place and op. */
-  private async enqueue(op: OutboxOp, table: string, id: string, payload: DataRecord, entries: OutboxEntry[]): Promise<void> {
+  /** Keeps the place of the first of a record's dropped writes, for an undo that brings the record back. */
+  private rememberPlace(table: string, id: string, dropped: readonly OutboxEntry[]): void {
+    const first = dropped.find((entry) => entry.op !== 'delete');
+    if (first) this.places.set(recordKey(table, id), { createdAt: first.createdAt, seq: first.seq });
+  }
+
+  /**
+   * Merges the write into the record's last waiting non-delete entry, which keeps its place and op;
+   * a new entry stands at the given place, or last.
+   */
+  private async enqueue(
+    op: OutboxOp,
+    table: string,
+    id: string,
+    payload: DataRecord,
+    entries: OutboxEntry[],
+    place?: Place,
+  ): Promise<void> {
     const t = this.context.now();
     // Deletes among the entries are either cancelled by a revival or never merged into.
     const target = this.waiting(entries)
@@ -158,7 +188,8 @@ export class LocalWrites {
     if (target) {
       await this.context.store.putOutbox({ ...target, payload, attempts: 0, nextAttemptAt: t, lastError: null, firstFailedAt: null });
     } else {
-      await this.context.store.putOutbox(this.newEntry({ op, table, recordId: id, payload, createdAt: t, nextAttemptAt: t }));
+      const entry = this.newEntry({ op, table, recordId: id, payload, createdAt: t, nextAttemptAt: t });
+      await this.context.store.putOutbox(place ? { ...entry, ...place } : entry);
     }
   }
 
@@ -178,11 +209,8 @@ export class LocalWrites {
     return entries.filter((entry) => !this.sending.isSending(entry.id));
   }
 
-  /**
-   * An insert the server may already hold: it was sent at least once. A merged write clears the
-   * stored failure record, and an offline failure never writes one, so this process remembers too.
-   */
+  /** An insert the server may already hold: it went out at least once, in this process or an earlier one. */
   private attempted(entry: OutboxEntry): boolean {
-    return entry.attempts > 0 || entry.lastError !== null || this.sending.wasSent(entry.id);
+    return entry.attempted || entry.attempts > 0 || entry.lastError !== null;
   }
 }

@@ -1,7 +1,7 @@
 import { stamp, type DataRecord } from '../fields';
 import type { OutboxEntry } from '../store';
 import { backoffDelay } from '../backoff';
-import { kindOf, type TransportError } from '../transport/errors';
+import { deletedOnServer, kindOf, type TransportError } from '../transport/errors';
 import type { SyncIssue } from './config';
 import type { SyncContext } from './context';
 import { failingOf, issueOf, sameIssue } from './issue';
@@ -18,6 +18,15 @@ interface Pass {
   refreshUsed: boolean;
 }
 
+/** What the sender asks of its neighbours. */
+export interface SenderNeighbours {
+  /**
+   * The server deleted the record: it goes with its dependents and waiting writes, and the entry
+   * that found out with them, unless a restore of the record waits.
+   */
+  deletedOnServer(table: string, id: string, entryId: string, epoch: number): Promise<void>;
+}
+
 /**
  * The sender: drains the outbox head first, one entry at a time, while signed in and online; retries
  * with back-off, rolls back what the server refuses, and derives the sync issue shown to the user.
@@ -27,8 +36,6 @@ export class Sender {
   private online = true;
   /** Outbox entries being sent right now: local writes and incoming changes leave them alone. */
   private readonly inFlight = new Set<string>();
-  /** Outbox entries that went out at least once without success: the server may hold their write. */
-  private readonly sentOnce = new Set<string>();
   private flushTask: Promise<void> | null = null;
   private flushAgain = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -37,16 +44,14 @@ export class Sender {
   private rolledBack = 0;
   private issue: SyncIssue = { kind: 'none' };
 
-  constructor(private readonly context: SyncContext) {}
+  constructor(
+    private readonly context: SyncContext,
+    private readonly neighbours: SenderNeighbours,
+  ) {}
 
   /** An entry being sent right now. */
   isSending(entryId: string): boolean {
     return this.inFlight.has(entryId);
-  }
-
-  /** An entry that went out at least once in this process without being confirmed. */
-  wasSent(entryId: string): boolean {
-    return this.sentOnce.has(entryId);
   }
 
   currentIssue(): SyncIssue {
@@ -76,7 +81,6 @@ export class Sender {
   /** Forgets every entry it sent: the outbox they belonged to is gone. */
   forgetSent(): void {
     this.inFlight.clear();
-    this.sentOnce.clear();
   }
 
   /** Clears the failure and the count of rolled-back writes. */
@@ -185,11 +189,11 @@ export class Sender {
       const answer = await this.send(entry);
       if (context.epoch() !== epoch) return 'stop';
       this.offlineStreak = 0;
-      await context.serial(() => this.complete(entry, answer));
       const verifies =
         entry.op === 'update' ||
         ((entry.op === 'insert' || entry.op === 'restore') && context.tables.get(entry.table)?.verifiesEmptyUpsert);
-      if (answer === null && verifies) await this.reconcileSkippedWrite(entry.table, entry.recordId);
+      if (answer === null && verifies) return await this.reconcileSkippedWrite(entry, epoch);
+      await context.serial(() => this.complete(entry, answer));
       return 'next';
     } catch (failure) {
       if (context.epoch() !== epoch) return 'stop';
@@ -203,10 +207,14 @@ export class Sender {
    */
   private takeNextDue(epoch: number): Promise<OutboxEntry | null> {
     return this.context.serial(async () => {
-      const entry = await this.nextDueEntry();
-      if (!entry || this.context.epoch() !== epoch) return null;
+      // A stopped sender takes no more entries: after a sign-out or dispose another owner may hold the store.
+      if (!this.sessionActive || this.context.epoch() !== epoch) return null;
+      const due = await this.nextDueEntry();
+      if (!due) return null;
+      // Stored before the request goes out: once sent, the server may hold the write whatever happens next.
+      const entry = due.attempted ? due : { ...due, attempted: true };
+      if (!due.attempted) await this.context.store.putOutbox(entry);
       this.inFlight.add(entry.id);
-      this.sentOnce.add(entry.id);
       return entry;
     });
   }
@@ -230,17 +238,13 @@ export class Sender {
         await transport.delete(entry.table, spec.keyColumn, entry.recordId);
         return null;
       case 'restore':
-        return (
-          (await transport.update(entry.table, payload, spec.keyColumn)) ??
-          (await transport.upsert(entry.table, payload, spec.conflictColumns))
-        );
+        return transport.restore(entry.table, payload);
     }
   }
 
   private async complete(entry: OutboxEntry, answer: DataRecord | null): Promise<void> {
     const { store } = this.context;
     await store.deleteOutbox(entry.id);
-    this.sentOnce.delete(entry.id);
     if (entry.op === 'delete') return;
     // A newer local write is still to be sent: the row keeps its local data and stays dirty.
     if ((await store.outboxFor(entry.table, entry.recordId)).length > 0) return;
@@ -255,19 +259,52 @@ export class Sender {
     }
   }
 
-  /** A write the server answered without a row: mirror what the server holds. */
-  private async reconcileSkippedWrite(table: string, id: string): Promise<void> {
-    try {
-      if ((await this.context.store.outboxFor(table, id)).length > 0) return;
-      if (await restoreFromServer(this.context, table, id)) this.context.emit([table]);
-    } catch (failure) {
-      this.context.log(`Сверка пропущенной записи (${table}): ${errorText(failure)}`);
+  /**
+   * A write the server answered without a row: the record mirrors what the server holds, and one the
+   * server no longer has was deleted there. A later write of the record settles it instead. Until the
+   * server's copy is read, the entry stays: a failed read is retried like a failed send.
+   */
+  private async reconcileSkippedWrite(entry: OutboxEntry, epoch: number): Promise<Step> {
+    const { context } = this;
+    const { table, recordId } = entry;
+    const later = async () => (await context.store.outboxFor(table, recordId)).some((other) => other.id !== entry.id);
+    if (await context.serial(later)) {
+      await context.serial(() => this.complete(entry, null));
+      return 'next';
     }
+    const spec = context.spec(table);
+    const rows = await context.transport.fetchRows({
+      table,
+      scope: { kind: 'column', column: spec.keyColumn, value: recordId },
+      stampColumn: spec.stampColumn,
+      keyColumn: spec.keyColumn,
+    });
+    if (context.epoch() !== epoch) return 'stop';
+    const server = rows.find((row) => spec.keyOf(row) === recordId) ?? null;
+    if (!server) {
+      await this.neighbours.deletedOnServer(table, recordId, entry.id, epoch);
+      return 'next';
+    }
+    await context.serial(async () => {
+      if (context.epoch() !== epoch) return;
+      if (await later()) return this.complete(entry, null);
+      await context.store.deleteOutbox(entry.id);
+      const local = await context.store.getRow(table, recordId);
+      await context.store.putRow({ table, id: recordId, data: server, updatedAt: stamp(server, spec.stampColumn) ?? context.now(), dirty: false });
+      if (!local || JSON.stringify(local.data) !== JSON.stringify(server)) context.emit([table]);
+    });
+    return 'next';
   }
 
   private async handleFailure(failure: unknown, entry: OutboxEntry, pass: Pass): Promise<Step> {
     const { context } = this;
     const { listeners } = context;
+    if (deletedOnServer(failure)) {
+      // The partner deleted the record while this insert went unanswered: their delete stands.
+      context.log(`Запись удалена на сервере (${entry.table}), убрана здесь`);
+      await this.neighbours.deletedOnServer(entry.table, entry.recordId, entry.id, context.epoch());
+      return 'next';
+    }
     switch (kindOf(failure)) {
       case 'offline':
         await this.waitForNetwork(entry);
@@ -344,10 +381,7 @@ export class Sender {
     const { store } = this.context;
     const changed = await restoreFromServer(this.context, entry.table, entry.recordId);
     await this.context.serial(async () => {
-      for (const pending of await store.outboxFor(entry.table, entry.recordId)) {
-        await store.deleteOutbox(pending.id);
-        this.sentOnce.delete(pending.id);
-      }
+      for (const pending of await store.outboxFor(entry.table, entry.recordId)) await store.deleteOutbox(pending.id);
     });
     if (!changed) return;
     this.context.emit([entry.table]);

@@ -16,9 +16,12 @@ export interface Spokes {
 
 /** Builds the parts over one context and connects them. */
 export function connectSpokes(context: SyncContext): Spokes {
-  const sender = new Sender(context);
+  // The sender learns of deletions on the server and hands them to the incoming side.
+  const sender: Sender = new Sender(context, {
+    deletedOnServer: (table, id, entryId, epoch) => incoming.deletedOnServer(table, id, entryId, epoch),
+  });
   const writes = new LocalWrites(context, sender);
-  const incoming = new Incoming(context, sender);
+  const incoming: Incoming = new Incoming(context, sender);
   // The inbox and the puller call each other; each is reached through a function of the other.
   const puller: Puller = new Puller(context, { incoming, scope: () => inbox.scope() });
   const inbox: Inbox = new Inbox(context, {

@@ -1,5 +1,5 @@
 import { TimeoutError } from '../timeout';
-import { classify, kindOf, TransportError } from './errors';
+import { classify, deletedOnServer, kindOf, TransportError } from './errors';
 
 describe('classify', () => {
   test.each([
@@ -11,6 +11,8 @@ describe('classify', () => {
     [409, '23505', 'permanent'],
     [409, null, 'permanent'],
     [500, '42501', 'permanent'],
+    [403, '42501', 'permanent'],
+    [400, 'KV410', 'permanent'],
     [400, 'PGRST116', 'permanent'],
     [500, 'PGRST204', 'permanent'],
     [503, 'PGRST000', 'transient'],
@@ -45,4 +47,12 @@ describe('kindOf', () => {
     expect(error.message).toBe('transient: rate limited');
     expect([error.status, error.code]).toEqual([429, null]);
   });
+});
+
+describe('deletedOnServer', () => {
+  test.each([
+    [new TransportError('permanent', 'KV410: row of tasks was deleted', 400, 'KV410'), true],
+    [new TransportError('permanent', '42501: denied', 403, '42501'), false],
+    [new Error('KV410'), false],
+  ])('%p: %s', (failure, deleted) => expect(deletedOnServer(failure)).toBe(deleted));
 });

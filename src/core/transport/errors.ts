@@ -30,6 +30,14 @@ export function classify(status: number | null | undefined, code: string | null 
   return 'transient';
 }
 
+/** The server's answer to an insert of a record it deleted: brought back only by a restore. */
+const DELETED_CODE = 'KV410';
+
+/** The write failed because the server deleted the record: the partner's delete stands. */
+export function deletedOnServer(failure: unknown): boolean {
+  return failure instanceof TransportError && failure.code === DELETED_CODE;
+}
+
 const OFFLINE_TEXTS = ['network request failed', 'failed to fetch', 'networkerror', 'network error'];
 
 export function kindOf(failure: unknown): TransportErrorKind {

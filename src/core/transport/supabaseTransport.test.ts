@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { nodeClient, seedCouple, startBackend, type TestBackend, type TestUser } from '../../../backend/local/testing';
 import type { DataRecord } from '../fields';
-import { TransportError } from './errors';
+import { deletedOnServer, TransportError } from './errors';
 import { SupabaseTransport } from './supabaseTransport';
 import { clientFor, requestsTo, type RecordedRequest } from './testing/testBackend';
 import type { RowChange } from './types';
@@ -224,5 +224,24 @@ describe('subscriptions', () => {
     expect(client.getChannels()).toEqual([]);
     expect(statuses).not.toContain('closed');
     expect(errors).toEqual([]);
+  });
+});
+
+describe('a deleted row', () => {
+  test('an insert of it fails as deleted on the server; a restore brings it back and gives the stored row', async () => {
+    const { transport } = await transportForA();
+    const row = sharedTask({ title: 'gone' });
+    await transport.upsert('tasks', row, null);
+    const { error } = await admin.from('tasks').delete().eq('id', row.id);
+    expect(error).toBeNull();
+
+    const refused = await transport.upsert('tasks', row, null).then(() => null, (failure: unknown) => failure);
+    expect(refused).toBeInstanceOf(TransportError);
+    expect(deletedOnServer(refused)).toBe(true);
+    expect((await admin.from('tasks').select('id').eq('id', row.id)).data).toEqual([]);
+
+    const restored = await transport.restore('tasks', { ...row, title: 'back' });
+    expect(restored).toMatchObject({ id: row.id, title: 'back' });
+    expect((await admin.from('tasks').select('title').eq('id', row.id)).data).toEqual([{ title: 'back' }]);
   });
 });

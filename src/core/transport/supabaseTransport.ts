@@ -44,6 +44,10 @@ export class SupabaseTransport implements Transport {
     await checked(this.client.from(table).delete().eq(keyColumn, checkedId));
   }
 
+  async restore(table: string, payload: DataRecord): Promise<DataRecord | null> {
+    return checked<DataRecord>(this.client.rpc('restore_row', { p_table: table, p_row: payload }));
+  }
+
   async fetchRows(request: FetchRequest): Promise<DataRecord[]> {
     const stampColumn = request.stampColumn || 'updated_at';
     // A catalogued table pages by its own key, whatever the request names.

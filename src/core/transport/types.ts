@@ -32,11 +32,16 @@ export interface RowChange {
 
 export type ChannelStatus = 'subscribed' | 'closed';
 
-/** The sync engine's road to the backend. Every failure is a TransportError. */
+/**
+ * The sync engine's road to the backend. Every failure is a TransportError; an insert of a record
+ * the server deleted fails with one that `deletedOnServer` recognises.
+ */
 export interface Transport {
   upsert(table: string, payload: DataRecord, conflictColumns: string | null): Promise<DataRecord | null>;
   update(table: string, payload: DataRecord, keyColumn: string): Promise<DataRecord | null>;
   delete(table: string, keyColumn: string, id: string): Promise<void>;
+  /** Writes the whole record back, whether or not the server deleted it; gives the row as stored. */
+  restore(table: string, payload: DataRecord): Promise<DataRecord | null>;
   fetchRows(request: FetchRequest): Promise<DataRecord[]>;
   subscribe(
     targets: readonly RealtimeTarget[],

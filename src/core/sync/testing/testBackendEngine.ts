@@ -12,7 +12,7 @@ import type { ChannelStatus, FetchRequest, RealtimeTarget, RowChange, Transport 
 import type { SyncEngineOptions } from '../config';
 import { SyncEngine } from '..';
 
-export type WriteOp = 'upsert' | 'update' | 'delete';
+export type WriteOp = 'upsert' | 'update' | 'delete' | 'restore';
 
 /** One write the server carried out and answered. */
 export interface Ack {
@@ -44,6 +44,10 @@ export class ControlledTransport implements Transport {
   dead = false;
   /** Failures for the next writes, in order, thrown before the request is made. */
   readonly failures: TransportErrorKind[] = [];
+  /** Failures for the next reads, in order, thrown before the request is made. */
+  readonly readFailures: TransportErrorKind[] = [];
+  /** How many of the next writes lose their answer: the server carries them out, the engine hears "offline". */
+  loseAnswers = 0;
   /** Chance to drop, and to repeat, each realtime message. */
   dropChance = 0;
   repeatChance = 0;
@@ -101,6 +105,10 @@ export class ControlledTransport implements Transport {
     const answer = await send();
     // An answer reaching a process that ended is lost with it.
     if (this.dead) throw offlineError();
+    if (this.loseAnswers > 0) {
+      this.loseAnswers -= 1;
+      throw offlineError();
+    }
     this.acks.push({ op, table, id, payload, answer: (answer as DataRecord | null | undefined) ?? null });
     return answer;
   }
@@ -117,9 +125,15 @@ export class ControlledTransport implements Transport {
     return this.write('delete', table, id, null, () => this.inner.delete(table, keyColumn, id));
   }
 
+  restore(table: string, payload: DataRecord): Promise<DataRecord | null> {
+    return this.write('restore', table, String(payload.id), payload, () => this.inner.restore(table, payload));
+  }
+
   fetchRows(request: FetchRequest): Promise<DataRecord[]> {
     return this.counted(async () => {
       this.check();
+      const failure = this.readFailures.shift();
+      if (failure) throw failureOf(failure);
       const rows = await this.inner.fetchRows(request);
       this.check();
       return rows;

@@ -9,6 +9,7 @@ export type TransportCall =
   | { op: 'upsert'; table: string; payload: DataRecord; conflictColumns: string | null }
   | { op: 'update'; table: string; payload: DataRecord; keyColumn: string }
   | { op: 'delete'; table: string; keyColumn: string; id: string }
+  | { op: 'restore'; table: string; payload: DataRecord }
   | { op: 'fetchRows'; table: string; request: FetchRequest }
   | { op: 'refreshSession'; table: null };
 
@@ -16,7 +17,7 @@ export type TransportCall =
 export const written = (calls: readonly TransportCall[]): string[] =>
   calls.flatMap((call) => {
     if (call.op === 'delete') return [`delete ${call.id}`];
-    if (call.op === 'upsert' || call.op === 'update') return [`${call.op} ${String(call.payload.id)}`];
+    if (call.op === 'upsert' || call.op === 'update' || call.op === 'restore') return [`${call.op} ${String(call.payload.id)}`];
     return [];
   });
 
@@ -65,7 +66,7 @@ export class ScriptedTransport implements Transport {
   }
 
   writes(): TransportCall[] {
-    return this.calls.filter((call) => call.op === 'upsert' || call.op === 'update' || call.op === 'delete');
+    return this.calls.filter((call) => call.op === 'upsert' || call.op === 'update' || call.op === 'delete' || call.op === 'restore');
   }
 
   upsert(table: string, payload: DataRecord, conflictColumns: string | null): Promise<DataRecord | null> {
@@ -91,6 +92,14 @@ export class ScriptedTransport implements Transport {
     return this.answer({ op: 'delete', table, keyColumn, id }, () => {
       this.tableOf(table).delete(id);
       return undefined;
+    });
+  }
+
+  restore(table: string, payload: DataRecord): Promise<DataRecord | null> {
+    return this.answer({ op: 'restore', table, payload }, () => {
+      const stored = { ...this.tableOf(table).get(String(payload.id)), ...payload };
+      this.tableOf(table).set(String(payload.id), stored);
+      return { ...stored };
     });
   }
 

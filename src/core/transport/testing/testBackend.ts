@@ -42,20 +42,36 @@ export async function clientFor(url: string, backend: TestBackend, user: TestUse
 export const requestsTo = (requests: RecordedRequest[], table: string) =>
   requests.filter((request) => request.url.pathname === `/rest/v1/${table}`);
 
-/** A TCP proxy to the backend on a port of its own; `cut` refuses connections until `restore`. */
+/**
+ * A TCP proxy to the backend on a port of its own, for HTTP and the realtime socket alike: `cut`
+ * drops every connection and refuses new ones until `restore`; `holdRealtime` does that to the
+ * realtime socket alone while requests still pass, until `releaseRealtime`.
+ */
 export async function cuttableProxy(target: string) {
   const { hostname, port } = new URL(target);
   const sockets = new Set<net.Socket>();
+  const realtime = new Set<net.Socket>();
+  let realtimeHeld = false;
   const server = net.createServer((socket) => {
     const upstream = net.connect(Number(port), hostname);
     sockets.add(socket).add(upstream);
-    socket.pipe(upstream).pipe(socket);
     const drop = () => {
       socket.destroy();
       upstream.destroy();
       sockets.delete(socket);
       sockets.delete(upstream);
+      realtime.delete(socket);
     };
+    // The first bytes tell a realtime socket's upgrade request from a plain request.
+    socket.once('data', (chunk: Buffer) => {
+      if (chunk.toString('latin1', 0, 64).startsWith('GET /realtime/')) {
+        if (realtimeHeld) return drop();
+        realtime.add(socket);
+      }
+      upstream.write(chunk);
+      socket.pipe(upstream);
+    });
+    upstream.pipe(socket);
     socket.on('error', drop).on('close', drop);
     upstream.on('error', drop).on('close', drop);
   });
@@ -68,12 +84,24 @@ export async function cuttableProxy(target: string) {
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       for (const socket of sockets) socket.destroy();
       sockets.clear();
+      realtime.clear();
       await closed;
     },
     restore: () => listen(own),
+    /** Whether connections are taken now. */
+    isOpen: () => server.listening,
+    holdRealtime() {
+      realtimeHeld = true;
+      for (const socket of realtime) socket.destroy();
+    },
+    releaseRealtime() {
+      realtimeHeld = false;
+    },
     async close() {
       for (const socket of sockets) socket.destroy();
       if (server.listening) await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
 }
+
+export type CuttableProxy = Awaited<ReturnType<typeof cuttableProxy>>;
