@@ -1,5 +1,4 @@
 import { formatTimestamp, type DataRecord } from '../core/fields';
-import { getServices } from '../core/services/container';
 import type { SyncEngine } from '../core/sync';
 import { Events, track } from '../telemetry';
 import { taskListMutations, type Clock, type ItemStateSnapshot, type TaskListSnapshot } from '../lists/checklist';
@@ -108,8 +107,3 @@ export function taskMutations(engine: SyncEngine, userId: string | null, clock: 
 }
 
 export type TaskMutations = ReturnType<typeof taskMutations>;
-
-/** The task mutations over the app's engine for a user; made anew on each call. */
-export function mutationsFor(userId: string | null): TaskMutations {
-  return taskMutations(getServices().engine, userId);
-}
