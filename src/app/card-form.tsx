@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+import { CardFormScreen } from '../cards/screens/CardForm';
 
-export default function Screen() {
-  return <PlaceholderScreen testID="card-form" title="" />;
-}
+export default CardFormScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+import { CardScannerScreen } from '../cards/screens/CardScannerScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen testID="card-scan" title="" />;
-}
+export default CardScannerScreen;

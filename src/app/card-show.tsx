@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+import { CardShowScreen } from '../cards/screens/CardShowScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen testID="card-show" title="" />;
-}
+export default CardShowScreen;

@@ -1,3 +1,5 @@
+import type { CodeRendering } from './rendering';
+
 /** A drawable code in module units: an SVG path of filled rectangles and its size. */
 export type CodeShape = { path: string; width: number; height: number };
 
@@ -40,4 +42,11 @@ export const MIN_BARS_HEIGHT = 28;
 export function barsHeight(widths: readonly number[], quiet: number): number {
   const total = widths.reduce((sum, width) => sum + width, 0) + 2 * quiet;
   return Math.max(MIN_BARS_HEIGHT, Math.round(total * 0.34));
+}
+
+/** The shapes of a drawable rendering; none for a number or a failure. */
+export function codeShape(rendering: CodeRendering): CodeShape | null {
+  if (rendering.kind === 'bars') return barsPath(rendering.widths, rendering.quiet, barsHeight(rendering.widths, rendering.quiet));
+  if (rendering.kind === 'matrix') return matrixPath(rendering.dark, rendering.quiet, rendering.rowHeight);
+  return null;
 }

@@ -5,15 +5,7 @@ import fs from 'node:fs';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import type { CodeRendering } from '../rendering';
-import { barsHeight, barsPath, matrixPath, type CodeShape } from '../shapes';
-
-export function shapeOf(rendering: CodeRendering): CodeShape | null {
-  if (rendering.kind === 'bars') {
-    return barsPath(rendering.widths, rendering.quiet, barsHeight(rendering.widths, rendering.quiet));
-  }
-  if (rendering.kind === 'matrix') return matrixPath(rendering.dark, rendering.quiet, rendering.rowHeight);
-  return null;
-}
+import { codeShape, type CodeShape } from '../shapes';
 
 export function svgOf(shape: CodeShape, pixelsPerModule: number): string {
   const width = Math.ceil(shape.width * pixelsPerModule);
@@ -53,6 +45,6 @@ export async function decodePixels({ width, height, rgba }: { width: number; hei
 }
 
 export function decodeRendering(rendering: CodeRendering, pixelsPerModule = 4): Promise<Decoded[]> {
-  const shape = shapeOf(rendering);
+  const shape = codeShape(rendering);
   return shape ? decodePixels(pixelsOf(svgOf(shape, pixelsPerModule))) : Promise.resolve([]);
 }

@@ -1,6 +1,6 @@
-import { PlaceholderScreen } from '../../../shell/PlaceholderScreen';
-import { t } from '../../../i18n';
+import { CardsScreen } from '../../../cards/screens/CardsScreen';
+import { SyncStatusBanner } from '../../../shell/banners/SyncStatusBanner';
 
 export default function Screen() {
-  return <PlaceholderScreen testID="cards" banner title={t('cards.title')} />;
+  return <CardsScreen banner={<SyncStatusBanner />} />;
 }

@@ -1,0 +1,7 @@
+import { router } from 'expo-router';
+
+/** Back in the stack, or the card list when the screen was opened with nothing below it. */
+export function leaveToCards(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/more/cards');
+}
