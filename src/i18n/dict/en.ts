@@ -908,6 +908,8 @@ export const enBase = {
   "cards.form.code.placeholder": "Number",
   "cards.form.code.title": "Number",
   "cards.form.code.tooLong": "No longer than 64 characters",
+  "cards.form.discard.confirm": "Discard card",
+  "cards.form.discard.title": "Discard this card?",
   "cards.form.editTitle": "Edit card",
   "cards.form.name.error": "Enter the card name",
   "cards.form.name.placeholder": "Name",
@@ -1021,8 +1023,8 @@ export const enBase = {
   "datetime.dialog.minutes": "Minutes",
   "datetime.dialog.am": "AM",
   "datetime.dialog.pm": "PM",
-} satisfies EnglishEntries;
   "notFound.title": "Page not found",
   "notFound.message": "There's nothing at this address.",
   "notFound.home": "Go to the start",
   "screen.close": "Close",
+} satisfies EnglishEntries;

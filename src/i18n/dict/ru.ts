@@ -909,6 +909,8 @@ export const ruBase: RussianOf<typeof enBase> = {
   "cards.form.code.placeholder": "Номер",
   "cards.form.code.title": "Номер",
   "cards.form.code.tooLong": "Не длиннее 64 символов",
+  "cards.form.discard.confirm": "Не сохранять",
+  "cards.form.discard.title": "Не сохранять карту?",
   "cards.form.editTitle": "Изменить карту",
   "cards.form.name.error": "Введите название карты",
   "cards.form.name.placeholder": "Название",
@@ -1022,8 +1024,8 @@ export const ruBase: RussianOf<typeof enBase> = {
   "datetime.dialog.minutes": "Минуты",
   "datetime.dialog.am": "AM",
   "datetime.dialog.pm": "PM",
-};
   "notFound.title": "Страница не найдена",
   "notFound.message": "По этому адресу ничего нет.",
   "notFound.home": "На главную",
   "screen.close": "Закрыть",
+};

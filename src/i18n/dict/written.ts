@@ -398,6 +398,8 @@ export const WRITTEN_TEXTS: Readonly<Record<string, 'both' | 'en' | 'ru'>> = {
   "cards.form.code.placeholder": "ru",
   "cards.form.code.title": "ru",
   "cards.form.code.tooLong": "ru",
+  "cards.form.discard.confirm": "both",
+  "cards.form.discard.title": "both",
   "cards.form.editTitle": "ru",
   "cards.form.name.error": "ru",
   "cards.form.name.placeholder": "ru",
@@ -517,12 +519,12 @@ export const WRITTEN_TEXTS: Readonly<Record<string, 'both' | 'en' | 'ru'>> = {
   "datetime.dialog.minutes": "both",
   "datetime.dialog.am": "both",
   "datetime.dialog.pm": "both",
-};
-
   "notFound.title": "both",
   "notFound.message": "both",
   "notFound.home": "both",
   "screen.close": "both",
+};
+
 /** Keys whose shared-build text was written here; the Android overlay shows its own text instead. */
 export const WRITTEN_BASE_TEXTS: readonly string[] = [
   "feedback.disclosure.photos",
