@@ -235,15 +235,18 @@ describe('statuses and codes', () => {
     expect(response.headers.get('access-control-allow-headers')).toBe(asked);
   });
 
-  test('bad and expired tokens answer 401 with the token codes', async () => {
+  test('bad and expired tokens answer 401 with the token codes, a token that served before included', async () => {
     const forged = nodeClient(backend.url, backend.anonKey, { accessToken: `${a.accessToken.slice(0, -4)}AAAA` });
     const forgedResult = await forged.from('tasks').select('id');
     expect([forgedResult.status, forgedResult.error?.code]).toEqual([401, 'PGRST301']);
-    const short = await startBackend({ accessTokenTtlS: 1 });
+    const short = await startBackend({ accessTokenTtlS: 3 });
     try {
       const user = await createUser(short);
-      await new Promise((resolve) => setTimeout(resolve, 2100));
-      const expired = await nodeClient(short.url, short.anonKey, { accessToken: user.accessToken }).from('tasks').select('id');
+      const client = nodeClient(short.url, short.anonKey, { accessToken: user.accessToken });
+      expect((await client.from('tasks').select('id')).status).toBe(200);
+      const exp = (JSON.parse(Buffer.from(user.accessToken.split('.')[1], 'base64url').toString()) as { exp: number }).exp;
+      await new Promise((resolve) => setTimeout(resolve, exp * 1000 - Date.now() + 100));
+      const expired = await client.from('tasks').select('id');
       expect([expired.status, expired.error?.code]).toEqual([401, 'PGRST303']);
     } finally {
       await short.stop();
