@@ -5,12 +5,15 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { nodeClient, seedCouple, startBackend, type TestBackend, type TestUser } from '../backend/local/testing';
+import type { TestBackend, TestUser } from '../backend/local/testing';
 import { SqliteRowStore } from '../src/core/store';
 import { SyncEngine } from '../src/core/sync';
 import { SupabaseTransport } from '../src/core/transport/supabaseTransport';
 import type { ChannelStatus } from '../src/core/transport/types';
-import { reportFigures, rerunJitlessIfAsked } from './bench-support';
+import { jitless, reportFigures, rerunJitlessIfAsked } from './bench-support';
+
+// Loaded only where it can run: the backend's clients use Node's HTTP client, which needs WebAssembly.
+const backendKit = () => import('../backend/local/testing');
 
 const WRITES = 500;
 const WRITE_SPACING_MS = 25;
@@ -25,7 +28,7 @@ function percentile(sorted: readonly number[], p: number): number {
 /** An engine over a file store, signed in as the user, whose channel is live. */
 async function phone(backend: TestBackend, user: TestUser, dir: string, coupleId: string, onChange?: (tables: string[]) => void) {
   const store = await SqliteRowStore.open(path.join(dir, `${randomUUID()}.db`));
-  const client = nodeClient(backend.url, backend.anonKey);
+  const client = (await backendKit()).nodeClient(backend.url, backend.anonKey);
   const signed = await client.auth.signInWithPassword({ email: user.email, password: user.password });
   if (signed.error) throw signed.error;
   const statuses: ChannelStatus[] = [];
@@ -48,7 +51,7 @@ async function live(statuses: ChannelStatus[]): Promise<void> {
 }
 
 async function deliveryLatency(backend: TestBackend, dir: string): Promise<number[]> {
-  const { a, b, coupleId } = await seedCouple(backend);
+  const { a, b, coupleId } = await (await backendKit()).seedCouple(backend);
   const waiting = new Map<string, number>();
   const latencies: number[] = [];
   let partner: Awaited<ReturnType<typeof phone>> | null = null;
@@ -85,6 +88,7 @@ async function deliveryLatency(backend: TestBackend, dir: string): Promise<numbe
 }
 
 async function firstFullPull(backend: TestBackend, dir: string): Promise<number> {
+  const { nodeClient, seedCouple } = await backendKit();
   const { b, coupleId } = await seedCouple(backend);
   const admin = nodeClient(backend.url, backend.serviceKey);
   for (let start = 0; start < PULL_ROWS; start += 1000) {
@@ -110,8 +114,12 @@ async function firstFullPull(backend: TestBackend, dir: string): Promise<number>
 }
 
 export async function benchReceive(): Promise<void> {
+  if (jitless) {
+    console.log('partner delivery and first pull: not measured under --jitless (the backend and its clients need WebAssembly)');
+    return;
+  }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavel-bench-receive-'));
-  const backend = await startBackend();
+  const backend = await (await backendKit()).startBackend();
   try {
     const latencies = await deliveryLatency(backend, dir);
     console.log(

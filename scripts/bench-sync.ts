@@ -1,18 +1,18 @@
 // Sync engine figures: draining an outbox of 1000 entries to the local backend (entries per second),
 // and 1000 local inserts, updates and removes through the engine against the same work on the bare
-// row store (the row and its outbox entry in one transaction), as a ratio.
+// row store (the row and its outbox entry in one transaction), as a ratio: the median of rounds in
+// which the two take turns on fresh stores. Under --jitless only the local writes run: the backend
+// and its clients need WebAssembly, which goes with the JIT.
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { seedCouple, startBackend } from '../backend/local/testing';
 import type { DataRecord } from '../src/core/fields';
 import { SqliteRowStore, type OutboxEntry } from '../src/core/store';
 import { SyncEngine } from '../src/core/sync';
 import { SupabaseTransport } from '../src/core/transport/supabaseTransport';
 import type { Transport } from '../src/core/transport/types';
-import { benchReceive } from './bench-sync-receive';
-import { engineLabel, reportFigures, rerunJitlessIfAsked } from './bench-support';
+import { engineLabel, jitless, reportFigures, rerunJitlessIfAsked } from './bench-support';
 
 rerunJitlessIfAsked();
 
@@ -29,6 +29,7 @@ const task = (id: string, coupleId: string, i: number): DataRecord => ({
 const nowhere = {} as Transport;
 
 async function drain(): Promise<number> {
+  const { seedCouple, startBackend } = await import('../backend/local/testing');
   const backend = await startBackend();
   try {
     const { a, coupleId } = await seedCouple(backend);
@@ -101,31 +102,47 @@ async function viaStore(ids: string[], coupleId: string): Promise<Timings> {
   return timings;
 }
 
+const ROUNDS = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
 async function main(): Promise<void> {
-  const perSecond = await drain();
   console.log(`${engineLabel()}: sync engine`);
-  console.log(`drain: ${COUNT} outbox entries to the local backend at ${perSecond.toFixed(0)} entries/s`);
-  const ids = Array.from({ length: COUNT }, () => randomUUID());
-  const coupleId = randomUUID();
-  const engine = await viaEngine(ids, coupleId);
-  const bare = await viaStore(ids, coupleId);
-  for (const kind of ['insert', 'update', 'remove'] as const) {
+  const perSecond = jitless ? null : await drain();
+  if (perSecond === null) console.log('drain: not measured under --jitless (the backend and its clients need WebAssembly)');
+  else console.log(`drain: ${COUNT} outbox entries to the local backend at ${perSecond.toFixed(0)} entries/s`);
+  // A first round warms up; the figures are medians over the rounds after it.
+  const kinds = ['insert', 'update', 'remove'] as const;
+  const ratios: Record<(typeof kinds)[number] | 'total', number[]> = { insert: [], update: [], remove: [], total: [] };
+  const total = (t: Timings) => t.insert + t.update + t.remove;
+  let last: { engine: Timings; bare: Timings } | null = null;
+  for (let round = 0; round <= ROUNDS; round++) {
+    const ids = Array.from({ length: COUNT }, () => randomUUID());
+    const coupleId = randomUUID();
+    const engine = await viaEngine(ids, coupleId);
+    const bare = await viaStore(ids, coupleId);
+    if (round === 0) continue;
+    for (const kind of kinds) ratios[kind].push(engine[kind] / bare[kind]);
+    ratios.total.push(total(engine) / total(bare));
+    last = { engine, bare };
+  }
+  for (const kind of kinds) {
     console.log(
-      `${kind}: engine ${engine[kind].toFixed(1)} ms, bare store ${bare[kind].toFixed(1)} ms, ratio ${(engine[kind] / bare[kind]).toFixed(2)}x`,
+      `${kind}: engine ${last!.engine[kind].toFixed(1)} ms, bare store ${last!.bare[kind].toFixed(1)} ms (last round), ` +
+        `ratio ${median(ratios[kind]).toFixed(2)}x (median of ${ROUNDS})`,
     );
   }
-  const total = (t: Timings) => t.insert + t.update + t.remove;
-  console.log(`local writes (${COUNT * 3}): ratio ${(total(engine) / total(bare)).toFixed(2)}x`);
+  console.log(`local writes (${COUNT * 3}): ratio ${median(ratios.total).toFixed(2)}x`);
   reportFigures([
-    { name: 'sync drain to the local backend', value: perSecond, unit: 'entries/s' },
-    ...(['insert', 'update', 'remove'] as const).map((kind) => ({
-      name: `sync ${COUNT} ${kind}s, engine / bare store`,
-      value: engine[kind] / bare[kind],
-      unit: 'x',
-    })),
-    { name: `sync ${COUNT * 3} local writes, engine / bare store`, value: total(engine) / total(bare), unit: 'x' },
+    ...(perSecond === null ? [] : [{ name: 'sync drain to the local backend', value: perSecond, unit: 'entries/s' }]),
+    ...kinds.map((kind) => ({ name: `sync ${COUNT} ${kind}s, engine / bare store`, value: median(ratios[kind]), unit: 'x' })),
+    { name: `sync ${COUNT * 3} local writes, engine / bare store`, value: median(ratios.total), unit: 'x' },
   ]);
   fs.rmSync(dir, { recursive: true, force: true });
+  const { benchReceive } = await import('./bench-sync-receive');
   await benchReceive();
 }
 
