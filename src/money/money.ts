@@ -127,3 +127,23 @@ export function minorFromPrice(price: string | null): number | null {
   const minor = Math.floor(value * MINOR_PER_UNIT + 0.5);
   return minor > MAX_MINOR ? null : minor;
 }
+
+/**
+ * A price as the locale's own currency format writes it, with the locale's symbol (not the app's), exactly
+ * `digits` fraction digits; null when the currency cannot be formatted.
+ */
+export function formatLocalePrice(value: number, code: string, digits: number, tag: string = appLocale()): string | null {
+  const text = currencyText(code, tag);
+  if (!text) {
+    try {
+      return new Intl.NumberFormat(moneyLocale(tag), { style: 'currency', currency: code, minimumFractionDigits: digits, maximumFractionDigits: digits }).format(value);
+    } catch {
+      return null;
+    }
+  }
+  if (!Number.isFinite(value)) return null;
+  const { group, decimal } = localeNumbers(tag);
+  const [units, fraction] = Math.abs(value).toFixed(digits).split('.');
+  const number = grouped(units, group) + (fraction ? decimal + fraction : '');
+  return (value < 0 ? '-' : '') + text[4].replace('¤', text[1]).replace('n', number);
+}

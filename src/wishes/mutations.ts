@@ -1,0 +1,81 @@
+import { formatTimestamp, uuid, type DataRecord } from '../core/fields';
+import { getServices } from '../core/services/container';
+import type { SyncEngine } from '../core/sync';
+import { photoPath, type PhotoPath } from '../photos/paths';
+import { photos } from '../photos/storage';
+import { Events, track } from '../telemetry';
+import { WISHES_TABLE, type Wish } from './records';
+
+const GOALS_TABLE = 'savings_goals';
+const ENTRIES_TABLE = 'savings_entries';
+
+export type WishUndo = { undo: () => Promise<void>; commit: () => void };
+
+export interface WishMutationOptions {
+  /** Removes photos from storage in the background. */
+  removePhotos: (paths: PhotoPath[]) => void;
+  now?: () => number;
+}
+
+/** The one write path of wishes; a delete also takes the wish's savings goals and their entries. */
+export function wishMutations(engine: SyncEngine, options: WishMutationOptions) {
+  const now = options.now ?? Date.now;
+  return {
+    async create(record: DataRecord): Promise<void> {
+      await engine.insert(WISHES_TABLE, record);
+      track(Events.entityCreated('wish'));
+    },
+
+    /** Keeps the stored completion: a wish fulfilled while its form was open stays fulfilled. */
+    async update(id: string, record: DataRecord, oldPhoto: PhotoPath | null): Promise<void> {
+      await engine.update(WISHES_TABLE, id, (stored) => ({ ...stored, ...record, completed_at: stored.completed_at ?? null }));
+      if (oldPhoto && oldPhoto !== record.image_url) options.removePhotos([oldPhoto]);
+      track(Events.entityUpdated('wish'));
+    },
+
+    async complete(wish: Wish): Promise<void> {
+      const at = formatTimestamp(now());
+      await engine.update(WISHES_TABLE, wish.id, (stored) => ({ ...stored, completed_at: at }));
+      track(Events.entityCompleted('wish', true));
+    },
+
+    async reopen(wish: Wish): Promise<void> {
+      await engine.update(WISHES_TABLE, wish.id, (stored) => ({ ...stored, completed_at: null }));
+      track(Events.entityCompleted('wish', false));
+    },
+
+    async remove(wish: Wish): Promise<WishUndo> {
+      const snapshot = { ...wish.record };
+      const goals = (await engine.rows(GOALS_TABLE)).filter((row) => uuid(row.data, 'wish_id') === wish.id);
+      const goalIds = new Set(goals.map((row) => row.id));
+      const entries = (await engine.rows(ENTRIES_TABLE)).filter((row) => {
+        const goal = uuid(row.data, 'goal_id');
+        return goal !== null && goalIds.has(goal);
+      });
+      // Dependents leave the store without deletes of their own; the server follows the wish.
+      if (entries.length > 0) await engine.discardLocally(ENTRIES_TABLE, entries.map((row) => row.id));
+      if (goals.length > 0) await engine.discardLocally(GOALS_TABLE, goals.map((row) => row.id));
+      await engine.remove(WISHES_TABLE, wish.id);
+      track(Events.entityDeleted('wish'));
+      const doomed = [wish.imagePath, ...goals.map((row) => photoPath(typeof row.data.image_url === 'string' ? row.data.image_url : null))].filter(
+        (path): path is PhotoPath => path !== null,
+      );
+      return {
+        undo: async () => {
+          if ((await engine.row(WISHES_TABLE, wish.id)) !== null) return;
+          await engine.insert(WISHES_TABLE, snapshot);
+          for (const goal of goals) await engine.insert(GOALS_TABLE, goal.data);
+          for (const entry of entries) await engine.insert(ENTRIES_TABLE, entry.data);
+        },
+        commit: () => options.removePhotos(doomed),
+      };
+    },
+  };
+}
+
+export type WishMutations = ReturnType<typeof wishMutations>;
+
+/** The wish mutations over the running engine, removing photos through storage. */
+export function mutations(): WishMutations {
+  return wishMutations(getServices().engine, { removePhotos: (paths) => photos.removePhotosInBackground(paths) });
+}
