@@ -7,10 +7,10 @@ export const shellScenarios: Scenario[] = [
     async run(context) {
       const page = await freshPage(context);
       await page.goto(context.appUrl);
-      await page.getByTestId('onboarding').waitFor({ timeout: 30_000 });
+      await page.getByTestId('onboarding.screen').waitFor({ timeout: 30_000 });
       await shot(context, page, 'onboarding');
-      await page.getByTestId('onboarding.start').click();
-      await page.getByTestId('auth').waitFor({ timeout: 10_000 });
+      await page.getByTestId('onboarding.skip').click();
+      await page.getByTestId('auth.screen').waitFor({ timeout: 10_000 });
       await shot(context, page, 'auth');
       await page.context().close();
     },
@@ -25,7 +25,7 @@ export const shellScenarios: Scenario[] = [
       }
       const page = await signedInPage(context, a);
       await page.goto(context.appUrl);
-      await page.getByTestId('onboarding.start').click({ timeout: 30_000 });
+      await page.getByTestId('onboarding.skip').click({ timeout: 30_000 });
       try {
         await page.getByTestId('home').waitFor({ timeout: 20_000 });
       } catch (error) {

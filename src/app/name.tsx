@@ -1,12 +1,5 @@
-import { finishNamePrompt } from '../state/session';
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-import { t } from '../i18n';
-import { Button } from '../ui';
+import { NameScreen } from '../account/screens/NameScreen';
 
-export default function NameScreen() {
-  return (
-    <PlaceholderScreen testID="name" title={t('profile.name.title')} message={t('profile.name.subtitle')}>
-      <Button kind="plain" title={t('profile.name.skip')} testID="name.skip" onPress={() => void finishNamePrompt()} />
-    </PlaceholderScreen>
-  );
+export default function NameRoute() {
+  return <NameScreen />;
 }

@@ -19,3 +19,12 @@ export function isLegalDocument(value: unknown): value is LegalDocumentId {
 export function fileName(document: LegalDocumentId, language: LegalLanguage): string {
   return `${document}.${language}.md`;
 }
+
+export function legalTitleKey(document: LegalDocumentId): TextKey {
+  return LEGAL_TITLE_KEYS[document];
+}
+
+/** The screen name a document's view is recorded under. */
+export function legalScreenName(document: LegalDocumentId): string {
+  return `legal_${document}`;
+}

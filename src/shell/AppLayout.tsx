@@ -1,8 +1,11 @@
 import { ConsentGateHost } from '../legal/ConsentGateHost';
 import { UpdateHost } from '../maintenance/UpdateHost';
+import { askSignOut } from '../state/session';
 import { PushHost } from '../notifications/PushHost';
 import { useGateDecision } from './gate/Gate';
 import { RootLayout } from './RootLayout';
+
+const signOutAsked = () => void askSignOut();
 
 /** The features' hosts, mounted once over the stack; the gate says which covers may show. */
 function FeatureHosts() {
@@ -10,7 +13,7 @@ function FeatureHosts() {
   return (
     <>
       <PushHost />
-      <ConsentGateHost allowed={decision.consentAllowed} />
+      <ConsentGateHost allowed={decision.consentAllowed} onSignOut={signOutAsked} />
       <UpdateHost optionalAllowed={decision.optionalUpdateAllowed} />
     </>
   );

@@ -1,4 +1,5 @@
 // The start-up sequence bound to the app's own services and neighbours.
+import { abandonStoredPasswordReset } from '../account/auth';
 import { appState } from '../platform/app-state';
 import { startReminders } from '../notifications/reminders';
 import { startUpdateChecks, updater } from '../maintenance/updates';
@@ -76,7 +77,11 @@ export const startApp = createStartApp({
   offlineBannerUpdate: (online) => offlineBanner.update(online),
   coupleBootstrap,
   onAppStateChange: (listener) => void appState.onChange(listener),
-  loadInitialSession,
+  loadInitialSession: async () => {
+    // A reset left open by an earlier run must not leave its session signed in.
+    await abandonStoredPasswordReset();
+    await loadInitialSession();
+  },
   onAuthChange: (listener) =>
     void supabase.auth.onAuthStateChange((_event, changed) => {
       const user = changed?.user;

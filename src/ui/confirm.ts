@@ -1,16 +1,8 @@
 import { Alert } from 'react-native';
 import { t } from '../i18n';
+import type { ActionChoice, ConfirmOptions } from './confirmOptions';
 
-export type ConfirmOptions = {
-  title: string;
-  message?: string;
-  confirm: string;
-  /** Label of the cancelling button; the shared "Cancel" text when absent. */
-  cancel?: string;
-  destructive?: boolean;
-};
-
-export type ActionChoice<T> = { value: T; title: string };
+export type { ActionChoice, ConfirmOptions } from './confirmOptions';
 
 // A dialog can end by a button and then report a dismissal too; only the first answer counts.
 function settleOnce<T>(resolve: (value: T) => void): (value: T) => void {

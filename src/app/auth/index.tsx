@@ -1,6 +1,5 @@
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
-import { t } from '../../i18n';
+import { SignInScreen } from '../../account/screens/SignInScreen';
 
-export default function SignInScreen() {
-  return <PlaceholderScreen testID="auth" title={t('auth.dev.signIn.title')} message={t('auth.dev.subtitle')} />;
+export default function AuthRoute() {
+  return <SignInScreen />;
 }

@@ -1,11 +1,8 @@
-import { useLocalSearchParams } from 'expo-router';
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
-import { t } from '../../i18n';
+import { Redirect, useLocalSearchParams } from 'expo-router';
+import { isLegalDocument } from '../../legal/documents';
+import { LegalDocumentScreen } from '../../legal/screens/LegalDocumentScreen';
 
-const TITLES = { terms: 'legal.terms.title', privacy: 'legal.privacy.title', pd_consent: 'legal.pdConsent.title' } as const;
-
-export default function LegalDocumentScreen() {
+export default function LegalRoute() {
   const { doc } = useLocalSearchParams<{ doc: string }>();
-  const key = TITLES[doc as keyof typeof TITLES];
-  return <PlaceholderScreen testID="legal" title={t(key ?? 'legal.unavailable')} />;
+  return isLegalDocument(doc) ? <LegalDocumentScreen doc={doc} /> : <Redirect href="/" />;
 }

@@ -12,7 +12,7 @@ import { useTheme } from '../theme/useTheme';
 import { barFrame } from './layout';
 import { HeroBadge } from './parts';
 
-export type PlainAction = { title: string; onPress: () => void };
+export type PlainAction = { title: string; onPress: () => void; testID?: string };
 
 export type PlainScreenProps = {
   hero?: IconName;
@@ -81,7 +81,7 @@ export function PlainScreen({ hero, heroTone, centered = false, form = false, ti
         <View testID="plainScreen.bar" style={[barFrame(insets.top), { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.screenMargin }]}>
           <View style={{ flex: 1, alignItems: 'flex-start' }}>
             {topLeft ? (
-              <Pressable accessibilityRole="button" onPress={topLeft.onPress} style={{ minHeight: size.tapTarget, flexDirection: 'row', alignItems: 'center' }}>
+              <Pressable accessibilityRole="button" onPress={topLeft.onPress} testID={topLeft.testID} style={{ minHeight: size.tapTarget, flexDirection: 'row', alignItems: 'center' }}>
                 <Icon name="back" size={24} color={colors.accentAppText} />
                 <AppText variant="rowTitle" tone="accent">
                   {topLeft.title}
@@ -90,7 +90,7 @@ export function PlainScreen({ hero, heroTone, centered = false, form = false, ti
             ) : null}
           </View>
           {topAction ? (
-            <Pressable accessibilityRole="button" onPress={topAction.onPress} style={{ minHeight: size.tapTarget, justifyContent: 'center' }}>
+            <Pressable accessibilityRole="button" onPress={topAction.onPress} testID={topAction.testID} style={{ minHeight: size.tapTarget, justifyContent: 'center' }}>
               <AppText tone="accent">{topAction.title}</AppText>
             </Pressable>
           ) : null}

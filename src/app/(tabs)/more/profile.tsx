@@ -1,0 +1,5 @@
+import { ProfileScreen } from '../../../account/screens/ProfileScreen';
+
+export default function ProfileRoute() {
+  return <ProfileScreen />;
+}

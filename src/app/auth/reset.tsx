@@ -1,0 +1,5 @@
+import { PasswordResetScreen } from '../../account/screens/PasswordResetScreen';
+
+export default function ResetRoute() {
+  return <PasswordResetScreen />;
+}
