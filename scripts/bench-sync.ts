@@ -1,4 +1,5 @@
-// Sync engine figures: draining an outbox of 1000 entries to the local backend (entries per second),
+// Sync engine figures: draining an outbox of 1000 entries to the local backend (entries per second,
+// on PGlite and on a throwaway PostgreSQL cluster when its binaries are installed),
 // and 1000 local inserts, updates and removes through the engine against the same work on the bare
 // row store (the row and its outbox entry in one transaction), as a ratio: the median of rounds in
 // which the two take turns on fresh stores. Under --jitless only the local writes run: the backend
@@ -28,9 +29,9 @@ const task = (id: string, coupleId: string, i: number): DataRecord => ({
 /** A transport that is never reached: local writes only. */
 const nowhere = {} as Transport;
 
-async function drain(): Promise<number> {
+async function drain(postgresServer: string | null): Promise<number> {
   const { seedCouple, startBackend } = await import('../backend/local/testing');
-  const backend = await startBackend();
+  const backend = await startBackend({ postgresServer });
   try {
     const { a, coupleId } = await seedCouple(backend);
     const store = await freshStore();
@@ -38,7 +39,13 @@ async function drain(): Promise<number> {
     for (let i = 0; i < COUNT; i++) await engine.insert('tasks', task(randomUUID(), coupleId, i));
     const start = performance.now();
     engine.sessionStarted();
-    while ((await engine.pendingCount()) > 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    // Waiting on the sender's pass, not polling the outbox: a poll reads every entry and would
+    // compete with the drain it measures.
+    await engine.flush();
+    while ((await engine.pendingCount()) > 0) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await engine.flush();
+    }
     const seconds = (performance.now() - start) / 1000;
     engine.dispose();
     return COUNT / seconds;
@@ -111,9 +118,17 @@ function median(values: number[]): number {
 
 async function main(): Promise<void> {
   console.log(`${engineLabel()}: sync engine`);
-  const perSecond = jitless ? null : await drain();
-  if (perSecond === null) console.log('drain: not measured under --jitless (the backend and its clients need WebAssembly)');
-  else console.log(`drain: ${COUNT} outbox entries to the local backend at ${perSecond.toFixed(0)} entries/s`);
+  // The drain runs on PGlite and on a throwaway PostgreSQL cluster; the first figure is PGlite's.
+  const drains: number[] = [];
+  if (jitless) console.log('drain: not measured under --jitless (the backend and its clients need WebAssembly)');
+  else {
+    const { onEachDatabase } = await import('../backend/local/postgres');
+    await onEachDatabase(async (label, postgresServer) => {
+      drains.push(await drain(postgresServer));
+      console.log(`drain (${label}): ${COUNT} outbox entries to the local backend at ${drains[drains.length - 1].toFixed(0)} entries/s`);
+    });
+  }
+  const perSecond = drains[0] ?? null;
   // A first round warms up; the figures are medians over the rounds after it.
   const kinds = ['insert', 'update', 'remove'] as const;
   const ratios: Record<(typeof kinds)[number] | 'total', number[]> = { insert: [], update: [], remove: [], total: [] };
