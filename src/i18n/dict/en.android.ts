@@ -50,7 +50,7 @@ export const enAndroid = {
   "update.error.network": "Couldn't download the update. Check your connection and try again.",
   "update.error.verify": "Couldn't verify the file. Try again.",
   "update.error.install": "Couldn't open the installer. Try again.",
-  "tasks.recurring.note": "Repeats. The schedule can be changed on iPhone.",
+  "tasks.recurring.note": "Repeats. The schedule stays as it is; it can't be changed here.",
   "lists.a11y.moveUp": "Move up",
   "lists.a11y.moveDown": "Move down",
   "drag.hint": "Touch and hold, then drag to reorder",

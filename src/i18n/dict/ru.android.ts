@@ -51,7 +51,7 @@ export const ruAndroid: RussianOf<typeof enAndroid> = {
   "update.error.network": "Не удалось загрузить обновление. Проверьте подключение и попробуйте снова.",
   "update.error.verify": "Не удалось проверить файл. Попробуйте снова.",
   "update.error.install": "Не удалось открыть установщик. Попробуйте снова.",
-  "tasks.recurring.note": "Повторяется. Расписание меняется на iPhone.",
+  "tasks.recurring.note": "Повторяется. Расписание сохранится, но здесь его не изменить.",
   "lists.a11y.moveUp": "Выше",
   "lists.a11y.moveDown": "Ниже",
   "drag.hint": "Удерживайте и перетащите, чтобы изменить порядок",
