@@ -1,6 +1,3 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-import { t } from '../i18n';
+import { WishFormScreen } from '../wishes/screens/WishFormScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen testID="wish-form" title={t('wishForm.title')} closable />;
-}
+export default WishFormScreen;

@@ -7,4 +7,5 @@ export const clipboard: ClipboardPort = {
   async setText(text) {
     await Clipboard.setStringAsync(text);
   },
+  getText: () => Clipboard.getStringAsync(),
 };

@@ -9,5 +9,8 @@ export const clipboard: ClipboardPort & { text(): string | null } = {
   async setText(next) {
     text = next;
   },
+  async getText() {
+    return text ?? '';
+  },
   text: () => text,
 };

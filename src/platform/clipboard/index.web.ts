@@ -6,4 +6,5 @@ export const clipboard: ClipboardPort = {
   async setText(text) {
     await navigator.clipboard.writeText(text);
   },
+  getText: () => navigator.clipboard.readText(),
 };

@@ -1,6 +1,6 @@
-import { PlaceholderScreen } from '../../../shell/PlaceholderScreen';
-import { t } from '../../../i18n';
+import { SyncStatusBanner } from '../../../shell/banners/SyncStatusBanner';
+import { WishesScreen } from '../../../wishes/screens/WishesScreen';
 
 export default function Screen() {
-  return <PlaceholderScreen testID="wishes" banner title={t('tab.wishes')} />;
+  return <WishesScreen banner={<SyncStatusBanner />} />;
 }

@@ -1,0 +1,3 @@
+import { WishDetailScreen } from '../../../../../wishes/screens/WishDetailScreen';
+
+export default WishDetailScreen;

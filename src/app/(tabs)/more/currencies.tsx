@@ -1,0 +1,3 @@
+import { CurrencySettingsScreen } from '../../../money/screens/CurrencySettingsScreen';
+
+export default CurrencySettingsScreen;

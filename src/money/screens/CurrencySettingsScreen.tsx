@@ -1,0 +1,161 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { t } from '../../i18n';
+import { Events, track, useTrackScreen } from '../../telemetry';
+import { AppText, Card, EmptyState, Footnote, Haptics, Icon, NestedScreen, opacity, SearchField, SectionTitle, SelectionDot, size, spacing, useTheme } from '../../ui';
+import { CURRENCY_CODES, currencyCaption, currencyMatches, currencyName } from '../currencies';
+import { SELECTION_LIMIT, selectionAdding, selectionRemoving, selectionStepping } from '../selection';
+import { useCurrencySelection } from '../useCurrencySelection';
+
+type Notice = 'limit' | 'lastOne' | null;
+const NOTICE_MS = 2000;
+const SEARCH_REPORT_MS = 1000;
+
+/** The phone's short list of currencies: up to seven out of the catalogue, in order; every change is saved. */
+export function CurrencySettingsScreen() {
+  useTrackScreen('currency_settings');
+  const { from } = useLocalSearchParams<{ from?: string }>();
+  const { colors } = useTheme();
+  const { codes, set } = useCurrencySelection();
+  const [query, setQuery] = useState('');
+  const [notice, setNotice] = useState<Notice>(null);
+  const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const searching = query.trim() !== '';
+  const matches = searching ? CURRENCY_CODES.filter((code) => currencyMatches(code, query)) : [];
+  const full = codes.length >= SELECTION_LIMIT;
+
+  useEffect(() => () => {
+    if (noticeTimer.current) clearTimeout(noticeTimer.current);
+  }, []);
+
+  useEffect(() => {
+    if (!searching) return;
+    const timer = setTimeout(() => track(Events.searchUsed('currencies', matches.length > 0)), SEARCH_REPORT_MS);
+    return () => clearTimeout(timer);
+  }, [searching, matches.length]);
+
+  const showNotice = (next: Notice) => {
+    if (noticeTimer.current) clearTimeout(noticeTimer.current);
+    setNotice(next);
+    noticeTimer.current = next ? setTimeout(() => setNotice(null), NOTICE_MS) : null;
+  };
+
+  const save = (next: readonly string[]) => {
+    set(next).catch((error: unknown) => console.warn('[store] валюты не сохранились', error));
+  };
+
+  const toggle = (code: string) => {
+    const selected = codes.includes(code);
+    const next = selected ? selectionRemoving(codes, code) : selectionAdding(codes, code);
+    if (next) {
+      Haptics.selection();
+      showNotice(null);
+      save(next);
+      track(Events.settingChanged('currency'));
+    } else {
+      Haptics.error();
+      track(Events.errorShown('currencies', 'validation'));
+      showNotice(selected ? 'lastOne' : 'limit');
+    }
+  };
+
+  const step = (code: string, by: 1 | -1) => {
+    const next = selectionStepping(codes, code, by);
+    if (!next) return;
+    Haptics.selection();
+    save(next);
+  };
+
+  const caption = () => (
+    <AppText
+      testID="currencies.caption"
+      variant="footnote"
+      tone={notice ? 'danger' : full ? 'secondary' : 'tertiary'}
+      style={{ fontWeight: notice ? '600' : '400', paddingHorizontal: spacing.xs }}
+    >
+      {t(notice === 'limit' ? 'currencies.limit.hit' : notice === 'lastOne' ? 'currencies.last.hit' : full ? 'currencies.caption.full' : 'currencies.caption')}
+    </AppText>
+  );
+
+  const row = (code: string, options: { arrows: boolean; index?: number }) => {
+    const selected = codes.includes(code);
+    const dimmed = !selected && full;
+    const name = currencyName(code);
+    return (
+      <View key={code} style={{ flexDirection: 'row', alignItems: 'center', minHeight: size.tapTarget + 8, paddingHorizontal: spacing.cardPadding }}>
+        <Pressable
+          testID={`currency.row.${code}`}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: selected }}
+          accessibilityLabel={`${code}, ${name}`}
+          accessibilityValue={{ text: t(selected ? 'currencies.a11y.on' : 'currencies.a11y.off') }}
+          onPress={() => toggle(code)}
+          style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.m, paddingVertical: spacing.s, opacity: dimmed ? opacity.disabled : 1 }}
+        >
+          <SelectionDot isOn={selected} />
+          <View style={{ flex: 1 }}>
+            <AppText>{currencyCaption(code)}</AppText>
+            <AppText variant="footnote" tone="secondary">
+              {name}
+            </AppText>
+          </View>
+        </Pressable>
+        {options.arrows && options.index !== undefined ? (
+          <View style={{ flexDirection: 'row' }}>
+            {([-1, 1] as const).map((by) => {
+              const enabled = by === -1 ? options.index! > 0 : options.index! < codes.length - 1;
+              return (
+                <Pressable
+                  key={by}
+                  testID={`currency.${by === -1 ? 'up' : 'down'}.${code}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={t(by === -1 ? 'lists.a11y.moveUp' : 'lists.a11y.moveDown')}
+                  accessibilityState={{ disabled: !enabled }}
+                  disabled={!enabled}
+                  onPress={() => step(code, by)}
+                  style={{ width: size.tapTarget, height: size.tapTarget, alignItems: 'center', justifyContent: 'center', opacity: enabled ? 1 : 0.3 }}
+                >
+                  <Icon name={by === -1 ? 'up' : 'down'} size={20} color={colors.accentAppText} />
+                </Pressable>
+              );
+            })}
+          </View>
+        ) : null}
+      </View>
+    );
+  };
+
+  const others = CURRENCY_CODES.filter((code) => !codes.includes(code));
+  return (
+    <NestedScreen title={t('currencies.title')} backTitle={t(from === 'picker' ? 'currencies.done' : 'settings.title')} inTabs={false} testID="currencies">
+      <SearchField value={query} onChange={setQuery} prompt={t('currencies.search.prompt')} />
+      {searching && matches.length === 0 ? (
+        <EmptyState icon="search" title={t('search.empty.title')} message={t('currencies.search.empty')} />
+      ) : searching ? (
+        <View style={{ gap: spacing.s }}>
+          <Footnote>
+            <AppText testID="currencies.found" variant="footnote" tone="tertiary">
+              {t('currencies.found %lld %lld %lld', matches.length, codes.length, SELECTION_LIMIT)}
+            </AppText>
+          </Footnote>
+          <Card padded={false}>{matches.map((code) => row(code, { arrows: false }))}</Card>
+          {notice ? caption() : null}
+        </View>
+      ) : (
+        <>
+          <View style={{ flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' }}>
+            <SectionTitle>{t('currencies.selected')}</SectionTitle>
+            <AppText testID="currencies.count" variant="footnote" tone="secondary">
+              {t('currencies.count %lld %lld', codes.length, SELECTION_LIMIT)}
+            </AppText>
+          </View>
+          <Card padded={false}>{codes.map((code, index) => row(code, { arrows: codes.length > 1, index }))}</Card>
+          {caption()}
+          <SectionTitle>{t('currencies.all')}</SectionTitle>
+          <Card padded={false}>{others.map((code) => row(code, { arrows: false }))}</Card>
+        </>
+      )}
+    </NestedScreen>
+  );
+}
