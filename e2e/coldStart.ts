@@ -1,12 +1,81 @@
+// Cold loads of the exported build in fresh profiles: time to the first flow screen, first contentful paint
+// and what was transferred (the server sends files uncompressed, so bytes are the files' own sizes).
+import type { Request } from 'playwright-core';
 import { freshPage, type E2eContext } from './support';
 
-/** Milliseconds from navigation to the first flow screen. */
-export async function coldStart(context: E2eContext): Promise<number> {
+export type ResourceKind = 'script' | 'wasm' | 'font' | 'other';
+
+export interface ColdStart {
+  /** From navigation to the first flow screen. */
+  firstScreenMs: number;
+  firstContentfulPaintMs: number;
+  bytes: Record<ResourceKind, number>;
+  /** Script finished loading before the first flow screen showed. */
+  scriptBeforeFirstScreen: number;
+}
+
+export const COLD_START_LIMIT_MS = 1000;
+/** A fresh profile's first flow screen: the introduction (its placeholder or its screen). */
+const FIRST_SCREEN = '[data-testid="onboarding"], [data-testid="onboarding.screen"]';
+export const START_SCRIPT_LIMIT_BYTES = 1.5 * 1024 * 1024;
+
+export function kindOf(url: string): ResourceKind {
+  const { pathname } = new URL(url);
+  if (/\.m?js$/.test(pathname)) return 'script';
+  if (pathname.endsWith('.wasm')) return 'wasm';
+  if (/\.(ttf|otf|woff2?)$/.test(pathname)) return 'font';
+  return 'other';
+}
+
+/** One cold load; the worker's requests (SQLite and its WebAssembly) count too. */
+export async function coldStart(context: E2eContext): Promise<ColdStart> {
   const page = await freshPage(context);
+  const finished: { request: Request; at: number }[] = [];
+  page.on('requestfinished', (request) => finished.push({ request, at: Date.now() }));
   const started = Date.now();
   await page.goto(context.appUrl);
-  await page.getByTestId('onboarding').waitFor({ timeout: 30_000 });
-  const elapsed = Date.now() - started;
+  await page.locator(FIRST_SCREEN).first().waitFor({ timeout: 30_000 });
+  const shownAt = Date.now();
+  const firstContentfulPaintMs = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  );
+  // Let what the first screen started (fonts, the worker's files) finish before counting.
+  await page.waitForLoadState('networkidle');
+  const bytes: Record<ResourceKind, number> = { script: 0, wasm: 0, font: 0, other: 0 };
+  let scriptBeforeFirstScreen = 0;
+  for (const { request, at } of finished) {
+    const { responseBodySize } = await request.sizes();
+    const kind = kindOf(request.url());
+    bytes[kind] += responseBodySize;
+    if (kind === 'script' && at <= shownAt) scriptBeforeFirstScreen += responseBodySize;
+  }
   await page.context().close();
-  return elapsed;
+  return { firstScreenMs: shownAt - started, firstContentfulPaintMs: Math.round(firstContentfulPaintMs), bytes, scriptBeforeFirstScreen };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kb = (value: number) => `${(value / 1024).toFixed(0)} KB`;
+
+/** Runs the cold loads one after another, prints the figures, and returns what broke a limit. */
+export async function measureColdStart(context: E2eContext, runs = 5): Promise<string[]> {
+  const loads: ColdStart[] = [];
+  for (let i = 0; i < runs; i++) loads.push(await coldStart(context));
+  const firstScreen = median(loads.map((load) => load.firstScreenMs));
+  const paint = median(loads.map((load) => load.firstContentfulPaintMs));
+  const startScript = median(loads.map((load) => load.scriptBeforeFirstScreen));
+  const bytes = (kind: ResourceKind) => median(loads.map((load) => load.bytes[kind]));
+  console.log(
+    `cold start to the first flow screen: median ${firstScreen} ms (runs: ${loads.map((load) => load.firstScreenMs).join(', ')})`,
+  );
+  console.log(`first contentful paint: median ${paint} ms`);
+  console.log(
+    `transferred: script ${kb(bytes('script'))}, wasm ${kb(bytes('wasm'))}, fonts ${kb(bytes('font'))}, other ${kb(bytes('other'))}; ` +
+      `script before the first screen ${kb(startScript)}`,
+  );
+  const broken: string[] = [];
+  if (firstScreen > COLD_START_LIMIT_MS) broken.push(`median cold start ${firstScreen} ms is over ${COLD_START_LIMIT_MS} ms`);
+  if (startScript > START_SCRIPT_LIMIT_BYTES) {
+    broken.push(`script before the first screen ${kb(startScript)} is over ${kb(START_SCRIPT_LIMIT_BYTES)}`);
+  }
+  return broken;
 }

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startBackend } from '../backend/local/testing';
 import { launchBrowser } from './browser';
-import { coldStart } from './coldStart';
+import { measureColdStart } from './coldStart';
 import { scenarios } from './scenarios';
 import type { E2eContext, Scenario } from './support';
 import { serveStatic } from './serveStatic';
@@ -67,6 +67,7 @@ async function main(): Promise<void> {
   let server: Awaited<ReturnType<typeof serveStatic>> | undefined;
   let passed = 0;
   let failed = 0;
+  let overLimits: string[] = [];
   try {
     exportWeb({ EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey });
     server = await serveStatic(DIST);
@@ -76,17 +77,16 @@ async function main(): Promise<void> {
     const results = await runSideBySide(chosen, context);
     passed = results.filter(Boolean).length;
     failed = results.length - passed;
-    const starts: number[] = [];
-    for (let i = 0; i < 5; i++) starts.push(await coldStart(context));
-    starts.sort((x, y) => x - y);
-    console.log(`cold start to the first flow screen: median ${starts[2]} ms (runs: ${starts.join(', ')})`);
+    // Cold loads run alone, after the scenarios, so that nothing else loads the machine.
+    overLimits = await measureColdStart(context);
+    for (const broken of overLimits) console.log(`FAIL cold start: ${broken}`);
   } finally {
     await browser?.close();
     await server?.close();
     await backend.stop();
   }
   console.log(`e2e: ${passed} passed, ${failed} failed`);
-  if (failed > 0 || passed === 0) process.exitCode = 1;
+  if (failed > 0 || passed === 0 || overLimits.length > 0) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,6 @@
 // Every feature's browser scenarios; each file exports its own list, and they share nothing but the backend.
 import type { Scenario } from '../support';
+import { browserScenarios } from './browser';
 import { shellScenarios } from './shell';
 
-export const scenarios: Scenario[] = [...shellScenarios];
+export const scenarios: Scenario[] = [...shellScenarios, ...browserScenarios];

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '../i18n';
-import { EmptyState, useTheme } from '../ui';
+import { EmptyState, spacing, useTheme } from '../ui';
 
 /** Every address the app does not know; the start is where the gate sends the current flow. */
 export function NotFoundScreen() {
@@ -21,4 +21,4 @@ export function NotFoundScreen() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1 } });
+const styles = StyleSheet.create({ screen: { flex: 1, paddingHorizontal: spacing.screenMargin } });
