@@ -1,6 +1,7 @@
 // Every feature's browser scenarios; each file exports its own list, and they share nothing but the backend.
 import type { Scenario } from '../support';
+import { accountScenarios } from './account';
 import { browserScenarios } from './browser';
 import { shellScenarios } from './shell';
 
-export const scenarios: Scenario[] = [...shellScenarios, ...browserScenarios];
+export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios];

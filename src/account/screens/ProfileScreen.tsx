@@ -53,7 +53,7 @@ export function ProfileScreen({ service = auth, onSignOut = () => void askSignOu
   return (
     <NestedScreen title={t('profile.title')} backTitle={t('settings.title')} testID="profile.screen">
       <SectionHeader title={t('profile.section.account')} />
-      <Card padded={false}>
+      <Card>
         <DetailRow testID="profile.email" icon="mail" label={t('profile.email.label')} value={email ?? t('profile.email.unknown')} />
       </Card>
       <SectionHeader title={t('profile.section.password')} />
