@@ -63,7 +63,7 @@ async function couple() {
 
 let rendered: ReturnType<typeof renderRouter>;
 const wait = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
-const withToasts = (Screen: () => React.ReactNode) => () => (
+const withToasts = (Screen: (props: Record<string, never>) => React.ReactNode) => () => (
   <>
     <Screen />
     <ToastHost />
