@@ -1,6 +1,3 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-import { t } from '../i18n';
+import { FolderFormScreen } from '../tasks/screens/FolderForm';
 
-export default function Screen() {
-  return <PlaceholderScreen testID="folder-form" title={t('folderForm.title')} closable />;
-}
+export default FolderFormScreen;

@@ -1,6 +1,3 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-import { t } from '../i18n';
+import { TaskFormScreen } from '../tasks/screens/TaskForm';
 
-export default function Screen() {
-  return <PlaceholderScreen testID="task-form" title={t('taskForm.title')} closable />;
-}
+export default TaskFormScreen;

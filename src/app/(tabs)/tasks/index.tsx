@@ -1,6 +1,6 @@
-import { PlaceholderScreen } from '../../../shell/PlaceholderScreen';
-import { t } from '../../../i18n';
+import { SyncStatusBanner } from '../../../shell/banners/SyncStatusBanner';
+import { TasksScreen } from '../../../tasks/screens/TasksScreen';
 
 export default function Screen() {
-  return <PlaceholderScreen testID="tasks" banner title={t('tab.tasks')} />;
+  return <TasksScreen banner={<SyncStatusBanner />} />;
 }

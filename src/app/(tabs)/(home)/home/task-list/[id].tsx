@@ -1,0 +1,3 @@
+import { TaskListScreen } from '../../../../../lists/checklist/screens/TaskListScreen';
+
+export default TaskListScreen;

@@ -1,0 +1,3 @@
+import { TaskDetailScreen } from '../../../../../tasks/screens/TaskDetailScreen';
+
+export default TaskDetailScreen;

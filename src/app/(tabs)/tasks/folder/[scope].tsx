@@ -1,0 +1,3 @@
+import { TaskFolderScreen } from '../../../../tasks/screens/TaskFolderScreen';
+
+export default TaskFolderScreen;

@@ -1,0 +1,182 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
+import { getServices } from '../../../core/services/container';
+import { t } from '../../../i18n';
+import { deleteWithUndo, reportWriteFailure } from '../../../state/deleteWithUndo';
+import { useApp } from '../../../state/useApp';
+import { Events, track, useTrackScreen } from '../../../telemetry';
+import {
+  AppText,
+  Card,
+  Checkbox,
+  EmptyState,
+  Haptics,
+  NestedScreen,
+  SwipeToDelete,
+  TextField,
+  TextLimit,
+  revealFocusedField,
+  size,
+  spacing,
+  useListTransition,
+} from '../../../ui';
+import { MAX_ITEMS, canAddItem, doneItems, openItems, progress } from '../model';
+import { taskListMutations } from '../mutations';
+import type { TaskListItem } from '../records';
+import { useListById } from '../useTaskList';
+
+const SCREEN = 'list_detail';
+const userIdOf = (state: { userId: string | null }) => state.userId;
+
+function useOps() {
+  const me = useApp(userIdOf);
+  return () => taskListMutations(getServices().engine, me ?? '');
+}
+
+type ItemRowProps = { item: TaskListItem; items: readonly TaskListItem[] };
+
+function ItemRow({ item, items }: ItemRowProps) {
+  const ops = useOps();
+  const [typed, setTyped] = useState(item.title);
+  const [focused, setFocused] = useState(false);
+
+  const toggle = () => {
+    ops()
+      .setDone(item, !item.done, items)
+      .catch(() => reportWriteFailure(SCREEN));
+  };
+  const leave = () => {
+    setFocused(false);
+    if (typed === item.title) return;
+    void deleteWithUndo(t('lists.toast.itemDeleted'), async () => (await ops().editText(item, typed)) ?? undefined, { screen: SCREEN });
+  };
+
+  return (
+    <View style={styles.item}>
+      <Checkbox isDone={item.done} onPress={toggle} label={item.title} testID={`list.item.${item.id}.check`} />
+      {item.done ? (
+        <AppText tone="secondary" style={styles.doneTitle}>
+          {item.title}
+        </AppText>
+      ) : (
+        <TextField
+          testID={`list.item.${item.id}`}
+          value={focused ? typed : item.title}
+          onChangeText={setTyped}
+          limit={TextLimit.listItem}
+          accessibilityLabel={item.title}
+          onFocus={() => {
+            setTyped(item.title);
+            setFocused(true);
+          }}
+          onBlur={leave}
+          returnKeyType="done"
+          style={{ flex: 1 }}
+        />
+      )}
+    </View>
+  );
+}
+
+/** A task's checklist: add, tick, edit and delete its items. */
+export function TaskListScreen() {
+  useTrackScreen(SCREEN);
+  const params = useLocalSearchParams<{ id?: string; adding?: string }>();
+  const listId = typeof params.id === 'string' ? params.id : null;
+  const { list, items, loaded } = useListById(listId);
+  const ops = useOps();
+  const [text, setText] = useState('');
+  const [refocus, setRefocus] = useState(0);
+  const field = useRef<TextInput>(null);
+
+  const open = useMemo(() => openItems(items), [items]);
+  const done = useMemo(() => doneItems(items), [items]);
+  const counts = progress(items);
+  const canAdd = canAddItem(items.length);
+  useListTransition(useMemo(() => [...open, ...done].map((item) => item.id), [open, done]));
+
+  useEffect(() => {
+    if (refocus === 0) return;
+    field.current?.focus();
+    revealFocusedField();
+  }, [refocus]);
+
+  if (!list) {
+    return (
+      <NestedScreen backTitle={t('taskDetail.list.title')}>
+        {loaded ? <EmptyState icon="lists" title={t('lists.toast.deleted')} /> : null}
+      </NestedScreen>
+    );
+  }
+
+  const add = async () => {
+    const title = text.trim();
+    if (title === '' || !canAdd) return;
+    try {
+      const id = await ops().addItem(list.id, title);
+      if (id === null) return;
+      Haptics.impact();
+      setText('');
+      setRefocus((n) => n + 1);
+    } catch {
+      reportWriteFailure(SCREEN);
+    }
+  };
+
+  return (
+    <NestedScreen testID="list.screen" title={list.title} backTitle={t('tab.tasks')}>
+      <View style={styles.header}>
+        <AppText variant="title2" accessibilityRole="header" numberOfLines={2} style={{ flex: 1 }}>
+          {list.title}
+        </AppText>
+        <AppText testID="list.progress" tone="secondary" style={{ fontVariant: ['tabular-nums'] }}>
+          {t('lists.progress.format', counts.done, counts.total)}
+        </AppText>
+      </View>
+      <Card>
+        <TextField
+          ref={field}
+          testID="list.add"
+          value={text}
+          onChangeText={setText}
+          limit={TextLimit.listItem}
+          prompt={t('lists.item.add.placeholder')}
+          icon="add"
+          returnKeyType="done"
+          submitBehavior="submit"
+          autoFocus={params.adding === '1'}
+          editable={canAdd}
+          onSubmitEditing={() => void add()}
+        />
+      </Card>
+      {!canAdd ? (
+        <AppText testID="list.limit" variant="footnote" tone="secondary">
+          {t('lists.item.limit', MAX_ITEMS)}
+        </AppText>
+      ) : null}
+      {items.length > 0 ? (
+        <Card padded={false} style={{ gap: 0, overflow: 'hidden' }}>
+          {[...open, ...done].map((item) => (
+            <SwipeToDelete
+              key={item.id}
+              onDelete={() => {
+                void deleteWithUndo(t('lists.toast.itemDeleted'), () => ops().deleteItem(item), { screen: SCREEN }).then((shown) => {
+                  if (shown) track(Events.swipeAction('list_item', 'delete'));
+                });
+              }}
+            >
+              <ItemRow item={item} items={items} />
+            </SwipeToDelete>
+          ))}
+        </Card>
+      ) : null}
+    </NestedScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.m },
+  item: { flexDirection: 'row', alignItems: 'center', minHeight: size.tapTarget, paddingRight: spacing.m },
+  doneTitle: { flex: 1, textDecorationLine: 'line-through' },
+});

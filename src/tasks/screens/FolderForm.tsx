@@ -1,0 +1,175 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { deviceStore, lastColor } from '../../core/device';
+import { t } from '../../i18n';
+import { useRow } from '../../state/liveRows';
+import { useApp } from '../../state/useApp';
+import { usePartner } from '../../state/usePartner';
+import { Events, track, useTrackScreen } from '../../telemetry';
+import {
+  AppText,
+  ColorSwatchPicker,
+  EVENT_COLORS,
+  FormCard,
+  FormRow,
+  FormSheet,
+  Haptics,
+  IconBadge,
+  SectionTitle,
+  TextField,
+  TextLimit,
+  ToggleRow,
+  isEventColor,
+  spacing,
+  type EventColor,
+} from '../../ui';
+import { confirmAction } from '../../ui/confirm';
+import { folderOps } from '../actions';
+import {
+  canSubmit,
+  canToggleHidden,
+  cleanName,
+  draftFromFolder,
+  exceedsLimit,
+  folderContext,
+  isModified,
+  newFolderDraft,
+  setHidden,
+  showsHiddenToggle,
+  trimmedName,
+  turnsHiddenOff,
+  type FolderDraft,
+} from '../folderDraft';
+import { FOLDER_COLOR_KIND } from '../folderMutations';
+import { FOLDERS_TABLE, folderFromRecord, type TaskFolder } from '../records';
+import { closeForm, leaveToTasks, reportSaveFailure } from './leave';
+
+const SCREEN = 'folder_form';
+const userIdOf = (state: { userId: string | null }) => state.userId;
+
+export type FolderFormProps = { existing: TaskFolder | null; startColor: EventColor; coupleId: string | null };
+
+export function FolderForm({ existing, startColor, coupleId }: FolderFormProps) {
+  const me = useApp(userIdOf);
+  const context = folderContext(existing, { me });
+  const [values, setValues] = useState<FolderDraft>(() => (existing ? draftFromFolder(existing) : newFolderDraft(startColor)));
+  const [busy, setBusy] = useState(false);
+  const enabled = canSubmit(values, context) && me !== null;
+  const invalid = exceedsLimit(values);
+
+  const cancel = () => closeForm(isModified(values, context));
+
+  const submit = async () => {
+    if (me === null || busy || !enabled) return;
+    setBusy(true);
+    const name = trimmedName(values);
+    try {
+      const ops = folderOps();
+      if (existing) {
+        const reveal = turnsHiddenOff(values, context)
+          ? await confirmAction({ title: t('folderForm.reveal.title'), confirm: t('folderForm.reveal.yes'), cancel: t('folderForm.reveal.no') })
+          : false;
+        await ops.update(existing.id, {
+          name,
+          color: values.color,
+          ...(showsHiddenToggle(context) ? { isHidden: values.isHidden } : {}),
+          revealTasks: reveal,
+        });
+      } else {
+        await ops.create(name, values.color, coupleId, values.isHidden);
+      }
+    } catch {
+      setBusy(false);
+      reportSaveFailure(SCREEN);
+      return;
+    }
+    Haptics.success();
+    leaveToTasks();
+  };
+
+  return (
+    <FormSheet
+      testID="folder.form"
+      title={t(existing ? 'folderForm.editTitle' : 'folderForm.title')}
+      cancelTitle={t('eventForm.cancel')}
+      submitTitle={t(existing ? 'eventForm.saveEdit' : 'folderForm.create')}
+      canSubmit={enabled}
+      busy={busy}
+      onCancel={() => void cancel()}
+      onSubmit={() => void submit()}
+    >
+      <FormCard>
+        <FormRow style={styles.nameRow}>
+          <IconBadge icon="folder" color={values.color} />
+          <TextField
+            testID="folder.name"
+            value={values.name}
+            onChangeText={(text) => setValues((current) => ({ ...current, name: cleanName(text) }))}
+            limit={TextLimit.folderName}
+            prompt={t('folderForm.namePlaceholder')}
+            autoFocus={!existing}
+            invalid={invalid}
+            style={{ flex: 1 }}
+          />
+        </FormRow>
+      </FormCard>
+      {invalid ? (
+        <AppText testID="folder.name.tooLong" variant="footnote" tone="danger">
+          {t('folderForm.nameTooLong', TextLimit.folderName)}
+        </AppText>
+      ) : null}
+      <SectionTitle>{t('eventForm.color')}</SectionTitle>
+      <FormCard>
+        <ColorSwatchPicker value={values.color} onChange={(color) => setValues((current) => ({ ...current, color }))} />
+      </FormCard>
+      {showsHiddenToggle(context) ? (
+        <>
+          <FormCard>
+            <ToggleRow
+              testID="folder.hidden"
+              icon="hide"
+              title={t('folderForm.hidden')}
+              value={values.isHidden}
+              disabled={!canToggleHidden(values, context)}
+              onChange={(value) => setValues((current) => setHidden(current, value, context))}
+            />
+          </FormCard>
+          <AppText variant="footnote" tone="secondary">
+            {t('folderForm.hidden.caption')}
+          </AppText>
+        </>
+      ) : null}
+    </FormSheet>
+  );
+}
+
+/** The form route: waits for the folder when editing, else for the colour to start with. */
+export function FolderFormScreen() {
+  useTrackScreen(SCREEN);
+  const params = useLocalSearchParams<{ id?: string }>();
+  const folderId = typeof params.id === 'string' && params.id !== '' ? params.id : null;
+  const row = useRow(FOLDERS_TABLE, folderId);
+  const partner = usePartner();
+  const [startColor, setStartColor] = useState<EventColor | null>(null);
+  useEffect(() => {
+    let live = true;
+    deviceStore()
+      .then((store) => lastColor(store, FOLDER_COLOR_KIND, EVENT_COLORS))
+      .catch(() => EVENT_COLORS[0])
+      .then((color) => {
+        if (live) setStartColor(isEventColor(color) ? color : EVENT_COLORS[0]);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (folderId !== null && (row === 'loading' || !partner.loaded)) return null;
+  const existing = row !== 'loading' && row !== null ? folderFromRecord(row.data) : null;
+  if (existing === null && startColor === null) return null;
+  return <FolderForm key={folderId ?? 'new'} existing={existing} startColor={startColor ?? EVENT_COLORS[0]} coupleId={partner.coupleId} />;
+}
+
+const styles = StyleSheet.create({
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.m },
+});

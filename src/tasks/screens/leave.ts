@@ -1,0 +1,32 @@
+import { router } from 'expo-router';
+import { t } from '../../i18n';
+import { Events, track } from '../../telemetry';
+import { Haptics, toast } from '../../ui';
+import { confirmAction } from '../../ui/confirm';
+
+/** Back in the stack, or the tasks tab when the screen was opened with nothing below it. */
+export function leaveToTasks(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/tasks');
+}
+
+/** Closes a form, after asking when it holds changes; the same neutral question for every form. */
+export async function closeForm(modified: boolean): Promise<void> {
+  if (modified) {
+    const confirmed = await confirmAction({
+      title: t('form.discard.title'),
+      confirm: t('form.discard.confirm'),
+      cancel: t('eventForm.discard.keep'),
+      destructive: true,
+    });
+    if (!confirmed) return;
+  }
+  leaveToTasks();
+}
+
+/** A save that failed: felt, counted and shown; the form stays open with what was typed. */
+export function reportSaveFailure(screen: string): void {
+  Haptics.error();
+  track(Events.errorShown(screen, 'unknown'));
+  toast.notice(t('eventForm.saveFailed'));
+}
