@@ -69,7 +69,7 @@ export const browserScenarios: Scenario[] = [
             leaveControl.waitFor({ timeout: 20_000 }).catch(() => undefined),
             page.waitForURL(off, { timeout: 20_000 }).catch(() => undefined),
           ]);
-          if (form === 'wish-form') await shotBoth(context, page, 'form-placeholder');
+          if (form === 'pair-date') await shotBoth(context, page, 'form-placeholder');
           if (!off(new URL(page.url()))) await leaveControl.click();
           await page.waitForURL(off, { timeout: 10_000 });
           // Somewhere with something on it, not a blank page.
