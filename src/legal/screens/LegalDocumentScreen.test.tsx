@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
-import { Linking } from 'react-native';
+import { Linking, Text } from 'react-native';
 import { appSession, initialAppState } from '../../core/session/appState';
 import { telemetry } from '../../telemetry/app';
 import { ConsentGateHost } from '../ConsentGateHost';
@@ -9,6 +9,7 @@ import { consentItem } from '../consent';
 import { isLegalDocument, type LegalDocumentId } from '../documents';
 import { cacheKey } from '../legalTexts';
 import { fakeLegalDeps } from '../testing/fakeLegalDeps';
+import LegalRoute from '../../app/legal/[doc]';
 import { LegalDocumentScreen } from './LegalDocumentScreen';
 
 // The router's test renderer runs on fake timers, so the text's promises are flushed by hand.
@@ -99,6 +100,14 @@ describe('legal document screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await settle();
     expect(screen.getByTestId('legal.title')).toHaveTextContent('Terms of Use');
+  });
+});
+
+describe('the legal route', () => {
+  test.each(['Terms', 'cookies', 'pd-consent'])('"/legal/%s" is no document and redirects to the start', async (doc) => {
+    renderRouter({ index: () => <Text>start</Text>, 'legal/[doc]': LegalRoute }, { initialUrl: `/legal/${doc}` });
+    await settle();
+    expect(screen.getByText('start')).toBeTruthy();
   });
 });
 
