@@ -2,6 +2,7 @@
 import type { Scenario } from '../support';
 import { accountScenarios } from './account';
 import { browserScenarios } from './browser';
+import { cardsScenarios } from './cards';
 import { shellScenarios } from './shell';
 
-export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios];
+export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios, ...cardsScenarios];

@@ -24,6 +24,7 @@ import {
   SectionTitle,
   TextField,
   TextLimit,
+  TitleNoteCard,
   Button,
   eventFill,
   hiddenFromAccessibility,
@@ -164,8 +165,6 @@ export function CardForm({ existing, initialColor, partner }: CardFormProps) {
     void deleteCardWithUndo(existing).finally(leaveToCards);
   };
 
-  const danger = { borderWidth: 1, borderColor: colors.stateDanger, borderRadius: radius.control };
-
   return (
     <FormSheet
       testID="cards.form"
@@ -178,33 +177,29 @@ export function CardForm({ existing, initialColor, partner }: CardFormProps) {
       onSubmit={() => void submit()}
     >
       <Preview draft={draft} />
-      <FormCard>
-        <FormRow style={nameError ? danger : null}>
-          <TextField
-            testID="cards.form.name"
-            value={draft.name}
-            onChangeText={(text) => change({ name: clipName(text) })}
-            limit={TextLimit.cardBrand}
-            prompt={t('cards.form.name.placeholder')}
-            autoFocus={!existing}
-            invalid={nameError}
-            onBlur={() => setNameTouched(true)}
-            returnKeyType="next"
-            onSubmitEditing={() => codeField.current?.focus()}
-          />
-        </FormRow>
-        <FormRow>
-          <TextField
-            testID="cards.form.note"
-            value={draft.note}
-            onChangeText={(text) => setDraft((current) => ({ ...current, note: clipNote(text, current.note) }))}
-            limit={Math.max(TextLimit.cardNote, Array.from(draft.note).length)}
-            prompt={t('cards.form.note.placeholder')}
-            multiline
-            style={{ minHeight: 44, paddingVertical: spacing.m }}
-          />
-        </FormRow>
-      </FormCard>
+      <TitleNoteCard
+        titleError={nameError}
+        title={{
+          testID: 'cards.form.name',
+          value: draft.name,
+          onChangeText: (text) => change({ name: clipName(text) }),
+          limit: TextLimit.cardBrand,
+          prompt: t('cards.form.name.placeholder'),
+          autoFocus: !existing,
+          invalid: nameError,
+          onBlur: () => setNameTouched(true),
+          returnKeyType: 'next',
+          onSubmitEditing: () => codeField.current?.focus(),
+        }}
+        note={{
+          testID: 'cards.form.note',
+          value: draft.note,
+          onChangeText: (text) => setDraft((current) => ({ ...current, note: clipNote(text, current.note) })),
+          // An over-long note that came in stays whole; clipNote keeps it from growing.
+          limit: Math.max(TextLimit.cardNote, Array.from(draft.note).length),
+          prompt: t('cards.form.note.placeholder'),
+        }}
+      />
       {nameError ? <ErrorLine testID="cards.form.name.error">{t('cards.form.name.error')}</ErrorLine> : null}
       {isNoteOverLimit(draft) ? (
         <AppText testID="cards.form.note.overLimit" tone="secondary" variant="subheadline">

@@ -48,6 +48,8 @@ async function couple() {
   await setup.store.putRow({ table: 'users', id: PARTNER, data: { id: PARTNER, display_name: 'Boris' }, updatedAt: 1, dirty: false });
 }
 
+let rendered: ReturnType<typeof renderRouter>;
+const pathname = () => rendered.getPathname();
 const wait = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function openScanner() {
@@ -58,7 +60,7 @@ async function openScanner() {
 }
 
 function open(url: string) {
-  renderRouter(
+  rendered = renderRouter(
     {
       'card-show': () => (
         <>
@@ -137,7 +139,7 @@ describe('card show screen', () => {
     await wait();
     await act(() => setup.engine.remove(CARDS_TABLE, id(1)));
     await wait();
-    expect(screen).toHavePathname('/more/cards');
+    expect(pathname()).toBe('/more/cards');
   });
 });
 
@@ -200,7 +202,7 @@ describe('card form', () => {
     await openScanner();
     act(() => testCamera.show({ type: 'qr', data: 'ABC\n123' }));
     await wait();
-    expect(screen).toHavePathname('/card-form');
+    expect(pathname()).toBe('/card-form');
     expect(screen.getByTestId('cards.form.code').props.value).toBe('ABC 123');
     // A plain ASCII text would be guessed as Code 128; the scan keeps it a QR card.
     fireEvent.changeText(screen.getByTestId('cards.form.name'), 'Клуб');
@@ -219,7 +221,7 @@ describe('card scanner', () => {
       testCamera.show({ type: 'qr', data: 'second' });
     });
     await wait();
-    expect(screen).toHavePathname('/card-form');
+    expect(pathname()).toBe('/card-form');
     expect(screen.getByTestId('cards.form.code').props.value).toBe('036000291452');
     expect(track.mock.calls.filter(([event]) => event.name === 'card_scanned')).toEqual([[telemetry.Events.cardScanned(true)]]);
   });
@@ -230,7 +232,7 @@ describe('card scanner', () => {
     expect(screen.getByText("Can't read the code")).toBeTruthy();
     fireEvent.press(screen.getByTestId('cards.scanner.manual'));
     await wait(200);
-    expect(screen).toHavePathname('/card-form');
+    expect(pathname()).toBe('/card-form');
     expect(useCardScanResult.getState().take()).toEqual({ outcome: null, manual: false });
   });
 

@@ -48,3 +48,10 @@ export function decodeRendering(rendering: CodeRendering, pixelsPerModule = 4): 
   const shape = codeShape(rendering);
   return shape ? decodePixels(pixelsOf(svgOf(shape, pixelsPerModule))) : Promise.resolve([]);
 }
+
+/** Reads the codes in an encoded picture, such as a browser's PNG screenshot. */
+export async function decodeImageFile(bytes: Uint8Array): Promise<Decoded[]> {
+  prepare();
+  const found = await readBarcodes(new Uint8Array(bytes), { tryHarder: true, maxNumberOfSymbols: 4 });
+  return found.filter((code) => code.isValid).map((code) => ({ text: code.text, format: code.format }));
+}

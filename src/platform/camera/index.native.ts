@@ -1,6 +1,6 @@
 import { CameraView, scanFromURLAsync, useCameraPermissions, type BarcodeType } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
-import { useCallback } from 'react';
+import { createElement, useCallback } from 'react';
 import { Linking } from 'react-native';
 import type { CameraPermission, CameraPort, CameraPreviewProps } from './types';
 
@@ -17,16 +17,14 @@ function usePermission() {
 }
 
 function Preview({ torch, types, onCode, onFailed, style }: CameraPreviewProps) {
-  return (
-    <CameraView
-      style={style}
-      facing="back"
-      enableTorch={torch}
-      barcodeScannerSettings={{ barcodeTypes: types as BarcodeType[] }}
-      onBarcodeScanned={(result) => onCode({ type: String(result.type), data: result.data })}
-      onMountError={onFailed}
-    />
-  );
+  return createElement(CameraView, {
+    style,
+    facing: 'back',
+    enableTorch: torch,
+    barcodeScannerSettings: { barcodeTypes: types as BarcodeType[] },
+    onBarcodeScanned: (result: { type: string; data: string }) => onCode({ type: String(result.type), data: result.data }),
+    onMountError: onFailed,
+  });
 }
 
 export const camera: CameraPort = {

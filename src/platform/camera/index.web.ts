@@ -1,4 +1,4 @@
-import { BarcodeFormat, BrowserMultiFormatReader, DecodeHintType, NotFoundException } from '@zxing/library';
+import { BarcodeFormat, BinaryBitmap, DecodeHintType, HTMLCanvasElementLuminanceSource, HybridBinarizer, MultiFormatReader } from '@zxing/library';
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { CameraPermission, CameraPort, CameraPreviewProps, ScannedCode } from './types';
@@ -22,14 +22,34 @@ const FORMATS: Readonly<Record<string, BarcodeFormat>> = {
   datamatrix: BarcodeFormat.DATA_MATRIX,
 };
 
-function readerFor(types: readonly string[]): BrowserMultiFormatReader {
+function readerFor(types: readonly string[]): MultiFormatReader {
   const formats = types.map((type) => FORMATS[type]).filter((format) => format !== undefined);
-  const hints = new Map<DecodeHintType, unknown>([
-    [DecodeHintType.POSSIBLE_FORMATS, formats],
-    [DecodeHintType.TRY_HARDER, true],
-  ]);
-  return new BrowserMultiFormatReader(hints, 250);
+  const reader = new MultiFormatReader();
+  reader.setHints(
+    new Map<DecodeHintType, unknown>([
+      [DecodeHintType.POSSIBLE_FORMATS, formats],
+      [DecodeHintType.TRY_HARDER, true],
+    ]),
+  );
+  return reader;
 }
+
+/** The code in a picture drawn on a canvas, or null. Every failure of the decoder means no code. */
+function decodeCanvas(reader: MultiFormatReader, canvas: HTMLCanvasElement): ScannedCode | null {
+  try {
+    return codeOf(reader.decodeWithState(new BinaryBitmap(new HybridBinarizer(new HTMLCanvasElementLuminanceSource(canvas)))));
+  } catch {
+    return null;
+  }
+}
+
+function drawOn(canvas: HTMLCanvasElement, source: CanvasImageSource, width: number, height: number): void {
+  canvas.width = width;
+  canvas.height = height;
+  canvas.getContext('2d', { willReadFrequently: true })?.drawImage(source, 0, 0, width, height);
+}
+
+const FRAME_EVERY_MS = 250;
 
 const codeOf = (result: { getText(): string; getBarcodeFormat(): BarcodeFormat }): ScannedCode => ({
   type: BarcodeFormat[result.getBarcodeFormat()] ?? 'unknown',
@@ -85,17 +105,32 @@ function Preview({ torch, types, onCode, onFailed, style }: CameraPreviewProps) 
     const element = video.current;
     if (!element) return;
     const reader = readerFor(typesKey.split(','));
+    const canvas = document.createElement('canvas');
     let live = true;
-    reader
-      .decodeFromConstraints(BACK_CAMERA, element, (result) => {
-        if (live && result) latest.current.onCode(codeOf(result));
+    let stream: MediaStream | null = null;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    navigator.mediaDevices
+      .getUserMedia(BACK_CAMERA)
+      .then(async (opened) => {
+        stream = opened;
+        if (!live) return;
+        element.srcObject = opened;
+        await element.play();
+        // One frame at a time, read on the script thread; a frame without a code is simply skipped.
+        timer = setInterval(() => {
+          if (!live || element.readyState < 2 || element.videoWidth === 0) return;
+          drawOn(canvas, element, element.videoWidth, element.videoHeight);
+          const code = decodeCanvas(reader, canvas);
+          if (code && live) latest.current.onCode(code);
+        }, FRAME_EVERY_MS);
       })
       .catch(() => {
         if (live) latest.current.onFailed();
       });
     return () => {
       live = false;
-      reader.reset();
+      if (timer) clearInterval(timer);
+      stream?.getTracks().forEach((track) => track.stop());
     };
   }, [typesKey]);
 
@@ -106,16 +141,16 @@ function Preview({ torch, types, onCode, onFailed, style }: CameraPreviewProps) 
     track?.applyConstraints({ advanced: [{ torch } as MediaTrackConstraintSet] }).catch(() => undefined);
   }, [torch]);
 
-  return (
-    <View style={style}>
-      {createElement('video', {
-        ref: video,
-        muted: true,
-        playsInline: true,
-        'data-testid': 'camera.preview',
-        style: { width: '100%', height: '100%', objectFit: 'cover' },
-      })}
-    </View>
+  return createElement(
+    View,
+    { style },
+    createElement('video', {
+      ref: video,
+      muted: true,
+      playsInline: true,
+      'data-testid': 'camera.preview',
+      style: { width: '100%', height: '100%', objectFit: 'cover' },
+    }),
   );
 }
 
@@ -133,13 +168,21 @@ function pickImage(): Promise<string | null> {
   });
 }
 
+function loadImage(uri: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error('the photo cannot be read'));
+    image.src = uri;
+  });
+}
+
 async function scanImage(uri: string, types: readonly string[]): Promise<ScannedCode[]> {
-  try {
-    return [codeOf(await readerFor(types).decodeFromImageUrl(uri))];
-  } catch (error) {
-    if (error instanceof NotFoundException) return [];
-    throw error;
-  }
+  const image = await loadImage(uri);
+  const canvas = document.createElement('canvas');
+  drawOn(canvas, image, image.naturalWidth, image.naturalHeight);
+  const code = decodeCanvas(readerFor(types), canvas);
+  return code ? [code] : [];
 }
 
 export const camera: CameraPort = {

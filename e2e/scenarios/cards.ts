@@ -1,0 +1,153 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { Resvg } from '@resvg/resvg-js';
+import type { Page } from 'playwright-core';
+import { seedCouple, type TestUser } from '../../backend/local/testing';
+import { renderCode } from '../../src/cards/rendering';
+import { codeShape } from '../../src/cards/shapes';
+import { decodeImageFile } from '../../src/cards/testing/decodePixels';
+import { launchBrowser } from '../browser';
+import { shot, shotBoth, signedInPage, type E2eContext, type Scenario } from '../support';
+
+const SCANNED = 'KAVEL-CLUB-7731';
+
+async function nameUsers(users: [TestUser, string][]): Promise<void> {
+  for (const [user, name] of users) {
+    const { error } = await user.client.from('users').update({ display_name: name }).eq('id', user.id);
+    if (error) throw new Error(error.message);
+  }
+}
+
+/** Signs in, passes the introduction and opens the card list. */
+async function openCards(context: E2eContext, page: Page): Promise<void> {
+  await page.goto(context.appUrl);
+  // The introduction: its last page's start button, or its skip link on the first page.
+  await page.getByTestId('onboarding.start').or(page.getByText('Skip', { exact: true })).first().click({ timeout: 30_000 });
+  await page.getByTestId('home').waitFor({ timeout: 20_000 });
+  await page.goto(`${context.appUrl}/more/cards`);
+  await page.getByTestId('cards.screen').waitFor({ timeout: 20_000 });
+}
+
+/** A camera picture: the code drawn large in the middle of a grey 640×480 frame, as raw I420 video. */
+function fakeCameraFile(dir: string, value: string): string {
+  const shape = codeShape(renderCode(value, 'qr'))!;
+  const side = 360;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480">` +
+    `<rect width="640" height="480" fill="#808080"/>` +
+    `<svg x="${(640 - side) / 2}" y="${(480 - side) / 2}" width="${side}" height="${side}" viewBox="0 0 ${shape.width} ${shape.height}">` +
+    `<rect width="${shape.width}" height="${shape.height}" fill="#ffffff"/><path d="${shape.path}" fill="#111111"/></svg></svg>`;
+  const image = new Resvg(svg).render();
+  const { width, height } = image;
+  const rgba = image.pixels;
+  const y = Buffer.alloc(width * height);
+  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
+  for (let i = 0; i < width * height; i += 1) {
+    y[i] = Math.round(0.299 * rgba[i * 4] + 0.587 * rgba[i * 4 + 1] + 0.114 * rgba[i * 4 + 2]);
+  }
+  const file = path.join(dir, 'card-camera.y4m');
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma, chroma]);
+  fs.writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]));
+  return file;
+}
+
+export const cardsScenarios: Scenario[] = [
+  {
+    name: 'cards: A adds a card by its number, B sees it drawn, A deletes it with undo',
+    async run(context) {
+      const { a, b } = await seedCouple(context.backend);
+      await nameUsers([
+        [a, 'Anna'],
+        [b, 'Boris'],
+      ]);
+      const pageA = await signedInPage(context, a);
+      const pageB = await signedInPage(context, b);
+      try {
+        await openCards(context, pageA);
+        await pageA.getByText('Add your first card').waitFor();
+        await shotBoth(context, pageA, 'cards-empty');
+
+        await pageA.getByTestId('cards.add').click();
+        await pageA.getByTestId('cards.form').waitFor();
+        await pageA.getByTestId('cards.form.name').fill('Лента');
+        await pageA.getByTestId('cards.form.code').fill('4600 0000 0000 8');
+        await pageA.getByTestId('cards.form.note').fill('Скидка по четвергам');
+        await pageA.getByText('4600 0000 0000 8').first().waitFor();
+        await shotBoth(context, pageA, 'cards-form');
+        // This browser has no camera: the scanner shows its way to the photo and to typing.
+        await pageA.getByTestId('cards.form.scan').click();
+        await pageA.getByTestId('cards.scanner').waitFor();
+        await pageA.getByTestId('cards.scanner.manual').waitFor();
+        await shotBoth(context, pageA, 'cards-scanner');
+        await pageA.getByTestId('cards.scanner.close').click();
+        await pageA.getByTestId('cards.form').waitFor();
+        await pageA.getByTestId('form.submit').click();
+
+        const tile = pageA.getByRole('button', { name: 'Лента, Anna' });
+        await tile.waitFor({ timeout: 10_000 });
+        await shotBoth(context, pageA, 'cards-list');
+
+        await openCards(context, pageB);
+        const tileB = pageB.getByRole('button', { name: 'Лента, Anna' });
+        await tileB.waitFor({ timeout: 20_000 });
+        await tileB.click();
+        await pageB.getByTestId('cards.code').waitFor({ timeout: 10_000 });
+        await pageB.getByTestId('cards.codeImage').locator('svg path').waitFor();
+        await pageB.getByText('4600 0000 0000 8').waitFor();
+        // What a till's scanner would read from the phone: the code panel's pixels, decoded on their own.
+        const read = await decodeImageFile(await pageB.getByTestId('cards.code').screenshot());
+        if (read[0]?.text !== '4600000000008') throw new Error(`the drawn code reads as ${JSON.stringify(read)}`);
+        await shotBoth(context, pageB, 'cards-show');
+
+        // A deletes from the long-press menu, undoes, then deletes for good.
+        await tile.click({ delay: 900 });
+        await pageA.getByText('Delete', { exact: true }).click();
+        await pageA.getByText('Card deleted').waitFor();
+        await shot(context, pageA, 'cards-deleted-toast');
+        await pageA.getByRole('button', { name: 'Undo' }).click();
+        await tile.waitFor({ timeout: 10_000 });
+        await tile.click({ delay: 900 });
+        await pageA.getByText('Delete', { exact: true }).click();
+        await tile.waitFor({ state: 'detached', timeout: 10_000 });
+        // The server delete goes out after the undo window; B's open card then leaves by itself.
+        await pageB.getByTestId('cards.screen').waitFor({ timeout: 30_000 });
+        await pageB.getByRole('button', { name: 'Лента, Anna' }).waitFor({ state: 'detached', timeout: 10_000 });
+      } catch (error) {
+        await shot(context, pageA, 'cards-failed-a');
+        await shot(context, pageB, 'cards-failed-b');
+        throw error;
+      } finally {
+        await pageA.context().close();
+        await pageB.context().close();
+      }
+    },
+  },
+  {
+    name: 'cards: a fake camera stream scans a QR card into the form',
+    async run(context) {
+      const { a } = await seedCouple(context.backend);
+      await nameUsers([[a, 'Anna']]);
+      const file = fakeCameraFile(context.output, SCANNED);
+      const browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${file}`]);
+      try {
+        const page = await signedInPage({ ...context, browser }, a);
+        await page.context().grantPermissions(['camera'], { origin: new URL(context.appUrl).origin });
+        await openCards(context, page);
+        await page.getByTestId('cards.add').click();
+        await page.getByTestId('cards.form.name').fill('Клуб');
+        await page.getByTestId('cards.form.scan').click();
+        await page.getByTestId('cards.scanner').waitFor();
+        await shot(context, page, 'cards-scanner-camera');
+        await page.getByTestId('cards.form').waitFor({ timeout: 20_000 });
+        await page.waitForFunction(
+          (value) => (document.querySelector('[data-testid="cards.form.code"]') as HTMLInputElement | null)?.value === value,
+          SCANNED,
+          { timeout: 10_000 },
+        );
+        await shot(context, page, 'cards-form-scanned');
+      } finally {
+        await browser.close();
+      }
+    },
+  },
+];
