@@ -360,7 +360,7 @@ export class Expansion {
 
   /** Walks on until a start reaches `to` or the series ends; reaching `maxResults` ends it too. */
   extend(to: number, maxResults = Infinity): void {
-    if (this.horizon >= to || this.walk === null) return;
+    if (this.horizon >= to || this.walk === null || this.walk.cursor.ended) return;
     advance(this.walk.plan, this.walk.cursor, to, this.starts, maxResults);
     this.horizon = this.walk.cursor.ended ? Infinity : to;
   }

@@ -233,6 +233,16 @@ describe('windows', () => {
     expect(day(nextOccurrenceFrom(rare, Date.parse('2024-03-01T00:00:00Z'))!)).toBe('2028-02-29');
   });
 
+  test.each([
+    ['a counted series whose one start is excepted', series('2024-01-01T09:00:00Z', { end: { kind: 'count', count: 1 } }, { exceptions: [Date.parse('2024-01-01T09:00:00Z')] })],
+    ['a series ended before its anchor', series('2024-01-01T09:00:00Z', { end: { kind: 'until', ms: Date.parse('2023-01-01T00:00:00Z') } })],
+  ])('%s has no next occurrence from a moment that is no instant, nor in any window', (_, s) => {
+    expect(nextOccurrenceFrom(s, NaN)).toBeNull();
+    expect(nextOccurrenceFrom(s, Date.parse('2023-06-01T00:00:00Z'))).toBeNull();
+    expect(occurrencesIn(s, NaN, NaN)).toEqual([]);
+    expect(occurrencesIn(s, Date.parse('2023-06-01T00:00:00Z'), Date.parse('2025-01-01T00:00:00Z'))).toEqual([]);
+  });
+
   test('lowerBound', () => {
     expect([lowerBound([], 1), lowerBound([1, 3, 3, 5], 3), lowerBound([1, 3], 9), lowerBound([1, 3], -1)]).toEqual([0, 1, 2, 0]);
   });

@@ -126,7 +126,7 @@ export function nextOccurrenceFrom(
   for (let step = NEXT_OCCURRENCE_STEP_MS; ; step *= 2) {
     const index = lowerBound(expansion.starts, moment);
     if (index < expansion.starts.length) return expansion.starts[index] < end ? expansion.starts[index] : null;
-    if (expansion.horizon >= end) return null;
+    if (!(expansion.horizon < end)) return null;
     expansion.extend(Math.min(end, expansion.horizon + step));
   }
 }
