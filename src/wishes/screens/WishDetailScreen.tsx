@@ -16,6 +16,7 @@ import { deleteWishWithUndo, toggleWishDone } from '../actions';
 import { dueText, linkText, linkUrl, priceText } from '../logic';
 import { WISHES_TABLE, wishFromRecord, type Wish } from '../records';
 import { useLinkedGoal } from '../useLinkedGoal';
+import { StrongBadge } from './WishTiles';
 
 const PRIORITY_TEXT = { strong: 'wishPriority.strong', normal: 'wishPriority.normal', maybe: 'wishPriority.maybe' } as const;
 
@@ -96,23 +97,7 @@ function WishDetail({ wish, backTitle }: { wish: Wish; backTitle: string }) {
           onPress={() => setViewing(true)}
         >
           <WishPhoto path={wish.imagePath} height={PHOTO_BLOCK_HEIGHT} rounded={0} iconSize={56} onCard={false} />
-          {wish.priority === 'strong' ? (
-            <View
-              style={{
-                position: 'absolute',
-                top: spacing.m,
-                right: spacing.m,
-                width: 36,
-                height: 36,
-                borderRadius: 18,
-                backgroundColor: colors.accentApp,
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <Icon name="heart" size={20} color={colors.textOnAccent} />
-            </View>
-          ) : null}
+          {wish.priority === 'strong' ? <StrongBadge dimension={36} inset={spacing.m} /> : null}
           {wish.completedAt !== null ? (
             <View
               testID="wishDetail.donePill"
@@ -143,7 +128,7 @@ function WishDetail({ wish, backTitle }: { wish: Wish; backTitle: string }) {
         ) : null}
       </View>
 
-      <Card padded={false}>
+      <Card>
         <DetailRow icon="heartOutline" label={t('wishForm.priority')} value={t(PRIORITY_TEXT[wish.priority])} />
         {link?.text && link.url ? (
           <DetailRow

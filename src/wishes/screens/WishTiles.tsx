@@ -19,10 +19,31 @@ function tileLabel(wish: Wish): string {
   return price ? `${wish.title}, ${price}` : wish.title;
 }
 
+/** The heart over the photo of a wish its owner really wants. */
+export function StrongBadge({ dimension, inset }: { dimension: number; inset: number }) {
+  const { colors } = useTheme();
+  return (
+    <View
+      style={{
+        position: 'absolute',
+        top: inset,
+        right: inset,
+        width: dimension,
+        height: dimension,
+        borderRadius: dimension / 2,
+        backgroundColor: colors.accentApp,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Icon name="heart" size={Math.round(dimension * 0.56)} color={colors.textOnAccent} />
+    </View>
+  );
+}
+
 const pagePoint = (event: GestureResponderEvent) => ({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY });
 
 export function WishCard({ wish, partner, onPress, onLongPress }: WishTileProps) {
-  const { colors } = useTheme();
   const price = priceText(wish);
   return (
     <Pressable
@@ -36,23 +57,7 @@ export function WishCard({ wish, partner, onPress, onLongPress }: WishTileProps)
       <Card padded={false} compact style={{ overflow: 'hidden', gap: 0 }}>
         <View>
           <WishPhoto path={wish.imagePath} height={120} rounded={0} iconSize={32} />
-          {wish.priority === 'strong' ? (
-            <View
-              style={{
-                position: 'absolute',
-                top: spacing.s,
-                right: spacing.s,
-                width: 28,
-                height: 28,
-                borderRadius: 14,
-                backgroundColor: colors.accentApp,
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <Icon name="heart" size={16} color={colors.textOnAccent} />
-            </View>
-          ) : null}
+          {wish.priority === 'strong' ? <StrongBadge dimension={28} inset={spacing.s} /> : null}
         </View>
         <View style={{ padding: spacing.m, gap: spacing.xs }}>
           <AppText variant="rowTitle" numberOfLines={2} style={{ minHeight: 42 }}>

@@ -1,0 +1,129 @@
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { seedCouple, type TestUser } from '../../backend/local/testing';
+import { shot, shotBoth, signedInPage, type E2eContext, type Scenario } from '../support';
+
+const PHOTO = path.join(__dirname, '../fixtures/wish-photo.jpg');
+const TITLE = 'Кофемолка';
+
+async function nameUsers(users: [TestUser, string][]): Promise<void> {
+  for (const [user, name] of users) {
+    const { error } = await user.client.from('users').update({ display_name: name }).eq('id', user.id);
+    if (error) throw new Error(error.message);
+  }
+}
+
+/** Signs in, passes the introduction and opens the wishes tab. */
+async function openWishes(context: E2eContext, page: Page): Promise<void> {
+  await page.goto(context.appUrl);
+  await page.getByTestId('onboarding.start').or(page.getByText('Skip', { exact: true })).first().click({ timeout: 30_000 });
+  await page.getByTestId('home').waitFor({ timeout: 20_000 });
+  await page.goto(`${context.appUrl}/wishes`);
+  await page.getByTestId('wishes.screen').waitFor({ timeout: 20_000 });
+}
+
+/** The picture has loaded from its signed link and has a size. */
+async function pictureShown(page: Page, scope = page.locator('body')): Promise<void> {
+  const picture = scope.getByTestId('wishPhoto.picture').first();
+  await picture.waitFor({ timeout: 20_000 });
+  await picture.locator('img').first().waitFor({ timeout: 20_000 });
+  await page.waitForFunction(
+    (element) => element instanceof HTMLImageElement && element.complete && element.naturalWidth > 0,
+    await picture.locator('img').first().elementHandle(),
+    { timeout: 20_000 },
+  );
+}
+
+/** The wish as the backend holds it, once the engine has sent it. */
+async function sentWish(user: TestUser): Promise<{ id: string; image_url: unknown; price: unknown }> {
+  const until = Date.now() + 20_000;
+  while (Date.now() < until) {
+    const { data } = await user.client.from('wishlist_items').select('id, image_url, price').eq('title', TITLE);
+    if (data?.[0]) return data[0] as { id: string; image_url: unknown; price: unknown };
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error('the wish did not reach the backend');
+}
+
+export const wishesScenarios: Scenario[] = [
+  {
+    name: 'wishes: A adds a wish with a price, a link and a photo; B sees it with the photo and fulfils it; A finds it among the fulfilled',
+    async run(context) {
+      const { a, b } = await seedCouple(context.backend);
+      await nameUsers([
+        [a, 'Anna'],
+        [b, 'Boris'],
+      ]);
+      const pageA = await signedInPage(context, a);
+      const pageB = await signedInPage(context, b);
+      try {
+        await openWishes(context, pageA);
+        await pageA.getByText('Save your first wish').waitFor();
+        await shotBoth(context, pageA, 'wishes-empty');
+
+        await pageA.getByTestId('wishes.add').click();
+        await pageA.getByTestId('wishForm').waitFor();
+        await pageA.getByTestId('wish.title').fill(TITLE);
+        await pageA.getByTestId('wish.comment').fill('Жерновая, чёрная');
+        await pageA.getByTestId('wish.link').fill('shop.example/grinder');
+        await pageA.getByTestId('wish.link.error').waitFor();
+        await pageA.getByTestId('wish.link').fill('https://www.shop.example/grinder?ref=kavel');
+        await pageA.getByTestId('wish.link.error').waitFor({ state: 'detached' });
+        await pageA.getByTestId('wish.price').fill('12 990,50');
+        await pageA.getByTestId('wish.priority.strong').click();
+        // The browser's picker is a file input put into the page while it waits for a file; held by the
+        // test, its dialog never opens (a headless browser would report it cancelled at once).
+        const [chooser] = await Promise.all([pageA.waitForEvent('filechooser'), pageA.getByTestId('photo.add').click()]);
+        await chooser.element().setInputFiles(PHOTO);
+        await pictureShown(pageA, pageA.getByTestId('wishForm'));
+        await pageA.getByTestId('photo.change').waitFor();
+        await shotBoth(context, pageA, 'wish-form');
+        await pageA.getByTestId('form.submit').click();
+        await pageA.getByTestId('wishes.screen').waitFor({ timeout: 10_000 });
+
+        const wish = await sentWish(a);
+        if (!/^[0-9a-f-]{36}\/[0-9a-f-]{36}\.jpg$/.test(String(wish.image_url)) || wish.price !== '12990.50') {
+          throw new Error(`unexpected row ${JSON.stringify(wish)}`);
+        }
+        await pictureShown(pageA, pageA.getByTestId(`wish.card.${wish.id}`));
+        await shotBoth(context, pageA, 'wishes-tab');
+
+        await openWishes(context, pageB);
+        const cardB = pageB.getByTestId(`wish.card.${wish.id}`);
+        await cardB.waitFor({ timeout: 20_000 });
+        await pictureShown(pageB, cardB);
+        await cardB.click();
+        await pageB.getByTestId('wishDetail').waitFor();
+        await pageB.getByTestId('wishDetail.link').getByText('shop.example/grinder').waitFor();
+        await pictureShown(pageB, pageB.getByTestId('wishDetail'));
+        await shotBoth(context, pageB, 'wish-detail');
+
+        await pageB.getByTestId('wishDetail.photo').click();
+        await pageB.getByTestId('photoViewer.picture').waitFor({ timeout: 20_000 });
+        await pageB.waitForTimeout(500);
+        await shotBoth(context, pageB, 'wish-viewer');
+        await pageB.getByTestId('photoViewer.close').click();
+        await pageB.getByTestId('photoViewer').waitFor({ state: 'detached', timeout: 5_000 });
+
+        await pageB.getByTestId('wish.complete').click();
+        await pageB.getByText('Wish fulfilled').waitFor();
+        await pageB.getByTestId('wishDetail.donePill').waitFor();
+        await shot(context, pageB, 'wish-detail-fulfilled');
+
+        await pageA.getByTestId(`wish.card.${wish.id}`).waitFor({ state: 'detached', timeout: 20_000 });
+        await pageA.getByRole('button', { name: /Fulfilled/ }).first().click();
+        const row = pageA.getByTestId(`wish.row.${wish.id}`);
+        await row.waitFor({ timeout: 10_000 });
+        await pageA.getByText('Today', { exact: true }).waitFor();
+        await shotBoth(context, pageA, 'wishes-done');
+      } catch (error) {
+        await shot(context, pageA, 'wishes-failed-a');
+        await shot(context, pageB, 'wishes-failed-b');
+        throw error;
+      } finally {
+        await pageA.context().close();
+        await pageB.context().close();
+      }
+    },
+  },
+];
