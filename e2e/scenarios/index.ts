@@ -4,5 +4,6 @@ import { accountScenarios } from './account';
 import { browserScenarios } from './browser';
 import { cardsScenarios } from './cards';
 import { shellScenarios } from './shell';
+import { wishesScenarios } from './wishes';
 
-export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios, ...cardsScenarios];
+export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios, ...cardsScenarios, ...wishesScenarios];
