@@ -2,6 +2,7 @@
 // headers, and driven in Chromium. Screenshots go to e2e-output/.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startBackend } from '../backend/local/testing';
@@ -13,7 +14,8 @@ import { serveStatic } from './serveStatic';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUTPUT = path.join(ROOT, 'e2e-output');
-const DIST = path.join(OUTPUT, 'web');
+// Each run exports into a folder of its own, so that runs side by side never serve each other's half-written build.
+const DIST = fs.mkdtempSync(path.join(os.tmpdir(), 'kavel-web-'));
 
 function exportWeb(env: Record<string, string>): void {
   const started = Date.now();
@@ -84,6 +86,7 @@ async function main(): Promise<void> {
     await browser?.close();
     await server?.close();
     await backend.stop();
+    fs.rmSync(DIST, { recursive: true, force: true });
   }
   console.log(`e2e: ${passed} passed, ${failed} failed`);
   if (failed > 0 || passed === 0 || overLimits.length > 0) process.exitCode = 1;
