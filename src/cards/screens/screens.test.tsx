@@ -163,6 +163,17 @@ describe('card list', () => {
     expect(screen.queryByRole('button', { name: 'Лента, Boris' })).toBeNull();
   });
 
+  test('the last-shown map loses deleted cards once the list has loaded, and orders the recent sort', async () => {
+    await put(1, { brand: 'Older' });
+    await put(2, { brand: 'Newer' });
+    await setup.store.kvSet('cards.lastShown', JSON.stringify({ [id(1)]: 50, [id(99)]: 10 }));
+    open('/more/cards');
+    await wait();
+    expect(parseLastShown(await setup.store.kvGet('cards.lastShown'))).toEqual({ [id(1)]: 50 });
+    const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(labels.filter((label) => label === 'Older' || label === 'Newer')).toEqual(['Older', 'Newer']);
+  });
+
   test('with no cards only the empty state shows', async () => {
     open('/more/cards');
     await wait();
@@ -185,6 +196,22 @@ describe('card form', () => {
       expect.objectContaining({ brand: 'Лента', barcode_value: '5901234123457', barcode_format: 'ean13', ownership: 'personal', owner_user_id: ME }),
     ]);
     expect(await setup.store.kvGet('device.lastColor.card')).toBe('peach');
+  });
+
+  test('a failed save keeps the form with its draft, says so and counts the error', async () => {
+    jest.spyOn(setup.engine, 'insert').mockRejectedValue(new Error('disk full'));
+    const track = jest.spyOn(telemetry, 'track');
+    open('/card-form');
+    await wait();
+    fireEvent.changeText(screen.getByTestId('cards.form.name'), 'Лента');
+    fireEvent.changeText(screen.getByTestId('cards.form.code'), '123');
+    fireEvent.press(screen.getByTestId('form.submit'));
+    await wait();
+    expect(pathname()).toBe('/card-form');
+    expect(screen.getByTestId('cards.form.name').props.value).toBe('Лента');
+    expect(screen.getAllByText("Couldn't save. Please try again.").length).toBeGreaterThan(0);
+    expect(track).toHaveBeenCalledWith(telemetry.Events.errorShown('card_form', 'unknown'));
+    expect(played).toContain('error');
   });
 
   test('cancelling a typed new card asks about the card, not an event', async () => {
