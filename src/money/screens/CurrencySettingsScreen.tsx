@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { t } from '../../i18n';
 import { Events, track, useTrackScreen } from '../../telemetry';
-import { AppText, Card, EmptyState, Footnote, Haptics, Icon, NestedScreen, opacity, SearchField, SectionTitle, SelectionDot, size, spacing, useTheme } from '../../ui';
+import { AppText, Card, EmptyState, Haptics, Icon, NestedScreen, opacity, SearchField, SectionTitle, SelectionDot, size, spacing, useTheme } from '../../ui';
 import { CURRENCY_CODES, currencyCaption, currencyMatches, currencyName } from '../currencies';
 import { SELECTION_LIMIT, selectionAdding, selectionRemoving, selectionStepping } from '../selection';
 import { useCurrencySelection } from '../useCurrencySelection';
@@ -134,11 +134,9 @@ export function CurrencySettingsScreen() {
         <EmptyState icon="search" title={t('search.empty.title')} message={t('currencies.search.empty')} />
       ) : searching ? (
         <View style={{ gap: spacing.s }}>
-          <Footnote>
-            <AppText testID="currencies.found" variant="footnote" tone="tertiary">
-              {t('currencies.found %lld %lld %lld', matches.length, codes.length, SELECTION_LIMIT)}
-            </AppText>
-          </Footnote>
+          <AppText testID="currencies.found" variant="footnote" tone="tertiary" style={{ paddingHorizontal: spacing.xs }}>
+            {t('currencies.found %lld %lld %lld', matches.length, codes.length, SELECTION_LIMIT)}
+          </AppText>
           <Card padded={false}>{matches.map((code) => row(code, { arrows: false }))}</Card>
           {notice ? caption() : null}
         </View>

@@ -181,10 +181,11 @@ describe('wish form', () => {
     expect(await setup.engine.rows(WISHES_TABLE)).toEqual([]);
   });
 
-  test('a failed save keeps the form open and tells so', async () => {
+  test('a failed save keeps the form open and tells so; leaving it then removes its upload', async () => {
     open('/wish-form');
     await wait();
     fireEvent.changeText(screen.getByTestId('wish.title'), 'Lamp');
+    await pickPhoto();
     jest.spyOn(setup.engine, 'insert').mockRejectedValueOnce(new Error('disk full'));
     const track = jest.spyOn(telemetry, 'track');
     fireEvent.press(screen.getByTestId('form.submit'));
@@ -192,6 +193,10 @@ describe('wish form', () => {
     expect(track).toHaveBeenCalledWith(telemetry.Events.errorShown('wish_form', 'unknown'));
     expect(screen.getByTestId('wishForm')).toBeTruthy();
     expect(screen.getByTestId('form.submit')).toBeEnabled();
+    expect(removed.flat()).toEqual([]);
+    act(() => router.replace('/'));
+    await wait();
+    expect(removed.flat()).toEqual([photo(COUPLE, 1)]);
   });
 
   test('the id of a deleted wish opens the form for a new wish', async () => {
