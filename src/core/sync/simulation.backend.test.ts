@@ -1,21 +1,32 @@
-// A seeded run of random steps by two engines of one couple against the local backend: writes,
-// deletes, undo, going offline, server errors, dropped and repeated realtime messages, restarts.
-// Once the run goes quiet, both stores must equal the server, and no acknowledged write may be
-// lost or sent again. Set SYNC_SIM_SEED to replay a seed, SYNC_SIM_STEPS for a longer run and
-// SYNC_SIM_VERBOSE for a line of figures.
+// Seeded runs of random steps by two phones of one couple against the local backend, each phone
+// over its own TCP link (cut with its realtime socket), its own store file, and a process that may
+// end between any two steps or inside a store write. Steps: writes of tasks, checklists and their
+// items by both partners on the same rows, deletes with and without undo, lost answers after the
+// server applied a write, server errors, dropped and repeated realtime messages. Once a run goes
+// quiet, both stores must equal the server in every synced table and field, the outboxes must be
+// empty, no acknowledged write may be lost and no deleted row may come back but by a restore.
+// SYNC_SIM_SEEDS runs more seeds, SYNC_SIM_STEPS more steps, SYNC_SIM_SEED replays from a seed,
+// SYNC_SIM_VERBOSE prints a line of figures per seed.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { nodeClient, seedCouple, startBackend, type TestBackend, type TestUser } from '../../../backend/local/testing';
-import { parseTimestamp, str, type DataRecord } from '../fields';
+import { openDatabase, type OpenDatabase, type SqliteDatabase, type SqlValue } from '../../platform/sqlite';
+import { parseTimestamp, uuid, type DataRecord } from '../fields';
+import { SqliteRowStore } from '../store';
+import { TABLES, TOMBSTONES } from '../tables';
 import type { TransportErrorKind } from '../transport/errors';
+import { clientFor, cuttableProxy, type CuttableProxy } from '../transport/testing/testBackend';
 import { backendEngine, QUICK, signIn, sleep, until, type Ack, type BackendEngine } from './testing/testBackendEngine';
 
-jest.setTimeout(120_000);
+const STEPS = Number(process.env.SYNC_SIM_STEPS ?? 1000);
+const SEEDS = Number(process.env.SYNC_SIM_SEEDS ?? 5);
+const FIRST_SEED = Number(process.env.SYNC_SIM_SEED ?? Math.floor(Math.random() * 2 ** 31));
+const MAX_ROWS = 12;
 
-const STEPS = Number(process.env.SYNC_SIM_STEPS ?? 2000);
-const SEED = Number(process.env.SYNC_SIM_SEED ?? Math.floor(Math.random() * 2 ** 31));
-const TABLE = 'tasks';
-const MAX_TASKS = 40;
+jest.setTimeout(Math.max(120_000, SEEDS * STEPS * 60));
 
 /** mulberry32: a small seeded generator. */
 function generator(seed: number): () => number {
@@ -29,212 +40,420 @@ function generator(seed: number): () => number {
   };
 }
 
+/** A connection whose process can end: from then on every call fails and nothing more is written. */
+class MortalDatabase implements SqliteDatabase {
+  /** Writes left before the process ends inside one; Infinity while no end is set. */
+  writesLeft = Infinity;
+  ended = false;
+
+  constructor(
+    private readonly inner: SqliteDatabase,
+    private readonly onEnd: () => void,
+  ) {}
+
+  private alive(): void {
+    if (this.ended) throw new Error('the process ended');
+  }
+
+  private write(): void {
+    this.alive();
+    this.writesLeft -= 1;
+    if (this.writesLeft > 0) return;
+    this.ended = true;
+    this.onEnd();
+    throw new Error('the process ended inside a store write');
+  }
+
+  exec(script: string): Promise<void> {
+    this.write();
+    return this.inner.exec(script);
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<number> {
+    this.write();
+    return this.inner.run(sql, params);
+  }
+
+  getFirst<T>(sql: string, params?: readonly SqlValue[]): Promise<T | null> {
+    this.alive();
+    return this.inner.getFirst<T>(sql, params);
+  }
+
+  getAll<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
+    this.alive();
+    return this.inner.getAll<T>(sql, params);
+  }
+
+  transaction<T>(work: () => Promise<T>): Promise<T> {
+    this.alive();
+    return this.inner.transaction(work);
+  }
+}
+
 let backend: TestBackend;
 let admin: SupabaseClient;
-let coupleId: string;
-let users: TestUser[];
+let dir: string;
 
 beforeAll(async () => {
+  // The clients report every request a cut link fails; the run expects thousands.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   backend = await startBackend();
   admin = nodeClient(backend.url, backend.serviceKey);
-  const seeded = await seedCouple(backend);
-  coupleId = seeded.coupleId;
-  users = [seeded.a, seeded.b];
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavel-sim-'));
 });
-afterAll(() => backend?.stop());
+afterAll(async () => {
+  await backend?.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A write the server carried out, whether or not its answer reached the phone. */
+interface Applied extends Ack {
+  /** The phone's process it was sent from, and whether the phone heard the answer. */
+  life: number;
+  heard: boolean;
+}
 
 interface Phone {
   user: TestUser;
+  file: string;
+  link: CuttableProxy;
+  client: SupabaseClient;
   setup: BackendEngine;
-  /** Every acknowledged write of this phone, over all its restarts. */
-  acks: Ack[];
-  offline: boolean;
+  db: MortalDatabase;
+  life: number;
+  applied: Applied[];
+  linkDown: boolean;
+  /** The process ended inside a store write; it starts again at the next step. */
+  ended: boolean;
 }
 
-const random = generator(SEED);
-const chance = (p: number) => random() < p;
-const pick = <T,>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+interface Run {
+  coupleId: string;
+  random: () => number;
+  phones: Phone[];
+  restarts: number;
+  endsInWrites: number;
+}
 
-async function boot(user: TestUser, previous?: Phone): Promise<Phone> {
+async function boot(run: Run, user: TestUser, previous?: Phone): Promise<Phone> {
+  const file = previous?.file ?? path.join(dir, `${randomUUID()}.db`);
+  const link = previous?.link ?? (await cuttableProxy(backend.url));
+  const client = previous?.client ?? (await clientFor(link.url, backend, user)).client;
+  let phone!: Phone;
+  let db!: MortalDatabase;
+  const open: OpenDatabase = async (name) => (db = new MortalDatabase(await openDatabase(name), () => (phone.ended = true)));
+  const store = await SqliteRowStore.open(file, open);
   const setup = await backendEngine(backend, user, {
     config: { ...QUICK, deleteHold: 30, inboxBatchWindow: 30 },
-    random,
-    store: previous?.setup.store,
-    client: previous?.setup.client,
+    random: run.random,
+    store,
+    client,
   });
-  const phone: Phone = { user, setup, acks: previous?.acks ?? [], offline: false };
-  await signIn(setup, coupleId, user.id);
+  phone = {
+    user,
+    file,
+    link,
+    client,
+    setup,
+    db,
+    life: (previous?.life ?? 0) + 1,
+    applied: previous?.applied ?? [],
+    linkDown: previous?.linkDown ?? false,
+    ended: false,
+  };
+  setup.transport.onApplied = (ack, heard) => phone.applied.push({ ...ack, life: phone.life, heard });
+  if (phone.linkDown) setup.engine.setOnline(false);
+  setup.engine.sessionStarted();
+  await setup.engine.startInbox(run.coupleId, user.id);
   return phone;
 }
 
-/** Ends the engine as a process would end between two steps: nothing of it acts afterwards. */
-async function restart(phone: Phone): Promise<Phone> {
-  const { engine, transport } = phone.setup;
-  await until(() => transport.pending === 0, 'the engine to be idle', 30_000);
-  const stopped = engine.dispose();
-  transport.dead = true;
-  await stopped;
-  phone.acks.push(...transport.acks);
-  return boot(phone.user, phone);
+/** The process ends now, whatever it is doing: its requests on the way may still reach the server. */
+async function end(run: Run, index: number): Promise<void> {
+  const phone = run.phones[index];
+  phone.setup.transport.dead = true;
+  phone.db.ended = true;
+  void phone.setup.engine.dispose();
+  // Leaving a channel over a cut link waits for the server's reply until a time-out; a process that ended does not.
+  void phone.client.removeAllChannels();
+  run.phones[index] = await boot(run, phone.user, phone);
+  run.restarts += 1;
 }
 
-function setOffline(phone: Phone, offline: boolean): void {
-  phone.offline = offline;
-  phone.setup.transport.offline = offline;
-  phone.setup.engine.setOnline(!offline);
+async function setLink(phone: Phone, up: boolean, tellEngine: boolean): Promise<void> {
+  phone.linkDown = !up;
+  if (up) {
+    if (!phone.link.isOpen()) await phone.link.restore();
+  } else if (phone.link.isOpen()) await phone.link.cut();
+  // The phone's own network report may come late or never for a link that only stalls.
+  if (tellEngine || up) phone.setup.engine.setOnline(up);
 }
 
-async function step(phones: Phone[], index: number): Promise<void> {
-  const phone = phones[index];
+const TITLE_TABLES = ['tasks', 'lists', 'list_items'] as const;
+
+async function rowsOf(phone: Phone, table: string) {
+  return phone.setup.engine.rows(table);
+}
+
+async function step(run: Run, index: number): Promise<void> {
+  const { random, coupleId } = run;
+  const chance = (p: number) => random() < p;
+  const pick = <T,>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+  const word = (prefix: string) => `${prefix}${Math.floor(random() * 1e6)}`;
+  if (run.phones[index].ended) await end(run, index);
+  const phone = run.phones[index];
   const { engine, transport } = phone.setup;
-  const rows = await engine.rows(TABLE);
+  const tasks = await rowsOf(phone, 'tasks');
+  const lists = await rowsOf(phone, 'lists');
+  const items = await rowsOf(phone, 'list_items');
+  const itemsOf = (listId: string) => items.filter((row) => uuid(row.data, 'list_id') === listId);
+  const listsOf = (taskId: string) => lists.filter((row) => uuid(row.data, 'task_id') === taskId);
+
+  /** Removes a row as its screen does: a task or list takes its checklist and items with it. Gives the undo. */
+  const remove = async (table: string, row: { id: string; data: DataRecord }) => {
+    const taken: Array<{ table: string; data: DataRecord }> = [{ table, data: row.data }];
+    const parents = table === 'tasks' ? listsOf(row.id) : table === 'lists' ? [row] : [];
+    for (const list of parents) {
+      const children = itemsOf(list.id);
+      await engine.discardLocally('list_items', children.map((child) => child.id));
+      taken.push(...children.map((child) => ({ table: 'list_items', data: child.data })));
+    }
+    if (table === 'tasks' && parents.length > 0) {
+      await engine.discardLocally('lists', parents.map((list) => list.id));
+      taken.push(...parents.map((list) => ({ table: 'lists', data: list.data })));
+    }
+    await engine.remove(table, row.id);
+    return async () => {
+      // Parents first, as the undo of a screen puts them back.
+      const order = (name: string) => TITLE_TABLES.indexOf(name as (typeof TITLE_TABLES)[number]);
+      for (const back of [...taken].sort((x, y) => order(x.table) - order(y.table))) {
+        if ((await engine.row(back.table, String(back.data.id))) === null) await engine.insert(back.table, back.data);
+      }
+    };
+  };
+
   const roll = random();
-  if (roll < 0.22 && rows.length < MAX_TASKS) {
-    await engine.insert(TABLE, { id: randomUUID(), couple_id: coupleId, ownership: 'shared', title: `t${Math.floor(random() * 1e6)}` });
-  } else if (roll < 0.5 && rows.length > 0) {
-    await engine.update(TABLE, pick(rows).id, (data) => ({ ...data, title: `e${Math.floor(random() * 1e6)}` }));
-  } else if (roll < 0.6 && rows.length > 0) {
-    await engine.remove(TABLE, pick(rows).id);
-  } else if (roll < 0.65 && rows.length > 0) {
-    // Delete with undo: the record comes back before its delete is due.
-    const row = pick(rows);
-    await engine.remove(TABLE, row.id);
-    await engine.insert(TABLE, row.data);
-  } else if (roll < 0.7) {
-    setOffline(phone, !phone.offline);
-  } else if (roll < 0.8) {
-    const kinds: TransportErrorKind[] = ['transient', 'transient', 'permanent', 'authExpired'];
-    transport.failures.push(pick(kinds));
-  } else if (roll < 0.84) {
-    transport.dropChance = chance(0.5) ? 0.3 : 0;
-    transport.repeatChance = chance(0.5) ? 0.3 : 0;
-  } else if (roll < 0.85) {
-    phones[index] = await restart(phone);
-  } else {
-    await sleep(Math.floor(random() * 8));
+  try {
+    if (roll < 0.1 && tasks.length < MAX_ROWS) {
+      await engine.insert('tasks', { id: randomUUID(), couple_id: coupleId, ownership: 'shared', title: word('t') });
+    } else if (roll < 0.15 && lists.length < MAX_ROWS) {
+      const task = tasks.length > 0 && chance(0.5) ? pick(tasks).id : null;
+      await engine.insert('lists', { id: randomUUID(), couple_id: coupleId, ownership: 'shared', title: word('l'), task_id: task });
+    } else if (roll < 0.22 && lists.length > 0 && items.length < MAX_ROWS * 2) {
+      await engine.insert('list_items', { id: randomUUID(), list_id: pick(lists).id, title: word('i') });
+    } else if (roll < 0.42) {
+      const table = pick(TITLE_TABLES);
+      const rows = table === 'tasks' ? tasks : table === 'lists' ? lists : items;
+      if (rows.length > 0) {
+        const extra = table === 'list_items' && chance(0.5) ? { done: chance(0.5) } : {};
+        await engine.update(table, pick(rows).id, (data) => ({ ...data, title: word('e'), ...extra }));
+      }
+    } else if (roll < 0.5) {
+      const table = pick(TITLE_TABLES);
+      const rows = table === 'tasks' ? tasks : table === 'lists' ? lists : items;
+      if (rows.length > 0) await remove(table, pick(rows));
+    } else if (roll < 0.55) {
+      // Delete with undo: the row and what went with it come back before the delete is due.
+      const table = pick(TITLE_TABLES);
+      const rows = table === 'tasks' ? tasks : table === 'lists' ? lists : items;
+      if (rows.length > 0) await (await remove(table, pick(rows)))();
+    } else if (roll < 0.59) {
+      await setLink(phone, phone.linkDown, chance(0.7));
+    } else if (roll < 0.65) {
+      // A session refresh over a cut link is retried by the client for up to 30 s: that only slows the run.
+      const kinds: TransportErrorKind[] = phone.linkDown ? ['transient', 'permanent'] : ['transient', 'transient', 'permanent', 'authExpired'];
+      transport.failures.push(pick(kinds));
+    } else if (roll < 0.68) {
+      transport.dropChance = chance(0.5) ? 0.3 : 0;
+      transport.repeatChance = chance(0.5) ? 0.3 : 0;
+    } else if (roll < 0.73) {
+      transport.loseAnswers += 1;
+    } else if (roll < 0.745) {
+      await end(run, index);
+    } else if (roll < 0.76) {
+      // The process will end inside one of its next store writes.
+      phone.db.writesLeft = 1 + Math.floor(random() * 12);
+      run.endsInWrites += 1;
+    } else {
+      await sleep(Math.floor(random() * 8));
+    }
+  } catch (failure) {
+    // A write cut short by the end of the process; anything else is a fault.
+    if (!phone.ended && !phone.db.ended) throw failure;
   }
 }
 
-async function goQuiet(phones: Phone[]): Promise<void> {
-  for (const phone of phones) {
+async function goQuiet(run: Run): Promise<void> {
+  for (let index = 0; index < run.phones.length; index++) {
+    const phone = run.phones[index];
+    phone.db.writesLeft = Infinity;
+    if (phone.ended) await end(run, index);
+  }
+  for (const phone of run.phones) {
     const { engine, transport } = phone.setup;
     transport.failures.length = 0;
+    transport.loseAnswers = 0;
     transport.dropChance = 0;
     transport.repeatChance = 0;
-    if (phone.offline) setOffline(phone, false);
+    await setLink(phone, true, true);
     await engine.retryFailed();
   }
-  for (const phone of phones) await phone.setup.engine.resumeFromBackground(60_000);
+  for (const phone of run.phones) await phone.setup.engine.resumeFromBackground(60_000);
   await until(async () => {
-    for (const { setup } of phones) {
+    for (const { setup } of run.phones) {
       if ((await setup.engine.pendingCount()) > 0 || setup.transport.pending > 0) return false;
     }
     return true;
   }, 'both outboxes to be sent', 30_000);
   await sleep(300);
-  for (const phone of phones) await phone.setup.engine.pull(coupleId);
+  for (const phone of run.phones) await phone.setup.engine.pull(run.coupleId);
   await sleep(100);
 }
 
-type Version = { title: string | null; stamp: number | null };
-
-async function serverState(): Promise<Map<string, Version>> {
-  const { data, error } = await admin.from(TABLE).select('id,title,updated_at').eq('couple_id', coupleId);
-  if (error) throw new Error(error.message);
-  return new Map(
-    (data as DataRecord[]).map((row) => [String(row.id), { title: str(row, 'title'), stamp: parseTimestamp(String(row.updated_at)) }]),
-  );
-}
-
-async function storeState(phone: Phone): Promise<Map<string, Version & { dirty: boolean }>> {
-  const rows = await phone.setup.store.allRows(TABLE);
-  return new Map(rows.map((row) => [row.id, { title: str(row.data, 'title'), stamp: row.updatedAt, dirty: row.dirty }]));
-}
-
-async function lastDeletes(): Promise<Map<string, number>> {
-  const { data, error } = await admin.from('deleted_rows').select('row_id,deleted_at').eq('table_name', TABLE).eq('couple_id', coupleId);
-  if (error) throw new Error(error.message);
-  const deletes = new Map<string, number>();
-  for (const row of data as DataRecord[]) {
-    const at = parseTimestamp(String(row.deleted_at)) ?? 0;
-    deletes.set(String(row.row_id), Math.max(at, deletes.get(String(row.row_id)) ?? 0));
-  }
-  return deletes;
-}
-
-/** Acks that changed the server, each with the server stamp it produced. */
-function effectiveWrites(acks: readonly Ack[]) {
-  return acks.flatMap((ack) => {
-    if (ack.op === 'delete' || !ack.answer) return [];
-    return [{ ...ack, stamp: parseTimestamp(String(ack.answer.updated_at)) ?? 0, sent: String(ack.payload?.updated_at) }];
+/** Stamps compare as instants: the server writes them in more than one form. */
+function canonical(data: DataRecord): string {
+  const entries = Object.entries(data).map(([key, value]) => {
+    const instant = typeof value === 'string' && /^\d{4}-\d\d-\d\d[T ]\d\d:/.test(value) ? parseTimestamp(value) : null;
+    return [key, instant ?? value] as const;
   });
+  return JSON.stringify(entries.sort(([x], [y]) => (x < y ? -1 : 1)));
 }
 
-async function check(phones: Phone[]): Promise<void> {
-  const server = await serverState();
-  for (const phone of phones) {
-    const local = await storeState(phone);
-    const mismatches: string[] = [];
-    for (const [id, version] of server) {
-      const mine = local.get(id);
-      if (!mine || mine.title !== version.title || mine.stamp !== version.stamp || mine.dirty) {
-        mismatches.push(`${id}: server ${JSON.stringify(version)}, phone ${JSON.stringify(mine ?? null)}`);
-      }
+/** Every row of every synced table the user may read, by table and key. */
+async function serverView(client: SupabaseClient): Promise<Map<string, Map<string, DataRecord>>> {
+  const view = new Map<string, Map<string, DataRecord>>();
+  for (const spec of TABLES) {
+    const { data, error } = await client.from(spec.name).select('*').limit(10_000);
+    if (error) throw new Error(`${spec.name}: ${error.message}`);
+    const rows = new Map<string, DataRecord>();
+    for (const row of data as DataRecord[]) {
+      const key = spec.keyOf(row);
+      if (key !== null) rows.set(key, row);
     }
-    for (const id of local.keys()) if (!server.has(id)) mismatches.push(`${id}: only on the phone`);
-    if (mismatches.length > 0) throw new Error(`store of ${phone.user.email} differs from the server:\n${mismatches.join('\n')}`);
+    view.set(spec.name, rows);
+  }
+  return view;
+}
+
+async function tombstones(coupleId: string): Promise<Map<string, number>> {
+  const { data, error } = await admin.from(TOMBSTONES.name).select('table_name,row_id,deleted_at').eq('couple_id', coupleId);
+  if (error) throw new Error(error.message);
+  const last = new Map<string, number>();
+  for (const row of data as DataRecord[]) {
+    const key = `${row.table_name}/${row.row_id}`;
+    last.set(key, Math.max(parseTimestamp(String(row.deleted_at)) ?? 0, last.get(key) ?? 0));
+  }
+  return last;
+}
+
+const stampOf = (write: Ack) => parseTimestamp(String(write.answer?.updated_at)) ?? 0;
+
+async function check(run: Run): Promise<void> {
+  const problems: string[] = [];
+  for (const phone of run.phones) {
+    if ((await phone.setup.engine.pendingCount()) > 0) problems.push(`${phone.user.email}: the outbox is not empty`);
+    const server = await serverView(phone.client);
+    for (const spec of TABLES) {
+      const local = new Map((await phone.setup.store.allRows(spec.name)).map((row) => [row.id, row]));
+      for (const [key, row] of server.get(spec.name) ?? []) {
+        const mine = local.get(key);
+        if (!mine) problems.push(`${phone.user.email} lacks ${spec.name}/${key}`);
+        else if (mine.dirty || canonical(mine.data) !== canonical(row)) {
+          problems.push(`${phone.user.email} ${spec.name}/${key}: server ${canonical(row)}, phone ${canonical(mine.data)} dirty ${mine.dirty}`);
+        }
+      }
+      for (const key of local.keys()) if (!server.get(spec.name)?.has(key)) problems.push(`${phone.user.email} alone holds ${spec.name}/${key}`);
+    }
   }
 
-  for (const phone of phones) {
-    // One phone never sends a write again once the server took it: its payload stamps only rise.
-    const byRecord = new Map<string, string>();
-    for (const write of effectiveWrites(phone.acks)) {
-      const before = byRecord.get(write.id);
-      if (before !== undefined && write.sent <= before) {
-        throw new Error(`${write.op} of ${write.id} with stamp ${write.sent} was applied after ${before}`);
-      }
-      byRecord.set(write.id, write.sent);
-    }
+  const applied = run.phones.flatMap((phone) => phone.applied).filter((write) => write.op !== 'delete' && write.answer);
+  const server = await serverView(admin);
+  const deleted = await tombstones(run.coupleId);
+  // The last write the server took of each row is what it holds, unless a later delete removed it.
+  const latest = new Map<string, Applied>();
+  for (const write of applied) {
+    const key = `${write.table}/${write.id}`;
+    const known = latest.get(key);
+    if (!known || stampOf(write) > stampOf(known)) latest.set(key, write);
   }
-
-  const deletes = await lastDeletes();
-  const latest = new Map<string, { title: string | null; stamp: number }>();
-  for (const write of effectiveWrites(phones.flatMap((phone) => phone.acks))) {
-    const known = latest.get(write.id);
-    if (!known || write.stamp > known.stamp) latest.set(write.id, { title: str(write.answer ?? {}, 'title'), stamp: write.stamp });
-  }
-  for (const [id, write] of latest) {
-    const now = server.get(id);
+  for (const [key, write] of latest) {
+    const [table, id] = key.split('/');
+    const now = server.get(table)?.get(id);
     if (now) {
-      if (now.stamp !== write.stamp || now.title !== write.title) {
-        throw new Error(`${id}: the server holds ${JSON.stringify(now)}, the last acknowledged write was ${JSON.stringify(write)}`);
+      if (write.heard && stampOf(write) > (parseTimestamp(String(now.updated_at)) ?? 0)) {
+        problems.push(`${key}: the server holds ${canonical(now)}, an acknowledged later write was ${canonical(write.answer ?? {})}`);
       }
-    } else if ((deletes.get(id) ?? -1) < write.stamp) {
-      throw new Error(`${id}: acknowledged at ${write.stamp} but gone without a later delete`);
+    } else if (write.heard && (deleted.get(key) ?? -1) < stampOf(write)) {
+      problems.push(`${key}: acknowledged at ${stampOf(write)} but gone without a later delete`);
     }
   }
+  // A deleted row is back only through a restore made after its last delete.
+  for (const table of TITLE_TABLES) {
+    for (const id of server.get(table)?.keys() ?? []) {
+      const at = deleted.get(`${table}/${id}`);
+      if (at === undefined || !latest.has(`${table}/${id}`)) continue;
+      const restored = applied.some((write) => write.op === 'restore' && write.table === table && write.id === id && stampOf(write) > at);
+      if (!restored) problems.push(`${table}/${id} came back after its delete at ${at} without a restore`);
+    }
+  }
+  // Within one process, a write the server took and answered is never sent again.
+  for (const phone of run.phones) {
+    const sent = new Map<string, string>();
+    for (const write of phone.applied) {
+      if (write.op === 'delete' || !write.heard) continue;
+      const key = `${write.life}/${write.table}/${write.id}`;
+      const stampSent = String(write.payload?.updated_at);
+      const before = sent.get(key);
+      if (before !== undefined && stampSent <= before) problems.push(`${write.op} of ${key} stamped ${stampSent} was applied again after ${before}`);
+      sent.set(key, stampSent);
+    }
+  }
+  if (problems.length > 0) throw new Error(problems.slice(0, 30).join('\n'));
 }
 
-test(`two engines converge after ${STEPS} random steps`, async () => {
-  const phones: Phone[] = [];
+/** The rows a run wrote, as table/id. */
+const latestTables = (run: Run) => new Set(run.phones.flatMap((phone) => phone.applied.map((write) => `${write.table}/${write.id}`)));
+
+const seeds = Array.from({ length: SEEDS }, (_, i) => FIRST_SEED + i);
+
+test.each(seeds)(`two phones converge after ${STEPS} random steps (seed %d)`, async (seed) => {
+  const { coupleId, a, b } = await seedCouple(backend);
+  const run: Run = { coupleId, random: generator(seed), phones: [], restarts: 0, endsInWrites: 0 };
   try {
-    for (const user of users) phones.push(await boot(user));
-    for (let i = 0; i < STEPS; i++) await step(phones, chance(0.5) ? 0 : 1);
-    await goQuiet(phones);
-    for (const phone of phones) phone.acks.push(...phone.setup.transport.acks.splice(0));
-    await check(phones);
+    for (const user of [a, b]) {
+      const phone = await boot(run, user);
+      await until(() => phone.setup.transport.statuses.includes('subscribed'), 'the channel to open');
+      run.phones.push(phone);
+    }
+    const started = Date.now();
+    for (let i = 0; i < STEPS; i++) await step(run, run.random() < 0.5 ? 0 : 1);
+    const stepped = Date.now();
+    await goQuiet(run);
+    const quiet = Date.now();
+    await check(run);
     if (process.env.SYNC_SIM_VERBOSE) {
-      const server = await serverState();
-      const acks = phones.map((phone) => phone.acks.length);
-      console.log(JSON.stringify({ seed: SEED, steps: STEPS, serverRows: server.size, acks }));
+      const server = await serverView(admin);
+      const figures = {
+        seed,
+        steps: STEPS,
+        rows: TITLE_TABLES.map((table) => [...(server.get(table)?.values() ?? [])].filter((row) => latestTables(run).has(`${table}/${row.id}`)).length),
+        applied: run.phones.map((phone) => phone.applied.length),
+        lostAnswers: run.phones.map((phone) => phone.applied.filter((write) => !write.heard).length),
+        restarts: run.restarts,
+        endsInWrites: run.endsInWrites,
+        ms: { steps: stepped - started, quiet: quiet - stepped },
+      };
+      console.log(JSON.stringify(figures));
     }
   } catch (failure) {
-    console.error(`sync simulation failed with seed ${SEED} (replay: SYNC_SIM_SEED=${SEED})`);
+    process.stderr.write(`sync simulation failed with seed ${seed} (replay: SYNC_SIM_SEED=${seed} SYNC_SIM_SEEDS=1)\n`);
     throw failure;
   } finally {
-    for (const phone of phones) {
-      phone.setup.engine.dispose();
-      await phone.setup.client.removeAllChannels();
+    for (const phone of run.phones) {
+      phone.setup.transport.dead = true;
+      await phone.setup.engine.dispose();
+      await phone.client.removeAllChannels();
+      await phone.link.close();
     }
   }
 });

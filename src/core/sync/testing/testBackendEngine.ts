@@ -46,6 +46,8 @@ export class ControlledTransport implements Transport {
   readonly failures: TransportErrorKind[] = [];
   /** Failures for the next reads, in order, thrown before the request is made. */
   readonly readFailures: TransportErrorKind[] = [];
+  /** Told of every write the server carried out, and whether its answer reached the engine. */
+  onApplied: ((ack: Ack, heard: boolean) => void) | null = null;
   /** How many of the next writes lose their answer: the server carries them out, the engine hears "offline". */
   loseAnswers = 0;
   /** Chance to drop, and to repeat, each realtime message. */
@@ -103,13 +105,15 @@ export class ControlledTransport implements Transport {
     const failure = this.failures.shift();
     if (failure) throw failureOf(failure);
     const answer = await send();
+    const ack: Ack = { op, table, id, payload, answer: (answer as DataRecord | null | undefined) ?? null };
     // An answer reaching a process that ended is lost with it.
-    if (this.dead) throw offlineError();
-    if (this.loseAnswers > 0) {
-      this.loseAnswers -= 1;
+    const lost = this.dead || this.loseAnswers > 0;
+    this.onApplied?.(ack, !lost);
+    if (lost) {
+      if (!this.dead) this.loseAnswers -= 1;
       throw offlineError();
     }
-    this.acks.push({ op, table, id, payload, answer: (answer as DataRecord | null | undefined) ?? null });
+    this.acks.push(ack);
     return answer;
   }
 
