@@ -116,6 +116,7 @@ describe('scans', () => {
     ['org.iso.DataMatrix', { kind: 'other', name: 'org.iso.DataMatrix' }],
     ['data_matrix', { kind: 'supported', format: 'data_matrix' }],
     ['MaxiCode', { kind: 'other', name: 'MaxiCode' }],
+    ['constructor', { kind: 'other', name: 'constructor' }],
   ])('symbologyOf %s', (name, symbology) => {
     expect(symbologyOf(name)).toEqual(symbology);
   });
