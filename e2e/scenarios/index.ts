@@ -4,6 +4,7 @@ import { accountScenarios } from './account';
 import { browserScenarios } from './browser';
 import { cardsScenarios } from './cards';
 import { shellScenarios } from './shell';
+import { tasksScenarios } from './tasks';
 import { wishesScenarios } from './wishes';
 
-export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios, ...cardsScenarios, ...wishesScenarios];
+export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios, ...cardsScenarios, ...wishesScenarios, ...tasksScenarios];

@@ -1,6 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { deviceStore, lastColor } from '../../core/device';
 import { t } from '../../i18n';
 import { useRow } from '../../state/liveRows';
@@ -21,7 +20,6 @@ import {
   TextLimit,
   ToggleRow,
   isEventColor,
-  spacing,
   type EventColor,
 } from '../../ui';
 import { confirmAction } from '../../ui/confirm';
@@ -100,17 +98,16 @@ export function FolderForm({ existing, startColor, coupleId }: FolderFormProps) 
       onSubmit={() => void submit()}
     >
       <FormCard>
-        <FormRow style={styles.nameRow}>
-          <IconBadge icon="folder" color={values.color} />
+        <FormRow>
           <TextField
             testID="folder.name"
             value={values.name}
             onChangeText={(text) => setValues((current) => ({ ...current, name: cleanName(text) }))}
             limit={TextLimit.folderName}
             prompt={t('folderForm.namePlaceholder')}
+            leading={<IconBadge icon="folder" color={values.color} />}
             autoFocus={!existing}
             invalid={invalid}
-            style={{ flex: 1 }}
           />
         </FormRow>
       </FormCard>
@@ -169,7 +166,3 @@ export function FolderFormScreen() {
   if (existing === null && startColor === null) return null;
   return <FolderForm key={folderId ?? 'new'} existing={existing} startColor={startColor ?? EVENT_COLORS[0]} coupleId={partner.coupleId} />;
 }
-
-const styles = StyleSheet.create({
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.m },
-});

@@ -185,7 +185,7 @@ export function TaskDetailScreen() {
           variant="title2"
           accessibilityRole="header"
           numberOfLines={4}
-          style={[{ flex: 1 }, task.done ? { textDecorationLine: 'line-through' } : null]}
+          style={[styles.title, task.done ? { textDecorationLine: 'line-through' } : null]}
         >
           {task.title}
         </AppText>
@@ -254,6 +254,8 @@ const styles = StyleSheet.create({
   line: { minHeight: size.tapTarget, flexDirection: 'row', alignItems: 'center', gap: spacing.iconTextGap },
   iconColumn: { width: 28, alignItems: 'center' },
   titleLine: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.s },
+  // The first line sits level with the 44 px checkbox.
+  title: { flex: 1, paddingTop: (size.tapTarget - 28) / 2 },
   barButton: { minHeight: size.tapTarget, justifyContent: 'center', paddingHorizontal: spacing.s },
   listCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.iconTextGap, minHeight: size.tapTarget },
   addMark: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },

@@ -1,0 +1,159 @@
+import type { Page } from 'playwright-core';
+import { seedCouple, type TestUser } from '../../backend/local/testing';
+import { shot, shotBoth, signedInPage, type E2eContext, type Scenario } from '../support';
+
+const SEEN = { timeout: 10_000 };
+
+async function nameUsers(users: [TestUser, string][]): Promise<void> {
+  for (const [user, name] of users) {
+    const { error } = await user.client.from('users').update({ display_name: name }).eq('id', user.id);
+    if (error) throw new Error(error.message);
+  }
+}
+
+/** Signs in, passes the introduction and opens the tasks tab. */
+async function openTasks(context: E2eContext, page: Page): Promise<void> {
+  await page.goto(context.appUrl);
+  await page.getByTestId('onboarding.start').or(page.getByText('Skip', { exact: true })).first().click({ timeout: 30_000 });
+  await page.getByTestId('home').waitFor({ timeout: 20_000 });
+  await page.goto(`${context.appUrl}/tasks`);
+  await page.getByTestId('tasks.screen').waitFor({ timeout: 20_000 });
+}
+
+async function newTask(page: Page): Promise<void> {
+  await page.getByTestId('tasks.add').click();
+  await page.getByRole('menuitem', { name: 'New task' }).click();
+  await page.getByTestId('task.form').waitFor();
+}
+
+export const tasksScenarios: Scenario[] = [
+  {
+    name: 'tasks: A makes a folder, a dated task and its checklist, ticks and completes; B follows; a hidden task stays with A',
+    async run(context) {
+      const { a, b } = await seedCouple(context.backend);
+      await nameUsers([
+        [a, 'Anna'],
+        [b, 'Boris'],
+      ]);
+      const pageA = await signedInPage(context, a);
+      const pageB = await signedInPage(context, b);
+      try {
+        await Promise.all([openTasks(context, pageA), openTasks(context, pageB)]);
+        await pageA.getByText('Create your first folder').waitFor();
+        await pageA.waitForTimeout(600);
+        await shotBoth(context, pageA, 'tasks-empty');
+
+        // A folder, seen by B as a tile.
+        await pageA.getByRole('button', { name: 'New folder' }).click();
+        await pageA.getByTestId('folder.form').waitFor();
+        await pageA.getByTestId('folder.name').fill('Home');
+        await shotBoth(context, pageA, 'folder-form');
+        await pageA.getByTestId('form.submit').click();
+        const tileA = pageA.getByRole('button', { name: 'Home, 0 tasks' });
+        await tileA.waitFor(SEEN);
+        await pageB.getByRole('button', { name: 'Home, 0 tasks' }).waitFor(SEEN);
+
+        // A task in the folder with a day and a time picked in the app's own dialogs.
+        await tileA.click();
+        await pageA.getByTestId('tasks.folder.screen').waitFor();
+        await pageA.getByText('Add your first task').waitFor();
+        await pageA.waitForTimeout(600);
+        await shotBoth(context, pageA, 'tasks-folder-empty');
+        await pageA.getByTestId('tasks.folder.add').click();
+        await pageA.getByTestId('task.form').waitFor();
+        await pageA.getByTestId('task.title').fill('Buy groceries');
+        await pageA.getByTestId('task.note').fill('For the weekend');
+        await pageA.getByTestId('task.due').click();
+        await pageA.getByTestId('dateDialog').waitFor();
+        await pageA.getByTestId('dateDialog.next').click();
+        await pageA.getByTestId('dateDialog.day.15').click();
+        await shotBoth(context, pageA, 'date-dialog');
+        await pageA.getByTestId('dateDialog.done').click();
+        await pageA.getByTestId('dateDialog').waitFor({ state: 'detached' });
+        await pageA.getByTestId('task.time').click();
+        await pageA.getByTestId('timeDialog').waitFor();
+        await pageA.getByTestId('timeDialog.hours').fill('18');
+        await pageA.getByTestId('timeDialog.minutes').fill('30');
+        await shotBoth(context, pageA, 'time-dialog');
+        await pageA.getByTestId('timeDialog.done').click();
+        await pageA.getByText('18:30').waitFor();
+        await shotBoth(context, pageA, 'task-form');
+        await pageA.getByTestId('form.submit').click();
+        const rowA = pageA.getByRole('button', { name: 'Buy groceries' });
+        await rowA.waitFor(SEEN);
+        await shotBoth(context, pageA, 'tasks-folder');
+
+        await pageB.getByRole('button', { name: 'Home, 1 task' }).click(SEEN);
+        const rowB = pageB.getByRole('button', { name: 'Buy groceries' });
+        await rowB.waitFor(SEEN);
+        await pageB.getByText(/18:30/).first().waitFor();
+
+        // The checklist: three items typed in a row.
+        await rowA.click();
+        await pageA.getByTestId('task.detail').waitFor();
+        await pageA.getByTestId('task.list.add').click();
+        await pageA.getByTestId('list.screen').waitFor();
+        for (const item of ['Milk', 'Bread', 'Apples']) {
+          await pageA.getByTestId('list.add').fill(item);
+          await pageA.getByTestId('list.add').press('Enter');
+          await pageA.getByRole('checkbox', { name: item }).waitFor();
+        }
+        await pageA.getByTestId('list.progress').getByText('0 of 3').waitFor();
+
+        await rowB.click();
+        await pageB.getByTestId('task.detail').waitFor();
+        await pageB.getByText('0 of 3').waitFor(SEEN);
+
+        await pageA.getByRole('checkbox', { name: 'Milk' }).click();
+        await pageA.getByTestId('list.progress').getByText('1 of 3').waitFor();
+        await shotBoth(context, pageA, 'checklist');
+        await pageB.getByText('1 of 3').waitFor(SEEN);
+        await shotBoth(context, pageB, 'task-detail');
+
+        // Completing closes the detail on both phones.
+        await pageA.goBack();
+        await pageA.getByTestId('task.detail').waitFor();
+        await pageA.getByTestId('task.complete').click();
+        await pageA.getByTestId('task.detail').waitFor({ state: 'detached', timeout: 5_000 });
+        await pageA.getByText('Task done').waitFor();
+        await pageB.getByTestId('task.detail').waitFor({ state: 'detached', timeout: 10_000 });
+        await pageB.getByText('All done').waitFor(SEEN);
+        await pageB.waitForTimeout(600);
+        await shotBoth(context, pageB, 'tasks-folder-done');
+
+        // A hidden loose task, then a visible one: once B has the second, the first went out before it.
+        await pageA.goto(`${context.appUrl}/tasks`);
+        await pageA.getByTestId('tasks.screen').waitFor();
+        await newTask(pageA);
+        await pageA.getByTestId('task.title').fill('Surprise party');
+        await pageA.getByTestId('task.hidden').click();
+        await pageA.getByTestId('form.submit').click();
+        await pageA.getByRole('button', { name: 'Surprise party' }).waitFor(SEEN);
+        await newTask(pageA);
+        await pageA.getByTestId('task.title').fill('Water the plants');
+        await pageA.getByTestId('form.submit').click();
+        await pageA.getByRole('button', { name: 'Water the plants' }).waitFor(SEEN);
+        await shotBoth(context, pageA, 'tasks-tab');
+
+        await pageB.goto(`${context.appUrl}/tasks`);
+        await pageB.getByTestId('tasks.screen').waitFor();
+        await pageB.getByRole('button', { name: 'Water the plants' }).waitFor(SEEN);
+        await pageB.getByRole('button', { name: 'Home, 0 tasks' }).waitFor();
+        if ((await pageB.getByText('Surprise party').count()) > 0) throw new Error("A's hidden task shows on B");
+        await pageB.getByPlaceholder('Search tasks').fill('Surprise');
+        await pageB.getByText('Nothing found').waitFor();
+        await pageB.getByPlaceholder('Search tasks').fill('');
+        await pageB.getByRole('button', { name: 'Completed, 1' }).click();
+        await pageB.getByText('Buy groceries').waitFor();
+        await shotBoth(context, pageB, 'tasks-done-feed');
+      } catch (error) {
+        await shot(context, pageA, 'tasks-failed-a');
+        await shot(context, pageB, 'tasks-failed-b');
+        throw error;
+      } finally {
+        await pageA.context().close();
+        await pageB.context().close();
+      }
+    },
+  },
+];
