@@ -163,6 +163,8 @@ export function FolderFormScreen() {
   }, []);
   if (folderId !== null && (row === 'loading' || !partner.loaded)) return null;
   const existing = row !== 'loading' && row !== null ? folderFromRecord(row.data) : null;
-  if (existing === null && startColor === null) return null;
-  return <FolderForm key={folderId ?? 'new'} existing={existing} startColor={startColor ?? EVENT_COLORS[0]} coupleId={partner.coupleId} />;
+  // A stale id starts a new folder in the palette's first colour, not the last one used.
+  const color = folderId !== null ? EVENT_COLORS[0] : startColor;
+  if (existing === null && color === null) return null;
+  return <FolderForm key={folderId ?? 'new'} existing={existing} startColor={color ?? EVENT_COLORS[0]} coupleId={partner.coupleId} />;
 }

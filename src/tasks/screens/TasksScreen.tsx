@@ -49,7 +49,7 @@ export type TasksScreenProps = {
 export function TasksScreen({ banner }: TasksScreenProps) {
   useTrackScreen(SCREEN);
   const { tasks, loaded } = useTasks();
-  const { folders } = useFolders();
+  const { folders, loaded: foldersLoaded } = useFolders();
   const partner = usePartner();
   const now = useNow();
   const [layout, setLayout] = useDeviceSetting<FolderLayout>(FOLDER_LAYOUT_KEY, 'cards', isFolderLayout);
@@ -69,7 +69,7 @@ export function TasksScreen({ banner }: TasksScreenProps) {
     [searching, feed, tasks, known, query, partner.me, now],
   );
   const groups = useMemo(() => (feed ? doneGroups(matching(tasks, query, partner.me), ALL) : []), [feed, tasks, query, partner.me]);
-  const nothing = loaded && folders.length === 0 && tasks.length === 0;
+  const nothing = loaded && foldersLoaded && folders.length === 0 && tasks.length === 0;
   const hasFolders = folders.length > 0;
   useTrackSearch(SCREEN, query, feed ? groups.length > 0 : results.length > 0);
   useListTransition(useMemo(() => folders.map((folder) => folder.id), [folders]));

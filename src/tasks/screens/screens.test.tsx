@@ -355,6 +355,18 @@ describe('folder form', () => {
     expect([row.data.name, row.data.color, row.data.is_hidden]).toEqual(['Home work', 'peach', false]);
   });
 
+  test('the id of a folder that is gone opens a new folder in the first colour, even after another was used', async () => {
+    await setup.store.kvSet('device.lastColor.folder', 'sage');
+    openScreens(`/folder-form?id=${id(49)}`);
+    await wait();
+    expect(screen.getByText('New folder')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('folder.name'), 'Home');
+    fireEvent.press(screen.getByTestId('form.submit'));
+    await wait();
+    const [row] = await setup.engine.rows(FOLDERS_TABLE);
+    expect([row.id === id(49), row.data.color]).toEqual([false, 'peach']);
+  });
+
   test.each([
     ['a visible folder', { is_hidden: false }, false],
     ['a folder of the partner', { is_hidden: true, created_by: PARTNER }, false],
