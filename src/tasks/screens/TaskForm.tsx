@@ -5,6 +5,7 @@ import { audienceOptions } from '../../core/ownership';
 import type { PartnerState } from '../../core/partner';
 import { getServices } from '../../core/services/container';
 import { ReminderListRows } from '../../calendar/ReminderListRows';
+import { normalizeReminders } from '../../calendar/reminders';
 import { t } from '../../i18n';
 import { taskListMutations } from '../../lists/checklist';
 import { useFirstWeekday } from '../../settings/useWeekStart';
@@ -103,7 +104,7 @@ export function TaskForm({ existing, folderId, partner }: TaskFormProps) {
     }
     Haptics.success();
     leaveToTasks();
-    track(Events.remindersSet('task', shown.hasDue ? shown.reminders.length : 0));
+    track(Events.remindersSet('task', shown.hasDue ? normalizeReminders(shown.reminders).length : 0));
   };
 
   const folderItems = [

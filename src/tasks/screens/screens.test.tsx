@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 import { dataBus } from '../../core/services/dataBus';
+import { dateTimeDialogs } from '../../platform/datetime-dialog';
 import * as telemetry from '../../telemetry';
 import { FOLDERS_TABLE, TASKS_TABLE } from '../records';
-import { COUPLE, id, ME, PARTNER, seed, taskRecord } from '../testing/fixtures';
+import { COUPLE, dailyRule, id, ME, PARTNER, seed, taskRecord } from '../testing/fixtures';
 import { chooseMenuItem, folderRecord, openScreens, seedCouple, startScreens, stopScreens, wait, type Setup } from '../testing/screens';
 import { FOLDER_LAYOUT_KEY, LOOSE_LIMIT } from './TasksScreen';
 
@@ -307,6 +308,44 @@ describe('task form', () => {
     expect(rows.map((row) => [row.data.title, row.data.is_hidden, row.data.ownership, row.data.owner_user_id, row.data.folder_id])).toEqual([
       ['Gift', true, 'personal', ME, id(40)],
     ]);
+  });
+
+  test('a day picked in the dialog turns the due on without a time; clearing it empties the time and reminders', async () => {
+    const track = jest.spyOn(telemetry, 'track');
+    openScreens('/task-form');
+    await wait();
+    expect(screen.getByTestId('task.time')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('task.due'));
+    await wait();
+    await act(async () => dateTimeDialogs.last!.answer(new Date(2027, 0, 15, 12)));
+    await wait();
+    expect(screen.getByTestId('task.time')).toBeEnabled();
+    expect(screen.getByTestId('task.time')).toHaveProp('accessibilityValue', { text: 'Not set' });
+    fireEvent.press(screen.getByTestId('task.time'));
+    await wait();
+    await act(async () => dateTimeDialogs.last!.answer(new Date(2027, 0, 15, 18, 30)));
+    await wait();
+    fireEvent.press(screen.getByLabelText('Remove due date'));
+    await wait();
+    expect(screen.getByTestId('task.time')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('task.due'));
+    await wait();
+    await act(async () => dateTimeDialogs.last!.answer(new Date(2027, 0, 16, 12)));
+    await wait();
+    expect(screen.getByTestId('task.time')).toHaveProp('accessibilityValue', { text: 'Not set' });
+    fireEvent.changeText(screen.getByTestId('task.title'), 'Dentist');
+    fireEvent.press(screen.getByTestId('form.submit'));
+    await wait();
+    const [row] = await setup.engine.rows(TASKS_TABLE);
+    expect([row.data.all_day, typeof row.data.due_at]).toEqual([true, 'string']);
+    expect(track).toHaveBeenCalledWith(telemetry.Events.remindersSet('task', 0));
+  });
+
+  test('a recurring task keeps its rule and says so without naming another phone', async () => {
+    await seed(setup.store, TASKS_TABLE, taskRecord(1, { recurrence_rule: dailyRule(), due_at: '2027-01-15T00:00:00.000Z' }));
+    openScreens(`/task-form?id=${id(1)}`);
+    await wait();
+    expect(screen.getByTestId('task.recurring')).toHaveTextContent("Repeats. The schedule stays as it is; it can't be changed here.");
   });
 
   test('an edit reads "Edit task", keeps submit off until a change, and asks before discarding one', async () => {
