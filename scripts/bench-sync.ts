@@ -2,8 +2,8 @@
 // on PGlite and on a throwaway PostgreSQL cluster when its binaries are installed),
 // and 1000 local inserts, updates and removes through the engine against the same work on the bare
 // row store (the row and its outbox entry in one transaction), as a ratio: the median of rounds in
-// which the two take turns on fresh stores. Under --jitless only the local writes run: the backend
-// and its clients need WebAssembly, which goes with the JIT.
+// which the two take turns going first, on fresh stores. Under --jitless only the local writes run:
+// the backend and its clients need WebAssembly, which goes with the JIT.
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -109,7 +109,7 @@ async function viaStore(ids: string[], coupleId: string): Promise<Timings> {
   return timings;
 }
 
-const ROUNDS = 5;
+const ROUNDS = 9;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((x, y) => x - y);
@@ -137,8 +137,11 @@ async function main(): Promise<void> {
   for (let round = 0; round <= ROUNDS; round++) {
     const ids = Array.from({ length: COUNT }, () => randomUUID());
     const coupleId = randomUUID();
-    const engine = await viaEngine(ids, coupleId);
-    const bare = await viaStore(ids, coupleId);
+    // Each goes first in every other round, so neither gains from the order.
+    const engineFirst = round % 2 === 0;
+    const first = engineFirst ? await viaEngine(ids, coupleId) : await viaStore(ids, coupleId);
+    const second = engineFirst ? await viaStore(ids, coupleId) : await viaEngine(ids, coupleId);
+    const [engine, bare] = engineFirst ? [first, second] : [second, first];
     if (round === 0) continue;
     for (const kind of kinds) ratios[kind].push(engine[kind] / bare[kind]);
     ratios.total.push(total(engine) / total(bare));

@@ -67,7 +67,9 @@ export class LocalWrites {
       this.places.delete(marks);
       try {
         await this.context.store.transaction(async () => {
-          await this.context.store.putRow({ table, id: key, data, updatedAt: stamp(data, spec.stampColumn) ?? t, dirty: true });
+          // A stamp just written from a whole-millisecond clock reads back as that clock: no need to parse it.
+          const updatedAt = spec.stampColumn === STAMP_COLUMN && Number.isInteger(t) ? t : (stamp(data, spec.stampColumn) ?? t);
+          await this.context.store.putRow({ table, id: key, data, updatedAt, dirty: true });
           const entries = await this.context.store.outboxFor(table, key);
           const revived = await this.reviveRemoved(table, key, entries);
           await this.enqueue(revived ? 'restore' : 'insert', table, key, data, entries, place);

@@ -8,7 +8,22 @@ export type NewEntry = Pick<OutboxEntry, 'op' | 'table' | 'recordId' | 'payload'
 
 export function newEntry(seq: number, fields: NewEntry): OutboxEntry {
   const suffix = Math.random().toString(36).split('.')[1]?.slice(0, 6) ?? '';
-  return { ...fields, id: `${fields.createdAt}-${seq}-${suffix}`, seq, attempts: 0, lastError: null, firstFailedAt: null, attempted: false };
+  // Spelled out: in V8 a spread followed by new members costs microseconds, and this runs on every write.
+  const { op, table, recordId, payload, createdAt, nextAttemptAt } = fields;
+  return {
+    op,
+    table,
+    recordId,
+    payload,
+    createdAt,
+    nextAttemptAt,
+    id: `${createdAt}-${seq}-${suffix}`,
+    seq,
+    attempts: 0,
+    lastError: null,
+    firstFailedAt: null,
+    attempted: false,
+  };
 }
 
 /** The text of a failure as outbox entries and log lines carry it: name, ": ", message. */
