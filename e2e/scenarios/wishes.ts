@@ -126,4 +126,36 @@ export const wishesScenarios: Scenario[] = [
       }
     },
   },
+  {
+    name: 'wishes: the currency picker opens the currency list, and a currency chosen there is offered at once',
+    async run(context) {
+      const { a, b } = await seedCouple(context.backend);
+      await nameUsers([
+        [a, 'Anna'],
+        [b, 'Boris'],
+      ]);
+      const page = await signedInPage(context, a);
+      try {
+        await openWishes(context, page);
+        await page.getByTestId('wishes.add').click();
+        await page.getByTestId('wishForm').waitFor();
+        await page.getByTestId('currency.picker').click();
+        await page.getByText('Edit list…').click();
+        await page.getByTestId('currencies').waitFor({ timeout: 10_000 });
+        await page.getByTestId('currency.row.RUB').click();
+        await page.getByTestId('currencies.count').getByText('3 of 7').waitFor();
+        await shotBoth(context, page, 'currencies');
+        await page.getByTestId('navBar.back').click();
+        await page.getByTestId('wishForm').waitFor();
+        await page.getByTestId('currency.picker').click();
+        await page.getByText('₽ Russian Ruble').click();
+        await page.getByTestId('currency.picker').getByText('₽').waitFor();
+      } catch (error) {
+        await shot(context, page, 'currencies-failed');
+        throw error;
+      } finally {
+        await page.context().close();
+      }
+    },
+  },
 ];

@@ -8,7 +8,10 @@ import { useCurrencySelection } from '../useCurrencySelection';
 
 export type CurrencyPickerProps = { code: string; onChange: (code: string) => void; enabled?: boolean };
 
-/** The currency button of the wish and goal forms: a menu of the selected currencies and the record's own. */
+/**
+ * The currency button of the wish and goal forms: a menu of the selected currencies and the record's own.
+ * Its list opens above the form (the root "/currencies"), so that the form stays open underneath.
+ */
 export function CurrencyPicker({ code, onChange, enabled = true }: CurrencyPickerProps) {
   const { colors } = useTheme();
   const router = useRouter();
@@ -19,7 +22,7 @@ export function CurrencyPicker({ code, onChange, enabled = true }: CurrencyPicke
       selected: choice === code,
       onPress: () => onChange(choice),
     })),
-    { title: t('currencies.configure'), icon: 'settings' as const, onPress: () => router.push({ pathname: '/more/currencies', params: { from: 'picker' } }) },
+    { title: t('currencies.configure'), icon: 'settings' as const, onPress: () => router.push({ pathname: '/currencies', params: { from: 'picker' } }) },
   ];
   const { ref, open, expanded, menu } = useMenuOpener(items, t('wishForm.currency'));
   return (

@@ -12,8 +12,13 @@ type Notice = 'limit' | 'lastOne' | null;
 const NOTICE_MS = 2000;
 const SEARCH_REPORT_MS = 1000;
 
+export type CurrencySettingsScreenProps = {
+  /** Shown over the forms rather than in the More tab: without the picker behind it, the back button says only "Back". */
+  overForms?: boolean;
+};
+
 /** The phone's short list of currencies: up to seven out of the catalogue, in order; every change is saved. */
-export function CurrencySettingsScreen() {
+export function CurrencySettingsScreen({ overForms = false }: CurrencySettingsScreenProps) {
   useTrackScreen('currency_settings');
   const { from } = useLocalSearchParams<{ from?: string }>();
   const { colors } = useTheme();
@@ -128,7 +133,7 @@ export function CurrencySettingsScreen() {
 
   const others = CURRENCY_CODES.filter((code) => !codes.includes(code));
   return (
-    <NestedScreen title={t('currencies.title')} backTitle={t(from === 'picker' ? 'currencies.done' : 'settings.title')} inTabs={false} testID="currencies">
+    <NestedScreen title={t('currencies.title')} backTitle={from === 'picker' ? t('currencies.done') : overForms ? undefined : t('settings.title')} inTabs={false} testID="currencies">
       <SearchField value={query} onChange={setQuery} prompt={t('currencies.search.prompt')} />
       {searching && matches.length === 0 ? (
         <EmptyState icon="search" title={t('search.empty.title')} message={t('currencies.search.empty')} />

@@ -26,7 +26,7 @@ const caption = () => screen.getByTestId('currencies.caption');
 
 async function open(stored: string) {
   await setup.store.kvSet('device.currencies.selected', stored);
-  renderRouter({ 'more/currencies': CurrencySettingsScreen, index: () => <Text>home</Text> }, { initialUrl: '/more/currencies?from=picker' });
+  renderRouter({ 'more/currencies': () => <CurrencySettingsScreen />, index: () => <Text>home</Text> }, { initialUrl: '/more/currencies?from=picker' });
   await wait();
 }
 

@@ -33,6 +33,7 @@ export const FLOW_ROUTES: Readonly<Record<Exclude<RouteState, 'loading'>, FlowRo
       'card-show',
       'card-form',
       'card-scan',
+      'currencies',
       'permission-notifications',
     ],
     home: '/',

@@ -1,3 +1,5 @@
 import { CurrencySettingsScreen } from '../../../money/screens/CurrencySettingsScreen';
 
-export default CurrencySettingsScreen;
+export default function Screen() {
+  return <CurrencySettingsScreen />;
+}

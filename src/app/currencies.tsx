@@ -1,0 +1,6 @@
+import { CurrencySettingsScreen } from '../money/screens/CurrencySettingsScreen';
+
+// The currency list over the wish and goal forms, so that the form stays open underneath.
+export default function Screen() {
+  return <CurrencySettingsScreen overForms />;
+}
