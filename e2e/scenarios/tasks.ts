@@ -67,6 +67,7 @@ export const tasksScenarios: Scenario[] = [
         await pageA.getByTestId('dateDialog').waitFor();
         await pageA.getByTestId('dateDialog.next').click();
         await pageA.getByTestId('dateDialog.day.15').click();
+        await pageA.waitForTimeout(600);
         await shotBoth(context, pageA, 'date-dialog');
         await pageA.getByTestId('dateDialog.done').click();
         await pageA.getByTestId('dateDialog').waitFor({ state: 'detached' });
@@ -74,6 +75,7 @@ export const tasksScenarios: Scenario[] = [
         await pageA.getByTestId('timeDialog').waitFor();
         await pageA.getByTestId('timeDialog.hours').fill('18');
         await pageA.getByTestId('timeDialog.minutes').fill('30');
+        await pageA.waitForTimeout(600);
         await shotBoth(context, pageA, 'time-dialog');
         await pageA.getByTestId('timeDialog.done').click();
         await pageA.getByText('18:30').waitFor();
