@@ -73,6 +73,18 @@ describe('tasks tab', () => {
     expect(rowIds()).toHaveLength(count);
   });
 
+  test('a long press on a folder opens its menu at the touch point; its edit item opens the folder form', async () => {
+    await seed(setup.store, FOLDERS_TABLE, folderRecord(40, { name: 'Home' }));
+    openScreens('/tasks');
+    await wait();
+    fireEvent(screen.getByTestId(`tasks.folder.${id(40)}`), 'longPress', { nativeEvent: { pageX: 120, pageY: 300 } });
+    await wait();
+    chooseMenuItem('Edit folder');
+    await wait();
+    expect(screen.getByText('Edit folder')).toBeTruthy();
+    expect(screen.getByTestId('folder.name')).toHaveProp('value', 'Home');
+  });
+
   test('without folders every loose task shows under the "No folder" caption and no layout toggle', async () => {
     await seed(setup.store, TASKS_TABLE, ...Array.from({ length: 12 }, (_, i) => taskRecord(i + 1)));
     openScreens('/tasks');
