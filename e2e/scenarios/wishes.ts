@@ -144,6 +144,7 @@ export const wishesScenarios: Scenario[] = [
         await page.getByTestId('currencies').waitFor({ timeout: 10_000 });
         await page.getByTestId('currency.row.RUB').click();
         await page.getByTestId('currencies.count').getByText('3 of 7').waitFor();
+        await page.getByPlaceholder('Search currencies').scrollIntoViewIfNeeded();
         await shotBoth(context, page, 'currencies');
         await page.getByTestId('navBar.back').click();
         await page.getByTestId('wishForm').waitFor();
