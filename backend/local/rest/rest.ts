@@ -258,8 +258,13 @@ async function callProcedure(ctx: RestContext, caller: Caller, name: string, bod
   else if (fn.returnsSet) sql = `select coalesce(json_agg(_row), '[]')::text as body from ${call} _row`;
   else if (fn.returnsComposite) sql = `select to_json(_row)::text as body from ${call} _row`;
   else sql = `select to_json(${call})::text as body`;
-  const result = await ctx.db.statementAsCaller<{ body: string | boolean | null }>(caller, sql, params.values);
-  if (fn.returnsVoid) return { status: 204, body: null };
+  // A procedure may set its answer's status through response.status without raising, so that
+  // what it wrote (a counted attempt, say) commits with a failure answer.
+  const answered = `with _call as materialized (${sql}) select _call.body, current_setting('response.status', true) as status from _call`;
+  const result = await ctx.db.statementAsCaller<{ body: string | boolean | null; status: string | null }>(caller, answered, params.values);
+  const status = Number(result.rows[0]?.status || NaN);
+  const chosen = Number.isInteger(status) && status >= 100 && status <= 599 ? status : null;
+  if (fn.returnsVoid) return { status: chosen ?? 204, body: null };
   const value = result.rows[0]?.body;
-  return { status: 200, body: typeof value === 'string' ? value : 'null' };
+  return { status: chosen ?? 200, body: typeof value === 'string' ? value : 'null' };
 }

@@ -685,6 +685,7 @@ export const enBase = {
   "pairing.error.noQR": "No QR code in this image",
   "pairing.error.notAuthenticated": "Sign in again",
   "pairing.error.notAuthenticated.body": "Your session ended. Sign in again.",
+  "pairing.error.tooManyAttempts": "Too many tries. Wait 15 minutes and try again",
   "pairing.error.unknown": "Something went wrong. Try again",
   "pairing.error.unknown.body": "Something went wrong. Try again.",
   "pairing.expired.body": "Code works for 15 minutes. Create a new one and send it to your partner again.",

@@ -686,6 +686,7 @@ export const ruBase: RussianOf<typeof enBase> = {
   "pairing.error.noQR": "На изображении нет QR-кода",
   "pairing.error.notAuthenticated": "Войдите снова",
   "pairing.error.notAuthenticated.body": "Сеанс завершился. Войдите снова.",
+  "pairing.error.tooManyAttempts": "Слишком много попыток. Подождите 15 минут и попробуйте снова",
   "pairing.error.unknown": "Что-то пошло не так. Попробуйте снова",
   "pairing.error.unknown.body": "Что-то пошло не так. Попробуйте снова.",
   "pairing.expired.body": "Код действует 15 минут. Создайте новый и снова отправьте его партнёру.",

@@ -105,6 +105,7 @@ export const WRITTEN_TEXTS: Readonly<Record<string, 'both' | 'en' | 'ru'>> = {
   "externalEvent.source": "ru",
   "folderForm.hidden.foreignTasks": "both",
   "lists.a11y.hidden": "both",
+  "pairing.error.tooManyAttempts": "both",
   "lists.done.empty.message": "both",
   "lists.done.empty.title": "both",
   "wishes.sort.priority": "both",
