@@ -1,4 +1,6 @@
-import { codeFromLink, pairingUrl, SITE_URL } from './pairingLinks';
+import { codeFromLink, pairingUrl, sanitizeCode, SITE_URL } from './pairingLinks';
+import { codeFromPayloads, scanErrorKey } from './pairingScan';
+import { usePairingScanResult } from './usePairingScanResult';
 import { usePairingInbox } from './usePairingInbox';
 
 test.each([
@@ -30,5 +32,42 @@ test('a code taken within 15 minutes is given once; an older one is dropped', ()
   usePairingInbox.getState().deliver('ABC12');
   now.mockReturnValue(1_000_000 + 899_999 + 900_000);
   expect(usePairingInbox.getState().take()).toBeNull();
+  now.mockRestore();
+});
+
+test.each([
+  [' ab-cd e12 ', undefined, 'ABCDE'],
+  ['x-y', undefined, 'XY'],
+  ['Кот42', undefined, '42'],
+  ['ab-cd', 6, 'ABCD'],
+  ['abcdefgh', 6, 'ABCDEF'],
+] as const)('sanitizeCode(%j, %j) is %j', (text, max, code) => expect(sanitizeCode(text, max)).toBe(code));
+
+test.each([
+  [[], { error: 'noQR' }],
+  [['https://other.example/qr'], { error: 'foreignQR' }],
+  [['ABC12'], { error: 'foreignQR' }],
+  [['https://other.example/qr', pairingUrl('QW3E5')], { code: 'QW3E5' }],
+  [[pairingUrl('AAAAA'), pairingUrl('BBBBB')], { code: 'AAAAA' }],
+])('codeFromPayloads(%j) is %j', (payloads, result) => expect(codeFromPayloads(payloads)).toEqual(result));
+
+test('each scan error has its line', () => {
+  expect(scanErrorKey('foreignQR')).toBe('pairing.error.foreignQR');
+  expect(scanErrorKey('noQR')).toBe('pairing.error.noQR');
+});
+
+test('the scan result is taken once', () => {
+  usePairingScanResult.getState().set('QW3E5');
+  expect(usePairingScanResult.getState().take()).toBe('QW3E5');
+  expect(usePairingScanResult.getState().take()).toBeNull();
+});
+
+test('two deliveries in a row leave the later code with the later time', () => {
+  const now = jest.spyOn(Date, 'now').mockReturnValue(5_000);
+  usePairingInbox.getState().deliver('AAAAA');
+  now.mockReturnValue(6_000);
+  usePairingInbox.getState().deliver('BBBBB');
+  expect([usePairingInbox.getState().code, usePairingInbox.getState().receivedAt]).toEqual(['BBBBB', 6_000]);
+  usePairingInbox.getState().take();
   now.mockRestore();
 });
