@@ -1,0 +1,189 @@
+import { formatTimestamp, newId, uuid, type DataRecord } from '../core/fields';
+import { ownershipForCouple } from '../core/ownership';
+import type { SyncEngine } from '../core/sync';
+import { Events, track } from '../telemetry';
+import { TextLimit } from '../values/textLimit';
+import { clipItem, itemsRemaining, listView, nextPosition, positionsForOrder, positionsInserting, topPositions } from './model';
+import { itemFromRow, LIST_ITEMS_TABLE, LISTS_TABLE, type List, type ListItem } from './records';
+
+export type Clock = () => number;
+export type Undo = () => Promise<void>;
+
+/** A tick or untick the list detail holds until the taps settle. */
+export interface PendingCheck {
+  id: string;
+  done: boolean;
+  /** When it was tapped, in milliseconds. */
+  at: number;
+}
+
+export const clipListTitle = (text: string): string => Array.from(text.trim()).slice(0, TextLimit.listTitle).join('').trim();
+
+/**
+ * The one write path of standalone lists and their items. Nothing here catches: a failed write
+ * reaches the caller, and the writes made before it stay.
+ */
+export function listMutations(engine: SyncEngine, userId: string, clock: Clock = Date.now) {
+  const itemsOf = async (listId: string): Promise<ListItem[]> =>
+    (await engine.rows(LIST_ITEMS_TABLE)).map(itemFromRow).filter((item): item is ListItem => item !== null && item.listId === listId);
+
+  const newItem = (listId: string, title: string, position: number): DataRecord => ({
+    id: newId(),
+    list_id: listId,
+    title,
+    done: false,
+    done_at: null,
+    position,
+    created_by: userId,
+    created_at: formatTimestamp(clock()),
+  });
+
+  async function insertItems(listId: string, titles: readonly string[], positions: readonly number[]): Promise<string[]> {
+    const ids: string[] = [];
+    for (let index = 0; index < titles.length; index += 1) {
+      const record = newItem(listId, titles[index], positions[index]);
+      await engine.insert(LIST_ITEMS_TABLE, record);
+      track(Events.entityCreated('list_item'));
+      ids.push(record.id as string);
+    }
+    return ids;
+  }
+
+  const removeAdded = (ids: readonly string[]) => async () => {
+    for (const id of ids) if ((await engine.row(LIST_ITEMS_TABLE, id)) !== null) await engine.remove(LIST_ITEMS_TABLE, id);
+  };
+
+  const setPosition = (id: string, position: number) => engine.update(LIST_ITEMS_TABLE, id, (data) => ({ ...data, position }));
+
+  async function deleteItem(item: ListItem): Promise<Undo> {
+    const copy = { ...item.record };
+    await engine.remove(LIST_ITEMS_TABLE, item.id);
+    track(Events.entityDeleted('list_item'));
+    return async () => {
+      if ((await engine.row(LIST_ITEMS_TABLE, item.id)) === null) await engine.insert(LIST_ITEMS_TABLE, copy);
+    };
+  }
+
+  return {
+    async createList(title: string, color: string, coupleId: string | null): Promise<string> {
+      const id = newId();
+      await engine.insert(LISTS_TABLE, {
+        id,
+        ...ownershipForCouple(userId, coupleId),
+        title: clipListTitle(title),
+        color,
+        task_id: null,
+        created_by: userId,
+        created_at: formatTimestamp(clock()),
+      });
+      track(Events.entityCreated('list'));
+      return id;
+    },
+
+    async updateList(list: List, title: string, color: string): Promise<void> {
+      await engine.update(LISTS_TABLE, list.id, (data) => ({ ...data, title: clipListTitle(title), color }));
+      track(Events.entityUpdated('list'));
+    },
+
+    /** The items leave with the list, locally only: the server drops them with their list. */
+    async deleteList(list: List): Promise<Undo> {
+      const items = (await engine.rows(LIST_ITEMS_TABLE)).filter((row) => uuid(row.data, 'list_id') === list.id);
+      const copy = { ...list.record };
+      await engine.remove(LISTS_TABLE, list.id);
+      if (items.length > 0) await engine.discardLocally(LIST_ITEMS_TABLE, items.map((row) => row.id));
+      track(Events.entityDeleted('list'));
+      return async () => {
+        if ((await engine.row(LISTS_TABLE, list.id)) !== null) return;
+        await engine.insert(LISTS_TABLE, copy);
+        for (const row of items) await engine.insert(LIST_ITEMS_TABLE, { ...row.data });
+      };
+    },
+
+    async addItem(list: List, text: string): Promise<string | null> {
+      const title = clipItem(text);
+      if (title === '') return null;
+      const items = await itemsOf(list.id);
+      if (itemsRemaining(items.length) === 0) return null;
+      const [id] = await insertItems(list.id, [title], topPositions(listView(items), 1));
+      return id;
+    },
+
+    /** Pasted lines on top of the open items, in pasted order, as many as the list has room for. */
+    async addBatch(list: List, texts: readonly string[]): Promise<Undo> {
+      const items = await itemsOf(list.id);
+      const titles = texts
+        .map(clipItem)
+        .filter((title) => title !== '')
+        .slice(0, itemsRemaining(items.length));
+      const ids = await insertItems(list.id, titles, topPositions(listView(items), titles.length));
+      return removeAdded(ids);
+    },
+
+    async setOpenOrder(listId: string, ids: readonly string[]): Promise<void> {
+      const changes = positionsForOrder(listView(await itemsOf(listId)), ids);
+      if (changes.size === 0) return;
+      for (const [id, position] of changes) await setPosition(id, position);
+      track(Events.entityUpdated('list_item'));
+    },
+
+    /** Writes settled taps in the order they were made; each tick keeps its own tap time. */
+    async setDone(listId: string, checks: readonly PendingCheck[]): Promise<void> {
+      const items = await itemsOf(listId);
+      const byId = new Map(items.map((item) => [item.id, item]));
+      let bottom = nextPosition(listView(items));
+      for (const check of [...checks].sort((a, b) => a.at - b.at)) {
+        const item = byId.get(check.id);
+        if (!item || item.done === check.done) continue;
+        const patch: DataRecord = check.done
+          ? { done: true, done_at: formatTimestamp(check.at) }
+          : { done: false, done_at: null, position: bottom++ };
+        await engine.update(LIST_ITEMS_TABLE, item.id, (data) => ({ ...data, ...patch }));
+        track(Events.entityCompleted('list_item', check.done));
+      }
+    },
+
+    async editText(item: ListItem, text: string): Promise<Undo | null> {
+      if (item.done) return null;
+      const title = clipItem(text);
+      if (title === '') return deleteItem(item);
+      if (title !== item.title) {
+        await engine.update(LIST_ITEMS_TABLE, item.id, (data) => ({ ...data, title }));
+        track(Events.entityUpdated('list_item'));
+      }
+      return null;
+    },
+
+    deleteItem,
+
+    /** The edited item takes the first pasted line; the others follow it as new items. */
+    async replaceWithPaste(item: ListItem, texts: readonly string[]): Promise<Undo> {
+      const titles = texts.map(clipItem).filter((title) => title !== '');
+      if (titles.length === 0 || item.done) return async () => {};
+      const items = await itemsOf(item.listId);
+      const view = listView(items);
+      const extra = titles.slice(1, 1 + itemsRemaining(items.length));
+      const { fresh, shifts } = positionsInserting(view, extra.length, item);
+      const current = items.find((entry) => entry.id === item.id) ?? item;
+      const formerTitle = current.title;
+      const formerPositions = new Map([...shifts.keys()].map((id) => [id, items.find((entry) => entry.id === id)!.position]));
+      if (titles[0] !== formerTitle) {
+        await engine.update(LIST_ITEMS_TABLE, item.id, (data) => ({ ...data, title: titles[0] }));
+      }
+      for (const [id, position] of shifts) await setPosition(id, position);
+      const ids = await insertItems(item.listId, extra, fresh);
+      return async () => {
+        await removeAdded(ids)();
+        const row = await engine.row(LIST_ITEMS_TABLE, item.id);
+        if (row !== null && row.data.title !== formerTitle) {
+          await engine.update(LIST_ITEMS_TABLE, item.id, (data) => ({ ...data, title: formerTitle }));
+        }
+        for (const [id, position] of formerPositions) {
+          const shifted = await engine.row(LIST_ITEMS_TABLE, id);
+          if (shifted !== null && shifted.data.position !== position) await setPosition(id, position);
+        }
+      };
+    },
+  };
+}
+
+export type ListMutations = ReturnType<typeof listMutations>;
