@@ -7,9 +7,11 @@ import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { nodeClient, seedCouple, startBackend, type TestBackend, type TestUser } from '../../../backend/local/testing';
 import type { DataRecord } from '../fields';
+import { openDatabase } from '../../platform/sqlite';
 import { SqliteRowStore } from '../store';
 import { clientFor, cuttableProxy, type CuttableProxy } from '../transport/testing/testBackend';
 import type { SyncIssue } from './config';
+import { MortalDatabase } from './testing/mortalDatabase';
 import { backendEngine, QUICK, signIn, sleep, until, type BackendEngine } from './testing/testBackendEngine';
 
 jest.setTimeout(60_000);
@@ -45,6 +47,8 @@ interface Phone extends BackendEngine {
   file: string;
   rejected: string[];
   issues: SyncIssue[];
+  /** The store connection, whose process can be made to end inside a write. */
+  db: MortalDatabase;
 }
 
 /** A phone of the user over its own store file (kept across restarts) and, when given, its own link. */
@@ -53,14 +57,19 @@ async function phone(user: TestUser, options: { proxy?: CuttableProxy; file?: st
   const client = options.client ?? (await clientFor(options.proxy?.url ?? backend.url, backend, user)).client;
   const rejected: string[] = [];
   const issues: SyncIssue[] = [];
+  let db!: MortalDatabase;
+  let ended = () => undefined as void;
+  const store = await SqliteRowStore.open(file, async (name) => (db = new MortalDatabase(await openDatabase(name), () => ended())));
   const setup = await backendEngine(backend, user, {
     config: QUICK,
     client,
-    store: await SqliteRowStore.open(file),
+    store,
     onRejected: (table, op, error) => rejected.push(`${op} ${table} ${error.code}`),
     onIssue: (issue) => issues.push(issue),
   });
-  const made: Phone = { ...setup, user, file, rejected, issues };
+  const made: Phone = { ...setup, user, file, rejected, issues, db };
+  // The process ends with its store: nothing of it reaches the server afterwards.
+  ended = () => void (setup.transport.dead = true);
   phones.push(made);
   if (options.start !== false) await signIn(made, coupleId, user.id);
   return made;
@@ -265,4 +274,23 @@ test('a send pass under way takes no further entry once the engine is disposed; 
   const again = await restart(first);
   expect(await expectConverged('tasks', tasks.map((task) => task.id), again, partner)).toHaveLength(3);
   expect(again.transport.acks.map((ack) => ack.id)).toEqual([tasks[1].id, tasks[2].id]);
+});
+
+test('a local discard cut short by the end of the process leaves no row without its waiting write', async () => {
+  const first = await phone(a);
+  const partner = await phone(b);
+  const list = shared('lists');
+  const entry = item(list.id, 'Rope');
+  await first.engine.insert('lists', list);
+  await first.engine.insert('list_items', entry);
+  await until(() => hasRow(partner, 'list_items', entry.id), 'the item on the partner phone');
+  first.transport.offline = true;
+  first.engine.setOnline(false);
+  await first.engine.update('list_items', String(entry.id), (data) => ({ ...data, title: 'Rope, 10 m' }));
+  // The entry goes; the process ends as the row is deleted.
+  first.db.writesLeft = 2;
+  await expect(first.engine.discardLocally('list_items', [String(entry.id)])).rejects.toThrow('the process ended');
+  const again = await restart(first);
+  expect(await expectConverged('list_items', [entry.id], again, partner)).toEqual([String(entry.id)]);
+  expect((await again.store.getRow('list_items', String(entry.id)))?.data.title).toBe('Rope, 10 m');
 });

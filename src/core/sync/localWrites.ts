@@ -16,6 +16,12 @@ export interface SendingState {
 /** A place in the outbox order. */
 type Place = Pick<OutboxEntry, 'createdAt' | 'seq'>;
 
+/** The place of the first of a record's dropped writes, kept for an undo that brings the record back. */
+function firstPlace(dropped: readonly OutboxEntry[]): Place | null {
+  const first = dropped.find((entry) => entry.op !== 'delete');
+  return first ? { createdAt: first.createdAt, seq: first.seq } : null;
+}
+
 /** An id passed in by a caller must be a key the table could have produced itself. */
 function requireKey(spec: TableSpec, id: string): void {
   if (typeof id !== 'string' || spec.keyOf({ [spec.keyColumn]: id }) !== id) {
@@ -119,7 +125,8 @@ export class LocalWrites {
         // An insert that never left the device takes the record with it; one that was sent may
         // have reached the server, so the delete goes out after all.
         const unsentInsert = pending.some((entry) => entry.op === 'insert' && !this.attempted(entry));
-        this.rememberPlace(table, id, pending);
+        const place = firstPlace(pending);
+        if (place) this.places.set(recordKey(table, id), place);
         for (const entry of pending) await this.context.store.deleteOutbox(entry.id);
         if (!unsentInsert) {
           const t = this.context.now();
@@ -138,13 +145,21 @@ export class LocalWrites {
   async discardLocally(table: string, ids: readonly string[]): Promise<void> {
     this.context.spec(table);
     await this.context.serial(async () => {
-      for (const id of ids) {
-        const pending = this.waiting(await this.context.store.outboxFor(table, id));
-        if (!pending.some((entry) => entry.op === 'insert')) this.removed.add(recordKey(table, id));
-        this.rememberPlace(table, id, pending);
-        for (const entry of pending) await this.context.store.deleteOutbox(entry.id);
-        await this.context.store.deleteRow(table, id);
-      }
+      const removed: string[] = [];
+      const places = new Map<string, Place>();
+      // One transaction: a row left without its entries would stay dirty for good.
+      await this.context.store.transaction(async () => {
+        for (const id of ids) {
+          const pending = this.waiting(await this.context.store.outboxFor(table, id));
+          if (!pending.some((entry) => entry.op === 'insert')) removed.push(recordKey(table, id));
+          const first = firstPlace(pending);
+          if (first) places.set(recordKey(table, id), first);
+          for (const entry of pending) await this.context.store.deleteOutbox(entry.id);
+          await this.context.store.deleteRow(table, id);
+        }
+      });
+      for (const key of removed) this.removed.add(key);
+      for (const [key, place] of places) this.places.set(key, place);
     });
     this.context.emit([table]);
   }
@@ -164,11 +179,6 @@ export class LocalWrites {
     return wasRemoved || found;
   }
 
-  /** Keeps the place of the first of a record's dropped writes, for an undo that brings the record back. */
-  private rememberPlace(table: string, id: string, dropped: readonly OutboxEntry[]): void {
-    const first = dropped.find((entry) => entry.op !== 'delete');
-    if (first) this.places.set(recordKey(table, id), { createdAt: first.createdAt, seq: first.seq });
-  }
 
   /**
    * Merges the write into the record's last waiting non-delete entry, which keeps its place and op;

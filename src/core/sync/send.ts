@@ -242,7 +242,12 @@ export class Sender {
     }
   }
 
-  private async complete(entry: OutboxEntry, answer: DataRecord | null): Promise<void> {
+  /** Takes the entry out and stores the answer in one transaction: a dirty row without its entry would stay so. */
+  private complete(entry: OutboxEntry, answer: DataRecord | null): Promise<void> {
+    return this.context.store.transaction(() => this.completeIn(entry, answer));
+  }
+
+  private async completeIn(entry: OutboxEntry, answer: DataRecord | null): Promise<void> {
     const { store } = this.context;
     await store.deleteOutbox(entry.id);
     if (entry.op === 'delete') return;
@@ -288,9 +293,11 @@ export class Sender {
     await context.serial(async () => {
       if (context.epoch() !== epoch) return;
       if (await later()) return this.complete(entry, null);
-      await context.store.deleteOutbox(entry.id);
       const local = await context.store.getRow(table, recordId);
-      await context.store.putRow({ table, id: recordId, data: server, updatedAt: stamp(server, spec.stampColumn) ?? context.now(), dirty: false });
+      await context.store.transaction(async () => {
+        await context.store.deleteOutbox(entry.id);
+        await context.store.putRow({ table, id: recordId, data: server, updatedAt: stamp(server, spec.stampColumn) ?? context.now(), dirty: false });
+      });
       if (!local || JSON.stringify(local.data) !== JSON.stringify(server)) context.emit([table]);
     });
     return 'next';

@@ -13,12 +13,13 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { nodeClient, seedCouple, startBackend, type TestBackend, type TestUser } from '../../../backend/local/testing';
-import { openDatabase, type OpenDatabase, type SqliteDatabase, type SqlValue } from '../../platform/sqlite';
+import { openDatabase, type OpenDatabase } from '../../platform/sqlite';
 import { parseTimestamp, uuid, type DataRecord } from '../fields';
-import { SqliteRowStore } from '../store';
+import { SqliteRowStore, type Row } from '../store';
 import { TABLES, TOMBSTONES } from '../tables';
 import type { TransportErrorKind } from '../transport/errors';
 import { clientFor, cuttableProxy, type CuttableProxy } from '../transport/testing/testBackend';
+import { MortalDatabase } from './testing/mortalDatabase';
 import { backendEngine, QUICK, signIn, sleep, until, type Ack, type BackendEngine } from './testing/testBackendEngine';
 
 const STEPS = Number(process.env.SYNC_SIM_STEPS ?? 1000);
@@ -38,56 +39,6 @@ function generator(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-}
-
-/** A connection whose process can end: from then on every call fails and nothing more is written. */
-class MortalDatabase implements SqliteDatabase {
-  /** Writes left before the process ends inside one; Infinity while no end is set. */
-  writesLeft = Infinity;
-  ended = false;
-
-  constructor(
-    private readonly inner: SqliteDatabase,
-    private readonly onEnd: () => void,
-  ) {}
-
-  private alive(): void {
-    if (this.ended) throw new Error('the process ended');
-  }
-
-  private write(): void {
-    this.alive();
-    this.writesLeft -= 1;
-    if (this.writesLeft > 0) return;
-    this.ended = true;
-    this.onEnd();
-    throw new Error('the process ended inside a store write');
-  }
-
-  exec(script: string): Promise<void> {
-    this.write();
-    return this.inner.exec(script);
-  }
-
-  run(sql: string, params?: readonly SqlValue[]): Promise<number> {
-    this.write();
-    return this.inner.run(sql, params);
-  }
-
-  getFirst<T>(sql: string, params?: readonly SqlValue[]): Promise<T | null> {
-    this.alive();
-    return this.inner.getFirst<T>(sql, params);
-  }
-
-  getAll<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
-    this.alive();
-    return this.inner.getAll<T>(sql, params);
-  }
-
-  transaction<T>(work: () => Promise<T>): Promise<T> {
-    this.alive();
-    return this.inner.transaction(work);
-  }
 }
 
 let backend: TestBackend;
@@ -141,7 +92,11 @@ async function boot(run: Run, user: TestUser, previous?: Phone): Promise<Phone> 
   const client = previous?.client ?? (await clientFor(link.url, backend, user)).client;
   let phone!: Phone;
   let db!: MortalDatabase;
-  const open: OpenDatabase = async (name) => (db = new MortalDatabase(await openDatabase(name), () => (phone.ended = true)));
+  const ended = () => {
+    phone.ended = true;
+    phone.setup.transport.dead = true;
+  };
+  const open: OpenDatabase = async (name) => (db = new MortalDatabase(await openDatabase(name), ended));
   const store = await SqliteRowStore.open(file, open);
   const setup = await backendEngine(backend, user, {
     config: { ...QUICK, deleteHold: 30, inboxBatchWindow: 30 },
@@ -203,9 +158,13 @@ async function step(run: Run, index: number): Promise<void> {
   if (run.phones[index].ended) await end(run, index);
   const phone = run.phones[index];
   const { engine, transport } = phone.setup;
-  const tasks = await rowsOf(phone, 'tasks');
-  const lists = await rowsOf(phone, 'lists');
-  const items = await rowsOf(phone, 'list_items');
+  let tasks: Row[], lists: Row[], items: Row[];
+  try {
+    [tasks, lists, items] = [await rowsOf(phone, 'tasks'), await rowsOf(phone, 'lists'), await rowsOf(phone, 'list_items')];
+  } catch (failure) {
+    if (phone.db.ended) return;
+    throw failure;
+  }
   const itemsOf = (listId: string) => items.filter((row) => uuid(row.data, 'list_id') === listId);
   const listsOf = (taskId: string) => lists.filter((row) => uuid(row.data, 'task_id') === taskId);
 
@@ -400,12 +359,26 @@ async function check(run: Run): Promise<void> {
   for (const phone of run.phones) {
     const sent = new Map<string, string>();
     for (const write of phone.applied) {
-      if (write.op === 'delete' || !write.heard) continue;
+      // A write that matched no row changed nothing; it is sent again until the server's copy is read.
+      if (write.op === 'delete' || !write.heard || !write.answer) continue;
       const key = `${write.life}/${write.table}/${write.id}`;
       const stampSent = String(write.payload?.updated_at);
       const before = sent.get(key);
       if (before !== undefined && stampSent <= before) problems.push(`${write.op} of ${key} stamped ${stampSent} was applied again after ${before}`);
       sent.set(key, stampSent);
+    }
+  }
+  if (problems.length > 0 && process.env.SYNC_SIM_VERBOSE) {
+    for (const problem of problems.slice(0, 3)) {
+      const id = /[0-9a-f]{8}-[0-9a-f-]{27}/.exec(problem)?.[0];
+      if (!id) continue;
+      for (const phone of run.phones) {
+        const writes = phone.applied.filter((write) => write.id === id || write.payload?.list_id === id);
+        console.log(phone.user.email, id, JSON.stringify(writes.map((w) => [w.life, w.op, w.table, w.heard, w.payload?.list_id ?? null, w.answer ? 'row' : null])));
+        const local = await phone.setup.store.getRow('list_items', id);
+        console.log('local', JSON.stringify(local), 'list local', JSON.stringify(local ? await phone.setup.store.getRow('lists', String(local.data.list_id)) : null));
+        if (local) console.log('list tomb', JSON.stringify([...deleted].filter(([key]) => key.includes(String(local.data.list_id)) || key.includes(id))));
+      }
     }
   }
   if (problems.length > 0) throw new Error(problems.slice(0, 30).join('\n'));
