@@ -60,6 +60,8 @@ function viaRrule(range: { first: string; end: string }) {
 }
 
 const RUNS = 7;
+// A redraw takes a millisecond or two, where a moment's load elsewhere shows: more of them.
+const CACHED_RUNS = 31;
 const RRULE_RUNS = 3;
 // Warm the JIT on both paths first (the rrule package only where there is a JIT: it is slow); every
 // measured cold run then starts from empty caches.
@@ -74,7 +76,7 @@ for (const [name, range] of [['month', MONTH], ['year', YEAR]] as const) {
   const cold = Array.from({ length: RUNS }, () => engine(range, 'all'));
   const seriesCold = Array.from({ length: RUNS }, () => engine(range, 'series'));
   engine(range, 'series');
-  const warm = Array.from({ length: RUNS }, () => engine(range, 'none'));
+  const warm = Array.from({ length: CACHED_RUNS }, () => engine(range, 'none'));
   const other = Array.from({ length: RRULE_RUNS }, () => viaRrule(range));
   const coldMs = median(cold.map((r) => r.ms));
   const warmZonesMs = median(seriesCold.map((r) => r.ms));
@@ -99,7 +101,7 @@ for (const [name, range] of [['month', MONTH], ['year', YEAR]] as const) {
 }
 
 const header = ['window', 'engine cold ms', 'engine warm zones ms', 'engine cached ms', 'rrule ms', 'rrule/engine cold', 'occurrences', 'rrule occurrences'];
-console.log(`${engineLabel()}: ${SERIES} recurring series in ${ZONES.length} zones, process zone ${Intl.DateTimeFormat().resolvedOptions().timeZone}, median of ${RUNS} (rrule ${RRULE_RUNS})`);
+console.log(`${engineLabel()}: ${SERIES} recurring series in ${ZONES.length} zones, process zone ${Intl.DateTimeFormat().resolvedOptions().timeZone}, median of ${RUNS} (redraws ${CACHED_RUNS}, rrule ${RRULE_RUNS})`);
 const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
 for (const line of [header, ...rows]) console.log(line.map((cell, i) => cell.padStart(widths[i])).join('  '));
 console.log('(engine cold: empty series and zone caches; warm zones: empty series cache; cached: the redraw of a shown range;');
