@@ -149,7 +149,8 @@ describe('the store schema', () => {
     writeFile(EARLIER_FILES[0]);
     const db = await openDatabase(file);
     const broken = [...MIGRATIONS, 'ALTER TABLE rows ADD COLUMN extra TEXT; SELECT no_such_function();'];
-    await expect(migrate(db, broken)).rejects.toThrow('no_such_function');
+    // The error may come from another test file's copy of the driver, so it is matched by its message.
+    await expect(migrate(db, broken)).rejects.toMatchObject({ message: expect.stringContaining('no_such_function') });
     expect(await schemaVersion(db)).toBe(MIGRATIONS.length);
     expect(await db.getAll("SELECT name FROM pragma_table_info('rows') WHERE name = 'extra'")).toEqual([]);
 
