@@ -1,7 +1,8 @@
-export const PAIR_CODE_LENGTH = 5;
+import { SITE_URL } from '../platform/site';
 
-/** The product web site, a build setting: scheme and host. */
-export const SITE_URL = (process.env.EXPO_PUBLIC_SITE_URL ?? 'https://kavel.app').replace(/\/$/, '');
+export { SITE_URL };
+
+export const PAIR_CODE_LENGTH = 5;
 
 const APP_LINK = /^kavel:\/\/pair\/?\?(.*)$/i;
 

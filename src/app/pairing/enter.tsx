@@ -1,6 +1,5 @@
-import { PlaceholderScreen } from '../../shell/PlaceholderScreen';
-import { t } from '../../i18n';
+import { PairingEnterScreen } from '../../couple/screens/PairingEnterScreen';
 
-export default function PairingEnterScreen() {
-  return <PlaceholderScreen testID="pairing.enter" title={t('pairing.choice.enter')} />;
+export default function PairingEnterRoute() {
+  return <PairingEnterScreen />;
 }

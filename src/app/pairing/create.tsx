@@ -1,0 +1,5 @@
+import { PairingCreateScreen } from '../../couple/screens/PairingCreateScreen';
+
+export default function PairingCreateRoute() {
+  return <PairingCreateScreen />;
+}

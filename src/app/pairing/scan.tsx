@@ -1,0 +1,3 @@
+import { PairingScannerScreen } from '../../couple/screens/PairingScannerScreen';
+
+export default PairingScannerScreen;

@@ -1,0 +1,31 @@
+import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import { View } from 'react-native';
+import { skipPairing } from '../../state/session';
+import { useApp } from '../../state/useApp';
+import { useTrackScreen } from '../../telemetry';
+import { usePairingInbox } from '../usePairingInbox';
+import { backOrHome } from './paired';
+import { PairingChoiceView } from './PairingViews';
+
+export function PairingChoiceScreen() {
+  useTrackScreen('pairing');
+  const router = useRouter();
+  const skipped = useApp((state) => state.pairingSkipped);
+  const waiting = usePairingInbox((inbox) => inbox.code);
+  useEffect(() => {
+    if (waiting) router.push('/pairing/enter');
+  }, [waiting, router]);
+  return (
+    <View testID="pairing" style={{ flex: 1 }}>
+      <PairingChoiceView
+      skipOffered={!skipped}
+      onBack={skipped ? backOrHome : undefined}
+      onCreate={() => router.push('/pairing/create')}
+      onEnter={() => router.push('/pairing/enter')}
+      // The flow turns main; this screen stays, in its main-flow form.
+      onSkip={() => void skipPairing()}
+      />
+    </View>
+  );
+}
