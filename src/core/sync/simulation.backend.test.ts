@@ -369,15 +369,13 @@ async function check(run: Run): Promise<void> {
     }
   }
   if (problems.length > 0 && process.env.SYNC_SIM_VERBOSE) {
-    for (const problem of problems.slice(0, 3)) {
-      const id = /[0-9a-f]{8}-[0-9a-f-]{27}/.exec(problem)?.[0];
+    // The story of the first rows in question: every write the server took of them, by phone.
+    for (const id of new Set(problems.slice(0, 3).map((problem) => /[0-9a-f]{8}-[0-9a-f-]{27}/.exec(problem)?.[0]))) {
       if (!id) continue;
       for (const phone of run.phones) {
-        const writes = phone.applied.filter((write) => write.id === id || write.payload?.list_id === id);
-        console.log(phone.user.email, id, JSON.stringify(writes.map((w) => [w.life, w.op, w.table, w.heard, w.payload?.list_id ?? null, w.answer ? 'row' : null])));
-        const local = await phone.setup.store.getRow('list_items', id);
-        console.log('local', JSON.stringify(local), 'list local', JSON.stringify(local ? await phone.setup.store.getRow('lists', String(local.data.list_id)) : null));
-        if (local) console.log('list tomb', JSON.stringify([...deleted].filter(([key]) => key.includes(String(local.data.list_id)) || key.includes(id))));
+        const writes = phone.applied.filter((write) => write.id === id).map((write) => [write.life, write.op, write.table, write.heard]);
+        const local = await Promise.all(TITLE_TABLES.map((table) => phone.setup.store.getRow(table, id)));
+        console.log(phone.user.email, id, JSON.stringify({ writes, local: local.find(Boolean) ?? null }));
       }
     }
   }
