@@ -1,6 +1,3 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-import { t } from '../i18n';
+import { ListFormScreen } from '../lists/screens/ListFormScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen testID="list-form" title={t('lists.new')} closable />;
-}
+export default ListFormScreen;

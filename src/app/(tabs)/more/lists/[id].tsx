@@ -1,0 +1,3 @@
+import { ListDetailScreen } from '../../../../lists/screens/ListDetailScreen';
+
+export default ListDetailScreen;

@@ -1,0 +1,6 @@
+import { ListsScreen } from '../../../../lists/screens/ListsScreen';
+import { SyncStatusBanner } from '../../../../shell/banners/SyncStatusBanner';
+
+export default function Screen() {
+  return <ListsScreen banner={<SyncStatusBanner />} />;
+}

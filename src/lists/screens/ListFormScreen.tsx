@@ -1,0 +1,134 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { deviceStore, lastColor, rememberColor } from '../../core/device';
+import { t } from '../../i18n';
+import { useRow } from '../../state/liveRows';
+import { usePartner } from '../../state/usePartner';
+import { useTrackScreen } from '../../telemetry';
+import {
+  ColorSwatchPicker,
+  EVENT_COLORS,
+  FormCard,
+  FormRow,
+  FormSheet,
+  Haptics,
+  IconBadge,
+  SectionTitle,
+  TextField,
+  TextLimit,
+  isEventColor,
+  toast,
+  type EventColor,
+} from '../../ui';
+import { confirmAction } from '../../ui/confirm';
+import { canSubmit, clipListName, draftFromList, needsDismissConfirmation, newListDraft, type ListDraft } from '../draft';
+import { listFromRecord, LISTS_TABLE, type List } from '../records';
+import { useListMutations } from '../useLists';
+
+const SCREEN = 'list_form';
+const COLOR_KIND = 'list';
+
+function closeListForm(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/more/lists');
+}
+
+export type ListFormProps = { existing: List | null; initialColor: EventColor };
+
+/** Creates a list, or changes a list's name and colour. */
+export function ListForm({ existing, initialColor }: ListFormProps) {
+  const mutations = useListMutations();
+  const partner = usePartner();
+  const [draft, setDraft] = useState<ListDraft>(() => (existing ? draftFromList(existing) : newListDraft(initialColor)));
+  const [base] = useState<ListDraft | null>(() => (existing ? draftFromList(existing) : null));
+  const [busy, setBusy] = useState(false);
+  // A list deleted while its form is open turns the form into one for a new list.
+  const compared = existing ? base : null;
+  const enabled = canSubmit(draft, compared) && !busy;
+
+  const cancel = async () => {
+    if (needsDismissConfirmation(draft, compared)) {
+      const confirmed = await confirmAction({
+        // One neutral question for creating and editing: the event form's texts name an event.
+        title: t('form.discard.title'),
+        confirm: t('form.discard.confirm'),
+        cancel: t('eventForm.discard.keep'),
+        destructive: true,
+      });
+      if (!confirmed) return;
+    }
+    closeListForm();
+  };
+
+  const submit = async () => {
+    if (!mutations || busy || !canSubmit(draft, compared)) return;
+    setBusy(true);
+    try {
+      if (existing) await mutations.updateList(existing, draft.name, draft.color);
+      else await mutations.createList(draft.name, draft.color, partner.coupleId);
+      await rememberColor(await deviceStore(), COLOR_KIND, draft.color);
+    } catch {
+      setBusy(false);
+      Haptics.error();
+      toast.notice(t('eventForm.saveFailed'));
+      return;
+    }
+    Haptics.success();
+    closeListForm();
+  };
+
+  return (
+    <FormSheet
+      testID="lists.form"
+      title={t(existing ? 'lists.edit' : 'lists.new')}
+      cancelTitle={t('eventForm.cancel')}
+      submitTitle={t(existing ? 'eventForm.saveEdit' : 'piggy.form.create')}
+      canSubmit={enabled}
+      busy={busy}
+      onCancel={() => void cancel()}
+      onSubmit={() => void submit()}
+    >
+      <FormCard>
+        <FormRow>
+          <TextField
+            testID="lists.form.name"
+            value={draft.name}
+            onChangeText={(text) => setDraft((current) => ({ ...current, name: clipListName(text) }))}
+            limit={TextLimit.listTitle}
+            prompt={t('lists.form.namePlaceholder')}
+            leading={<IconBadge icon="lists" color={draft.color} />}
+            autoFocus={!existing}
+          />
+        </FormRow>
+      </FormCard>
+      <SectionTitle>{t('eventForm.color')}</SectionTitle>
+      <FormCard>
+        <ColorSwatchPicker value={isEventColor(draft.color) ? draft.color : EVENT_COLORS[0]} onChange={(color) => setDraft((current) => ({ ...current, color }))} />
+      </FormCard>
+    </FormSheet>
+  );
+}
+
+/** The form route: waits for the starting colour, and for the list when one is named. */
+export function ListFormScreen() {
+  useTrackScreen(SCREEN);
+  const params = useLocalSearchParams<{ id?: string }>();
+  const listId = typeof params.id === 'string' && params.id !== '' ? params.id : null;
+  const row = useRow(LISTS_TABLE, listId);
+  const [initialColor, setInitialColor] = useState<EventColor | null>(null);
+  useEffect(() => {
+    let live = true;
+    deviceStore()
+      .then((store) => lastColor(store, COLOR_KIND, EVENT_COLORS))
+      .catch(() => EVENT_COLORS[0])
+      .then((color) => {
+        if (live) setInitialColor(isEventColor(color) ? color : EVENT_COLORS[0]);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (initialColor === null || (listId !== null && row === 'loading')) return null;
+  const existing = row !== 'loading' && row !== null ? listFromRecord(row.data) : null;
+  return <ListForm key={listId ?? 'new'} existing={existing} initialColor={initialColor} />;
+}
