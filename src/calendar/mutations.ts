@@ -1,0 +1,200 @@
+import { formatTimestamp, parseTimestamp, type DataRecord } from '../core/fields';
+import type { SyncEngine } from '../core/sync';
+import { Events, track } from '../telemetry';
+import { eventLength, eventSeries, type CalendarEvent } from './event';
+import { countBefore } from './recurrence';
+import { decodeSpec, encodeSpec, excluding, type RecurrenceSpec } from './recurrenceRule';
+import { utcOfWall, utcWall, wallOf, zonedToUtc } from './zones';
+
+export { excluding } from './recurrenceRule';
+
+// Every write of calendar_events. Editing or deleting one occurrence, or it and all later ones,
+// splits the series inside the stored rules: the old row gets an exception or an end, and a new row
+// takes over the edited part, so each occurrence is kept exactly once.
+
+export const EVENTS_TABLE = 'calendar_events';
+
+export type EditScope = 'thisOnly' | 'thisAndFollowing';
+export type Undo = () => Promise<void>;
+export type UndoResult = { undo: Undo };
+export type SaveResult = { id: string; at: number };
+export type MoveResult = UndoResult & SaveResult;
+export type MoveContext = { me: string; now: number; newId: () => string };
+
+/** The columns an edit may change; id, kind, created_by and created_at never do. */
+export const COPIED_COLUMNS = [
+  'couple_id',
+  'owner_user_id',
+  'ownership',
+  'title',
+  'start_at',
+  'end_at',
+  'all_day',
+  'created_timezone',
+  'recurrence_rule',
+  'location',
+  'note',
+  'reminder_offsets',
+  'reminder_minutes',
+  'color',
+] as const;
+
+const RULE_SECOND_MS = 1000;
+
+/** The series ends with the occurrence before the instant; later exceptions go with it. */
+export function truncating(spec: RecurrenceSpec, instant: number): string {
+  return encodeSpec({
+    ...spec,
+    rule: { ...spec.rule, end: { kind: 'until', ms: instant - RULE_SECOND_MS } },
+    exceptions: spec.exceptions.filter((exception) => exception < instant),
+  });
+}
+
+/** The rule of a split-off series: a count the user left as it was goes on with what remained. */
+export function continuing(
+  newRule: string | null,
+  event: CalendarEvent,
+  oldSpec: RecurrenceSpec,
+  instant: number,
+): string | null {
+  const next = newRule === null ? null : decodeSpec(newRule);
+  if (next === null || next.rule.end.kind !== 'count' || oldSpec.rule.end.kind !== 'count') return newRule;
+  if (next.rule.end.count !== oldSpec.rule.end.count) return newRule;
+  const before = countBefore(eventSeries(event), oldSpec, instant);
+  const count = Math.max(1, next.rule.end.count - before);
+  return encodeSpec({ ...next, rule: { ...next.rule, end: { kind: 'count', count } } });
+}
+
+/** The exceptions from the instant on, moved by the wall-clock step from the instant to the new start. */
+export function shiftedExceptions(spec: RecurrenceSpec, zone: string, instant: number, newStart: number): number[] {
+  const step = utcOfWall(wallOf(zone, newStart)) - utcOfWall(wallOf(zone, instant));
+  return spec.exceptions
+    .filter((exception) => exception >= instant)
+    .map((exception) => zonedToUtc(zone, utcWall(utcOfWall(wallOf(zone, exception)) + step)));
+}
+
+const seriesZone = (event: CalendarEvent) => (event.allDay ? 'UTC' : event.zone);
+
+function copiedColumns(row: DataRecord): DataRecord {
+  const copied: DataRecord = {};
+  for (const column of COPIED_COLUMNS) {
+    if (Object.prototype.hasOwnProperty.call(row, column)) copied[column] = row[column];
+  }
+  return copied;
+}
+
+const startOf = (row: DataRecord) => parseTimestamp(String(row.start_at)) ?? Number.NaN;
+
+export function eventMutations(engine: SyncEngine) {
+  const exists = async (id: string) => (await engine.row(EVENTS_TABLE, id)) !== null;
+  const patch = (id: string, columns: DataRecord) => engine.update(EVENTS_TABLE, id, (data) => ({ ...data, ...columns }));
+  const setRule = (id: string, rule: string | null) => patch(id, { recurrence_rule: rule });
+  const restoreRule = async (event: CalendarEvent) => {
+    if (await exists(event.id)) await setRule(event.id, event.recurrenceRule);
+  };
+  const restoreTimes = async (event: CalendarEvent) => {
+    if (!(await exists(event.id))) return;
+    await patch(event.id, { start_at: event.record.start_at, end_at: event.record.end_at, recurrence_rule: event.recurrenceRule });
+  };
+
+  /**
+   * The two writes of a split. When the new row cannot be written the old row gets its rule back,
+   * or the occurrences it gave up would be on neither row.
+   */
+  const split = async (event: CalendarEvent, oldRowRule: string, row: DataRecord) => {
+    await setRule(event.id, oldRowRule);
+    try {
+      await engine.insert(EVENTS_TABLE, row);
+    } catch (error) {
+      await setRule(event.id, event.recurrenceRule).catch(() => undefined);
+      throw error;
+    }
+  };
+
+  const save = async (row: DataRecord, event: CalendarEvent, occurrenceStart: number, scope: EditScope | null): Promise<SaveResult> => {
+    const spec = decodeSpec(event.recurrenceRule);
+    track(Events.entityUpdated('event'));
+    const at = startOf(row);
+    const wholeEvent = spec === null || scope === null || (scope === 'thisAndFollowing' && occurrenceStart <= event.startAt);
+    if (wholeEvent) {
+      await patch(event.id, copiedColumns(row));
+      return { id: event.id, at };
+    }
+    if (scope === 'thisOnly') {
+      await split(event, excluding(occurrenceStart, spec), { ...row, recurrence_rule: null });
+      return { id: String(row.id), at };
+    }
+    const rule = continuing(typeof row.recurrence_rule === 'string' ? row.recurrence_rule : null, event, spec, occurrenceStart);
+    await split(event, truncating(spec, occurrenceStart), { ...row, recurrence_rule: rule });
+    return { id: String(row.id), at };
+  };
+
+  return {
+    async create(row: DataRecord): Promise<void> {
+      await engine.insert(EVENTS_TABLE, row);
+      track(Events.entityCreated('event'));
+    },
+
+    async remove(event: CalendarEvent, occurrenceStart: number, scope: EditScope | 'all'): Promise<UndoResult> {
+      const spec = decodeSpec(event.recurrenceRule);
+      track(Events.entityDeleted('event'));
+      if (spec !== null && scope === 'thisOnly') {
+        await setRule(event.id, excluding(occurrenceStart, spec));
+        return { undo: () => restoreRule(event) };
+      }
+      if (spec === null || scope !== 'thisAndFollowing' || occurrenceStart <= event.startAt) {
+        await engine.remove(EVENTS_TABLE, event.id);
+        return {
+          undo: async () => {
+            if (!(await exists(event.id))) await engine.insert(EVENTS_TABLE, event.record);
+          },
+        };
+      }
+      await setRule(event.id, truncating(spec, occurrenceStart));
+      return { undo: () => restoreRule(event) };
+    },
+
+    save,
+
+    async move(
+      event: CalendarEvent,
+      occurrenceStart: number,
+      newStart: number,
+      scope: EditScope | null,
+      context: MoveContext,
+    ): Promise<MoveResult> {
+      const spec = decodeSpec(event.recurrenceRule);
+      const times = { start_at: formatTimestamp(newStart), end_at: formatTimestamp(newStart + eventLength(event)) };
+      if (spec === null) {
+        await patch(event.id, times);
+        return { undo: () => restoreTimes(event), id: event.id, at: newStart };
+      }
+      if (scope === null) throw new Error('Для повторяющегося события нужен объём переноса');
+      const shiftedRule = () =>
+        encodeSpec({ ...spec, exceptions: shiftedExceptions(spec, seriesZone(event), occurrenceStart, newStart) });
+      if (scope === 'thisAndFollowing' && occurrenceStart <= event.startAt) {
+        await save({ ...times, recurrence_rule: shiftedRule() }, event, occurrenceStart, scope);
+        return { undo: () => restoreTimes(event), id: event.id, at: newStart };
+      }
+      const row: DataRecord = {
+        ...copiedColumns(event.record),
+        id: context.newId(),
+        kind: 'regular',
+        created_by: context.me,
+        created_at: formatTimestamp(context.now),
+        ...times,
+        recurrence_rule: scope === 'thisOnly' ? null : shiftedRule(),
+      };
+      const saved = await save(row, event, occurrenceStart, scope);
+      return {
+        ...saved,
+        undo: async () => {
+          if (await exists(saved.id)) await engine.remove(EVENTS_TABLE, saved.id);
+          await restoreRule(event);
+        },
+      };
+    },
+  };
+}
+
+export type EventMutations = ReturnType<typeof eventMutations>;
