@@ -165,9 +165,11 @@ function Detail({ list, leave }: { list: List; leave: () => void }) {
     if (hasLineBreaks(text)) {
       const lines = parsePaste(text);
       if (lines.length === 0) return;
+      // The edited item and the new ones, as many as the list had room for.
+      const became = 1 + Math.min(lines.length - 1, Math.max(0, MAX_ITEMS - items.length));
       void mutations.replaceWithPaste(item, lines).then(
         (undo) => {
-          if (lines.length > 1) toast.show(pastedMessage(lines.length), { undo });
+          if (lines.length > 1) toast.show(pastedMessage(became), { undo });
         },
         () => undefined,
       );

@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { deviceStore, lastColor, rememberColor } from '../../core/device';
 import { t } from '../../i18n';
 import { useRow } from '../../state/liveRows';
@@ -33,12 +33,12 @@ function closeListForm(): void {
   else router.replace('/more/lists');
 }
 
-export type ListFormProps = { existing: List | null; initialColor: EventColor };
+export type ListFormProps = { existing: List | null; initialColor: EventColor; coupleId: string | null };
 
 /** Creates a list, or changes a list's name and colour. */
-export function ListForm({ existing, initialColor }: ListFormProps) {
+export function ListForm({ existing, initialColor, coupleId }: ListFormProps) {
   const mutations = useListMutations();
-  const partner = usePartner();
+  const saving = useRef(false);
   const [draft, setDraft] = useState<ListDraft>(() => (existing ? draftFromList(existing) : newListDraft(initialColor)));
   const [base] = useState<ListDraft | null>(() => (existing ? draftFromList(existing) : null));
   const [busy, setBusy] = useState(false);
@@ -61,13 +61,15 @@ export function ListForm({ existing, initialColor }: ListFormProps) {
   };
 
   const submit = async () => {
-    if (!mutations || busy || !canSubmit(draft, compared)) return;
+    if (!mutations || saving.current || !canSubmit(draft, compared)) return;
+    saving.current = true;
     setBusy(true);
     try {
       if (existing) await mutations.updateList(existing, draft.name, draft.color);
-      else await mutations.createList(draft.name, draft.color, partner.coupleId);
+      else await mutations.createList(draft.name, draft.color, coupleId);
       await rememberColor(await deviceStore(), COLOR_KIND, draft.color);
     } catch {
+      saving.current = false;
       setBusy(false);
       Haptics.error();
       toast.notice(t('eventForm.saveFailed'));
@@ -115,6 +117,8 @@ export function ListFormScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
   const listId = typeof params.id === 'string' && params.id !== '' ? params.id : null;
   const row = useRow(LISTS_TABLE, listId);
+  // A list made before the couple is known would be personal by mistake.
+  const partner = usePartner();
   const [initialColor, setInitialColor] = useState<EventColor | null>(null);
   useEffect(() => {
     let live = true;
@@ -128,7 +132,7 @@ export function ListFormScreen() {
       live = false;
     };
   }, []);
-  if (initialColor === null || (listId !== null && row === 'loading')) return null;
+  if (initialColor === null || !partner.loaded || (listId !== null && row === 'loading')) return null;
   const existing = row !== 'loading' && row !== null ? listFromRecord(row.data) : null;
-  return <ListForm key={listId ?? 'new'} existing={existing} initialColor={initialColor} />;
+  return <ListForm key={listId ?? 'new'} existing={existing} initialColor={initialColor} coupleId={partner.coupleId} />;
 }
