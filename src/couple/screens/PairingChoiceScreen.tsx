@@ -13,9 +13,10 @@ export function PairingChoiceScreen() {
   const router = useRouter();
   const skipped = useApp((state) => state.pairingSkipped);
   const waiting = usePairingInbox((inbox) => inbox.code);
+  // Once the user chose to go on alone the gate opens code entry itself.
   useEffect(() => {
-    if (waiting) router.push('/pairing/enter');
-  }, [waiting, router]);
+    if (waiting && !skipped) router.push('/pairing/enter');
+  }, [waiting, skipped, router]);
   return (
     <View testID="pairing" style={{ flex: 1 }}>
       <PairingChoiceView

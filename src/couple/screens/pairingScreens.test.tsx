@@ -10,6 +10,7 @@ import { PairingError } from '../pairingErrors';
 import { usePairingInbox } from '../usePairingInbox';
 import { usePairingScanResult } from '../usePairingScanResult';
 import { MEMBER_POLL_MS, PairingCreateScreen } from './PairingCreateScreen';
+import { PairingChoiceScreen } from './PairingChoiceScreen';
 import { PairingEnterScreen } from './PairingEnterScreen';
 
 const settle = () => act(async () => undefined);
@@ -188,5 +189,27 @@ describe('the enter screen', () => {
     const { service } = show();
     await settle();
     expect(service.redeemInvite).toHaveBeenCalledWith('AB12C');
+  });
+});
+
+describe('the choice screen', () => {
+  const show = () =>
+    renderRouter({ 'pairing/index': () => <PairingChoiceScreen />, 'pairing/enter': () => <Text>enter screen</Text> }, { initialUrl: '/pairing' });
+
+  test('"Just me for now" keeps the screen, now with a back control and the shorter text', async () => {
+    show();
+    expect(screen.queryByTestId('pairing.back')).toBeNull();
+    fireEvent.press(screen.getByTestId('pairing.skip'));
+    await settle();
+    expect(appSession.get().pairingSkipped).toBe(true);
+    expect(screen.queryByTestId('pairing.skip')).toBeNull();
+    expect(screen.getByTestId('pairing.back')).toBeTruthy();
+    expect(screen.getByText('One of you creates a code, the other enters it. Code works for 15 minutes.')).toBeTruthy();
+  });
+
+  test('a code waiting in the inbox opens code entry', async () => {
+    show();
+    act(() => usePairingInbox.getState().deliver('QW3E5'));
+    expect(await screen.findByText('enter screen')).toBeTruthy();
   });
 });
