@@ -74,8 +74,10 @@ interface Phone {
   life: number;
   applied: Applied[];
   linkDown: boolean;
-  /** The process ended inside a store write; it starts again at the next step. */
+  /** The process ended inside a store write or with an answer on its way; it starts again at the next step. */
   ended: boolean;
+  /** Started again: the user acts once before the session resumes sending and receiving. */
+  starting: boolean;
 }
 
 interface Run {
@@ -115,12 +117,19 @@ async function boot(run: Run, user: TestUser, previous?: Phone): Promise<Phone> 
     applied: previous?.applied ?? [],
     linkDown: previous?.linkDown ?? false,
     ended: false,
+    starting: previous !== undefined,
   };
   setup.transport.onApplied = (ack, heard) => phone.applied.push({ ...ack, life: phone.life, heard });
+  setup.transport.onEnded = ended;
   if (phone.linkDown) setup.engine.setOnline(false);
-  setup.engine.sessionStarted();
-  await setup.engine.startInbox(run.coupleId, user.id);
+  if (!phone.starting) await startSession(run, phone);
   return phone;
+}
+
+async function startSession(run: Run, phone: Phone): Promise<void> {
+  phone.starting = false;
+  phone.setup.engine.sessionStarted();
+  await phone.setup.engine.startInbox(run.coupleId, phone.user.id);
 }
 
 /** The process ends now, whatever it is doing: its requests on the way may still reach the server. */
@@ -191,6 +200,12 @@ async function step(run: Run, index: number): Promise<void> {
     };
   };
 
+  /** Users often remove what they just wrote: half the picks go to rows with writes still to send. */
+  const pickToRemove = (rows: Row[]) => {
+    const dirty = rows.filter((row) => row.dirty);
+    return dirty.length > 0 && chance(0.5) ? pick(dirty) : pick(rows);
+  };
+
   const roll = random();
   try {
     if (roll < 0.1 && tasks.length < MAX_ROWS) {
@@ -210,12 +225,12 @@ async function step(run: Run, index: number): Promise<void> {
     } else if (roll < 0.5) {
       const table = pick(TITLE_TABLES);
       const rows = table === 'tasks' ? tasks : table === 'lists' ? lists : items;
-      if (rows.length > 0) await remove(table, pick(rows));
+      if (rows.length > 0) await remove(table, pickToRemove(rows));
     } else if (roll < 0.55) {
       // Delete with undo: the row and what went with it come back before the delete is due.
       const table = pick(TITLE_TABLES);
       const rows = table === 'tasks' ? tasks : table === 'lists' ? lists : items;
-      if (rows.length > 0) await (await remove(table, pick(rows)))();
+      if (rows.length > 0) await (await remove(table, pickToRemove(rows)))();
     } else if (roll < 0.59) {
       await setLink(phone, phone.linkDown, chance(0.7));
     } else if (roll < 0.65) {
@@ -225,8 +240,12 @@ async function step(run: Run, index: number): Promise<void> {
     } else if (roll < 0.68) {
       transport.dropChance = chance(0.5) ? 0.3 : 0;
       transport.repeatChance = chance(0.5) ? 0.3 : 0;
-    } else if (roll < 0.73) {
+    } else if (roll < 0.71) {
       transport.loseAnswers += 1;
+    } else if (roll < 0.725) {
+      transport.endAtNextAnswer = true;
+    } else if (roll < 0.73) {
+      transport.readFailures.push(chance(0.5) ? 'transient' : 'offline');
     } else if (roll < 0.745) {
       await end(run, index);
     } else if (roll < 0.76) {
@@ -240,18 +259,22 @@ async function step(run: Run, index: number): Promise<void> {
     // A write cut short by the end of the process; anything else is a fault.
     if (!phone.ended && !phone.db.ended) throw failure;
   }
+  if (phone.starting && !phone.ended) await startSession(run, phone);
 }
 
 async function goQuiet(run: Run): Promise<void> {
   for (let index = 0; index < run.phones.length; index++) {
     const phone = run.phones[index];
     phone.db.writesLeft = Infinity;
+    phone.setup.transport.endAtNextAnswer = false;
     if (phone.ended) await end(run, index);
+    if (run.phones[index].starting) await startSession(run, run.phones[index]);
   }
   for (const phone of run.phones) {
     const { engine, transport } = phone.setup;
     transport.failures.length = 0;
     transport.loseAnswers = 0;
+    transport.readFailures.length = 0;
     transport.dropChance = 0;
     transport.repeatChance = 0;
     await setLink(phone, true, true);

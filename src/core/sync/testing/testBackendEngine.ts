@@ -46,6 +46,10 @@ export class ControlledTransport implements Transport {
   readonly failures: TransportErrorKind[] = [];
   /** Failures for the next reads, in order, thrown before the request is made. */
   readonly readFailures: TransportErrorKind[] = [];
+  /** The process ends as the next write's answer comes: the server holds it, the engine never hears. */
+  endAtNextAnswer = false;
+  /** Told when the process ended that way. */
+  onEnded: (() => void) | null = null;
   /** Told of every write the server carried out, and whether its answer reached the engine. */
   onApplied: ((ack: Ack, heard: boolean) => void) | null = null;
   /** How many of the next writes lose their answer: the server carries them out, the engine hears "offline". */
@@ -106,6 +110,11 @@ export class ControlledTransport implements Transport {
     if (failure) throw failureOf(failure);
     const answer = await send();
     const ack: Ack = { op, table, id, payload, answer: (answer as DataRecord | null | undefined) ?? null };
+    if (this.endAtNextAnswer && !this.dead) {
+      this.endAtNextAnswer = false;
+      this.dead = true;
+      this.onEnded?.();
+    }
     // An answer reaching a process that ended is lost with it.
     const lost = this.dead || this.loseAnswers > 0;
     this.onApplied?.(ack, !lost);
