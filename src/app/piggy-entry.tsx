@@ -1,6 +1,3 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-import { t } from '../i18n';
+import { PiggyContributionScreen } from '../savings/screens/PiggyContributionScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen testID="piggy-entry" title={t('piggy.contribution.title.deposit')} closable />;
-}
+export default PiggyContributionScreen;

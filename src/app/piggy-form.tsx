@@ -1,6 +1,3 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-import { t } from '../i18n';
+import { PiggyGoalFormScreen } from '../savings/screens/PiggyGoalFormScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen testID="piggy-form" title={t('piggy.form.new')} closable />;
-}
+export default PiggyGoalFormScreen;

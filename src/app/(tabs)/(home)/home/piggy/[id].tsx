@@ -1,0 +1,3 @@
+import { PiggyDetailScreen } from '../../../../../savings/screens/PiggyDetailScreen';
+
+export default PiggyDetailScreen;

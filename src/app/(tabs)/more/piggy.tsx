@@ -1,6 +1,0 @@
-import { PlaceholderScreen } from '../../../shell/PlaceholderScreen';
-import { t } from '../../../i18n';
-
-export default function Screen() {
-  return <PlaceholderScreen testID="piggy" banner title={t('piggy.title')} />;
-}
