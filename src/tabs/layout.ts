@@ -139,3 +139,14 @@ export function activeItem(path: string, layout: TabLayout): BarItem {
   if (item === 'home' || item === 'more') return item;
   return layout.visible.includes(item) ? item : 'more';
 }
+
+export type BarEntry = Readonly<{ key: BarItem; title: TextKey; icon: IconName; route: string }>;
+
+/** The bar from left to right: Home, the shown sections, More. */
+export function barItems(layout: TabLayout): BarEntry[] {
+  return [
+    { key: 'home', title: 'tab.home', icon: 'home', route: '/' },
+    ...layout.visible.map((id) => ({ key: id, ...TAB_META[id] })),
+    { key: 'more', title: 'tab.more', icon: 'more', route: '/more' },
+  ];
+}
