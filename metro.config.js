@@ -16,8 +16,9 @@ config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
 };
 
 // The icon font is cut to the glyphs the app names, at every start of the bundler, and served in place of
-// the full font.
+// the full font; its name map likewise.
 const ICON_FONT = path.join(__dirname, 'build/icons/MaterialCommunityIcons.ttf');
+const ICON_MAP = path.join(__dirname, 'build/icons/MaterialCommunityIcons.json');
 execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scripts/icon-font.ts'), ICON_FONT], {
   cwd: __dirname,
   stdio: ['ignore', 'ignore', 'inherit'],
@@ -26,7 +27,9 @@ const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   const fullFont = resolved.type === 'assetFiles' && resolved.filePaths.some((file) => file.endsWith('Fonts/MaterialCommunityIcons.ttf'));
-  return fullFont ? { type: 'assetFiles', filePaths: [ICON_FONT] } : resolved;
+  if (fullFont) return { type: 'assetFiles', filePaths: [ICON_FONT] };
+  const fullMap = resolved.type === 'sourceFile' && resolved.filePath.endsWith('glyphmaps/MaterialCommunityIcons.json');
+  return fullMap ? { type: 'sourceFile', filePath: ICON_MAP } : resolved;
 };
 
 module.exports = config;

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Icons } from '../src/ui/icons';
-import { FULL_FONT, appIconFont, glyphOutline, iconCodePoints, readCmap, subsetFont } from './icon-font';
+import { FULL_FONT, appGlyphMap, appIconFont, glyphOutline, iconCodePoints, readCmap, subsetFont } from './icon-font';
 
 const glyphMap = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json') as Record<string, number>;
 const full = fs.readFileSync(FULL_FONT);
@@ -20,6 +20,12 @@ function appFiles(dir: string, found: string[] = []): string[] {
 }
 
 describe('the cut icon font', () => {
+  test('its name map holds exactly the glyphs the vocabulary names, at the full map’s code points', () => {
+    const cutMap = appGlyphMap();
+    expect(Object.keys(cutMap).sort()).toEqual([...new Set(Object.values(Icons))].sort());
+    for (const [glyph, code] of Object.entries(cutMap)) expect(code).toBe(glyphMap[glyph]);
+  });
+
   test.each(Object.entries(Icons))('%s draws %s with the full font’s outline', (_name, glyph) => {
     const code = glyphMap[glyph];
     expect(cutCmap.has(code)).toBe(true);

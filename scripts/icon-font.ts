@@ -1,5 +1,6 @@
 // The icon font cut down to the glyphs the app names in src/ui/icons.ts. Metro runs this when it starts and
-// serves the cut font in place of the full one (1.3 MB), so every build ships only what it draws.
+// serves the cut font in place of the full one (1.3 MB), and the cut name map (beside it, .json) in place of
+// the full one (185 KB of script on the start path), so every build ships only what it draws.
 //
 //   tsx scripts/icon-font.ts <output.ttf>
 //
@@ -180,14 +181,23 @@ export function subsetFont(full: Buffer, codes: readonly number[]): Buffer {
   ]));
 }
 
+/** Name → code point of every glyph the app's icon vocabulary names. */
+export function appGlyphMap(): Record<string, number> {
+  const glyphMap = JSON.parse(fs.readFileSync(GLYPH_MAP, 'utf8')) as Record<string, number>;
+  const names = [...new Set(Object.values(Icons))].sort();
+  return Object.fromEntries(
+    names.map((glyph) => {
+      const code = glyphMap[glyph];
+      if (code === undefined) throw new Error(`the icon font has no glyph named ${glyph}`);
+      return [glyph, code];
+    }),
+  );
+}
+
 /** The code points of every glyph the app's icon vocabulary names. */
 export function iconCodePoints(): number[] {
-  const glyphMap = JSON.parse(fs.readFileSync(GLYPH_MAP, 'utf8')) as Record<string, number>;
-  return Object.values(Icons).map((glyph) => {
-    const code = glyphMap[glyph];
-    if (code === undefined) throw new Error(`the icon font has no glyph named ${glyph}`);
-    return code;
-  });
+  const glyphMap = appGlyphMap();
+  return Object.values(Icons).map((glyph) => glyphMap[glyph]);
 }
 
 export function appIconFont(): Buffer {
@@ -200,5 +210,6 @@ if (require.main === module) {
   const font = appIconFont();
   fs.mkdirSync(path.dirname(output), { recursive: true });
   fs.writeFileSync(output, font);
+  fs.writeFileSync(output.replace(/\.ttf$/, '.json'), JSON.stringify(appGlyphMap()));
   console.log(`icon font: ${iconCodePoints().length} glyphs, ${(font.length / 1024).toFixed(1)} KB`);
 }

@@ -2,15 +2,11 @@ import { enAndroid } from './dict/en.android';
 import { enBase } from './dict/en';
 import { ruAndroid } from './dict/ru.android';
 import { ruBase } from './dict/ru';
-import type { Dictionary, Entry, Lang } from './types';
+import { mergeLayers } from './layers';
+import type { Dictionary, Lang } from './types';
 
-/** Every key the dictionaries hold; a literal key outside this set is a type error. */
-export type TextKey = keyof typeof enBase | keyof typeof enAndroid;
-
-/** Lays the overlay over the base: an overlay entry replaces the base one of the same key. */
-export function mergeLayers(base: Readonly<Record<string, Entry>>, overlay: Readonly<Record<string, Entry>>): Dictionary {
-  return new Map<string, Entry>([...Object.entries(base), ...Object.entries(overlay)]);
-}
+export { mergeLayers } from './layers';
+export type { TextKey } from './textKey';
 
 export const DICTIONARIES: Readonly<Record<Lang, Dictionary>> = {
   en: mergeLayers(enBase, enAndroid),
@@ -21,3 +17,8 @@ export const LAYERS = {
   en: { base: enBase, overlay: enAndroid },
   ru: { base: ruBase, overlay: ruAndroid },
 } as const;
+
+/** On the phone both dictionaries come with the app, so there is nothing to load. */
+export function loadDictionary(_lang: Lang): Promise<void> {
+  return Promise.resolve();
+}

@@ -1,5 +1,5 @@
 import { localePort } from '../platform/locale';
-import { DICTIONARIES, type TextKey } from './dictionaries';
+import { DICTIONARIES, loadDictionary, type TextKey } from './dictionaries';
 import { chooseLang } from './language';
 import { makeTexts } from './texts';
 
@@ -13,7 +13,12 @@ const texts = makeTexts(chooseLang(() => localePort.preferredLocales()));
 
 export const { t, plural, pluralCategory, relativeTime, listText, currentLang, locale } = texts;
 
+/** Makes the interface language's texts ready; the root layout waits for it before the first screen. */
+export function loadTexts(): Promise<void> {
+  return loadDictionary(currentLang());
+}
+
 /** Whether a key built at run time (from a server code, say) names an entry. */
 export function hasText(key: string): key is TextKey {
-  return DICTIONARIES.en.has(key);
+  return DICTIONARIES[currentLang()].has(key);
 }

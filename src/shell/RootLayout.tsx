@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from '../platform/gesture-root';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { dialogRequests } from '../platform/datetime-dialog';
 import { statusBar } from '../platform/status-bar';
+import { loadTexts } from '../i18n';
 import { reportHandledError } from '../telemetry';
 import { useTheme } from '../ui';
 import { DateTimeDialogHost } from '../ui/datetime';
@@ -25,7 +26,8 @@ export function RootLayout({ children = null }: { children?: ReactNode }) {
 
   const start = useCallback(() => {
     setPhase('starting');
-    startApp().then(
+    // The browser fetches the interface language's texts meanwhile; nothing before the stack shows a text.
+    Promise.all([startApp(), loadTexts()]).then(
       () => setPhase('ready'),
       (error: unknown) => {
         console.warn('[startup] запуск не удался', error);

@@ -1,46 +1,17 @@
-import { BarcodeFormat, BinaryBitmap, DecodeHintType, HTMLCanvasElementLuminanceSource, HybridBinarizer, MultiFormatReader } from '@zxing/library';
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { CameraPermission, CameraPort, CameraPreviewProps, ScannedCode } from './types';
 
 export type { CameraPermission, CameraPort, CameraPreviewProps, ScannedCode } from './types';
 
-// The browser has no scanner of its own everywhere; a JavaScript decoder reads the video frames.
-const FORMATS: Readonly<Record<string, BarcodeFormat>> = {
-  ean13: BarcodeFormat.EAN_13,
-  ean8: BarcodeFormat.EAN_8,
-  upc_a: BarcodeFormat.UPC_A,
-  upc_e: BarcodeFormat.UPC_E,
-  code128: BarcodeFormat.CODE_128,
-  code39: BarcodeFormat.CODE_39,
-  code93: BarcodeFormat.CODE_93,
-  itf14: BarcodeFormat.ITF,
-  codabar: BarcodeFormat.CODABAR,
-  qr: BarcodeFormat.QR_CODE,
-  pdf417: BarcodeFormat.PDF_417,
-  aztec: BarcodeFormat.AZTEC,
-  datamatrix: BarcodeFormat.DATA_MATRIX,
-};
-
-function readerFor(types: readonly string[]): MultiFormatReader {
-  const formats = types.map((type) => FORMATS[type]).filter((format) => format !== undefined);
-  const reader = new MultiFormatReader();
-  reader.setHints(
-    new Map<DecodeHintType, unknown>([
-      [DecodeHintType.POSSIBLE_FORMATS, formats],
-      [DecodeHintType.TRY_HARDER, true],
-    ]),
-  );
-  return reader;
-}
-
-/** The code in a picture drawn on a canvas, or null. Every failure of the decoder means no code. */
-function decodeCanvas(reader: MultiFormatReader, canvas: HTMLCanvasElement): ScannedCode | null {
-  try {
-    return codeOf(reader.decodeWithState(new BinaryBitmap(new HybridBinarizer(new HTMLCanvasElementLuminanceSource(canvas)))));
-  } catch {
-    return null;
-  }
+// The decoder is large and only the scanners need it, so it loads when a scanner first opens.
+let decoder: Promise<typeof import('./decoder')> | null = null;
+function loadDecoder(): Promise<typeof import('./decoder')> {
+  decoder ??= import('./decoder').catch((error: unknown) => {
+    decoder = null;
+    throw error;
+  });
+  return decoder;
 }
 
 function drawOn(canvas: HTMLCanvasElement, source: CanvasImageSource, width: number, height: number): void {
@@ -50,11 +21,6 @@ function drawOn(canvas: HTMLCanvasElement, source: CanvasImageSource, width: num
 }
 
 const FRAME_EVERY_MS = 250;
-
-const codeOf = (result: { getText(): string; getBarcodeFormat(): BarcodeFormat }): ScannedCode => ({
-  type: BarcodeFormat[result.getBarcodeFormat()] ?? 'unknown',
-  data: result.getText(),
-});
 
 const BACK_CAMERA: MediaStreamConstraints = { video: { facingMode: 'environment' }, audio: false };
 
@@ -104,16 +70,21 @@ function Preview({ torch, types, onCode, onFailed, style }: CameraPreviewProps) 
   useEffect(() => {
     const element = video.current;
     if (!element) return;
-    const reader = readerFor(typesKey.split(','));
     const canvas = document.createElement('canvas');
     let live = true;
     let stream: MediaStream | null = null;
     let timer: ReturnType<typeof setInterval> | undefined;
+    // Fetched while the camera opens; a failure is reported below, once the stream is there.
+    const decoding = loadDecoder();
+    decoding.catch(() => undefined);
     navigator.mediaDevices
       .getUserMedia(BACK_CAMERA)
       .then(async (opened) => {
         stream = opened;
         if (!live) return;
+        const { decodeCanvas, readerFor } = await decoding;
+        if (!live) return;
+        const reader = readerFor(typesKey.split(','));
         element.srcObject = opened;
         await element.play();
         // One frame at a time, read on the script thread; a frame without a code is simply skipped.
@@ -178,7 +149,7 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
 }
 
 async function scanImage(uri: string, types: readonly string[]): Promise<ScannedCode[]> {
-  const image = await loadImage(uri);
+  const [image, { decodeCanvas, readerFor }] = await Promise.all([loadImage(uri), loadDecoder()]);
   const canvas = document.createElement('canvas');
   drawOn(canvas, image, image.naturalWidth, image.naturalHeight);
   const code = decodeCanvas(readerFor(types), canvas);

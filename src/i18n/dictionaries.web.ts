@@ -1,0 +1,29 @@
+// The browser fetches only the dictionary of the interface language, before the first screen; the other
+// one stays out of the start.
+import { mergeLayers } from './layers';
+import type { Dictionary, Entry, Lang } from './types';
+
+export type { TextKey } from './textKey';
+export { mergeLayers } from './layers';
+
+const filled: Record<Lang, Map<string, Entry>> = { en: new Map(), ru: new Map() };
+
+/** Empty until `loadDictionary` has filled the language in place. */
+export const DICTIONARIES: Readonly<Record<Lang, Dictionary>> = filled;
+
+const SOURCES: Record<Lang, () => Promise<Dictionary>> = {
+  en: async () => {
+    const [{ enBase }, { enAndroid }] = await Promise.all([import('./dict/en'), import('./dict/en.android')]);
+    return mergeLayers(enBase, enAndroid);
+  },
+  ru: async () => {
+    const [{ ruBase }, { ruAndroid }] = await Promise.all([import('./dict/ru'), import('./dict/ru.android')]);
+    return mergeLayers(ruBase, ruAndroid);
+  },
+};
+
+export async function loadDictionary(lang: Lang): Promise<void> {
+  const target = filled[lang];
+  if (target.size > 0) return;
+  for (const [key, entry] of await SOURCES[lang]()) target.set(key, entry);
+}
