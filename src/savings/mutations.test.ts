@@ -184,3 +184,16 @@ describe('deleting', () => {
     expect((await setup.entries()).length).toBe(1);
   });
 });
+
+describe('a refusal by the server', () => {
+  test('an entry the server answers with no row leaves the store and is told as rolled back', async () => {
+    const setup = await savingsEngine();
+    await setup.put(goalRecord(1));
+    await settle();
+    setup.transport.reply((call) => (call.op === 'upsert' && call.table === ENTRIES_TABLE ? null : undefined));
+    await setup.savings.addEntry((await setup.goal(1))!, { amount: 500 });
+    await settle();
+    expect(await setup.entries()).toEqual([]);
+    expect(setup.reports.issues).toContainEqual({ kind: 'rolledBack', count: 1 });
+  });
+});

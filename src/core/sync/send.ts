@@ -288,6 +288,8 @@ export class Sender {
     const server = rows.find((row) => spec.keyOf(row) === recordId) ?? null;
     if (!server) {
       await this.neighbours.deletedOnServer(table, recordId, entry.id, epoch);
+      // A new record the server would not take is lost to the user: say so, as for a rejected write.
+      if (entry.op !== 'update') this.rolledBack += 1;
       return 'next';
     }
     await context.serial(async () => {
