@@ -207,8 +207,13 @@ async function step(run: Run, index: number): Promise<void> {
   };
 
   const roll = random();
+  const fresh = [...tasks, ...lists, ...items].filter((row) => row.dirty);
   try {
-    if (roll < 0.1 && tasks.length < MAX_ROWS) {
+    if (phone.starting && fresh.length > 0 && chance(0.3)) {
+      // Back after the end of the process, the user removes something just written.
+      const row = pick(fresh);
+      await remove(row.table, row);
+    } else if (roll < 0.1 && tasks.length < MAX_ROWS) {
       await engine.insert('tasks', { id: randomUUID(), couple_id: coupleId, ownership: 'shared', title: word('t') });
     } else if (roll < 0.15 && lists.length < MAX_ROWS) {
       const task = tasks.length > 0 && chance(0.5) ? pick(tasks).id : null;
