@@ -1,0 +1,3 @@
+import { AppearanceScreen } from '../../../settings/screens/AppearanceScreen';
+
+export default AppearanceScreen;
