@@ -1,6 +1,3 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-import { t } from '../i18n';
+import { EventFormScreen } from '../calendar/screens/EventForm';
 
-export default function Screen() {
-  return <PlaceholderScreen testID="event-form" title={t('eventForm.title')} closable />;
-}
+export default EventFormScreen;

@@ -5,14 +5,14 @@ import { audienceOptions } from '../../core/ownership';
 import type { PartnerState } from '../../core/partner';
 import { getServices } from '../../core/services/container';
 import { ReminderListRows } from '../../calendar/ReminderListRows';
-import { normalizeReminders } from '../../calendar/reminders';
 import { t } from '../../i18n';
 import { taskListMutations } from '../../lists/checklist';
 import { useFirstWeekday } from '../../settings/useWeekStart';
 import { useRow } from '../../state/liveRows';
 import { useApp } from '../../state/useApp';
 import { usePartner } from '../../state/usePartner';
-import { Events, track, useTrackScreen } from '../../telemetry';
+import { remindersSaved } from '../../notifications/remindersSaved';
+import { useTrackScreen } from '../../telemetry';
 import {
   AppText,
   AudiencePicker,
@@ -104,7 +104,7 @@ export function TaskForm({ existing, folderId, partner }: TaskFormProps) {
     }
     Haptics.success();
     leaveToTasks();
-    track(Events.remindersSet('task', shown.hasDue ? normalizeReminders(shown.reminders).length : 0));
+    remindersSaved('task', shown.hasDue ? shown.reminders : []);
   };
 
   const folderItems = [

@@ -1,0 +1,3 @@
+import { EventDetailScreen } from '../../../../calendar/screens/EventDetailScreen';
+
+export default EventDetailScreen;

@@ -1,0 +1,176 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { DeleteRules } from '../../core/ownership/deleteRules';
+import { dotColors, firstName } from '../../core/partner';
+import { t } from '../../i18n';
+import { useFirstWeekday } from '../../settings/useWeekStart';
+import { useRow } from '../../state/liveRows';
+import { useApp } from '../../state/useApp';
+import { useEntityNav } from '../../state/useEntityNav';
+import { usePartner } from '../../state/usePartner';
+import { useTrackScreen } from '../../telemetry';
+import {
+  AppText,
+  Button,
+  Card,
+  DetailRow,
+  EmptyState,
+  IconBadge,
+  NestedScreen,
+  PartnerDots,
+  SectionTitle,
+  size,
+  spacing,
+  useNow,
+  type IconName,
+} from '../../ui';
+import { eventFromRecord, eventLength, isAnniversary, type CalendarEvent, type Occurrence } from '../event';
+import { deleteOccurrence } from '../flows';
+import { startDay } from '../localDays';
+import { EVENTS_TABLE } from '../mutations';
+import { reminderLabel } from '../reminderTexts';
+import { reminderText, repeatText } from '../repeatTexts';
+import { backTitleFor, detailDateText, displayTitle, rangeText, yearsSuffix } from '../texts';
+
+const SCREEN = 'event_detail';
+const EXTERNAL_PREFIX = 'ext:';
+const BADGE = 56;
+const userIdOf = (state: { userId: string | null }) => state.userId;
+
+const single = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+
+/** The occurrence the route names: `at` counts only for events that have more than one. */
+export function shownOccurrence(event: CalendarEvent, at: string | undefined): Occurrence {
+  const asked = at !== undefined && at !== '' ? Number(at) : Number.NaN;
+  const repeats = (event.recurrenceRule !== null && event.recurrenceRule !== '') || isAnniversary(event);
+  const start = repeats && Number.isFinite(asked) ? asked : event.startAt;
+  return { event, start, end: start + eventLength(event) };
+}
+
+export function EventDetailHeader({ occurrence, icon }: { occurrence: Occurrence; icon: IconName }) {
+  return (
+    <View style={styles.header}>
+      <IconBadge icon={icon} color={occurrence.event.color} dimension={BADGE} />
+      <View style={styles.headerText}>
+        <AppText variant="title2" accessibilityRole="header" numberOfLines={3} testID="eventDetail.title">
+          {displayTitle(occurrence)}
+        </AppText>
+        <AppText tone="secondary" testID="eventDetail.date">
+          {detailDateText(occurrence)}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+export function OwnEventDetail() {
+  const params = useLocalSearchParams<{ id?: string; at?: string; back?: string }>();
+  const id = single(params.id) ?? null;
+  const row = useRow(EVENTS_TABLE, id);
+  const partner = usePartner();
+  const me = useApp(userIdOf);
+  const firstWeekday = useFirstWeekday();
+  const now = useNow();
+  const { stack } = useEntityNav();
+  const event = row === 'loading' || row === null ? null : eventFromRecord(row.data);
+  const back = single(params.back);
+  const occurrence = event ? shownOccurrence(event, single(params.at)) : null;
+  const backTitle = back ? back : occurrence ? backTitleFor(startDay(occurrence), 'month') : undefined;
+
+  if (row === 'loading') return <NestedScreen backTitle={backTitle} />;
+  if (event === null || occurrence === null) {
+    return (
+      <NestedScreen backTitle={backTitle}>
+        <EmptyState icon="calendar" title={t('deepLink.notice.event')} />
+      </NestedScreen>
+    );
+  }
+
+  const edit = () => {
+    if (event.kind === 'anniversary_wedding' || event.kind === 'anniversary_relationship') {
+      router.push({ pathname: '/pair-date', params: { kind: event.kind === 'anniversary_wedding' ? 'marriage' : 'start' } });
+      return;
+    }
+    router.push({ pathname: '/event-form', params: { id: event.id, at: String(occurrence.start), stack } });
+  };
+  const remove = async () => {
+    if (await deleteOccurrence(occurrence)) router.back();
+  };
+
+  const suffix = yearsSuffix(occurrence);
+  const time = suffix ? `${rangeText(occurrence, now)} · ${suffix}` : rangeText(occurrence, now);
+  const owner = event.ownership === 'shared'
+    ? t('person.both')
+    : event.ownerUserId === me
+      ? t('person.me')
+      : ((event.ownerUserId && firstName(partner.names[event.ownerUserId])) || t('person.partner'));
+
+  return (
+    <NestedScreen
+      testID="eventDetail"
+      backTitle={backTitle}
+      actions={
+        <Pressable testID="eventDetail.edit" accessibilityRole="button" onPress={edit} style={styles.barButton}>
+          <AppText tone="accent">{t('eventDetail.edit')}</AppText>
+        </Pressable>
+      }
+    >
+      <EventDetailHeader occurrence={occurrence} icon={isAnniversary(event) ? 'heart' : 'calendarDate'} />
+      <Card style={{ gap: spacing.s }}>
+        <DetailRow testID="eventDetail.time" icon={event.allDay ? 'allDay' : 'time'} label={t('eventDetail.time')} value={time} />
+        {event.location ? <DetailRow icon="place" label={t('eventForm.location')} value={event.location} /> : null}
+        <DetailRow
+          testID="eventDetail.repeat"
+          icon="repeat"
+          label={t('eventForm.repeat')}
+          value={repeatText(event, firstWeekday, now) ?? t('eventForm.repeat.never')}
+        />
+        <DetailRow
+          testID="eventDetail.reminder"
+          icon="bell"
+          label={reminderLabel(event.reminderOffsets.length)}
+          value={reminderText(event.reminderOffsets) ?? t('eventForm.reminder.none')}
+        />
+        {partner.hasPartner ? (
+          <DetailRow
+            icon="pair"
+            label={t('eventForm.audience')}
+            value={owner}
+            trailing={<PartnerDots dots={dotColors(partner, event.ownership === 'shared', event.ownerUserId)} />}
+          />
+        ) : null}
+      </Card>
+      {event.note ? (
+        <>
+          <SectionTitle>{t('eventForm.note')}</SectionTitle>
+          <Card>
+            <AppText>{event.note}</AppText>
+          </Card>
+        </>
+      ) : null}
+      {DeleteRules.event(event.record) === null ? (
+        <Button kind="danger" testID="eventDetail.delete" title={t('eventDetail.delete')} onPress={() => void remove()} />
+      ) : null}
+    </NestedScreen>
+  );
+}
+
+/** Both detail routes; events of subscribed calendars have their own detail, not built here. */
+export function EventDetailScreen() {
+  useTrackScreen(SCREEN);
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  if (single(id)?.startsWith(EXTERNAL_PREFIX)) {
+    return (
+      <NestedScreen>
+        <EmptyState icon="calendar" title={t('deepLink.notice.event')} />
+      </NestedScreen>
+    );
+  }
+  return <OwnEventDetail />;
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.l },
+  headerText: { flex: 1, gap: spacing.xs },
+  barButton: { minHeight: size.tapTarget, justifyContent: 'center', paddingHorizontal: spacing.s },
+});
