@@ -72,6 +72,11 @@ export function parseCachedMirrors(text: string | null): UpdateMirror[] {
   }
 }
 
+/** The cached form: exactly the parsed list, so reading it back gives the same mirrors. */
+export function mirrorsCacheText(mirrors: UpdateMirror[]): string {
+  return JSON.stringify(mirrors.map(({ kind, url }) => ({ kind, url })));
+}
+
 export function releaseFileName(address: string): string {
   return address.slice(address.lastIndexOf('/') + 1);
 }

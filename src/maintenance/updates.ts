@@ -1,11 +1,46 @@
-// The self-updater keeps its place in the start-up sequence; this build checks for no updates yet.
-let checked = false;
+// The app's one updater, wired to the backend, the key-value store and the installer module.
+import { isConfigured, supabase } from '../core/backend';
+import { getServices } from '../core/services';
+import { withTimeout } from '../core/timeout';
+import { appBuild } from '../core/version';
+import { findUpdaterModule, openWithSystem } from '../platform/updater';
+import { track } from '../telemetry';
+import { createUpdater, type Updater } from './updater';
 
-export function startUpdateChecks(): void {
-  if (checked) return;
-  checked = true;
+const CALL_TIMEOUT_MS = 15_000;
+const PLATFORM = 'android';
+
+async function call(name: string, args: Record<string, unknown>): Promise<unknown> {
+  if (!isConfigured) throw new Error('not configured');
+  const { data, error } = await withTimeout(supabase.rpc(name, args).abortSignal(AbortSignal.timeout(CALL_TIMEOUT_MS)), CALL_TIMEOUT_MS, name);
+  if (error) throw error;
+  return data;
 }
 
-export const updater = {
-  async foreground(): Promise<void> {},
-};
+async function fetchJson(address: string): Promise<{ status: number; body: unknown }> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), CALL_TIMEOUT_MS);
+  try {
+    const response = await fetch(address, { headers: { Accept: 'application/json' }, cache: 'no-store', credentials: 'omit', signal: controller.signal });
+    if (response.status < 200 || response.status > 299) return { status: response.status, body: null };
+    return { status: response.status, body: await response.json() };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export const updater: Updater = createUpdater({
+  fetchRelease: (build) => call('get_app_update', { p_platform: PLATFORM, p_build: build }),
+  fetchMirrors: () => call('get_app_mirrors', { p_platform: PLATFORM }),
+  installedBuild: appBuild,
+  native: findUpdaterModule(),
+  openUrl: openWithSystem,
+  track,
+  readCache: (key) => getServices().store.kvGet(key),
+  writeCache: (key, text) => getServices().store.kvSet(key, text),
+  fetchJson,
+});
+
+export function startUpdateChecks(): void {
+  void updater.coldStart();
+}
