@@ -3,8 +3,9 @@ import type { Scenario } from '../support';
 import { accountScenarios } from './account';
 import { browserScenarios } from './browser';
 import { cardsScenarios } from './cards';
+import { listsScenarios } from './lists';
 import { shellScenarios } from './shell';
 import { tasksScenarios } from './tasks';
 import { wishesScenarios } from './wishes';
 
-export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios, ...cardsScenarios, ...wishesScenarios, ...tasksScenarios];
+export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios, ...cardsScenarios, ...wishesScenarios, ...tasksScenarios, ...listsScenarios];
