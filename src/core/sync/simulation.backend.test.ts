@@ -78,6 +78,8 @@ interface Phone {
   ended: boolean;
   /** Started again: the user acts once before the session resumes sending and receiving. */
   starting: boolean;
+  /** The undo of a removal still offered; it goes with the process. */
+  undo: (() => Promise<void>) | null;
 }
 
 interface Run {
@@ -118,6 +120,7 @@ async function boot(run: Run, user: TestUser, previous?: Phone): Promise<Phone> 
     linkDown: previous?.linkDown ?? false,
     ended: false,
     starting: previous !== undefined,
+    undo: null,
   };
   setup.transport.onApplied = (ack, heard) => phone.applied.push({ ...ack, life: phone.life, heard });
   setup.transport.onEnded = ended;
@@ -209,7 +212,12 @@ async function step(run: Run, index: number): Promise<void> {
   const roll = random();
   const fresh = [...tasks, ...lists, ...items].filter((row) => row.dirty);
   try {
-    if (phone.starting && fresh.length > 0 && chance(0.3)) {
+    if (phone.undo && chance(0.3)) {
+      // The undo comes a while after the removal: its delete has often gone out by then.
+      const undo = phone.undo;
+      phone.undo = null;
+      await undo();
+    } else if (phone.starting && fresh.length > 0 && chance(0.3)) {
       // Back after the end of the process, the user removes something just written.
       const row = pick(fresh);
       await remove(row.table, row);
@@ -235,7 +243,11 @@ async function step(run: Run, index: number): Promise<void> {
       // Delete with undo: the row and what went with it come back before the delete is due.
       const table = pick(TITLE_TABLES);
       const rows = table === 'tasks' ? tasks : table === 'lists' ? lists : items;
-      if (rows.length > 0) await (await remove(table, pickToRemove(rows)))();
+      if (rows.length > 0) {
+        const undo = await remove(table, pickToRemove(rows));
+        if (chance(0.5)) await undo();
+        else phone.undo = undo;
+      }
     } else if (roll < 0.59) {
       await setLink(phone, phone.linkDown, chance(0.7));
     } else if (roll < 0.65) {
