@@ -57,14 +57,16 @@ export type NavRowProps = {
   subtitle?: string;
   value?: string;
   accessory?: ReactNode;
-  tone?: 'primary' | 'danger';
+  /** Drawn in place of the icon, such as an avatar. */
+  leading?: ReactNode;
+  tone?: 'primary' | 'danger' | 'accent';
   chevron?: boolean;
   onPress: () => void;
   testID?: string;
 };
 
 /** A row of a settings or menu list that leads to another screen. */
-export function NavRow({ title, icon, subtitle, value, accessory, tone = 'primary', chevron = true, onPress, testID }: NavRowProps) {
+export function NavRow({ title, icon, subtitle, value, accessory, leading, tone = 'primary', chevron = true, onPress, testID }: NavRowProps) {
   const { colors } = useTheme();
   return (
     <Pressable
@@ -79,7 +81,8 @@ export function NavRow({ title, icon, subtitle, value, accessory, tone = 'primar
         opacity: pressed ? 0.6 : 1,
       })}
     >
-      {icon ? (
+      {leading ? <View style={{ width: size.tapTarget, alignItems: 'center' }}>{leading}</View> : null}
+      {icon && !leading ? (
         <View style={{ width: size.tapTarget, alignItems: 'center' }}>
           <Icon name={icon} size={24} color={tone === 'danger' ? colors.stateDanger : colors.textSecondary} />
         </View>

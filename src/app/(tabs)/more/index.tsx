@@ -1,6 +1,3 @@
-import { PlaceholderScreen } from '../../../shell/PlaceholderScreen';
-import { t } from '../../../i18n';
+import { MoreScreen } from '../../../settings/screens/MoreScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen testID="more" title={t('tab.more')} />;
-}
+export default MoreScreen;

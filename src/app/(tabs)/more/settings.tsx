@@ -1,0 +1,3 @@
+import { SettingsScreen } from '../../../settings/screens/SettingsScreen';
+
+export default SettingsScreen;
