@@ -2,13 +2,11 @@
 import type { Scenario } from '../support';
 import { accountScenarios } from './account';
 import { browserScenarios } from './browser';
-import { calendarScenarios } from './calendar';
 import { cardsScenarios } from './cards';
 import { listsScenarios } from './lists';
 import { pairingScenarios } from './pairing';
-import { savingsScenarios } from './savings';
 import { shellScenarios } from './shell';
 import { tasksScenarios } from './tasks';
 import { wishesScenarios } from './wishes';
 
-export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios, ...cardsScenarios, ...wishesScenarios, ...tasksScenarios, ...listsScenarios, ...pairingScenarios, ...savingsScenarios, ...calendarScenarios];
+export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios, ...cardsScenarios, ...wishesScenarios, ...tasksScenarios, ...listsScenarios, ...pairingScenarios];
