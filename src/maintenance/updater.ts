@@ -37,6 +37,8 @@ export interface UpdaterDependencies {
 }
 
 export interface Updater {
+  /** Whether packages download and verify in the app; otherwise they open in the browser, unverified. */
+  installsInApp: boolean;
   store: Pick<StoreApi<UpdateState>, 'getState' | 'subscribe'>;
   coldStart(): Promise<void>;
   foreground(): Promise<void>;
@@ -234,6 +236,7 @@ export function createUpdater(deps: UpdaterDependencies): Updater {
   };
 
   return {
+    installsInApp: native !== null,
     store,
     async coldStart() {
       if (started) return;

@@ -3,6 +3,7 @@
  * their neighbours: "both" languages, or only the "en" or "ru" side.
  */
 export const WRITTEN_TEXTS: Readonly<Record<string, 'both' | 'en' | 'ru'>> = {
+  "update.unverified": "both",
   "a11y.busy": "ru",
   "deepLink.notice.event": "ru",
   "android.config.missing": "ru",
