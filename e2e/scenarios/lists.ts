@@ -46,6 +46,8 @@ export const listsScenarios: Scenario[] = [
       try {
         await Promise.all([openLists(context, pageA), openLists(context, pageB)]);
         await pageA.getByText('Create your first list').waitFor();
+        await pageA.waitForTimeout(400);
+        await shotBoth(context, pageA, 'lists-empty');
 
         // A new list from the form, seen by B on the hub.
         await pageA.getByTestId('lists.add').click();

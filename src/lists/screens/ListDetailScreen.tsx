@@ -15,7 +15,6 @@ import {
   HeaderIconMenu,
   IconBadge,
   NestedScreen,
-  SectionTitle,
   SwipeToDelete,
   TextField,
   hiddenFromAccessibility,
@@ -405,8 +404,13 @@ function Detail({ list, leave }: { list: List; leave: () => void }) {
                 }}
                 limit={MAX_PASTE_LENGTH}
                 prompt={t('lists.item.add.placeholder')}
-                leading={<DashedCircle />}
+                leading={
+                  <View style={styles.addMark}>
+                    <DashedCircle />
+                  </View>
+                }
                 multiline={ADD_FIELD_MULTILINE}
+                numberOfLines={1}
                 returnKeyType="next"
                 submitBehavior="submit"
                 autoFocus={focusAtOpen}
@@ -448,7 +452,9 @@ function Detail({ list, leave }: { list: List; leave: () => void }) {
       {view.done.length > 0 ? (
         <>
           <View style={styles.doneHeading}>
-            <SectionTitle>{t('lists.done.title')}</SectionTitle>
+            <AppText variant="sectionTitle" accessibilityRole="header">
+              {t('lists.done.title')}
+            </AppText>
             <AppText tone="secondary" style={styles.figures}>
               {view.done.length}
             </AppText>
@@ -469,11 +475,12 @@ const styles = StyleSheet.create({
   figures: { fontVariant: ['tabular-nums'] },
   card: { gap: 0, overflow: 'hidden' },
   addRow: { paddingLeft: spacing.m, paddingRight: spacing.m },
+  addMark: { height: size.tapTarget, justifyContent: 'center' },
   limit: { padding: spacing.l },
   item: { flexDirection: 'row', alignItems: 'center', minHeight: size.tapTarget, paddingRight: spacing.m },
   check: { width: size.tapTarget, height: size.tapTarget, alignItems: 'center', justifyContent: 'center' },
   title: { minHeight: size.tapTarget, justifyContent: 'center', paddingVertical: spacing.s },
   struck: { textDecorationLine: 'line-through' },
   hint: { textAlign: 'center' },
-  doneHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  doneHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: -spacing.s },
 });

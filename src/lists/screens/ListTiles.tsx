@@ -57,8 +57,10 @@ function Tile({ props, style, testID, children }: { props: ListTileProps; style:
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={tileLabel(props)}
-      onPress={still ? undefined : props.onPress}
-      onLongPress={still ? undefined : (event) => props.onLongPress(pointOf(event))}
+      // In reorder mode only the move buttons inside take presses.
+      disabled={still}
+      onPress={props.onPress}
+      onLongPress={(event) => props.onLongPress(pointOf(event))}
       style={({ pressed }) => [style, theme.cardShadow, { backgroundColor: theme.colors.surfaceCard, opacity: pressed && !still ? 0.85 : 1 }]}
     >
       {children}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
 import { formatTimestamp } from '../../core/fields';
 import { id, ME, seed } from '../../tasks/testing/fixtures';
 import { useToast } from '../../ui/toast';
@@ -68,6 +69,29 @@ describe('list detail checks', () => {
     await wait();
     expect(await updates()).toHaveLength(1);
     expect((await storedItems())[0].done).toBe(true);
+  });
+});
+
+describe('list detail leaving', () => {
+  test('deleting the list from its menu shows the undo toast and leaves once', async () => {
+    await openDetail(11);
+    fireEvent.press(screen.getByTestId('lists.menu'));
+    chooseMenuItem('Delete');
+    await wait();
+    expect(screen.getByText('List deleted')).toBeTruthy();
+    expect(screen.getByTestId('lists.screen')).toBeTruthy();
+    await act(() => useToast.getState().undo());
+    await wait();
+    expect(screen.getByTestId(`lists.row.${id(LIST)}`)).toBeTruthy();
+    expect((await storedItems()).map((item) => item.id)).toEqual([id(11)]);
+  });
+
+  test('the partner deleting the open list takes the screen back', async () => {
+    await openDetail(11);
+    await act(() => setup.engine.discardLocally(LISTS_TABLE, [id(LIST)]));
+    await wait();
+    expect(screen.queryByTestId('lists.detail')).toBeNull();
+    expect(screen.getByTestId('lists.screen')).toBeTruthy();
   });
 });
 
@@ -162,7 +186,58 @@ describe('lists hub', () => {
   });
 });
 
+describe('lists hub order', () => {
+  test('reorder mode moves a list among the others and writes every unpinned list; its tiles do not open', async () => {
+    await seed(setup.store, LISTS_TABLE, ...[1, 2, 3].map((n) => listRecord(n)));
+    openListScreens('/more/lists');
+    await wait();
+    fireEvent(screen.getByTestId(`lists.row.${id(1)}`), 'longPress', { nativeEvent: { pageX: 10, pageY: 10 } });
+    chooseMenuItem('Reorder');
+    await wait();
+    expect(screen.getByTestId(`lists.row.${id(1)}.up`)).toBeDisabled();
+    expect(screen.getByTestId(`lists.row.${id(3)}.down`)).toBeDisabled();
+    fireEvent.press(screen.getByTestId(`lists.row.${id(3)}.up`));
+    await wait();
+    fireEvent.press(screen.getByTestId(`lists.row.${id(1)}`));
+    await wait();
+    expect(screen.getByTestId('lists.screen')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('lists.reorder.done'));
+    await wait();
+    expect(screen.getAllByTestId(/^lists\.row\.[^.]+$/).map((node) => node.props.testID)).toEqual([1, 3, 2].map((n) => `lists.row.${id(n)}`));
+    expect(JSON.parse((await setup.store.kvGet(pinnedOrderKey(ME)))!)).toEqual({ pinned: [], others: [1, 3, 2].map(id) });
+  });
+
+  test('a store without lists shows only the first-list empty state', async () => {
+    openListScreens('/more/lists');
+    await wait();
+    expect(screen.getByText('Create your first list')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Search lists')).toBeNull();
+    expect(screen.queryByText('All lists')).toBeNull();
+  });
+});
+
 describe('list form', () => {
+  test('an edit that only moves blanks cannot be saved and closes without a question; a typed new name asks first', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await seed(setup.store, LISTS_TABLE, listRecord(1, { title: 'Trip' }));
+    openListScreens(`/list-form?id=${id(1)}`);
+    await wait();
+    expect(screen.getByText('Edit list')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('lists.form.name'), '  Trip  ');
+    expect(screen.getByTestId('form.submit')).toBeDisabled();
+    fireEvent.press(screen.getByText('Cancel'));
+    await wait();
+    expect(alert).not.toHaveBeenCalled();
+
+    openListScreens('/list-form');
+    await wait();
+    fireEvent.changeText(screen.getByTestId('lists.form.name'), 'Trip');
+    fireEvent.press(screen.getByText('Cancel'));
+    await wait();
+    expect(alert).toHaveBeenCalledWith('Discard changes?', undefined, expect.anything(), expect.anything());
+    expect(alert.mock.calls[0][2]!.map((button) => button.text)).toEqual(['Keep editing', 'Discard']);
+  });
+
   test('creates a shared list in the chosen colour and remembers it for the next one', async () => {
     await seedCouple(setup);
     openListScreens('/list-form');
