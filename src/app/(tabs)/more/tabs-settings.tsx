@@ -1,0 +1,3 @@
+import { TabsSettingsScreen } from '../../../tabs/screens/TabsSettingsScreen';
+
+export default TabsSettingsScreen;
