@@ -45,11 +45,12 @@ export function PiggyContributionScreen() {
     }
   }, [gone, close]);
   if (row === 'loading' || gone || !goal) return null;
-  return <Contribution key={goal.id} goal={goal} initialMode={mode === 'withdraw' ? 'withdraw' : 'deposit'} onClose={() => {
+  const closeOnce = () => {
     if (closed.current) return;
     closed.current = true;
     close();
-  }} />;
+  };
+  return <Contribution key={goal.id} goal={goal} initialMode={mode === 'withdraw' ? 'withdraw' : 'deposit'} onClose={closeOnce} />;
 }
 
 function Contribution({ goal, initialMode, onClose }: { goal: SavingsGoal; initialMode: ContributionMode; onClose: () => void }) {
@@ -138,18 +139,20 @@ function Contribution({ goal, initialMode, onClose }: { goal: SavingsGoal; initi
         })}
       </View>
 
-      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.s }}>
-        <TextField
-          testID="piggy.contribution.amount"
-          value={draft.amountText}
-          onChangeText={(text) => setDraft((current) => ({ ...current, amountText: cleanAmount(text, currency) }))}
-          limit={TextLimit.price}
-          prompt={t('piggy.contribution.amountPlaceholder')}
-          accessibilityLabel={t('piggy.contribution.amount.a11y')}
-          keyboardType={fractionDigits(currency) > 0 ? 'decimal-pad' : 'number-pad'}
-          autoFocus
-          style={{ fontSize: 44, lineHeight: 52, fontWeight: '700', textAlign: 'right', color: amountColor }}
-        />
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.s }}>
+        <View style={{ flex: 1, minWidth: 0 }}>
+          <TextField
+            testID="piggy.contribution.amount"
+            value={draft.amountText}
+            onChangeText={(text) => setDraft((current) => ({ ...current, amountText: cleanAmount(text, currency) }))}
+            limit={TextLimit.price}
+            prompt={t('piggy.contribution.amountPlaceholder')}
+            accessibilityLabel={t('piggy.contribution.amount.a11y')}
+            keyboardType={fractionDigits(currency) > 0 ? 'decimal-pad' : 'number-pad'}
+            autoFocus
+            style={{ fontSize: 44, lineHeight: 52, fontWeight: '700', textAlign: 'right', color: amountColor, minWidth: 0 }}
+          />
+        </View>
         <AppText importantForAccessibility="no-hide-descendants" accessibilityElementsHidden style={{ fontSize: 44, lineHeight: 52, fontWeight: '700', color: amountColor }}>
           {currencySymbol(currency)}
         </AppText>
