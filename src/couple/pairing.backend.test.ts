@@ -143,35 +143,78 @@ describe('disconnecting', () => {
     expect(await serviceOf(a).memberCount(coupleId)).toBe(2);
   });
 
-  test('each keeps own records, shared ones go to their makers, dates become former dates, anniversaries go', async () => {
+  test("another couple's records stay as they are", async () => {
+    const [ended, kept] = await Promise.all([seedCouple(backend), seedCouple(backend)]);
+    const folder = crypto.randomUUID();
+    const task = crypto.randomUUID();
+    const made = [
+      await kept.a.client.from('task_folders').insert({ id: folder, name: 'Ours', couple_id: kept.coupleId, owner_user_id: null, created_by: kept.a.id }),
+      await kept.a.client.from('tasks').insert({ id: task, title: 'Mine', folder_id: folder, couple_id: kept.coupleId, ownership: 'personal', owner_user_id: kept.a.id, created_by: kept.a.id }),
+    ];
+    expect(made.map((write) => write.error)).toEqual([null, null]);
+    await serviceOf(ended.a).disconnectCouple(ended.coupleId);
+    expect((await kept.b.client.from('tasks').select('folder_id, couple_id').eq('id', task)).data).toEqual([{ folder_id: folder, couple_id: kept.coupleId }]);
+    expect(await serviceOf(kept.a).memberCount(kept.coupleId)).toBe(2);
+  });
+
+  test('each keeps own records and a personal copy of every shared one; dates become former dates, anniversaries go', async () => {
     const { coupleId, a, b } = await seedCouple(backend);
     await a.client.from('couples').update({ relationship_start_date: '2020-05-01', marriage_date: '2023-07-08' }).eq('id', coupleId);
+    const shared = { couple_id: coupleId, owner_user_id: null, ownership: 'shared' };
+    const ids = { folder: crypto.randomUUID(), task: crypto.randomUUID(), list: crypto.randomUUID(), goal: crypto.randomUUID() };
     const wishes = [
-      { id: crypto.randomUUID(), title: 'A shared', ownership: 'shared', owner_user_id: null, created_by: a.id },
-      { id: crypto.randomUUID(), title: 'B shared', ownership: 'shared', owner_user_id: null, created_by: b.id },
-      { id: crypto.randomUUID(), title: 'For B by A', ownership: 'personal', owner_user_id: b.id, created_by: a.id },
-    ].map((wish) => ({ ...wish, couple_id: coupleId }));
-    expect((await a.client.from('wishlist_items').insert(wishes.filter((w) => w.created_by === a.id))).error).toBeNull();
-    expect((await b.client.from('wishlist_items').insert(wishes.filter((w) => w.created_by === b.id))).error).toBeNull();
+      { id: crypto.randomUUID(), title: 'A shared', ...shared, created_by: a.id },
+      { id: crypto.randomUUID(), title: 'For B by A', couple_id: coupleId, ownership: 'personal', owner_user_id: b.id, created_by: a.id },
+    ];
+    const writes = [
+      await a.client.from('wishlist_items').insert(wishes),
+      await b.client.from('wishlist_items').insert({ id: crypto.randomUUID(), title: 'B shared', ...shared, created_by: b.id }),
+      await a.client.from('task_folders').insert({ id: ids.folder, name: 'Home', couple_id: coupleId, owner_user_id: null, created_by: a.id }),
+      await a.client.from('tasks').insert({ id: ids.task, title: 'Paint', folder_id: ids.folder, ...shared, created_by: a.id }),
+      await a.client.from('lists').insert({ id: ids.list, title: 'Paint', task_id: ids.task, ...shared, created_by: a.id }),
+      await a.client.from('list_items').insert({ id: crypto.randomUUID(), list_id: ids.list, title: 'Brush' }),
+      await b.client.from('savings_goals').insert({ id: ids.goal, title: 'Trip', target_amount: 100000, ...shared, created_by: b.id }),
+      await b.client.from('savings_entries').insert({ id: crypto.randomUUID(), goal_id: ids.goal, amount: 5000, entry_date: '2026-12-01' }),
+    ];
+    expect(writes.map((write) => write.error)).toEqual(writes.map(() => null));
     const anniversaries = await a.client.from('calendar_events').select('id, kind').neq('kind', 'regular');
     expect(anniversaries.data).toHaveLength(2);
 
     await serviceOf(b).disconnectCouple(coupleId);
 
     expect(await serviceOf(a).memberCount(coupleId)).toBe(0);
-    const titles = async (user: TestUser) =>
+    const wishesOf = async (user: TestUser) =>
       ((await user.client.from('wishlist_items').select('title, ownership, owner_user_id, couple_id').order('title')).data ?? []).map(
         (row) => [row.title, row.ownership, row.owner_user_id === user.id, row.couple_id],
       );
-    expect(await titles(a)).toEqual([['A shared', 'personal', true, null]]);
-    expect(await titles(b)).toEqual([
+    expect(await wishesOf(a)).toEqual([
+      ['A shared', 'personal', true, null],
+      ['B shared', 'personal', true, null],
+    ]);
+    expect(await wishesOf(b)).toEqual([
+      ['A shared', 'personal', true, null],
       ['B shared', 'personal', true, null],
       ['For B by A', 'personal', true, null],
     ]);
     for (const user of [a, b]) {
+      const tasks = await user.client.from('tasks').select('id, folder_id, owner_user_id');
+      const folders = await user.client.from('task_folders').select('id, name');
+      const lists = await user.client.from('lists').select('id, task_id');
+      const items = await user.client.from('list_items').select('title, list_id');
+      const goals = await user.client.from('savings_goals').select('id, title');
+      const entries = await user.client.from('savings_entries').select('amount, goal_id');
+      expect(tasks.data).toHaveLength(1);
+      expect(tasks.data?.[0].owner_user_id).toBe(user.id);
+      expect(folders.data?.map((folder) => [folder.id, folder.name])).toEqual([[tasks.data?.[0].folder_id, 'Home']]);
+      expect(lists.data?.map((list) => list.task_id)).toEqual([tasks.data?.[0].id]);
+      expect(items.data).toEqual([{ title: 'Brush', list_id: lists.data?.[0].id }]);
+      expect(entries.data).toEqual([{ amount: 5000, goal_id: goals.data?.[0].id }]);
       const me = await user.client.from('users').select('former_relationship_start_date, former_marriage_date').eq('id', user.id).single();
       expect(me.data).toEqual({ former_relationship_start_date: '2020-05-01', former_marriage_date: '2023-07-08' });
     }
+    // The maker keeps the record itself; the partner's copy is new.
+    expect((await a.client.from('tasks').select('id')).data).toEqual([{ id: ids.task }]);
+    expect((await b.client.from('savings_goals').select('id')).data).toEqual([{ id: ids.goal }]);
     const left = await admin().from('calendar_events').select('id').in('id', (anniversaries.data ?? []).map((row) => row.id));
     expect(left.data).toEqual([]);
     const tombstones = await admin().from('deleted_rows').select('row_id').eq('table_name', 'calendar_events').in('row_id', (anniversaries.data ?? []).map((row) => row.id));

@@ -206,17 +206,23 @@ begin
 end
 $$;
 
--- Ends the caller's couple. Each partner keeps the personal records of their own and the
--- shared ones they made (the other's become theirs when its maker is no member); a record
--- keeps no tie to the other partner, so neither sees the other's records afterwards. The
--- couple's dates stay with both as former dates; the anniversaries go with the couple.
+-- Ends the caller's couple. Each partner keeps their personal records, and the shared ones
+-- become personal for each of them; a record keeps no tie to the other partner, so neither
+-- sees the other's records afterwards. The couple's dates stay with both as former dates;
+-- the anniversaries go with the couple.
 create function public.disconnect_couple(p_couple_id uuid) returns void
 language plpgsql volatile security definer set search_path = public
 as $$
 declare
   me uuid := auth.uid();
   couple public.couples%rowtype;
+  members uuid[];
+  other uuid;
+  copies jsonb := '{}';
+  source jsonb;
   keeper uuid;
+  fresh uuid;
+  old_id text;
   t text;
 begin
   if me is null then
@@ -235,6 +241,54 @@ begin
 
   -- Without dates the couple's anniversaries go, each with its tombstone.
   update public.couples c set relationship_start_date = null, marriage_date = null where c.id = p_couple_id;
+
+  select array_agg(m.user_id) into members from public.couple_members m where m.couple_id = p_couple_id;
+  select m.user_id into other from public.couple_members m where m.couple_id = p_couple_id and m.user_id <> me limit 1;
+
+  -- Each shared record is kept by both: the record itself by its maker (the caller when its
+  -- maker is no member), a copy by the other partner. Parents come before their children, so
+  -- a copy points at the copy of its folder, task or wish.
+  if other is not null then
+    foreach t in array array['task_folders', 'wishlist_items', 'tasks', 'lists', 'savings_goals', 'calendar_events', 'loyalty_cards'] loop
+      for source in execute format(
+        'select to_jsonb(s) from public.%I s where s.couple_id = $1 and s.owner_user_id is null %s',
+        t,
+        case t
+          when 'task_folders' then 'and not s.is_hidden'
+          when 'tasks' then 'and not s.is_hidden'
+          when 'calendar_events' then 'and s.kind = ''regular'''
+          when 'lists' then 'and (s.task_id is null or $2 ? s.task_id::text)'
+          else ''
+        end)
+        using p_couple_id, copies
+      loop
+        old_id := source ->> 'id';
+        keeper := case when (source ->> 'created_by')::uuid = any (members) then (source ->> 'created_by')::uuid else me end;
+        fresh := gen_random_uuid();
+        source := source || jsonb_build_object(
+          'id', fresh, 'couple_id', null, 'ownership', 'personal',
+          'owner_user_id', case when keeper = me then other else me end,
+          'created_by', case when keeper = me then other else me end);
+        if t = 'tasks' then
+          source := source || jsonb_build_object('folder_id', copies -> (source ->> 'folder_id'));
+        elsif t = 'lists' then
+          source := source || jsonb_build_object('task_id', copies -> (source ->> 'task_id'));
+        elsif t = 'savings_goals' then
+          source := source || jsonb_build_object('wish_id', copies -> (source ->> 'wish_id'));
+        end if;
+        execute format('insert into public.%1$I select * from jsonb_populate_record(null::public.%1$I, $1)', t) using source;
+        copies := copies || jsonb_build_object(old_id, fresh);
+      end loop;
+    end loop;
+    for source in select to_jsonb(i) from public.list_items i where copies ? i.list_id::text loop
+      source := source || jsonb_build_object('id', gen_random_uuid(), 'list_id', copies -> (source ->> 'list_id'));
+      insert into public.list_items select * from jsonb_populate_record(null::public.list_items, source);
+    end loop;
+    for source in select to_jsonb(e) from public.savings_entries e where copies ? e.goal_id::text loop
+      source := source || jsonb_build_object('id', gen_random_uuid(), 'goal_id', copies -> (source ->> 'goal_id'));
+      insert into public.savings_entries select * from jsonb_populate_record(null::public.savings_entries, source);
+    end loop;
+  end if;
 
   -- The member a record goes to: a hidden one to its maker, a personal one to its owner, a
   -- shared one to its maker, or to the caller when that person is no member.
@@ -260,13 +314,19 @@ begin
       using p_couple_id, me;
   end loop;
 
-  -- References across what now belongs to two people are cut.
+  -- References across what now belongs to two people are cut; a checklist follows its task.
   update public.tasks x set folder_id = null
-    from public.task_folders f where f.id = x.folder_id and f.owner_user_id is distinct from x.owner_user_id;
+    from public.task_folders f
+    where f.id = x.folder_id and x.couple_id is null and x.owner_user_id = any (members)
+      and f.owner_user_id is distinct from x.owner_user_id;
   update public.savings_goals g set wish_id = null
-    from public.wishlist_items w where w.id = g.wish_id and w.owner_user_id is distinct from g.owner_user_id;
+    from public.wishlist_items w
+    where w.id = g.wish_id and g.couple_id is null and g.owner_user_id = any (members)
+      and w.owner_user_id is distinct from g.owner_user_id;
   update public.lists l set owner_user_id = x.owner_user_id, created_by = x.owner_user_id
-    from public.tasks x where x.id = l.task_id and l.owner_user_id is distinct from x.owner_user_id;
+    from public.tasks x
+    where x.id = l.task_id and l.couple_id is null and l.owner_user_id = any (members)
+      and l.owner_user_id is distinct from x.owner_user_id;
 
   delete from public.couple_members m where m.couple_id = p_couple_id;
   delete from public.couples c where c.id = p_couple_id;
