@@ -5,6 +5,7 @@ import { browserScenarios } from './browser';
 import { cardsScenarios } from './cards';
 import { listsScenarios } from './lists';
 import { pairingScenarios } from './pairing';
+import { savingsScenarios } from './savings';
 import { shellScenarios } from './shell';
 import { tasksScenarios } from './tasks';
 import { wishesScenarios } from './wishes';

@@ -89,6 +89,23 @@ describe('savings list', () => {
     expect(await setup.store.kvGet(HIDDEN_AMOUNTS_KEY)).toBe('on');
   });
 
+
+  test('the chosen rows layout is the account\'s: the sign-out wipe takes it, while the hidden switch stays with the phone', async () => {
+    await putGoal(1);
+    const first = open('/more/piggy');
+    await wait();
+    fireEvent.press(screen.getByLabelText('Rows'));
+    fireEvent.press(screen.getByTestId('piggy.hide'));
+    await wait();
+    expect(screen.getByTestId(`piggy.row.${id(1)}`)).toBeTruthy();
+    first.unmount();
+    await setup.store.wipe();
+    await putGoal(1);
+    open('/more/piggy');
+    await wait();
+    expect(screen.getByTestId(`piggy.card.${id(1)}`)).toBeTruthy();
+    expect(screen.getByTestId('piggy.hide')).toHaveProp('accessibilityLabel', 'Show amounts');
+  });
 });
 
 describe('goal detail', () => {
