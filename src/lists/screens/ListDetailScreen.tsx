@@ -474,7 +474,7 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.m },
   figures: { fontVariant: ['tabular-nums'] },
   card: { gap: 0, overflow: 'hidden' },
-  addRow: { paddingLeft: spacing.m, paddingRight: spacing.m },
+  addRow: { paddingHorizontal: spacing.m, paddingVertical: spacing.xs },
   addMark: { height: size.tapTarget, justifyContent: 'center' },
   limit: { padding: spacing.l },
   item: { flexDirection: 'row', alignItems: 'center', minHeight: size.tapTarget, paddingRight: spacing.m },
