@@ -2,6 +2,7 @@
 import type { Scenario } from '../support';
 import { accountScenarios } from './account';
 import { browserScenarios } from './browser';
+import { calendarScenarios } from './calendar';
 import { cardsScenarios } from './cards';
 import { listsScenarios } from './lists';
 import { pairingScenarios } from './pairing';
@@ -10,4 +11,4 @@ import { shellScenarios } from './shell';
 import { tasksScenarios } from './tasks';
 import { wishesScenarios } from './wishes';
 
-export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios, ...cardsScenarios, ...wishesScenarios, ...tasksScenarios, ...listsScenarios, ...pairingScenarios];
+export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios, ...cardsScenarios, ...wishesScenarios, ...tasksScenarios, ...listsScenarios, ...pairingScenarios, ...calendarScenarios];

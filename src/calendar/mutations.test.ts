@@ -8,11 +8,11 @@ import { EVENTS_TABLE, eventMutations, shiftedExceptions, truncating } from './m
 import { occurrencesIn } from './recurrence';
 import { decodeSpec, encodeSpec, newSpec, type RecurrenceRule } from './recurrenceRule';
 import { rule as ruleOf } from './testing/rules';
+import { OWNER as ME, storedEvent } from './testing/storedEvents';
 import { wallOf } from './zones';
 
 const HOUR = 3_600_000;
 const DAY = 86_400_000;
-const ME = '00000000-0000-4000-8000-000000000901';
 const START = Date.UTC(2025, 2, 3, 9); // a Monday, 09:00 UTC
 const FAR = START + 800 * DAY;
 
@@ -23,29 +23,7 @@ function ruleText(parts: Partial<RecurrenceRule>, exceptions: number[] = [], zon
   return encodeSpec({ ...newSpec(ruleOf(parts), zone, false), exceptions });
 }
 
-function eventRecord(parts: DataRecord = {}): DataRecord {
-  return {
-    id: freshId(),
-    couple_id: null,
-    owner_user_id: ME,
-    ownership: 'personal',
-    title: 'Swim',
-    start_at: formatTimestamp(START),
-    end_at: formatTimestamp(START + HOUR),
-    all_day: false,
-    created_timezone: 'UTC',
-    recurrence_rule: null,
-    location: null,
-    note: null,
-    reminder_offsets: [60],
-    reminder_minutes: 60,
-    color: 'sky',
-    kind: 'regular',
-    created_by: ME,
-    created_at: formatTimestamp(START - DAY),
-    ...parts,
-  };
-}
+const eventRecord = (parts: DataRecord = {}) => storedEvent(freshId(), START, parts);
 
 async function setup(...records: DataRecord[]) {
   const harness = await testEngine();

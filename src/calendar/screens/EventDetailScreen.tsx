@@ -30,6 +30,7 @@ import { startDay } from '../localDays';
 import { EVENTS_TABLE } from '../mutations';
 import { reminderLabel } from '../reminderTexts';
 import { reminderText, repeatText } from '../repeatTexts';
+import { leaveToCalendar } from './leave';
 import { backTitleFor, detailDateText, displayTitle, rangeText, yearsSuffix } from '../texts';
 
 const SCREEN = 'event_detail';
@@ -94,7 +95,7 @@ export function OwnEventDetail() {
     router.push({ pathname: '/event-form', params: { id: event.id, at: String(occurrence.start), stack } });
   };
   const remove = async () => {
-    if (await deleteOccurrence(occurrence)) router.back();
+    if (await deleteOccurrence(occurrence)) leaveToCalendar();
   };
 
   const suffix = yearsSuffix(occurrence);

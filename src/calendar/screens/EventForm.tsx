@@ -60,6 +60,7 @@ import { ReminderListRows } from '../ReminderListRows';
 import { defaultDraft, fromRule, summary, toRule, type RecurrenceDraft } from '../recurrenceDraft';
 import { decodeSpec } from '../recurrenceRule';
 import { deviceZone } from '../zones';
+import { leaveToCalendar } from './leave';
 import { RecurrenceEditor } from './RecurrenceEditor';
 
 const SCREEN = 'event_form';
@@ -77,12 +78,6 @@ export type EventFormProps = {
   detailStack: EntityStack;
   partner: PartnerState;
 };
-
-/** Back to what opened the form, or the calendar when nothing is below it. */
-function close(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/calendar');
-}
 
 function repeatPillText(draft: EventDraft, firstWeekday: number): string {
   if (draft.rawRule !== null) return t('eventDetail.repeat.custom');
@@ -130,7 +125,7 @@ export function EventForm({ existing, occurrenceStart, startDay, startHour, defa
 
   const cancel = async () => {
     if (!isModified(draft, compared)) {
-      close();
+      leaveToCalendar();
       return;
     }
     const confirmed = await confirmAction(
@@ -138,7 +133,7 @@ export function EventForm({ existing, occurrenceStart, startDay, startHour, defa
         ? { title: t('eventForm.discardEdit.title'), confirm: t('eventForm.discardEdit.confirm'), cancel: t('eventForm.discard.keep'), destructive: true }
         : { title: t('eventForm.discard.title'), confirm: t('eventForm.discard.confirm'), cancel: t('eventForm.discard.keep'), destructive: true },
     );
-    if (confirmed) close();
+    if (confirmed) leaveToCalendar();
   };
 
   /** The colour memory only picks the next form's colour: its failure must not undo a saved event. */
@@ -184,7 +179,7 @@ export function EventForm({ existing, occurrenceStart, startDay, startHour, defa
     }
     if (existing === null || draft.color !== initial.color) void rememberDraftColor();
     Haptics.success();
-    close();
+    leaveToCalendar();
     remindersSaved('event', draft.reminders);
     if (existing !== null && saved !== null && (saved.id !== existing.id || saved.at !== occurrenceStart)) {
       router.replace(entityHref({ kind: 'event', id: saved.id, at: saved.at }, detailStack, detailStack === 'home'));

@@ -3,41 +3,21 @@ import { Alert, Text } from 'react-native';
 import { formatTimestamp, type DataRecord } from '../../core/fields';
 import * as device from '../../core/device/deviceValues';
 import * as telemetry from '../../telemetry';
-import { id, ME, seed } from '../../tasks/testing/fixtures';
+import { id, seed } from '../../tasks/testing/fixtures';
 import { startScreens, stopScreens, wait, type Setup } from '../../tasks/testing/screens';
 import { ToastHost } from '../../ui/toast';
 import { EVENTS_TABLE } from '../mutations';
 import { encodeSpec, newSpec } from '../recurrenceRule';
 import { rule } from '../testing/rules';
+import { storedEvent } from '../testing/storedEvents';
 import { EventDetailScreen } from './EventDetailScreen';
 import { EventFormScreen } from './EventForm';
 
 const START = new Date(2027, 0, 11, 10).getTime(); // a Monday
 const WEEK = 7 * 86_400_000;
 
-function eventRecord(n: number, extra: DataRecord = {}): DataRecord {
-  return {
-    id: id(n),
-    couple_id: null,
-    owner_user_id: ME,
-    ownership: 'personal',
-    title: `event ${n}`,
-    start_at: formatTimestamp(START),
-    end_at: formatTimestamp(START + 3_600_000),
-    all_day: false,
-    created_timezone: 'Europe/Berlin',
-    recurrence_rule: null,
-    location: null,
-    note: null,
-    reminder_offsets: [60],
-    reminder_minutes: 60,
-    color: 'sky',
-    kind: 'regular',
-    created_by: ME,
-    created_at: formatTimestamp(START - WEEK),
-    ...extra,
-  };
-}
+const eventRecord = (n: number, extra: DataRecord = {}) =>
+  storedEvent(id(n), START, { title: `event ${n}`, created_timezone: 'Europe/Berlin', ...extra });
 
 const weekly = encodeSpec(newSpec(rule({ frequency: 'weekly' }), 'Europe/Berlin', false));
 

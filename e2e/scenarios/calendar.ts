@@ -1,0 +1,143 @@
+import type { Page } from 'playwright-core';
+import { seedCouple, type TestUser } from '../../backend/local/testing';
+import { shotBoth, signedInPage, type E2eContext, type Scenario } from '../support';
+
+const SEEN = { timeout: 10_000 };
+const WEEK = 7 * 86_400_000;
+const FIRST_DAY = '2027-01-11';
+
+type EventRow = { id: string; title: string; start_at: string; recurrence_rule: string | null };
+
+async function nameUsers(users: [TestUser, string][]): Promise<void> {
+  for (const [user, name] of users) {
+    const { error } = await user.client.from('users').update({ display_name: name }).eq('id', user.id);
+    if (error) throw new Error(error.message);
+  }
+}
+
+/** Signs in and passes the introduction. */
+async function openApp(context: E2eContext, page: Page): Promise<void> {
+  await page.goto(context.appUrl);
+  await page.getByTestId('onboarding.start').or(page.getByText('Skip', { exact: true })).first().click({ timeout: 30_000 });
+  await page.getByTestId('home').waitFor({ timeout: 20_000 });
+}
+
+/** The couple's events as the user reads them from the server, once they satisfy the check. */
+async function serverEvents(user: TestUser, check: (rows: EventRow[]) => boolean): Promise<EventRow[]> {
+  const deadline = Date.now() + SEEN.timeout;
+  for (;;) {
+    const { data, error } = await user.client.from('calendar_events').select('id, title, start_at, recurrence_rule').order('created_at');
+    if (error) throw new Error(error.message);
+    const rows = (data ?? []) as EventRow[];
+    if (check(rows)) return rows;
+    if (Date.now() > deadline) throw new Error(`calendar_events never matched: ${JSON.stringify(rows)}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+const exceptionsOf = (row: EventRow | undefined): string[] =>
+  row?.recurrence_rule ? ((JSON.parse(row.recurrence_rule) as { exceptions?: string[] }).exceptions ?? []) : [];
+
+/** Opens an occurrence's detail by its address and waits for its title. */
+async function openDetail(context: E2eContext, page: Page, id: string, at: number, title: string): Promise<void> {
+  await page.goto(`${context.appUrl}/calendar/event?id=${id}&at=${at}`);
+  await page.getByTestId('eventDetail.title').filter({ hasText: title }).waitFor({ timeout: 20_000 });
+}
+
+/** Answers the next scope question (the browser's prompt) with the numbered choice. */
+function answerScope(page: Page, choice: '1' | '2'): void {
+  page.once('dialog', (dialog) => void dialog.accept(choice));
+}
+
+async function chooseMenuItem(page: Page, name: string): Promise<void> {
+  await page.getByRole('menuitem', { name }).click();
+}
+
+export const calendarScenarios: Scenario[] = [
+  {
+    name: 'calendar: A makes a weekly event with a reminder, edits one occurrence, deletes another with undo and then the series; B sees each change',
+    async run(context) {
+      const { a, b } = await seedCouple(context.backend);
+      await nameUsers([
+        [a, 'Anna'],
+        [b, 'Boris'],
+      ]);
+      const pageA = await signedInPage(context, a);
+      const pageB = await signedInPage(context, b);
+      try {
+        await Promise.all([openApp(context, pageA), openApp(context, pageB)]);
+
+        // A weekly event through the form, shared, with the default reminder.
+        await pageA.goto(`${context.appUrl}/event-form?day=${FIRST_DAY}&hour=18`);
+        await pageA.getByTestId('event.form').waitFor({ timeout: 20_000 });
+        await pageA.getByTestId('event.title').fill('Swim');
+        await pageA.getByTestId('event.location').fill('City pool');
+        await pageA.getByTestId('event.repeat').click();
+        await chooseMenuItem(pageA, 'Every week');
+        await pageA.getByTestId('audience.both').click();
+        await pageA.getByText('1 hour before').first().waitFor();
+        await pageA.waitForTimeout(400);
+        await shotBoth(context, pageA, 'event-form');
+
+        // The custom editor, looked at and left without a change.
+        await pageA.getByTestId('event.repeat').click();
+        await chooseMenuItem(pageA, 'Custom…');
+        await pageA.getByTestId('recurrence.summary').filter({ hasText: 'Every week' }).waitFor();
+        await pageA.getByTestId('recurrence.end').click();
+        await chooseMenuItem(pageA, 'After N Times');
+        await pageA.getByTestId('recurrence.summary').filter({ hasText: 'Every week, 10 times' }).waitFor();
+        await pageA.waitForTimeout(400);
+        await shotBoth(context, pageA, 'recurrence-editor');
+        await pageA.getByText('Cancel', { exact: true }).click();
+        await pageA.getByTestId('event.repeat').filter({ hasText: 'Every week' }).waitFor();
+
+        await pageA.getByTestId('form.submit').click();
+        await pageA.getByTestId('event.form').waitFor({ state: 'detached', timeout: SEEN.timeout });
+        const [series] = await serverEvents(b, (rows) => rows.length === 1);
+        const first = Date.parse(series.start_at);
+
+        // B opens the second occurrence by its address and sees it.
+        await openDetail(context, pageB, series.id, first + WEEK, 'Swim');
+        await pageB.getByTestId('eventDetail.repeat').filter({ hasText: 'Every week' }).waitFor();
+        await pageB.getByTestId('eventDetail.reminder').filter({ hasText: '1 hour before' }).waitFor();
+
+        // A edits only the second occurrence: a one-off event takes its place.
+        await openDetail(context, pageA, series.id, first + WEEK, 'Swim');
+        await pageA.waitForTimeout(400);
+        await shotBoth(context, pageA, 'event-detail');
+        await pageA.getByTestId('eventDetail.edit').click();
+        await pageA.getByTestId('event.form').waitFor();
+        await pageA.getByTestId('event.title').fill('Swim with coach');
+        answerScope(pageA, '1');
+        await pageA.getByTestId('form.submit').click();
+        await pageA.getByTestId('eventDetail.title').filter({ hasText: 'Swim with coach' }).waitFor(SEEN);
+        const afterEdit = await serverEvents(b, (rows) => rows.length === 2 && exceptionsOf(rows.find((row) => row.id === series.id)).length === 1);
+        const single = afterEdit.find((row) => row.id !== series.id)!;
+        if (single.recurrence_rule !== null || Date.parse(single.start_at) !== first + WEEK) throw new Error(`the edited occurrence: ${JSON.stringify(single)}`);
+        await openDetail(context, pageB, single.id, first + WEEK, 'Swim with coach');
+        await pageB.getByTestId('eventDetail.repeat').filter({ hasText: 'Never' }).waitFor();
+
+        // A deletes the third occurrence, B's server view holds the exception, then A undoes it.
+        const ruleBefore = afterEdit.find((row) => row.id === series.id)!.recurrence_rule;
+        await openDetail(context, pageA, series.id, first + 2 * WEEK, 'Swim');
+        answerScope(pageA, '1');
+        await pageA.getByTestId('eventDetail.delete').click();
+        await pageA.getByText('Event deleted').waitFor(SEEN);
+        await serverEvents(b, (rows) => exceptionsOf(rows.find((row) => row.id === series.id)).length === 2);
+        await pageA.getByRole('button', { name: 'Undo' }).click();
+        await serverEvents(b, (rows) => rows.find((row) => row.id === series.id)?.recurrence_rule === ruleBefore);
+
+        // A deletes the series from its first occurrence on; B's open detail turns into the notice.
+        await openDetail(context, pageB, series.id, first, 'Swim');
+        await openDetail(context, pageA, series.id, first, 'Swim');
+        answerScope(pageA, '2');
+        await pageA.getByTestId('eventDetail.delete').click();
+        await pageB.getByText('Event deleted').waitFor(SEEN);
+        await serverEvents(b, (rows) => rows.length === 1 && rows[0].id === single.id);
+      } finally {
+        await pageA.context().close();
+        await pageB.context().close();
+      }
+    },
+  },
+];
