@@ -125,6 +125,7 @@ export function GoalForm({ existing, fromWish, defaultCurrency }: { existing: Sa
     setSaveFailed(false);
     const target = targetOf(draft);
     const dueDate = target === null ? null : draft.dueDay;
+    let copied: string | null = null;
     try {
       if (existing) {
         await mutations.updateGoal(existing, {
@@ -141,6 +142,7 @@ export function GoalForm({ existing, fromWish, defaultCurrency }: { existing: Sa
         // The goal gets its own copy of the wish's photo, so that neither removes the other's.
         if (fromWish && imagePath !== null && imagePath === fromWish.sourcePhoto) {
           imagePath = await photos.copyPhoto(imagePath, partner.coupleId, me).catch(() => null);
+          copied = imagePath;
         }
         await mutations.createGoal({
           title: draft.title,
@@ -156,6 +158,8 @@ export function GoalForm({ existing, fromWish, defaultCurrency }: { existing: Sa
       await rememberLastCurrency('goal', draft.currency).catch((failure: unknown) => console.warn('[store] валюта не запомнилась', failure));
     } catch (failure) {
       console.warn('[savings] цель не сохранилась', failure);
+      // A copy no goal points at would stay in storage for good.
+      if (copied) photos.removePhotosInBackground([copied]);
       saving.current = false;
       setBusy(false);
       setSaveFailed(true);

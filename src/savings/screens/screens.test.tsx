@@ -13,7 +13,10 @@ import { ME, entryRecord, goalRecord } from '../testing/savings';
 import { HIDDEN_AMOUNTS_KEY } from '../useHiddenAmounts';
 import { PiggyContributionScreen } from './PiggyContributionScreen';
 import { PiggyDetailScreen } from './PiggyDetailScreen';
+import { PiggyGoalFormScreen } from './PiggyGoalFormScreen';
 import { PiggyScreen } from './PiggyScreen';
+import { WISHES_TABLE } from '../../wishes/records';
+import { photo, wishRecord } from '../../wishes/testing/wishes';
 
 let setup: Awaited<ReturnType<typeof testEngine>>;
 let removed: string[][];
@@ -66,7 +69,7 @@ function open(url: string) {
         </>
       ),
       'piggy-entry': PiggyContributionScreen,
-      'piggy-form': () => <Text>goal form</Text>,
+      'piggy-form': PiggyGoalFormScreen,
       index: () => <Text>home</Text>,
     },
     { initialUrl: url },
@@ -169,5 +172,36 @@ describe('contribution', () => {
     const rendered = open(`/piggy-entry?goalId=${id(9)}`);
     await wait();
     expect(rendered.getPathname()).not.toBe('/piggy-entry');
+  });
+});
+
+describe('goal form', () => {
+  test('a goal from a wish takes its title, price, date and a copy of its photo, and names the wish', async () => {
+    const wishPhoto = photo(COUPLE, 1);
+    const copy = photo(COUPLE, 2);
+    const copyPhoto = jest.spyOn(photos, 'copyPhoto').mockResolvedValue(copy);
+    await put(WISHES_TABLE, id(50), wishRecord(50, { title: 'Bike', price: '300', currency: 'EUR', due_date: '2099-01-01', image_url: wishPhoto }));
+    open(`/piggy-form?wishId=${id(50)}`);
+    await wait();
+    expect(screen.getByTestId('piggy.form.fromWish')).toHaveTextContent('From wish · Bike');
+    expect(screen.getByTestId('piggy.form.amount')).toHaveProp('value', '300');
+    fireEvent.press(screen.getByTestId('form.submit'));
+    await wait();
+    await wait();
+    expect(copyPhoto).toHaveBeenCalledWith(wishPhoto, null, ME);
+    const [row] = await setup.engine.rows(GOALS_TABLE);
+    expect(goalFromRecord(row.data)).toMatchObject({ title: 'Bike', target: 30000, currency: 'EUR', dueDate: '2099-01-01', imagePath: copy, wishId: id(50) });
+    expect(removed.flat()).not.toContain(wishPhoto);
+  });
+
+  test('with only a title a goal is made without target and due day; the due date waits for an amount', async () => {
+    open('/piggy-form');
+    await wait();
+    expect(screen.getByTestId('piggy.form.dueHint')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('piggy.form.title'), 'Trip');
+    fireEvent.press(screen.getByTestId('form.submit'));
+    await wait();
+    const [row] = await setup.engine.rows(GOALS_TABLE);
+    expect(goalFromRecord(row.data)).toMatchObject({ title: 'Trip', target: null, dueDate: null, status: 'active', isPinned: false });
   });
 });
