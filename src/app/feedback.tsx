@@ -1,6 +1,5 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-import { t } from '../i18n';
+import { FeedbackScreen } from '../maintenance/screens/FeedbackScreen';
 
 export default function Screen() {
-  return <PlaceholderScreen testID="feedback" title={t('feedback.title')} closable />;
+  return <FeedbackScreen />;
 }

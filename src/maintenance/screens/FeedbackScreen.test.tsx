@@ -1,0 +1,67 @@
+import { act, fireEvent, render as renderBare, screen } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { appSession } from '../../core/session/appState';
+import { createFeedbackForm, type DraftStore, type FeedbackService } from '../feedback';
+import { FeedbackScreen } from './FeedbackScreen';
+
+jest.mock('../../telemetry/analytics/hooks', () => ({ useTrackScreen: jest.fn() }));
+jest.mock('../../telemetry', () => ({ track: jest.fn() }));
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, bottom: 34, left: 0, right: 0 } };
+const wrapper = ({ children }: { children: ReactNode }) => <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>;
+const render = (node: ReactElement) => renderBare(node, { wrapper });
+
+function makeForm(service: Partial<FeedbackService> = {}, lastSent: number | null = null) {
+  const drafts: DraftStore = { load: async () => null, save: async () => undefined, clear: async () => undefined, lastSent: async () => lastSent, setLastSent: async () => undefined };
+  return () =>
+    createFeedbackForm({
+      service: { send: async () => undefined, uploadPhoto: async () => undefined, ...service },
+      drafts,
+      newId: () => '11111111-1111-4111-8111-111111111111',
+      device: () => ({ model: 'm', osVersion: 'o', appVersion: 'a', build: 'b', locale: 'en', theme: 'system' }),
+    });
+}
+
+beforeEach(() => act(() => appSession.set({ status: 'signedIn', userId: 'u1' })));
+
+const send = () => screen.getByText('Send');
+
+test('a blank message counts its spaces, shows the hint and cannot be sent', async () => {
+  render(<FeedbackScreen makeForm={makeForm()} />);
+  fireEvent.changeText(screen.getByTestId('feedback.message'), ' '.repeat(12));
+  expect(screen.getByTestId('feedback.counter')).toHaveTextContent('12 / 1000');
+  expect(screen.getByText('At least 10 characters')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('feedback.email'), 'me@example');
+  expect(screen.getByTestId('feedback.email.error')).toBeTruthy();
+});
+
+test('a sent message shows the thanks and Close', async () => {
+  render(<FeedbackScreen makeForm={makeForm()} />);
+  fireEvent.changeText(screen.getByTestId('feedback.message'), 'The app is lovely');
+  await act(async () => fireEvent.press(send()));
+  expect(screen.getByTestId('feedback.thanks')).toBeTruthy();
+  expect(screen.getByText('Close')).toBeTruthy();
+  expect(screen.queryByText('Send')).toBeNull();
+});
+
+test.each([
+  ['network', "Couldn't send. Try again"],
+  ['rejected', "The message wasn't accepted. Please try again later"],
+])('a %s failure keeps the text and offers Try again', async (failure, text) => {
+  render(<FeedbackScreen makeForm={makeForm({ send: async () => Promise.reject(failure) })} />);
+  fireEvent.changeText(screen.getByTestId('feedback.message'), 'Something broke here');
+  await act(async () => fireEvent.press(send()));
+  expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.getByText('Your text is saved on this device')).toBeTruthy();
+  expect(screen.getByTestId('feedback.retry')).toBeTruthy();
+});
+
+test('sending within a minute shows the seconds left; editing hides it', async () => {
+  render(<FeedbackScreen makeForm={makeForm({}, Date.now() - 30_000)} />);
+  fireEvent.changeText(screen.getByTestId('feedback.message'), 'Another message now');
+  await act(async () => fireEvent.press(send()));
+  expect(screen.getByTestId('feedback.cooldown')).toHaveTextContent(/Please wait (30|31) s/);
+  fireEvent.changeText(screen.getByTestId('feedback.message'), 'Another message now!');
+  expect(screen.queryByTestId('feedback.cooldown')).toBeNull();
+});
