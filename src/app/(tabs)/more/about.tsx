@@ -1,0 +1,5 @@
+import { AboutScreen } from '../../../maintenance/screens/AboutScreen';
+
+export default function AboutRoute() {
+  return <AboutScreen />;
+}

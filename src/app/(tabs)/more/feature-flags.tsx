@@ -1,0 +1,5 @@
+import { FeatureFlagsScreen } from '../../../maintenance/screens/FeatureFlagsScreen';
+
+export default function FeatureFlagsRoute() {
+  return <FeatureFlagsScreen />;
+}

@@ -1,0 +1,5 @@
+import { InternalDeviceScreen } from '../../../maintenance/screens/InternalDeviceScreen';
+
+export default function InternalDeviceRoute() {
+  return <InternalDeviceScreen />;
+}

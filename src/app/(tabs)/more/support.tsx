@@ -1,0 +1,5 @@
+import { SupportScreen } from '../../../maintenance/screens/SupportScreen';
+
+export default function SupportRoute() {
+  return <SupportScreen />;
+}
