@@ -41,6 +41,7 @@ function open(url: string) {
           </>
         );
       },
+      'pair-date': () => <Text>pair date</Text>,
       index: () => <Text>home</Text>,
     },
     { initialUrl: url },
@@ -137,6 +138,21 @@ describe('event form', () => {
     await wait();
     expect(screen.getByTestId('event.repeat')).toHaveTextContent('Every 2 weeks on Mon and Thu');
   });
+
+  test('"Custom…" and Done at once on a one-off event sets the weekly preset', async () => {
+    open('/event-form?day=2027-01-11');
+    await wait();
+    fireEvent.press(screen.getByTestId('event.repeat'));
+    await wait();
+    fireEvent(screen.getByTestId('menu.backdrop', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    fireEvent(screen.getByTestId('menu.card', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 220, height: 300 } } });
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Custom…' }));
+    await wait();
+    fireEvent.press(screen.getByTestId('form.submit'));
+    await wait();
+    expect(screen.getByTestId('event.repeat')).toHaveTextContent('Every week');
+    expect(screen.getByTestId('event.repeatEnd')).toBeTruthy();
+  });
 });
 
 describe('event detail', () => {
@@ -148,6 +164,24 @@ describe('event detail', () => {
     expect(screen.getByTestId('eventDetail.date')).toHaveTextContent(/January 25/);
     expect(screen.getByTestId('eventDetail.repeat')).toHaveTextContent(/Every week/);
     expect(screen.getByTestId('eventDetail.reminder')).toHaveTextContent(/1 hour before/);
+  });
+
+  test('a relationship anniversary in its fifth year: its years, Edit to the couple date, no Delete', async () => {
+    const yearly = encodeSpec(newSpec(rule({ frequency: 'yearly' }), 'GMT', true));
+    await seed(setup.store, EVENTS_TABLE, storedEvent(id(2), Date.UTC(2020, 5, 1), {
+      kind: 'anniversary_relationship',
+      all_day: true,
+      end_at: '2020-06-02T00:00:00.000Z',
+      recurrence_rule: yearly,
+    }));
+    open(`/calendar/event?id=${id(2)}&at=${Date.UTC(2025, 5, 1)}`);
+    await wait();
+    expect(screen.getByTestId('eventDetail.title')).toHaveTextContent('Relationship anniversary');
+    expect(screen.getByTestId('eventDetail.time')).toHaveTextContent(/ · 5 years/);
+    expect(screen.queryByTestId('eventDetail.delete')).toBeNull();
+    fireEvent.press(screen.getByTestId('eventDetail.edit'));
+    await wait();
+    expect(screen.getByText('pair date')).toBeTruthy();
   });
 
   test('an event deleted while its detail is open turns into the deleted notice', async () => {
