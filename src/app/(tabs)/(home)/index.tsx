@@ -1,6 +1,6 @@
-import { PlaceholderScreen } from '../../../shell/PlaceholderScreen';
-import { t } from '../../../i18n';
+import { HomeScreen } from '../../../home/screens/HomeScreen';
+import { SyncStatusBanner } from '../../../shell/banners/SyncStatusBanner';
 
-export default function HomeScreen() {
-  return <PlaceholderScreen testID="home" banner title={t('tab.home')} />;
+export default function Screen() {
+  return <HomeScreen banner={<SyncStatusBanner />} />;
 }

@@ -1,0 +1,62 @@
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { formatTimestamp } from '../../core/fields';
+import { setServicesForTesting } from '../../core/services/container';
+import { dataBus } from '../../core/services/dataBus';
+import { testEngine } from '../../core/sync/testing/testEngine';
+import { seed, taskRecord } from '../../tasks/testing/fixtures';
+import { wishRecord } from '../../wishes/testing/wishes';
+import { HomeScreen } from './HomeScreen';
+
+let setup: Awaited<ReturnType<typeof testEngine>>;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  setup = await testEngine({ onChange: (tables) => dataBus.emit(tables) });
+  setServicesForTesting({ store: setup.store, engine: setup.engine });
+});
+afterEach(() => {
+  setServicesForTesting(null);
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+const wait = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+async function open() {
+  renderRouter({ index: () => <HomeScreen />, calendar: () => <Text>calendar</Text> }, { initialUrl: '/' });
+  await wait();
+}
+
+describe('the home screen', () => {
+  test('a fresh device shows the starter card with all three kinds', async () => {
+    await open();
+    expect(screen.getByTestId('home.starter')).toBeTruthy();
+    expect(['event', 'task', 'wish'].map((kind) => screen.getByTestId(`home.starter.${kind}`))).toHaveLength(3);
+    expect(screen.queryByTestId('home.tasks')).toBeNull();
+  });
+
+  test('moves on each minute: the greeting and the due texts follow, a tick within the minute changes nothing', async () => {
+    const lastMinute = new Date(2026, 5, 15, 23, 59, 10);
+    jest.setSystemTime(lastMinute);
+    const tomorrow = '2026-06-16';
+    await seed(setup.store, 'wishlist_items', wishRecord(1, { title: 'Tickets', due_date: tomorrow }));
+    await seed(setup.store, 'tasks', taskRecord(2, { title: 'Call mum', due_at: formatTimestamp(new Date(2026, 5, 17, 9).getTime()), all_day: false }));
+    await open();
+    expect(screen.getByText('Good night,')).toBeTruthy();
+    expect(screen.getByTestId('home.wishes')).toHaveTextContent(/Tickets.*tomorrow/);
+    await wait(20_000);
+    expect(screen.getByTestId('home.wishes')).toHaveTextContent(/tomorrow/);
+    await wait(40_000);
+    expect(screen.getByTestId('home.wishes')).toHaveTextContent(/Tickets.*today/);
+    expect(screen.getByTestId('home.tasks')).toHaveTextContent(/Call mum/);
+    expect(screen.queryByTestId('home.starter.task')).toBeNull();
+    expect(screen.getByTestId('home.starter.event')).toBeTruthy();
+  });
+
+  test('all tasks completed within the day reads "No upcoming tasks"', async () => {
+    await seed(setup.store, 'tasks', taskRecord(1, { done: true, completed_at: formatTimestamp(Date.now() - 60_000) }));
+    await open();
+    expect(screen.getByTestId('home.tasks')).toHaveTextContent(/No upcoming tasks/);
+  });
+});

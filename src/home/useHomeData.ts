@@ -1,0 +1,44 @@
+import { useMemo } from 'react';
+import { eventFromRecord, type CalendarEvent } from '../calendar/event';
+import { EVENTS_TABLE } from '../calendar/mutations';
+import { useRows, type RowMaker } from '../state/liveRows';
+import type { SavingsEntry, SavingsGoal } from '../savings/records';
+import { usePiggy } from '../savings/usePiggy';
+import type { Task } from '../tasks/records';
+import { useTasks } from '../tasks/useTasks';
+import type { Wish } from '../wishes/records';
+import { useWishes } from '../wishes/useWishes';
+
+export type HomeCouple = Readonly<{ id: string; relationshipStart: string | null; marriage: string | null }>;
+
+export type HomeData = Readonly<{
+  tasks: readonly Task[];
+  events: readonly CalendarEvent[];
+  goals: readonly SavingsGoal[];
+  entries: readonly SavingsEntry[];
+  couples: readonly HomeCouple[];
+  wishes: readonly Wish[];
+  loaded: boolean;
+}>;
+
+const dayText = (value: unknown) => (typeof value === 'string' && value.length >= 10 ? value.slice(0, 10) : null);
+
+const eventOf: RowMaker<CalendarEvent> = (row) => eventFromRecord(row.data);
+const coupleOf: RowMaker<HomeCouple> = (row) =>
+  typeof row.data.id === 'string' ? { id: row.data.id, relationshipStart: dayText(row.data.relationship_start_date), marriage: dayText(row.data.marriage_date) } : null;
+
+/** Everything Home shows, live; the object changes only when one of its sources does. */
+export function useHomeData(): HomeData {
+  const { tasks, loaded: tasksLoaded } = useTasks();
+  const events = useRows(EVENTS_TABLE, eventOf);
+  const { savings } = usePiggy();
+  const couples = useRows('couples', coupleOf);
+  const { wishes, loaded: wishesLoaded } = useWishes();
+  const goals = useMemo(() => [...savings.active, ...savings.completed], [savings]);
+  const entries = useMemo(() => goals.flatMap((goal) => savings.entriesOf(goal)), [goals, savings]);
+  const loaded = tasksLoaded && events.loaded && wishesLoaded;
+  return useMemo(
+    () => ({ tasks, events: events.items, goals, entries, couples: couples.items, wishes, loaded }),
+    [tasks, events.items, goals, entries, couples.items, wishes, loaded],
+  );
+}
