@@ -61,72 +61,75 @@ export function HomeScreen({ banner, clock = Date.now }: { banner?: ReactNode; c
     },
   }));
 
+  // "home" marks the main flow's first screen for the browser scenarios of every section.
   return (
-    <SectionScreen
-      testID="home.screen"
-      banner={banner}
-      header={<Greeting text={t(greetingKey(now))} names={names} menu={<HeaderIconMenu icon="add" label={t('home.plus.a11y')} testID="home.plus" prominent items={menu} />} />}
-    >
-      <View style={{ gap: spacing.sectionGap }}>
-        <SoloBanner hasPartner={partner.hasPartner} loaded={partner.loaded} onAdd={() => router.push('/pairing' as Href)} />
-        <TogetherCounter hasPartner={partner.hasPartner} start={couple?.relationshipStart ?? null} marriage={couple?.marriage ?? null} now={now} />
-        {goal ? <PiggySection row={goal} onOpen={() => nav.open({ kind: 'piggy', id: goal.goal.id })} onAll={() => nav.open({ kind: 'piggySection' })} /> : null}
-        {events.length > 0 ? (
-          <View testID="home.events">
-            <SectionHeaderLine title={t('home.upcoming.title')} link={t('home.upcoming.all')} onLink={() => router.navigate('/calendar' as Href)} />
-            <Card>
-              {events.map((occurrence) => (
-                <EventRow
-                  key={occurrence.event.id}
-                  occurrence={occurrence}
-                  partner={partner}
-                  now={at}
-                  onPress={() => nav.open({ kind: 'event', id: occurrence.event.id, at: occurrence.start })}
-                />
-              ))}
-            </Card>
-          </View>
-        ) : null}
-        {data.tasks.length > 0 ? (
-          <View testID="home.tasks">
-            <SectionHeaderLine title={t('home.tasks.title')} link={t('home.tasks.all')} onLink={() => router.navigate('/tasks' as Href)} />
-            <Card>
-              {tasks.length > 0 ? (
-                tasks.map((task) => (
-                  <TaskRow
-                    key={task.id}
-                    testID={`home.task.${task.id}`}
-                    title={task.title}
-                    dueText={taskDueText(task, at)}
-                    isOverdue={isOverdue(task, at)}
-                    isDone={task.done}
-                    state={partner}
-                    isShared={task.ownership === 'shared'}
-                    owner={task.ownerUserId}
-                    onToggle={() => void toggleTask(task, partner, 'home')}
-                    onPress={() => nav.open({ kind: 'task', id: task.id })}
+    <View testID="home" style={{ flex: 1 }}>
+      <SectionScreen
+        testID="home.screen"
+        banner={banner}
+        header={<Greeting text={t(greetingKey(now))} names={names} menu={<HeaderIconMenu icon="add" label={t('home.plus.a11y')} testID="home.plus" prominent items={menu} />} />}
+      >
+        <View style={{ gap: spacing.sectionGap }}>
+          <SoloBanner hasPartner={partner.hasPartner} loaded={partner.loaded} onAdd={() => router.push('/pairing' as Href)} />
+          <TogetherCounter hasPartner={partner.hasPartner} start={couple?.relationshipStart ?? null} marriage={couple?.marriage ?? null} now={now} />
+          {goal ? <PiggySection row={goal} onOpen={() => nav.open({ kind: 'piggy', id: goal.goal.id })} onAll={() => nav.open({ kind: 'piggySection' })} /> : null}
+          {events.length > 0 ? (
+            <View testID="home.events">
+              <SectionHeaderLine title={t('home.upcoming.title')} link={t('home.upcoming.all')} onLink={() => router.navigate('/calendar' as Href)} />
+              <Card>
+                {events.map((occurrence) => (
+                  <EventRow
+                    key={occurrence.event.id}
+                    occurrence={occurrence}
+                    partner={partner}
+                    now={at}
+                    onPress={() => nav.open({ kind: 'event', id: occurrence.event.id, at: occurrence.start })}
                   />
-                ))
-              ) : (
-                <View style={{ minHeight: size.tapTarget, justifyContent: 'center' }}>
-                  <AppText tone="secondary">{t('home.tasks.empty')}</AppText>
-                </View>
-              )}
-            </Card>
-          </View>
-        ) : null}
-        {wishes.length > 0 ? (
-          <View testID="home.wishes">
-            <SectionHeaderLine title={t('home.wishes.title')} link={t('home.wishes.all')} onLink={() => router.navigate('/wishes' as Href)} />
-            <Card>
-              {wishes.map((wish) => (
-                <WishDueRow key={wish.id} wish={wish} now={now} partner={partner} onPress={() => nav.open({ kind: 'wish', id: wish.id })} onComplete={() => void completeWish(wish)} />
-              ))}
-            </Card>
-          </View>
-        ) : null}
-        {starters.length > 0 ? data.loaded ? <StarterCard items={starters} /> : <HomeSkeleton /> : null}
-      </View>
-    </SectionScreen>
+                ))}
+              </Card>
+            </View>
+          ) : null}
+          {data.tasks.length > 0 ? (
+            <View testID="home.tasks">
+              <SectionHeaderLine title={t('home.tasks.title')} link={t('home.tasks.all')} onLink={() => router.navigate('/tasks' as Href)} />
+              <Card>
+                {tasks.length > 0 ? (
+                  tasks.map((task) => (
+                    <TaskRow
+                      key={task.id}
+                      testID={`home.task.${task.id}`}
+                      title={task.title}
+                      dueText={taskDueText(task, at)}
+                      isOverdue={isOverdue(task, at)}
+                      isDone={task.done}
+                      state={partner}
+                      isShared={task.ownership === 'shared'}
+                      owner={task.ownerUserId}
+                      onToggle={() => void toggleTask(task, partner, 'home')}
+                      onPress={() => nav.open({ kind: 'task', id: task.id })}
+                    />
+                  ))
+                ) : (
+                  <View style={{ minHeight: size.tapTarget, justifyContent: 'center' }}>
+                    <AppText tone="secondary">{t('home.tasks.empty')}</AppText>
+                  </View>
+                )}
+              </Card>
+            </View>
+          ) : null}
+          {wishes.length > 0 ? (
+            <View testID="home.wishes">
+              <SectionHeaderLine title={t('home.wishes.title')} link={t('home.wishes.all')} onLink={() => router.navigate('/wishes' as Href)} />
+              <Card>
+                {wishes.map((wish) => (
+                  <WishDueRow key={wish.id} wish={wish} now={now} partner={partner} onPress={() => nav.open({ kind: 'wish', id: wish.id })} onComplete={() => void completeWish(wish)} />
+                ))}
+              </Card>
+            </View>
+          ) : null}
+          {starters.length > 0 ? data.loaded ? <StarterCard items={starters} /> : <HomeSkeleton /> : null}
+        </View>
+      </SectionScreen>
+    </View>
   );
 }
