@@ -1,7 +1,7 @@
 import { Pressable, View } from 'react-native';
 import { currencySymbol } from '../../money/currencies';
 import { WishPhoto } from '../../photos/WishPhoto';
-import { AppText, Card, Icon, ProgressBar, radius, size, spacing, useTheme } from '../../ui';
+import { AppText, Card, HeaderIconButton, Icon, ProgressBar, radius, size, spacing, useTheme } from '../../ui';
 import type { SavingsGoal } from '../records';
 import type { CardTexts } from '../texts';
 import { t } from '../../i18n';
@@ -181,4 +181,9 @@ export function QuickChip({ title, label, onPress, testID }: { title: string; la
       </AppText>
     </Pressable>
   );
+}
+
+/** The header's eye: shows what a press does to the amounts. */
+export function HiddenAmountsButton({ hidden, onToggle, testID }: { hidden: boolean; onToggle: (hidden: boolean) => void; testID: string }) {
+  return <HeaderIconButton icon={hidden ? 'show' : 'hide'} label={t(hidden ? 'piggy.show.a11y' : 'piggy.hide.a11y')} testID={testID} onPress={() => onToggle(!hidden)} />;
 }

@@ -18,7 +18,6 @@ import {
   EmptyState,
   FadeOnChange,
   Footnote,
-  HeaderIconButton,
   HeaderIconGroup,
   HeaderIconMenu,
   Icon,
@@ -48,7 +47,7 @@ import { chipText, completedBadge, historyRows, metrics, money, quickLabel, type
 import { useHiddenAmounts } from '../useHiddenAmounts';
 import { usePiggy } from '../usePiggy';
 import { useSavingsMutations } from '../useSavingsMutations';
-import { GoalBadge, GoalCover, PinBadge, QuickChip, Tag } from './GoalTiles';
+import { GoalBadge, GoalCover, HiddenAmountsButton, PinBadge, QuickChip, Tag } from './GoalTiles';
 
 const METRIC_LOOK: Readonly<Record<MetricKind, { icon: 'price' | 'calendarDate' | 'time' | 'forecast'; label: 'piggy.detail.remaining' | 'piggy.detail.dueDate' | 'piggy.detail.need' | 'piggy.detail.forecast' }>> = {
   remaining: { icon: 'price', label: 'piggy.detail.remaining' },
@@ -187,12 +186,7 @@ function GoalDetail({ goal, backTitle }: { goal: SavingsGoal; backTitle: string 
       testID="piggy.detail"
       actions={
         <HeaderIconGroup>
-          <HeaderIconButton
-            icon={hidden ? 'show' : 'hide'}
-            label={t(hidden ? 'piggy.show.a11y' : 'piggy.hide.a11y')}
-            testID="piggy.eye"
-            onPress={() => setHidden(!hidden)}
-          />
+          <HiddenAmountsButton hidden={hidden} onToggle={setHidden} testID="piggy.eye" />
           <HeaderIconMenu icon="more" label={t('piggy.menu.a11y')} testID="piggy.menu" items={menu} />
         </HeaderIconGroup>
       }

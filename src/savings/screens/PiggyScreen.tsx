@@ -25,7 +25,7 @@ import { cardTexts, rowSubtitle } from '../texts';
 import { useHiddenAmounts } from '../useHiddenAmounts';
 import { usePiggy } from '../usePiggy';
 import { useSavingsMutations } from '../useSavingsMutations';
-import { GoalCard, GoalRow } from './GoalTiles';
+import { GoalCard, GoalRow, HiddenAmountsButton } from './GoalTiles';
 
 /**
  * Without the "device." prefix on purpose: the sign-out wipe clears it, so the next account starts
@@ -99,14 +99,7 @@ export function PiggyScreen({ banner }: PiggyScreenProps) {
       backTitle={backTitle || undefined}
       icons={
         <HeaderIconGroup>
-          {empty ? null : (
-            <HeaderIconButton
-              icon={hidden ? 'show' : 'hide'}
-              label={t(hidden ? 'piggy.show.a11y' : 'piggy.hide.a11y')}
-              testID="piggy.hide"
-              onPress={() => setHidden(!hidden)}
-            />
-          )}
+          {empty ? null : <HiddenAmountsButton hidden={hidden} onToggle={setHidden} testID="piggy.hide" />}
           <HeaderIconButton icon="add" label={t('piggy.add.a11y')} testID="piggy.add" onPress={openForm} />
         </HeaderIconGroup>
       }
