@@ -17,6 +17,7 @@ import { eventFromRecord, type CalendarEvent } from './event';
 import { decodeSpec, encodeSpec, newSpec } from './recurrenceRule';
 import { event as eventFixture } from './testing/events';
 import { rule } from './testing/rules';
+import { deviceZone } from './zones';
 
 const local = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi).getTime();
 const NOW = local(2026, 3, 10, 8, 15);
@@ -146,13 +147,14 @@ describe('opening stored events', () => {
 describe('rows of drafts', () => {
   test('a custom Monday and Wednesday rule from a Tuesday moves the start to the Wednesday', () => {
     const draft = withCustomRule(fresh({ title: 'Gym', startDay: '2026-03-10', endDay: '2026-03-10', startTime: '18:00', endTime: '19:30' }), rule({ frequency: 'weekly', weekdays: [{ day: 1 }, { day: 3 }] }));
-    const record = draftToRecord(draft, context);
+    const record = draftToRecord(draft, { ...context, zone: deviceZone() });
     expect([record.start_at, record.end_at]).toEqual([formatTimestamp(local(2026, 3, 11, 18)), formatTimestamp(local(2026, 3, 11, 19, 30))]);
   });
 
   test('a custom rule ending before its first occurrence saves a one-off event at the draft start', () => {
     const draft = withCustomRule(fresh({ title: 'Gym', startDay: '2026-03-10', endDay: '2026-03-10' }), rule({ frequency: 'weekly', weekdays: [{ day: 1 }, { day: 4 }], end: { kind: 'until', ms: local(2026, 3, 11) - 1000 } }));
-    const record = draftToRecord(draft, context);
+    // The form saves in the device's own zone, where the draft's days are.
+    const record = draftToRecord(draft, { ...context, zone: deviceZone() });
     expect(record.recurrence_rule).toBeNull();
     expect(record.start_at).toBe(formatTimestamp(local(2026, 3, 10, 9)));
   });
