@@ -80,7 +80,7 @@ async function bothPaired(context: E2eContext, pageA: Page, pageB: Page, shots: 
 
 export const pairingScenarios: Scenario[] = [
   {
-    name: 'pairing: A creates a code, B types it (after a wrong, an offline and an expired try); then a new pair by the QR code\'s link',
+    name: 'pairing: A creates a code (after an offline try), B types it (after a wrong, an offline and an expired try); then a new pair by the QR code\'s link',
     async run(context) {
       const admin = nodeClient(context.backend.url, context.backend.serviceKey);
       const [a, b] = await Promise.all([named(await createUser(context.backend), 'Anna'), named(await createUser(context.backend), 'Boris')]);
@@ -92,8 +92,13 @@ export const pairingScenarios: Scenario[] = [
         await pageA.getByText('Just me for now').waitFor();
         await shotBoth(context, pageA, 'pairing-choice');
 
-        const creating = await slowed(pageA, 'create_invite', 2500);
+        // The network drops just the first creation (the screen's own script loads on demand).
+        await pageA.route('**/rest/v1/rpc/create_invite', (route) => route.abort('internetdisconnected'), { times: 1 });
         await pageA.getByTestId('pairing.choice.create').click();
+        await pageA.getByTestId('pairing.problem').getByText('No connection').waitFor(SEEN);
+        await shotBoth(context, pageA, 'pairing-create-problem');
+        const creating = await slowed(pageA, 'create_invite', 2500);
+        await pageA.getByTestId('pairing.retry').click();
         await pageA.getByTestId('pairing.loading').waitFor(SEEN);
         await shotBoth(context, pageA, 'pairing-loading');
         const code = await shownCode(pageA);
