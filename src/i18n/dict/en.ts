@@ -981,7 +981,7 @@ export const enBase = {
   "update.required.title": "Update required",
   "update.soft.title": "New version available",
   "update.version": "Version {0}",
-  "update.unverified": "The file opens in the browser: the app can’t check it. Install it only from this page.",
+  "update.unverified": "The download opens in the browser, and the app can’t check the file.",
   "feedback.close": "Close",
   "feedback.cooldown": "You can send one message per minute. Please wait {0} s",
   "feedback.disclosure.photos": "Along with your message we will send the device model, the iOS and app versions, and your account ID — to help us look into the problem. Please don't include passwords or card numbers or attach screenshots of them",
