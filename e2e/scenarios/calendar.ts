@@ -4,7 +4,6 @@ import { shotBoth, signedInPage, type E2eContext, type Scenario } from '../suppo
 
 const SEEN = { timeout: 10_000 };
 const WEEK = 7 * 86_400_000;
-const FIRST_DAY = '2027-01-11';
 
 type EventRow = { id: string; title: string; start_at: string; recurrence_rule: string | null };
 
@@ -68,9 +67,22 @@ export const calendarScenarios: Scenario[] = [
         await Promise.all([openApp(context, pageA), openApp(context, pageB)]);
 
         // A weekly event through the form, shared, with the default reminder.
-        await pageA.goto(`${context.appUrl}/event-form?day=${FIRST_DAY}&hour=18`);
+        await pageA.goto(`${context.appUrl}/event-form?day=2027-01-04&hour=18`);
         await pageA.getByTestId('event.form').waitFor({ timeout: 20_000 });
         await pageA.getByTestId('event.title').fill('Swim');
+        await pageA.getByTestId('event.startDay').click();
+        await pageA.getByTestId('dateDialog').waitFor();
+        await pageA.getByTestId('dateDialog.day.11').click();
+        await pageA.getByTestId('dateDialog.done').click();
+        await pageA.getByTestId('dateDialog').waitFor({ state: 'detached' });
+        await pageA.getByTestId('event.startTime').click();
+        await pageA.getByTestId('timeDialog').waitFor();
+        await pageA.getByTestId('timeDialog.hours').fill('18');
+        await pageA.getByTestId('timeDialog.minutes').fill('30');
+        await pageA.getByTestId('timeDialog.done').click();
+        await pageA.getByTestId('timeDialog').waitFor({ state: 'detached' });
+        await pageA.getByTestId('event.startTime').filter({ hasText: '18:30' }).waitFor();
+        await pageA.getByTestId('event.startDay').filter({ hasText: 'Jan 11, 2027' }).waitFor();
         await pageA.getByTestId('event.location').fill('City pool');
         await pageA.getByTestId('event.repeat').click();
         await chooseMenuItem(pageA, 'Every week');
@@ -95,6 +107,7 @@ export const calendarScenarios: Scenario[] = [
         await pageA.getByTestId('event.form').waitFor({ state: 'detached', timeout: SEEN.timeout });
         const [series] = await serverEvents(b, (rows) => rows.length === 1);
         const first = Date.parse(series.start_at);
+        if (new Date(first).getMinutes() !== 30) throw new Error(`the series starts at ${series.start_at}`);
 
         // B opens the second occurrence by its address and sees it.
         await openDetail(context, pageB, series.id, first + WEEK, 'Swim');

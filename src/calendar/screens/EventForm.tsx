@@ -21,12 +21,14 @@ import {
   EVENT_COLORS,
   FieldRow,
   FormCard,
+  FormRow,
   FormSeparator,
   FormSheet,
   Haptics,
   isEventColor,
   SectionTitle,
   SelectPill,
+  spacing,
   TextField,
   TextLimit,
   TimePill,
@@ -257,7 +259,7 @@ export function EventForm({ existing, occurrenceStart, startDay, startHour, defa
         />
         <FormSeparator />
         <FieldRow icon="time" label={t('eventForm.start')}>
-          <View style={{ flexDirection: 'row', gap: 6 }}>
+          <View style={{ flexDirection: 'row', gap: spacing.xs }}>
             <DatePill
               testID="event.startDay"
               compact
@@ -280,7 +282,7 @@ export function EventForm({ existing, occurrenceStart, startDay, startHour, defa
         </FieldRow>
         <FormSeparator />
         <FieldRow icon="time" label={t('eventForm.end')}>
-          <View style={{ flexDirection: 'row', gap: 6 }}>
+          <View style={{ flexDirection: 'row', gap: spacing.xs }}>
             <DatePill
               testID="event.endDay"
               compact
@@ -371,15 +373,17 @@ export function EventForm({ existing, occurrenceStart, startDay, startHour, defa
         <ColorSwatchPicker value={draft.color} onChange={(color) => update((current) => ({ ...current, color }))} />
       </FormCard>
       <FormCard>
-        <TextField
-          testID="event.note"
-          value={draft.note}
-          onChangeText={(note) => update((current) => ({ ...current, note }))}
-          limit={TextLimit.note}
-          prompt={t('eventForm.note')}
-          multiline
-          style={{ minHeight: NOTE_MIN_HEIGHT }}
-        />
+        <FormRow>
+          <TextField
+            testID="event.note"
+            value={draft.note}
+            onChangeText={(note) => update((current) => ({ ...current, note }))}
+            limit={TextLimit.note}
+            prompt={t('eventForm.note')}
+            multiline
+            style={{ minHeight: NOTE_MIN_HEIGHT, paddingVertical: spacing.m }}
+          />
+        </FormRow>
       </FormCard>
     </FormSheet>
   );
