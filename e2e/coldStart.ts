@@ -34,7 +34,15 @@ export async function coldStart(context: E2eContext): Promise<ColdStart> {
   page.on('requestfinished', (request) => finished.push({ request, at: Date.now() }));
   const started = Date.now();
   await page.goto(context.appUrl);
-  await page.locator(FIRST_SCREEN).first().waitFor({ timeout: 30_000 });
+  // Checked at every frame: a locator's wait polls at up to 500 ms apart, which the figure would include.
+  await page.waitForFunction(
+    (selector) => {
+      const box = document.querySelector(selector)?.getBoundingClientRect();
+      return box !== undefined && box.width > 0 && box.height > 0;
+    },
+    FIRST_SCREEN,
+    { polling: 'raf', timeout: 30_000 },
+  );
   const shownAt = Date.now();
   const firstContentfulPaintMs = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,

@@ -1,5 +1,6 @@
 // The app's one updater, wired to the backend, the key-value store and the installer module.
-import { isConfigured, supabase } from '../core/backend';
+import { isConfigured, supabaseAnonKey, supabaseUrl } from '../core/backend';
+import { restRpc } from '../core/backend/restRpc';
 import { getServices } from '../core/services';
 import { withTimeout } from '../core/timeout';
 import { appBuild } from '../core/version';
@@ -12,7 +13,9 @@ const PLATFORM = 'android';
 
 async function call(name: string, args: Record<string, unknown>): Promise<unknown> {
   if (!isConfigured) throw new Error('not configured');
-  const { data, error } = await withTimeout(supabase.rpc(name, args).abortSignal(AbortSignal.timeout(CALL_TIMEOUT_MS)), CALL_TIMEOUT_MS, name);
+  // The same answer for everyone: a plain request, so the start's check needs no client library.
+  const answer = restRpc({ url: supabaseUrl, apiKey: supabaseAnonKey }, name, args, AbortSignal.timeout(CALL_TIMEOUT_MS));
+  const { data, error } = await withTimeout(answer, CALL_TIMEOUT_MS, name);
   if (error) throw error;
   return data;
 }

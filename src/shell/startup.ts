@@ -20,7 +20,7 @@ import {
   storeStorage,
   track,
 } from '../telemetry';
-import { isConfigured, supabase, supabaseAnonKey, supabaseUrl } from '../core/backend';
+import { isConfigured, supabaseAnonKey, supabaseUrl, whenClientMade } from '../core/backend';
 import { configureReachability, refreshConnectivity, watchConnectivity } from '../core/connectivity/connectivity';
 import { offlineBanner } from '../core/connectivity/offlineBanner';
 import { setDeviceValue } from '../core/device/deviceValues';
@@ -82,10 +82,13 @@ export const startApp = createStartApp({
     await abandonStoredPasswordReset();
     await loadInitialSession();
   },
+  // Installed the moment the client is made, before anything can sign in through it.
   onAuthChange: (listener) =>
-    void supabase.auth.onAuthStateChange((_event, changed) => {
-      const user = changed?.user;
-      listener(user ? { id: user.id, email: user.email ?? null } : null);
-    }),
+    whenClientMade((client) =>
+      client.auth.onAuthStateChange((_event, changed) => {
+        const user = changed?.user;
+        listener(user ? { id: user.id, email: user.email ?? null } : null);
+      }),
+    ),
   applySession,
 });

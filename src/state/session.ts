@@ -2,7 +2,7 @@
 // Telemetry and push registration sit above this layer, so the shell hands their effects in at start-up.
 import { t } from '../i18n';
 import { confirmAction } from '../ui/confirm';
-import { supabase } from '../core/backend';
+import { hasStoredSession, supabase } from '../core/backend';
 import { getServices } from '../core/services';
 import { appSession } from '../core/session/appState';
 import { createSessionLifecycle, type LifecycleBackend, type LifecycleDeps } from '../core/session/lifecycle';
@@ -30,6 +30,8 @@ export function connectSessionEffects(connected: SessionEffects): void {
 
 const backend: LifecycleBackend = {
   async getSessionUser() {
+    // Nothing stored (a new install, say): no client needs to be made for the answer.
+    if (!(await hasStoredSession())) return null;
     const { data, error } = await supabase.auth.getSession();
     if (error) throw error;
     const user = data.session?.user;

@@ -1,6 +1,6 @@
 // The app's one instance of each telemetry service. They exist from the first import, so that any
 // module may track or report; the start-up wiring connects them to the local store once it is open.
-import { isConfigured, secureReadTimeouts, supabase } from '../core/backend';
+import { isConfigured, secureReadTimeouts, supabaseAnonKey, supabaseUrl } from '../core/backend';
 import { appSession } from '../core/session/appState';
 import { appBuild } from '../core/version';
 import { appState } from '../platform/app-state';
@@ -9,7 +9,7 @@ import { installCrashHandlers } from './crashes/crashHandlers';
 import { deviceInfo } from './device';
 import { createTelemetry } from './facade';
 import { createFeatureFlags } from './flags/featureFlags';
-import { serverFlagsFetch } from './flags/serverFlags';
+import { restFlagsClient, serverFlagsFetch } from './flags/serverFlags';
 import { StartupWatch } from './startup/startupWatch';
 import type { KeyValueStorage } from './types';
 
@@ -46,10 +46,12 @@ export const telemetry = createTelemetry({
   exitModule: () => exitInfo,
 });
 
+const flagsClient = restFlagsClient(supabaseUrl, supabaseAnonKey);
+
 export const featureFlags = createFeatureFlags({
   read: localStorage.get,
   write: localStorage.set,
-  fetch: serverFlagsFetch({ client: () => supabase, configured: isConfigured, build: appBuild }),
+  fetch: serverFlagsFetch({ client: () => flagsClient, configured: isConfigured, build: appBuild }),
   firstLaunchWaitMs: isConfigured ? 1000 : 0,
 });
 

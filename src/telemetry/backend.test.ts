@@ -12,7 +12,7 @@ import { FakeExitInfo, type ExitInfoModule } from '../platform/exit-info';
 import { Events } from './analytics/events';
 import { createTelemetry } from './facade';
 import { createFeatureFlags } from './flags/featureFlags';
-import { serverFlagsFetch } from './flags/serverFlags';
+import { restFlagsClient, serverFlagsFetch } from './flags/serverFlags';
 import { storeStorage } from './storage';
 import { DEVICE_ID, sequentialIds, TEST_DEVICE } from './testing';
 import type { KeyValueStorage } from './types';
@@ -280,13 +280,16 @@ describe('feature flags on loopback', () => {
     expect(data).toEqual(expected);
   });
 
-  test('the first launch takes the server values; an unreachable backend falls back to the cache', async () => {
+  test.each([
+    ['the backend client', (url: string) => nodeClient(url, backend.anonKey)],
+    ['a plain request', (url: string) => restFlagsClient(url, backend.anonKey, nodeFetch)],
+  ])('the first launch takes the server values over %s; an unreachable backend falls back to the cache', async (_over, client) => {
     const storage = await (await phone()).open();
     const make = (url: string) =>
       createFeatureFlags({
         read: storage.get,
         write: storage.set,
-        fetch: serverFlagsFetch({ client: () => nodeClient(url, backend.anonKey), configured: true, build: () => 42 }),
+        fetch: serverFlagsFetch({ client: () => client(url), configured: true, build: () => 42 }),
         firstLaunchWaitMs: 1000,
       });
     const first = make(backend.url);

@@ -1,4 +1,4 @@
-import { supabase } from '../backend';
+import { backendSource, supabase } from '../backend';
 import { connectDeviceStore } from '../device/deviceValues';
 import { openStore, type SqliteRowStore } from '../store';
 import { SyncEngine } from '../sync';
@@ -35,7 +35,7 @@ let sessionLost: (() => void) | null = null;
 
 async function start(reports: ServiceReports): Promise<Services> {
   const store = await openStore();
-  const engine = new SyncEngine(store, new SupabaseTransport(supabase), {
+  const engine = new SyncEngine(store, new SupabaseTransport(supabase, backendSource), {
     config: { deleteHold: DELETE_HOLD_MS },
     onChange: (tables) => dataBus.emit(tables),
     onIssue: (issue) => syncIssueStore.setState({ issue }),

@@ -1,4 +1,5 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import type { ClientSource } from '../backend/client';
 import { str, type DataRecord } from '../fields';
 import { tableSpec, type PullScope } from '../tables';
 import { checked, refreshFailureKind } from './answer';
@@ -20,11 +21,20 @@ export class SupabaseTransport implements Transport {
   /** The signed-in user as the client last announced it; undefined until its first announcement. */
   private announcedUser: string | null | undefined = undefined;
 
-  constructor(private readonly client: SupabaseClient) {
+  /**
+   * `client` serves the awaited calls; `source` gives the client itself for the listener and the channels,
+   * which run without being awaited (by default the same client, made already).
+   */
+  constructor(
+    private readonly client: SupabaseClient,
+    private readonly source: ClientSource = { made: () => client, ready: async () => client, whenMade: (work) => work(client) },
+  ) {
     // Pulls ask for the user many times; reading the stored session each time would go to the key store.
-    client.auth.onAuthStateChange((_event, session) => {
-      this.announcedUser = session?.user?.id?.toLowerCase() ?? null;
-    });
+    source.whenMade((made) =>
+      made.auth.onAuthStateChange((_event, session) => {
+        this.announcedUser = session?.user?.id?.toLowerCase() ?? null;
+      }),
+    );
   }
 
   async upsert(table: string, payload: DataRecord, conflictColumns: string | null): Promise<DataRecord | null> {
@@ -69,7 +79,38 @@ export class SupabaseTransport implements Transport {
     const filters = targets.map((target) =>
       target.column && target.value ? `${target.column}=eq.${filterId(target.value, target.column)}` : null,
     );
-    const channel: RealtimeChannel = this.client.channel(CHANNEL_PREFIX + Math.random().toString(36).slice(2));
+    let ended = false;
+    let open: { client: SupabaseClient; channel: RealtimeChannel } | null = null;
+    const start = (client: SupabaseClient) => {
+      if (ended) return;
+      open = { client, channel: this.channelFor(client, targets, filters, onChange) };
+      open.channel.subscribe((status, error) => {
+        if (ended) return;
+        if (status === 'SUBSCRIBED') onStatus?.('subscribed');
+        else if (status === 'CLOSED') onStatus?.('closed');
+        else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') onError(error ?? new Error(status));
+      });
+    };
+    const client = this.source.made();
+    if (client) start(client);
+    else {
+      this.source.ready().then(start, (error: unknown) => {
+        if (!ended) onError(error);
+      });
+    }
+    return () => {
+      ended = true;
+      if (open) void open.client.removeChannel(open.channel);
+    };
+  }
+
+  private channelFor(
+    client: SupabaseClient,
+    targets: readonly RealtimeTarget[],
+    filters: readonly (string | null)[],
+    onChange: (change: RowChange) => void,
+  ): RealtimeChannel {
+    const channel = client.channel(CHANNEL_PREFIX + Math.random().toString(36).slice(2));
     targets.forEach((target, i) => {
       const filter = filters[i];
       channel.on(
@@ -84,17 +125,7 @@ export class SupabaseTransport implements Transport {
           }),
       );
     });
-    let ended = false;
-    channel.subscribe((status, error) => {
-      if (ended) return;
-      if (status === 'SUBSCRIBED') onStatus?.('subscribed');
-      else if (status === 'CLOSED') onStatus?.('closed');
-      else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') onError(error ?? new Error(status));
-    });
-    return () => {
-      ended = true;
-      void this.client.removeChannel(channel);
-    };
+    return channel;
   }
 
   async refreshSession(): Promise<void> {

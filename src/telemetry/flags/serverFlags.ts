@@ -1,10 +1,25 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { restRpc } from '../../core/backend/restRpc';
 import { withTimeout } from '../../core/timeout';
 
 export const FLAGS_FETCH_TIMEOUT_MS = 15_000;
 
+type FlagsAnswer = { data: unknown; error: { message: string } | null };
+
+/** The one call the fetch makes: the backend client's own, or `restFlagsClient`'s request of the same shape. */
+export interface FlagsClient {
+  rpc(
+    fn: 'get_feature_flags',
+    args: { p_platform: string; p_build: number },
+  ): { abortSignal(signal: AbortSignal): PromiseLike<FlagsAnswer> };
+}
+
+/** The flags call as a plain request with the publishable key: the flags are the same for everyone. */
+export function restFlagsClient(url: string, apiKey: string, fetchImpl?: typeof fetch): FlagsClient {
+  return { rpc: (fn, args) => ({ abortSignal: (signal) => restRpc({ url, apiKey, fetch: fetchImpl }, fn, args, signal) }) };
+}
+
 export interface ServerFlagsOptions {
-  client: () => SupabaseClient;
+  client: () => FlagsClient;
   configured: boolean;
   /** The installed build number. */
   build: () => number;

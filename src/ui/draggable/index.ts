@@ -1,4 +1,4 @@
-export { DraggableList } from './DraggableList';
+export { DraggableList } from './list';
 export type { DraggableListProps, DragRenderInfo } from './DraggableList';
 export type { DragA11yProps } from './a11y';
 export { dragBlocksPress, PRESS_BLOCK_MS } from './pressBlock';
