@@ -6,7 +6,7 @@ import { dotColors, type PartnerState } from '../../core/partner';
 import { setDeviceValue } from '../../core/device/deviceValues';
 import { t } from '../../i18n';
 import { useDeviceValue } from '../../state/deviceValues';
-import { AppText, Button, Card, eventFill, Haptics, hiddenFromAccessibility, Icon, IconBadge, PartnerDots, ProgressBar, radius, size, spacing, useTheme } from '../../ui';
+import { AppText, Button, Card, Haptics, hiddenFromAccessibility, Icon, IconBadge, PartnerDots, ProgressBar, radius, size, spacing, useTheme } from '../../ui';
 import { isOverdue as isWishOverdue, priceText, today } from '../../wishes/logic';
 import type { Wish } from '../../wishes/records';
 import {
@@ -71,7 +71,7 @@ export function SoloBanner({ hasPartner, loaded, onAdd }: { hasPartner: boolean;
   return (
     <Card testID="home.solo">
       <View style={{ flexDirection: 'row', gap: spacing.m }}>
-        <IconBadge icon="pair" color={colors.accentApp} />
+        <IconBadge icon="pair" color="peach" />
         <View style={{ flex: 1, gap: spacing.xs }}>
           <AppText variant="rowTitle">{t('solo.banner.title')}</AppText>
           <AppText tone="secondary">{t('solo.banner.body')}</AppText>
@@ -160,7 +160,7 @@ export function EventRow({ occurrence, partner, now, onPress }: { occurrence: Oc
       onPress={onPress}
       style={({ pressed }) => ({ minHeight: size.tapTarget, flexDirection: 'row', alignItems: 'center', gap: spacing.m, opacity: pressed ? 0.6 : 1 })}
     >
-      <IconBadge icon={isAnniversary(event) ? 'heart' : 'calendarDate'} color={eventFill(colors, event.color) ?? colors.surfaceInset} />
+      <IconBadge icon={isAnniversary(event) ? 'heart' : 'calendarDate'} color={event.color} />
       <View style={{ flex: 1 }}>
         <AppText variant="rowTitle" numberOfLines={1}>
           {title}
@@ -218,9 +218,9 @@ export function WishDueRow({ wish, now, partner, onPress, onComplete }: { wish: 
 }
 
 const STARTERS = {
-  event: { color: 'eventPeach', icon: 'calendar', title: 'home.empty.event.title', subtitle: 'home.empty.event.subtitle' },
-  task: { color: 'eventSage', icon: 'tasks', title: 'home.empty.task.title', subtitle: 'home.empty.task.subtitle' },
-  wish: { color: 'eventPeony', icon: 'wishes', title: 'home.empty.wish.title', subtitle: 'home.empty.wish.subtitle' },
+  event: { color: 'peach', icon: 'calendar', title: 'home.empty.event.title', subtitle: 'home.empty.event.subtitle' },
+  task: { color: 'sage', icon: 'tasks', title: 'home.empty.task.title', subtitle: 'home.empty.task.subtitle' },
+  wish: { color: 'peony', icon: 'wishes', title: 'home.empty.wish.title', subtitle: 'home.empty.wish.subtitle' },
 } as const;
 
 export function StarterCard({ items }: { items: readonly StarterKind[] }) {
@@ -243,7 +243,7 @@ export function StarterCard({ items }: { items: readonly StarterKind[] }) {
             onPress={() => pick(kind)}
             style={{ minHeight: size.tapTarget, flexDirection: 'row', alignItems: 'center', gap: spacing.m, paddingVertical: spacing.xs }}
           >
-            <IconBadge icon={starter.icon} color={colors[starter.color]} />
+            <IconBadge icon={starter.icon} color={starter.color} />
             <View style={{ flex: 1 }}>
               <AppText variant="rowTitle">{t(starter.title)}</AppText>
               <AppText variant="footnote" tone="secondary">
