@@ -4,6 +4,7 @@ import { accountScenarios } from './account';
 import { browserScenarios } from './browser';
 import { calendarScenarios } from './calendar';
 import { cardsScenarios } from './cards';
+import { homeScenarios } from './home';
 import { listsScenarios } from './lists';
 import { pairingScenarios } from './pairing';
 import { savingsScenarios } from './savings';
@@ -11,4 +12,4 @@ import { shellScenarios } from './shell';
 import { tasksScenarios } from './tasks';
 import { wishesScenarios } from './wishes';
 
-export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios, ...cardsScenarios, ...wishesScenarios, ...tasksScenarios, ...listsScenarios, ...pairingScenarios, ...calendarScenarios];
+export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios, ...cardsScenarios, ...wishesScenarios, ...tasksScenarios, ...listsScenarios, ...pairingScenarios, ...calendarScenarios, ...homeScenarios];
