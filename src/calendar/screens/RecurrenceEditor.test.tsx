@@ -12,6 +12,13 @@ function open(initial: RecurrenceDraft = defaultDraft()) {
   return { onDone, onCancel };
 }
 
+// The kit's press animations run on timers; held still, none lands after a test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
 const selected = (weekday: number) => screen.getByTestId(`recurrence.weekday.${weekday}`).props.accessibilityState.selected;
 
 describe('the custom repeat editor', () => {
