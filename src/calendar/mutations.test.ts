@@ -4,6 +4,7 @@ import type { SyncEngine } from '../core/sync';
 import { testEngine } from '../core/sync/testing/testEngine';
 import { seed } from '../tasks/testing/fixtures';
 import { eventFromRecord, eventSeries, type CalendarEvent } from './event';
+import { draftFromEvent, draftToRecord } from './draft';
 import { EVENTS_TABLE, eventMutations, shiftedExceptions, truncating } from './mutations';
 import { occurrencesIn } from './recurrence';
 import { decodeSpec, encodeSpec, newSpec, type RecurrenceRule } from './recurrenceRule';
@@ -136,6 +137,32 @@ describe('splitting a series keeps each occurrence exactly once', () => {
     await expect(eventMutations(failing).save(copy, row, third, 'thisOnly')).rejects.toThrow('disk full');
     expect((await read(row.id)).recurrenceRule).toBe(row.recurrenceRule);
     expect(await all()).toHaveLength(1);
+  });
+});
+
+describe('saving the whole event', () => {
+  test('a title-only edit of another client's rule keeps its repeat and its exceptions', async () => {
+    const foreign = JSON.stringify({
+      exceptions: [new Date(START + 7 * DAY).toISOString().replace('.000', '')],
+      rule: { frequency: 4, interval: 1, end: {}, weekdays: [], customKey: { kept: true }, calendar: { timeZone: { identifier: 'UTC' } } },
+    });
+    const { events, read, all } = await setup(eventRecord({ recurrence_rule: foreign }));
+    const [row] = await all();
+    const draft = { ...draftFromEvent(row, row.startAt, null), title: 'Swim early' };
+    const context = { id: row.id, me: ME, coupleId: null, partnerId: null, zone: 'UTC', now: START };
+    await events.save(draftToRecord(draft, context, { base: row }), row, row.startAt, null);
+    const saved = await read(row.id);
+    expect(saved.title).toBe('Swim early');
+    expect(decodeSpec(saved.recurrenceRule)).toMatchObject({ exceptions: [START + 7 * DAY], rule: { frequency: 'weekly' } });
+  });
+
+  test('a title-only edit of a rule the app wrote keeps its text byte for byte', async () => {
+    const { events, read, all } = await setup(weeklyCount10());
+    const [row] = await all();
+    const draft = { ...draftFromEvent(row, row.startAt, null), title: 'Swim early' };
+    const context = { id: row.id, me: ME, coupleId: null, partnerId: null, zone: 'UTC', now: START };
+    await events.save(draftToRecord(draft, context, { base: row }), row, row.startAt, null);
+    expect((await read(row.id)).recurrenceRule).toBe(row.recurrenceRule);
   });
 });
 
