@@ -141,7 +141,7 @@ describe('splitting a series keeps each occurrence exactly once', () => {
 });
 
 describe('saving the whole event', () => {
-  test('a title-only edit of another client's rule keeps its repeat and its exceptions', async () => {
+  test('a title-only edit of a rule another client wrote keeps its repeat and its exceptions', async () => {
     const foreign = JSON.stringify({
       exceptions: [new Date(START + 7 * DAY).toISOString().replace('.000', '')],
       rule: { frequency: 4, interval: 1, end: {}, weekdays: [], customKey: { kept: true }, calendar: { timeZone: { identifier: 'UTC' } } },
