@@ -1,4 +1,4 @@
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { formatTimestamp } from '../../core/fields';
 import { setServicesForTesting } from '../../core/services/container';
@@ -6,6 +6,8 @@ import { dataBus } from '../../core/services/dataBus';
 import { testEngine } from '../../core/sync/testing/testEngine';
 import { seed, taskRecord } from '../../tasks/testing/fixtures';
 import { wishRecord } from '../../wishes/testing/wishes';
+import { setDeviceValue } from '../../core/device/deviceValues';
+import { COUNTER_FORMAT_KEY, counterVisibleKey, SOLO_DISMISSED_KEY, SoloBanner, TogetherCounter } from './HomeParts';
 import { HomeScreen } from './HomeScreen';
 
 let setup: Awaited<ReturnType<typeof testEngine>>;
@@ -58,5 +60,36 @@ describe('the home screen', () => {
     await seed(setup.store, 'tasks', taskRecord(1, { done: true, completed_at: formatTimestamp(Date.now() - 60_000) }));
     await open();
     expect(screen.getByTestId('home.tasks')).toHaveTextContent(/No upcoming tasks/);
+  });
+});
+
+describe('the together counter and the solo banner', () => {
+  test('pressing the counter switches every column between days and dates; a hidden kind leaves its column out', async () => {
+    await setup.store.kvSet(counterVisibleKey('together'), '0');
+    renderRouter(
+      { index: () => <TogetherCounter hasPartner start="2023-04-15" marriage="2025-06-15" now={new Date(2026, 5, 15, 12)} /> },
+      { initialUrl: '/' },
+    );
+    await wait();
+    expect(screen.getByTestId('home.counters')).toHaveTextContent(/^Married365 days/);
+    fireEvent.press(screen.getByTestId('home.counters'));
+    await wait();
+    expect(screen.getByTestId('home.counters')).toHaveTextContent(/^Married1 y/);
+    expect(await setup.store.kvGet(COUNTER_FORMAT_KEY)).toBe('date');
+    await act(() => setDeviceValue(counterVisibleKey('married'), '0'));
+    expect(screen.queryByTestId('home.counters')).toBeNull();
+  });
+
+  test('the solo banner goes for good once closed', async () => {
+    const view = renderRouter({ index: () => <SoloBanner hasPartner={false} loaded onAdd={() => undefined} /> }, { initialUrl: '/' });
+    await wait();
+    fireEvent.press(screen.getByTestId('home.solo.close'));
+    await wait();
+    expect(screen.queryByTestId('home.solo')).toBeNull();
+    view.unmount();
+    renderRouter({ index: () => <SoloBanner hasPartner={false} loaded onAdd={() => undefined} /> }, { initialUrl: '/' });
+    await wait();
+    expect(screen.queryByTestId('home.solo')).toBeNull();
+    expect(await setup.store.kvGet(SOLO_DISMISSED_KEY)).toBe('1');
   });
 });

@@ -6,12 +6,13 @@ import { t } from '../../i18n';
 import { useEntityNav } from '../../state/useEntityNav';
 import { usePartner } from '../../state/usePartner';
 import { useHiddenAmounts } from '../../savings/useHiddenAmounts';
-import { toggleTask } from '../../tasks/actions';
+import { deleteTaskWithUndo, toggleTask } from '../../tasks/actions';
 import { isOverdue, taskDueText } from '../../tasks/due';
 import { TaskRow } from '../../tasks/screens/TaskRow';
 import { Events, track, useTrackScreen } from '../../telemetry';
-import { AppText, Card, HeaderIconMenu, SectionScreen, size, spacing } from '../../ui';
-import { completeWish } from '../../wishes/actions';
+import { AppText, Card, HeaderIconMenu, SectionScreen, size, spacing, SwipeToDelete } from '../../ui';
+import { DeleteRules, denialMessageKey } from '../../core/ownership';
+import { completeWish, deleteWishWithUndo } from '../../wishes/actions';
 import { coupleNames, dueWishes, greetingKey, HOME_LIMIT, invitations, pinnedGoalRow, quickActions, upcomingTasks } from '../homeData';
 import { useHomeData } from '../useHomeData';
 import { useMinuteNow } from '../useMinuteNow';
@@ -95,19 +96,26 @@ export function HomeScreen({ banner, clock = Date.now }: { banner?: ReactNode; c
               <Card>
                 {tasks.length > 0 ? (
                   tasks.map((task) => (
-                    <TaskRow
+                    <SwipeToDelete
                       key={task.id}
-                      testID={`home.task.${task.id}`}
-                      title={task.title}
-                      dueText={taskDueText(task, at)}
-                      isOverdue={isOverdue(task, at)}
-                      isDone={task.done}
-                      state={partner}
-                      isShared={task.ownership === 'shared'}
-                      owner={task.ownerUserId}
-                      onToggle={() => void toggleTask(task, partner, 'home')}
-                      onPress={() => nav.open({ kind: 'task', id: task.id })}
-                    />
+                      onDelete={() => {
+                        track(Events.swipeAction('task', 'delete'));
+                        void deleteTaskWithUndo(task, 'home');
+                      }}
+                    >
+                      <TaskRow
+                        testID={`home.task.${task.id}`}
+                        title={task.title}
+                        dueText={taskDueText(task, at)}
+                        isOverdue={isOverdue(task, at)}
+                        isDone={task.done}
+                        state={partner}
+                        isShared={task.ownership === 'shared'}
+                        owner={task.ownerUserId}
+                        onToggle={() => void toggleTask(task, partner, 'home')}
+                        onPress={() => nav.open({ kind: 'task', id: task.id })}
+                      />
+                    </SwipeToDelete>
                   ))
                 ) : (
                   <View style={{ minHeight: size.tapTarget, justifyContent: 'center' }}>
@@ -121,9 +129,22 @@ export function HomeScreen({ banner, clock = Date.now }: { banner?: ReactNode; c
             <View testID="home.wishes">
               <SectionHeaderLine title={t('home.wishes.title')} link={t('home.wishes.all')} onLink={() => router.navigate('/wishes' as Href)} />
               <Card>
-                {wishes.map((wish) => (
-                  <WishDueRow key={wish.id} wish={wish} now={now} partner={partner} onPress={() => nav.open({ kind: 'wish', id: wish.id })} onComplete={() => void completeWish(wish)} />
-                ))}
+                {wishes.map((wish) => {
+                  const denial = DeleteRules.wish(wish.record, partner.me);
+                  return (
+                    <SwipeToDelete
+                      key={wish.id}
+                      refusal={denial ? t(denialMessageKey(denial)) : null}
+                      onRefused={() => track(Events.deleteDenied('wish'))}
+                      onDelete={() => {
+                        track(Events.swipeAction('wish', 'delete'));
+                        void deleteWishWithUndo(wish);
+                      }}
+                    >
+                      <WishDueRow wish={wish} now={now} partner={partner} onPress={() => nav.open({ kind: 'wish', id: wish.id })} onComplete={() => void completeWish(wish)} />
+                    </SwipeToDelete>
+                  );
+                })}
               </Card>
             </View>
           ) : null}
