@@ -5,6 +5,7 @@ import { displayTitle, eventLine } from '../../calendar/texts';
 import { dotColors, type PartnerState } from '../../core/partner';
 import { setDeviceValue } from '../../core/device/deviceValues';
 import { t } from '../../i18n';
+import { WishPhoto } from '../../photos/WishPhoto';
 import { useDeviceValue } from '../../state/deviceValues';
 import { AppText, Button, Card, Haptics, hiddenFromAccessibility, Icon, IconBadge, PartnerDots, ProgressBar, radius, size, spacing, useTheme } from '../../ui';
 import { isOverdue as isWishOverdue, priceText, today } from '../../wishes/logic';
@@ -106,12 +107,18 @@ export function PiggySection({ row, onOpen, onAll }: { row: PinnedGoalRow; onOpe
           onPress={onOpen}
           style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.m, minHeight: size.tapTarget }}
         >
-          <View
-            {...hiddenFromAccessibility}
-            style={{ width: 56, height: 56, borderRadius: radius.control, backgroundColor: colors.surfaceInset, alignItems: 'center', justifyContent: 'center' }}
-          >
-            <AppText variant="title2">{currencySymbol(row.goal.currency)}</AppText>
-          </View>
+          {row.goal.imagePath ? (
+            <View style={{ width: 56 }}>
+              <WishPhoto path={row.goal.imagePath} height={56} rounded={radius.control} onCard />
+            </View>
+          ) : (
+            <View
+              {...hiddenFromAccessibility}
+              style={{ width: 56, height: 56, borderRadius: radius.control, backgroundColor: colors.surfaceInset, alignItems: 'center', justifyContent: 'center' }}
+            >
+              <AppText variant="title2">{currencySymbol(row.goal.currency)}</AppText>
+            </View>
+          )}
           <View style={{ flex: 1, gap: spacing.xs }}>
             <AppText variant="rowTitle" numberOfLines={1}>
               {row.goal.title}
@@ -189,8 +196,8 @@ export function WishDueRow({ wish, now, partner, onPress, onComplete }: { wish: 
         onPress={onPress}
         style={({ pressed }) => ({ flex: 1, minHeight: size.tapTarget, flexDirection: 'row', alignItems: 'center', gap: spacing.m, opacity: pressed ? 0.6 : 1 })}
       >
-        <View {...hiddenFromAccessibility} style={{ width: 48, height: 48, borderRadius: radius.control, backgroundColor: colors.surfaceInset, alignItems: 'center', justifyContent: 'center' }}>
-          <Icon name="wishes" size={22} color={colors.textSecondary} />
+        <View style={{ width: 48 }}>
+          <WishPhoto path={wish.imagePath} height={48} rounded={radius.control} iconSize={22} onCard />
         </View>
         <View style={{ flex: 1 }}>
           <AppText variant="rowTitle" numberOfLines={1}>
