@@ -7,7 +7,7 @@ import { setDeviceValue } from '../../core/device/deviceValues';
 import { t } from '../../i18n';
 import { WishPhoto } from '../../photos/WishPhoto';
 import { useDeviceValue } from '../../state/deviceValues';
-import { AppText, Button, Card, Haptics, hiddenFromAccessibility, Icon, IconBadge, PartnerDots, ProgressBar, radius, size, spacing, useTheme } from '../../ui';
+import { AppText, Button, Card, FadeOnChange, Haptics, hiddenFromAccessibility, Icon, IconBadge, PartnerDots, ProgressBar, radius, size, spacing, useTheme } from '../../ui';
 import { isOverdue as isWishOverdue, priceText, today } from '../../wishes/logic';
 import type { Wish } from '../../wishes/records';
 import {
@@ -51,9 +51,11 @@ export function TogetherCounter({ hasPartner, start, marriage, now }: { hasPartn
               <AppText variant="caption" tone="secondary">
                 {t(counterTitleKey(row))}
               </AppText>
-              <AppText variant="title2" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.9}>
-                {row.valueText}
-              </AppText>
+              <FadeOnChange changeKey={row.valueText}>
+                <AppText variant="title2" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.9}>
+                  {row.valueText}
+                </AppText>
+              </FadeOnChange>
             </View>
           ))}
         </View>
