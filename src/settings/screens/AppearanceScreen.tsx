@@ -128,7 +128,7 @@ export function AppearanceScreen() {
       <View style={{ gap: spacing.titleGap }}>
         <SectionTitle>{t('appearance.mode')}</SectionTitle>
         <SegmentedPill
-          label="Theme"
+          label={t('appearance.mode')}
           value={current.mode}
           segments={MODES.map((mode) => ({ value: mode, title: t(MODE_TITLES[mode]), testID: `appearance.theme.${mode}` }))}
           onChange={(mode) => void choose(setMode(current, mode as Mode))}

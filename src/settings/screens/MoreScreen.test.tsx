@@ -50,7 +50,7 @@ describe('the More hub', () => {
     expect(screen.queryByTestId('more.calendar')).toBeNull();
     fireEvent.press(screen.getByTestId('more.cards'));
     await settled();
-    expect(view).toHavePathname('/more/cards');
+    expect(view.getPathname()).toBe('/more/cards');
   });
 
   test('a hidden calendar switches to the Calendar tab', async () => {
@@ -58,7 +58,7 @@ describe('the More hub', () => {
     const view = await open('/more');
     fireEvent.press(screen.getByTestId('more.calendar'));
     await settled();
-    expect(view).toHavePathname('/calendar');
+    expect(view.getPathname()).toBe('/calendar');
   });
 
   test('without a partner offers the invitation, and shows the version', async () => {
