@@ -1,6 +1,9 @@
 import { Stack } from 'expo-router';
 import { EntityStackContext } from '../../../state/useEntityNav';
 
+// An item opened straight from a link still has Home beneath it.
+export const unstable_settings = { initialRouteName: 'index' };
+
 export default function HomeStack() {
   return (
     <EntityStackContext.Provider value="home">
