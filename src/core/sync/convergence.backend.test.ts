@@ -294,3 +294,34 @@ test('a local discard cut short by the end of the process leaves no row without 
   expect(await expectConverged('list_items', [entry.id], again, partner)).toEqual([String(entry.id)]);
   expect((await again.store.getRow('list_items', String(entry.id)))?.data.title).toBe('Rope, 10 m');
 });
+
+test("undoing a task's removal after its delete went out brings back a checklist whose insert had gone out unanswered", async () => {
+  const mine = await phone(a);
+  const partner = await phone(b);
+  const task = shared('tasks');
+  await mine.engine.insert('tasks', task);
+  await until(() => hasRow(partner, 'tasks', task.id), 'the task on the partner phone');
+  // The checklist's insert reaches the server, its answer is lost and this phone goes offline.
+  const list = shared('lists', { task_id: task.id });
+  mine.transport.loseAnswers = 1;
+  let release!: () => void;
+  mine.transport.hold = new Promise<void>((resolve) => (release = resolve));
+  await mine.engine.insert('lists', list);
+  await until(() => mine.transport.held === 1, 'the insert to go out');
+  mine.engine.setOnline(false);
+  release();
+  await until(() => mine.transport.loseAnswers === 0 && mine.transport.pending === 0, 'the insert to reach the server');
+  mine.transport.hold = null;
+
+  // Removed as the task screen does: the checklist only here, the task through the server, which takes the list along.
+  const [taskCopy, listCopy] = [(await mine.engine.row('tasks', String(task.id)))!.data, (await mine.engine.row('lists', String(list.id)))!.data];
+  await mine.engine.discardLocally('lists', [String(list.id)]);
+  await mine.engine.remove('tasks', String(task.id));
+  mine.engine.setOnline(true);
+  await until(async () => (await serverIds('lists', [list.id])).length === 0, 'the delete on the server');
+  await mine.engine.insert('tasks', taskCopy);
+  await mine.engine.insert('lists', listCopy);
+  expect(await expectConverged('tasks', [task.id], mine, partner)).toEqual([String(task.id)]);
+  expect(await expectConverged('lists', [list.id], mine, partner)).toEqual([String(list.id)]);
+  expect(mine.rejected).toEqual([]);
+});

@@ -151,7 +151,8 @@ export class LocalWrites {
       await this.context.store.transaction(async () => {
         for (const id of ids) {
           const pending = this.waiting(await this.context.store.outboxFor(table, id));
-          if (!pending.some((entry) => entry.op === 'insert')) removed.push(recordKey(table, id));
+          // An insert that went out may be on the server, which deletes it with its parent: bringing it back is a restore.
+          if (!pending.some((entry) => entry.op === 'insert' && !this.attempted(entry))) removed.push(recordKey(table, id));
           const first = firstPlace(pending);
           if (first) places.set(recordKey(table, id), first);
           for (const entry of pending) await this.context.store.deleteOutbox(entry.id);

@@ -88,6 +88,10 @@ interface Run {
   phones: Phone[];
   restarts: number;
   endsInWrites: number;
+  /** When each row, as table/id, was last put back by an undo, removed, or refused for good. */
+  undone: Map<string, number>;
+  removed: Map<string, number>;
+  refused: Map<string, number>;
 }
 
 async function boot(run: Run, user: TestUser, previous?: Phone): Promise<Phone> {
@@ -124,6 +128,7 @@ async function boot(run: Run, user: TestUser, previous?: Phone): Promise<Phone> 
   };
   setup.transport.onApplied = (ack, heard) => phone.applied.push({ ...ack, life: phone.life, heard });
   setup.transport.onEnded = ended;
+  setup.transport.onRefused = (table, id) => run.refused.set(`${table}/${id}`, Date.now());
   if (phone.linkDown) setup.engine.setOnline(false);
   if (!phone.starting) await startSession(run, phone);
   return phone;
@@ -194,11 +199,14 @@ async function step(run: Run, index: number): Promise<void> {
       taken.push(...parents.map((list) => ({ table: 'lists', data: list.data })));
     }
     await engine.remove(table, row.id);
+    for (const gone of taken) run.removed.set(`${gone.table}/${String(gone.data.id)}`, Date.now());
     return async () => {
       // Parents first, as the undo of a screen puts them back.
       const order = (name: string) => TITLE_TABLES.indexOf(name as (typeof TITLE_TABLES)[number]);
       for (const back of [...taken].sort((x, y) => order(x.table) - order(y.table))) {
-        if ((await engine.row(back.table, String(back.data.id))) === null) await engine.insert(back.table, back.data);
+        if ((await engine.row(back.table, String(back.data.id))) !== null) continue;
+        await engine.insert(back.table, back.data);
+        run.undone.set(`${back.table}/${String(back.data.id)}`, Date.now());
       }
     };
   };
@@ -395,6 +403,14 @@ async function check(run: Run): Promise<void> {
       if (!restored) problems.push(`${table}/${id} came back after its delete at ${at} without a restore`);
     }
   }
+  // An undo stands unless the row was removed again, deleted on the server or refused after it.
+  for (const [key, at] of run.undone) {
+    const [table, id] = key.split('/');
+    if (server.get(table)?.has(id)) continue;
+    const later = (when: number | undefined) => when !== undefined && when >= at;
+    if (later(run.removed.get(key)) || later(deleted.get(key)) || later(run.refused.get(key))) continue;
+    problems.push(`${key}: put back by an undo at ${at}, then lost`);
+  }
   // Within one process, a write the server took and answered is never sent again.
   for (const phone of run.phones) {
     const sent = new Map<string, string>();
@@ -429,7 +445,16 @@ const seeds = Array.from({ length: SEEDS }, (_, i) => FIRST_SEED + i);
 
 test.each(seeds)(`two phones converge after ${STEPS} random steps (seed %d)`, async (seed) => {
   const { coupleId, a, b } = await seedCouple(backend);
-  const run: Run = { coupleId, random: generator(seed), phones: [], restarts: 0, endsInWrites: 0 };
+  const run: Run = {
+    coupleId,
+    random: generator(seed),
+    phones: [],
+    restarts: 0,
+    endsInWrites: 0,
+    undone: new Map(),
+    removed: new Map(),
+    refused: new Map(),
+  };
   try {
     for (const user of [a, b]) {
       const phone = await boot(run, user);

@@ -5,7 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { TestBackend, TestUser } from '../../../../backend/local/testing';
 import type { DataRecord } from '../../fields';
 import { SqliteRowStore } from '../../store';
-import { TransportError, type TransportErrorKind } from '../../transport/errors';
+import { deletedOnServer, kindOf, TransportError, type TransportErrorKind } from '../../transport/errors';
 import { SupabaseTransport } from '../../transport/supabaseTransport';
 import { clientFor } from '../../transport/testing/testBackend';
 import type { ChannelStatus, FetchRequest, RealtimeTarget, RowChange, Transport } from '../../transport/types';
@@ -50,6 +50,8 @@ export class ControlledTransport implements Transport {
   endAtNextAnswer = false;
   /** Told when the process ended that way. */
   onEnded: (() => void) | null = null;
+  /** Told of every write refused for good, by the server or as a failure made up here; not of refusals of deleted rows. */
+  onRefused: ((table: string, id: string) => void) | null = null;
   /** Told of every write the server carried out, and whether its answer reached the engine. */
   onApplied: ((ack: Ack, heard: boolean) => void) | null = null;
   /** How many of the next writes lose their answer: the server carries them out, the engine hears "offline". */
@@ -107,8 +109,17 @@ export class ControlledTransport implements Transport {
     }
     this.check();
     const failure = this.failures.shift();
-    if (failure) throw failureOf(failure);
-    const answer = await send();
+    if (failure) {
+      if (failure === 'permanent') this.onRefused?.(table, id);
+      throw failureOf(failure);
+    }
+    let answer: T;
+    try {
+      answer = await send();
+    } catch (refusal) {
+      if (kindOf(refusal) === 'permanent' && !deletedOnServer(refusal)) this.onRefused?.(table, id);
+      throw refusal;
+    }
     const ack: Ack = { op, table, id, payload, answer: (answer as DataRecord | null | undefined) ?? null };
     if (this.endAtNextAnswer && !this.dead) {
       this.endAtNextAnswer = false;
