@@ -6,10 +6,11 @@ import { calendarScenarios } from './calendar';
 import { cardsScenarios } from './cards';
 import { homeScenarios } from './home';
 import { listsScenarios } from './lists';
+import { maintenanceScenarios } from './maintenance';
 import { pairingScenarios } from './pairing';
 import { savingsScenarios } from './savings';
 import { shellScenarios } from './shell';
 import { tasksScenarios } from './tasks';
 import { wishesScenarios } from './wishes';
 
-export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios, ...cardsScenarios, ...wishesScenarios, ...tasksScenarios, ...listsScenarios, ...pairingScenarios, ...calendarScenarios, ...homeScenarios];
+export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios, ...cardsScenarios, ...wishesScenarios, ...tasksScenarios, ...listsScenarios, ...pairingScenarios, ...calendarScenarios, ...homeScenarios, ...maintenanceScenarios];
