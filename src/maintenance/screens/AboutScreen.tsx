@@ -45,7 +45,7 @@ export function AboutScreen({ updater = appUpdater }: { updater?: Updater }) {
           <AppText tone="secondary">{versionLabel()}</AppText>
         </Pressable>
       </View>
-      <Card padded={false}>
+      <Card>
         <NavRow
           testID="about.checkUpdates"
           icon="download"
@@ -60,7 +60,7 @@ export function AboutScreen({ updater = appUpdater }: { updater?: Updater }) {
       <View testID="about.checkUpdates.result" accessibilityLiveRegion="polite">
         {manual === 'idle' ? null : <Footnote center>{t(RESULT_KEYS[manual])}</Footnote>}
       </View>
-      <Card padded={false}>
+      <Card>
         <NavRow testID="more.support" icon="support" title={t('support.title')} onPress={() => router.push('/more/support' as Href)} />
         <NavRow testID="more.terms" icon="doc" title={t('legal.terms.title')} onPress={() => router.push('/legal/terms' as Href)} />
         <NavRow testID="more.privacy" icon="privacy" title={t('legal.privacy.title')} onPress={() => router.push('/legal/privacy' as Href)} />

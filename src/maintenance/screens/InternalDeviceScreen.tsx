@@ -10,7 +10,7 @@ export function InternalDeviceScreen() {
   const [internal] = useDeviceValue(INTERNAL_KEY, '0');
   return (
     <NestedScreen title={t('about.internal.title')} testID="internal">
-      <Card padded={false}>
+      <Card>
         <ToggleRow testID="about.internal.toggle" title={t('about.internal.toggle')} value={internal === '1'} onChange={(on) => void setInternalDevice(on)} />
       </Card>
       <Footnote>{t('about.internal.caption')}</Footnote>

@@ -9,7 +9,7 @@ export function SupportScreen() {
   useTrackScreen('support');
   return (
     <NestedScreen title={t('support.title')} backTitle={t('more.about.title')} testID="support">
-      <Card padded={false}>
+      <Card>
         <NavRow testID="support.feedback" icon="feedback" title={t('feedback.title')} subtitle={t('support.feedback.subtitle')} onPress={() => router.push('/feedback' as Href)} />
         <NavRow
           testID="support.email"
