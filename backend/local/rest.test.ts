@@ -207,14 +207,14 @@ describe('statuses and codes', () => {
   });
 
   test('feedback is written by its sender only, with valid screenshots', async () => {
-    const feedback = (fields: Record<string, unknown>) => ({ id: randomUUID(), kind: 'idea', message: 'Please add dark mode', user_id: a.id, ...fields });
-    expect((await a.client.from('feedback').insert(feedback({}))).error).toBeNull();
-    const paths = (id: string) => [`${a.id}/${id}/1.jpg`];
-    const withPhoto = feedback({});
-    expect((await a.client.from('feedback').insert({ ...withPhoto, photo_paths: paths(withPhoto.id) })).error).toBeNull();
+    // One message a minute per sender: each sender below stores at most one row.
+    const feedback = (fields: Record<string, unknown>) => ({ id: randomUUID(), kind: 'idea', message: 'Please add dark mode', ...fields });
+    expect((await stranger.client.from('feedback').insert(feedback({ user_id: stranger.id }))).error).toBeNull();
+    const withPhoto = feedback({ user_id: a.id });
+    expect((await a.client.from('feedback').insert({ ...withPhoto, photo_paths: [`${a.id}/${withPhoto.id}/1.jpg`] })).error).toBeNull();
     expect((await a.client.from('feedback').insert(feedback({ user_id: b.id }))).error?.code).toBe('42501');
-    expect((await a.client.from('feedback').insert(feedback({ photo_paths: [`${b.id}/x/1.jpg`] }))).error?.code).toBe('42501');
-    expect((await a.client.from('feedback').insert(feedback({ message: 'short' }))).error?.code).toBe('23514');
+    expect((await b.client.from('feedback').insert(feedback({ user_id: b.id, photo_paths: [`${a.id}/x/1.jpg`] }))).error?.code).toBe('42501');
+    expect((await b.client.from('feedback').insert(feedback({ user_id: b.id, message: 'short' }))).error?.code).toBe('23514');
   });
 
   test('a value that looks like SQL is only a value', async () => {
