@@ -5,8 +5,9 @@ import { getServices } from '../core/services/container';
 import { dataBus, type DataBus } from '../core/services/dataBus';
 import { appSession, type AppStore } from '../core/session/appState';
 import { eventFromRecord, type CalendarEvent } from './event';
+import { EVENTS_TABLE } from './mutations';
 
-export const EVENTS_TABLE = 'calendar_events';
+export { EVENTS_TABLE };
 
 export type OwnEventsState = { events: readonly CalendarEvent[]; loaded: boolean; signature: string };
 
