@@ -1,6 +1,3 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-import { t } from '../i18n';
+import { PairDateScreen } from '../couple/screens/PairDateScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen testID="pair-date" title={t('pair.date.start.title')} closable />;
-}
+export default PairDateScreen;

@@ -1,6 +1,3 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-import { t } from '../i18n';
+import { PairProfileScreen } from '../couple/screens/PairProfileScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen testID="pair-profile" title={t('pair.profile.title')} closable />;
-}
+export default PairProfileScreen;

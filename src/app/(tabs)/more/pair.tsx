@@ -1,0 +1,5 @@
+import { PairScreen } from '../../../couple/screens/CoupleScreen';
+
+export default function PairRoute() {
+  return <PairScreen />;
+}
