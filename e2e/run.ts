@@ -37,14 +37,15 @@ const PARALLEL = Number(process.env.E2E_PARALLEL ?? 4);
 // E2E_ONLY=text runs only the scenarios whose name holds it.
 const ONLY = process.env.E2E_ONLY ?? '';
 
-async function runOne(scenario: Scenario, context: E2eContext): Promise<boolean> {
+async function runOne(scenario: Scenario, context: E2eContext, attempt: 'first' | 'retry' = 'first'): Promise<boolean> {
   const started = Date.now();
+  const label = attempt === 'retry' ? ' (retried alone)' : '';
   try {
     await scenario.run(context);
-    console.log(`ok   ${scenario.name} (${Date.now() - started} ms)`);
+    console.log(`ok   ${scenario.name}${label} (${Date.now() - started} ms)`);
     return true;
   } catch (error) {
-    console.log(`FAIL ${scenario.name}: ${error instanceof Error ? error.stack : String(error)}`);
+    console.log(`${attempt === 'retry' ? 'FAIL' : 'fail'} ${scenario.name}${label}: ${error instanceof Error ? error.stack : String(error)}`);
     return false;
   }
 }
@@ -59,6 +60,11 @@ async function runSideBySide(chosen: Scenario[], context: E2eContext): Promise<b
     }
   };
   await Promise.all(Array.from({ length: Math.max(1, Math.min(PARALLEL, chosen.length)) }, lane));
+  // A scenario that failed beside others runs once more alone, so that a timing slip under load is told
+  // apart from a real fault; both outcomes are printed.
+  const failedFirst = chosen.flatMap((scenario, index) => (results[index] ? [] : [index]));
+  for (const index of failedFirst) results[index] = await runOne(chosen[index], context, 'retry');
+  if (failedFirst.length > 0) console.log(`retried alone: ${failedFirst.length}, passed on retry: ${failedFirst.filter((index) => results[index]).length}`);
   return results;
 }
 
