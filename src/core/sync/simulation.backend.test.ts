@@ -89,7 +89,7 @@ interface Run {
   restarts: number;
   endsInWrites: number;
   /** When each row, as table/id, was last put back by an undo, removed, or refused for good. */
-  undone: Map<string, number>;
+  undone: Map<string, { at: number; parent: string | null }>;
   removed: Map<string, number>;
   refused: Map<string, number>;
 }
@@ -206,7 +206,9 @@ async function step(run: Run, index: number): Promise<void> {
       for (const back of [...taken].sort((x, y) => order(x.table) - order(y.table))) {
         if ((await engine.row(back.table, String(back.data.id))) !== null) continue;
         await engine.insert(back.table, back.data);
-        run.undone.set(`${back.table}/${String(back.data.id)}`, Date.now());
+        const parent = uuid(back.data, 'list_id') ?? uuid(back.data, 'task_id');
+        const parentTable = back.table === 'list_items' ? 'lists' : 'tasks';
+        run.undone.set(`${back.table}/${String(back.data.id)}`, { at: Date.now(), parent: parent ? `${parentTable}/${parent}` : null });
       }
     };
   };
@@ -403,10 +405,13 @@ async function check(run: Run): Promise<void> {
       if (!restored) problems.push(`${table}/${id} came back after its delete at ${at} without a restore`);
     }
   }
-  // An undo stands unless the row was removed again, deleted on the server or refused after it.
-  for (const [key, at] of run.undone) {
+  // An undo stands unless the row was removed again, deleted on the server or refused after it, or its parent is gone.
+  const onServer = (key: string) => {
     const [table, id] = key.split('/');
-    if (server.get(table)?.has(id)) continue;
+    return server.get(table)?.has(id) ?? false;
+  };
+  for (const [key, { at, parent }] of run.undone) {
+    if (onServer(key) || (parent !== null && !onServer(parent))) continue;
     const later = (when: number | undefined) => when !== undefined && when >= at;
     if (later(run.removed.get(key)) || later(deleted.get(key)) || later(run.refused.get(key))) continue;
     problems.push(`${key}: put back by an undo at ${at}, then lost`);
