@@ -5,9 +5,11 @@ import { dataBus } from '../../core/services/dataBus';
 import { testEngine } from '../../core/sync/testing/testEngine';
 import { watchDeviceValue } from '../../core/device/deviceValues';
 import { resetCounterPreferences } from '../counterVisibility';
-import { setCoupleDate } from '../mutations';
+import { saveMyName, setCoupleDate, setMyColor } from '../mutations';
+import { PairFailureError } from '../pairErrors';
 import { PairScreen } from './CoupleScreen';
 import { PairDateScreen } from './PairDateScreen';
+import { PairProfileScreen } from './PairProfileScreen';
 
 jest.mock('../../telemetry', () => ({ ...jest.requireActual('../../telemetry'), track: jest.fn() }));
 jest.mock('../mutations', () => ({
@@ -15,7 +17,7 @@ jest.mock('../mutations', () => ({
   clearFormerDate: jest.fn(async () => {}),
   saveMyName: jest.fn(async () => {}),
   setMyColor: jest.fn(async () => {}),
-  isColorTaken: () => false,
+  isColorTaken: jest.requireActual('../pairErrors').isColorTaken,
 }));
 
 const ME = '00000000-0000-4000-8000-00000000000a';
@@ -46,7 +48,7 @@ async function paired(couple: Record<string, unknown> = {}) {
 }
 
 async function open(url: string) {
-  const view = renderRouter({ 'more/pair': () => <PairScreen />, 'pair-date': () => <PairDateScreen /> }, { initialUrl: url });
+  const view = renderRouter({ 'more/pair': () => <PairScreen />, 'pair-date': () => <PairDateScreen />, 'pair-profile': () => <PairProfileScreen /> }, { initialUrl: url });
   await settled();
   await settled();
   return view;
@@ -154,5 +156,28 @@ describe('the date form', () => {
     fireEvent.press(screen.getByText('Done'));
     await settled();
     expect(jest.mocked(setCoupleDate).mock.calls[0].slice(1, 3)).toEqual(['marriage', '2020-05-09']);
+  });
+});
+
+describe('the profile form', () => {
+  test('the partner took the picked colour at the same moment: the form names it, marks it taken and a new pick saves', async () => {
+    await paired();
+    jest.mocked(setMyColor).mockRejectedValueOnce(new PairFailureError('colorTaken'));
+    await open('/pair-profile');
+    expect(screen.getByTestId('pair.color.green').props.accessibilityLabel).toBe('Green, taken by Partner');
+    fireEvent.changeText(screen.getByTestId('pair.profile.first'), 'Ann');
+    fireEvent.press(screen.getByTestId('pair.color.teal'));
+    fireEvent.press(screen.getByText('Done'));
+    await settled();
+    expect(jest.mocked(saveMyName).mock.calls[0].slice(1)).toEqual(['Ann Maria', '']);
+    expect(screen.getByText('Partner just picked Teal. Choose another color.')).toBeTruthy();
+    expect(screen.getByTestId('pair.color.teal').props.accessibilityLabel).toBe('Teal, taken by Partner');
+    expect(screen.getByTestId('pair.color.green').props.accessibilityLabel).toBe('Green');
+    fireEvent.press(screen.getByTestId('pair.color.pink'));
+    expect(screen.queryByTestId('pair.color.race')).toBeNull();
+    fireEvent.press(screen.getByText('Done'));
+    await settled();
+    expect(saveMyName).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(setMyColor).mock.calls.map((call) => call[1])).toEqual(['teal', 'pink']);
   });
 });
