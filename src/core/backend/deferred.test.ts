@@ -5,6 +5,10 @@ class Db {
   from(table: string) {
     return new Query(this.log, [`from ${table}`]);
   }
+  remove(path: string): Promise<void> {
+    this.log.push(`remove ${path}`);
+    return Promise.resolve();
+  }
 }
 
 class Query {
@@ -27,6 +31,15 @@ describe('a deferred object', () => {
     expect(await stand.from('users').eq('id', 'u1')).toBe('from users id=u1');
     expect(log).toEqual(['from users id=u1']);
     expect(made).toBe(1);
+  });
+
+  test('runs a call left to run on its own with only its failure caught', async () => {
+    const log: string[] = [];
+    deferred(async () => new Db(log))
+      .remove('p1')
+      .catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log).toEqual(['remove p1']);
   });
 
   test('runs nothing and makes nothing for a chain that is never awaited', async () => {
