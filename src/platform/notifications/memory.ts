@@ -1,0 +1,69 @@
+import type { NotificationRequest, NotificationsPort, PermissionState } from './types';
+
+export type NotificationCall = { name: keyof NotificationsPort; args: unknown[] };
+
+/** Records every call and keeps what is scheduled and shown in memory. */
+export class RecordingNotifications implements NotificationsPort {
+  readonly calls: NotificationCall[] = [];
+  readonly scheduled = new Map<string, NotificationRequest>();
+  readonly channels = new Map<string, string>();
+  presented: string[] = [];
+  state: PermissionState = 'allowed';
+  /** Identifiers whose scheduling fails. */
+  readonly failing = new Set<string>();
+
+  private record(name: keyof NotificationsPort, ...args: unknown[]): void {
+    this.calls.push({ name, args });
+  }
+
+  callsOf(name: keyof NotificationsPort): unknown[][] {
+    return this.calls.filter((call) => call.name === name).map((call) => call.args);
+  }
+
+  permission(): Promise<PermissionState> {
+    this.record('permission');
+    return Promise.resolve(this.state);
+  }
+
+  requestPermission(): Promise<PermissionState> {
+    this.record('requestPermission');
+    if (this.state === 'notDetermined') this.state = 'allowed';
+    return Promise.resolve(this.state);
+  }
+
+  ensureChannel(id: string, name: string): Promise<void> {
+    this.record('ensureChannel', id, name);
+    this.channels.set(id, name);
+    return Promise.resolve();
+  }
+
+  scheduledIdentifiers(): Promise<string[]> {
+    this.record('scheduledIdentifiers');
+    return Promise.resolve([...this.scheduled.keys()]);
+  }
+
+  cancel(identifiers: readonly string[]): Promise<void> {
+    this.record('cancel', [...identifiers]);
+    for (const identifier of identifiers) this.scheduled.delete(identifier);
+    return Promise.resolve();
+  }
+
+  cancelAllScheduled(): Promise<void> {
+    this.record('cancelAllScheduled');
+    this.scheduled.clear();
+    return Promise.resolve();
+  }
+
+  dismissAllPresented(): Promise<void> {
+    this.record('dismissAllPresented');
+    this.presented = [];
+    return Promise.resolve();
+  }
+
+  schedule(request: NotificationRequest): Promise<void> {
+    this.record('schedule', request);
+    if (this.failing.has(request.identifier)) return Promise.reject(new Error('schedule refused'));
+    this.scheduled.set(request.identifier, request);
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,25 @@
+export type PermissionState = 'allowed' | 'denied' | 'notDetermined';
+
+/** A local notification to show at `fireAt` on an Android channel. */
+export type NotificationRequest = {
+  identifier: string;
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+  fireAt: number;
+  channelId: string;
+};
+
+/** The phone's notification service, as far as the app uses it. */
+export interface NotificationsPort {
+  permission(): Promise<PermissionState>;
+  requestPermission(): Promise<PermissionState>;
+  /** Android only; elsewhere resolves at once. */
+  ensureChannel(id: string, name: string): Promise<void>;
+  scheduledIdentifiers(): Promise<string[]>;
+  cancel(identifiers: readonly string[]): Promise<void>;
+  cancelAllScheduled(): Promise<void>;
+  /** Removes every notification of the app shown now. */
+  dismissAllPresented(): Promise<void>;
+  schedule(request: NotificationRequest): Promise<void>;
+}
