@@ -1,6 +1,3 @@
-import { PlaceholderScreen } from '../../../shell/PlaceholderScreen';
-import { t } from '../../../i18n';
+import { CalendarScreen } from '../../../calendar/screens/CalendarScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen testID="calendar" title={t('tab.calendar')} />;
-}
+export default CalendarScreen;

@@ -1,0 +1,164 @@
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { t } from '../../i18n';
+import { usePartner } from '../../state/usePartner';
+import { Events, track, useTrackScreen, useTrackSearch } from '../../telemetry';
+import {
+  Card,
+  EmptyState,
+  Haptics,
+  HeaderIconButton,
+  SectionHeader,
+  SectionScreen,
+  SegmentedPill,
+  spacing,
+  type MenuItem,
+} from '../../ui';
+import { addDays, addMonths, todayString } from '../days';
+import { isOver } from '../dayOrder';
+import { occurrenceKey, type Occurrence } from '../event';
+import { monthGridRange, monthStart, monthWeeks } from '../monthGrid';
+import { occurrencesInDaysMemo } from '../occurrences';
+import { searchResults } from '../search';
+import { backTitleFor, monthTitle, searchDateText } from '../texts';
+import { useActiveNow, useCalendarEvents } from '../useCalendarEvents';
+import { useCalendarNav } from '../useCalendarNav';
+import { useDayStyle, useFirstWeekday, useMonthTitles } from '../useCalendarSettings';
+import { ControlBar } from './ControlBar';
+import { DayBlock } from './DayBlock';
+import { EventRow } from './EventRow';
+import { MonthGrid } from './MonthGrid';
+import { PeriodPager } from './PeriodPager';
+
+export const MAX_SEARCH_ROWS = 100;
+const PLANNER_CHROME = 330;
+const PLANNER_LEAST_ROW = 84;
+
+export function plannerRowHeight(windowHeight: number, weeks: number): number {
+  return Math.max(PLANNER_LEAST_ROW, Math.floor((windowHeight - PLANNER_CHROME) / Math.max(weeks, 1)));
+}
+
+export function CalendarScreen() {
+  const { events, loaded } = useCalendarEvents();
+  const first = useFirstWeekday();
+  const now = useActiveNow();
+  const today = todayString(now);
+  const partner = usePartner();
+  const nav = useCalendarNav();
+  const { height } = useWindowDimensions();
+  const [planner, setPlanner] = useMonthTitles();
+  const [columns] = useDayStyle();
+  const [month, setMonth] = useState(today);
+  const [query, setQuery] = useState('');
+
+  const shownMode = 'month';
+  useTrackScreen('calendar_month');
+
+  const weeks = useMemo(() => monthWeeks(month, first), [month, first]);
+  const range = useMemo(() => monthGridRange(month, first), [month, first]);
+  const gridOccurrences = occurrencesInDaysMemo(events, range.from, range.to);
+  const todays = occurrencesInDaysMemo(events, today, addDays(today, 1));
+  const trimmed = query.trim();
+  const searching = trimmed !== '';
+  const results = useMemo(() => (searching ? searchResults(events, trimmed, now) : []), [searching, events, trimmed, now]);
+  useTrackSearch('calendar_search', query, results.length > 0);
+  const backTitle = backTitleFor(month, shownMode);
+
+  const step = useCallback((by: 1 | -1) => setMonth((current) => addMonths(current, by)), []);
+  const openDay = useCallback((day: string) => nav.openDay(day, columns), [nav, columns]);
+  const openEvent = useCallback((occurrence: Occurrence) => nav.openEvent(occurrence, backTitle), [nav, backTitle]);
+  const add = useCallback(() => {
+    Haptics.selection();
+    nav.add();
+  }, [nav]);
+
+  const menu: MenuItem[] = [
+    {
+      title: t('calendar.mode.month'),
+      icon: 'calendar',
+      selected: true,
+      onPress: () => track(Events.calendarModeChanged('month')),
+    },
+  ];
+  const picker = (
+    <SegmentedPill
+      testID="calendar.monthStyle"
+      label={t('calendar.monthStyle')}
+      fillsWidth={false}
+      onBackground
+      value={planner ? 'planner' : 'month'}
+      segments={[
+        { value: 'month', icon: 'grid', title: t('calendar.mode.month'), testID: 'calendar.monthStyle.month' },
+        { value: 'planner', icon: 'rows', title: t('calendar.mode.planner'), testID: 'calendar.monthStyle.planner' },
+      ]}
+      onChange={(value) => {
+        setPlanner(value === 'planner');
+        track(Events.layoutChanged('calendar_month', value === 'planner' ? 'rows' : 'cards'));
+      }}
+    />
+  );
+
+  let content: ReactNode = null;
+  if (loaded || events.length > 0) {
+    if (searching && results.length === 0) {
+      content = <EmptyState icon="search" title={t('search.empty.title')} message={t('search.empty.message')} />;
+    } else if (searching) {
+      content = (
+        <View style={styles.results}>
+          <SectionHeader title={t('calendar.search.results')} />
+          <Card style={styles.rows}>
+            {results.slice(0, MAX_SEARCH_ROWS).map((occurrence) => (
+              <EventRow
+                key={occurrenceKey(occurrence)}
+                occurrence={occurrence}
+                partner={partner}
+                timeText={searchDateText(occurrence, now)}
+                finished={isOver(occurrence, now)}
+                swipeable
+                onPress={openEvent}
+              />
+            ))}
+          </Card>
+        </View>
+      );
+    } else {
+      content = (
+        <View style={styles.month}>
+          <PeriodPager testID="calendar.month.pages" pageKey={monthStart(month)} onStep={step}>
+            <MonthGrid
+              month={month}
+              weeks={weeks}
+              occurrences={gridOccurrences}
+              first={first}
+              titles={planner}
+              rowHeight={plannerRowHeight(height, weeks.length)}
+              today={today}
+              onOpenDay={openDay}
+            />
+          </PeriodPager>
+          {planner ? null : (
+            <DayBlock day={today} occurrences={todays} partner={partner} dimsPast onOpen={openEvent} onAdd={(day) => nav.add(day)} />
+          )}
+        </View>
+      );
+    }
+  }
+
+  return (
+    <SectionScreen
+      testID="calendar.screen"
+      title={monthTitle(month)}
+      icons={<HeaderIconButton icon="add" label={t('calendar.add')} testID="calendar.add" onPress={add} />}
+      search={{ value: query, onChange: setQuery, prompt: t('calendar.search.prompt') }}
+    >
+      {searching ? null : <ControlBar onStep={step} onToday={() => setMonth(today)} menu={menu} picker={picker} />}
+      {content}
+    </SectionScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  results: { gap: spacing.s },
+  rows: { gap: spacing.m },
+  month: { gap: spacing.sectionGap },
+});

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { t } from '../../i18n';
+import { AppText, HeaderIconMenu, Icon, size, spacing, useTheme, type MenuItem } from '../../ui';
+
+export type ControlBarProps = {
+  onStep: (step: 1 | -1) => void;
+  onToday: () => void;
+  menu: readonly MenuItem[];
+  picker?: ReactNode;
+};
+
+export function ControlBar({ onStep, onToday, menu, picker }: ControlBarProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.bar}>
+      <Pressable testID="calendar.prev" accessibilityRole="button" accessibilityLabel={t('calendar.previous')} onPress={() => onStep(-1)} style={styles.arrow}>
+        <Icon name="back" size={24} color={colors.accentAppText} />
+      </Pressable>
+      <Pressable testID="calendar.next" accessibilityRole="button" accessibilityLabel={t('calendar.next')} onPress={() => onStep(1)} style={styles.arrow}>
+        <Icon name="chevron" size={24} color={colors.accentAppText} />
+      </Pressable>
+      <Pressable testID="calendar.today" accessibilityRole="button" onPress={onToday} style={styles.today}>
+        <AppText variant="subheadline" tone="accent" style={styles.todayText}>
+          {t('calendar.today')}
+        </AppText>
+      </Pressable>
+      <View style={styles.spacer} />
+      {picker}
+      <HeaderIconMenu icon="more" label={t('calendar.viewMenu')} items={[...menu]} testID="calendar.viewMenu" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', gap: spacing.s },
+  arrow: { minWidth: size.tapTarget, minHeight: size.tapTarget, alignItems: 'center', justifyContent: 'center' },
+  today: { minHeight: size.tapTarget, justifyContent: 'center', paddingHorizontal: spacing.xs },
+  todayText: { fontWeight: '500' },
+  spacer: { flex: 1 },
+});
