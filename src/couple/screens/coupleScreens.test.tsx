@@ -5,12 +5,16 @@ import { dataBus } from '../../core/services/dataBus';
 import { testEngine } from '../../core/sync/testing/testEngine';
 import { watchDeviceValue } from '../../core/device/deviceValues';
 import { resetCounterPreferences } from '../counterVisibility';
-import { saveMyName, setCoupleDate, setMyColor } from '../mutations';
+import { confirmAction } from '../../ui/confirm';
+import { disconnectPair } from '../disconnectPair';
+import { clearFormerDate, saveMyName, setCoupleDate, setMyColor } from '../mutations';
 import { PairFailureError } from '../pairErrors';
 import { PairScreen } from './CoupleScreen';
 import { PairDateScreen } from './PairDateScreen';
 import { PairProfileScreen } from './PairProfileScreen';
 
+jest.mock('../../ui/confirm', () => ({ confirmAction: jest.fn(async () => true) }));
+jest.mock('../disconnectPair', () => ({ disconnectPair: jest.fn(async () => {}) }));
 jest.mock('../../telemetry', () => ({ ...jest.requireActual('../../telemetry'), track: jest.fn() }));
 jest.mock('../mutations', () => ({
   setCoupleDate: jest.fn(async () => {}),
@@ -32,6 +36,9 @@ beforeEach(async () => {
   appSession.set({ ...initialAppState, status: 'signedIn', userId: ME });
   resetCounterPreferences();
   jest.mocked(setCoupleDate).mockClear();
+  jest.mocked(disconnectPair).mockClear();
+  jest.mocked(clearFormerDate).mockClear();
+  jest.mocked(confirmAction).mockClear();
 });
 afterEach(() => setServicesForTesting(null));
 
@@ -117,6 +124,42 @@ describe('the Couple screen', () => {
     await settled();
     stop();
     expect(heard).toEqual(['0']);
+  });
+});
+
+describe('disconnecting and former dates', () => {
+  test('a cancelled question sends nothing', async () => {
+    await paired();
+    jest.mocked(confirmAction).mockResolvedValueOnce(false);
+    await open('/more/pair');
+    fireEvent.press(screen.getByTestId('pair.disconnect'));
+    await settled();
+    expect(disconnectPair).not.toHaveBeenCalled();
+  });
+
+  test('a second tap while it runs does nothing; a failure shows its line', async () => {
+    await paired();
+    let fail: (error: Error) => void = () => undefined;
+    jest.mocked(disconnectPair).mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = reject)));
+    await open('/more/pair');
+    fireEvent.press(screen.getByTestId('pair.disconnect'));
+    await settled();
+    fireEvent.press(screen.getByTestId('pair.disconnect'));
+    await settled();
+    expect(disconnectPair).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(disconnectPair).mock.calls[0][0]).toBe(COUPLE);
+    await act(async () => fail(new Error('offline')));
+    expect(screen.getByText("Couldn't disconnect the couple. Check your connection and try again")).toBeTruthy();
+  });
+
+  test('a former date is removed after the question; a failure shows the save error', async () => {
+    await put('users', ME, { display_name: 'Anna', former_marriage_date: '2022-08-08' });
+    jest.mocked(clearFormerDate).mockRejectedValueOnce(new Error('offline'));
+    await open('/more/pair');
+    fireEvent.press(screen.getByTestId('pair.row.marriage'));
+    await settled();
+    expect(jest.mocked(clearFormerDate).mock.calls[0][1]).toBe('marriage');
+    expect(screen.getByText("Couldn't save. Check your connection and try again")).toBeTruthy();
   });
 });
 
