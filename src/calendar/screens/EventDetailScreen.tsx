@@ -6,7 +6,6 @@ import { t } from '../../i18n';
 import { useFirstWeekday } from '../../settings/useWeekStart';
 import { useRow } from '../../state/liveRows';
 import { useApp } from '../../state/useApp';
-import { useEntityNav } from '../../state/useEntityNav';
 import { usePartner } from '../../state/usePartner';
 import { useTrackScreen } from '../../telemetry';
 import {
@@ -30,6 +29,7 @@ import { startDay } from '../localDays';
 import { EVENTS_TABLE } from '../mutations';
 import { reminderLabel } from '../reminderTexts';
 import { reminderText, repeatText } from '../repeatTexts';
+import { useCalendarNav } from '../useCalendarNav';
 import { leaveToCalendar } from './leave';
 import { backTitleFor, detailDateText, displayTitle, rangeText, yearsSuffix } from '../texts';
 
@@ -72,7 +72,7 @@ export function OwnEventDetail() {
   const me = useApp(userIdOf);
   const firstWeekday = useFirstWeekday();
   const now = useNow();
-  const { stack } = useEntityNav();
+  const calendarNav = useCalendarNav();
   const event = row === 'loading' || row === null ? null : eventFromRecord(row.data);
   const back = single(params.back);
   const occurrence = event ? shownOccurrence(event, single(params.at)) : null;
@@ -92,7 +92,7 @@ export function OwnEventDetail() {
       router.push({ pathname: '/pair-date', params: { kind: event.kind === 'anniversary_wedding' ? 'marriage' : 'start' } });
       return;
     }
-    router.push({ pathname: '/event-form', params: { id: event.id, at: String(occurrence.start), stack } });
+    calendarNav.editEvent(occurrence);
   };
   const remove = async () => {
     if (await deleteOccurrence(occurrence)) leaveToCalendar();
