@@ -106,6 +106,15 @@ describe('the Couple screen', () => {
     expect(view.getSearchParams()).toEqual({ kind: 'start' });
   });
 
+  test('with a partner my former dates do not count', async () => {
+    await paired({ marriage_date: '2030-01-02' });
+    await put('users', ME, { display_name: 'Anna', former_relationship_start_date: '2019-01-01' });
+    await open('/more/pair');
+    expect(screen.getByTestId('pair.row.start').props.accessibilityLabel).toBe('Relationship start, Not set');
+    expect(screen.getByTestId('pair.row.marriage').props.accessibilityLabel).toBe('Wedding date, January 2, 2030');
+    expect(screen.getByText(/Anniversaries will appear in the calendar every year/)).toBeTruthy();
+  });
+
   test('a date set by the partner appears once its row reaches the store', async () => {
     await paired();
     await open('/more/pair');
@@ -199,6 +208,24 @@ describe('the date form', () => {
     fireEvent.press(screen.getByText('Done'));
     await settled();
     expect(jest.mocked(setCoupleDate).mock.calls[0].slice(1, 3)).toEqual(['marriage', '2020-05-09']);
+  });
+
+  test('removing asks first, then saves no date and closes; a failed save keeps the form with its line', async () => {
+    await paired({ marriage_date: '2020-05-01' });
+    jest.mocked(setCoupleDate).mockRejectedValueOnce(new Error('offline'));
+    const view = await open('/more/pair');
+    fireEvent.press(screen.getByTestId('pair.row.marriage'));
+    await settled();
+    fireEvent.press(screen.getByTestId('pair.date.clear'));
+    await settled();
+    expect(screen.getByTestId('pair.date.saveError')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('pair.date.picker.day.2020-05-02'));
+    expect(screen.queryByTestId('pair.date.saveError')).toBeNull();
+    fireEvent.press(screen.getByTestId('pair.date.clear'));
+    await settled();
+    expect(confirmAction).toHaveBeenCalledTimes(2);
+    expect(jest.mocked(setCoupleDate).mock.calls.map((call) => call[2])).toEqual([null, null]);
+    expect(view.getPathname()).toBe('/more/pair');
   });
 });
 
