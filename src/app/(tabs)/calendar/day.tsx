@@ -1,0 +1,3 @@
+import { DayScreen } from '../../../calendar/screens/DayScreen';
+
+export default DayScreen;

@@ -1,0 +1,116 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { t } from '../../i18n';
+import { usePartner } from '../../state/usePartner';
+import { Events, track, useTrackScreen } from '../../telemetry';
+import { Haptics, HeaderIconButton, KeyboardScroll, NestedBar, spacing, TAB_BAR_HEIGHT, useTheme, type MenuItem } from '../../ui';
+import { addDays, DAY_RE, todayString } from '../days';
+import type { Occurrence } from '../event';
+import { groupByDay, occurrencesInDaysMemo } from '../occurrences';
+import { backTitleFor, dayNavTitle, twoDaysTitle } from '../texts';
+import { useActiveNow, useCalendarEvents } from '../useCalendarEvents';
+import { useCalendarNav } from '../useCalendarNav';
+import { useDayStyle, useFirstWeekday, useRootMode } from '../useCalendarSettings';
+import { ControlBar } from './ControlBar';
+import { DayBlock } from './DayBlock';
+import { PeriodPager } from './PeriodPager';
+import { WeekStrip } from './WeekStrip';
+
+const NO_OCCURRENCES: readonly Occurrence[] = Object.freeze([]);
+const single = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+
+export function DayScreen() {
+  const params = useLocalSearchParams<{ day?: string; columns?: string }>();
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const now = useActiveNow();
+  const today = todayString(now);
+  const [firstDay, setFirstDay] = useState(() => {
+    const day = single(params.day);
+    return day !== undefined && DAY_RE.test(day) ? day : todayString();
+  });
+  const [columns, setColumns] = useState<1 | 2>(() => (single(params.columns) === '2' ? 2 : 1));
+  const { events } = useCalendarEvents();
+  const partner = usePartner();
+  const first = useFirstWeekday();
+  const [rootMode, setRootMode] = useRootMode();
+  const [, setDayStyle] = useDayStyle();
+  const nav = useCalendarNav();
+  useTrackScreen('calendar_day');
+
+  const days = useMemo(() => (columns === 2 ? [firstDay, addDays(firstDay, 1)] : [firstDay]), [firstDay, columns]);
+  const endDay = addDays(firstDay, columns);
+  const occurrences = occurrencesInDaysMemo(events, firstDay, endDay);
+  const byDay = useMemo(() => groupByDay(occurrences, firstDay, endDay), [occurrences, firstDay, endDay]);
+  const step = useCallback((by: 1 | -1) => setFirstDay((day) => addDays(day, by)), []);
+  const openEvent = useCallback((occurrence: Occurrence) => nav.openEvent(occurrence), [nav]);
+  const add = useCallback((day: string) => nav.add(day), [nav]);
+
+  const choose = (count: 1 | 2) => {
+    track(Events.calendarModeChanged(count === 1 ? 'day' : 'two_days'));
+    setColumns(count);
+    setDayStyle(count);
+  };
+  const menu: MenuItem[] = [
+    { title: t('calendar.mode.day'), icon: 'calendarDate', selected: columns === 1, onPress: () => choose(1) },
+    { title: t('calendar.mode.twoDays'), icon: 'calendarDate', selected: columns === 2, onPress: () => choose(2) },
+    {
+      title: t('calendar.mode.month'),
+      icon: 'calendar',
+      onPress: () => {
+        track(Events.calendarModeChanged('month'));
+        setRootMode('month');
+        router.back();
+      },
+    },
+  ];
+
+  return (
+    <View testID="calendar.day.screen" style={[styles.screen, { backgroundColor: colors.backgroundPrimary }]}>
+      <NestedBar
+        title={columns === 2 ? twoDaysTitle(firstDay) : dayNavTitle(firstDay)}
+        backTitle={backTitleFor(firstDay, rootMode)}
+        actions={
+          <HeaderIconButton
+            icon="add"
+            label={t('calendar.add')}
+            testID="calendar.add"
+            onPress={() => {
+              Haptics.selection();
+              nav.add(firstDay);
+            }}
+          />
+        }
+      />
+      <View style={styles.controls}>
+        <ControlBar onStep={step} onToday={() => setFirstDay(todayString())} menu={menu} />
+        <WeekStrip day={firstDay} columns={columns} first={first} today={today} onSelect={setFirstDay} />
+      </View>
+      <PeriodPager testID="calendar.day.pages" pageKey={firstDay} onStep={step} fill>
+        <KeyboardScroll
+          contentContainerStyle={[styles.cards, { paddingBottom: insets.bottom + TAB_BAR_HEIGHT + spacing.xxxl }]}
+        >
+          {days.map((day) => (
+            <DayBlock
+              key={day}
+              day={day}
+              occurrences={byDay.get(day) ?? NO_OCCURRENCES}
+              partner={partner}
+              dimsPast={day === today}
+              onOpen={openEvent}
+              onAdd={add}
+            />
+          ))}
+        </KeyboardScroll>
+      </PeriodPager>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  controls: { paddingHorizontal: spacing.screenMargin, paddingTop: spacing.s },
+  cards: { paddingTop: spacing.s, paddingHorizontal: spacing.screenMargin, gap: spacing.sectionGap },
+});

@@ -1,0 +1,97 @@
+import { useMemo, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { locale } from '../../i18n';
+import { AppText, Haptics, size, spacing, tint, useMotionValue, useTheme } from '../../ui';
+import { addDays } from '../days';
+import { dateOfDay, weekdayOf } from '../localDays';
+import { weekdayLabels, weekStartOf } from '../monthGrid';
+
+export type WeekStripProps = {
+  day: string;
+  columns: 1 | 2;
+  first: number;
+  today: string;
+  onSelect: (day: string) => void;
+};
+
+/** The band's cells: from the first selected cell to the last, or none. */
+export function bandCells(week: readonly string[], day: string, columns: 1 | 2): { from: number; count: number } | null {
+  const selected = columns === 2 ? [day, addDays(day, 1)] : [day];
+  const indexes = week.map((cell, i) => (selected.includes(cell) ? i : -1)).filter((i) => i >= 0);
+  if (indexes.length === 0) return null;
+  return { from: indexes[0], count: indexes[indexes.length - 1] - indexes[0] + 1 };
+}
+
+const labelFormats = new Map<string, Intl.DateTimeFormat>();
+function cellLabel(day: string): string {
+  const tag = locale();
+  let format = labelFormats.get(tag);
+  if (!format) {
+    format = new Intl.DateTimeFormat(tag, { weekday: 'long', day: 'numeric', month: 'long' });
+    labelFormats.set(tag, format);
+  }
+  return format.format(dateOfDay(day));
+}
+
+export function WeekStrip({ day, columns, first, today, onSelect }: WeekStripProps) {
+  const { colors } = useTheme();
+  const [width, setWidth] = useState(0);
+  const start = weekStartOf(day, first);
+  const week = useMemo(() => Array.from({ length: 7 }, (_, i) => addDays(start, i)), [start]);
+  const labels = useMemo(() => weekdayLabels(first).map((name) => name.slice(0, 1).toLocaleUpperCase(locale()) + name.slice(1)), [first]);
+  const band = bandCells(week, day, columns);
+  const cell = width / 7;
+  const left = useMotionValue(band ? band.from * cell : 0, 'quick', { native: false });
+  const bandWidth = useMotionValue(band ? band.count * cell : 0, 'quick', { native: false });
+  const selected = columns === 2 ? [day, addDays(day, 1)] : [day];
+  return (
+    <View style={styles.strip} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      {band && width > 0 ? (
+        <Animated.View
+          pointerEvents="none"
+          style={[styles.band, { left, width: bandWidth, backgroundColor: tint(colors.accentApp, 0.16) }]}
+        />
+      ) : null}
+      {week.map((cellDay, i) => {
+        const isToday = cellDay === today;
+        const weekend = weekdayOf(cellDay) === 0 || weekdayOf(cellDay) === 6;
+        return (
+          <Pressable
+            key={cellDay}
+            testID={`calendar.weekStrip.${cellDay}`}
+            accessibilityRole="button"
+            accessibilityLabel={cellLabel(cellDay)}
+            accessibilityState={{ selected: selected.includes(cellDay) }}
+            onPress={() => {
+              Haptics.selection();
+              onSelect(cellDay);
+            }}
+            style={styles.cell}
+          >
+            <AppText variant="caption" tone="secondary" numberOfLines={1}>
+              {labels[i]}
+            </AppText>
+            <View style={[styles.circle, isToday && { backgroundColor: colors.accentApp }]}>
+              <AppText
+                style={{
+                  fontVariant: ['tabular-nums'],
+                  fontWeight: isToday ? '600' : '400',
+                  color: isToday ? colors.textOnAccent : weekend ? colors.textSecondary : colors.textPrimary,
+                }}
+              >
+                {String(Number(cellDay.slice(8)))}
+              </AppText>
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { flexDirection: 'row' },
+  band: { position: 'absolute', top: 0, bottom: 0, borderRadius: 12 },
+  cell: { flex: 1, minHeight: size.tapTarget, paddingVertical: spacing.xs, gap: spacing.xs, alignItems: 'center' },
+  circle: { width: size.dayCircle, height: size.dayCircle, borderRadius: size.dayCircle / 2, alignItems: 'center', justifyContent: 'center' },
+});
