@@ -1,7 +1,7 @@
 // Browsers get no local notifications: every call does nothing, said once in the log.
 import type { NotificationsPort } from './types';
 
-export type { NotificationRequest, NotificationsPort, PermissionState } from './types';
+export type { NotificationRequest, NotificationsPort, PermissionState, PresentedNotification } from './types';
 export { RecordingNotifications, type NotificationCall } from './memory';
 
 let said = false;
@@ -26,4 +26,7 @@ export const notificationsPort: NotificationsPort = {
   cancelAllScheduled: nothing,
   dismissAllPresented: nothing,
   schedule: nothing,
+  present: nothing,
+  presentedData: () => (unavailable(), Promise.resolve([])),
+  setBadgeCount: nothing,
 };

@@ -1,4 +1,4 @@
-import type { NotificationRequest, NotificationsPort, PermissionState } from './types';
+import type { NotificationRequest, NotificationsPort, PermissionState, PresentedNotification } from './types';
 
 export type NotificationCall = { name: keyof NotificationsPort; args: unknown[] };
 
@@ -7,7 +7,12 @@ export class RecordingNotifications implements NotificationsPort {
   readonly calls: NotificationCall[] = [];
   readonly scheduled = new Map<string, NotificationRequest>();
   readonly channels = new Map<string, string>();
+  /** Identifiers of the notifications shown now. */
   presented: string[] = [];
+  readonly shown = new Map<string, PresentedNotification>();
+  /** Data of notifications the system shows by itself. */
+  systemShown: Record<string, unknown>[] = [];
+  badge = 0;
   state: PermissionState = 'allowed';
   /** Identifiers whose scheduling fails. */
   readonly failing = new Set<string>();
@@ -57,6 +62,8 @@ export class RecordingNotifications implements NotificationsPort {
   dismissAllPresented(): Promise<void> {
     this.record('dismissAllPresented');
     this.presented = [];
+    this.shown.clear();
+    this.systemShown = [];
     return Promise.resolve();
   }
 
@@ -64,6 +71,24 @@ export class RecordingNotifications implements NotificationsPort {
     this.record('schedule', request);
     if (this.failing.has(request.identifier)) return Promise.reject(new Error('schedule refused'));
     this.scheduled.set(request.identifier, request);
+    return Promise.resolve();
+  }
+
+  present(notification: PresentedNotification): Promise<void> {
+    this.record('present', notification);
+    this.shown.set(notification.identifier, notification);
+    if (!this.presented.includes(notification.identifier)) this.presented.push(notification.identifier);
+    return Promise.resolve();
+  }
+
+  presentedData(): Promise<Record<string, unknown>[]> {
+    this.record('presentedData');
+    return Promise.resolve([...this.systemShown, ...[...this.shown.values()].map((notification) => notification.data)]);
+  }
+
+  setBadgeCount(count: number): Promise<void> {
+    this.record('setBadgeCount', count);
+    this.badge = count;
     return Promise.resolve();
   }
 }

@@ -22,4 +22,18 @@ export interface NotificationsPort {
   /** Removes every notification of the app shown now. */
   dismissAllPresented(): Promise<void>;
   schedule(request: NotificationRequest): Promise<void>;
+  /** Shows a notification at once; empty title or body are left out. */
+  present(notification: PresentedNotification): Promise<void>;
+  /** The data of every notification of the app shown now. */
+  presentedData(): Promise<Record<string, unknown>[]>;
+  setBadgeCount(count: number): Promise<void>;
 }
+
+export type PresentedNotification = {
+  identifier: string;
+  title?: string;
+  body?: string;
+  data: Record<string, unknown>;
+  threadId: string;
+  channelId: string;
+};
