@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { Redirect, router, useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable } from 'react-native';
 import { t } from '../../i18n';
@@ -92,6 +92,8 @@ export function PairDateScreen() {
   const { kind: param } = useLocalSearchParams<{ kind?: string }>();
   const kind = parsePairDateParam(typeof param === 'string' ? param : null);
   const data = usePairData();
-  if (kind === null || !data.loaded) return null;
+  // An address without a date to edit has nothing to show: the Couple screen holds both dates.
+  if (kind === null) return <Redirect href="/more/pair" />;
+  if (!data.loaded) return null;
   return <PairDateForm kind={kind} data={data} />;
 }

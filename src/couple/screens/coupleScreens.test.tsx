@@ -173,10 +173,11 @@ describe('disconnecting and former dates', () => {
 });
 
 describe('the date form', () => {
-  test.each([['wedding'], ['']])('an unknown kind %j draws nothing', async (kind) => {
+  test.each([['wedding'], ['']])('an unknown kind %j draws no form and leads to the Couple screen', async (kind) => {
     await paired();
-    await open(`/pair-date?kind=${kind}`);
+    const view = await open(`/pair-date?kind=${kind}`);
     expect(screen.queryByTestId('pair.date.screen')).toBeNull();
+    expect(view.getPathname()).toBe('/more/pair');
   });
 
   test('with nothing stored: today is picked, Done is enabled, no removal; a future start is refused', async () => {
