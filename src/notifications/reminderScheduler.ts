@@ -2,6 +2,7 @@ import { t } from '../i18n';
 import type { CalendarEvent } from '../calendar/event';
 import type { Task } from '../tasks/records';
 import type { NotificationsPort, PermissionState } from '../platform/notifications';
+import { ensureChannel } from './pushHandler';
 import { IDENTIFIER_PREFIX, notificationContent, planReminders, type ReminderItem, type ReminderKind } from './planner';
 
 // Keeps the phone's pending reminder notifications equal to the plan: each pass compares the plan
@@ -23,7 +24,7 @@ export type NotificationCenter = {
 };
 
 export function notificationCenter(port: NotificationsPort): NotificationCenter {
-  const channel = () => port.ensureChannel(REMINDERS_CHANNEL_ID, t('eventForm.reminders'));
+  const channel = () => ensureChannel(REMINDERS_CHANNEL_ID, t('eventForm.reminders'), port);
   return {
     permission: () => port.permission(),
     request: async () => {

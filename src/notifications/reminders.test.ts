@@ -44,12 +44,13 @@ describe('reminder triggers', () => {
       rescheduleSoon: (delay) => void calls.push(`soon ${delay}`),
       clearAll: async () => void calls.push('clear'),
     };
-    const fire = {} as { tables: (t: string[]) => void; user: (u: string | null, p: string | null) => void; active: () => void; prefs: () => void };
+    const fire = {} as { tables: (t: string[]) => void; user: (u: string | null, p: string | null) => void; active: () => void; prefs: () => void; silent: () => Promise<void> };
     const triggers: ReminderTriggers = {
       onTables: (listener) => void (fire.tables = (tables) => listener(tables)),
       onUserChange: (listener) => void (fire.user = listener),
       onActive: (listener) => void (fire.active = listener),
       onPrefsChanged: (listener) => void (fire.prefs = listener),
+      onSilentSync: (listener) => void (fire.silent = listener),
     };
     wireReminders(scheduler, triggers);
     return { calls, fire };
@@ -65,7 +66,8 @@ describe('reminder triggers', () => {
     fire.user(ME, ME);
     fire.active();
     fire.user(null, ME);
-    expect(calls).toEqual(['soon 400', 'soon 0', 'soon 400', 'soon 0', 'clear']);
+    void fire.silent();
+    expect(calls).toEqual(['soon 400', 'soon 0', 'soon 400', 'soon 0', 'clear', 'now']);
   });
 });
 

@@ -7,6 +7,7 @@ import { appState } from '../platform/app-state';
 import { notificationsPort } from '../platform/notifications';
 import { taskFromRecord, type Task } from '../tasks/records';
 import { onNotificationPrefsChanged, readNotificationPrefs } from './notificationPrefs';
+import { onSilentSync } from './pushHandler';
 import type { ReminderKind } from './planner';
 import {
   createReminderScheduler,
@@ -44,6 +45,8 @@ export type ReminderTriggers = {
   onUserChange(listener: (userId: string | null, previous: string | null) => void): void;
   onActive(listener: () => void): void;
   onPrefsChanged(listener: () => void): void;
+  /** The listener's promise is awaited by the silent sync within its budget. */
+  onSilentSync(listener: () => Promise<void>): void;
 };
 
 /** Connects the scheduler to everything that changes the plan. No pass runs until a trigger. */
@@ -58,6 +61,7 @@ export function wireReminders(scheduler: ReminderScheduler, triggers: ReminderTr
     else scheduler.rescheduleSoon(SOON_MS);
   });
   triggers.onActive(() => scheduler.rescheduleSoon(0));
+  triggers.onSilentSync(() => scheduler.reschedule());
 }
 
 let running: ReminderScheduler | null = null;
@@ -81,6 +85,7 @@ export function startReminders(overrides: Partial<SchedulerInputs> = {}): void {
     onUserChange: (listener) => void appSession.subscribe((state, previous) => listener(state.userId, previous.userId)),
     onActive: (listener) => void appState.onChange((status) => status === 'active' && listener()),
     onPrefsChanged: (listener) => void onNotificationPrefsChanged(listener),
+    onSilentSync: (listener) => void onSilentSync(listener),
   });
 }
 
