@@ -47,6 +47,11 @@ export class MortalDatabase implements SqliteDatabase {
 
   transaction<T>(work: () => Promise<T>): Promise<T> {
     this.alive();
-    return this.inner.transaction(work);
+    // A process that ended while the work was under way never commits it.
+    return this.inner.transaction(async () => {
+      const result = await work();
+      this.alive();
+      return result;
+    });
   }
 }
