@@ -1,0 +1,55 @@
+import * as Notifications from 'expo-notifications';
+import type { NotificationsPort, PermissionState } from './types';
+
+export type { NotificationRequest, NotificationsPort, PermissionState, PresentedNotification } from './types';
+export { RecordingNotifications, type NotificationCall } from './memory';
+
+const VIBRATION = [0, 250, 250, 250];
+const LIGHT = '#E0654A';
+
+function mapPermission(answer: Notifications.NotificationPermissionsStatus): PermissionState {
+  if (answer.granted || answer.status === 'granted') return 'allowed';
+  if (answer.status === 'denied' && answer.canAskAgain === false) return 'denied';
+  return 'notDetermined';
+}
+
+export const notificationsPort: NotificationsPort = {
+  permission: async () => mapPermission(await Notifications.getPermissionsAsync()),
+  requestPermission: async () => mapPermission(await Notifications.requestPermissionsAsync()),
+  ensureChannel: async (id, name) => {
+    await Notifications.setNotificationChannelAsync(id, {
+      name,
+      importance: Notifications.AndroidImportance.HIGH,
+      vibrationPattern: VIBRATION,
+      lightColor: LIGHT,
+    });
+  },
+  scheduledIdentifiers: async () => (await Notifications.getAllScheduledNotificationsAsync()).map((request) => request.identifier),
+  cancel: async (identifiers) => {
+    await Promise.all(identifiers.map((identifier) => Notifications.cancelScheduledNotificationAsync(identifier)));
+  },
+  cancelAllScheduled: () => Notifications.cancelAllScheduledNotificationsAsync(),
+  dismissAllPresented: () => Notifications.dismissAllNotificationsAsync(),
+  schedule: async (request) => {
+    await Notifications.scheduleNotificationAsync({
+      identifier: request.identifier,
+      content: { title: request.title, body: request.body, sound: 'default', data: request.data },
+      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: request.fireAt, channelId: request.channelId },
+    });
+  },
+  present: async (notification) => {
+    await Notifications.scheduleNotificationAsync({
+      identifier: notification.identifier,
+      content: {
+        ...(notification.title !== undefined ? { title: notification.title } : {}),
+        ...(notification.body !== undefined ? { body: notification.body } : {}),
+        data: notification.data,
+        sound: 'default',
+      },
+      trigger: { channelId: notification.channelId },
+    });
+  },
+  presentedData: async () =>
+    (await Notifications.getPresentedNotificationsAsync()).map((shown) => (shown.request.content.data ?? {}) as Record<string, unknown>),
+  setBadgeCount: async (count) => void (await Notifications.setBadgeCountAsync(count)),
+};
