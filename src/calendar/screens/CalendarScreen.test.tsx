@@ -1,7 +1,7 @@
 import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { id, seed } from '../../tasks/testing/fixtures';
-import { startScreens, stopScreens, wait, type Setup } from '../../tasks/testing/screens';
+import { chooseMenuItem, startScreens, stopScreens, wait, type Setup } from '../../tasks/testing/screens';
 import { EVENTS_TABLE } from '../mutations';
 import { storedEvent } from '../testing/storedEvents';
 import { CalendarScreen, plannerRowHeight } from './CalendarScreen';
@@ -100,4 +100,35 @@ test.each([
   [1000, 4, 167],
 ])('a %i px window with %i weeks gives planner rows of %i px', (height, weeks, row) => {
   expect(plannerRowHeight(height, weeks)).toBe(row);
+});
+
+test('the year mode shows twelve months with marked days; a month tap opens it in the month mode', async () => {
+  await seed(setup.store, EVENTS_TABLE, storedEvent(id(1), at(3, 9), { title: 'Spring' }));
+  open();
+  await wait();
+  fireEvent.press(screen.getByTestId('calendar.viewMenu'));
+  chooseMenuItem('Year');
+  await wait();
+  expect(screen.getByText('2027')).toBeTruthy();
+  expect(within(screen.getByTestId('calendar.year.month.3')).getAllByTestId('calendar.year.mark')).toHaveLength(1);
+  expect(within(screen.getByTestId('calendar.year.month.4')).queryAllByTestId('calendar.year.mark')).toHaveLength(0);
+  fireEvent.press(screen.getByTestId('calendar.next'));
+  await wait();
+  expect(screen.getByText('2028')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('calendar.today'));
+  await wait();
+  fireEvent.press(screen.getByTestId('calendar.year.month.3'));
+  await wait();
+  expect(screen.getByText('March 2027')).toBeTruthy();
+  expect(await setup.store.kvGet('device.calendar.viewMode')).toBe('month');
+});
+
+test('2 days in the menu opens today in two columns and remembers it for day taps', async () => {
+  open();
+  await wait();
+  fireEvent.press(screen.getByTestId('calendar.viewMenu'));
+  chooseMenuItem('2 days');
+  await wait();
+  expect(screen.getByText('day screen')).toBeTruthy();
+  expect(await setup.store.kvGet('device.calendar.dayStyle')).toBe('2');
 });

@@ -23,12 +23,13 @@ import { searchResults } from '../search';
 import { backTitleFor, monthTitle, searchDateText } from '../texts';
 import { useActiveNow, useCalendarEvents } from '../useCalendarEvents';
 import { useCalendarNav } from '../useCalendarNav';
-import { useDayStyle, useFirstWeekday, useMonthTitles } from '../useCalendarSettings';
+import { useDayStyle, useFirstWeekday, useMonthTitles, useRootMode, type DayStyle, type RootMode } from '../useCalendarSettings';
 import { ControlBar } from './ControlBar';
 import { DayBlock } from './DayBlock';
 import { EventRow } from './EventRow';
 import { MonthGrid } from './MonthGrid';
 import { PeriodPager } from './PeriodPager';
+import { YearView } from './YearView';
 
 export const MAX_SEARCH_ROWS = 100;
 const PLANNER_CHROME = 330;
@@ -47,12 +48,13 @@ export function CalendarScreen() {
   const nav = useCalendarNav();
   const { height } = useWindowDimensions();
   const [planner, setPlanner] = useMonthTitles();
-  const [columns] = useDayStyle();
+  const [mode, setMode] = useRootMode();
+  const [columns, setColumns] = useDayStyle();
   const [month, setMonth] = useState(today);
   const [query, setQuery] = useState('');
 
-  const shownMode = 'month';
-  useTrackScreen('calendar_month');
+  const year = mode === 'year';
+  useTrackScreen(year ? 'calendar_year' : 'calendar_month');
 
   const weeks = useMemo(() => monthWeeks(month, first), [month, first]);
   const range = useMemo(() => monthGridRange(month, first), [month, first]);
@@ -62,9 +64,9 @@ export function CalendarScreen() {
   const searching = trimmed !== '';
   const results = useMemo(() => (searching ? searchResults(events, trimmed, now) : []), [searching, events, trimmed, now]);
   useTrackSearch('calendar_search', query, results.length > 0);
-  const backTitle = backTitleFor(month, shownMode);
+  const backTitle = backTitleFor(month, mode);
 
-  const step = useCallback((by: 1 | -1) => setMonth((current) => addMonths(current, by)), []);
+  const step = useCallback((by: 1 | -1) => setMonth((current) => addMonths(current, year ? by * 12 : by)), [year]);
   const openDay = useCallback((day: string) => nav.openDay(day, columns), [nav, columns]);
   const openEvent = useCallback((occurrence: Occurrence) => nav.openEvent(occurrence, backTitle), [nav, backTitle]);
   const add = useCallback(() => {
@@ -72,14 +74,28 @@ export function CalendarScreen() {
     nav.add();
   }, [nav]);
 
+  const openDays = (count: DayStyle) => {
+    track(Events.calendarModeChanged(count === 1 ? 'day' : 'two_days'));
+    setColumns(count);
+    nav.openDay(today, count);
+  };
+  const switchTo = (next: RootMode) => {
+    track(Events.calendarModeChanged(next));
+    setMode(next);
+  };
   const menu: MenuItem[] = [
-    {
-      title: t('calendar.mode.month'),
-      icon: 'calendar',
-      selected: true,
-      onPress: () => track(Events.calendarModeChanged('month')),
-    },
+    { title: t('calendar.mode.day'), icon: 'calendarDate', onPress: () => openDays(1) },
+    { title: t('calendar.mode.twoDays'), icon: 'calendarDate', onPress: () => openDays(2) },
+    { title: t('calendar.mode.month'), icon: 'calendar', selected: !year, onPress: () => switchTo('month') },
+    { title: t('calendar.mode.year'), icon: 'calendar', selected: year, onPress: () => switchTo('year') },
   ];
+  const openMonth = useCallback(
+    (day: string) => {
+      setMonth(day);
+      setMode('month');
+    },
+    [setMode],
+  );
   const picker = (
     <SegmentedPill
       testID="calendar.monthStyle"
@@ -121,6 +137,12 @@ export function CalendarScreen() {
           </Card>
         </View>
       );
+    } else if (year) {
+      content = (
+        <PeriodPager testID="calendar.year.pages" pageKey={month.slice(0, 4)} onStep={step}>
+          <YearView year={Number(month.slice(0, 4))} events={events} first={first} today={today} onOpenMonth={openMonth} />
+        </PeriodPager>
+      );
     } else {
       content = (
         <View style={styles.month}>
@@ -147,11 +169,11 @@ export function CalendarScreen() {
   return (
     <SectionScreen
       testID="calendar.screen"
-      title={monthTitle(month)}
+      title={year ? month.slice(0, 4) : monthTitle(month)}
       icons={<HeaderIconButton icon="add" label={t('calendar.add')} testID="calendar.add" onPress={add} />}
       search={{ value: query, onChange: setQuery, prompt: t('calendar.search.prompt') }}
     >
-      {searching ? null : <ControlBar onStep={step} onToday={() => setMonth(today)} menu={menu} picker={picker} />}
+      {searching ? null : <ControlBar onStep={step} onToday={() => setMonth(today)} menu={menu} picker={year ? undefined : picker} />}
       {content}
     </SectionScreen>
   );
