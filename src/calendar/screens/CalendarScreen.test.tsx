@@ -1,7 +1,7 @@
 import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { id, seed } from '../../tasks/testing/fixtures';
-import { chooseMenuItem, startScreens, stopScreens, wait, type Setup } from '../../tasks/testing/screens';
+import { chooseMenuItem, seedCouple, startScreens, stopScreens, wait, type Setup } from '../../tasks/testing/screens';
 import { EVENTS_TABLE } from '../mutations';
 import { storedEvent } from '../testing/storedEvents';
 import { CalendarScreen, plannerRowHeight } from './CalendarScreen';
@@ -131,4 +131,15 @@ test('2 days in the menu opens today in two columns and remembers it for day tap
   await wait();
   expect(screen.getByText('day screen')).toBeTruthy();
   expect(await setup.store.kvGet('device.calendar.dayStyle')).toBe('2');
+});
+
+test.each([
+  ['without a partner the anniversary is left out', false, 0],
+  ['with a partner it shows as a heart', true, 1],
+])('%s', async (_name, paired, hearts) => {
+  if (paired) await seedCouple(setup);
+  await seed(setup.store, EVENTS_TABLE, storedEvent(id(1), at(1, 20, 0), { kind: 'anniversary_relationship', all_day: true, start_at: '2027-01-20T00:00:00.000Z', end_at: '2027-01-21T00:00:00.000Z' }));
+  open();
+  await wait();
+  expect(screen.queryAllByTestId('calendar.day.anniversary')).toHaveLength(hearts);
 });
