@@ -3,6 +3,7 @@ import type { Scenario } from '../support';
 import { accountScenarios } from './account';
 import { browserScenarios } from './browser';
 import { calendarScenarios } from './calendar';
+import { calendarScreenScenarios } from './calendarScreen';
 import { coupleScenarios } from './couple';
 import { cardsScenarios } from './cards';
 import { homeScenarios } from './home';
@@ -14,4 +15,4 @@ import { shellScenarios } from './shell';
 import { tasksScenarios } from './tasks';
 import { wishesScenarios } from './wishes';
 
-export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios, ...cardsScenarios, ...wishesScenarios, ...tasksScenarios, ...listsScenarios, ...pairingScenarios, ...calendarScenarios, ...homeScenarios, ...maintenanceScenarios, ...coupleScenarios];
+export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios, ...cardsScenarios, ...wishesScenarios, ...tasksScenarios, ...listsScenarios, ...pairingScenarios, ...calendarScenarios, ...calendarScreenScenarios, ...homeScenarios, ...maintenanceScenarios, ...coupleScenarios];

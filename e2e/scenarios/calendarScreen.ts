@@ -1,0 +1,89 @@
+import { randomUUID } from 'node:crypto';
+import type { Page } from 'playwright-core';
+import { seedCouple, type TestUser } from '../../backend/local/testing';
+import { shotBoth, signedInPage, type E2eContext, type Scenario } from '../support';
+
+const SEEN = { timeout: 20_000 };
+
+const monthTitle = (date: Date) => date.toLocaleString('en-US', { month: 'long', year: 'numeric', timeZone: 'UTC' });
+const dayOf = (date: Date) => date.toISOString().slice(0, 10);
+
+async function insertEvents(user: TestUser, coupleId: string, rows: { title: string; day: Date; hour: number; days?: number; color?: string }[]) {
+  const { error } = await user.client.from('calendar_events').insert(
+    rows.map((row) => {
+      const start = new Date(Date.UTC(row.day.getUTCFullYear(), row.day.getUTCMonth(), row.day.getUTCDate(), row.hour));
+      const end = new Date(start.getTime() + (row.days ?? 0) * 86_400_000 + 3_600_000);
+      return {
+        id: randomUUID(),
+        couple_id: coupleId,
+        owner_user_id: user.id,
+        ownership: 'shared',
+        title: row.title,
+        start_at: start.toISOString(),
+        end_at: end.toISOString(),
+        created_timezone: 'UTC',
+        color: row.color ?? 'sky',
+      };
+    }),
+  );
+  if (error) throw new Error(error.message);
+}
+
+async function openCalendar(context: E2eContext, page: Page): Promise<void> {
+  await page.goto(context.appUrl);
+  await page.getByTestId('onboarding.start').or(page.getByText('Skip', { exact: true })).first().click({ timeout: 30_000 });
+  await page.getByTestId('home.screen').waitFor(SEEN);
+  await page.goto(`${context.appUrl}/calendar`);
+  await page.getByTestId('calendar.month.card').waitFor(SEEN);
+}
+
+export const calendarScreenScenarios: Scenario[] = [
+  {
+    name: 'calendar screen: the month of a seeded couple with dots and counts, paging forward and back, and a day',
+    async run(context) {
+      const { coupleId, a, b } = await seedCouple(context.backend);
+      // Named partners, so the app asks neither for a name.
+      for (const [user, name] of [[a, 'Anna'], [b, 'Boris']] as const) {
+        const { error } = await user.client.from('users').update({ display_name: name }).eq('id', user.id);
+        if (error) throw new Error(error.message);
+      }
+      const now = new Date();
+      const month = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1));
+      const on = (day: number) => new Date(Date.UTC(month.getUTCFullYear(), month.getUTCMonth(), day));
+      await insertEvents(a, coupleId, [
+        { title: 'Dentist', day: on(9), hour: 9 },
+        { title: 'Lunch with Boris', day: on(9), hour: 12, color: 'mint' },
+        { title: 'Gym', day: on(9), hour: 18, color: 'peony' },
+        { title: 'Trip to the sea', day: on(14), hour: 8, days: 2, color: 'butter' },
+        { title: 'Cinema', day: on(22), hour: 19, color: 'lavender' },
+      ]);
+      const page = await signedInPage(context, a);
+      await openCalendar(context, page);
+      const cell = page.getByTestId(`calendar.day.${dayOf(on(9))}`);
+      await cell.getByText('+1').waitFor(SEEN);
+      await page.getByText(monthTitle(month)).first().waitFor();
+      await page.waitForTimeout(400);
+      await shotBoth(context, page, 'calendar-month');
+
+      await page.getByTestId('calendar.next').click();
+      await page.getByText(monthTitle(new Date(Date.UTC(month.getUTCFullYear(), month.getUTCMonth() + 1, 1)))).first().waitFor(SEEN);
+      await page.getByTestId('calendar.prev').click();
+      await page.getByTestId('calendar.prev').click();
+      await page.getByText(monthTitle(new Date(Date.UTC(month.getUTCFullYear(), month.getUTCMonth() - 1, 1)))).first().waitFor(SEEN);
+      await page.getByTestId('calendar.today').click();
+      await cell.getByText('+1').waitFor(SEEN);
+
+      await page.getByTestId('calendar.monthStyle.planner').click();
+      await page.getByTestId('calendar.planner.card').waitFor(SEEN);
+      await page.waitForTimeout(400);
+      await shotBoth(context, page, 'calendar-planner');
+      await page.getByTestId('calendar.monthStyle.month').click();
+      await page.getByTestId('calendar.month.card').waitFor(SEEN);
+
+      await page.getByTestId(`calendar.day.${dayOf(on(9))}`).click();
+      await page.getByTestId('calendar.day.screen').getByText('Lunch with Boris').waitFor(SEEN);
+      await page.waitForTimeout(400);
+      await shotBoth(context, page, 'calendar-day');
+    },
+  },
+];
