@@ -66,7 +66,12 @@ const REFERENCES: Reference[] = [
 ];
 
 /** Clients never write these; their parents are set by the server's procedures. */
-const SERVER_WRITTEN = ['couple_members.couple_id -> couples', 'couple_members.user_id -> users'];
+const SERVER_WRITTEN = [
+  'couple_members.couple_id -> couples',
+  'couple_members.user_id -> users',
+  'device_tokens.user_id -> users',
+  'push_prefs.user_id -> users',
+];
 
 const cases = REFERENCES.map((reference) => [`${reference.table}.${reference.column}`, reference] as const);
 
