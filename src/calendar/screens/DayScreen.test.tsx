@@ -1,3 +1,4 @@
+import { useLocalSearchParams } from 'expo-router';
 import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { id, seed } from '../../tasks/testing/fixtures';
@@ -12,7 +13,14 @@ const at = (day: number, hour = 10) => new Date(2027, 0, day, hour).getTime();
 
 function open(url: string) {
   return renderRouter(
-    { '(tabs)/calendar/index': () => <Text>calendar</Text>, '(tabs)/calendar/day': DayScreen },
+    {
+      '(tabs)/calendar/index': () => <Text>calendar</Text>,
+      '(tabs)/calendar/day': DayScreen,
+      'event-form': function Form() {
+        const { day, hour } = useLocalSearchParams<{ day: string; hour: string }>();
+        return <Text>{`form ${day} ${hour}`}</Text>;
+      },
+    },
     { initialUrl: url },
   );
 }
@@ -28,6 +36,7 @@ afterEach(stopScreens);
 
 test('two days as cards; a step moves by one day; Day in the menu shows one and is stored', async () => {
   await seed(setup.store, EVENTS_TABLE, storedEvent(id(1), at(20), { title: 'Dentist' }), storedEvent(id(2), at(21), { title: 'Yoga' }));
+  await setup.store.kvSet('device.calendar.dayCards', '1');
   open('/calendar/day?day=2027-01-20&columns=2');
   await wait();
   expect(headings()).toEqual(['Wednesday, January 20', 'Thursday, January 21']);
@@ -44,6 +53,7 @@ test('two days as cards; a step moves by one day; Day in the menu shows one and 
 });
 
 test('a day that is no day shows today; a week-strip tap shows the tapped day', async () => {
+  await setup.store.kvSet('device.calendar.dayCards', '1');
   open('/calendar/day?day=tomorrow&columns=3');
   await wait();
   expect(headings()).toEqual(['Friday, January 15']);
@@ -51,6 +61,35 @@ test('a day that is no day shows today; a week-strip tap shows the tapped day', 
   fireEvent.press(screen.getByTestId('calendar.weekStrip.2027-01-13'));
   await wait();
   expect(headings()).toEqual(['Wednesday, January 13']);
+});
+
+test('the grid by default: overlapping events side by side, and a tap on an empty hour starts an event there', async () => {
+  await seed(
+    setup.store,
+    EVENTS_TABLE,
+    storedEvent(id(1), at(20, 10), { title: 'Dentist' }),
+    storedEvent(id(2), at(20, 10), { title: 'Call' }),
+    storedEvent(id(3), at(20, 14), { title: 'Walk', end_at: new Date(at(20, 14) + 10 * 60_000).toISOString() }),
+  );
+  open('/calendar/day?day=2027-01-20');
+  await wait();
+  const column = screen.getByTestId('calendar.timeline.day.2027-01-20');
+  fireEvent(column, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 1344 } } });
+  await wait();
+  const blocks = within(column).getAllByRole('button').filter((button) => String(button.props.testID).startsWith('calendar.timeline.event.'));
+  const frames = blocks.map((block) => {
+    const style = Object.assign({}, ...[block.props.style].flat(3).filter(Boolean));
+    return [style.left, style.top, style.width, style.height];
+  });
+  expect(frames).toEqual([
+    [1, 561, 148, 55],
+    [151, 561, 148, 55],
+    [1, 785, 298, 27],
+  ]);
+  expect(within(column).queryByText('02:00 PM – 02:10 PM')).toBeNull();
+  fireEvent.press(screen.getByTestId('calendar.timeline.slot.2027-01-20.16'));
+  await wait();
+  expect(screen.getByText('form 2027-01-20 16')).toBeTruthy();
 });
 
 const WEEK = ['2027-01-11', '2027-01-12', '2027-01-13', '2027-01-14', '2027-01-15', '2027-01-16', '2027-01-17'];

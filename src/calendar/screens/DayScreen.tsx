@@ -5,17 +5,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '../../i18n';
 import { usePartner } from '../../state/usePartner';
 import { Events, track, useTrackScreen } from '../../telemetry';
-import { Haptics, HeaderIconButton, KeyboardScroll, NestedBar, spacing, TAB_BAR_HEIGHT, useTheme, type MenuItem } from '../../ui';
+import { Haptics, HeaderIconButton, KeyboardScroll, NestedBar, SegmentedPill, spacing, TAB_BAR_HEIGHT, useTheme, type MenuItem } from '../../ui';
 import { addDays, DAY_RE, todayString } from '../days';
 import type { Occurrence } from '../event';
 import { groupByDay, occurrencesInDaysMemo } from '../occurrences';
 import { backTitleFor, dayNavTitle, twoDaysTitle } from '../texts';
 import { useActiveNow, useCalendarEvents } from '../useCalendarEvents';
 import { useCalendarNav } from '../useCalendarNav';
-import { useDayStyle, useFirstWeekday, useRootMode } from '../useCalendarSettings';
+import { useDayCards, useDayStyle, useFirstWeekday, useRootMode } from '../useCalendarSettings';
 import { ControlBar } from './ControlBar';
 import { DayBlock } from './DayBlock';
 import { PeriodPager } from './PeriodPager';
+import { TimelineView } from './TimelineView';
 import { WeekStrip } from './WeekStrip';
 
 const NO_OCCURRENCES: readonly Occurrence[] = Object.freeze([]);
@@ -37,6 +38,7 @@ export function DayScreen() {
   const first = useFirstWeekday();
   const [rootMode, setRootMode] = useRootMode();
   const [, setDayStyle] = useDayStyle();
+  const [cards, setCards] = useDayCards();
   const nav = useCalendarNav();
   useTrackScreen('calendar_day');
 
@@ -47,6 +49,7 @@ export function DayScreen() {
   const step = useCallback((by: 1 | -1) => setFirstDay((day) => addDays(day, by)), []);
   const openEvent = useCallback((occurrence: Occurrence) => nav.openEvent(occurrence), [nav]);
   const add = useCallback((day: string) => nav.add(day), [nav]);
+  const create = useCallback((day: string, hour: number) => nav.add(day, hour), [nav]);
 
   const choose = (count: 1 | 2) => {
     track(Events.calendarModeChanged(count === 1 ? 'day' : 'two_days'));
@@ -85,25 +88,59 @@ export function DayScreen() {
         }
       />
       <View style={styles.controls}>
-        <ControlBar onStep={step} onToday={() => setFirstDay(todayString())} menu={menu} />
+        <ControlBar
+          onStep={step}
+          onToday={() => setFirstDay(todayString())}
+          menu={menu}
+          picker={
+            <SegmentedPill
+              testID="calendar.dayStyle"
+              label={t('calendar.dayStyle')}
+              fillsWidth={false}
+              onBackground
+              value={cards ? 'cards' : 'grid'}
+              segments={[
+                { value: 'grid', icon: 'grid', title: t('calendar.dayStyle.grid'), testID: 'calendar.dayStyle.grid' },
+                { value: 'cards', icon: 'rows', title: t('calendar.dayStyle.cards'), testID: 'calendar.dayStyle.cards' },
+              ]}
+              onChange={(value) => {
+                setCards(value === 'cards');
+                track(Events.layoutChanged('calendar_day', value === 'cards' ? 'cards' : 'rows'));
+              }}
+            />
+          }
+        />
         <WeekStrip day={firstDay} columns={columns} first={first} today={today} onSelect={setFirstDay} />
       </View>
       <PeriodPager testID="calendar.day.pages" pageKey={firstDay} onStep={step} fill>
-        <KeyboardScroll
-          contentContainerStyle={[styles.cards, { paddingBottom: insets.bottom + TAB_BAR_HEIGHT + spacing.xxxl }]}
-        >
-          {days.map((day) => (
-            <DayBlock
-              key={day}
-              day={day}
-              occurrences={byDay.get(day) ?? NO_OCCURRENCES}
-              partner={partner}
-              dimsPast={day === today}
-              onOpen={openEvent}
-              onAdd={add}
-            />
-          ))}
-        </KeyboardScroll>
+        {cards ? (
+          <KeyboardScroll
+            contentContainerStyle={[styles.cards, { paddingBottom: insets.bottom + TAB_BAR_HEIGHT + spacing.xxxl }]}
+          >
+            {days.map((day) => (
+              <DayBlock
+                key={day}
+                day={day}
+                occurrences={byDay.get(day) ?? NO_OCCURRENCES}
+                partner={partner}
+                dimsPast={day === today}
+                onOpen={openEvent}
+                onAdd={add}
+              />
+            ))}
+          </KeyboardScroll>
+        ) : (
+          <TimelineView
+            days={days}
+            occurrences={occurrences}
+            partner={partner}
+            now={now}
+            today={today}
+            onOpen={openEvent}
+            onCreate={create}
+            onEdit={nav.editEvent}
+          />
+        )}
       </PeriodPager>
     </View>
   );

@@ -1,0 +1,279 @@
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { dotColors, type PartnerState } from '../../core/partner';
+import { locale, t } from '../../i18n';
+import { AppText, eventFill, hiddenFromAccessibility, Icon, PartnerDots, TAB_BAR_HEIGHT, useTheme } from '../../ui';
+import { isFinished } from '../dayOrder';
+import { centeredOffset, dayLayout, MIN_VISIBLE_HOURS, type DayLayout, type TimelineBlock } from '../dayLayout';
+import { isAnniversary, occurrenceKey, type Occurrence } from '../event';
+import { dateOfDay, localMidnight } from '../localDays';
+import { displayTitle, timeText } from '../texts';
+import { todayString } from '../days';
+
+export const HOUR_HEIGHT = 56;
+export const HOUR_LABEL_WIDTH = 48;
+const GRID_HEIGHT = 24 * HOUR_HEIGHT;
+const TOP_PAD = 8;
+const INSET = 1;
+const NOW_DOT = 8;
+const NOW_LINE = 1.5;
+const DETAILED_HEIGHT = 42;
+const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
+
+function hourLabel(hour: number): string {
+  return new Intl.DateTimeFormat(locale(), { hour: '2-digit', minute: '2-digit' }).format(new Date(2023, 0, 1, hour));
+}
+
+function columnTitle(day: string): string {
+  const tag = locale();
+  const text = new Intl.DateTimeFormat(tag, { weekday: 'short', day: 'numeric', month: 'short' }).format(dateOfDay(day));
+  return text.slice(0, 1).toLocaleUpperCase(tag) + text.slice(1);
+}
+
+const hoursSinceMidnight = (instant: number, day: string) => (instant - localMidnight(day)) / 3_600_000;
+
+type EventBlockProps = {
+  block: TimelineBlock;
+  width: number;
+  partner: PartnerState;
+  now: number;
+  isToday: boolean;
+  onOpen: (occurrence: Occurrence) => void;
+};
+
+function EventBlockView({ block, width, partner, now, isToday, onOpen }: EventBlockProps) {
+  const { colors } = useTheme();
+  const { occurrence } = block;
+  const { event } = occurrence;
+  const height = Math.max(block.endHour - block.startHour, MIN_VISIBLE_HOURS) * HOUR_HEIGHT;
+  const columnWidth = width / block.columns;
+  const title = displayTitle(occurrence);
+  const range = `${timeText(occurrence.start)} – ${timeText(occurrence.end)}`;
+  const repeats = typeof event.recurrenceRule === 'string' && event.recurrenceRule !== '' && !isAnniversary(event);
+  return (
+    <Pressable
+      testID={`calendar.timeline.event.${occurrenceKey(occurrence)}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${range}`}
+      onPress={() => onOpen(occurrence)}
+      style={[
+        styles.block,
+        {
+          left: columnWidth * block.column + INSET,
+          top: block.startHour * HOUR_HEIGHT + INSET,
+          width: Math.max(columnWidth - 2 * INSET, 0),
+          height: height - INSET,
+          backgroundColor: eventFill(colors, event.color),
+          opacity: isToday && isFinished(occurrence, now) ? 0.6 : 1,
+        },
+      ]}
+    >
+      <View style={styles.blockTitle}>
+        <AppText variant="caption" numberOfLines={2} style={[styles.blockText, { color: colors.textOnAccent }]}>
+          {title}
+        </AppText>
+        {repeats ? <Icon name="repeat" size={12} color={colors.textOnAccent} /> : null}
+      </View>
+      {height >= DETAILED_HEIGHT ? (
+        <>
+          <AppText variant="caption" numberOfLines={1} style={{ fontSize: 11, color: colors.textOnAccent }}>
+            {range}
+          </AppText>
+          <View style={styles.blockDots}>
+            <PartnerDots dots={dotColors(partner, event.ownership === 'shared', event.ownerUserId)} />
+          </View>
+        </>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const EventBlock = memo(EventBlockView);
+
+type DayColumnProps = {
+  day: string;
+  layout: DayLayout;
+  partner: PartnerState;
+  now: number;
+  isToday: boolean;
+  onOpen: (occurrence: Occurrence) => void;
+  onCreate: (day: string, hour: number) => void;
+};
+
+function DayColumnView({ day, layout, partner, now, isToday, onOpen, onCreate }: DayColumnProps) {
+  const { colors } = useTheme();
+  const [width, setWidth] = useState(0);
+  return (
+    <View
+      testID={`calendar.timeline.day.${day}`}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      style={[styles.column, { borderLeftColor: colors.separatorDefault }, isToday && styles.raised]}
+    >
+      {HOURS.map((hour) => (
+        <Pressable
+          key={hour}
+          testID={`calendar.timeline.slot.${day}.${hour}`}
+          accessibilityRole="button"
+          accessibilityLabel={`${t('calendar.add')}, ${hourLabel(hour)}`}
+          onPress={() => onCreate(day, hour)}
+          style={[styles.slot, { borderTopColor: colors.separatorDefault }]}
+        />
+      ))}
+      {width > 0
+        ? layout.blocks.map((block) => (
+            <EventBlock
+              key={occurrenceKey(block.occurrence)}
+              block={block}
+              width={width}
+              partner={partner}
+              now={now}
+              isToday={isToday}
+              onOpen={onOpen}
+            />
+          ))
+        : null}
+      {isToday ? (
+        <View
+          pointerEvents="none"
+          {...hiddenFromAccessibility}
+          style={[styles.now, { top: hoursSinceMidnight(now, day) * HOUR_HEIGHT - NOW_DOT / 2 }]}
+        >
+          <View style={[styles.nowDot, { backgroundColor: colors.accentApp }]} />
+          <View style={[styles.nowLine, { backgroundColor: colors.accentApp }]} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const DayColumn = memo(DayColumnView);
+
+export type TimelineViewProps = {
+  days: readonly string[];
+  occurrences: readonly Occurrence[];
+  partner: PartnerState;
+  now: number;
+  today: string;
+  onOpen: (occurrence: Occurrence) => void;
+  onCreate: (day: string, hour: number) => void;
+  onEdit: (occurrence: Occurrence) => void;
+};
+
+export function TimelineView({ days, occurrences, partner, now, today, onOpen, onCreate }: TimelineViewProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const scroll = useRef<ScrollView>(null);
+  const scrolled = useRef(false);
+  const [viewport, setViewport] = useState(0);
+  const layouts = useMemo(() => days.map((day) => dayLayout(day, occurrences)), [days, occurrences]);
+  const bottomRoom = insets.bottom + TAB_BAR_HEIGHT;
+  const maxOffset = GRID_HEIGHT + TOP_PAD + bottomRoom - viewport;
+  const hasBanners = layouts.some((layout) => layout.banners.length > 0);
+
+  useEffect(() => {
+    if (scrolled.current || viewport <= 0) return;
+    scrolled.current = true;
+    const y = centeredOffset(TOP_PAD + hoursSinceMidnight(now, todayString(now)) * HOUR_HEIGHT, viewport, maxOffset);
+    scroll.current?.scrollTo({ y, animated: false });
+  }, [viewport, maxOffset, now]);
+
+  return (
+    <View style={styles.timeline}>
+      {days.length > 1 ? (
+        <View testID="calendar.timeline.columnTitles" style={styles.row}>
+          <View style={styles.lead} />
+          {days.map((day) => (
+            <AppText
+              key={day}
+              variant="subheadline"
+              tone={day === today ? 'accent' : 'secondary'}
+              numberOfLines={1}
+              style={[styles.flex, styles.centred, { fontWeight: day === today ? '600' : '400' }]}
+            >
+              {columnTitle(day)}
+            </AppText>
+          ))}
+        </View>
+      ) : null}
+      {hasBanners ? (
+        <View testID="calendar.timeline.banners" style={styles.row}>
+          <AppText variant="caption" tone="secondary" style={styles.lead}>
+            {t('calendar.timeline.allDay')}
+          </AppText>
+          {layouts.map((layout, i) => (
+            <View key={days[i]} style={[styles.flex, styles.banners]}>
+              {layout.banners.map((occurrence) => (
+                <Pressable
+                  key={occurrenceKey(occurrence)}
+                  testID={`calendar.timeline.banner.${occurrenceKey(occurrence)}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${displayTitle(occurrence)}, ${t('calendar.timeline.allDay')}`}
+                  onPress={() => onOpen(occurrence)}
+                  style={[styles.banner, { backgroundColor: eventFill(colors, occurrence.event.color) }]}
+                >
+                  <AppText variant="caption" numberOfLines={1} style={{ color: colors.textOnAccent }}>
+                    {displayTitle(occurrence)}
+                  </AppText>
+                </Pressable>
+              ))}
+            </View>
+          ))}
+        </View>
+      ) : null}
+      <View style={[styles.separator, { backgroundColor: colors.separatorDefault }]} />
+      <View style={styles.flex} onLayout={(event) => setViewport(event.nativeEvent.layout.height)}>
+        <ScrollView
+          ref={scroll}
+          testID="calendar.timeline.scroll"
+          scrollEventThrottle={16}
+          contentContainerStyle={{ paddingTop: TOP_PAD, paddingBottom: bottomRoom }}
+        >
+          <View testID="calendar.timeline.columns" style={[styles.row, { height: GRID_HEIGHT }]}>
+            <View style={styles.lead} {...hiddenFromAccessibility}>
+              {HOURS.map((hour) => (
+                <AppText key={hour} variant="caption" tone="secondary" style={styles.hourLabel}>
+                  {hourLabel(hour)}
+                </AppText>
+              ))}
+            </View>
+            {days.map((day, i) => (
+              <DayColumn
+                key={day}
+                day={day}
+                layout={layouts[i]}
+                partner={partner}
+                now={now}
+                isToday={day === today}
+                onOpen={onOpen}
+                onCreate={onCreate}
+              />
+            ))}
+          </View>
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  timeline: { flex: 1 },
+  row: { flexDirection: 'row' },
+  flex: { flex: 1 },
+  centred: { textAlign: 'center' },
+  lead: { width: HOUR_LABEL_WIDTH },
+  banners: { gap: 2, paddingHorizontal: INSET, paddingBottom: 4 },
+  banner: { borderRadius: 4, paddingHorizontal: 4, minHeight: 20, justifyContent: 'center' },
+  separator: { height: 1 },
+  hourLabel: { height: HOUR_HEIGHT, marginTop: -8 },
+  column: { flex: 1, height: GRID_HEIGHT, borderLeftWidth: 1 },
+  raised: { zIndex: 1 },
+  slot: { height: HOUR_HEIGHT, borderTopWidth: 1 },
+  block: { position: 'absolute', borderRadius: 4, padding: 4, overflow: 'hidden' },
+  blockTitle: { flexDirection: 'row', gap: 2 },
+  blockText: { flexShrink: 1, fontWeight: '600' },
+  blockDots: { position: 'absolute', left: 4, bottom: 4 },
+  now: { position: 'absolute', left: -4, right: 0, height: NOW_DOT, flexDirection: 'row', alignItems: 'center' },
+  nowDot: { width: NOW_DOT, height: NOW_DOT, borderRadius: NOW_DOT / 2 },
+  nowLine: { flex: 1, height: NOW_LINE },
+});
