@@ -92,6 +92,8 @@ interface Run {
   undone: Map<string, { at: number; parent: string | null }>;
   removed: Map<string, number>;
   refused: Map<string, number>;
+  /** When a restore of each row last went out, answered or not. */
+  restoresSent: Map<string, number>;
 }
 
 async function boot(run: Run, user: TestUser, previous?: Phone): Promise<Phone> {
@@ -129,6 +131,9 @@ async function boot(run: Run, user: TestUser, previous?: Phone): Promise<Phone> 
   setup.transport.onApplied = (ack, heard) => phone.applied.push({ ...ack, life: phone.life, heard });
   setup.transport.onEnded = ended;
   setup.transport.onRefused = (table, id) => run.refused.set(`${table}/${id}`, Date.now());
+  setup.transport.onSent = (op, table, id) => {
+    if (op === 'restore') run.restoresSent.set(`${table}/${id}`, Date.now());
+  };
   if (phone.linkDown) setup.engine.setOnline(false);
   if (!phone.starting) await startSession(run, phone);
   return phone;
@@ -401,7 +406,11 @@ async function check(run: Run): Promise<void> {
     for (const id of server.get(table)?.keys() ?? []) {
       const at = deleted.get(`${table}/${id}`);
       if (at === undefined || !latest.has(`${table}/${id}`)) continue;
-      const restored = applied.some((write) => write.op === 'restore' && write.table === table && write.id === id && stampOf(write) > at);
+      // A restore whose answer a cut link lost is known only by when it went out.
+      const sent = run.restoresSent.get(`${table}/${id}`);
+      const restored =
+        (sent !== undefined && sent >= at) ||
+        applied.some((write) => write.op === 'restore' && write.table === table && write.id === id && stampOf(write) > at);
       if (!restored) problems.push(`${table}/${id} came back after its delete at ${at} without a restore`);
     }
   }
@@ -461,6 +470,7 @@ test.each(seeds)(`two phones converge after ${STEPS} random steps (seed %d)`, as
     undone: new Map(),
     removed: new Map(),
     refused: new Map(),
+    restoresSent: new Map(),
   };
   try {
     for (const user of [a, b]) {

@@ -50,6 +50,8 @@ export class ControlledTransport implements Transport {
   endAtNextAnswer = false;
   /** Told when the process ended that way. */
   onEnded: (() => void) | null = null;
+  /** Told as each write request goes out: the server may carry it out even when no answer comes back. */
+  onSent: ((op: WriteOp, table: string, id: string) => void) | null = null;
   /** Told of every write refused for good, by the server or as a failure made up here; not of refusals of deleted rows. */
   onRefused: ((table: string, id: string) => void) | null = null;
   /** Told of every write the server carried out, and whether its answer reached the engine. */
@@ -114,6 +116,7 @@ export class ControlledTransport implements Transport {
       throw failureOf(failure);
     }
     let answer: T;
+    this.onSent?.(op, table, id);
     try {
       answer = await send();
     } catch (refusal) {
