@@ -10,7 +10,6 @@ import {
   HeaderIconButton,
   SectionHeader,
   SectionScreen,
-  SegmentedPill,
   spacing,
   type MenuItem,
 } from '../../ui';
@@ -24,7 +23,7 @@ import { backTitleFor, monthTitle, searchDateText } from '../texts';
 import { useActiveNow, useCalendarEvents } from '../useCalendarEvents';
 import { useCalendarNav } from '../useCalendarNav';
 import { useDayStyle, useFirstWeekday, useMonthTitles, useRootMode, type DayStyle, type RootMode } from '../useCalendarSettings';
-import { ControlBar } from './ControlBar';
+import { ControlBar, StylePicker } from './ControlBar';
 import { DayBlock } from './DayBlock';
 import { EventRow } from './EventRow';
 import { MonthGrid } from './MonthGrid';
@@ -97,19 +96,17 @@ export function CalendarScreen() {
     [setMode],
   );
   const picker = (
-    <SegmentedPill
+    <StylePicker
       testID="calendar.monthStyle"
       label={t('calendar.monthStyle')}
-      fillsWidth={false}
-      onBackground
-      value={planner ? 'planner' : 'month'}
-      segments={[
-        { value: 'month', icon: 'grid', title: t('calendar.mode.month'), testID: 'calendar.monthStyle.month' },
-        { value: 'planner', icon: 'rows', title: t('calendar.mode.planner'), testID: 'calendar.monthStyle.planner' },
+      styles={[
+        { value: 'month', title: t('calendar.mode.month') },
+        { value: 'planner', title: t('calendar.mode.planner') },
       ]}
-      onChange={(value) => {
-        setPlanner(value === 'planner');
-        track(Events.layoutChanged('calendar_month', value === 'planner' ? 'rows' : 'cards'));
+      second={planner}
+      onChange={(on) => {
+        setPlanner(on);
+        track(Events.layoutChanged('calendar_month', on ? 'rows' : 'cards'));
       }}
     />
   );

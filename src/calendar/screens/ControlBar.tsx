@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { t } from '../../i18n';
-import { AppText, HeaderIconMenu, Icon, size, spacing, useTheme, type MenuItem } from '../../ui';
+import { AppText, HeaderIconMenu, Icon, SegmentedPill, size, spacing, useTheme, type MenuItem } from '../../ui';
 
 export type ControlBarProps = {
   onStep: (step: 1 | -1) => void;
@@ -39,3 +39,32 @@ const styles = StyleSheet.create({
   todayText: { fontWeight: '500' },
   spacer: { flex: 1 },
 });
+
+export type StylePickerProps = {
+  /** The pill's testID; each segment's is it, a point and the segment's value. */
+  testID: string;
+  label: string;
+  /** The grid-like style first (icon "grid"), the list-like one second (icon "rows"). */
+  styles: readonly [{ value: string; title: string }, { value: string; title: string }];
+  /** True when the second style is chosen. */
+  second: boolean;
+  onChange: (second: boolean) => void;
+};
+
+/** The two-way style pill of the calendar's control bars. */
+export function StylePicker({ testID, label, styles: [one, two], second, onChange }: StylePickerProps) {
+  return (
+    <SegmentedPill
+      testID={testID}
+      label={label}
+      fillsWidth={false}
+      onBackground
+      value={second ? two.value : one.value}
+      segments={[
+        { value: one.value, icon: 'grid', title: one.title, testID: `${testID}.${one.value}` },
+        { value: two.value, icon: 'rows', title: two.title, testID: `${testID}.${two.value}` },
+      ]}
+      onChange={(value) => onChange(value === two.value)}
+    />
+  );
+}

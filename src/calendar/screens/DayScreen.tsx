@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '../../i18n';
 import { usePartner } from '../../state/usePartner';
 import { Events, track, useTrackScreen } from '../../telemetry';
-import { Haptics, HeaderIconButton, KeyboardScroll, NestedBar, SegmentedPill, spacing, TAB_BAR_HEIGHT, useTheme, type MenuItem } from '../../ui';
+import { Haptics, HeaderIconButton, KeyboardScroll, NestedBar, spacing, TAB_BAR_HEIGHT, useTheme, type MenuItem } from '../../ui';
 import { addDays, DAY_RE, todayString } from '../days';
 import type { Occurrence } from '../event';
 import { groupByDay, occurrencesInDaysMemo } from '../occurrences';
@@ -13,7 +13,7 @@ import { backTitleFor, dayNavTitle, twoDaysTitle } from '../texts';
 import { useActiveNow, useCalendarEvents } from '../useCalendarEvents';
 import { useCalendarNav } from '../useCalendarNav';
 import { useDayCards, useDayStyle, useFirstWeekday, useRootMode } from '../useCalendarSettings';
-import { ControlBar } from './ControlBar';
+import { ControlBar, StylePicker } from './ControlBar';
 import { DayBlock } from './DayBlock';
 import { PeriodPager } from './PeriodPager';
 import { TimelineView } from './TimelineView';
@@ -93,19 +93,17 @@ export function DayScreen() {
           onToday={() => setFirstDay(todayString())}
           menu={menu}
           picker={
-            <SegmentedPill
+            <StylePicker
               testID="calendar.dayStyle"
               label={t('calendar.dayStyle')}
-              fillsWidth={false}
-              onBackground
-              value={cards ? 'cards' : 'grid'}
-              segments={[
-                { value: 'grid', icon: 'grid', title: t('calendar.dayStyle.grid'), testID: 'calendar.dayStyle.grid' },
-                { value: 'cards', icon: 'rows', title: t('calendar.dayStyle.cards'), testID: 'calendar.dayStyle.cards' },
+              styles={[
+                { value: 'grid', title: t('calendar.dayStyle.grid') },
+                { value: 'cards', title: t('calendar.dayStyle.cards') },
               ]}
-              onChange={(value) => {
-                setCards(value === 'cards');
-                track(Events.layoutChanged('calendar_day', value === 'cards' ? 'cards' : 'rows'));
+              second={cards}
+              onChange={(on) => {
+                setCards(on);
+                track(Events.layoutChanged('calendar_day', on ? 'cards' : 'rows'));
               }}
             />
           }
