@@ -52,4 +52,18 @@ export const notificationsPort: NotificationsPort = {
   presentedData: async () =>
     (await Notifications.getPresentedNotificationsAsync()).map((shown) => (shown.request.content.data ?? {}) as Record<string, unknown>),
   setBadgeCount: async (count) => void (await Notifications.setBadgeCountAsync(count)),
+  devicePushToken: async () => {
+    try {
+      const { data } = await Notifications.getDevicePushTokenAsync();
+      return typeof data === 'string' && data !== '' ? data : null;
+    } catch {
+      return null;
+    }
+  },
+  onPushTokenChange: (listener) => {
+    const subscription = Notifications.addPushTokenListener(({ data }) => {
+      if (typeof data === 'string' && data !== '') listener(data);
+    });
+    return () => subscription.remove();
+  },
 };

@@ -29,4 +29,6 @@ export const notificationsPort: NotificationsPort = {
   present: nothing,
   presentedData: () => (unavailable(), Promise.resolve([])),
   setBadgeCount: nothing,
+  devicePushToken: () => (unavailable(), Promise.resolve(null)),
+  onPushTokenChange: () => () => {},
 };

@@ -13,6 +13,8 @@ export class RecordingNotifications implements NotificationsPort {
   /** Data of notifications the system shows by itself. */
   systemShown: Record<string, unknown>[] = [];
   badge = 0;
+  token: string | null = 'node-push-token';
+  private readonly tokenListeners = new Set<(token: string) => void>();
   state: PermissionState = 'allowed';
   /** Identifiers whose scheduling fails. */
   readonly failing = new Set<string>();
@@ -90,5 +92,25 @@ export class RecordingNotifications implements NotificationsPort {
     this.record('setBadgeCount', count);
     this.badge = count;
     return Promise.resolve();
+  }
+
+  devicePushToken(): Promise<string | null> {
+    this.record('devicePushToken');
+    return Promise.resolve(this.token);
+  }
+
+  onPushTokenChange(listener: (token: string) => void): () => void {
+    this.tokenListeners.add(listener);
+    return () => void this.tokenListeners.delete(listener);
+  }
+
+  /** As the platform does when the token is renewed. */
+  changeToken(token: string): void {
+    this.token = token;
+    for (const listener of [...this.tokenListeners]) listener(token);
+  }
+
+  get tokenListenerCount(): number {
+    return this.tokenListeners.size;
   }
 }

@@ -27,6 +27,10 @@ export interface NotificationsPort {
   /** The data of every notification of the app shown now. */
   presentedData(): Promise<Record<string, unknown>[]>;
   setBadgeCount(count: number): Promise<void>;
+  /** The device's native push token, or null when there is none. */
+  devicePushToken(): Promise<string | null>;
+  /** Calls back with each new non-empty token; gives the function that stops it. */
+  onPushTokenChange(listener: (token: string) => void): () => void;
 }
 
 export type PresentedNotification = {
