@@ -70,6 +70,7 @@ const SERVER_WRITTEN = [
   'couple_members.couple_id -> couples',
   'couple_members.user_id -> users',
   'device_tokens.user_id -> users',
+  'push_outbox.user_id -> users',
   'push_prefs.user_id -> users',
 ];
 
