@@ -39,7 +39,7 @@ async function openCalendar(context: E2eContext, page: Page): Promise<void> {
 
 export const calendarScreenScenarios: Scenario[] = [
   {
-    name: 'calendar screen: the month of a seeded couple with dots and counts, paging forward and back, and a day',
+    name: 'calendar screen: the month of a seeded couple with dots and counts, paging forward and back, search, the year and a day as grid and cards',
     async run(context) {
       const { coupleId, a, b } = await seedCouple(context.backend);
       // Named partners, so the app asks neither for a name.
@@ -80,7 +80,33 @@ export const calendarScreenScenarios: Scenario[] = [
       await page.getByTestId('calendar.monthStyle.month').click();
       await page.getByTestId('calendar.month.card').waitFor(SEEN);
 
+      // Search lists the matching events; clearing it brings the month back.
+      const search = page.getByPlaceholder('Search events');
+      await search.fill('trip');
+      await page.getByText('Trip to the sea').first().waitFor(SEEN);
+      await page.waitForTimeout(400);
+      await shotBoth(context, page, 'calendar-search');
+      await search.fill('');
+      await page.getByTestId('calendar.month.card').waitFor(SEEN);
+
+      // The year, a step forward and back, and a month tap back to the month view.
+      await page.getByTestId('calendar.viewMenu').click();
+      await page.getByRole('menuitem', { name: 'Year' }).click();
+      await page.getByTestId('calendar.year').waitFor(SEEN);
+      await page.waitForTimeout(400);
+      await shotBoth(context, page, 'calendar-year');
+      await page.getByTestId('calendar.next').click();
+      await page.getByText(String(month.getUTCFullYear() + 1), { exact: true }).first().waitFor(SEEN);
+      await page.getByTestId('calendar.prev').click();
+      await page.getByTestId(`calendar.year.month.${month.getUTCMonth() + 1}`).click();
+      await cell.getByText('+1').waitFor(SEEN);
+
+      // The day as the hour grid, then as cards.
       await page.getByTestId(`calendar.day.${dayOf(on(9))}`).click();
+      await page.getByTestId('calendar.timeline.columns').waitFor(SEEN);
+      await page.waitForTimeout(400);
+      await shotBoth(context, page, 'calendar-day-grid');
+      await page.getByTestId('calendar.dayStyle.cards').click();
       await page.getByTestId('calendar.day.screen').getByText('Lunch with Boris').waitFor(SEEN);
       await page.waitForTimeout(400);
       await shotBoth(context, page, 'calendar-day');

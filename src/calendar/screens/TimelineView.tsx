@@ -230,7 +230,7 @@ export function TimelineView({ days, occurrences, partner, now, today, onOpen, o
           contentContainerStyle={{ paddingTop: TOP_PAD, paddingBottom: bottomRoom }}
         >
           <View testID="calendar.timeline.columns" style={[styles.row, { height: GRID_HEIGHT }]}>
-            <View style={styles.lead} {...hiddenFromAccessibility}>
+            <View style={[styles.lead, styles.hourLabels]} {...hiddenFromAccessibility}>
               {HOURS.map((hour) => (
                 <AppText key={hour} variant="caption" tone="secondary" style={styles.hourLabel}>
                   {hourLabel(hour)}
@@ -265,7 +265,9 @@ const styles = StyleSheet.create({
   banners: { gap: 2, paddingHorizontal: INSET, paddingBottom: 4 },
   banner: { borderRadius: 4, paddingHorizontal: 4, minHeight: 20, justifyContent: 'center' },
   separator: { height: 1 },
-  hourLabel: { height: HOUR_HEIGHT, marginTop: -8 },
+  // Each label's first line sits on its hour line.
+  hourLabels: { marginTop: -8 },
+  hourLabel: { height: HOUR_HEIGHT },
   column: { flex: 1, height: GRID_HEIGHT, borderLeftWidth: 1 },
   raised: { zIndex: 1 },
   slot: { height: HOUR_HEIGHT, borderTopWidth: 1 },
