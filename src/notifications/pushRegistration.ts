@@ -1,6 +1,9 @@
 import { supabase } from '../core/backend';
+import { getServices } from '../core/services';
+import { appSession } from '../core/session/appState';
 import { appVersion } from '../core/version';
 import { notificationsPort, type NotificationsPort } from '../platform/notifications';
+import { createPartnerPushModel, supabasePartnerPushService } from './partnerPush';
 
 // Tells the backend which phone token belongs to the signed-in user, once per user and token, and
 // takes it back at sign-out within a bounded wait.
@@ -137,7 +140,8 @@ export const pushRegistration = new PushRegistration({
   hasPermission: async () => (await notificationsPort.permission()) === 'allowed',
 });
 
-// The server-side partner switch keeps its place in sign-out; its screen is not built yet.
-export const partnerPush = {
-  reset(): void {},
-};
+export const partnerPush = createPartnerPushModel(
+  supabasePartnerPushService(supabase),
+  () => appSession.get().userId,
+  () => getServices().store,
+);
