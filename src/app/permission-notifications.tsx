@@ -1,6 +1,3 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-import { t } from '../i18n';
+import { NotificationsPermissionScreen } from '../notifications/screens/NotificationsPermissionScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen testID="permission-notifications" title={t('permission.notifications.title')} closable />;
-}
+export default NotificationsPermissionScreen;

@@ -1,12 +1,29 @@
 import { normalizeReminders } from '../calendar/reminders';
+import { getServices } from '../core/services';
+import { notificationsPort } from '../platform/notifications';
 import { Events, track } from '../telemetry';
+import { offerNotificationPermission } from './permissionOffer';
+import { notificationCenter } from './reminderScheduler';
 
 export type ReminderKind = 'event' | 'task';
 
-/**
- * What a form reports after saving its reminders. The notification permission is not offered yet:
- * local reminders are not planned on this phone, so there is nothing to ask for.
- */
+// The push host gives the router once it mounts; before that no prompt can open.
+let opener: ((route: string) => void) | null = null;
+
+export function setPermissionOpener(open: ((route: string) => void) | null): void {
+  opener = open;
+}
+
+/** What a form reports after saving its reminders: recorded, and the permission offered when due. */
 export function remindersSaved(kind: ReminderKind, offsets: readonly number[]): void {
-  track(Events.remindersSet(kind, normalizeReminders(offsets).length));
+  const count = normalizeReminders(offsets).length;
+  track(Events.remindersSet(kind, count));
+  if (count === 0) return;
+  const open = opener;
+  if (open === null) return;
+  try {
+    void offerNotificationPermission({ kv: getServices().store, center: notificationCenter(notificationsPort), open });
+  } catch {
+    // services not open: nothing to offer from
+  }
 }
