@@ -5,7 +5,7 @@ import { freshPage, shot, shotBoth, signedInPage, type E2eContext, type Scenario
 
 // The main flow's routes outside the tabs, the pairing flow and the legal pages are its modal forms.
 const MODAL_FORMS = FLOW_ROUTES.main.segments.filter((segment) => ![TABS_SEGMENT, 'pairing', 'legal'].includes(segment));
-const LEAVE = /^(Close|Close scanner|Cancel|Back)$/;
+const LEAVE = /^(Close|Close scanner|Cancel|Back|Not now)$/;
 
 async function named(user: TestUser, name: string): Promise<void> {
   const { error } = await user.client.from('users').update({ display_name: name }).eq('id', user.id);

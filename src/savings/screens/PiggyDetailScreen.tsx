@@ -84,7 +84,8 @@ function GoalDetail({ goal, backTitle }: { goal: SavingsGoal; backTitle: string 
   const wishRow = useRow(WISHES_TABLE, goal.wishId);
   const wish = wishRow && wishRow !== 'loading' ? wishFromRecord(wishRow.data) : null;
   const [errorShown, setErrorShown] = useState(false);
-  const [bannerShown, setBannerShown] = useState(false);
+  // Completed while the screen is open; cleared once the wish is marked or the status changes again.
+  const [completedHere, setCompletedHere] = useState(false);
   const [lastStatus, setLastStatus] = useState<GoalStatus>(goal.status);
 
   const today = todayString();
@@ -92,11 +93,13 @@ function GoalDetail({ goal, backTitle }: { goal: SavingsGoal; backTitle: string 
   const saved = savings.saved(goal);
   const percent = savings.percent(goal);
   const readOnly = isCompleted(goal);
-  // The banner follows status changes seen while the screen is open, never the status it opened with.
+  // The banner follows status changes seen while the screen is open, never the status it opened with. A partner's
+  // completion may arrive before the entry that reached the target, so the sum is checked on every render.
   if (goal.status !== lastStatus) {
     setLastStatus(goal.status);
-    setBannerShown(lastStatus === 'active' && goal.status === 'completed' && savings.reached(goal));
+    setCompletedHere(lastStatus === 'active' && goal.status === 'completed');
   }
+  const bannerShown = completedHere && savings.reached(goal);
   useChangeTransition(bannerShown);
   const badge = completedBadge(goal, today);
   const items = metrics(goal, saved, entries, hidden, today);
@@ -244,7 +247,7 @@ function GoalDetail({ goal, backTitle }: { goal: SavingsGoal; backTitle: string 
                 title={t('piggy.detail.suggestWish.action')}
                 kind="secondary"
                 testID="piggy.suggestWish"
-                onPress={() => completeWish(wish).then(() => setBannerShown(false), fail)}
+                onPress={() => completeWish(wish).then(() => setCompletedHere(false), fail)}
               />
             </View>
           ) : null}

@@ -125,6 +125,21 @@ describe('goal detail', () => {
     expect(removed).toEqual([[PHOTO]]);
   });
 
+  test("a partner's completion that arrives before the entry reaching the target still brings the banner once", async () => {
+    await putGoal(1, { target_amount: 100000 });
+    await putEntry(1, 1, 95000);
+    open(`/more/piggy/${id(1)}`);
+    await wait();
+    await putGoal(1, { target_amount: 100000, status: 'completed', completed_at: '2026-03-01T10:00:00.000Z' });
+    act(() => dataBus.emit([GOALS_TABLE]));
+    await wait();
+    expect(screen.queryByTestId('piggy.reached')).toBeNull();
+    await putEntry(2, 1, 5000);
+    act(() => dataBus.emit([ENTRIES_TABLE]));
+    await wait();
+    expect(screen.getAllByTestId('piggy.reached')).toHaveLength(1);
+  });
+
   test('a quick deposit that reaches the target brings the banner once; Undo takes both back and the pin with them', async () => {
     await putGoal(1, { target_amount: 100000, is_pinned: true });
     await putEntry(1, 1, 95000);
