@@ -1,7 +1,7 @@
 // What every browser scenario shares: the run's context, fresh profiles, signed-in pages and screenshots.
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import type { startBackend } from '../backend/local/testing';
+import type { startBackend, TestUser } from '../backend/local/testing';
 import { storedSession } from './session';
 
 export interface E2eContext {
@@ -55,4 +55,12 @@ export async function shotBoth(context: E2eContext, page: Page, name: string): P
   await page.waitForTimeout(300);
   await shot(context, page, `${name}-dark`);
   await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** Gives the seeded users their display names, as the name prompt would. */
+export async function nameUsers(users: [TestUser, string][]): Promise<void> {
+  for (const [user, name] of users) {
+    const { error } = await user.client.from('users').update({ display_name: name }).eq('id', user.id);
+    if (error) throw new Error(error.message);
+  }
 }

@@ -1,18 +1,11 @@
 import type { Page } from 'playwright-core';
 import { seedCouple, type TestUser } from '../../backend/local/testing';
-import { shotBoth, signedInPage, type E2eContext, type Scenario } from '../support';
+import { type E2eContext, nameUsers, type Scenario, shotBoth, signedInPage } from '../support';
 
 const SEEN = { timeout: 10_000 };
 const WEEK = 7 * 86_400_000;
 
 type EventRow = { id: string; title: string; start_at: string; recurrence_rule: string | null };
-
-async function nameUsers(users: [TestUser, string][]): Promise<void> {
-  for (const [user, name] of users) {
-    const { error } = await user.client.from('users').update({ display_name: name }).eq('id', user.id);
-    if (error) throw new Error(error.message);
-  }
-}
 
 /** Signs in and passes the introduction. */
 async function openApp(context: E2eContext, page: Page): Promise<void> {

@@ -2,21 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import type { Page } from 'playwright-core';
-import { seedCouple, type TestUser } from '../../backend/local/testing';
+import { seedCouple } from '../../backend/local/testing';
 import { renderCode } from '../../src/cards/rendering';
 import { codeShape } from '../../src/cards/shapes';
 import { decodeImageFile } from '../../src/cards/testing/decodePixels';
 import { launchBrowser } from '../browser';
-import { shot, shotBoth, signedInPage, type E2eContext, type Scenario } from '../support';
+import { type E2eContext, nameUsers, type Scenario, shot, shotBoth, signedInPage } from '../support';
 
 const SCANNED = 'KAVEL-CLUB-7731';
-
-async function nameUsers(users: [TestUser, string][]): Promise<void> {
-  for (const [user, name] of users) {
-    const { error } = await user.client.from('users').update({ display_name: name }).eq('id', user.id);
-    if (error) throw new Error(error.message);
-  }
-}
 
 /** Signs in, passes the introduction and opens the card list. */
 async function openCards(context: E2eContext, page: Page): Promise<void> {

@@ -1,16 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { seedCouple, type TestUser } from '../../backend/local/testing';
-import { shot, shotBoth, signedInPage, type E2eContext, type Scenario } from '../support';
+import { seedCouple } from '../../backend/local/testing';
+import { type E2eContext, nameUsers, type Scenario, shot, shotBoth, signedInPage } from '../support';
 
 const WISH = 'Велосипед';
-
-async function nameUsers(users: [TestUser, string][]): Promise<void> {
-  for (const [user, name] of users) {
-    const { error } = await user.client.from('users').update({ display_name: name }).eq('id', user.id);
-    if (error) throw new Error(error.message);
-  }
-}
 
 /** Signs in and passes the introduction. */
 async function openApp(context: E2eContext, page: Page): Promise<void> {

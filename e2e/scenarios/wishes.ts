@@ -1,17 +1,10 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { seedCouple, type TestUser } from '../../backend/local/testing';
-import { shot, shotBoth, signedInPage, type E2eContext, type Scenario } from '../support';
+import { type E2eContext, nameUsers, type Scenario, shot, shotBoth, signedInPage } from '../support';
 
 const PHOTO = path.join(__dirname, '../fixtures/wish-photo.jpg');
 const TITLE = 'Кофемолка';
-
-async function nameUsers(users: [TestUser, string][]): Promise<void> {
-  for (const [user, name] of users) {
-    const { error } = await user.client.from('users').update({ display_name: name }).eq('id', user.id);
-    if (error) throw new Error(error.message);
-  }
-}
 
 /** Signs in, passes the introduction and opens the wishes tab. */
 async function openWishes(context: E2eContext, page: Page): Promise<void> {
