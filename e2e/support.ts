@@ -64,3 +64,16 @@ export async function nameUsers(users: [TestUser, string][]): Promise<void> {
     if (error) throw new Error(error.message);
   }
 }
+
+/**
+ * Opens the app past its introduction (its last page's start button, or the skip link on the first page) onto Home,
+ * then, if asked, the screen at a route once its test id shows.
+ */
+export async function openApp(context: E2eContext, page: Page, to?: { route: string; screen: string }): Promise<void> {
+  await page.goto(context.appUrl);
+  await page.getByTestId('onboarding.start').or(page.getByText('Skip', { exact: true })).first().click({ timeout: 30_000 });
+  await page.getByTestId('home').waitFor({ timeout: 20_000 });
+  if (!to) return;
+  await page.goto(`${context.appUrl}${to.route}`);
+  await page.getByTestId(to.screen).waitFor({ timeout: 20_000 });
+}

@@ -1,18 +1,11 @@
 import type { Page } from 'playwright-core';
 import { seedCouple, type TestUser } from '../../backend/local/testing';
-import { type E2eContext, nameUsers, type Scenario, shotBoth, signedInPage } from '../support';
+import { type E2eContext, nameUsers, openApp, type Scenario, shotBoth, signedInPage } from '../support';
 
 const SEEN = { timeout: 10_000 };
 const WEEK = 7 * 86_400_000;
 
 type EventRow = { id: string; title: string; start_at: string; recurrence_rule: string | null };
-
-/** Signs in and passes the introduction. */
-async function openApp(context: E2eContext, page: Page): Promise<void> {
-  await page.goto(context.appUrl);
-  await page.getByTestId('onboarding.start').or(page.getByText('Skip', { exact: true })).first().click({ timeout: 30_000 });
-  await page.getByTestId('home').waitFor({ timeout: 20_000 });
-}
 
 /** The couple's events as the user reads them from the server, once they satisfy the check. */
 async function serverEvents(user: TestUser, check: (rows: EventRow[]) => boolean): Promise<EventRow[]> {

@@ -7,19 +7,9 @@ import { renderCode } from '../../src/cards/rendering';
 import { codeShape } from '../../src/cards/shapes';
 import { decodeImageFile } from '../../src/cards/testing/decodePixels';
 import { launchBrowser } from '../browser';
-import { type E2eContext, nameUsers, type Scenario, shot, shotBoth, signedInPage } from '../support';
+import { type E2eContext, nameUsers, openApp, type Scenario, shot, shotBoth, signedInPage } from '../support';
 
 const SCANNED = 'KAVEL-CLUB-7731';
-
-/** Signs in, passes the introduction and opens the card list. */
-async function openCards(context: E2eContext, page: Page): Promise<void> {
-  await page.goto(context.appUrl);
-  // The introduction: its last page's start button, or its skip link on the first page.
-  await page.getByTestId('onboarding.start').or(page.getByText('Skip', { exact: true })).first().click({ timeout: 30_000 });
-  await page.getByTestId('home').waitFor({ timeout: 20_000 });
-  await page.goto(`${context.appUrl}/more/cards`);
-  await page.getByTestId('cards.screen').waitFor({ timeout: 20_000 });
-}
 
 /** A camera picture: the code drawn large in the middle of a grey 640×480 frame, as raw I420 video. */
 function fakeCameraFile(dir: string, value: string): string {
@@ -56,7 +46,7 @@ export const cardsScenarios: Scenario[] = [
       const pageA = await signedInPage(context, a);
       const pageB = await signedInPage(context, b);
       try {
-        await openCards(context, pageA);
+        await openApp(context, pageA, { route: '/more/cards', screen: 'cards.screen' });
         await pageA.getByText('Add your first card').waitFor();
         await shotBoth(context, pageA, 'cards-empty');
 
@@ -80,7 +70,7 @@ export const cardsScenarios: Scenario[] = [
         await tile.waitFor({ timeout: 10_000 });
         await shotBoth(context, pageA, 'cards-list');
 
-        await openCards(context, pageB);
+        await openApp(context, pageB, { route: '/more/cards', screen: 'cards.screen' });
         const tileB = pageB.getByRole('button', { name: 'Лента, Anna' });
         await tileB.waitFor({ timeout: 20_000 });
         await tileB.click();
@@ -125,7 +115,7 @@ export const cardsScenarios: Scenario[] = [
       try {
         const page = await signedInPage({ ...context, browser }, a);
         await page.context().grantPermissions(['camera'], { origin: new URL(context.appUrl).origin });
-        await openCards(context, page);
+        await openApp(context, page, { route: '/more/cards', screen: 'cards.screen' });
         await page.getByTestId('cards.add').click();
         await page.getByTestId('cards.form.name').fill('Клуб');
         await page.getByTestId('cards.form.scan').click();

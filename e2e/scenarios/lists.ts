@@ -1,18 +1,9 @@
 import type { Page } from 'playwright-core';
 import { seedCouple } from '../../backend/local/testing';
-import { shotBoth, signedInPage, type E2eContext, type Scenario } from '../support';
+import { type E2eContext, openApp, type Scenario, shotBoth, signedInPage } from '../support';
 
 const SEEN = { timeout: 10_000 };
 const LINES = ['Milk', 'Bread', 'Eggs', 'Butter', 'Cheese', 'Apples', 'Tea', 'Rice', 'Pasta', 'Tomatoes'];
-
-/** Signs in, passes the introduction and opens the lists hub. */
-async function openLists(context: E2eContext, page: Page): Promise<void> {
-  await page.goto(context.appUrl);
-  await page.getByTestId('onboarding.start').or(page.getByText('Skip', { exact: true })).first().click({ timeout: 30_000 });
-  await page.getByTestId('home').waitFor({ timeout: 20_000 });
-  await page.goto(`${context.appUrl}/more/lists`);
-  await page.getByTestId('lists.screen').waitFor({ timeout: 20_000 });
-}
 
 /** The labels of the unticked items, top to bottom. */
 const openTitles = (page: Page) =>
@@ -44,7 +35,7 @@ export const listsScenarios: Scenario[] = [
       const pageA = await signedInPage(context, a);
       const pageB = await signedInPage(context, b);
       try {
-        await Promise.all([openLists(context, pageA), openLists(context, pageB)]);
+        await Promise.all([openApp(context, pageA, { route: '/more/lists', screen: 'lists.screen' }), openApp(context, pageB, { route: '/more/lists', screen: 'lists.screen' })]);
         await pageA.getByText('Create your first list').waitFor();
         await pageA.waitForTimeout(400);
         await shotBoth(context, pageA, 'lists-empty');

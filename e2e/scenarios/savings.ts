@@ -1,16 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { seedCouple } from '../../backend/local/testing';
-import { type E2eContext, nameUsers, type Scenario, shot, shotBoth, signedInPage } from '../support';
+import { type E2eContext, nameUsers, openApp, type Scenario, shot, shotBoth, signedInPage } from '../support';
 
 const WISH = 'Велосипед';
-
-/** Signs in and passes the introduction. */
-async function openApp(context: E2eContext, page: Page): Promise<void> {
-  await page.goto(context.appUrl);
-  await page.getByTestId('onboarding.start').or(page.getByText('Skip', { exact: true })).first().click({ timeout: 30_000 });
-  await page.getByTestId('home').waitFor({ timeout: 20_000 });
-}
 
 /** Waits until the backend holds what the engine sent. */
 async function until<T>(what: string, read: () => Promise<T | null>): Promise<T> {

@@ -1,17 +1,8 @@
 import type { Page } from 'playwright-core';
 import { seedCouple } from '../../backend/local/testing';
-import { type E2eContext, nameUsers, type Scenario, shot, shotBoth, signedInPage } from '../support';
+import { type E2eContext, nameUsers, openApp, type Scenario, shot, shotBoth, signedInPage } from '../support';
 
 const SEEN = { timeout: 10_000 };
-
-/** Signs in, passes the introduction and opens the tasks tab. */
-async function openTasks(context: E2eContext, page: Page): Promise<void> {
-  await page.goto(context.appUrl);
-  await page.getByTestId('onboarding.start').or(page.getByText('Skip', { exact: true })).first().click({ timeout: 30_000 });
-  await page.getByTestId('home').waitFor({ timeout: 20_000 });
-  await page.goto(`${context.appUrl}/tasks`);
-  await page.getByTestId('tasks.screen').waitFor({ timeout: 20_000 });
-}
 
 async function newTask(page: Page): Promise<void> {
   await page.getByTestId('tasks.add').click();
@@ -31,7 +22,7 @@ export const tasksScenarios: Scenario[] = [
       const pageA = await signedInPage(context, a);
       const pageB = await signedInPage(context, b);
       try {
-        await Promise.all([openTasks(context, pageA), openTasks(context, pageB)]);
+        await Promise.all([openApp(context, pageA, { route: '/tasks', screen: 'tasks.screen' }), openApp(context, pageB, { route: '/tasks', screen: 'tasks.screen' })]);
         await pageA.getByText('Create your first folder').waitFor();
         await pageA.waitForTimeout(600);
         await shotBoth(context, pageA, 'tasks-empty');

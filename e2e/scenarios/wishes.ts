@@ -1,19 +1,10 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { seedCouple, type TestUser } from '../../backend/local/testing';
-import { type E2eContext, nameUsers, type Scenario, shot, shotBoth, signedInPage } from '../support';
+import { type E2eContext, nameUsers, openApp, type Scenario, shot, shotBoth, signedInPage } from '../support';
 
 const PHOTO = path.join(__dirname, '../fixtures/wish-photo.jpg');
 const TITLE = 'Кофемолка';
-
-/** Signs in, passes the introduction and opens the wishes tab. */
-async function openWishes(context: E2eContext, page: Page): Promise<void> {
-  await page.goto(context.appUrl);
-  await page.getByTestId('onboarding.start').or(page.getByText('Skip', { exact: true })).first().click({ timeout: 30_000 });
-  await page.getByTestId('home').waitFor({ timeout: 20_000 });
-  await page.goto(`${context.appUrl}/wishes`);
-  await page.getByTestId('wishes.screen').waitFor({ timeout: 20_000 });
-}
 
 /** The picture has loaded from its signed link and has a size. */
 async function pictureShown(page: Page, scope = page.locator('body')): Promise<void> {
@@ -50,7 +41,7 @@ export const wishesScenarios: Scenario[] = [
       const pageA = await signedInPage(context, a);
       const pageB = await signedInPage(context, b);
       try {
-        await openWishes(context, pageA);
+        await openApp(context, pageA, { route: '/wishes', screen: 'wishes.screen' });
         await pageA.getByText('Save your first wish').waitFor();
         await shotBoth(context, pageA, 'wishes-empty');
 
@@ -81,7 +72,7 @@ export const wishesScenarios: Scenario[] = [
         await pictureShown(pageA, pageA.getByTestId(`wish.card.${wish.id}`));
         await shotBoth(context, pageA, 'wishes-tab');
 
-        await openWishes(context, pageB);
+        await openApp(context, pageB, { route: '/wishes', screen: 'wishes.screen' });
         const cardB = pageB.getByTestId(`wish.card.${wish.id}`);
         await cardB.waitFor({ timeout: 20_000 });
         await pictureShown(pageB, cardB);
@@ -129,7 +120,7 @@ export const wishesScenarios: Scenario[] = [
       ]);
       const page = await signedInPage(context, a);
       try {
-        await openWishes(context, page);
+        await openApp(context, page, { route: '/wishes', screen: 'wishes.screen' });
         await page.getByTestId('wishes.add').click();
         await page.getByTestId('wishForm').waitFor();
         await page.getByTestId('currency.picker').click();
