@@ -1,10 +1,12 @@
+import { DEFAULT_ACTION, type NotificationTap } from '../platform/notifications';
 import { linkFromData, type PushLink } from './pushPayload';
 import type { ReminderData } from './reminderScheduler';
 
+export { DEFAULT_ACTION } from '../platform/notifications';
+export type { NotificationTap } from '../platform/notifications';
+
 // A tapped notification's route, kept until the app shows its main flow. Only the latest tap
 // waits: a later one replaces an earlier one not yet opened.
-
-export const DEFAULT_ACTION = 'expo.modules.notifications.actions.DEFAULT';
 
 let pending: PushLink | null = null;
 const listeners = new Set<() => void>();
@@ -46,8 +48,6 @@ export function reminderLinkFromData(data: unknown): PushLink | null {
   const reminder = reminderDataOf(data);
   return reminder === null ? null : reminderRoute(reminder);
 }
-
-export type NotificationTap = { actionIdentifier: string; data: unknown };
 
 /** A tap on the notification itself opens its item; action buttons open nothing. */
 export function openFromResponse(tap: NotificationTap): boolean {

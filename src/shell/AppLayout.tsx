@@ -1,3 +1,4 @@
+import { ExternalCalendarsHost } from '../calendar/external/ExternalCalendarsHost';
 import { ConsentGateHost } from '../legal/ConsentGateHost';
 import { UpdateHost } from '../maintenance/UpdateHost';
 import { askSignOut } from '../state/session';
@@ -12,7 +13,7 @@ function FeatureHosts() {
   const decision = useGateDecision();
   return (
     <>
-      <PushHost />
+      <PushHost routeSettled={decision.replaceWith === null} />
       <ConsentGateHost allowed={decision.consentAllowed} onSignOut={signOutAsked} />
       <UpdateHost optionalAllowed={decision.optionalUpdateAllowed} />
     </>

@@ -1,7 +1,9 @@
 import * as Notifications from 'expo-notifications';
-import type { NotificationsPort, PermissionState } from './types';
+import { Linking } from 'react-native';
+import type { NotificationsPort, NotificationTap, PermissionState } from './types';
 
-export type { NotificationRequest, NotificationsPort, PermissionState, PresentedNotification } from './types';
+export { DEFAULT_ACTION } from './types';
+export type { NotificationRequest, NotificationsPort, NotificationTap, PermissionState, PresentedNotification } from './types';
 export { RecordingNotifications, type NotificationCall } from './memory';
 
 const VIBRATION = [0, 250, 250, 250];
@@ -12,6 +14,11 @@ function mapPermission(answer: Notifications.NotificationPermissionsStatus): Per
   if (answer.status === 'denied' && answer.canAskAgain === false) return 'denied';
   return 'notDetermined';
 }
+
+const tapOf = (response: Notifications.NotificationResponse): NotificationTap => ({
+  actionIdentifier: response.actionIdentifier,
+  data: response.notification.request.content.data,
+});
 
 export const notificationsPort: NotificationsPort = {
   permission: async () => mapPermission(await Notifications.getPermissionsAsync()),
@@ -66,4 +73,19 @@ export const notificationsPort: NotificationsPort = {
     });
     return () => subscription.remove();
   },
+  setForegroundPresentation: () => {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false }),
+    });
+  },
+  onTap: (listener) => {
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) => listener(tapOf(response)));
+    return () => subscription.remove();
+  },
+  lastTap: async () => {
+    const response = Notifications.getLastNotificationResponse();
+    return response ? tapOf(response) : null;
+  },
+  forgetLastTap: async () => Notifications.clearLastNotificationResponse(),
+  openSettings: () => Linking.openSettings(),
 };

@@ -1,8 +1,14 @@
-// Browsers get no local notifications: every call does nothing, said once in the log.
-import type { NotificationsPort } from './types';
+// Browsers get no reminders and no pushes: scheduling and showing do nothing, said once in the log.
+// The permission is the page's own notification permission, and a notification click reaches the app
+// as a message from its own origin (the way a service worker hands one over).
+import { DEFAULT_ACTION, type NotificationsPort, type NotificationTap, type PermissionState } from './types';
 
-export type { NotificationRequest, NotificationsPort, PermissionState, PresentedNotification } from './types';
+export { DEFAULT_ACTION } from './types';
+export type { NotificationRequest, NotificationsPort, NotificationTap, PermissionState, PresentedNotification } from './types';
 export { RecordingNotifications, type NotificationCall } from './memory';
+
+/** The message type a notification click arrives as. */
+export const TAP_MESSAGE = 'kavel.notification.tap';
 
 let said = false;
 
@@ -17,18 +23,54 @@ const nothing = (): Promise<void> => {
   return Promise.resolve();
 };
 
+const browserNotification = (): typeof Notification | null => (typeof Notification === 'undefined' ? null : Notification);
+
+function mapPermission(permission: NotificationPermission): PermissionState {
+  if (permission === 'granted') return 'allowed';
+  // A browser that was refused does not ask again.
+  return permission === 'denied' ? 'denied' : 'notDetermined';
+}
+
+function tapOf(event: MessageEvent): NotificationTap | null {
+  if (event.origin !== window.location.origin) return null;
+  const message: unknown = event.data;
+  if (typeof message !== 'object' || message === null) return null;
+  const { type, data, actionIdentifier } = message as Record<string, unknown>;
+  if (type !== TAP_MESSAGE) return null;
+  return { actionIdentifier: typeof actionIdentifier === 'string' ? actionIdentifier : DEFAULT_ACTION, data };
+}
+
 export const notificationsPort: NotificationsPort = {
-  permission: () => (unavailable(), Promise.resolve('denied')),
-  requestPermission: () => (unavailable(), Promise.resolve('denied')),
-  ensureChannel: nothing,
+  permission: async () => {
+    const api = browserNotification();
+    return api === null ? 'denied' : mapPermission(api.permission);
+  },
+  requestPermission: async () => {
+    const api = browserNotification();
+    return api === null ? 'denied' : mapPermission(await api.requestPermission());
+  },
+  ensureChannel: () => Promise.resolve(),
   scheduledIdentifiers: () => (unavailable(), Promise.resolve([])),
   cancel: nothing,
   cancelAllScheduled: nothing,
   dismissAllPresented: nothing,
   schedule: nothing,
   present: nothing,
-  presentedData: () => (unavailable(), Promise.resolve([])),
-  setBadgeCount: nothing,
-  devicePushToken: () => (unavailable(), Promise.resolve(null)),
+  presentedData: () => Promise.resolve([]),
+  setBadgeCount: () => Promise.resolve(),
+  devicePushToken: () => Promise.resolve(null),
   onPushTokenChange: () => () => {},
+  setForegroundPresentation: () => {},
+  onTap: (listener) => {
+    if (typeof window === 'undefined') return () => {};
+    const onMessage = (event: MessageEvent) => {
+      const tap = tapOf(event);
+      if (tap !== null) listener(tap);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  },
+  lastTap: () => Promise.resolve(null),
+  forgetLastTap: () => Promise.resolve(),
+  openSettings: () => Promise.resolve(),
 };

@@ -1,4 +1,4 @@
-import type { NotificationRequest, NotificationsPort, PermissionState, PresentedNotification } from './types';
+import type { NotificationRequest, NotificationsPort, NotificationTap, PermissionState, PresentedNotification } from './types';
 
 export type NotificationCall = { name: keyof NotificationsPort; args: unknown[] };
 
@@ -15,6 +15,11 @@ export class RecordingNotifications implements NotificationsPort {
   badge = 0;
   token: string | null = 'node-push-token';
   private readonly tokenListeners = new Set<(token: string) => void>();
+  private readonly tapListeners = new Set<(tap: NotificationTap) => void>();
+  /** The tap that launched the app, as the platform keeps it. */
+  launchTap: NotificationTap | null = null;
+  /** How many times the foreground presentation was set. */
+  foregroundRuleSet = 0;
   state: PermissionState = 'allowed';
   /** Identifiers whose scheduling fails. */
   readonly failing = new Set<string>();
@@ -112,5 +117,40 @@ export class RecordingNotifications implements NotificationsPort {
 
   get tokenListenerCount(): number {
     return this.tokenListeners.size;
+  }
+
+  setForegroundPresentation(): void {
+    this.record('setForegroundPresentation');
+    this.foregroundRuleSet += 1;
+  }
+
+  onTap(listener: (tap: NotificationTap) => void): () => void {
+    this.tapListeners.add(listener);
+    return () => void this.tapListeners.delete(listener);
+  }
+
+  /** As the platform does when the user taps a notification while the app runs. */
+  tap(tap: NotificationTap): void {
+    for (const listener of [...this.tapListeners]) listener(tap);
+  }
+
+  get tapListenerCount(): number {
+    return this.tapListeners.size;
+  }
+
+  lastTap(): Promise<NotificationTap | null> {
+    this.record('lastTap');
+    return Promise.resolve(this.launchTap);
+  }
+
+  forgetLastTap(): Promise<void> {
+    this.record('forgetLastTap');
+    this.launchTap = null;
+    return Promise.resolve();
+  }
+
+  openSettings(): Promise<void> {
+    this.record('openSettings');
+    return Promise.resolve();
   }
 }

@@ -1,5 +1,11 @@
 export type PermissionState = 'allowed' | 'denied' | 'notDetermined';
 
+/** The action a tap on the notification itself carries; action buttons carry their own. */
+export const DEFAULT_ACTION = 'expo.modules.notifications.actions.DEFAULT';
+
+/** A tap on a notification: which action, and the tapped notification's content data. */
+export type NotificationTap = { actionIdentifier: string; data: unknown };
+
 /** A local notification to show at `fireAt` on an Android channel. */
 export type NotificationRequest = {
   identifier: string;
@@ -31,6 +37,16 @@ export interface NotificationsPort {
   devicePushToken(): Promise<string | null>;
   /** Calls back with each new non-empty token; gives the function that stops it. */
   onPushTokenChange(listener: (token: string) => void): () => void;
+  /** Sets, once, how notifications that arrive in the foreground are shown. */
+  setForegroundPresentation(): void;
+  /** Calls back with each tap; gives the function that stops it. */
+  onTap(listener: (tap: NotificationTap) => void): () => void;
+  /** The tap that launched or reopened the app, or null. */
+  lastTap(): Promise<NotificationTap | null>;
+  /** Forgets the last tap, so that it is not handled twice. */
+  forgetLastTap(): Promise<void>;
+  /** Opens the app's page in the system settings. */
+  openSettings(): Promise<void>;
 }
 
 export type PresentedNotification = {
