@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useFocusEffect, useIsFocused } from 'expo-router';
 import { usePartner } from '../state/usePartner';
+import { useExternalEvents } from './external/useExternal';
 import { visibleEvents, type CalendarEvent } from './event';
 import { ownEvents } from './ownEvents';
 
@@ -15,15 +16,12 @@ export function useOwnEvents() {
   return useSyncExternalStore(ownEvents.subscribe, ownEvents.get, ownEvents.get);
 }
 
-// Subscribed calendars feed in here once their events are kept in the app.
-const NO_EXTERNAL: readonly CalendarEvent[] = Object.freeze([]);
-
 /** Own events (anniversaries only with a partner) then subscribed ones; a screen out of focus keeps its last list. */
 export function useCalendarEvents(): { events: readonly CalendarEvent[]; loaded: boolean } {
   useOwnEventsSubscription();
   const own = useOwnEvents();
   const { hasPartner } = usePartner();
-  const external = NO_EXTERNAL;
+  const external = useExternalEvents();
   const merged = useMemo(() => {
     const shown = visibleEvents(own.events, hasPartner);
     return external.length === 0 ? shown : [...shown, ...external];

@@ -4,6 +4,7 @@
 import { FetchFailure, failureForStatus } from '../subscriptions/failures';
 import { authorityHost, normalizedUrl } from '../subscriptions/links';
 import { isRefusedHost } from '../subscriptions/refusedHosts';
+import { onOrigin } from '../subscriptions/testFeed';
 
 export const FETCH_TIMEOUT_MS = 20000;
 export const MAX_BYTES = 5242880;
@@ -42,6 +43,8 @@ export type FetchOptions = {
   timeoutMs?: number;
   /** Tests only: lets a loopback feed server be reached. */
   allowPrivateHosts?: boolean;
+  /** The one origin that may be fetched although its host is refused (the build's test feed server). */
+  allowedOrigin?: string | null;
 };
 
 const platformFetch: HttpFetch = (url, init) => globalThis.fetch(url, init) as Promise<HttpResponse>;
@@ -114,26 +117,30 @@ function decode(bytes: Uint8Array, contentType: string | null): string {
   }
 }
 
-function refused(httpsLink: string, allowPrivateHosts: boolean): boolean {
-  return !allowPrivateHosts && isRefusedHost(authorityHost(httpsLink));
+type HostRule = { allowPrivateHosts: boolean; allowedOrigin: string | null };
+
+function refused(httpsLink: string, rule: HostRule): boolean {
+  if (rule.allowPrivateHosts || onOrigin(httpsLink, rule.allowedOrigin)) return false;
+  return isRefusedHost(authorityHost(httpsLink));
 }
 
 /** The next hop of a redirect; only https links to hosts that may be fetched. */
-function nextHop(location: string, current: string, allowPrivateHosts: boolean): string {
+function nextHop(location: string, current: string, rule: HostRule): string {
   let next: string;
   try {
     next = new URL(location, current).href;
   } catch {
     throw new FetchFailure('server');
   }
-  if (!HTTPS.test(next) || refused(next, allowPrivateHosts)) throw new FetchFailure('insecure_redirect');
+  if (!HTTPS.test(next) || refused(next, rule)) throw new FetchFailure('insecure_redirect');
   return next;
 }
 
 export async function fetchCalendar(address: string, options: FetchOptions = {}): Promise<string> {
-  const { fetch = platformFetch, timeoutMs = FETCH_TIMEOUT_MS, allowPrivateHosts = false } = options;
+  const { fetch = platformFetch, timeoutMs = FETCH_TIMEOUT_MS, allowPrivateHosts = false, allowedOrigin = null } = options;
+  const rule: HostRule = { allowPrivateHosts, allowedOrigin };
   const link = normalizedUrl(address);
-  if (link === null || refused(link, allowPrivateHosts)) throw new FetchFailure('invalid_url');
+  if (link === null || refused(link, rule)) throw new FetchFailure('invalid_url');
 
   const controller = new AbortController();
   let timedOut = false;
@@ -156,11 +163,11 @@ export async function fetchCalendar(address: string, options: FetchOptions = {})
       const location = response.headers.get('location');
       if (location === null || location.trim() === '') break;
       discard(response);
-      url = nextHop(location.trim(), url, allowPrivateHosts);
+      url = nextHop(location.trim(), url, rule);
       response = await abortable(fetch(url, init), controller.signal);
     }
     // A client that followed redirects itself still tells where it ended.
-    if (response.url && (!HTTPS.test(response.url) || refused(response.url, allowPrivateHosts))) {
+    if (response.url && (!HTTPS.test(response.url) || refused(response.url, rule))) {
       discard(response);
       throw new FetchFailure('insecure_redirect');
     }

@@ -1,0 +1,75 @@
+// The one write path of subscriptions: add, change and remove with an undo. The host sees the
+// changed table and hands the new set to the engine, which fetches, keeps or purges the feed.
+
+import { formatTimestamp, newId } from '../../core/fields';
+import type { SyncEngine } from '../../core/sync';
+import { Events, track } from '../../telemetry';
+import { canAdd, normalizedFields, SUBSCRIPTIONS_TABLE, type FieldsFailure } from './subscriptions';
+
+export type SubscriptionFailure = 'limitReached' | FieldsFailure;
+
+/** A write refused before anything was written; `failure` names why. */
+export class SubscriptionError extends Error {
+  readonly failure: SubscriptionFailure;
+  constructor(failure: SubscriptionFailure) {
+    super(failure);
+    this.name = 'SubscriptionError';
+    this.failure = failure;
+  }
+}
+
+export type Clock = () => number;
+export type UndoHandle = () => Promise<void>;
+
+const ENTITY = 'calendar_subscription';
+
+function fields(name: string, link: string): { name: string; url: string } {
+  const result = normalizedFields(name, link);
+  if ('failure' in result) throw new SubscriptionError(result.failure);
+  return result;
+}
+
+export function subscriptionMutations(engine: SyncEngine, userId: string, clock: Clock = Date.now) {
+  return {
+    /** `count` is how many subscriptions the caller holds (the couple's, both partners'). */
+    async create(name: string, link: string, color: string, coupleId: string | null, count: number): Promise<string> {
+      if (!canAdd(count)) throw new SubscriptionError('limitReached');
+      const values = fields(name, link);
+      const id = newId();
+      const at = formatTimestamp(clock());
+      await engine.insert(SUBSCRIPTIONS_TABLE, {
+        id,
+        couple_id: coupleId,
+        owner_user_id: userId,
+        created_by: userId,
+        name: values.name,
+        url: values.url,
+        color,
+        created_at: at,
+        updated_at: at,
+      });
+      track(Events.entityCreated(ENTITY));
+      return id;
+    },
+
+    async update(id: string, name: string, link: string, color: string): Promise<void> {
+      const values = fields(name, link);
+      await engine.update(SUBSCRIPTIONS_TABLE, id, (data) => ({ ...data, name: values.name, url: values.url, color }));
+      track(Events.entityUpdated(ENTITY));
+    },
+
+    async remove(id: string): Promise<UndoHandle> {
+      const row = await engine.row(SUBSCRIPTIONS_TABLE, id);
+      if (row === null) return async () => undefined;
+      const copy = { ...row.data };
+      await engine.remove(SUBSCRIPTIONS_TABLE, id);
+      track(Events.entityDeleted(ENTITY));
+      // The engine turns a still-held delete into a restore; a row that is back already stays as it is.
+      return async () => {
+        if ((await engine.row(SUBSCRIPTIONS_TABLE, id)) === null) await engine.insert(SUBSCRIPTIONS_TABLE, copy);
+      };
+    },
+  };
+}
+
+export type SubscriptionMutations = ReturnType<typeof subscriptionMutations>;
