@@ -17,7 +17,8 @@ export async function readNotificationPrefs(kv: KeyValueStore): Promise<Notifica
   return Object.fromEntries(NOTIFICATION_KINDS.map((kind, index) => [kind, parseNotification(values[index])])) as NotificationPrefs;
 }
 
-export async function setNotificationPref(kv: KeyValueStore, kind: NotificationKind, on: boolean): Promise<void> {
+/** Writes the switch (through the device-value setter on screens, so that every reader sees it first), then tells the listeners. */
+export async function setNotificationPref(kv: Pick<KeyValueStore, 'kvSet'>, kind: NotificationKind, on: boolean): Promise<void> {
   await kv.kvSet(notificationKey(kind), on ? null : '0');
   for (const listener of [...listeners]) listener();
 }

@@ -1,0 +1,5 @@
+import { NotificationsSettingsScreen } from '../../../notifications/screens/NotificationsSettingsScreen';
+
+export default function NotificationsRoute() {
+  return <NotificationsSettingsScreen />;
+}

@@ -1,0 +1,145 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
+import { t } from '../../i18n';
+import { notificationsPort, type NotificationsPort, type PermissionState } from '../../platform/notifications';
+import { Events, track, useTrackScreen } from '../../telemetry';
+import { AppText, Button, Card, Footnote, Haptics, hiddenFromAccessibility, Icon, NavRow, NestedScreen, opacity, spacing, ToggleRow, useTheme } from '../../ui';
+import type { NotificationKind } from '../notificationPrefs';
+import type { PartnerPushModel } from '../partnerPush';
+import { partnerPush } from '../pushRegistration';
+import { reminderScheduler } from '../reminders';
+import { useNotificationPref } from '../useNotificationPref';
+import { usePermissionState } from '../usePermissionState';
+
+export type NotificationsSettingsProps = {
+  port?: NotificationsPort;
+  partner?: Pick<PartnerPushModel, 'state' | 'subscribe' | 'load' | 'set' | 'syncMaster'>;
+  /** Plans the reminders again after the permission was asked. */
+  reschedule?: () => Promise<void>;
+};
+
+const rescheduleRunning = () => reminderScheduler().reschedule();
+
+function DeniedBanner({ onOpen }: { onOpen: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <Card>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.m }}>
+        <View {...hiddenFromAccessibility}>
+          <Icon name="bell" size={24} color={colors.stateDanger} />
+        </View>
+        <AppText accessibilityRole="alert" style={{ flex: 1 }}>
+          {t('notifications.denied.banner')}
+        </AppText>
+        <Button kind="plain" title={t('notifications.denied.open')} onPress={onOpen} testID="notifications.denied.open" />
+      </View>
+    </Card>
+  );
+}
+
+function Pref({ kind, title, disabled = false, onChanged }: { kind: NotificationKind; title: string; disabled?: boolean; onChanged?: (on: boolean) => void }) {
+  const [on, set] = useNotificationPref(kind);
+  return (
+    <ToggleRow
+      testID={`notifications.${kind}`}
+      title={title}
+      value={on}
+      disabled={disabled}
+      dim={false}
+      onChange={(next) => {
+        void set(next).then(() => {
+          track(Events.settingChanged('notifications'));
+          onChanged?.(next);
+        });
+      }}
+    />
+  );
+}
+
+function kindsCaption(permission: PermissionState | null, master: boolean): string | null {
+  if (permission === 'allowed') return master ? null : t('notifications.master.off.caption');
+  if (permission === 'denied') return t('notifications.denied.caption');
+  if (permission === 'notDetermined') return t('notifications.notDetermined.caption');
+  return null;
+}
+
+function PartnerSection({ partner, master, active }: { partner: NonNullable<NotificationsSettingsProps['partner']>; master: boolean; active: boolean }) {
+  const state = useSyncExternalStore(partner.subscribe, partner.state, partner.state);
+  useEffect(() => {
+    void partner.load();
+  }, [partner]);
+  const toggle = (on: boolean) => {
+    void partner.set(on).then((saved) => {
+      if (saved === true) track(Events.settingChanged('partner_push'));
+      else if (saved === false) Haptics.error();
+    });
+  };
+  return (
+    <View style={{ gap: spacing.titleGap }}>
+      <Card style={{ opacity: active ? 1 : opacity.disabled }}>
+        <ToggleRow
+          testID="notifications.partner"
+          title={t('notifications.partner')}
+          value={master && state.isOn}
+          disabled={!active || state.isSaving}
+          dim={false}
+          onChange={toggle}
+        />
+      </Card>
+      {state.saveFailed ? (
+        <Footnote tone="secondary">{t('notifications.partner.failed')}</Footnote>
+      ) : (
+        <Footnote>{t('notifications.partner.caption')}</Footnote>
+      )}
+    </View>
+  );
+}
+
+/** The permission, the phone's switches, the partner pushes and the way to the system settings. */
+export function NotificationsSettingsScreen({ port = notificationsPort, partner = partnerPush, reschedule = rescheduleRunning }: NotificationsSettingsProps) {
+  useTrackScreen('notifications_settings');
+  const [permission, request] = usePermissionState(port);
+  const [master] = useNotificationPref('master');
+  const allowed = permission === 'allowed';
+  const active = allowed && master;
+  const caption = kindsCaption(permission, master);
+  const openSettings = () => void port.openSettings().catch(() => {});
+  const enable = async () => {
+    await request();
+    try {
+      await reschedule();
+    } catch {
+      // the reminders are planned at the next pass
+    }
+  };
+  return (
+    <NestedScreen title={t('notifications.title')} backTitle={t('settings.title')} testID="notifications.screen">
+      {permission === 'denied' ? <DeniedBanner onOpen={openSettings} /> : null}
+      {permission === 'notDetermined' ? (
+        <Button title={t('permission.notifications.enable')} onPress={() => void enable()} testID="notifications.enable" />
+      ) : null}
+      {allowed ? (
+        <Card>
+          <Pref kind="master" title={t('notifications.master')} onChanged={(on) => void partner.syncMaster(on)} />
+        </Card>
+      ) : null}
+      <View style={{ gap: spacing.titleGap }}>
+        <Card style={{ opacity: active ? 1 : opacity.disabled }}>
+          <Pref kind="events" title={t('notifications.events')} disabled={!active} />
+          <Pref kind="tasks" title={t('notifications.tasks')} disabled={!active} />
+          <Pref kind="piggy" title={t('notifications.piggy')} disabled={!active} />
+        </Card>
+        {caption !== null ? <Footnote>{caption}</Footnote> : null}
+      </View>
+      <PartnerSection partner={partner} master={master} active={active} />
+      {allowed ? (
+        <View style={{ gap: spacing.titleGap }}>
+          <Card>
+            <NavRow testID="notifications.system" title={t('notifications.system.settings')} icon="settings" onPress={openSettings} />
+          </Card>
+          <Footnote>{t('notifications.system.caption')}</Footnote>
+        </View>
+      ) : null}
+    </NestedScreen>
+  );
+}
