@@ -1,10 +1,15 @@
 import { useLocalSearchParams } from 'expo-router';
 import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Alert, Text, type AlertButton } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { id, seed } from '../../tasks/testing/fixtures';
 import { chooseMenuItem, startScreens, stopScreens, wait, type Setup } from '../../tasks/testing/screens';
 import { EVENTS_TABLE } from '../mutations';
+import { encodeSpec, newSpec } from '../recurrenceRule';
+import { rule } from '../testing/rules';
 import { storedEvent } from '../testing/storedEvents';
+import { useToast } from '../../ui/toast';
 import { DayScreen } from './DayScreen';
 import { bandCells } from './WeekStrip';
 
@@ -100,4 +105,46 @@ test.each([
   ['a day outside the week: no band', '2027-01-20', 1, null],
 ] as const)('%s', (_name, day, columns, band) => {
   expect(bandCells(WEEK, day, columns)).toEqual(band);
+});
+
+describe('dragging a block on the grid', () => {
+  // The lifted card is hidden from screen readers.
+  const hidden = { includeHiddenElements: true };
+  const laidOut = { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 1344 } } };
+
+  async function openGrid(parts: Record<string, unknown> = {}) {
+    await seed(setup.store, EVENTS_TABLE, storedEvent(id(1), at(20), { title: 'Dentist', ...parts }));
+    open('/calendar/day?day=2027-01-20');
+    await wait();
+    fireEvent(screen.getByTestId('calendar.timeline.columns'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 348, height: 1344 } } });
+    fireEvent(screen.getByTestId('calendar.timeline.day.2027-01-20'), 'layout', laidOut);
+    await wait();
+  }
+
+  const startOf = async () => (await setup.engine.rows(EVENTS_TABLE)).map((row) => row.data.start_at);
+
+  test('a block lifted and dragged an hour down is saved there, with the undo toast', async () => {
+    await openGrid();
+    const drag = getByGestureTestId(`calendar.timeline.drag.${id(1)}@${at(20)}`);
+    fireGestureHandler(drag, [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.ACTIVE, translationY: 56 }, { state: State.END, translationY: 56 }]);
+    await wait();
+    expect(screen.queryByTestId('calendar.timeline.lifted', hidden)).toBeNull();
+    expect(await startOf()).toEqual([new Date(at(20, 11)).toISOString()]);
+    expect(useToast.getState().current?.message).toBe('Event moved');
+  });
+
+  test("a repeating event's drop keeps the card lifted with its new times until the scope is answered; Cancel leaves it", async () => {
+    let buttons: AlertButton[] = [];
+    jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, given) => void (buttons = given ?? []));
+    await openGrid({ recurrence_rule: encodeSpec(newSpec(rule({ frequency: 'daily' }), 'UTC', false)) });
+    const drag = getByGestureTestId(`calendar.timeline.drag.${id(1)}@${at(20)}`);
+    fireGestureHandler(drag, [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.ACTIVE, translationY: 56 }, { state: State.END, translationY: 56 }]);
+    await wait();
+    expect(buttons.map((button) => button.text)).toEqual(['This event only', 'This and future events', 'Cancel']);
+    expect(within(screen.getByTestId('calendar.timeline.lifted.time', hidden)).getByText('11:00 AM – 12:00 PM', hidden)).toBeTruthy();
+    buttons.find((button) => button.style === 'cancel')?.onPress?.();
+    await wait();
+    expect(screen.queryByTestId('calendar.timeline.lifted', hidden)).toBeNull();
+    expect(await startOf()).toEqual([new Date(at(20)).toISOString()]);
+  });
 });

@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '../../i18n';
@@ -50,6 +50,9 @@ export function DayScreen() {
   const openEvent = useCallback((occurrence: Occurrence) => nav.openEvent(occurrence), [nav]);
   const add = useCallback((day: string) => nav.add(day), [nav]);
   const create = useCallback((day: string, hour: number) => nav.add(day, hour), [nav]);
+  const dragging = useRef(false);
+  const onDragging = useCallback((lifted: boolean) => (dragging.current = lifted), []);
+  const held = useCallback(() => dragging.current, []);
 
   const choose = (count: 1 | 2) => {
     track(Events.calendarModeChanged(count === 1 ? 'day' : 'two_days'));
@@ -110,7 +113,7 @@ export function DayScreen() {
         />
         <WeekStrip day={firstDay} columns={columns} first={first} today={today} onSelect={setFirstDay} />
       </View>
-      <PeriodPager testID="calendar.day.pages" pageKey={firstDay} onStep={step} fill>
+      <PeriodPager testID="calendar.day.pages" pageKey={firstDay} onStep={step} held={held} fill>
         {cards ? (
           <KeyboardScroll
             contentContainerStyle={[styles.cards, { paddingBottom: insets.bottom + TAB_BAR_HEIGHT + spacing.xxxl }]}
@@ -137,6 +140,7 @@ export function DayScreen() {
             onOpen={openEvent}
             onCreate={create}
             onEdit={nav.editEvent}
+            onDragging={onDragging}
           />
         )}
       </PeriodPager>

@@ -8,6 +8,8 @@ export class PagerController {
   readonly x = new Animated.Value(0);
   width = 0;
   onStep: (step: 1 | -1) => void = () => undefined;
+  /** While it answers true the pager leaves the finger to its content (a lifted timeline block). */
+  held: () => boolean = () => false;
   awaiting: ReturnType<typeof setTimeout> | null = null;
   key: string;
   readonly responder: PanResponderInstance;
@@ -15,8 +17,8 @@ export class PagerController {
   constructor(key: string) {
     this.key = key;
     this.responder = PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, g) => isPageSwipe(g.dx, g.dy),
-      onMoveShouldSetPanResponderCapture: (_event, g) => isPageSwipe(g.dx, g.dy),
+      onMoveShouldSetPanResponder: (_event, g) => !this.held() && isPageSwipe(g.dx, g.dy),
+      onMoveShouldSetPanResponderCapture: (_event, g) => !this.held() && isPageSwipe(g.dx, g.dy),
       onPanResponderTerminationRequest: () => false,
       onPanResponderMove: (_event, g) => this.x.setValue(g.dx),
       onPanResponderRelease: (_event, g) => this.release(pageStep(g.dx, g.vx, this.width)),
@@ -71,15 +73,19 @@ export type PeriodPagerProps = {
   pageKey: string;
   onStep: (step: 1 | -1) => void;
   fill?: boolean;
+  held?: () => boolean;
   children: ReactNode;
   testID?: string;
 };
 
-export function PeriodPager({ pageKey, onStep, fill = false, children, testID }: PeriodPagerProps) {
+export function PeriodPager({ pageKey, onStep, fill = false, held, children, testID }: PeriodPagerProps) {
   const controller = useRef<PagerController | null>(null);
   controller.current ??= new PagerController(pageKey);
   const pager = controller.current;
-  useEffect(() => pager.setOnStep(onStep));
+  useEffect(() => {
+    pager.setOnStep(onStep);
+    pager.held = held ?? (() => false);
+  });
   useLayoutEffect(() => pager.show(pageKey), [pager, pageKey]);
   useEffect(() => () => pager.dispose(), [pager]);
   return (

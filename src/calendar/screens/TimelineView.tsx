@@ -1,15 +1,18 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dotColors, type PartnerState } from '../../core/partner';
 import { locale, t } from '../../i18n';
-import { AppText, eventFill, hiddenFromAccessibility, Icon, PartnerDots, TAB_BAR_HEIGHT, useTheme } from '../../ui';
+import { AppText, eventFill, hiddenFromAccessibility, Icon, opacity, PartnerDots, TAB_BAR_HEIGHT, useTheme } from '../../ui';
 import { isFinished } from '../dayOrder';
 import { centeredOffset, dayLayout, MIN_VISIBLE_HOURS, type DayLayout, type TimelineBlock } from '../dayLayout';
+import { canMoveOccurrence } from '../dragGeometry';
 import { isAnniversary, occurrenceKey, type Occurrence } from '../event';
 import { dateOfDay, localMidnight } from '../localDays';
 import { displayTitle, timeText } from '../texts';
 import { todayString } from '../days';
+import type { SaveMove, TimelineDragController } from '../timelineDrag';
+import { BlockDragGesture, LiftedCard, useTimelineDrag } from './TimelineDrag';
 
 export const HOUR_HEIGHT = 56;
 export const HOUR_LABEL_WIDTH = 48;
@@ -33,59 +36,85 @@ function columnTitle(day: string): string {
 
 const hoursSinceMidnight = (instant: number, day: string) => (instant - localMidnight(day)) / 3_600_000;
 
+const MOVE_ACTIONS = [{ name: 'move', label: t('calendar.event.move') }];
+
 type EventBlockProps = {
   block: TimelineBlock;
+  day: string;
+  column: number;
   width: number;
   partner: PartnerState;
   now: number;
   isToday: boolean;
   onOpen: (occurrence: Occurrence) => void;
+  onEdit: (occurrence: Occurrence) => void;
+  drag: TimelineDragController;
+  dimmed: boolean;
 };
 
-function EventBlockView({ block, width, partner, now, isToday, onOpen }: EventBlockProps) {
+function EventBlockView({ block, day, column, width, partner, now, isToday, onOpen, onEdit, drag, dimmed }: EventBlockProps) {
   const { colors } = useTheme();
   const { occurrence } = block;
   const { event } = occurrence;
+  const key = occurrenceKey(occurrence);
   const height = Math.max(block.endHour - block.startHour, MIN_VISIBLE_HOURS) * HOUR_HEIGHT;
   const columnWidth = width / block.columns;
+  const left = columnWidth * block.column + INSET;
   const title = displayTitle(occurrence);
   const range = `${timeText(occurrence.start)} – ${timeText(occurrence.end)}`;
   const repeats = typeof event.recurrenceRule === 'string' && event.recurrenceRule !== '' && !isAnniversary(event);
+  const movable = canMoveOccurrence(occurrence, day);
   return (
-    <Pressable
-      testID={`calendar.timeline.event.${occurrenceKey(occurrence)}`}
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, ${range}`}
-      onPress={() => onOpen(occurrence)}
-      style={[
-        styles.block,
-        {
-          left: columnWidth * block.column + INSET,
-          top: block.startHour * HOUR_HEIGHT + INSET,
-          width: Math.max(columnWidth - 2 * INSET, 0),
-          height: height - INSET,
-          backgroundColor: eventFill(colors, event.color),
-          opacity: isToday && isFinished(occurrence, now) ? 0.6 : 1,
-        },
-      ]}
+    <BlockDragGesture
+      enabled={movable}
+      testID={`calendar.timeline.drag.${key}`}
+      onBegin={(point) => drag.begin({ occurrence, key, column, height, left }, point)}
+      onMove={(point) => drag.move(point)}
+      onEnd={() => void drag.end()}
+      onCancel={() => drag.cancel()}
     >
-      <View style={styles.blockTitle}>
-        <AppText variant="caption" numberOfLines={2} style={[styles.blockText, { color: colors.textOnAccent }]}>
-          {title}
-        </AppText>
-        {repeats ? <Icon name="repeat" size={12} color={colors.textOnAccent} /> : null}
-      </View>
-      {height >= DETAILED_HEIGHT ? (
-        <>
-          <AppText variant="caption" numberOfLines={1} style={{ fontSize: 11, color: colors.textOnAccent }}>
-            {range}
+      <Pressable
+        testID={`calendar.timeline.event.${key}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${title}, ${range}`}
+        accessibilityActions={movable ? MOVE_ACTIONS : undefined}
+        onAccessibilityAction={
+          movable ? (action: AccessibilityActionEvent) => action.nativeEvent.actionName === 'move' && onEdit(occurrence) : undefined
+        }
+        onPress={() => {
+          // The release that ends a drag is no tap on the block.
+          if (!drag.blocksPress()) onOpen(occurrence);
+        }}
+        style={[
+          styles.block,
+          {
+            left,
+            top: block.startHour * HOUR_HEIGHT + INSET,
+            width: Math.max(columnWidth - 2 * INSET, 0),
+            height: height - INSET,
+            backgroundColor: eventFill(colors, event.color),
+            opacity: dimmed ? opacity.disabled : isToday && isFinished(occurrence, now) ? 0.6 : 1,
+          },
+        ]}
+      >
+        <View style={styles.blockTitle}>
+          <AppText variant="caption" numberOfLines={2} style={[styles.blockText, { color: colors.textOnAccent }]}>
+            {title}
           </AppText>
-          <View style={styles.blockDots}>
-            <PartnerDots dots={dotColors(partner, event.ownership === 'shared', event.ownerUserId)} />
-          </View>
-        </>
-      ) : null}
-    </Pressable>
+          {repeats ? <Icon name="repeat" size={12} color={colors.textOnAccent} /> : null}
+        </View>
+        {height >= DETAILED_HEIGHT ? (
+          <>
+            <AppText variant="caption" numberOfLines={1} style={{ fontSize: 11, color: colors.textOnAccent }}>
+              {range}
+            </AppText>
+            <View style={styles.blockDots}>
+              <PartnerDots dots={dotColors(partner, event.ownership === 'shared', event.ownerUserId)} />
+            </View>
+          </>
+        ) : null}
+      </Pressable>
+    </BlockDragGesture>
   );
 }
 
@@ -93,15 +122,19 @@ const EventBlock = memo(EventBlockView);
 
 type DayColumnProps = {
   day: string;
+  column: number;
   layout: DayLayout;
   partner: PartnerState;
   now: number;
   isToday: boolean;
   onOpen: (occurrence: Occurrence) => void;
   onCreate: (day: string, hour: number) => void;
+  onEdit: (occurrence: Occurrence) => void;
+  drag: TimelineDragController;
+  liftedKey: string | null;
 };
 
-function DayColumnView({ day, layout, partner, now, isToday, onOpen, onCreate }: DayColumnProps) {
+function DayColumnView({ day, column, layout, partner, now, isToday, onOpen, onCreate, onEdit, drag, liftedKey }: DayColumnProps) {
   const { colors } = useTheme();
   const [width, setWidth] = useState(0);
   return (
@@ -125,11 +158,16 @@ function DayColumnView({ day, layout, partner, now, isToday, onOpen, onCreate }:
             <EventBlock
               key={occurrenceKey(block.occurrence)}
               block={block}
+              day={day}
+              column={column}
               width={width}
               partner={partner}
               now={now}
               isToday={isToday}
               onOpen={onOpen}
+              onEdit={onEdit}
+              drag={drag}
+              dimmed={occurrenceKey(block.occurrence) === liftedKey}
             />
           ))
         : null}
@@ -158,25 +196,42 @@ export type TimelineViewProps = {
   onOpen: (occurrence: Occurrence) => void;
   onCreate: (day: string, hour: number) => void;
   onEdit: (occurrence: Occurrence) => void;
+  /** Told when a block is lifted and when the drag is over, so that a pager around can hold still. */
+  onDragging?: (dragging: boolean) => void;
+  /** Where a drop is saved; the occurrence move unless a test gives another. */
+  save?: SaveMove;
 };
 
-export function TimelineView({ days, occurrences, partner, now, today, onOpen, onCreate }: TimelineViewProps) {
+export function TimelineView({ days, occurrences, partner, now, today, onOpen, onCreate, onEdit, onDragging, save }: TimelineViewProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const scroll = useRef<ScrollView>(null);
+  const viewportView = useRef<View>(null);
   const scrolled = useRef(false);
   const [viewport, setViewport] = useState(0);
+  const [columnsWidth, setColumnsWidth] = useState(0);
   const layouts = useMemo(() => days.map((day) => dayLayout(day, occurrences)), [days, occurrences]);
   const bottomRoom = insets.bottom + TAB_BAR_HEIGHT;
   const maxOffset = GRID_HEIGHT + TOP_PAD + bottomRoom - viewport;
   const hasBanners = layouts.some((layout) => layout.banners.length > 0);
+  const grid = { bottomPad: bottomRoom, maxOffset, columns: days.length, hourHeight: HOUR_HEIGHT };
+  const { controller, lift, target } = useTimelineDrag({ scroll, viewport: viewportView, grid, save });
+  const shownDays = days.join('|');
 
   useEffect(() => {
     if (scrolled.current || viewport <= 0) return;
     scrolled.current = true;
     const y = centeredOffset(TOP_PAD + hoursSinceMidnight(now, todayString(now)) * HOUR_HEIGHT, viewport, maxOffset);
+    controller.scrolled(y);
     scroll.current?.scrollTo({ y, animated: false });
-  }, [viewport, maxOffset, now]);
+  }, [viewport, maxOffset, now, controller]);
+
+  // Another day under a lifted block ends its drag; a save under way is left to finish.
+  useEffect(() => () => controller.cancel(), [shownDays, controller]);
+  const dragging = lift !== null;
+  useEffect(() => {
+    onDragging?.(dragging);
+  }, [onDragging, dragging]);
 
   return (
     <View style={styles.timeline}>
@@ -222,14 +277,23 @@ export function TimelineView({ days, occurrences, partner, now, today, onOpen, o
         </View>
       ) : null}
       <View style={[styles.separator, { backgroundColor: colors.separatorDefault }]} />
-      <View style={styles.flex} onLayout={(event) => setViewport(event.nativeEvent.layout.height)}>
+      <View ref={viewportView} style={styles.flex} onLayout={(event) => setViewport(event.nativeEvent.layout.height)}>
         <ScrollView
           ref={scroll}
           testID="calendar.timeline.scroll"
           scrollEventThrottle={16}
+          onScroll={(event) => controller.scrolled(event.nativeEvent.contentOffset.y)}
           contentContainerStyle={{ paddingTop: TOP_PAD, paddingBottom: bottomRoom }}
         >
-          <View testID="calendar.timeline.columns" style={[styles.row, { height: GRID_HEIGHT }]}>
+          <View
+            testID="calendar.timeline.columns"
+            style={[styles.row, { height: GRID_HEIGHT }]}
+            onLayout={(event) => {
+              const width = Math.max(event.nativeEvent.layout.width - HOUR_LABEL_WIDTH, 0);
+              controller.setColumnsWidth(width);
+              setColumnsWidth(width);
+            }}
+          >
             <View style={[styles.lead, styles.hourLabels]} {...hiddenFromAccessibility}>
               {HOURS.map((hour) => (
                 <AppText key={hour} variant="caption" tone="secondary" style={styles.hourLabel}>
@@ -241,14 +305,29 @@ export function TimelineView({ days, occurrences, partner, now, today, onOpen, o
               <DayColumn
                 key={day}
                 day={day}
+                column={i}
                 layout={layouts[i]}
                 partner={partner}
                 now={now}
                 isToday={day === today}
                 onOpen={onOpen}
                 onCreate={onCreate}
+                onEdit={onEdit}
+                drag={controller}
+                liftedKey={lift?.key ?? null}
               />
             ))}
+            {lift && target ? (
+              <LiftedCard
+                lift={lift}
+                target={target}
+                days={days}
+                hourHeight={HOUR_HEIGHT}
+                leading={HOUR_LABEL_WIDTH}
+                columnWidth={columnsWidth / days.length}
+                inset={INSET}
+              />
+            ) : null}
           </View>
         </ScrollView>
       </View>
