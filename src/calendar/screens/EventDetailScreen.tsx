@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { DeleteRules } from '../../core/ownership/deleteRules';
 import { dotColors, firstName } from '../../core/partner';
 import { t } from '../../i18n';
@@ -14,15 +14,14 @@ import {
   Card,
   DetailRow,
   EmptyState,
-  IconBadge,
   NestedScreen,
   PartnerDots,
   SectionTitle,
   size,
   spacing,
   useNow,
-  type IconName,
 } from '../../ui';
+import { isExternalId } from '../external/subscriptions';
 import { eventFromRecord, eventLength, isAnniversary, type CalendarEvent, type Occurrence } from '../event';
 import { deleteOccurrence } from '../flows';
 import { startDay } from '../localDays';
@@ -31,11 +30,11 @@ import { reminderLabel } from '../reminderTexts';
 import { reminderText, repeatText } from '../repeatTexts';
 import { useCalendarNav } from '../useCalendarNav';
 import { leaveToCalendar } from './leave';
-import { backTitleFor, detailDateText, displayTitle, rangeText, yearsSuffix } from '../texts';
+import { backTitleFor, rangeText, yearsSuffix } from '../texts';
+import { EventDetailHeader } from './EventDetailHeader';
+import { ExternalEventDetailScreen } from './ExternalEventDetailScreen';
 
 const SCREEN = 'event_detail';
-const EXTERNAL_PREFIX = 'ext:';
-const BADGE = 56;
 const userIdOf = (state: { userId: string | null }) => state.userId;
 
 const single = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
@@ -46,22 +45,6 @@ export function shownOccurrence(event: CalendarEvent, at: string | undefined): O
   const repeats = (event.recurrenceRule !== null && event.recurrenceRule !== '') || isAnniversary(event);
   const start = repeats && Number.isFinite(asked) ? asked : event.startAt;
   return { event, start, end: start + eventLength(event) };
-}
-
-export function EventDetailHeader({ occurrence, icon }: { occurrence: Occurrence; icon: IconName }) {
-  return (
-    <View style={styles.header}>
-      <IconBadge icon={icon} color={occurrence.event.color} dimension={BADGE} />
-      <View style={styles.headerText}>
-        <AppText variant="title2" accessibilityRole="header" numberOfLines={3} testID="eventDetail.title">
-          {displayTitle(occurrence)}
-        </AppText>
-        <AppText tone="secondary" testID="eventDetail.date">
-          {detailDateText(occurrence)}
-        </AppText>
-      </View>
-    </View>
-  );
 }
 
 export function OwnEventDetail() {
@@ -156,22 +139,18 @@ export function OwnEventDetail() {
   );
 }
 
-/** Both detail routes; events of subscribed calendars have their own detail, not built here. */
+/** Both detail routes; an event of a subscribed calendar has its own read-only detail. */
 export function EventDetailScreen() {
-  useTrackScreen(SCREEN);
   const { id } = useLocalSearchParams<{ id?: string }>();
-  if (single(id)?.startsWith(EXTERNAL_PREFIX)) {
-    return (
-      <NestedScreen>
-        <EmptyState icon="calendar" title={t('deepLink.notice.event')} />
-      </NestedScreen>
-    );
-  }
+  if (isExternalId(single(id) ?? '')) return <ExternalEventDetailScreen />;
+  return <TrackedOwnEventDetail />;
+}
+
+function TrackedOwnEventDetail() {
+  useTrackScreen(SCREEN);
   return <OwnEventDetail />;
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.l },
-  headerText: { flex: 1, gap: spacing.xs },
   barButton: { minHeight: size.tapTarget, justifyContent: 'center', paddingHorizontal: spacing.s },
 });

@@ -1,6 +1,7 @@
 import { useRouter, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
+import { useSubscriptions } from '../../calendar/external/useSubscriptions';
 import { t } from '../../i18n';
 import { SELECTION_LIMIT } from '../../money/selection';
 import { useCurrencySelection } from '../../money/useCurrencySelection';
@@ -92,6 +93,7 @@ export function SettingsScreen() {
   const router = useRouter();
   const palette = useAppearance((state) => state.palette);
   const currencies = useCurrencySelection().codes;
+  const subscribed = useSubscriptions().subscriptions.length;
   const open = (route: string) => () => router.push(route as Href);
   return (
     <NestedScreen title={t('settings.title')} backTitle={t('tab.more')} testID="settings.screen">
@@ -122,7 +124,13 @@ export function SettingsScreen() {
             value={t('currencies.count %lld %lld', currencies.length, SELECTION_LIMIT)}
             onPress={open('/more/currencies')}
           />
-          <NavRow testID="settings.externalCalendars" title={t('externalCalendars.title')} icon="calendar" onPress={open('/more/external-calendars')} />
+          <NavRow
+            testID="settings.externalCalendars"
+            title={t('externalCalendars.title')}
+            icon="calendar"
+            value={subscribed > 0 ? String(subscribed) : undefined}
+            onPress={open('/more/external-calendars')}
+          />
         </Card>
       </Section>
       <Section title={t('settings.section.privacy')}>

@@ -1,0 +1,3 @@
+import { ExternalCalendarFormScreen } from '../../../calendar/external/screens/ExternalCalendarFormScreen';
+
+export default ExternalCalendarFormScreen;

@@ -1,0 +1,3 @@
+import { ExternalCalendarsScreen } from '../../../calendar/external/screens/ExternalCalendarsScreen';
+
+export default ExternalCalendarsScreen;
