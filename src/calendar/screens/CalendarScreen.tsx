@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { t } from '../../i18n';
 import { usePartner } from '../../state/usePartner';
@@ -17,6 +17,7 @@ import { addDays, addMonths, todayString } from '../days';
 import { isOver } from '../dayOrder';
 import { occurrenceKey, type Occurrence } from '../event';
 import { monthGridRange, monthStart, monthWeeks } from '../monthGrid';
+import { monthPaint } from '../monthPaint';
 import { occurrencesInDaysMemo } from '../occurrences';
 import { searchResults } from '../search';
 import { backTitleFor, monthTitle, searchDateText } from '../texts';
@@ -65,7 +66,14 @@ export function CalendarScreen() {
   useTrackSearch('calendar_search', query, results.length > 0);
   const backTitle = backTitleFor(month, mode);
 
-  const step = useCallback((by: 1 | -1) => setMonth((current) => addMonths(current, year ? by * 12 : by)), [year]);
+  const step = useCallback(
+    (by: 1 | -1) => {
+      if (!year) monthPaint.stepped();
+      setMonth((current) => addMonths(current, year ? by * 12 : by));
+    },
+    [year],
+  );
+  useEffect(() => monthPaint.shown(), [month]);
   const openDay = useCallback((day: string) => nav.openDay(day, columns), [nav, columns]);
   const openEvent = useCallback((occurrence: Occurrence) => nav.openEvent(occurrence, backTitle), [nav, backTitle]);
   const add = useCallback(() => {
