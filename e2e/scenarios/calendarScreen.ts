@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { seedCouple, type TestUser } from '../../backend/local/testing';
 import { shotBoth, signedInPage, type E2eContext, type Scenario } from '../support';
+import { calendarTimelineScenarios } from './calendarTimeline';
 
 const SEEN = { timeout: 20_000 };
 
@@ -112,4 +113,5 @@ export const calendarScreenScenarios: Scenario[] = [
       await shotBoth(context, page, 'calendar-day');
     },
   },
+  ...calendarTimelineScenarios,
 ];

@@ -1,0 +1,223 @@
+import { randomUUID } from 'node:crypto';
+import type { Page } from 'playwright-core';
+import { seedCouple, type TestUser } from '../../backend/local/testing';
+import { encodeSpec, newSpec } from '../../src/calendar/recurrenceRule';
+import { benchCases } from '../../src/calendar/testing/benchSeries';
+import { type E2eContext, nameUsers, openApp, type Scenario, shotBoth, signedInPage } from '../support';
+
+const SEEN = { timeout: 20_000 };
+const HOUR = 3_600_000;
+
+type EventRow = Record<string, unknown>;
+
+/** Rows as the couple's calendar holds them; ids fresh, the owner the inserting user. */
+async function insertEvents(user: TestUser, coupleId: string, rows: EventRow[]): Promise<void> {
+  for (let from = 0; from < rows.length; from += 100) {
+    const chunk = rows.slice(from, from + 100).map((row) => ({
+      couple_id: coupleId,
+      owner_user_id: user.id,
+      ownership: 'shared',
+      color: 'sky',
+      created_timezone: 'UTC',
+      ...row,
+    }));
+    const { error } = await user.client.from('calendar_events').insert(chunk);
+    if (error) throw new Error(error.message);
+  }
+}
+
+async function startOnServer(user: TestUser, id: string, expected: string): Promise<void> {
+  const deadline = Date.now() + SEEN.timeout;
+  for (;;) {
+    const { data, error } = await user.client.from('calendar_events').select('start_at').eq('id', id).single();
+    if (error) throw new Error(error.message);
+    if (new Date(String(data.start_at)).toISOString() === expected) return;
+    if (Date.now() > deadline) throw new Error(`start_at stayed ${String(data.start_at)}, expected ${expected}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** The page's clock in another zone, as a phone set to that zone; before the app opens. */
+async function inZone(page: Page, timezoneId: string): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setTimezoneOverride', { timezoneId });
+}
+
+async function openDay(context: E2eContext, page: Page, day: string): Promise<void> {
+  await page.goto(`${context.appUrl}/calendar/day?day=${day}`);
+  await page.getByTestId('calendar.timeline.columns').waitFor(SEEN);
+}
+
+/** The timeline block of an occurrence, in view, once its label holds the text. */
+async function block(page: Page, eventId: string, start: number, label: string) {
+  const found = page.getByTestId(`calendar.timeline.event.${eventId}@${start}`);
+  await found.waitFor(SEEN);
+  await found.scrollIntoViewIfNeeded();
+  const text = await found.getAttribute('aria-label');
+  if (!text?.includes(label)) throw new Error(`block reads "${text}", expected "${label}"`);
+  return found;
+}
+
+const monthTitle = (year: number, month: number) =>
+  new Date(Date.UTC(year, month, 1)).toLocaleString('en-US', { month: 'long', year: 'numeric', timeZone: 'UTC' });
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+export const calendarTimelineScenarios: Scenario[] = [
+  {
+    name: 'calendar timeline: A drags an event block two hours later on the day grid; B sees it at the new time',
+    async run(context) {
+      const { coupleId, a, b } = await seedCouple(context.backend);
+      await nameUsers([
+        [a, 'Anna'],
+        [b, 'Boris'],
+      ]);
+      const id = randomUUID();
+      const start = Date.UTC(2027, 1, 10, 10);
+      const moved = start + 2 * HOUR;
+      await insertEvents(a, coupleId, [
+        { id, title: 'Dentist', start_at: new Date(start).toISOString(), end_at: new Date(start + HOUR).toISOString() },
+        { id: randomUUID(), title: 'Call', start_at: new Date(start).toISOString(), end_at: new Date(start + HOUR / 2).toISOString(), color: 'mint' },
+      ]);
+      const pageA = await signedInPage(context, a);
+      const pageB = await signedInPage(context, b);
+      try {
+        await Promise.all([inZone(pageA, 'UTC'), inZone(pageB, 'UTC')]);
+        await Promise.all([openApp(context, pageA), openApp(context, pageB)]);
+        await openDay(context, pageA, '2027-02-10');
+        const dentist = await block(pageA, id, start, '10:00 AM – 11:00 AM');
+
+        const box = await dentist.boundingBox();
+        if (!box) throw new Error('the block has no box');
+        const x = box.x + box.width / 2;
+        const y = box.y + 10;
+        await pageA.mouse.move(x, y);
+        await pageA.mouse.down();
+        // Held past the lift time, then two hours down at 56 px an hour.
+        await pageA.waitForTimeout(800);
+        await pageA.mouse.move(x, y + 112, { steps: 12 });
+        await pageA.getByTestId('calendar.timeline.lifted.time').getByText('12:00 PM – 01:00 PM').waitFor(SEEN);
+        await shotBoth(context, pageA, 'calendar-drag-lifted');
+        await pageA.mouse.up();
+
+        await block(pageA, id, moved, '12:00 PM – 01:00 PM');
+        await pageA.getByText('Event moved').waitFor(SEEN);
+        await pageA.getByTestId('calendar.timeline.lifted').waitFor({ state: 'detached', ...SEEN });
+        await shotBoth(context, pageA, 'calendar-drag-moved');
+        await startOnServer(b, id, new Date(moved).toISOString());
+
+        await openDay(context, pageB, '2027-02-10');
+        await block(pageB, id, moved, '12:00 PM – 01:00 PM');
+        await shotBoth(context, pageB, 'calendar-drag-partner');
+      } finally {
+        await Promise.all([pageA.context().close(), pageB.context().close()]);
+      }
+    },
+  },
+  {
+    name: 'calendar timeline: partners in Tokyo and New York see a weekly event at their own local times, across the American clock change',
+    async run(context) {
+      const { coupleId, a, b } = await seedCouple(context.backend);
+      await nameUsers([
+        [a, 'Anna'],
+        [b, 'Boris'],
+      ]);
+      // Every Monday 09:00 in Tokyo, which has no clock change: 00:00 UTC.
+      const id = randomUUID();
+      const first = Date.UTC(2027, 2, 1, 0);
+      const weekly = encodeSpec(
+        newSpec(
+          { frequency: 'weekly', interval: 1, weekdays: [], months: [], daysOfTheMonth: [], end: { kind: 'never' }, strict: false },
+          'Asia/Tokyo',
+          false,
+        ),
+      );
+      await insertEvents(a, coupleId, [
+        {
+          id,
+          title: 'Yoga',
+          start_at: new Date(first).toISOString(),
+          end_at: new Date(first + HOUR).toISOString(),
+          created_timezone: 'Asia/Tokyo',
+          recurrence_rule: weekly,
+          color: 'lavender',
+        },
+      ]);
+      const pageA = await signedInPage(context, a);
+      const pageB = await signedInPage(context, b);
+      try {
+        await Promise.all([inZone(pageA, 'Asia/Tokyo'), inZone(pageB, 'America/New_York')]);
+        await Promise.all([openApp(context, pageA), openApp(context, pageB)]);
+        const third = first + 14 * 24 * HOUR;
+
+        // Tokyo: Monday mornings, both weeks.
+        await openDay(context, pageA, '2027-03-01');
+        await block(pageA, id, first, '09:00 AM – 10:00 AM');
+        await shotBoth(context, pageA, 'calendar-zones-tokyo');
+        await openDay(context, pageA, '2027-03-15');
+        await block(pageA, id, third, '09:00 AM – 10:00 AM');
+
+        // New York: Sunday evenings, an hour later once its clocks have gone forward on 14 March.
+        await openDay(context, pageB, '2027-02-28');
+        await block(pageB, id, first, '07:00 PM – 08:00 PM');
+        await shotBoth(context, pageB, 'calendar-zones-new-york');
+        await openDay(context, pageB, '2027-03-14');
+        await block(pageB, id, third, '08:00 PM – 09:00 PM');
+        await shotBoth(context, pageB, 'calendar-zones-new-york-summer');
+      } finally {
+        await Promise.all([pageA.context().close(), pageB.context().close()]);
+      }
+    },
+  },
+  {
+    name: 'calendar timeline: the next month painted with 500 repeating series in the store (median of 5)',
+    async run(context) {
+      const { coupleId, a } = await seedCouple(context.backend);
+      await nameUsers([[a, 'Anna']]);
+      await insertEvents(
+        a,
+        coupleId,
+        benchCases().map(({ event }) => ({
+          ...event.record,
+          id: randomUUID(),
+          couple_id: coupleId,
+          owner_user_id: a.id,
+          ownership: 'shared',
+        })),
+      );
+      const page = await signedInPage(context, a);
+      try {
+        await openApp(context, page, { route: '/calendar', screen: 'calendar.month.card' });
+        // Every series has arrived once the last one is found.
+        const search = page.getByPlaceholder('Search events');
+        await search.fill('Series 499');
+        await page.getByText('Series 499').first().waitFor({ timeout: 60_000 });
+        await search.fill('');
+        await page.getByTestId('calendar.month.card').waitFor(SEEN);
+        await page.waitForTimeout(500);
+
+        const now = new Date();
+        const figures: number[] = [];
+        for (let step = 1; step <= 5; step++) {
+          await page.getByTestId('calendar.next').click();
+          const shown = new Date(now.getFullYear(), now.getMonth() + step, 1);
+          await page.getByText(monthTitle(shown.getFullYear(), shown.getMonth())).first().waitFor(SEEN);
+          await page.waitForTimeout(300);
+          const measures = await page.evaluate(() => performance.getEntriesByName('calendar.month.paint').map((entry) => entry.duration));
+          if (measures.length !== step) throw new Error(`expected ${step} paint measures, found ${measures.length}`);
+          figures.push(measures[step - 1]);
+        }
+        await shotBoth(context, page, 'calendar-month-500-series');
+        console.log(
+          `  calendar next-month paint, 500 series: median ${median(figures).toFixed(1)} ms of 5 (${figures.map((ms) => ms.toFixed(1)).join(', ')}; aim < 100 ms)`,
+        );
+      } finally {
+        await page.context().close();
+      }
+    },
+  },
+];
