@@ -15,3 +15,7 @@ export function spend(budget: WorkBudget, units: number): void {
   budget.left -= units;
   if (budget.left < 0) throw new FetchFailure('too_large');
 }
+
+export function isBudgetFailure(error: unknown): boolean {
+  return error instanceof FetchFailure && error.code === 'too_large';
+}

@@ -1,8 +1,11 @@
 // The syntax layer of the feed reader: logical lines, properties and the component tree.
 // Nothing here rejects a feed; broken input only yields less.
 
+import { runAll, type Steps } from './steps';
+
 export const MAX_LINES = 400000;
 export const MAX_DEPTH = 8;
+const LINES_PER_STEP = 1024;
 
 export type ContentLine = {
   name: string;
@@ -17,12 +20,13 @@ export type IcsComponent = {
   children: IcsComponent[];
 };
 
-export function unfoldedLines(text: string): string[] {
-  const lines: string[] = [];
+/** The logical lines one at a time, continuation lines joined, empty ones left out. */
+export function* logicalLines(text: string): Generator<string, void, void> {
+  let emitted = 0;
   let current: string[] | null = null;
   let start = 0;
   const length = text.length;
-  while (start <= length && lines.length < MAX_LINES) {
+  while (start <= length && emitted < MAX_LINES) {
     let end = start;
     while (end < length) {
       const code = text.charCodeAt(end);
@@ -35,20 +39,26 @@ export function unfoldedLines(text: string): string[] {
     } else {
       if (current) {
         const line = current.join('');
-        if (line !== '') lines.push(line);
+        if (line !== '') {
+          emitted++;
+          yield line;
+        }
       }
-      current = lines.length < MAX_LINES ? [text.slice(start, end)] : null;
+      current = emitted < MAX_LINES ? [text.slice(start, end)] : null;
     }
     if (end >= length) break;
     // CR LF is one break; a lone CR or LF is one each.
     start = text.charCodeAt(end) === 13 && text.charCodeAt(end + 1) === 10 ? end + 2 : end + 1;
     if (start === length) break;
   }
-  if (current && lines.length < MAX_LINES) {
+  if (current && emitted < MAX_LINES) {
     const line = current.join('');
-    if (line !== '') lines.push(line);
+    if (line !== '') yield line;
   }
-  return lines;
+}
+
+export function unfoldedLines(text: string): string[] {
+  return Array.from(logicalLines(text));
 }
 
 export function contentLine(line: string): ContentLine | null {
@@ -92,7 +102,8 @@ export function contentLine(line: string): ContentLine | null {
   return { name, parameters, value: line.slice(index + 1) };
 }
 
-export function parseComponents(text: string): IcsComponent[] {
+/** The component tree, pausable every thousand lines. */
+export function* componentSteps(text: string): Steps<IcsComponent[]> {
   const roots: IcsComponent[] = [];
   const stack: IcsComponent[] = [];
   let skipped = 0;
@@ -100,7 +111,9 @@ export function parseComponents(text: string): IcsComponent[] {
     const parent = stack[stack.length - 1];
     (parent ? parent.children : roots).push(component);
   };
-  for (const raw of unfoldedLines(text)) {
+  let read = 0;
+  for (const raw of logicalLines(text)) {
+    if (++read % LINES_PER_STEP === 0) yield;
     const line = contentLine(raw);
     if (!line) continue;
     if (line.name === 'BEGIN') {
@@ -121,6 +134,10 @@ export function parseComponents(text: string): IcsComponent[] {
   }
   while (stack.length > 0) close(stack.pop() as IcsComponent);
   return roots;
+}
+
+export function parseComponents(text: string): IcsComponent[] {
+  return runAll(componentSteps(text));
 }
 
 /** Matches come out last sibling first; a match is not looked into. */

@@ -272,17 +272,21 @@ describe('hostile feeds end within their budget', () => {
     expect(() => occurrencesIn(feed(...body), NOW)).toThrow(expect.objectContaining({ code: 'too_large' }));
   });
 
-  test('a rule with huge counts on many events fails as too large', () => {
+  test('rules with huge counts on many events are counted up to the window and read near now', () => {
     const body = Array.from({ length: 200 }, (_, i) =>
       event(`UID:${i}`, 'DTSTART:19600101T090000Z', 'RRULE:FREQ=DAILY;COUNT=99999999'),
     );
-    expect(() => occurrencesIn(feed(...body), NOW)).toThrow(expect.objectContaining({ code: 'too_large' }));
+    const budget = workBudget();
+    const list = occurrencesIn(feed(...body), NOW, budget);
+    expect(list).toHaveLength(LIMITS.occurrences);
+    expect(Math.max(...list.map((o) => Math.abs(o.start - NOW)))).toBeLessThan(15 * DAY);
+    expect(budget.left).toBeGreaterThan(0);
   });
 
-  test('one rule with a huge count is read within the budget', () => {
+  test('one rule with a huge count that still runs today fills the whole window', () => {
     const budget = workBudget();
     const list = occurrencesIn(feed(event('UID:c', 'DTSTART:19600101T090000Z', 'RRULE:FREQ=DAILY;COUNT=99999999')), NOW, budget);
-    expect(list).toHaveLength(0);
+    expect(list).toHaveLength(LIMITS.pastDays + LIMITS.futureDays);
     expect(budget.left).toBeGreaterThan(0);
   });
 
@@ -299,6 +303,62 @@ describe('hostile feeds end within their budget', () => {
     expect(list.map((o) => [o.uid, o.note?.length])).toEqual([['long', LIMITS.note]]);
   });
 });
+
+describe('big but ordinary feeds', () => {
+  // Series spread over the times of the early morning and over the months of their first year.
+  const series = (count: number, rule: string) =>
+    Array.from({ length: count }, (_, i) =>
+      event(`UID:s${i}`, `DTSTART:2019${String((i % 12) + 1).padStart(2, '0')}0${(i % 5) + 1}T0${Math.floor(i / 60) % 6}${String(i % 60).padStart(2, '0')}00Z`, `RRULE:${rule}`),
+    );
+  const distance = (o: { start: number }) => Math.abs(o.start - NOW);
+
+  test.each([
+    ['1000 daily series', 1000, 'FREQ=DAILY'],
+    ['300 weekly series with a count past today', 300, 'FREQ=WEEKLY;BYDAY=MO,TH;COUNT=900'],
+  ])('%s are read, keeping exactly the occurrences nearest to now', (_, count, rule) => {
+    const text = feed(...series(count, rule));
+    const budget = workBudget();
+    const kept = occurrencesIn(text, NOW, budget);
+    expect(kept).toHaveLength(LIMITS.occurrences);
+    expect(budget.left).toBeGreaterThan(0);
+    // Against the whole window read with a budget large enough to walk every series from its start.
+    const all = wholeWindow(text);
+    expect(all.length).toBeGreaterThan(LIMITS.occurrences);
+    const key = (o: { uid: string; start: number }) => `${o.uid}|${o.start}`;
+    const keys = new Set(kept.map(key));
+    const allKeys = new Set(all.map(key));
+    expect(kept.filter((o) => !allKeys.has(key(o)))).toEqual([]);
+    const farthestKept = kept.reduce((most, o) => Math.max(most, distance(o)), 0);
+    const nearestLeft = all.reduce((least, o) => (keys.has(key(o)) ? least : Math.min(least, distance(o))), Infinity);
+    expect(farthestKept).toBeLessThanOrEqual(nearestLeft);
+  });
+
+  test('when the budget runs out beyond the first ring, the occurrences nearest to now are kept', () => {
+    const text = feed(...series(1000, 'FREQ=DAILY'));
+    const spent = workBudget();
+    occurrencesIn(text, NOW, spent);
+    const tight = workBudget((1_000_000 - spent.left) / 2);
+    const kept = occurrencesIn(text, NOW, tight);
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.length).toBeLessThan(LIMITS.occurrences);
+    expect(kept.reduce((most, o) => Math.max(most, distance(o)), 0)).toBeLessThanOrEqual(DAY);
+  });
+});
+
+/** Every occurrence of the window, each series walked from its first instant. */
+function wholeWindow(text: string) {
+  const out: { uid: string; start: number }[] = [];
+  for (const block of text.split('BEGIN:VEVENT').slice(1)) {
+    const one = occurrencesAll(feed(event(...block.split('\r\n').slice(1, -1).filter((line) => line !== 'END:VEVENT'))));
+    out.push(...one);
+  }
+  return out;
+}
+
+/** One series' occurrences in the window: fewer than the kept number, so nothing is left out. */
+function occurrencesAll(text: string) {
+  return occurrencesIn(text, NOW, workBudget(1e9));
+}
 
 function ago2(days: number): string {
   const d = new Date(NOW + (days - 200) * DAY);

@@ -1,10 +1,15 @@
 // The entry point of the feed reader: a feed text and the time to the occurrences of a window
 // around it, with overrides, cancellations, extra and excluded dates applied.
+//
+// Only the occurrences nearest to now are kept, so series are expanded in widening rings around
+// now until a ring holds enough of them; a feed of many long series never pays for the window's
+// far ends. Should the work budget run out, the last whole ring is what the feed shows.
 
 import { daysFromCivil } from '../../civil';
-import { spend, workBudget, type WorkBudget } from './budget';
-import { componentsNamed, first, parseComponents, unescapeText, type IcsComponent } from './contentLines';
-import { expandRule, parseRule, type IcsRule } from './rules';
+import { isBudgetFailure, spend, workBudget, type WorkBudget } from './budget';
+import { componentSteps, componentsNamed, first, unescapeText, type IcsComponent } from './contentLines';
+import { expandRule, jumpsToWindow, parseRule, type IcsRule } from './rules';
+import { runAll, type Steps } from './steps';
 import { parseDate, parseDuration, readZones, wallIn, type IcsTime, type ZoneMap } from './times';
 
 export const LIMITS = {
@@ -152,14 +157,29 @@ function nearestFirst(occurrences: IcsOccurrence[], now: number, limit: number):
 
 const compareUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-export function occurrencesIn(text: string, now: number, budget: WorkBudget = workBudget()): IcsOccurrence[] {
-  const roots = parseComponents(text);
+const EVENTS_PER_STEP = 256;
+const MASTERS_PER_STEP = 64;
+const FIRST_RADIUS_MS = DAY_MS;
+const RADIUS_GROWTH = 4;
+
+/** A series ready for the rings: its matchers made once, and its instants when they cannot be found near now. */
+type Prepared = {
+  event: IcsEvent;
+  excluded: Matcher;
+  overridden: Matcher;
+  /** All instants up to the window's end, for rules whose count can only be found by walking. */
+  walked: number[] | null;
+};
+
+export function* feedSteps(text: string, now: number, budget: WorkBudget = workBudget()): Steps<IcsOccurrence[]> {
+  const roots = yield* componentSteps(text);
   const zones = readZones(roots);
   const components = componentsNamed('VEVENT', roots).slice(0, LIMITS.events);
   const events: IcsEvent[] = [];
-  for (const component of components) {
+  for (let index = 0; index < components.length; index++) {
+    if (index % EVENTS_PER_STEP === EVENTS_PER_STEP - 1) yield;
     spend(budget, 1);
-    const event = readEvent(component, zones, budget);
+    const event = readEvent(components[index], zones, budget);
     if (event) events.push(event);
   }
 
@@ -170,27 +190,15 @@ export function occurrencesIn(text: string, now: number, budget: WorkBudget = wo
 
   const overrides = new Map<string, IcsEvent[]>();
   const masters: IcsEvent[] = [];
+  let longest = 0;
   for (const event of events) {
+    longest = Math.max(longest, event.duration);
     if (event.recurrenceId && event.uid !== '') {
       const filed = overrides.get(event.uid);
       if (filed) filed.push(event);
       else overrides.set(event.uid, [event]);
     } else masters.push(event);
   }
-
-  const recorded = new Map<string, IcsOccurrence>();
-  const record = (event: IcsEvent, start: number) => {
-    const occurrence: IcsOccurrence = {
-      uid: event.uid,
-      start,
-      end: start + event.duration,
-      allDay: event.start.dateOnly,
-      title: event.title,
-      location: event.location,
-      note: event.note,
-    };
-    recorded.set(`${event.uid}|${start}|${event.title}`, occurrence);
-  };
 
   const overrideMatchers = new Map<string, Matcher>();
   const overridden = (master: IcsEvent): Matcher => {
@@ -209,30 +217,83 @@ export function occurrencesIn(text: string, now: number, budget: WorkBudget = wo
     return matcher;
   };
 
-  for (const master of masters) {
-    if (master.cancelled) continue;
-    const instants = master.rule
-      ? expandRule(master.rule, master.start, windowStart - master.duration, windowEnd, budget)
-      : [master.start.ms];
-    for (const extra of master.extraDates) instants.push(extra.ms);
-    spend(budget, 2 * instants.length + master.exceptions.length);
-    const excluded = matcherOf(master.exceptions, master.start);
-    const isOverridden = overridden(master);
-    for (const instant of new Set(instants)) {
-      if (excluded(instant) || isOverridden(instant)) continue;
-      if (inWindow(instant, master.duration)) record(master, instant);
+  const prepared: (Prepared | null)[] = masters.map(() => null);
+  const prepare = (index: number): Prepared => {
+    let entry = prepared[index];
+    if (entry) return entry;
+    const master = masters[index];
+    spend(budget, master.exceptions.length);
+    const walked =
+      master.rule && !jumpsToWindow(master.rule, master.start)
+        ? expandRule(master.rule, master.start, windowStart - master.duration, windowEnd, budget)
+        : null;
+    entry = { event: master, excluded: matcherOf(master.exceptions, master.start), overridden: overridden(master), walked };
+    prepared[index] = entry;
+    return entry;
+  };
+
+  /** Every occurrence of the window that starts within `radius` of now, in the order of a whole read. */
+  function* ring(radius: number): Steps<Map<string, IcsOccurrence>> {
+    const low = now - radius;
+    const high = now + radius;
+    const near = (start: number, duration: number) => start >= low && start <= high && inWindow(start, duration);
+    const recorded = new Map<string, IcsOccurrence>();
+    const record = (event: IcsEvent, start: number) => {
+      recorded.set(`${event.uid}|${start}|${event.title}`, {
+        uid: event.uid,
+        start,
+        end: start + event.duration,
+        allDay: event.start.dateOnly,
+        title: event.title,
+        location: event.location,
+        note: event.note,
+      });
+    };
+    for (let index = 0; index < masters.length; index++) {
+      if (index % MASTERS_PER_STEP === MASTERS_PER_STEP - 1) yield;
+      const master = masters[index];
+      if (master.cancelled) continue;
+      const { excluded, overridden: isOverridden, walked } = prepare(index);
+      const instants = walked
+        ? walked.slice()
+        : master.rule
+          ? expandRule(master.rule, master.start, Math.max(low, windowStart - master.duration), Math.min(high, windowEnd), budget)
+          : [master.start.ms];
+      for (const extra of master.extraDates) instants.push(extra.ms);
+      spend(budget, 2 * instants.length);
+      for (const instant of new Set(instants)) {
+        if (!near(instant, master.duration) || excluded(instant) || isOverridden(instant)) continue;
+        record(master, instant);
+      }
     }
+    for (const filed of overrides.values()) {
+      for (const override of filed) {
+        if (!override.cancelled && near(override.start.ms, override.duration)) record(override, override.start.ms);
+      }
+    }
+    return recorded;
   }
 
-  for (const filed of overrides.values()) {
-    for (const override of filed) {
-      if (!override.cancelled && inWindow(override.start.ms, override.duration)) record(override, override.start.ms);
+  // A ring this wide holds the whole window, the longest events that reach into it included.
+  const whole = Math.max(LIMITS.futureDays, LIMITS.pastDays) * DAY_MS + longest;
+  let kept: Map<string, IcsOccurrence> | null = null;
+  for (let radius = FIRST_RADIUS_MS; ; radius = Math.min(radius * RADIUS_GROWTH, whole)) {
+    try {
+      kept = yield* ring(radius);
+    } catch (error) {
+      if (kept === null || !isBudgetFailure(error)) throw error;
+      break;
     }
+    if (radius >= whole || kept.size >= LIMITS.occurrences) break;
   }
 
-  const kept = nearestFirst([...recorded.values()], now, LIMITS.occurrences);
-  return kept
+  const nearest = nearestFirst([...kept.values()], now, LIMITS.occurrences);
+  return nearest
     .map((occurrence, index) => ({ occurrence, index }))
     .sort((a, b) => a.occurrence.start - b.occurrence.start || compareUnits(a.occurrence.uid, b.occurrence.uid) || a.index - b.index)
     .map(({ occurrence }) => occurrence);
+}
+
+export function occurrencesIn(text: string, now: number, budget: WorkBudget = workBudget()): IcsOccurrence[] {
+  return runAll(feedSteps(text, now, budget));
 }

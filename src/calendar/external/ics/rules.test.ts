@@ -149,10 +149,39 @@ describe('expansion', () => {
     expect(budget.left).toBeGreaterThan(0);
   });
 
-  test('a counted daily rule from sixty years ago stops at the instance limit before the window', () => {
-    const result = expand('FREQ=DAILY;COUNT=100000', at('19640101T100000Z'), Date.UTC(2025, 0, 1), Date.UTC(2024, 0, 1));
-    expect(result).toHaveLength(MAX_INSTANCES);
-    expect(result[result.length - 1]).toBeLessThan(Date.UTC(2024, 0, 1));
+  test('a counted daily rule from sixty years ago jumps to the window and yields every instant in it', () => {
+    const budget = workBudget(2_000);
+    const lower = Date.UTC(2024, 0, 1);
+    const result = expandRule(parseRule('FREQ=DAILY;COUNT=100000', none)!, at('19640101T100000Z'), lower, Date.UTC(2025, 0, 1), budget);
+    expect(result.filter((ms) => ms >= lower)).toHaveLength(366);
+    expect(budget.left).toBeGreaterThan(0);
+  });
+
+  // The same instants as walking from the first one, found by counting the periods skipped.
+  test.each([
+    ['FREQ=DAILY;COUNT=20000', '19800101T100000Z', undefined],
+    ['FREQ=DAILY;INTERVAL=3;COUNT=6000', '19800101T233000', 'Europe/Berlin'],
+    ['FREQ=DAILY;COUNT=16071', '19800101T100000Z', undefined],
+    ['FREQ=DAILY;COUNT=16072', '19800101T100000Z', undefined],
+    ['FREQ=WEEKLY;BYDAY=MO,WE,FR;COUNT=6500', '19830105T090000', 'Europe/Berlin'],
+    ['FREQ=WEEKLY;BYDAY=SU,TU;WKST=SU;INTERVAL=2;COUNT=1540', '19950103T180000Z', undefined],
+    ['FREQ=WEEKLY;COUNT=2400', '19800102', undefined],
+    ['FREQ=MONTHLY;COUNT=600', '19800115T120000', 'America/New_York'],
+    ['FREQ=YEARLY;COUNT=50', '19800301T120000Z', undefined],
+  ])('%s from %s', (rule, start, zone) => {
+    const lower = Date.UTC(2024, 0, 1);
+    const end = Date.UTC(2025, 0, 1);
+    const walked = expandRule(parseRule(rule, none)!, at(start, zone), 0, end, workBudget(10_000_000));
+    const budget = workBudget(10_000);
+    const jumped = expandRule(parseRule(rule, none)!, at(start, zone), lower, end, budget);
+    const inside = (list: number[]) => list.filter((ms) => ms >= lower);
+    expect(inside(jumped)).toEqual(inside(walked));
+    expect(budget.left).toBeGreaterThan(0);
+  });
+
+  test('a counted rule with filters that vary per period still walks from its first instant', () => {
+    const result = expand('FREQ=MONTHLY;BYMONTHDAY=31;COUNT=100000', at('19640131T100000Z'), Date.UTC(2025, 0, 1), Date.UTC(2024, 0, 1));
+    expect(result[1]).toBe(Date.UTC(1964, 2, 31, 10));
   });
 
   test('expansion ends at the year 3000', () => {

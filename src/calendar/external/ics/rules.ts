@@ -230,6 +230,36 @@ function periodDays(rule: IcsRule, start: DayFields, startDay: number, k: number
   }
 }
 
+/**
+ * How many instants every period of the rule yields when that number never varies, so that the
+ * instants before a period can be counted without walking to it; null otherwise.
+ */
+function fixedPerPeriod(rule: IcsRule, start: DayFields): number | null {
+  if (rule.bySetPos.length > 0) return null;
+  const noFilters = rule.byDay.length === 0 && rule.byMonthDay.length === 0 && rule.byMonth.length === 0;
+  switch (rule.freq) {
+    case 'DAILY':
+      return noFilters ? 1 : null;
+    case 'WEEKLY':
+      return rule.byMonth.length > 0 ? null : rule.byDay.length > 0 ? new Set(rule.byDay.map((entry) => entry.weekday)).size : 1;
+    case 'MONTHLY':
+      return noFilters && start.d <= 28 ? 1 : null;
+    case 'YEARLY':
+      return noFilters && !(start.m === 2 && start.d === 29) ? 1 : null;
+  }
+}
+
+function startFieldsOf(start: IcsTime): { wall: ReturnType<typeof wallIn>; startDay: number; fields: DayFields } {
+  const wall = wallIn(start.zone, start.ms);
+  const startDay = dayNumber(wall.y, wall.m, wall.d);
+  return { wall, startDay, fields: { y: wall.y, m: wall.m, d: wall.d, dow: weekdayOf(startDay) } };
+}
+
+/** Whether the expansion can start near a lower bound instead of at the rule's first instant. */
+export function jumpsToWindow(rule: IcsRule, start: IcsTime): boolean {
+  return rule.count === null || fixedPerPeriod(rule, startFieldsOf(start).fields) !== null;
+}
+
 export function expandRule(
   rule: IcsRule,
   start: IcsTime,
@@ -239,9 +269,11 @@ export function expandRule(
 ): number[] {
   const result = [start.ms];
   if (rule.count === 1) return result;
-  const wall = wallIn(start.zone, start.ms);
-  const startDay = dayNumber(wall.y, wall.m, wall.d);
-  const startFields: DayFields = { y: wall.y, m: wall.m, d: wall.d, dow: weekdayOf(startDay) };
+  const { wall, startDay, fields: startFields } = startFieldsOf(start);
+  const instantOf = (day: number) => {
+    const { y, m, d } = civilOfDay(day);
+    return wallToMs(start.zone, y, m, d, wall.h, wall.mi, wall.s);
+  };
 
   let untilBound = Infinity;
   if (rule.until) {
@@ -252,12 +284,21 @@ export function expandRule(
     }
   }
 
+  // Instants of the series so far, the first one included; COUNT counts them, in the window or not.
+  let produced = 1;
   let firstPeriod = 0;
-  if (rule.count === null && lowerBound > start.ms) {
+  const perPeriod = rule.count === null ? null : fixedPerPeriod(rule, startFields);
+  if ((rule.count === null || perPeriod !== null) && lowerBound > start.ms) {
     const days = Math.floor((lowerBound - start.ms) / DAY_MS);
     firstPeriod = Math.max(0, Math.floor(days / PERIOD_DAYS[rule.freq] / rule.interval) - 1);
+    if (perPeriod !== null && firstPeriod > 0) {
+      const opening = periodDays(rule, startFields, startDay, 0);
+      const inOpening = opening === END ? 0 : opening.filter((day) => instantOf(day) > start.ms).length;
+      produced = 1 + inOpening + perPeriod * (firstPeriod - 1);
+      if (produced >= (rule.count as number)) return result;
+    }
   }
-  const limit = Math.min(rule.count ?? MAX_INSTANCES, MAX_INSTANCES);
+  const count = rule.count ?? Infinity;
   // Each list entry is tested against every day of a period: cheap tests, but long lists add up.
   const listCost = Math.floor(
     ((rule.byDay.length + rule.byMonthDay.length + rule.byMonth.length + rule.bySetPos.length) * PERIOD_DAYS[rule.freq]) / 32,
@@ -269,12 +310,12 @@ export function expandRule(
     spend(budget, 1 + candidates.length + listCost);
     const days = rule.bySetPos.length > 0 ? applySetPos(candidates, rule.bySetPos) : candidates;
     for (const day of days) {
-      const { y, m, d } = civilOfDay(day);
-      const instant = wallToMs(start.zone, y, m, d, wall.h, wall.mi, wall.s);
+      const instant = instantOf(day);
       if (instant <= start.ms) continue;
       if (instant > untilBound || instant > windowEnd) return result;
+      produced += 1;
       result.push(instant);
-      if (result.length >= limit) return result;
+      if (produced >= count || result.length >= MAX_INSTANCES) return result;
     }
   }
   return result;
