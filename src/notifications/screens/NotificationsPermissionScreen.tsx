@@ -4,10 +4,12 @@ import { useRouter } from 'expo-router';
 import { t } from '../../i18n';
 import { Button, Haptics, PlainScreen, spacing } from '../../ui';
 import { getServices } from '../../core/services';
+import { appSession } from '../../core/session/appState';
 import { notificationsPort } from '../../platform/notifications';
 import { declineNotificationsPrompt, enableNotifications } from '../permissionOffer';
 import { notificationCenter } from '../reminderScheduler';
 import { reminderScheduler } from '../reminders';
+import { pushRegistration } from '../pushRegistration';
 
 export type NotificationsPermissionViewProps = {
   onEnable: () => Promise<unknown>;
@@ -60,7 +62,11 @@ export function NotificationsPermissionScreen() {
   const close = () => (router.canGoBack() ? router.back() : router.replace('/'));
   return (
     <NotificationsPermissionView
-      onEnable={() => enableNotifications(notificationCenter(notificationsPort), reminderScheduler)}
+      onEnable={async () => {
+        const allowed = await enableNotifications(notificationCenter(notificationsPort), reminderScheduler);
+        // Partner pushes can reach the phone from now on, not only after its next return to the foreground.
+        if (allowed) void pushRegistration.refresh(appSession.get().userId).catch(() => {});
+      }}
       onLater={() => declineNotificationsPrompt(getServices().store)}
       onClose={close}
     />

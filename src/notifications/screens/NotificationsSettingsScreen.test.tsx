@@ -33,6 +33,7 @@ class FakeServer implements PartnerPushService {
 
 let server: FakeServer;
 let rescheduled: number;
+let registered: number;
 
 async function open(permission: PermissionState, prefs: { master?: boolean } = {}) {
   port.state = permission;
@@ -46,6 +47,9 @@ async function open(permission: PermissionState, prefs: { master?: boolean } = {
           partner={partner}
           reschedule={async () => {
             rescheduled += 1;
+          }}
+          registerToken={async () => {
+            registered += 1;
           }}
         />
       ),
@@ -76,7 +80,9 @@ beforeEach(async () => {
   appSession.set({ ...initialAppState, status: 'signedIn', userId: 'u1', onboardingDone: true });
   server = new FakeServer();
   rescheduled = 0;
+  registered = 0;
   port.calls.length = 0;
+  port.answer = 'allowed';
   jest.mocked(track).mockClear();
 });
 afterEach(() => {
@@ -119,7 +125,7 @@ describe('notification settings', () => {
     expect(enabled('notifications.partner')).toBe(false);
   });
 
-  test('not determined: turning on asks the system, then plans the reminders and shows the allowed screen', async () => {
+  test('not determined: turning on asks the system, sends the push token, plans the reminders and shows the allowed screen', async () => {
     await open('notDetermined');
     expect(screen.getByText('The switches will become available once you turn on notifications.')).toBeTruthy();
     expect(kinds.some(enabled)).toBe(false);
@@ -128,9 +134,20 @@ describe('notification settings', () => {
     await settle();
     expect(port.callsOf('requestPermission')).toHaveLength(1);
     expect(rescheduled).toBe(1);
+    expect(registered).toBe(1);
     expect(screen.getByTestId('notifications.master')).toBeTruthy();
     expect(kinds.every(enabled)).toBe(true);
     expect(screen.queryByTestId('notifications.enable')).toBeNull();
+  });
+
+  test('a refused request shows the banner and sends no token', async () => {
+    await open('notDetermined');
+    port.answer = 'denied';
+    fireEvent.press(screen.getByTestId('notifications.enable'));
+    await settle();
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(registered).toBe(0);
+    expect(rescheduled).toBe(1);
   });
 
   test('turning the master off stores it, turns the partner pushes off on the server and remembers them; on again restores them', async () => {

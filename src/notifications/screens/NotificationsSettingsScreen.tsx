@@ -1,12 +1,13 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
+import { appSession } from '../../core/session/appState';
 import { t } from '../../i18n';
 import { notificationsPort, type NotificationsPort, type PermissionState } from '../../platform/notifications';
 import { Events, track, useTrackScreen } from '../../telemetry';
 import { AppText, Button, Card, Footnote, Haptics, hiddenFromAccessibility, Icon, NavRow, NestedScreen, opacity, spacing, ToggleRow, useTheme } from '../../ui';
 import type { NotificationKind } from '../notificationPrefs';
 import type { PartnerPushModel } from '../partnerPush';
-import { partnerPush } from '../pushRegistration';
+import { partnerPush, pushRegistration } from '../pushRegistration';
 import { reminderScheduler } from '../reminders';
 import { useNotificationPref } from '../useNotificationPref';
 import { usePermissionState } from '../usePermissionState';
@@ -16,9 +17,12 @@ export type NotificationsSettingsProps = {
   partner?: Pick<PartnerPushModel, 'state' | 'subscribe' | 'load' | 'set' | 'syncMaster'>;
   /** Plans the reminders again after the permission was asked. */
   reschedule?: () => Promise<void>;
+  /** Sends the phone's push token once the permission is given, so that partner pushes arrive from now on. */
+  registerToken?: () => Promise<void>;
 };
 
 const rescheduleRunning = () => reminderScheduler().reschedule();
+const registerForUser = () => pushRegistration.refresh(appSession.get().userId);
 
 function DeniedBanner({ onOpen }: { onOpen: () => void }) {
   const { colors } = useTheme();
@@ -96,7 +100,12 @@ function PartnerSection({ partner, master, active }: { partner: NonNullable<Noti
 }
 
 /** The permission, the phone's switches, the partner pushes and the way to the system settings. */
-export function NotificationsSettingsScreen({ port = notificationsPort, partner = partnerPush, reschedule = rescheduleRunning }: NotificationsSettingsProps) {
+export function NotificationsSettingsScreen({
+  port = notificationsPort,
+  partner = partnerPush,
+  reschedule = rescheduleRunning,
+  registerToken = registerForUser,
+}: NotificationsSettingsProps) {
   useTrackScreen('notifications_settings');
   const [permission, request] = usePermissionState(port);
   const [master] = useNotificationPref('master');
@@ -105,7 +114,7 @@ export function NotificationsSettingsScreen({ port = notificationsPort, partner 
   const caption = kindsCaption(permission, master);
   const openSettings = () => void port.openSettings().catch(() => {});
   const enable = async () => {
-    await request();
+    if ((await request()) === 'allowed') void registerToken().catch(() => {});
     try {
       await reschedule();
     } catch {

@@ -21,6 +21,8 @@ export class RecordingNotifications implements NotificationsPort {
   /** How many times the foreground presentation was set. */
   foregroundRuleSet = 0;
   state: PermissionState = 'allowed';
+  /** What the user answers when the system asks. */
+  answer: PermissionState = 'allowed';
   /** Identifiers whose scheduling fails. */
   readonly failing = new Set<string>();
 
@@ -39,7 +41,7 @@ export class RecordingNotifications implements NotificationsPort {
 
   requestPermission(): Promise<PermissionState> {
     this.record('requestPermission');
-    if (this.state === 'notDetermined') this.state = 'allowed';
+    if (this.state === 'notDetermined') this.state = this.answer;
     return Promise.resolve(this.state);
   }
 
