@@ -1,5 +1,6 @@
 import {
   MAX_DEPTH,
+  clippedText,
   MAX_LINES,
   componentsNamed,
   contentLine,
@@ -128,5 +129,37 @@ describe('text values', () => {
     ['emoji \\😀', 'emoji 😀'],
   ])('%s', (value, expected) => {
     expect(unescapeText(value)).toBe(expected);
+  });
+});
+
+describe('clipped text values', () => {
+  const reference = (value: string, limit: number) => unescapeText(value).trim().slice(0, limit);
+
+  test.each([
+    ['  \\n\\n  Title  ', 5],
+    ['abc \\n  ', 4],
+    ['abc \\,d', 4],
+    ['ab\\', 3],
+    ['\\😀\\😀x', 3],
+    ['\u00a0\\ lead', 10],
+    ['', 3],
+    ['\\n', 3],
+  ])('%j clipped to %i is the whole text unescaped, trimmed and clipped', (value, limit) => {
+    expect(clippedText(value, limit)).toBe(reference(value, limit));
+  });
+
+  test('agrees with unescaping the whole text on many mixed values', () => {
+    const pieces = ['a', 'Я', ' ', '\\', '\\n', '\\N', '\\,', '\t', '\u3000', '😀', '\\ ', 'b c'];
+    let seed = 7;
+    const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    for (let round = 0; round < 3000; round++) {
+      const value = Array.from({ length: Math.floor(random() * 14) }, () => pieces[Math.floor(random() * pieces.length)]).join('');
+      const limit = 1 + Math.floor(random() * 8);
+      expect([value, limit, clippedText(value, limit)]).toEqual([value, limit, reference(value, limit)]);
+    }
+  });
+
+  test('a value of megabytes with escapes keeps only its start', () => {
+    expect(clippedText(`${'a\\,'.repeat(1_000_000)}`, 6)).toBe('a,a,a,');
   });
 });

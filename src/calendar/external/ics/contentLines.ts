@@ -6,6 +6,7 @@ import { runAll, type Steps } from './steps';
 export const MAX_LINES = 400000;
 export const MAX_DEPTH = 8;
 const LINES_PER_STEP = 1024;
+const BREAK = /[\r\n]/g;
 
 export type ContentLine = {
   name: string;
@@ -27,12 +28,8 @@ export function* logicalLines(text: string): Generator<string, void, void> {
   let start = 0;
   const length = text.length;
   while (start <= length && emitted < MAX_LINES) {
-    let end = start;
-    while (end < length) {
-      const code = text.charCodeAt(end);
-      if (code === 10 || code === 13) break;
-      end++;
-    }
+    BREAK.lastIndex = start;
+    const end = BREAK.test(text) ? BREAK.lastIndex - 1 : length;
     const first = start < end ? text.charCodeAt(start) : -1;
     if (first === 32 || first === 9) {
       if (current) current.push(text.slice(start + 1, end));
@@ -155,6 +152,49 @@ export function componentsNamed(name: string, components: IcsComponent[]): IcsCo
 export function first(component: IcsComponent, name: string): ContentLine | null {
   for (const property of component.properties) if (property.name === name) return property;
   return null;
+}
+
+/** The code units that `String.prototype.trim` removes. */
+function isSpace(code: number): boolean {
+  return (
+    (code >= 9 && code <= 13) ||
+    code === 32 ||
+    code === 160 ||
+    code === 5760 ||
+    (code >= 8192 && code <= 8202) ||
+    code === 8232 ||
+    code === 8233 ||
+    code === 8239 ||
+    code === 8287 ||
+    code === 12288 ||
+    code === 65279
+  );
+}
+
+/**
+ * `unescapeText(value).trim().slice(0, limit)` without unescaping all of a huge value: only the
+ * kept units are built, and the rest is scanned for one that the trim would keep.
+ */
+export function clippedText(value: string, limit: number): string {
+  if (!value.includes('\\')) return value.trim().slice(0, limit);
+  let out = '';
+  let started = false;
+  const length = value.length;
+  for (let i = 0; i < length; i++) {
+    let code = value.charCodeAt(i);
+    if (code === 92 && i < length - 1) {
+      code = value.charCodeAt(++i);
+      if (code === 110 || code === 78) code = 10;
+    }
+    const space = isSpace(code);
+    if (!started) {
+      if (space) continue;
+      started = true;
+    }
+    if (out.length < limit) out += String.fromCharCode(code);
+    else if (!space) return out;
+  }
+  return out.trimEnd();
 }
 
 export function unescapeText(value: string): string {

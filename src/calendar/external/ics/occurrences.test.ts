@@ -345,6 +345,14 @@ describe('big but ordinary feeds', () => {
   });
 });
 
+test('a budget that runs out before anything near now was found still fails the feed as too large', () => {
+  // Weekly, three days before and four after now: the first ring holds nothing, the second all that is kept.
+  const text = feed(...Array.from({ length: 2500 }, (_, i) => event(`UID:w${i}`, 'DTSTART:20240103T090000Z', 'RRULE:FREQ=WEEKLY')));
+  const spent = workBudget();
+  expect(occurrencesIn(text, NOW, spent).length).toBeGreaterThan(0);
+  expect(() => occurrencesIn(text, NOW, workBudget(1_000_000 - spent.left - 1))).toThrow(expect.objectContaining({ code: 'too_large' }));
+});
+
 /** Every occurrence of the window, each series walked from its first instant. */
 function wholeWindow(text: string) {
   const out: { uid: string; start: number }[] = [];

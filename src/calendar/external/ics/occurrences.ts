@@ -7,7 +7,7 @@
 
 import { daysFromCivil } from '../../civil';
 import { isBudgetFailure, spend, workBudget, type WorkBudget } from './budget';
-import { componentSteps, componentsNamed, first, unescapeText, type IcsComponent } from './contentLines';
+import { clippedText, componentSteps, componentsNamed, first, type IcsComponent } from './contentLines';
 import { expandRule, jumpsToWindow, parseRule, type IcsRule } from './rules';
 import { runAll, type Steps } from './steps';
 import { parseDate, parseDuration, readZones, wallIn, type IcsTime, type ZoneMap } from './times';
@@ -59,7 +59,7 @@ function timeOf(component: IcsComponent, name: string, zones: ZoneMap): IcsTime 
 function textOf(component: IcsComponent, name: string, limit: number): string | null {
   const property = first(component, name);
   if (!property) return null;
-  const text = unescapeText(property.value).trim().slice(0, limit);
+  const text = clippedText(property.value, limit);
   return text === '' ? null : text;
 }
 
@@ -281,7 +281,8 @@ export function* feedSteps(text: string, now: number, budget: WorkBudget = workB
     try {
       kept = yield* ring(radius);
     } catch (error) {
-      if (kept === null || !isBudgetFailure(error)) throw error;
+      // With nothing near now to show, the feed counts as too large rather than empty.
+      if (kept === null || kept.size === 0 || !isBudgetFailure(error)) throw error;
       break;
     }
     if (radius >= whole || kept.size >= LIMITS.occurrences) break;
