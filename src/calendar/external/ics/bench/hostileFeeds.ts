@@ -34,6 +34,7 @@ const hostile: [string, string][] = [
   ['500 weekly series on three days', many(500, (i) => event(`UID:${i}`, 'DTSTART;TZID=Europe/Berlin:20200106T090000', 'RRULE:FREQ=WEEKLY;BYDAY=MO,WE,FR'))],
   ['1000 daily series', many(1000, (i) => event(`UID:${i}`, `DTSTART:2020010${(i % 9) + 1}T0${i % 10}0000Z`, 'RRULE:FREQ=DAILY'))],
   ['100,000 nested components', 'BEGIN:X\r\n'.repeat(100000)],
+  ['one 5 MB line of escapes', feed([event('UID:x', 'DTSTART:20240603T090000Z', `SUMMARY:${'\\n'.repeat(2_500_000)}x`)])],
   ['one 5 MB line', feed([event('UID:x', 'DTSTART:20240603T090000Z', `DESCRIPTION:${'y'.repeat(5_000_000)}`)])],
 ];
 
@@ -83,7 +84,7 @@ async function main(): Promise<void> {
     ),
   );
   await longestSlice(`sliced: ${(fiveMb.length / 1e6).toFixed(1)} MB of single events`, fiveMb);
-  await longestSlice('sliced: one 5 MB line', hostile[hostile.length - 1][1]);
+  for (const [name, text] of hostile.slice(-2)) await longestSlice(`sliced: ${name}`, text);
 }
 
 void main();
