@@ -9,10 +9,11 @@ import { cardsScenarios } from './cards';
 import { homeScenarios } from './home';
 import { listsScenarios } from './lists';
 import { maintenanceScenarios } from './maintenance';
+import { notificationsScenarios } from './notifications';
 import { pairingScenarios } from './pairing';
 import { savingsScenarios } from './savings';
 import { shellScenarios } from './shell';
 import { tasksScenarios } from './tasks';
 import { wishesScenarios } from './wishes';
 
-export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios, ...cardsScenarios, ...wishesScenarios, ...tasksScenarios, ...listsScenarios, ...pairingScenarios, ...savingsScenarios, ...calendarScenarios, ...calendarScreenScenarios, ...maintenanceScenarios, ...homeScenarios, ...coupleScenarios];
+export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios, ...cardsScenarios, ...wishesScenarios, ...tasksScenarios, ...listsScenarios, ...pairingScenarios, ...savingsScenarios, ...calendarScenarios, ...calendarScreenScenarios, ...maintenanceScenarios, ...homeScenarios, ...coupleScenarios, ...notificationsScenarios];
