@@ -6,6 +6,7 @@ import { appSession, initialAppState } from '../core/session/appState';
 import { testEngine } from '../core/sync/testing/testEngine';
 import { appState } from '../platform/app-state';
 import { DEFAULT_ACTION, notificationsPort, type RecordingNotifications } from '../platform/notifications';
+import { pushTaskPort, type RecordingPushTasks } from '../platform/push-task';
 import { PushHost } from './PushHost';
 import { ASKED_KEY } from './pushHost';
 import { takePushLink } from './pushLinks';
@@ -78,13 +79,18 @@ afterEach(() => {
 });
 
 describe('the push host', () => {
-  test('sets up the foreground rule, the partner channel and taps when it mounts; stops listening when it goes', async () => {
+  test('sets up the foreground rule once, the partner channel and taps when it mounts; stops listening when it goes', async () => {
     const view = await mount();
     expect(port.foregroundRuleSet).toBe(1);
     expect(port.channels.has('partner')).toBe(true);
+    expect((pushTaskPort as RecordingPushTasks).registered).toContain('kavel-push-task');
     expect(port.tapListenerCount).toBe(1);
     view.unmount();
     expect(port.tapListenerCount).toBe(0);
+    // A later mount registers the task again but leaves the foreground rule as it was.
+    await mount();
+    expect(port.foregroundRuleSet).toBe(1);
+    expect(port.tapListenerCount).toBe(1);
   });
 
   test('the tap that launched the app opens its task once the main flow shows, and is not opened on the next start', async () => {
