@@ -51,6 +51,12 @@ describe('content lines', () => {
     expect(contentLine(line)).toEqual(expected);
   });
 
+  test('a line of 64 parameters is read; one of 65 is broken', () => {
+    const line = (count: number) => `X${Array.from({ length: count }, (_, i) => `;P${i}=1`).join('')}:v`;
+    expect(Object.keys(contentLine(line(64))?.parameters ?? {})).toHaveLength(64);
+    expect(contentLine(line(65))).toBeNull();
+  });
+
   test.each(['no colon at all', ':value', ';P=1:value', 'X;P=1', 'X;P="open:value'])('%s is not a line', (line) => {
     expect(contentLine(line)).toBeNull();
   });

@@ -58,18 +58,31 @@ export function unfoldedLines(text: string): string[] {
   return Array.from(logicalLines(text));
 }
 
+// A line with more parameters than any real one is broken, and skipped.
+const MAX_PARAMETERS = 64;
+const NAME_END = /[;:]/g;
+const PARAMETER_NAME_END = /[=;:]/g;
+const VALUE_STOP = /[";:]/g;
+
+/** Where the pattern next matches from `from` on, or the length of the text. */
+function next(pattern: RegExp, text: string, from: number): number {
+  pattern.lastIndex = from;
+  return pattern.test(text) ? pattern.lastIndex - 1 : text.length;
+}
+
 export function contentLine(line: string): ContentLine | null {
-  let index = 0;
   const length = line.length;
-  while (index < length && line[index] !== ';' && line[index] !== ':') index++;
+  let index = next(NAME_END, line, 0);
   if (index >= length) return null;
   const name = line.slice(0, index).trim().toUpperCase();
   if (name === '') return null;
   const parameters: Record<string, string> = {};
+  let count = 0;
   while (line[index] === ';') {
+    if (++count > MAX_PARAMETERS) return null;
     index++;
     const nameStart = index;
-    while (index < length && line[index] !== '=' && line[index] !== ';' && line[index] !== ':') index++;
+    index = next(PARAMETER_NAME_END, line, index);
     const parameterName = line.slice(nameStart, index).trim().toUpperCase();
     let value = '';
     if (line[index] === '=') {
@@ -78,15 +91,24 @@ export function contentLine(line: string): ContentLine | null {
       let quoted = false;
       let runStart = index;
       while (index < length) {
-        const char = line[index];
-        if (char === '"') {
-          parts.push(line.slice(runStart, index));
-          quoted = !quoted;
-          runStart = index + 1;
-        } else if (!quoted && (char === ';' || char === ':')) {
-          break;
+        if (quoted) {
+          const close = line.indexOf('"', index);
+          if (close < 0) {
+            index = length;
+            break;
+          }
+          parts.push(line.slice(runStart, close));
+          quoted = false;
+          index = close + 1;
+          runStart = index;
+          continue;
         }
+        index = next(VALUE_STOP, line, index);
+        if (index >= length || line[index] !== '"') break;
+        parts.push(line.slice(runStart, index));
+        quoted = true;
         index++;
+        runStart = index;
       }
       parts.push(line.slice(runStart, index));
       value = parts.join('');

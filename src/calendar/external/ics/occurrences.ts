@@ -10,7 +10,7 @@ import { isBudgetFailure, spend, workBudget, type WorkBudget } from './budget';
 import { clippedText, componentSteps, componentsNamed, first, type IcsComponent } from './contentLines';
 import { expandRule, jumpsToWindow, parseRule, type IcsRule } from './rules';
 import { runAll, type Steps } from './steps';
-import { parseDate, parseDuration, readZones, wallIn, type IcsTime, type ZoneMap } from './times';
+import { parseDate, parseDuration, wallIn, zoneSteps, type IcsTime, type ZoneMap } from './times';
 
 export const LIMITS = {
   title: 200,
@@ -63,16 +63,25 @@ function textOf(component: IcsComponent, name: string, limit: number): string | 
   return text === '' ? null : text;
 }
 
-function datesOf(component: IcsComponent, name: string, zones: ZoneMap, budget: WorkBudget): IcsTime[] {
+const DATES_PER_STEP = 4096;
+
+function* datesOf(component: IcsComponent, name: string, zones: ZoneMap, budget: WorkBudget): Steps<IcsTime[]> {
   const times: IcsTime[] = [];
   for (const property of component.properties) {
     if (property.name !== name) continue;
     const valueType = property.parameters.VALUE?.toUpperCase() === 'PERIOD' ? null : property.parameters.VALUE;
-    const items = property.value.split(',');
-    spend(budget, items.length);
-    for (const item of items) {
-      const time = parseDate(item.split('/')[0], property.parameters.TZID, valueType, zones);
+    // Walked item by item: a list of many thousands is never split into one array at once.
+    const value = property.value;
+    for (let start = 0, index = 0; start <= value.length; index++) {
+      if (index % DATES_PER_STEP === DATES_PER_STEP - 1) yield;
+      spend(budget, 1);
+      const comma = value.indexOf(',', start);
+      const end = comma < 0 ? value.length : comma;
+      const item = value.slice(start, end);
+      const slash = item.indexOf('/');
+      const time = parseDate(slash < 0 ? item : item.slice(0, slash), property.parameters.TZID, valueType, zones);
       if (time) times.push(time);
+      start = end + 1;
     }
   }
   return times;
@@ -86,7 +95,8 @@ function durationOf(component: IcsComponent, start: IcsTime, zones: ZoneMap): nu
   return ms !== null && ms > 0 ? ms : null;
 }
 
-export function readEvent(component: IcsComponent, zones: ZoneMap, budget: WorkBudget): IcsEvent | null {
+/** One event, pausable within long lists of dates. */
+export function* eventSteps(component: IcsComponent, zones: ZoneMap, budget: WorkBudget): Steps<IcsEvent | null> {
   const start = timeOf(component, 'DTSTART', zones);
   if (!start) return null;
   const raw = durationOf(component, start, zones);
@@ -94,6 +104,8 @@ export function readEvent(component: IcsComponent, zones: ZoneMap, budget: WorkB
     ? Math.min(Math.max(Math.ceil((raw ?? DAY_MS) / DAY_MS), 1), 366) * DAY_MS
     : Math.min(raw ?? 0, MAX_DURATION_MS);
   const rule = first(component, 'RRULE');
+  const exceptions = yield* datesOf(component, 'EXDATE', zones, budget);
+  const extraDates = yield* datesOf(component, 'RDATE', zones, budget);
   return {
     uid: (first(component, 'UID')?.value ?? '').slice(0, UID_LENGTH),
     start,
@@ -103,10 +115,14 @@ export function readEvent(component: IcsComponent, zones: ZoneMap, budget: WorkB
     note: textOf(component, 'DESCRIPTION', LIMITS.note),
     cancelled: (first(component, 'STATUS')?.value ?? '').toUpperCase() === 'CANCELLED',
     rule: rule ? parseRule(rule.value, zones) : null,
-    exceptions: datesOf(component, 'EXDATE', zones, budget),
-    extraDates: datesOf(component, 'RDATE', zones, budget),
+    exceptions,
+    extraDates,
     recurrenceId: timeOf(component, 'RECURRENCE-ID', zones),
   };
+}
+
+export function readEvent(component: IcsComponent, zones: ZoneMap, budget: WorkBudget): IcsEvent | null {
+  return runAll(eventSteps(component, zones, budget));
 }
 
 const dayNumberOf = (ms: number) => Math.floor(ms / DAY_MS);
@@ -122,13 +138,14 @@ type Matcher = (instant: number) => boolean;
 
 /** `same` against many times at once: sorted instants and a set of days. */
 function matcherOf(times: IcsTime[], seriesStart: IcsTime): Matcher {
-  const exact: number[] = [];
+  const instants: number[] = [];
   const days = new Set<number>();
   for (const time of times) {
-    if (!time.dateOnly || seriesStart.dateOnly) exact.push(time.ms);
+    if (!time.dateOnly || seriesStart.dateOnly) instants.push(time.ms);
     else days.add(dayNumberOf(time.ms));
   }
-  exact.sort((a, b) => a - b);
+  // A typed array sorts by number natively, which long EXDATE lists notice.
+  const exact = Float64Array.from(instants).sort();
   if (exact.length === 0 && days.size === 0) return () => false;
   return (instant) => {
     if (exact.length > 0) {
@@ -173,13 +190,13 @@ type Prepared = {
 
 export function* feedSteps(text: string, now: number, budget: WorkBudget = workBudget()): Steps<IcsOccurrence[]> {
   const roots = yield* componentSteps(text);
-  const zones = readZones(roots);
+  const zones = yield* zoneSteps(roots);
   const components = componentsNamed('VEVENT', roots).slice(0, LIMITS.events);
   const events: IcsEvent[] = [];
   for (let index = 0; index < components.length; index++) {
     if (index % EVENTS_PER_STEP === EVENTS_PER_STEP - 1) yield;
     spend(budget, 1);
-    const event = readEvent(components[index], zones, budget);
+    const event = yield* eventSteps(components[index], zones, budget);
     if (event) events.push(event);
   }
 

@@ -15,6 +15,13 @@ function expand(rule: string, start: IcsTime, windowEnd = Date.UTC(2026, 0, 1), 
 }
 
 describe('reading a rule', () => {
+  test('a rule longer than any calendar writes is refused unread', () => {
+    const days = (count: number) => `FREQ=WEEKLY;BYDAY=${Array.from({ length: count }, () => 'MO').join(',')}`;
+    expect(days(600).length).toBeLessThanOrEqual(2048);
+    expect(parseRule(days(600), none)).not.toBeNull();
+    expect(parseRule(days(700), none)).toBeNull();
+  });
+
   test.each([
     'FREQ=HOURLY',
     'FREQ=SECONDLY',

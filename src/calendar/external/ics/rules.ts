@@ -24,6 +24,8 @@ export type IcsRule = {
 export const MAX_PERIODS = 40000;
 export const MAX_INSTANCES = 20000;
 const MAX_COUNT = 100000;
+// Far longer than any rule a calendar writes; a longer one is refused unread.
+const MAX_RULE_LENGTH = 2048;
 const LAST_YEAR = 3000;
 const DAY_MS = 86_400_000;
 
@@ -48,6 +50,7 @@ function numberList(text: string, limit: number, allowNegative: boolean): number
 }
 
 export function parseRule(text: string, zones: ZoneMap): IcsRule | null {
+  if (text.length > MAX_RULE_LENGTH) return null;
   const parts = new Map<string, string>();
   for (const piece of text.split(';')) {
     const at = piece.indexOf('=');

@@ -8,6 +8,7 @@ import {
   knownZone,
   parseDate,
   parseDuration,
+  MAX_ZONES,
   readZones,
   utcOffset,
   wallIn,
@@ -133,6 +134,13 @@ describe('zone definitions of a feed', () => {
       'Only part': fixedZone(-12600),
       'W. Europe Standard Time': 'Europe/Berlin',
     });
+  });
+
+  test('past the limit of definitions, the first ones of the feed are read', () => {
+    const body = Array.from({ length: MAX_ZONES + 50 }, (_, i) => `BEGIN:VTIMEZONE\nTZID:Z${i}\nBEGIN:STANDARD\nTZOFFSETTO:+0100\nEND:STANDARD\nEND:VTIMEZONE`);
+    const zones = readZones(calendar(body.join('\n')));
+    expect(zones.size).toBe(MAX_ZONES);
+    expect([zones.has('Z0'), zones.has(`Z${MAX_ZONES - 1}`), zones.has(`Z${MAX_ZONES}`)]).toEqual([true, true, false]);
   });
 
   test('a zone read at its standard offset stays at it in summer', () => {

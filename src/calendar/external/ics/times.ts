@@ -2,6 +2,7 @@
 // resolved to zones the platform knows.
 
 import { componentsNamed, first, type IcsComponent } from './contentLines';
+import { runAll, type Steps } from './steps';
 import { WINDOWS_ZONES } from './windowsZones';
 import { deviceZone, isKnownZone, utcOfWall, utcWall, wallOf, zonedToUtc, type WallClock } from '../../zones';
 
@@ -115,15 +116,28 @@ export function knownZone(identifier: string): string | null {
   return null;
 }
 
-export function readZones(roots: IcsComponent[]): Map<string, IcsZone> {
+// A feed defines the few zones its events use; past this many, the later ones are not looked at.
+export const MAX_ZONES = 100;
+const ZONES_PER_STEP = 4;
+
+/** The feed's zone definitions, pausable: each unknown name costs a look into the zone database. */
+export function* zoneSteps(roots: IcsComponent[]): Steps<Map<string, IcsZone>> {
   const zones = new Map<string, IcsZone>();
-  for (const definition of componentsNamed('VTIMEZONE', roots)) {
+  // Found last first: the feed's first definitions are at the end.
+  const definitions = componentsNamed('VTIMEZONE', roots).slice(-MAX_ZONES);
+  for (let index = 0; index < definitions.length; index++) {
+    if (index % ZONES_PER_STEP === ZONES_PER_STEP - 1) yield;
+    const definition = definitions[index];
     const identifier = first(definition, 'TZID')?.value;
     if (!identifier) continue;
     const zone = knownZone(identifier) ?? locationZone(definition) ?? standardOffset(definition);
     if (zone !== null) zones.set(identifier, zone);
   }
   return zones;
+}
+
+export function readZones(roots: IcsComponent[]): Map<string, IcsZone> {
+  return runAll(zoneSteps(roots));
 }
 
 function locationZone(definition: IcsComponent): string | null {
