@@ -52,7 +52,8 @@ async function openDay(context: E2eContext, page: Page, day: string): Promise<vo
 async function block(page: Page, eventId: string, start: number, label: string) {
   const found = page.getByTestId(`calendar.timeline.event.${eventId}@${start}`);
   await found.waitFor(SEEN);
-  await found.scrollIntoViewIfNeeded();
+  // In the middle of the grid, away from the edges where a held block scrolls the grid.
+  await found.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   const text = await found.getAttribute('aria-label');
   if (!text?.includes(label)) throw new Error(`block reads "${text}", expected "${label}"`);
   return found;
@@ -191,7 +192,10 @@ export const calendarTimelineScenarios: Scenario[] = [
       );
       const page = await signedInPage(context, a);
       try {
-        await openApp(context, page, { route: '/calendar', screen: 'calendar.month.card' });
+        // Through the tab, not a reload: with 500 rows arriving the introduction's answer may not be stored yet.
+        await openApp(context, page);
+        await page.getByRole('tab', { name: 'Calendar' }).or(page.getByText('Calendar', { exact: true })).first().click();
+        await page.getByTestId('calendar.month.card').waitFor({ timeout: 60_000 });
         // Every series has arrived once the last one is found.
         const search = page.getByPlaceholder('Search events');
         await search.fill('Series 499');
