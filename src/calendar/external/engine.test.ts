@@ -132,6 +132,30 @@ describe('a cold start', () => {
   });
 });
 
+test.each([
+  ['garbage', 'not json', { lastAttempt: null, lastSuccess: null, failure: null }],
+  ['an unknown failure and wrong types', '{"lastAttempt":"x","lastSuccess":5,"failure":"exploded"}', { lastAttempt: null, lastSuccess: 5, failure: null }],
+  ['a known failure', '{"lastAttempt":7,"lastSuccess":5,"failure":"forbidden"}', { lastAttempt: 7, lastSuccess: 5, failure: 'forbidden' }],
+])('a stored status of %s is read over the empty status', async (_, stored, expected) => {
+  const a = sub(1, '/a');
+  await seedCache(1, a.url, [['Cached', NOW + HOUR]]);
+  await store.kvSet(STATUS_KEY_PREFIX + id(1), stored);
+  const { engine, status } = makeEngine();
+  await drive(engine.setSubscriptions([a]));
+  expect(status(1)).toEqual({ ...expected, urlKey: urlKey(a.url) });
+});
+
+test('a stored cache entry keeps only the occurrences it can show', async () => {
+  const a = sub(1, '/a');
+  const good = { uid: 'g', start: NOW + HOUR, end: NOW + 2 * HOUR, allDay: false, title: 'Good', location: null, note: 'n' };
+  const entry = { urlKey: urlKey(a.url), occurrences: [good, null, 5, { ...good, start: 'soon' }, { ...good, title: undefined }] };
+  await store.kvSet(CACHE_KEY_PREFIX + id(1), JSON.stringify(entry));
+  const { engine, titles } = makeEngine();
+  await drive(engine.setSubscriptions([a]));
+  expect(titles()).toEqual(['Good']);
+  expect(requested()).toEqual([]);
+});
+
 describe('link changes', () => {
   test('drop the old events at once and show the new link’s events when fetched', async () => {
     server.route('/a', reply(200, FEED_A));

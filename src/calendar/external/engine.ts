@@ -12,6 +12,7 @@ import type { IcsOccurrence } from './ics/occurrences';
 import { readOccurrences } from './ics/slices';
 import { deviceZone } from './ics/times';
 import {
+  FETCH_FAILURE_CODES,
   analyticsResult,
   emptyStatus,
   isFetchFailure,
@@ -70,7 +71,24 @@ function storedCache(text: string | null): StoredCache | null {
   const value = parseJson(text) as { urlKey?: unknown; occurrences?: unknown } | null;
   if (value === null || typeof value !== 'object') return null;
   if (typeof value.urlKey !== 'number' || !Array.isArray(value.occurrences)) return null;
-  return { urlKey: value.urlKey, occurrences: value.occurrences as IcsOccurrence[] };
+  return { urlKey: value.urlKey, occurrences: value.occurrences.filter(isOccurrence) };
+}
+
+const textOrNull = (value: unknown) => value === null || typeof value === 'string';
+
+/** A stored occurrence as this app writes them; anything else in the entry is left out. */
+function isOccurrence(value: unknown): value is IcsOccurrence {
+  if (value === null || typeof value !== 'object') return false;
+  const o = value as Record<string, unknown>;
+  return (
+    typeof o.uid === 'string' &&
+    Number.isFinite(o.start) &&
+    Number.isFinite(o.end) &&
+    typeof o.allDay === 'boolean' &&
+    typeof o.title === 'string' &&
+    textOrNull(o.location) &&
+    textOrNull(o.note)
+  );
 }
 
 const numberOrNull = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
@@ -81,7 +99,7 @@ function storedStatus(text: string | null): SubscriptionStatus {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return status;
   status.lastAttempt = numberOrNull(value.lastAttempt);
   status.lastSuccess = numberOrNull(value.lastSuccess);
-  status.failure = typeof value.failure === 'string' ? (value.failure as FetchFailureCode) : null;
+  status.failure = (FETCH_FAILURE_CODES as readonly unknown[]).includes(value.failure) ? (value.failure as FetchFailureCode) : null;
   status.urlKey = numberOrNull(value.urlKey);
   return status;
 }
