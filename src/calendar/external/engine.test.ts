@@ -232,6 +232,30 @@ describe('reset', () => {
     expect(tracked).not.toHaveBeenCalled();
   });
 
+  test('the stale end of a run from before a reset leaves the mark of the run that started after it', async () => {
+    let calls = 0;
+    const answers: ((text: string) => void)[] = [];
+    const { engine, state } = makeEngine({
+      fetcher: () => {
+        calls += 1;
+        return new Promise<string>((resolve) => answers.push(resolve));
+      },
+    });
+    const first = engine.setSubscriptions([sub(1, '/a')]);
+    await until(() => answers.length === 1);
+    engine.reset();
+    const second = engine.setSubscriptions([sub(1, '/a')]);
+    await until(() => answers.length === 2);
+    answers[0](FEED_A);
+    await drive(first);
+    expect(state().refreshing).toEqual([id(1)]);
+    await drive(engine.refreshAll());
+    expect(calls).toBe(2);
+    answers[1](FEED_B);
+    await drive(second);
+    expect(state().events.map((event) => event.title)).toEqual(['Match']);
+  });
+
   test('a cache entry written by a run that turned stale during the write is deleted again', async () => {
     server.route('/a', reply(200, FEED_A));
     let engineRef: ExternalCalendars | null = null;

@@ -303,8 +303,9 @@ export class ExternalCalendars {
   }
 
   /**
-   * A stale run changes nothing but its mark. When its link changed meanwhile, the new link's run
-   * was turned away while this one held the id, so it starts now instead of at the next due check.
+   * A stale run changes nothing but its mark, and after a reset not even that: the mark may be a
+   * newer run's. When its link changed meanwhile, the new link's run was turned away while this one
+   * held the id, so it starts now instead of at the next due check.
    */
   private endStale(id: string, epoch: number): void {
     if (this.epoch !== epoch) return;
