@@ -258,6 +258,7 @@ export class ExternalCalendars {
         try {
           await this.deps.kv.set(key, `{"urlKey":${status.urlKey},"occurrences":${json}}`);
         } catch {
+          if (stale()) return this.endStale(id, epoch);
           status.failure = 'storage';
           this.finish(id, status);
           return;
