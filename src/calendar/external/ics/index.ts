@@ -5,6 +5,7 @@ export { WORK_BUDGET, workBudget, type WorkBudget } from './budget';
 export {
   MAX_DEPTH,
   MAX_LINES,
+  clippedText,
   componentsNamed,
   contentLine,
   first,
@@ -41,4 +42,5 @@ export {
   weekdayMatches,
   type IcsRule,
 } from './rules';
-export { LIMITS, occurrencesIn, readEvent, same, type IcsEvent, type IcsOccurrence } from './occurrences';
+export { LIMITS, feedSteps, occurrencesIn, readEvent, same, type IcsEvent, type IcsOccurrence } from './occurrences';
+export { SLICE_MS, readOccurrences, type SliceOptions } from './slices';
