@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { t } from '../../i18n';
 import { usePartner } from '../../state/usePartner';
@@ -75,7 +75,13 @@ export function CalendarScreen() {
   );
   useEffect(() => monthPaint.shown(), [month]);
   const openDay = useCallback((day: string) => nav.openDay(day, columns), [nav, columns]);
-  const openEvent = useCallback((occurrence: Occurrence) => nav.openEvent(occurrence, backTitle), [nav, backTitle]);
+  // Read at the tap, so that today's rows below the month keep their handler (and skip redrawing) on a month step.
+  const backTitleNow = useRef(backTitle);
+  useLayoutEffect(() => {
+    backTitleNow.current = backTitle;
+  });
+  const openEvent = useCallback((occurrence: Occurrence) => nav.openEvent(occurrence, backTitleNow.current), [nav]);
+  const addOnDay = useCallback((day: string) => nav.add(day), [nav]);
   const add = useCallback(() => {
     Haptics.selection();
     nav.add();
@@ -164,7 +170,7 @@ export function CalendarScreen() {
             />
           </PeriodPager>
           {planner ? null : (
-            <DayBlock day={today} occurrences={todays} partner={partner} dimsPast onOpen={openEvent} onAdd={(day) => nav.add(day)} />
+            <DayBlock day={today} occurrences={todays} partner={partner} dimsPast onOpen={openEvent} onAdd={addOnDay} />
           )}
         </View>
       );
