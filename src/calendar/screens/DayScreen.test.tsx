@@ -22,8 +22,8 @@ function open(url: string) {
       '(tabs)/calendar/index': () => <Text>calendar</Text>,
       '(tabs)/calendar/day': DayScreen,
       'event-form': function Form() {
-        const { day, hour } = useLocalSearchParams<{ day: string; hour: string }>();
-        return <Text>{`form ${day} ${hour}`}</Text>;
+        const { day, hour, id: editing } = useLocalSearchParams<{ day: string; hour: string; id?: string }>();
+        return <Text>{editing ? `edit ${editing}` : `form ${day} ${hour}`}</Text>;
       },
     },
     { initialUrl: url },
@@ -146,5 +146,29 @@ describe('dragging a block on the grid', () => {
     await wait();
     expect(screen.queryByTestId('calendar.timeline.lifted', hidden)).toBeNull();
     expect(await startOf()).toEqual([new Date(at(20)).toISOString()]);
+  });
+
+  test('a movable block offers Move to screen readers, which opens the form for the occurrence', async () => {
+    await openGrid();
+    const block = screen.getByTestId(`calendar.timeline.event.${id(1)}@${at(20)}`);
+    expect(block.props.accessibilityActions).toEqual([{ name: 'move', label: 'Move' }]);
+    fireEvent(block, 'accessibilityAction', { nativeEvent: { actionName: 'move' } });
+    await wait();
+    expect(screen.getByText(`edit ${id(1)}`)).toBeTruthy();
+  });
+
+  test('an anniversary is no movable block: no Move action, and a drag leaves it', async () => {
+    await openGrid({ kind: 'anniversary' });
+    const block = screen.getByTestId(`calendar.timeline.event.${id(1)}@${at(20)}`);
+    expect(block.props.accessibilityActions).toBeUndefined();
+    fireGestureHandler(getByGestureTestId(`calendar.timeline.drag.${id(1)}@${at(20)}`), [
+      { state: State.BEGAN },
+      { state: State.ACTIVE },
+      { state: State.ACTIVE, translationY: 56 },
+      { state: State.END, translationY: 56 },
+    ]);
+    await wait();
+    expect(await startOf()).toEqual([new Date(at(20)).toISOString()]);
+    expect(useToast.getState().current).toBeFalsy();
   });
 });
