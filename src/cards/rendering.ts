@@ -1,6 +1,7 @@
 import { t } from '../i18n';
 import { qrModules } from '../ui/codes/qr';
-import { bwipEncoder, type BarcodeEncoder, type EncoderOptions } from './encoder';
+import { barcodeEncoder } from './barcodeEncoder';
+import type { BarcodeEncoder, EncoderOptions } from './encoder';
 import { FORMAT_NAMES, gs1CheckDigit, isTwoDimensional, validateCode, type CardFormat, type CodeIssue } from './formats';
 
 export type RenderIssue = { kind: 'invalid'; format: string; issue: CodeIssue } | { kind: 'render'; format: string };
@@ -88,7 +89,7 @@ function encode(value: string, format: CardFormat, encoder: BarcodeEncoder): Cod
 }
 
 /** The drawable code of a card; never throws: what cannot be drawn comes back as a failure. */
-export function renderCode(value: string, format: CardFormat, encoder: BarcodeEncoder = bwipEncoder): CodeRendering {
+export function renderCode(value: string, format: CardFormat, encoder: BarcodeEncoder = barcodeEncoder()): CodeRendering {
   if (format === 'number_only') return { kind: 'number' };
   const check = validateCode(value, format);
   if (!check.ok) return { kind: 'failed', issue: { kind: 'invalid', format, issue: check.issue } };

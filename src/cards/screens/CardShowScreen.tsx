@@ -25,6 +25,7 @@ import {
   useTheme,
 } from '../../ui';
 import { useCodeBrightness } from '../../ui/codes';
+import { isBarcodeEncoderLoaded, loadBarcodeEncoder } from '../barcodeEncoder';
 import { deleteCardWithUndo } from '../deleteCard';
 import { analyticsCodeType } from '../formats';
 import { markShown } from '../lastShown';
@@ -166,6 +167,25 @@ function CardFace({ card, rendering, leave }: { card: LoyaltyCard; rendering: Co
   );
 }
 
+/** Whether the barcode library is there; the browser loads it with the first card shown. */
+function useBarcodeEncoder(): boolean {
+  const [ready, setReady] = useState(isBarcodeEncoderLoaded);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    // A library that cannot load still lets the card show, as its number with the failure hint.
+    loadBarcodeEncoder()
+      .catch(() => undefined)
+      .finally(() => {
+        if (live) setReady(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
+}
+
 /** The card at the till: its colour, name, owner and code at full brightness. */
 export function CardShowScreen() {
   const { colors } = useTheme();
@@ -173,8 +193,12 @@ export function CardShowScreen() {
   useTrackScreen('card_show');
   const row = useRow(CARDS_TABLE, typeof id === 'string' ? id : null);
   const card = useMemo(() => (row === 'loading' || row === null ? null : cardFromRecord(row.data)), [row]);
+  const encoderReady = useBarcodeEncoder();
   // Made again only when the card's code changes.
-  const rendering = useMemo(() => (card ? renderCodeCached(card.value, card.format) : null), [card?.value, card?.format]);
+  const rendering = useMemo(
+    () => (card && encoderReady ? renderCodeCached(card.value, card.format) : null),
+    [card?.value, card?.format, encoderReady],
+  );
 
   const left = useRef(false);
   const leave = useCallback(() => {
