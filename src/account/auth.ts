@@ -1,15 +1,12 @@
 // The account operations bound to the app's backend client, session state and telemetry.
 import { supabase } from '../core/backend';
-import { getServices } from '../core/services';
 import { appSession } from '../core/session/appState';
 import { appBuild } from '../core/version';
 import { legalDeps, legalLanguage } from '../legal/appLegal';
 import { consentItems } from '../legal/consent';
 import { Events, isFlagOn, track } from '../telemetry';
+import { resetMarker } from './appReset';
 import { createAuthService } from './authService';
-
-/** A device key: it must outlive any wipe, since only a finished or abandoned reset may clear it. */
-export const PASSWORD_RESET_KEY = 'device.auth.passwordReset';
 
 export const auth = createAuthService({
   client: supabase,
@@ -18,10 +15,7 @@ export const auth = createAuthService({
   codeFlagOn: () => isFlagOn('signupEmailCode'),
   appBuild,
   consentItems: (documents) => consentItems(documents, legalLanguage(), legalDeps()),
-  resetMarker: {
-    isSet: async () => (await getServices().store.kvGet(PASSWORD_RESET_KEY)) === '1',
-    set: async (on) => getServices().store.kvSet(PASSWORD_RESET_KEY, on ? '1' : null),
-  },
+  resetMarker,
 });
 
 export const {

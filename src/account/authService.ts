@@ -3,17 +3,14 @@ import { ALL_CONSENT_ROWS, allChecked, documentsOf, signUpConsentData, type Chec
 import type { LegalDocumentId } from '../legal/documents';
 import { AuthError, codeFailure, mapAuthError, type AuthFailure } from './authErrors';
 import { signUpOutcome, type SignUpOutcome } from './authRules';
+import { abandonStoredReset, quietly, type ResetMarker } from './storedReset';
+
+export type { ResetMarker } from './storedReset';
 
 /** The part of the app session state a password reset writes. */
 export interface ResetSessionState {
   get(): { recovering: boolean };
   set(partial: { recovering?: boolean; status?: 'signedOut'; userId?: null }): void;
-}
-
-/** A note on the phone that a reset is open, so a restart can drop the session its code opened. */
-export interface ResetMarker {
-  isSet(): Promise<boolean>;
-  set(on: boolean): Promise<void>;
 }
 
 export interface AuthDeps {
@@ -28,14 +25,6 @@ export interface AuthDeps {
 }
 
 export const DELETE_ACCOUNT_FUNCTION = 'delete-account';
-
-async function quietly(work: () => Promise<unknown>): Promise<void> {
-  try {
-    await work();
-  } catch {
-    // Best effort: the caller goes on either way.
-  }
-}
 
 /** What a failed call of the deletion function means for the user. */
 export async function deletionFailure(error: unknown): Promise<AuthFailure> {
@@ -66,15 +55,8 @@ export function createAuthService(deps: AuthDeps) {
   }
 
   /** A reset left behind by an earlier run of the app: drops the session its code opened. */
-  async function abandonStoredPasswordReset(): Promise<boolean> {
-    let stored = false;
-    await quietly(async () => {
-      stored = await deps.resetMarker.isSet();
-    });
-    if (!stored) return false;
-    await quietly(() => auth.signOut({ scope: 'local' }));
-    await quietly(() => deps.resetMarker.set(false));
-    return true;
+  function abandonStoredPasswordReset(): Promise<boolean> {
+    return abandonStoredReset(auth, deps.resetMarker);
   }
 
   async function signIn(email: string, password: string): Promise<void> {

@@ -1,5 +1,5 @@
 // The start-up sequence bound to the app's own services and neighbours.
-import { abandonStoredPasswordReset } from '../account/auth';
+import { abandonStoredPasswordReset } from '../account/appReset';
 import { appState } from '../platform/app-state';
 import { startReminders } from '../notifications/reminders';
 import { startUpdateChecks, updater } from '../maintenance/updates';
