@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useTheme } from '../ui';
+import { useTheme } from '../ui/start';
 
 /** The loading cover: the whole screen in the background colour with a spinner. */
 export function Curtain() {

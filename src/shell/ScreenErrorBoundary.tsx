@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { t } from '../i18n';
 import { reportRenderError } from '../telemetry';
-import { Button } from '../ui';
+import { Button } from '../ui/start';
 import { PlainScreen } from '../ui/scaffolds';
 
 /** Shown by the router in place of a route that failed to render. */

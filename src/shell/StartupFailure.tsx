@@ -1,5 +1,5 @@
 import { t } from '../i18n';
-import { Button } from '../ui';
+import { Button } from '../ui/start';
 import { PlainScreen } from '../ui/scaffolds';
 
 /** In place of the app when its services could not start (the store did not open). */

@@ -2,7 +2,7 @@ import { usePathname, useRouter } from 'expo-router';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '../i18n';
-import { AppText, Haptics, Icon, TAB_BAR_HEIGHT, useTheme } from '../ui';
+import { AppText, Haptics, Icon, TAB_BAR_HEIGHT, useTheme } from '../ui/start';
 import { activeItem, barItems } from './layout';
 import { useTabLayout } from './useTabLayout';
 

@@ -4,7 +4,7 @@ import type { TextKey } from '../../i18n';
 import { t } from '../../i18n';
 import { completeOnboarding } from '../../state/session';
 import { Events, track, useTrackScreen } from '../../telemetry';
-import { Button, PlainScreen, spacing, useTheme, type IconName } from '../../ui';
+import { Button, PlainScreen, spacing, useTheme, type IconName } from '../../ui/start';
 
 const PAGES: readonly { key: string; glyph: IconName }[] = [
   { key: 'page1', glyph: 'calendar' },

@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router';
 import { TabBar } from '../../tabs/TabBar';
-import { useTheme } from '../../ui';
+import { useTheme } from '../../ui/start';
 
 export default function TabsLayout() {
   const { colors } = useTheme();
