@@ -1,3 +1,3 @@
-import { NotFoundScreen } from '../shell/NotFoundScreen';
+import { lazyScreen } from '../shell/lazyScreen';
 
-export default NotFoundScreen;
+export default lazyScreen('NotFoundScreen');

@@ -1,3 +1,3 @@
-import { CardFormScreen } from '../cards/screens/CardForm';
+import { lazyScreen } from '../shell/lazyScreen';
 
-export default CardFormScreen;
+export default lazyScreen('CardFormScreen');

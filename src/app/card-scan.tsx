@@ -1,3 +1,3 @@
-import { CardScannerScreen } from '../cards/screens/CardScannerScreen';
+import { lazyScreen } from '../shell/lazyScreen';
 
-export default CardScannerScreen;
+export default lazyScreen('CardScannerScreen');

@@ -1,3 +1,3 @@
-import { CardShowScreen } from '../cards/screens/CardShowScreen';
+import { lazyScreen } from '../shell/lazyScreen';
 
-export default CardShowScreen;
+export default lazyScreen('CardShowScreen');

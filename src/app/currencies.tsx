@@ -1,4 +1,6 @@
-import { CurrencySettingsScreen } from '../money/screens/CurrencySettingsScreen';
+import { lazyScreen } from '../shell/lazyScreen';
+
+const CurrencySettingsScreen = lazyScreen('CurrencySettingsScreen');
 
 // The currency list over the wish and goal forms, so that the form stays open underneath.
 export default function Screen() {

@@ -1,3 +1,3 @@
-import { EventFormScreen } from '../calendar/screens/EventForm';
+import { lazyScreen } from '../shell/lazyScreen';
 
-export default EventFormScreen;
+export default lazyScreen('EventFormScreen');

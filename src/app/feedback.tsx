@@ -1,4 +1,6 @@
-import { FeedbackScreen } from '../maintenance/screens/FeedbackScreen';
+import { lazyScreen } from '../shell/lazyScreen';
+
+const FeedbackScreen = lazyScreen('FeedbackScreen');
 
 export default function Screen() {
   return <FeedbackScreen />;

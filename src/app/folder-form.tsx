@@ -1,3 +1,3 @@
-import { FolderFormScreen } from '../tasks/screens/FolderForm';
+import { lazyScreen } from '../shell/lazyScreen';
 
-export default FolderFormScreen;
+export default lazyScreen('FolderFormScreen');

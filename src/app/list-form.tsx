@@ -1,3 +1,3 @@
-import { ListFormScreen } from '../lists/screens/ListFormScreen';
+import { lazyScreen } from '../shell/lazyScreen';
 
-export default ListFormScreen;
+export default lazyScreen('ListFormScreen');

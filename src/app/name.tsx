@@ -1,4 +1,6 @@
-import { NameScreen } from '../account/screens/NameScreen';
+import { lazyScreen } from '../shell/lazyScreen';
+
+const NameScreen = lazyScreen('NameScreen');
 
 export default function NameRoute() {
   return <NameScreen />;

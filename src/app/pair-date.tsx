@@ -1,3 +1,3 @@
-import { PairDateScreen } from '../couple/screens/PairDateScreen';
+import { lazyScreen } from '../shell/lazyScreen';
 
-export default PairDateScreen;
+export default lazyScreen('PairDateScreen');

@@ -1,3 +1,3 @@
-import { PairProfileScreen } from '../couple/screens/PairProfileScreen';
+import { lazyScreen } from '../shell/lazyScreen';
 
-export default PairProfileScreen;
+export default lazyScreen('PairProfileScreen');

@@ -1,3 +1,3 @@
-import { NotificationsPermissionScreen } from '../notifications/screens/NotificationsPermissionScreen';
+import { lazyScreen } from '../shell/lazyScreen';
 
-export default NotificationsPermissionScreen;
+export default lazyScreen('NotificationsPermissionScreen');

@@ -1,3 +1,3 @@
-import { PiggyContributionScreen } from '../savings/screens/PiggyContributionScreen';
+import { lazyScreen } from '../shell/lazyScreen';
 
-export default PiggyContributionScreen;
+export default lazyScreen('PiggyContributionScreen');

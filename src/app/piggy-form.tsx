@@ -1,3 +1,3 @@
-import { PiggyGoalFormScreen } from '../savings/screens/PiggyGoalFormScreen';
+import { lazyScreen } from '../shell/lazyScreen';
 
-export default PiggyGoalFormScreen;
+export default lazyScreen('PiggyGoalFormScreen');

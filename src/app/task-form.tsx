@@ -1,3 +1,3 @@
-import { TaskFormScreen } from '../tasks/screens/TaskForm';
+import { lazyScreen } from '../shell/lazyScreen';
 
-export default TaskFormScreen;
+export default lazyScreen('TaskFormScreen');

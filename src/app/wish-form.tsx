@@ -1,3 +1,3 @@
-import { WishFormScreen } from '../wishes/screens/WishFormScreen';
+import { lazyScreen } from '../shell/lazyScreen';
 
-export default WishFormScreen;
+export default lazyScreen('WishFormScreen');

@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from '../platform/gesture-root';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,21 +7,25 @@ import { dialogRequests } from '../platform/datetime-dialog';
 import { statusBar } from '../platform/status-bar';
 import { loadTexts } from '../i18n';
 import { reportHandledError } from '../telemetry';
-import { useTheme } from '../ui';
-import { DateTimeDialogHost } from '../ui/datetime';
+import { useTheme } from '../ui/start';
 import { ToastHost } from '../ui/toast';
 import { startApp } from './startup';
 import { Curtain, Spinner } from './Curtain';
 import { Gate } from './gate/Gate';
+import { lazyScreen, useScreensLoaded } from './lazyScreen';
 import { StartupFailure } from './StartupFailure';
 
 type Phase = 'starting' | 'ready' | 'failed';
 
 const MODAL = { presentation: 'modal' } as const;
 
+// Only the screens' date and time pills ask for a dialog, so the dialogs come with those screens.
+const DateTimeDialogHost = lazyScreen('DateTimeDialogHost');
+
 /** The root route: the spinner while the app starts, then the stack with the hosts (`children`) above it. */
 export function RootLayout({ children = null }: { children?: ReactNode }) {
   const theme = useTheme();
+  const screensLoaded = useScreensLoaded();
   const [phase, setPhase] = useState<Phase>('starting');
 
   const start = useCallback(() => {
@@ -75,7 +79,11 @@ export function RootLayout({ children = null }: { children?: ReactNode }) {
               <Stack.Screen name="pair" />
             </Stack>
             <ToastHost />
-            <DateTimeDialogHost requests={dialogRequests} />
+            {screensLoaded ? (
+              <Suspense fallback={null}>
+                <DateTimeDialogHost requests={dialogRequests} />
+              </Suspense>
+            ) : null}
             <Gate curtain={<Curtain />}>{children}</Gate>
           </>
         ) : null}

@@ -1,4 +1,6 @@
-import { SignInScreen } from '../../account/screens/SignInScreen';
+import { lazyScreen } from '../../shell/lazyScreen';
+
+const SignInScreen = lazyScreen('SignInScreen');
 
 export default function AuthRoute() {
   return <SignInScreen />;

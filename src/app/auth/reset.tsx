@@ -1,4 +1,6 @@
-import { PasswordResetScreen } from '../../account/screens/PasswordResetScreen';
+import { lazyScreen } from '../../shell/lazyScreen';
+
+const PasswordResetScreen = lazyScreen('PasswordResetScreen');
 
 export default function ResetRoute() {
   return <PasswordResetScreen />;

@@ -1,6 +1,8 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 import { isLegalDocument } from '../../legal/documents';
-import { LegalDocumentScreen } from '../../legal/screens/LegalDocumentScreen';
+import { lazyScreen } from '../../shell/lazyScreen';
+
+const LegalDocumentScreen = lazyScreen('LegalDocumentScreen');
 
 export default function LegalRoute() {
   const { doc } = useLocalSearchParams<{ doc: string }>();

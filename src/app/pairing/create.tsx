@@ -1,4 +1,6 @@
-import { PairingCreateScreen } from '../../couple/screens/PairingCreateScreen';
+import { lazyScreen } from '../../shell/lazyScreen';
+
+const PairingCreateScreen = lazyScreen('PairingCreateScreen');
 
 export default function PairingCreateRoute() {
   return <PairingCreateScreen />;

@@ -1,4 +1,6 @@
-import { PairingEnterScreen } from '../../couple/screens/PairingEnterScreen';
+import { lazyScreen } from '../../shell/lazyScreen';
+
+const PairingEnterScreen = lazyScreen('PairingEnterScreen');
 
 export default function PairingEnterRoute() {
   return <PairingEnterScreen />;

@@ -1,3 +1,3 @@
-import { PairingChoiceScreen } from '../../couple/screens/PairingChoiceScreen';
+import { lazyScreen } from '../../shell/lazyScreen';
 
-export default PairingChoiceScreen;
+export default lazyScreen('PairingChoiceScreen');

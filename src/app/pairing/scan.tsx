@@ -1,3 +1,3 @@
-import { PairingScannerScreen } from '../../couple/screens/PairingScannerScreen';
+import { lazyScreen } from '../../shell/lazyScreen';
 
-export default PairingScannerScreen;
+export default lazyScreen('PairingScannerScreen');

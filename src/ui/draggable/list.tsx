@@ -1,2 +1,4 @@
-// On the phone and in Node the draggable list comes with the app's script (a .tsx file like its browser twin, so that the twin wins there).
+// The list comes with the screens that show it. In the browser those screens share one chunk with the day
+// timeline, which needs the same gesture and animation libraries: a second chunk loading them on its own
+// would move the libraries into the start-up script.
 export { DraggableList } from './DraggableList';

@@ -1,5 +1,7 @@
-import { HomeScreen } from '../../../home/screens/HomeScreen';
-import { SyncStatusBanner } from '../../../shell/banners/SyncStatusBanner';
+import { lazyScreen } from '../../../shell/lazyScreen';
+
+const HomeScreen = lazyScreen('HomeScreen');
+const SyncStatusBanner = lazyScreen('SyncStatusBanner');
 
 export default function Screen() {
   return <HomeScreen banner={<SyncStatusBanner />} />;

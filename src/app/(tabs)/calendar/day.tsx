@@ -1,3 +1,3 @@
-import { DayScreen } from '../../../calendar/screens/DayScreen';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default DayScreen;
+export default lazyScreen('DayScreen');

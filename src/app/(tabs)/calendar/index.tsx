@@ -1,3 +1,3 @@
-import { CalendarScreen } from '../../../calendar/screens/CalendarScreen';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default CalendarScreen;
+export default lazyScreen('CalendarScreen');

@@ -1,4 +1,6 @@
-import { AboutScreen } from '../../../maintenance/screens/AboutScreen';
+import { lazyScreen } from '../../../shell/lazyScreen';
+
+const AboutScreen = lazyScreen('AboutScreen');
 
 export default function AboutRoute() {
   return <AboutScreen />;

@@ -1,3 +1,3 @@
-import { AppearanceScreen } from '../../../settings/screens/AppearanceScreen';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default AppearanceScreen;
+export default lazyScreen('AppearanceScreen');

@@ -1,5 +1,7 @@
-import { CardsScreen } from '../../../cards/screens/CardsScreen';
-import { SyncStatusBanner } from '../../../shell/banners/SyncStatusBanner';
+import { lazyScreen } from '../../../shell/lazyScreen';
+
+const CardsScreen = lazyScreen('CardsScreen');
+const SyncStatusBanner = lazyScreen('SyncStatusBanner');
 
 export default function Screen() {
   return <CardsScreen banner={<SyncStatusBanner />} />;

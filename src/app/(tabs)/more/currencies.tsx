@@ -1,4 +1,6 @@
-import { CurrencySettingsScreen } from '../../../money/screens/CurrencySettingsScreen';
+import { lazyScreen } from '../../../shell/lazyScreen';
+
+const CurrencySettingsScreen = lazyScreen('CurrencySettingsScreen');
 
 export default function Screen() {
   return <CurrencySettingsScreen />;

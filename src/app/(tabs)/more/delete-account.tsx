@@ -1,4 +1,6 @@
-import { DeleteAccountScreen } from '../../../account/screens/DeleteAccountScreen';
+import { lazyScreen } from '../../../shell/lazyScreen';
+
+const DeleteAccountScreen = lazyScreen('DeleteAccountScreen');
 
 export default function DeleteAccountRoute() {
   return <DeleteAccountScreen />;

@@ -1,3 +1,3 @@
-import { ExternalCalendarFormScreen } from '../../../calendar/external/screens/ExternalCalendarFormScreen';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default ExternalCalendarFormScreen;
+export default lazyScreen('ExternalCalendarFormScreen');

@@ -1,3 +1,3 @@
-import { ExternalCalendarsScreen } from '../../../calendar/external/screens/ExternalCalendarsScreen';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default ExternalCalendarsScreen;
+export default lazyScreen('ExternalCalendarsScreen');

@@ -1,4 +1,6 @@
-import { FeatureFlagsScreen } from '../../../maintenance/screens/FeatureFlagsScreen';
+import { lazyScreen } from '../../../shell/lazyScreen';
+
+const FeatureFlagsScreen = lazyScreen('FeatureFlagsScreen');
 
 export default function FeatureFlagsRoute() {
   return <FeatureFlagsScreen />;

@@ -1,4 +1,6 @@
-import { InternalDeviceScreen } from '../../../maintenance/screens/InternalDeviceScreen';
+import { lazyScreen } from '../../../shell/lazyScreen';
+
+const InternalDeviceScreen = lazyScreen('InternalDeviceScreen');
 
 export default function InternalDeviceRoute() {
   return <InternalDeviceScreen />;

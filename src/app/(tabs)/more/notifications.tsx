@@ -1,4 +1,6 @@
-import { NotificationsSettingsScreen } from '../../../notifications/screens/NotificationsSettingsScreen';
+import { lazyScreen } from '../../../shell/lazyScreen';
+
+const NotificationsSettingsScreen = lazyScreen('NotificationsSettingsScreen');
 
 export default function NotificationsRoute() {
   return <NotificationsSettingsScreen />;

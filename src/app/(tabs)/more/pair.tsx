@@ -1,4 +1,6 @@
-import { PairScreen } from '../../../couple/screens/CoupleScreen';
+import { lazyScreen } from '../../../shell/lazyScreen';
+
+const PairScreen = lazyScreen('PairScreen');
 
 export default function PairRoute() {
   return <PairScreen />;

@@ -1,4 +1,6 @@
-import { ProfileScreen } from '../../../account/screens/ProfileScreen';
+import { lazyScreen } from '../../../shell/lazyScreen';
+
+const ProfileScreen = lazyScreen('ProfileScreen');
 
 export default function ProfileRoute() {
   return <ProfileScreen />;

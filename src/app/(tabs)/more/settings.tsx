@@ -1,3 +1,3 @@
-import { SettingsScreen } from '../../../settings/screens/SettingsScreen';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default SettingsScreen;
+export default lazyScreen('SettingsScreen');

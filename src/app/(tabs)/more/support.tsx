@@ -1,4 +1,6 @@
-import { SupportScreen } from '../../../maintenance/screens/SupportScreen';
+import { lazyScreen } from '../../../shell/lazyScreen';
+
+const SupportScreen = lazyScreen('SupportScreen');
 
 export default function SupportRoute() {
   return <SupportScreen />;

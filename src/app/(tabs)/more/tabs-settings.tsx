@@ -1,3 +1,3 @@
-import { TabsSettingsScreen } from '../../../tabs/screens/TabsSettingsScreen';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default TabsSettingsScreen;
+export default lazyScreen('TabsSettingsScreen');

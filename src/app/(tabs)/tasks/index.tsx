@@ -1,5 +1,7 @@
-import { SyncStatusBanner } from '../../../shell/banners/SyncStatusBanner';
-import { TasksScreen } from '../../../tasks/screens/TasksScreen';
+import { lazyScreen } from '../../../shell/lazyScreen';
+
+const TasksScreen = lazyScreen('TasksScreen');
+const SyncStatusBanner = lazyScreen('SyncStatusBanner');
 
 export default function Screen() {
   return <TasksScreen banner={<SyncStatusBanner />} />;

@@ -1,3 +1,3 @@
-import { WishDetailScreen } from '../../../wishes/screens/WishDetailScreen';
+import { lazyScreen } from '../../../shell/lazyScreen';
 
-export default WishDetailScreen;
+export default lazyScreen('WishDetailScreen');

@@ -1,5 +1,7 @@
-import { SyncStatusBanner } from '../../../shell/banners/SyncStatusBanner';
-import { WishesScreen } from '../../../wishes/screens/WishesScreen';
+import { lazyScreen } from '../../../shell/lazyScreen';
+
+const WishesScreen = lazyScreen('WishesScreen');
+const SyncStatusBanner = lazyScreen('SyncStatusBanner');
 
 export default function Screen() {
   return <WishesScreen banner={<SyncStatusBanner />} />;

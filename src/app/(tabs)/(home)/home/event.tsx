@@ -1,3 +1,3 @@
-import { EventDetailScreen } from '../../../../calendar/screens/EventDetailScreen';
+import { lazyScreen } from '../../../../shell/lazyScreen';
 
-export default EventDetailScreen;
+export default lazyScreen('EventDetailScreen');

@@ -1,3 +1,3 @@
-import { ListDetailScreen } from '../../../../lists/screens/ListDetailScreen';
+import { lazyScreen } from '../../../../shell/lazyScreen';
 
-export default ListDetailScreen;
+export default lazyScreen('ListDetailScreen');

@@ -1,5 +1,7 @@
-import { ListsScreen } from '../../../../lists/screens/ListsScreen';
-import { SyncStatusBanner } from '../../../../shell/banners/SyncStatusBanner';
+import { lazyScreen } from '../../../../shell/lazyScreen';
+
+const ListsScreen = lazyScreen('ListsScreen');
+const SyncStatusBanner = lazyScreen('SyncStatusBanner');
 
 export default function Screen() {
   return <ListsScreen banner={<SyncStatusBanner />} />;

@@ -1,3 +1,3 @@
-import { PiggyDetailScreen } from '../../../../savings/screens/PiggyDetailScreen';
+import { lazyScreen } from '../../../../shell/lazyScreen';
 
-export default PiggyDetailScreen;
+export default lazyScreen('PiggyDetailScreen');

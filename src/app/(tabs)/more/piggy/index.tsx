@@ -1,5 +1,7 @@
-import { PiggyScreen } from '../../../../savings/screens/PiggyScreen';
-import { SyncStatusBanner } from '../../../../shell/banners/SyncStatusBanner';
+import { lazyScreen } from '../../../../shell/lazyScreen';
+
+const PiggyScreen = lazyScreen('PiggyScreen');
+const SyncStatusBanner = lazyScreen('SyncStatusBanner');
 
 export default function Screen() {
   return <PiggyScreen banner={<SyncStatusBanner />} />;

@@ -1,3 +1,3 @@
-import { TaskFolderScreen } from '../../../../tasks/screens/TaskFolderScreen';
+import { lazyScreen } from '../../../../shell/lazyScreen';
 
-export default TaskFolderScreen;
+export default lazyScreen('TaskFolderScreen');

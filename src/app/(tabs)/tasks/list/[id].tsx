@@ -1,3 +1,3 @@
-import { TaskListScreen } from '../../../../lists/checklist/screens/TaskListScreen';
+import { lazyScreen } from '../../../../shell/lazyScreen';
 
-export default TaskListScreen;
+export default lazyScreen('TaskListScreen');

@@ -1,3 +1,3 @@
-import { TaskDetailScreen } from '../../../../../tasks/screens/TaskDetailScreen';
+import { lazyScreen } from '../../../../../shell/lazyScreen';
 
-export default TaskDetailScreen;
+export default lazyScreen('TaskDetailScreen');

@@ -1,0 +1,48 @@
+import { lazy, useSyncExternalStore, type ComponentType, type LazyExoticComponent } from 'react';
+
+type Screens = typeof import('./screens');
+type ScreenName = { [Name in keyof Screens]: Screens[Name] extends ComponentType<never> ? Name : never }[keyof Screens];
+
+let loaded: Screens | null = null;
+let loading: Promise<Screens> | null = null;
+const listeners = new Set<() => void>();
+
+/** Starts loading the screens' chunk, once; later calls share it. A failed load is tried again on the next call. */
+export function loadScreens(): Promise<Screens> {
+  loading ??= import('./screens').then(
+    (screens) => {
+      loaded = screens;
+      for (const listener of listeners) listener();
+      return screens;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * A route's screen from the screens' chunk. Until the chunk is there the route's own placeholder shows (the
+ * route's suspense boundary), so a screen never renders half loaded.
+ */
+export function lazyScreen<Name extends ScreenName>(name: Name): LazyExoticComponent<Screens[Name]> {
+  return lazy(() => {
+    // Once the chunk is in, a screen opened later (or a banner inside one) renders at once, without a placeholder frame.
+    const screens = loaded;
+    if (screens !== null) return { then: (resolve: (module: { default: Screens[Name] }) => void) => resolve({ default: screens[name] }) } as Promise<{ default: Screens[Name] }>;
+    return loadScreens().then((ready) => ({ default: ready[name] }));
+  });
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+};
+const isLoaded = () => loaded !== null;
+
+/** Whether the screens' chunk is in; a host that serves only its screens mounts from then on. */
+export function useScreensLoaded(): boolean {
+  return useSyncExternalStore(subscribe, isLoaded, isLoaded);
+}
