@@ -48,6 +48,21 @@ async function openDay(context: E2eContext, page: Page, day: string): Promise<vo
   await page.getByTestId('calendar.timeline.columns').waitFor(SEEN);
 }
 
+/** Presses the block, holds it past the lift time, moves by (dx, dy) and lets go once the time chip reads `lands`. */
+async function dragBlock(page: Page, found: Awaited<ReturnType<typeof block>>, dx: number, dy: number, lands: string, shots?: { context: E2eContext; name: string }) {
+  const box = await found.boundingBox();
+  if (!box) throw new Error('the block has no box');
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  await page.getByTestId('calendar.timeline.lifted.time').getByText(lands).waitFor(SEEN);
+  if (shots) await shotBoth(shots.context, page, shots.name);
+  await page.mouse.up();
+}
+
 /** The timeline block of an occurrence, in view, once its label holds the text. */
 async function block(page: Page, eventId: string, start: number, label: string) {
   const found = page.getByTestId(`calendar.timeline.event.${eventId}@${start}`);
@@ -92,18 +107,8 @@ export const calendarTimelineScenarios: Scenario[] = [
         await openDay(context, pageA, '2027-02-10');
         const dentist = await block(pageA, id, start, '10:00 AM – 11:00 AM');
 
-        const box = await dentist.boundingBox();
-        if (!box) throw new Error('the block has no box');
-        const x = box.x + box.width / 2;
-        const y = box.y + 10;
-        await pageA.mouse.move(x, y);
-        await pageA.mouse.down();
-        // Held past the lift time, then two hours down at 56 px an hour.
-        await pageA.waitForTimeout(800);
-        await pageA.mouse.move(x, y + 112, { steps: 12 });
-        await pageA.getByTestId('calendar.timeline.lifted.time').getByText('12:00 PM – 01:00 PM').waitFor(SEEN);
-        await shotBoth(context, pageA, 'calendar-drag-lifted');
-        await pageA.mouse.up();
+        // Two hours down at 56 px an hour.
+        await dragBlock(pageA, dentist, 0, 112, '12:00 PM – 01:00 PM', { context, name: 'calendar-drag-lifted' });
 
         await block(pageA, id, moved, '12:00 PM – 01:00 PM');
         await pageA.getByText('Event moved').waitFor(SEEN);
@@ -114,6 +119,21 @@ export const calendarTimelineScenarios: Scenario[] = [
         await openDay(context, pageB, '2027-02-10');
         await block(pageB, id, moved, '12:00 PM – 01:00 PM');
         await shotBoth(context, pageB, 'calendar-drag-partner');
+
+        // In two days, sideways onto the second: the day moves, the pager stays.
+        await pageA.getByText('Event moved').waitFor({ state: 'detached', ...SEEN });
+        await pageA.getByTestId('calendar.viewMenu').click();
+        await pageA.getByRole('menuitem', { name: '2 days' }).click();
+        await pageA.getByTestId('calendar.timeline.columnTitles').waitFor(SEEN);
+        const columns = await pageA.getByTestId('calendar.timeline.day.2027-02-10').boundingBox();
+        if (!columns) throw new Error('the day column has no box');
+        const nextDay = moved + 24 * HOUR;
+        await dragBlock(pageA, await block(pageA, id, moved, '12:00 PM'), columns.width, 0, '12:00 PM – 01:00 PM');
+        await block(pageA, id, nextDay, '12:00 PM – 01:00 PM');
+        await pageA.getByTestId('calendar.timeline.day.2027-02-11').waitFor(SEEN);
+        await pageA.getByTestId('calendar.timeline.day.2027-02-10').waitFor(SEEN);
+        await shotBoth(context, pageA, 'calendar-drag-two-days');
+        await startOnServer(b, id, new Date(nextDay).toISOString());
       } finally {
         await Promise.all([pageA.context().close(), pageB.context().close()]);
       }
