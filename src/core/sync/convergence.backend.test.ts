@@ -10,7 +10,7 @@ import type { DataRecord } from '../fields';
 import { openDatabase } from '../../platform/sqlite';
 import { SqliteRowStore } from '../store';
 import { clientFor, cuttableProxy, type CuttableProxy } from '../transport/testing/testBackend';
-import type { SyncIssue } from './config';
+import type { SyncConfig, SyncIssue } from './config';
 import { MortalDatabase } from './testing/mortalDatabase';
 import { backendEngine, QUICK, signIn, sleep, until, type BackendEngine } from './testing/testBackendEngine';
 
@@ -52,7 +52,10 @@ interface Phone extends BackendEngine {
 }
 
 /** A phone of the user over its own store file (kept across restarts) and, when given, its own link. */
-async function phone(user: TestUser, options: { proxy?: CuttableProxy; file?: string; client?: SupabaseClient; start?: boolean } = {}) {
+async function phone(
+  user: TestUser,
+  options: { proxy?: CuttableProxy; file?: string; client?: SupabaseClient; start?: boolean; config?: Partial<SyncConfig> } = {},
+) {
   const file = options.file ?? path.join(dir, `${randomUUID()}.db`);
   const client = options.client ?? (await clientFor(options.proxy?.url ?? backend.url, backend, user)).client;
   const rejected: string[] = [];
@@ -61,7 +64,7 @@ async function phone(user: TestUser, options: { proxy?: CuttableProxy; file?: st
   let ended = () => undefined as void;
   const store = await SqliteRowStore.open(file, async (name) => (db = new MortalDatabase(await openDatabase(name), () => ended())));
   const setup = await backendEngine(backend, user, {
-    config: QUICK,
+    config: { ...QUICK, ...options.config },
     client,
     store,
     onRejected: (table, op, error) => rejected.push(`${op} ${table} ${error.code}`),
@@ -324,4 +327,57 @@ test("undoing a task's removal after its delete went out brings back a checklist
   expect(await expectConverged('tasks', [task.id], mine, partner)).toEqual([String(task.id)]);
   expect(await expectConverged('lists', [list.id], mine, partner)).toEqual([String(list.id)]);
   expect(mine.rejected).toEqual([]);
+});
+
+test('undoing the removal of a task whose insert is refused while out leaves the task standing by its restore', async () => {
+  const mine = await phone(a);
+  const partner = await phone(b);
+  const task = shared('tasks');
+  // The insert waits on its way out; it is refused once it goes.
+  let release!: () => void;
+  mine.transport.hold = new Promise<void>((resolve) => (release = resolve));
+  mine.transport.failures.push('permanent');
+  await mine.engine.insert('tasks', task);
+  await until(() => mine.transport.held === 1, 'the insert to go out');
+  const copy = (await mine.engine.row('tasks', String(task.id)))!.data;
+  await mine.engine.remove('tasks', String(task.id));
+  await mine.engine.insert('tasks', copy);
+  mine.transport.hold = null;
+  release();
+  expect(await expectConverged('tasks', [task.id], mine, partner)).toEqual([String(task.id)]);
+  expect(mine.rejected).toEqual(['insert tasks 23514']);
+});
+
+test("a late echo of a task's delete leaves the task an undo restored, and the checklist that never left the phone; a later delete stands", async () => {
+  // Realtime changes wait long in the batch: the echo of the delete is applied after the restore was answered.
+  const mine = await phone(a, { config: { inboxBatchWindow: 300 } });
+  const partner = await phone(b);
+  const task = shared('tasks');
+  await mine.engine.insert('tasks', task);
+  await until(() => hasRow(partner, 'tasks', task.id), 'the task on the partner phone');
+  // The checklist is written and removed offline: it never leaves the phone.
+  const list = shared('lists', { task_id: task.id });
+  mine.engine.setOnline(false);
+  await mine.engine.insert('lists', list);
+  const [taskCopy, listCopy] = [(await mine.engine.row('tasks', String(task.id)))!.data, (await mine.engine.row('lists', String(list.id)))!.data];
+  await mine.engine.discardLocally('lists', [String(list.id)]);
+  const subscribed = mine.transport.statuses.length;
+  mine.engine.setOnline(true);
+  await until(() => mine.transport.statuses.slice(subscribed).includes('subscribed'), 'the channel to be subscribed again');
+  await sleep(400);
+  await mine.engine.remove('tasks', String(task.id));
+  await until(async () => (await serverIds('tasks', [task.id])).length === 0, 'the delete on the server');
+  // Once the restore is answered, the checklist's insert fails for a while, past the echo's batch.
+  mine.transport.onApplied = (ack) => {
+    if (ack.op === 'restore') mine.transport.failures.push(...Array.from({ length: 7 }, () => 'transient' as const));
+  };
+  await mine.engine.insert('tasks', taskCopy);
+  await mine.engine.insert('lists', listCopy);
+  expect(await expectConverged('tasks', [task.id], mine, partner)).toEqual([String(task.id)]);
+  expect(await expectConverged('lists', [list.id], mine, partner)).toEqual([String(list.id)]);
+  expect(mine.rejected).toEqual([]);
+  // A delete made after the restore still reaches this phone.
+  await partner.engine.remove('tasks', String(task.id));
+  expect(await expectConverged('tasks', [task.id], mine, partner)).toEqual([]);
+  expect(await expectConverged('lists', [list.id], mine, partner)).toEqual([]);
 });

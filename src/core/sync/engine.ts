@@ -124,12 +124,13 @@ export class SyncEngine {
   }
 
   async wipeLocalData(): Promise<void> {
-    const { sender, writes, inbox, puller } = this.spokes;
+    const { sender, writes, inbox, puller, incoming } = this.spokes;
     this.wiped();
     sender.stop();
     inbox.stop();
     sender.forgetSent();
     writes.forgetRemoved();
+    incoming.forgetRestored();
     puller.forgetPulls();
     await this.context.serial(() => this.context.store.wipe());
     sender.clearIssue();

@@ -3,7 +3,8 @@ import type { OutboxEntry } from '../store';
 import type { TableSpec } from '../tables';
 import type { RowChange } from '../transport/types';
 import type { SyncContext } from './context';
-import { errorText } from './outbox';
+import { errorText, recordKey } from './outbox';
+import { fetchServerCopy } from './restore';
 
 // How server records reach the local store, by one rule shared by the realtime inbox, pulls and
 // rows that features fetch themselves: a server record replaces the local copy only when its stamp
@@ -28,14 +29,36 @@ export interface InFlight {
   isSending(entryId: string): boolean;
 }
 
+/** A delete of a record this phone restored, to be checked against the server. */
+interface Doubtful {
+  spec: TableSpec;
+  id: string;
+}
+
 const asUpdate = (table: string, record: DataRecord): RowChange => ({ table, kind: 'update', record, oldRecord: {} });
 
 /** Applies server records to the store by the conflict rule, with the dependents they take along. */
 export class Incoming {
+  /**
+   * Records whose restore the server answered in this process. A delete event carries no time, and
+   * the one of the delete the restore undid may arrive after the restore's answer.
+   */
+  private readonly restored = new Set<string>();
+
   constructor(
     private readonly context: SyncContext,
     private readonly sending: InFlight,
   ) {}
+
+  /** The server took a restore of the record. */
+  restoreAnswered(table: string, id: string): void {
+    this.restored.add(recordKey(table, id));
+  }
+
+  /** Forgets the restores answered: the store they were made in is gone. */
+  forgetRestored(): void {
+    this.restored.clear();
+  }
 
   /** Applies server changes in one queued task and reports the tables they changed. */
   apply(changes: readonly RowChange[]): Promise<void> {
@@ -45,13 +68,14 @@ export class Incoming {
   /** As `apply`; with an epoch, changes fetched before a sign-out are dropped. */
   async applyChanges(changes: readonly RowChange[], epoch: number | null): Promise<void> {
     const reports: Reports = [];
+    const doubtful: Doubtful[] = [];
     const changed = await this.context.serial(async () => {
       if (epoch !== null && this.context.epoch() !== epoch) return [];
       return this.context.store.transaction(async () => {
         const tables: string[] = [];
         for (const change of changes) {
           try {
-            if (await this.applyChange(change, reports)) tables.push(change.table);
+            if (await this.applyChange(change, reports, doubtful)) tables.push(change.table);
           } catch (failure) {
             this.context.log(`Входящее изменение (${change.table}): ${errorText(failure)}`);
           }
@@ -61,27 +85,65 @@ export class Incoming {
     });
     this.context.emit(reports);
     this.context.emit(changed);
+    for (const { spec, id } of doubtful) await this.confirmDeletion(spec, id);
   }
 
-  /** One change, inside a queued task; true when the store changed. */
-  async applyChange(change: RowChange, reports: Reports): Promise<boolean> {
+  /**
+   * One change, inside a queued task; true when the store changed. Deletes of restored records are
+   * put into `doubtful` instead, when given, to be checked against the server.
+   */
+  async applyChange(change: RowChange, reports: Reports, doubtful?: Doubtful[]): Promise<boolean> {
     const spec = this.context.tables.get(change.table);
     if (!spec) return false;
     if (change.kind === 'delete') {
       const key = spec.keyOf(change.oldRecord);
       if (key === null) return false;
-      const entries = await this.context.store.outboxFor(spec.name, key);
-      // The user brought the record back here; the restore will recreate it on the server.
-      if (entries.some((entry) => entry.op === 'restore')) return false;
-      if (!(await this.context.store.deleteRow(spec.name, key))) return false;
-      await this.discardDependents(spec.name, [key], reports);
-      await this.dropWaiting(entries);
-      return true;
+      if (doubtful && this.restored.has(recordKey(spec.name, key))) {
+        doubtful.push({ spec, id: key });
+        return false;
+      }
+      return this.applyDelete(spec, key, reports);
     }
     const applied = await this.applyRecord(spec, change.record);
     if (applied === null) return false;
     await this.dropWaiting(applied.entries ?? (await this.context.store.outboxFor(spec.name, applied.key)));
     return true;
+  }
+
+  private async applyDelete(spec: TableSpec, key: string, reports: Reports): Promise<boolean> {
+    const entries = await this.context.store.outboxFor(spec.name, key);
+    // The user brought the record back here; the restore will recreate it on the server.
+    if (entries.some((entry) => entry.op === 'restore')) return false;
+    if (!(await this.context.store.deleteRow(spec.name, key))) return false;
+    await this.discardDependents(spec.name, [key], reports);
+    await this.dropWaiting(entries);
+    return true;
+  }
+
+  /**
+   * A delete heard after this phone's restore of the record stands only when the server lacks the
+   * record now: otherwise it is the delete the restore undid, and it would take the record's
+   * dependents and their unsent writes with it.
+   */
+  private async confirmDeletion(spec: TableSpec, id: string): Promise<void> {
+    const epoch = this.context.epoch();
+    let server: DataRecord | null;
+    try {
+      server = await fetchServerCopy(this.context, spec.name, id);
+    } catch (failure) {
+      // The record stays; the tombstones of the next pull settle it by their times.
+      this.context.log(`Проверка удаления (${spec.name}): ${errorText(failure)}`);
+      return;
+    }
+    if (server) return;
+    this.restored.delete(recordKey(spec.name, id));
+    const reports: Reports = [];
+    const changed = await this.context.serial(async () => {
+      if (this.context.epoch() !== epoch) return false;
+      return this.context.store.transaction(() => this.applyDelete(spec, id, reports));
+    });
+    this.context.emit(reports);
+    if (changed) this.context.emit([spec.name]);
   }
 
   /**

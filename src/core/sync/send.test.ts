@@ -256,6 +256,24 @@ describe('a permanent rejection', () => {
     expect(sender.currentIssue()).toEqual({ kind: 'rolledBack', count: 1 });
   });
 
+  test('of an insert that was removed and put back while it was out drops only that entry: the restore goes out', async () => {
+    const { sender, writes, store, transport, reports } = await started();
+    const first = deferred();
+    transport.reply(() => first.promise);
+    await writes.insert('tasks', task(1));
+    await settle();
+    await writes.remove('tasks', id(1));
+    await writes.insert('tasks', task(1, { title: 'put back' }));
+    first.reject(rejected());
+    await settle();
+    expect(written(transport.calls)).toEqual([`upsert ${id(1)}`, `restore ${id(1)}`]);
+    expect(transport.serverRow('tasks', id(1))?.title).toBe('put back');
+    expect(await store.getRow('tasks', id(1))).toMatchObject({ data: { title: 'put back' }, dirty: false });
+    expect(await store.outbox()).toEqual([]);
+    expect(reports.rejected.map((r) => r.op)).toEqual(['insert']);
+    expect(sender.currentIssue()).toEqual({ kind: 'none' });
+  });
+
   test('of a restore rolls back without counting', async () => {
     const { sender, writes, store, transport, reports } = await testSpokes();
     await store.putRow({ table: 'tasks', id: id(1), data: task(1), updatedAt: 1, dirty: false });

@@ -6,7 +6,7 @@ import type { SyncIssue } from './config';
 import type { SyncContext } from './context';
 import { failingOf, issueOf, sameIssue } from './issue';
 import { errorText } from './outbox';
-import { restoreFromServer } from './restore';
+import { fetchServerCopy, putServerCopy } from './restore';
 
 /** The offline wait has its own fixed cap. */
 const OFFLINE_WAIT_CAP = 30_000;
@@ -25,6 +25,8 @@ export interface SenderNeighbours {
    * that found out with them, unless a restore of the record waits.
    */
   deletedOnServer(table: string, id: string, entryId: string, epoch: number): Promise<void>;
+  /** The server took a restore of the record. */
+  restoreAnswered(table: string, id: string): void;
 }
 
 /**
@@ -188,6 +190,7 @@ export class Sender {
     try {
       const answer = await this.send(entry);
       if (context.epoch() !== epoch) return 'stop';
+      if (entry.op === 'restore') this.neighbours.restoreAnswered(entry.table, entry.recordId);
       this.offlineStreak = 0;
       const verifies =
         entry.op === 'update' ||
@@ -385,13 +388,28 @@ export class Sender {
     this.context.log(`Отправка не удалась (${entry.table}, ${entry.op}): ${errorText(failure)}`);
   }
 
-  /** Puts the server's copy back and drops every entry of the record, the rejected one included. */
+  /**
+   * Puts the server's copy back and drops every entry of the record, the rejected one included.
+   * A restore queued by an undo while the write was out stands instead: the server judges it by itself.
+   */
   private async rollBack(entry: OutboxEntry, count: boolean): Promise<void> {
-    const { store } = this.context;
-    const changed = await restoreFromServer(this.context, entry.table, entry.recordId);
-    await this.context.serial(async () => {
-      for (const pending of await store.outboxFor(entry.table, entry.recordId)) await store.deleteOutbox(pending.id);
-    });
+    const { context } = this;
+    const { store } = context;
+    const epoch = context.epoch();
+    const server = await fetchServerCopy(context, entry.table, entry.recordId);
+    const changed = await context.serial(() =>
+      store.transaction(async () => {
+        const entries = await store.outboxFor(entry.table, entry.recordId);
+        if (entries.some((other) => other.id !== entry.id && other.op === 'restore')) {
+          await store.deleteOutbox(entry.id);
+          return false;
+        }
+        // A copy fetched before a sign-out must not land in the next account's store.
+        const put = context.epoch() === epoch && (await putServerCopy(context, entry.table, entry.recordId, server));
+        for (const pending of entries) await store.deleteOutbox(pending.id);
+        return put;
+      }),
+    );
     if (!changed) return;
     this.context.emit([entry.table]);
     if (count) this.rolledBack += 1;

@@ -19,6 +19,7 @@ export function connectSpokes(context: SyncContext): Spokes {
   // The sender learns of deletions on the server and hands them to the incoming side.
   const sender: Sender = new Sender(context, {
     deletedOnServer: (table, id, entryId, epoch) => incoming.deletedOnServer(table, id, entryId, epoch),
+    restoreAnswered: (table, id) => incoming.restoreAnswered(table, id),
   });
   const writes = new LocalWrites(context, sender);
   const incoming: Incoming = new Incoming(context, sender);
