@@ -4,9 +4,9 @@
 // items by both partners on the same rows, deletes with and without undo, lost answers after the
 // server applied a write, server errors, dropped and repeated realtime messages. Once a run goes
 // quiet, both stores must equal the server in every synced table and field, the outboxes must be
-// empty, no acknowledged write may be lost and no deleted row may come back but by a restore.
-// SYNC_SIM_SEEDS runs more seeds, SYNC_SIM_STEPS more steps, SYNC_SIM_SEED replays from a seed,
-// SYNC_SIM_VERBOSE prints a line of figures per seed, SYNC_SIM_UNDOS=1 also checks that undos stand.
+// empty, no acknowledged write may be lost, no deleted row may come back but by a restore, and an
+// undo stands. SYNC_SIM_SEEDS runs more seeds, SYNC_SIM_STEPS more steps, SYNC_SIM_SEED replays
+// from a seed, SYNC_SIM_VERBOSE prints a line of figures per seed.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -192,19 +192,17 @@ async function step(run: Run, index: number): Promise<void> {
 
   /** Removes a row as its screen does: a task or list takes its checklist and items with it. Gives the undo. */
   const remove = async (table: string, row: { id: string; data: DataRecord }) => {
-    const taken: Array<{ table: string; data: DataRecord }> = [{ table, data: row.data }];
     const parents = table === 'tasks' ? listsOf(row.id) : table === 'lists' ? [row] : [];
-    for (const list of parents) {
-      const children = itemsOf(list.id);
-      await engine.discardLocally('list_items', children.map((child) => child.id));
-      taken.push(...children.map((child) => ({ table: 'list_items', data: child.data })));
-    }
-    if (table === 'tasks' && parents.length > 0) {
-      await engine.discardLocally('lists', parents.map((list) => list.id));
-      taken.push(...parents.map((list) => ({ table: 'lists', data: list.data })));
-    }
-    await engine.remove(table, row.id);
+    const taken: Array<{ table: string; data: DataRecord }> = [
+      { table, data: row.data },
+      ...parents.flatMap((list) => itemsOf(list.id)).map((child) => ({ table: 'list_items', data: child.data })),
+      ...(table === 'tasks' ? parents.map((list) => ({ table: 'lists', data: list.data })) : []),
+    ];
+    // Recorded as the user asks: a removal cut short by the end of the process may have taken some of the rows.
     for (const gone of taken) run.removed.set(`${gone.table}/${String(gone.data.id)}`, Date.now());
+    for (const list of parents) await engine.discardLocally('list_items', itemsOf(list.id).map((child) => child.id));
+    if (table === 'tasks' && parents.length > 0) await engine.discardLocally('lists', parents.map((list) => list.id));
+    await engine.remove(table, row.id);
     return async () => {
       // Parents first, as the undo of a screen puts them back.
       const order = (name: string) => TITLE_TABLES.indexOf(name as (typeof TITLE_TABLES)[number]);
@@ -419,9 +417,7 @@ async function check(run: Run): Promise<void> {
     const [table, id] = key.split('/');
     return server.get(table)?.has(id) ?? false;
   };
-  // Still open: in about one seed in twenty-five an undone row that never reached the server is gone
-  // afterwards with no write, removal or refusal of it on record; SYNC_SIM_UNDOS=1 checks undos too.
-  for (const [key, { at, parent }] of process.env.SYNC_SIM_UNDOS ? run.undone : []) {
+  for (const [key, { at, parent }] of run.undone) {
     if (onServer(key) || (parent !== null && !onServer(parent))) continue;
     const later = (when: number | undefined) => when !== undefined && when >= at;
     if (later(run.removed.get(key)) || later(deleted.get(key)) || later(run.refused.get(key))) continue;
