@@ -348,19 +348,27 @@ test('undoing the removal of a task whose insert is refused while out leaves the
   expect(mine.rejected).toEqual(['insert tasks 23514']);
 });
 
-test("a late echo of a task's delete leaves the task an undo restored, and the checklist that never left the phone; a later delete stands", async () => {
-  // Realtime changes wait long in the batch: the echo of the delete is applied after the restore was answered.
-  const mine = await phone(a, { config: { inboxBatchWindow: 300 } });
-  const partner = await phone(b);
+/**
+ * A task on both phones, and a checklist of it written offline and discarded here: the checklist
+ * never leaves this phone, which is left offline.
+ */
+async function taskWithDiscardedChecklist(mine: Phone, partner: Phone) {
   const task = shared('tasks');
   await mine.engine.insert('tasks', task);
   await until(() => hasRow(partner, 'tasks', task.id), 'the task on the partner phone');
-  // The checklist is written and removed offline: it never leaves the phone.
   const list = shared('lists', { task_id: task.id });
   mine.engine.setOnline(false);
   await mine.engine.insert('lists', list);
   const [taskCopy, listCopy] = [(await mine.engine.row('tasks', String(task.id)))!.data, (await mine.engine.row('lists', String(list.id)))!.data];
   await mine.engine.discardLocally('lists', [String(list.id)]);
+  return { task, list, taskCopy, listCopy };
+}
+
+test("a late echo of a task's delete leaves the task an undo restored, and the checklist that never left the phone; a later delete stands", async () => {
+  // Realtime changes wait long in the batch: the echo of the delete is applied after the restore was answered.
+  const mine = await phone(a, { config: { inboxBatchWindow: 300 } });
+  const partner = await phone(b);
+  const { task, list, taskCopy, listCopy } = await taskWithDiscardedChecklist(mine, partner);
   const subscribed = mine.transport.statuses.length;
   mine.engine.setOnline(true);
   await until(() => mine.transport.statuses.slice(subscribed).includes('subscribed'), 'the channel to be subscribed again');
@@ -380,4 +388,26 @@ test("a late echo of a task's delete leaves the task an undo restored, and the c
   await partner.engine.remove('tasks', String(task.id));
   expect(await expectConverged('tasks', [task.id], mine, partner)).toEqual([]);
   expect(await expectConverged('lists', [list.id], mine, partner)).toEqual([]);
+});
+
+test("undoing a task's removal while another write is out sends the checklist that never left the phone after the task's restore", async () => {
+  const mine = await phone(a);
+  const partner = await phone(b);
+  const { task, list, taskCopy, listCopy } = await taskWithDiscardedChecklist(mine, partner);
+  // The task's delete goes out once online.
+  await mine.engine.remove('tasks', String(task.id));
+  mine.engine.setOnline(true);
+  await until(async () => (await serverIds('tasks', [task.id])).length === 0, 'the delete on the server');
+  // The undo comes while another write is on its way: both rows are queued before either goes.
+  let release!: () => void;
+  mine.transport.hold = new Promise<void>((resolve) => (release = resolve));
+  await mine.engine.insert('tasks', shared('tasks'));
+  await until(() => mine.transport.held === 1, 'the other write to go out');
+  await mine.engine.insert('tasks', taskCopy);
+  await mine.engine.insert('lists', listCopy);
+  mine.transport.hold = null;
+  release();
+  expect(await expectConverged('tasks', [task.id], mine, partner)).toEqual([String(task.id)]);
+  expect(await expectConverged('lists', [list.id], mine, partner)).toEqual([String(list.id)]);
+  expect(mine.rejected).toEqual([]);
 });

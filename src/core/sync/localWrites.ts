@@ -1,4 +1,4 @@
-import { formatTimestamp, stamp, type DataRecord } from '../fields';
+import { formatTimestamp, stamp, uuid, type DataRecord } from '../fields';
 import type { OutboxEntry, OutboxOp } from '../store';
 import type { TableSpec } from '../tables';
 import type { SyncContext } from './context';
@@ -15,6 +15,9 @@ export interface SendingState {
 
 /** A place in the outbox order. */
 type Place = Pick<OutboxEntry, 'createdAt' | 'seq'>;
+
+/** The place stands ahead of the entry in the outbox order. */
+const ahead = (place: Place, entry: OutboxEntry) => place.createdAt < entry.createdAt || (place.createdAt === entry.createdAt && place.seq < entry.seq);
 
 /** The place of the first of a record's dropped writes, kept for an undo that brings the record back. */
 function firstPlace(dropped: readonly OutboxEntry[]): Place | null {
@@ -78,7 +81,8 @@ export class LocalWrites {
           await this.context.store.putRow({ table, id: key, data, updatedAt, dirty: true });
           const entries = await this.context.store.outboxFor(table, key);
           const revived = await this.reviveRemoved(table, key, entries);
-          await this.enqueue(revived ? 'restore' : 'insert', table, key, data, entries, place);
+          const at = place && (await this.behindParents(table, data, place)) ? place : undefined;
+          await this.enqueue(revived ? 'restore' : 'insert', table, key, data, entries, at);
         });
       } catch (failure) {
         // The store rolled back; so do the in-memory marks.
@@ -180,6 +184,34 @@ export class LocalWrites {
     return wasRemoved || found;
   }
 
+
+  /**
+   * Whether the place stands behind every insert and restore of the rows the record names as its
+   * parent. An undo puts a task back by a restore queued last: its checklist's old place would send
+   * the checklist first, and the server refuses a row whose parent it does not hold.
+   */
+  private async behindParents(table: string, data: DataRecord, place: Place): Promise<boolean> {
+    for (const parent of this.parentsOf(table, data)) {
+      const entries = await this.context.store.outboxFor(parent.table, parent.id);
+      if (entries.some((entry) => (entry.op === 'insert' || entry.op === 'restore') && ahead(place, entry))) return false;
+    }
+    return true;
+  }
+
+  /** The rows a record names by the catalogue: the parent of a child, the owner of a dependent. */
+  private parentsOf(table: string, data: DataRecord): Array<{ table: string; id: string }> {
+    const parents: Array<{ table: string; id: string }> = [];
+    const filter = this.context.spec(table).pullFilter;
+    const named = (owner: string, column: string) => {
+      const id = uuid(data, column);
+      if (id !== null) parents.push({ table: owner, id });
+    };
+    if (filter.kind === 'children') named(filter.parent, filter.column);
+    for (const owner of this.context.order) {
+      for (const dependent of owner.dependents) if (dependent.table === table) named(owner.name, dependent.column);
+    }
+    return parents;
+  }
 
   /**
    * Merges the write into the record's last waiting non-delete entry, which keeps its place and op;
