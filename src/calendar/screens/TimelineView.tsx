@@ -282,6 +282,8 @@ export function TimelineView({ days, occurrences, partner, now, today, onOpen, o
           ref={scroll}
           testID="calendar.timeline.scroll"
           scrollEventThrottle={16}
+          // A lifted block owns the finger; the grid then scrolls only by the drag's own edge scrolling.
+          scrollEnabled={lift === null}
           onScroll={(event) => controller.scrolled(event.nativeEvent.contentOffset.y)}
           contentContainerStyle={{ paddingTop: TOP_PAD, paddingBottom: bottomRoom }}
         >
