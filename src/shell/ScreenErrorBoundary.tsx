@@ -2,8 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { t } from '../i18n';
 import { reportRenderError } from '../telemetry';
-import { Button } from '../ui/start';
-import { PlainScreen } from '../ui/scaffolds';
+import { Button, PlainScreen } from '../ui/start';
 
 /** Shown by the router in place of a route that failed to render. */
 export function ScreenErrorBoundary({ error, retry }: { error: Error; retry: () => Promise<void> }) {

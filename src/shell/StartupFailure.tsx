@@ -1,6 +1,5 @@
 import { t } from '../i18n';
-import { Button } from '../ui/start';
-import { PlainScreen } from '../ui/scaffolds';
+import { Button, PlainScreen } from '../ui/start';
 
 /** In place of the app when its services could not start (the store did not open). */
 export function StartupFailure({ onRetry }: { onRetry: () => void }) {

@@ -1,4 +1,4 @@
-import { lazy, useSyncExternalStore, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useSyncExternalStore, type ComponentType } from 'react';
 
 type Screens = typeof import('./screens');
 type ScreenName = { [Name in keyof Screens]: Screens[Name] extends ComponentType<never> ? Name : never }[keyof Screens];
@@ -25,15 +25,23 @@ export function loadScreens(): Promise<Screens> {
 
 /**
  * A route's screen from the screens' chunk. Until the chunk is there the route's own placeholder shows (the
- * route's suspense boundary), so a screen never renders half loaded.
+ * route's suspense boundary), so a screen never renders half loaded. A plain component, since the router's
+ * own lazy route cannot hold a lazy component as its screen.
  */
-export function lazyScreen<Name extends ScreenName>(name: Name): LazyExoticComponent<Screens[Name]> {
-  return lazy(() => {
+export function lazyScreen<Name extends ScreenName>(name: Name): Screens[Name] {
+  type Loose = ComponentType<Record<string, unknown>>;
+  const found = (from: Screens) => ({ default: from[name] as unknown as Loose });
+  const Loaded = lazy(() => {
     // Once the chunk is in, a screen opened later (or a banner inside one) renders at once, without a placeholder frame.
     const screens = loaded;
-    if (screens !== null) return { then: (resolve: (module: { default: Screens[Name] }) => void) => resolve({ default: screens[name] }) } as Promise<{ default: Screens[Name] }>;
-    return loadScreens().then((ready) => ({ default: ready[name] }));
+    if (screens !== null) return { then: (resolve: (module: { default: Loose }) => void) => resolve(found(screens)) } as Promise<{ default: Loose }>;
+    return loadScreens().then(found);
   });
+  function Screen(props: Record<string, unknown>) {
+    return <Loaded {...props} />;
+  }
+  Screen.displayName = `lazyScreen(${name})`;
+  return Screen as unknown as Screens[Name];
 }
 
 const subscribe = (listener: () => void) => {
