@@ -43,6 +43,19 @@ async function inZone(page: Page, timezoneId: string): Promise<void> {
   await session.send('Emulation.setTimezoneOverride', { timezoneId });
 }
 
+/** A named couple, each partner signed in on a page whose clock runs in the given zone; the app not yet open. */
+async function couplePages(context: E2eContext, zoneA: string, zoneB: string) {
+  const { coupleId, a, b } = await seedCouple(context.backend);
+  await nameUsers([
+    [a, 'Anna'],
+    [b, 'Boris'],
+  ]);
+  const pageA = await signedInPage(context, a);
+  const pageB = await signedInPage(context, b);
+  await Promise.all([inZone(pageA, zoneA), inZone(pageB, zoneB)]);
+  return { coupleId, a, b, pageA, pageB };
+}
+
 async function openDay(context: E2eContext, page: Page, day: string): Promise<void> {
   await page.goto(`${context.appUrl}/calendar/day?day=${day}`);
   await page.getByTestId('calendar.timeline.columns').waitFor(SEEN);
@@ -87,11 +100,7 @@ export const calendarTimelineScenarios: Scenario[] = [
   {
     name: 'calendar timeline: A drags an event block two hours later on the day grid; B sees it at the new time',
     async run(context) {
-      const { coupleId, a, b } = await seedCouple(context.backend);
-      await nameUsers([
-        [a, 'Anna'],
-        [b, 'Boris'],
-      ]);
+      const { coupleId, a, b, pageA, pageB } = await couplePages(context, 'UTC', 'UTC');
       const id = randomUUID();
       const start = Date.UTC(2027, 1, 10, 10);
       const moved = start + 2 * HOUR;
@@ -99,10 +108,7 @@ export const calendarTimelineScenarios: Scenario[] = [
         { id, title: 'Dentist', start_at: new Date(start).toISOString(), end_at: new Date(start + HOUR).toISOString() },
         { id: randomUUID(), title: 'Call', start_at: new Date(start).toISOString(), end_at: new Date(start + HOUR / 2).toISOString(), color: 'mint' },
       ]);
-      const pageA = await signedInPage(context, a);
-      const pageB = await signedInPage(context, b);
       try {
-        await Promise.all([inZone(pageA, 'UTC'), inZone(pageB, 'UTC')]);
         await Promise.all([openApp(context, pageA), openApp(context, pageB)]);
         await openDay(context, pageA, '2027-02-10');
         const dentist = await block(pageA, id, start, '10:00 AM – 11:00 AM');
@@ -142,11 +148,7 @@ export const calendarTimelineScenarios: Scenario[] = [
   {
     name: 'calendar timeline: partners in Tokyo and New York see a weekly event at their own local times, across the American clock change',
     async run(context) {
-      const { coupleId, a, b } = await seedCouple(context.backend);
-      await nameUsers([
-        [a, 'Anna'],
-        [b, 'Boris'],
-      ]);
+      const { coupleId, a, pageA, pageB } = await couplePages(context, 'Asia/Tokyo', 'America/New_York');
       // Every Monday 09:00 in Tokyo, which has no clock change: 00:00 UTC.
       const id = randomUUID();
       const first = Date.UTC(2027, 2, 1, 0);
@@ -168,10 +170,7 @@ export const calendarTimelineScenarios: Scenario[] = [
           color: 'lavender',
         },
       ]);
-      const pageA = await signedInPage(context, a);
-      const pageB = await signedInPage(context, b);
       try {
-        await Promise.all([inZone(pageA, 'Asia/Tokyo'), inZone(pageB, 'America/New_York')]);
         await Promise.all([openApp(context, pageA), openApp(context, pageB)]);
         const third = first + 14 * 24 * HOUR;
 
