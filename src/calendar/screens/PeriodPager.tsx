@@ -17,13 +17,18 @@ export class PagerController {
   constructor(key: string) {
     this.key = key;
     this.responder = PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, g) => !this.held() && isPageSwipe(g.dx, g.dy),
-      onMoveShouldSetPanResponderCapture: (_event, g) => !this.held() && isPageSwipe(g.dx, g.dy),
+      onMoveShouldSetPanResponder: (_event, g) => this.claims(g.dx, g.dy),
+      onMoveShouldSetPanResponderCapture: (_event, g) => this.claims(g.dx, g.dy),
       onPanResponderTerminationRequest: () => false,
       onPanResponderMove: (_event, g) => this.x.setValue(g.dx),
       onPanResponderRelease: (_event, g) => this.release(pageStep(g.dx, g.vx, this.width)),
       onPanResponderTerminate: () => animate(this.x, 0, 'quick').start(),
     });
+  }
+
+  /** Whether a move of the finger by (dx, dy) turns the page rather than reaching the content. */
+  claims(dx: number, dy: number): boolean {
+    return !this.held() && isPageSwipe(dx, dy);
   }
 
   setWidth(width: number): void {
