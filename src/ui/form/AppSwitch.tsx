@@ -7,6 +7,8 @@ export type AppSwitchProps = SwitchProps & { value: boolean };
 
 const THUMB = '#FFFFFF';
 const OFF_TRACK_ALPHA = 0.3;
+// The browser's switch takes the knob colour of the on state separately, teal unless told.
+const WEB_ON_THUMB = { activeThumbColor: THUMB } as Partial<SwitchProps>;
 
 /** The platform switch in the app's colours; every change is felt before the caller hears it. */
 export function AppSwitch({ value, onValueChange, disabled, ...rest }: AppSwitchProps) {
@@ -14,6 +16,7 @@ export function AppSwitch({ value, onValueChange, disabled, ...rest }: AppSwitch
   return (
     <Switch
       thumbColor={THUMB}
+      {...WEB_ON_THUMB}
       trackColor={{ true: colors.accentApp, false: tint(colors.textSecondary, OFF_TRACK_ALPHA) }}
       accessibilityRole="switch"
       accessibilityState={{ checked: value, disabled: disabled === true }}
