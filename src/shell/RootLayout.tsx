@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from '../platform/gesture-root';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { dialogRequests } from '../platform/datetime-dialog';
 import { statusBar } from '../platform/status-bar';
+import { hasStoredSession } from '../core/backend';
 import { loadTexts } from '../i18n';
 import { reportHandledError } from '../telemetry';
 import { useTheme } from '../ui/start';
@@ -12,7 +13,7 @@ import { ToastHost } from '../ui/toast';
 import { startApp } from './startup';
 import { Curtain, Spinner } from './Curtain';
 import { Gate } from './gate/Gate';
-import { lazyScreen, useScreensLoaded } from './lazyScreen';
+import { lazyScreen, loadScreens, useScreensLoaded } from './lazyScreen';
 import { StartupFailure } from './StartupFailure';
 
 type Phase = 'starting' | 'ready' | 'failed';
@@ -30,6 +31,14 @@ export function RootLayout({ children = null }: { children?: ReactNode }) {
 
   const start = useCallback(() => {
     setPhase('starting');
+    // A stored session opens past the introduction, so the screens' chunk loads meanwhile; a new install's
+    // first screen waits for none of it.
+    hasStoredSession().then(
+      (stored) => {
+        if (stored) loadScreens().catch(() => undefined);
+      },
+      () => undefined,
+    );
     // The browser fetches the interface language's texts meanwhile; nothing before the stack shows a text.
     Promise.all([startApp(), loadTexts()]).then(
       () => setPhase('ready'),
