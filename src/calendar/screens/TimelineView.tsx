@@ -24,8 +24,12 @@ const NOW_LINE = 1.5;
 const DETAILED_HEIGHT = 42;
 const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
 
+// Twelve-hour clocks show the hour alone ("7 AM"), so the label fits its column on one line.
 function hourLabel(hour: number): string {
-  return new Intl.DateTimeFormat(locale(), { hour: '2-digit', minute: '2-digit' }).format(new Date(2023, 0, 1, hour));
+  const tag = locale();
+  const twelve = new Intl.DateTimeFormat(tag, { hour: 'numeric' }).resolvedOptions().hour12 === true;
+  const options: Intl.DateTimeFormatOptions = twelve ? { hour: 'numeric' } : { hour: '2-digit', minute: '2-digit' };
+  return new Intl.DateTimeFormat(tag, options).format(new Date(2023, 0, 1, hour));
 }
 
 function columnTitle(day: string): string {
