@@ -9,6 +9,7 @@ import { startBackend } from '../backend/local/testing';
 import { launchBrowser } from './browser';
 import { measureColdStart } from './coldStart';
 import { scenarios } from './scenarios';
+import { TEST_FEED_ORIGIN } from './scenarios/externalCalendars';
 import type { E2eContext, Scenario } from './support';
 import { serveStatic } from './serveStatic';
 
@@ -80,7 +81,7 @@ async function main(): Promise<void> {
   let failed = 0;
   let overLimits: string[] = [];
   try {
-    exportWeb({ EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey });
+    exportWeb({ EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey, EXPO_PUBLIC_TEST_FEED_ORIGIN: TEST_FEED_ORIGIN });
     server = await serveStatic(DIST);
     browser = await launchBrowser();
     const context: E2eContext = { appUrl: server.url, backend, browser, output: OUTPUT };

@@ -5,6 +5,7 @@ import { browserScenarios } from './browser';
 import { calendarScenarios } from './calendar';
 import { calendarScreenScenarios } from './calendarScreen';
 import { coupleScenarios } from './couple';
+import { externalCalendarsScenarios } from './externalCalendars';
 import { cardsScenarios } from './cards';
 import { homeScenarios } from './home';
 import { listsScenarios } from './lists';
@@ -16,4 +17,4 @@ import { shellScenarios } from './shell';
 import { tasksScenarios } from './tasks';
 import { wishesScenarios } from './wishes';
 
-export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios, ...cardsScenarios, ...wishesScenarios, ...tasksScenarios, ...listsScenarios, ...pairingScenarios, ...savingsScenarios, ...calendarScenarios, ...calendarScreenScenarios, ...maintenanceScenarios, ...homeScenarios, ...coupleScenarios, ...notificationsScenarios];
+export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios, ...cardsScenarios, ...wishesScenarios, ...tasksScenarios, ...listsScenarios, ...pairingScenarios, ...savingsScenarios, ...calendarScenarios, ...calendarScreenScenarios, ...maintenanceScenarios, ...homeScenarios, ...coupleScenarios, ...notificationsScenarios, ...externalCalendarsScenarios];
