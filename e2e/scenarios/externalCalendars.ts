@@ -187,6 +187,9 @@ export const externalCalendarsScenarios: Scenario[] = [
         const asked = feeds.requests.length;
         await swipeLeft(pageA, workRow, 'mouse');
         await pageA.getByText('Calendar removed').waitFor(SEEN);
+        await pageA.waitForTimeout(300);
+        const after = new URL(pageA.url()).pathname;
+        if (after !== '/more/external-calendars') throw new Error(`the swipe's click opened ${after}`);
         await pageA.getByRole('button', { name: 'Undo' }).click();
         await pageA.getByTestId(workRow).waitFor(SEEN);
         await openCalendar(context, pageA);

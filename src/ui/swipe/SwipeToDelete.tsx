@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { t } from '../../i18n';
 import { Haptics } from '../haptics';
@@ -31,13 +31,14 @@ function refuse(offset: Animated.Value, current: Current): void {
   current.onRefused?.();
 }
 
-function makeResponder(offset: Animated.Value, current: { readonly value: Current }) {
+function makeResponder(offset: Animated.Value, current: { readonly value: Current }, swiped: { current: boolean }) {
   let past = false;
   const slideBack = () => animate(offset, 0, 'quick', JS).start();
   return PanResponder.create({
     onMoveShouldSetPanResponder: (_, { dx, dy }) => claimsSwipe(dx, dy),
     onPanResponderGrant: () => {
       past = false;
+      swiped.current = true;
     },
     onPanResponderMove: (_, { dx }) => {
       if (current.value.refusal) return;
@@ -71,17 +72,44 @@ export function SwipeToDelete({ children, onDelete, refusal = null, onRefused, d
   // The gesture reads the latest props without being made again.
   const current = useRef<Current>({ onDelete, refusal, onRefused });
   current.current = { onDelete, refusal, onRefused };
+  const swiped = useRef(false);
   const [responder] = useState(() =>
-    makeResponder(offset, {
-      get value() {
-        return current.current;
+    makeResponder(
+      offset,
+      {
+        get value() {
+          return current.current;
+        },
       },
-    }),
+      swiped,
+    ),
   );
+  // A browser clicks the row under the pointer once a swipe across it ends, where a phone cancels the
+  // press: that click is swallowed before the row's own press hears it.
+  const row = useRef<View>(null);
+  useEffect(() => {
+    const node = row.current as unknown as Partial<Pick<EventTarget, 'addEventListener' | 'removeEventListener'>> | null;
+    if (typeof node?.addEventListener !== 'function' || typeof node.removeEventListener !== 'function') return;
+    const swallow = (event: Event) => {
+      if (!swiped.current) return;
+      swiped.current = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    const fresh = () => {
+      swiped.current = false;
+    };
+    node.addEventListener('click', swallow, true);
+    node.addEventListener('pointerdown', fresh, true);
+    return () => {
+      node.removeEventListener?.('click', swallow, true);
+      node.removeEventListener?.('pointerdown', fresh, true);
+    };
+  }, []);
   const stripShift = offset.interpolate(underlayTranslateConfig(width));
 
   return (
-    <View>
+    <View ref={row}>
       <View
         pointerEvents="none"
         onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}

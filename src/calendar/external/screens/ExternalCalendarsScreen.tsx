@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { dotColors } from '../../../core/partner';
 import { getServices } from '../../../core/services/container';
 import { t } from '../../../i18n';
@@ -45,30 +45,6 @@ const userIdOf = (state: { userId: string | null }) => state.userId;
 const statusesOf = (state: { statuses: ReadonlyMap<string, SubscriptionStatus> }) => state.statuses;
 const refreshingOf = (state: { refreshing: readonly string[] }) => state.refreshing;
 
-// How far a finger may travel and still tap.
-const TAP_SLOP = 10;
-
-/**
- * A press that skips the one ending a swipe: a browser sends the row its click after a swipe across it
- * has deleted it, where a phone cancels the press. The watcher sees every move before the swipe claims it.
- */
-function useSteadyPress(onPress: () => void) {
-  const start = useRef<number | null>(null);
-  const travelled = useRef(false);
-  const watcher = {
-    onStartShouldSetResponderCapture: (event: GestureResponderEvent) => {
-      start.current = event.nativeEvent.pageX;
-      travelled.current = false;
-      return false;
-    },
-    onMoveShouldSetResponderCapture: (event: GestureResponderEvent) => {
-      if (start.current !== null && Math.abs(event.nativeEvent.pageX - start.current) > TAP_SLOP) travelled.current = true;
-      return false;
-    },
-  };
-  return { watcher, onPress: () => (travelled.current ? undefined : onPress()) };
-}
-
 type RowProps = {
   subscription: Subscription;
   status: SubscriptionStatus;
@@ -81,15 +57,13 @@ type RowProps = {
 function SubscriptionRow({ subscription, status, refreshing, now, own, dots }: RowProps) {
   const { colors } = useTheme();
   const line = statusLine(status, refreshing, now);
-  const press = useSteadyPress(() => router.push({ pathname: FORM, params: { id: subscription.id } }));
   return (
-    <View {...press.watcher}>
     <Pressable
       testID={`externalCalendars.row.${subscription.id}`}
       accessibilityRole="button"
       accessibilityState={{ disabled: !own }}
       disabled={!own}
-      onPress={press.onPress}
+      onPress={() => router.push({ pathname: FORM, params: { id: subscription.id } })}
       style={[styles.row, { backgroundColor: colors.surfaceCard }]}
     >
       <IconBadge icon="link" color={subscription.color} />
@@ -106,7 +80,6 @@ function SubscriptionRow({ subscription, status, refreshing, now, own, dots }: R
         <PartnerDots dots={dots} />
       </View>
     </Pressable>
-    </View>
   );
 }
 

@@ -60,13 +60,6 @@ const swipeRowOf = (node: ReturnType<typeof screen.getByTestId>) => {
   return current;
 };
 
-const watcherOf = (node: ReturnType<typeof screen.getByTestId>) => {
-  let current: typeof node | null = node;
-  while (current && !current.props.onMoveShouldSetResponderCapture) current = current.parent;
-  if (!current) throw new Error('no watcher');
-  return current;
-};
-
 const stored = async () =>
   (await setup.engine.rows(SUBSCRIPTIONS_TABLE)).map((row) => subscriptionFromRecord(row.data)).filter((subscription) => subscription !== null);
 const submit = () => screen.getByTestId('form.submit');
@@ -271,27 +264,11 @@ describe('external calendars list', () => {
     expect(screen.getByText('Mine')).toBeTruthy();
   });
 
-  test('a tap on the user’s own row opens its form; the press that ends a swipe across the row opens nothing', async () => {
+  test('a tap on the user’s own row opens its form', async () => {
     await seed(setup.store, SUBSCRIPTIONS_TABLE, subscriptionRecord(1, { name: 'Mine' }));
     const rendered = open('/more/external-calendars');
     await wait();
-    const row = screen.getByTestId(`externalCalendars.row.${id(1)}`);
-    // The moves reach the row's watcher before the swipe claims them; a browser then clicks the row
-    // when the finger lifts, whether or not it was swiped meanwhile.
-    const watcher = watcherOf(row);
-    const at = (pageX: number) => ({ nativeEvent: { pageX, pageY: 100, touches: [] } });
-    act(() => {
-      watcher.props.onStartShouldSetResponderCapture(at(340));
-      watcher.props.onMoveShouldSetResponderCapture(at(325));
-    });
-    fireEvent.press(row);
-    await wait(500);
-    expect(rendered.getPathname()).toBe('/more/external-calendars');
-    act(() => {
-      watcher.props.onStartShouldSetResponderCapture(at(340));
-      watcher.props.onMoveShouldSetResponderCapture(at(344));
-    });
-    fireEvent.press(row);
+    fireEvent.press(screen.getByTestId(`externalCalendars.row.${id(1)}`));
     await wait();
     expect(rendered.getPathname()).toBe('/more/external-calendar-form');
     expect(screen.getByText('Edit calendar')).toBeTruthy();
