@@ -109,7 +109,8 @@ export const notificationsScenarios: Scenario[] = [
         await page.context().grantPermissions(['notifications'], { origin: new URL(context.appUrl).origin });
         await page.getByTestId('notifications.enable').click();
         await page.getByTestId('notifications.master').waitFor(SEEN);
-        await page.getByTestId('notifications.system').waitFor();
+        // A browser has no settings page of the app to send the user to.
+        if ((await page.getByTestId('notifications.system').count()) !== 0) throw new Error('the system row shows in a browser');
         await checked(page, 'notifications.partner', true);
         await page.waitForTimeout(400);
         await shotBoth(context, page, 'notifications-allowed');

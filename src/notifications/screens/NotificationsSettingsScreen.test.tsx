@@ -113,6 +113,17 @@ describe('notification settings', () => {
     expect(switchOn('notifications.partner')).toBe(false);
   });
 
+  test.each(['allowed', 'denied'] as const)('%s where the platform has no settings page: no system row and no Open', async (state) => {
+    port.canOpenSettings = false;
+    try {
+      await open(state);
+      expect(screen.queryByTestId('notifications.system')).toBeNull();
+      expect(screen.queryByTestId('notifications.denied.open')).toBeNull();
+    } finally {
+      port.canOpenSettings = true;
+    }
+  });
+
   test('denied: the banner that opens the system settings and the denied caption, no master card, no system row', async () => {
     await open('denied');
     expect(screen.getByRole('alert')).toBeTruthy();

@@ -24,7 +24,7 @@ export type NotificationsSettingsProps = {
 const rescheduleRunning = () => reminderScheduler().reschedule();
 const registerForUser = () => pushRegistration.refresh(appSession.get().userId);
 
-function DeniedBanner({ onOpen }: { onOpen: () => void }) {
+function DeniedBanner({ onOpen }: { onOpen: (() => void) | null }) {
   const { colors } = useTheme();
   return (
     <Card>
@@ -35,7 +35,7 @@ function DeniedBanner({ onOpen }: { onOpen: () => void }) {
         <AppText accessibilityRole="alert" style={{ flex: 1 }}>
           {t('notifications.denied.banner')}
         </AppText>
-        <Button kind="plain" title={t('notifications.denied.open')} onPress={onOpen} testID="notifications.denied.open" />
+        {onOpen ? <Button kind="plain" title={t('notifications.denied.open')} onPress={onOpen} testID="notifications.denied.open" /> : null}
       </View>
     </Card>
   );
@@ -112,7 +112,8 @@ export function NotificationsSettingsScreen({
   const allowed = permission === 'allowed';
   const active = allowed && master;
   const caption = kindsCaption(permission, master);
-  const openSettings = () => void port.openSettings().catch(() => {});
+  // A browser has no settings page of the app: nothing offers to open one.
+  const openSettings = port.canOpenSettings ? () => void port.openSettings().catch(() => {}) : null;
   const enable = async () => {
     if ((await request()) === 'allowed') void registerToken().catch(() => {});
     try {
@@ -141,7 +142,7 @@ export function NotificationsSettingsScreen({
         {caption !== null ? <Footnote>{caption}</Footnote> : null}
       </View>
       <PartnerSection partner={partner} master={master} active={active} />
-      {allowed ? (
+      {allowed && openSettings ? (
         <View style={{ gap: spacing.titleGap }}>
           <Card>
             <NavRow testID="notifications.system" title={t('notifications.system.settings')} icon="settings" onPress={openSettings} />

@@ -87,5 +87,6 @@ export const notificationsPort: NotificationsPort = {
     return response ? tapOf(response) : null;
   },
   forgetLastTap: async () => Notifications.clearLastNotificationResponse(),
+  canOpenSettings: true,
   openSettings: () => Linking.openSettings(),
 };

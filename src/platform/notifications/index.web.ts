@@ -72,5 +72,6 @@ export const notificationsPort: NotificationsPort = {
   },
   lastTap: () => Promise.resolve(null),
   forgetLastTap: () => Promise.resolve(),
+  canOpenSettings: false,
   openSettings: () => Promise.resolve(),
 };

@@ -21,6 +21,7 @@ export class RecordingNotifications implements NotificationsPort {
   /** How many times the foreground presentation was set. */
   foregroundRuleSet = 0;
   state: PermissionState = 'allowed';
+  canOpenSettings = true;
   /** What the user answers when the system asks. */
   answer: PermissionState = 'allowed';
   /** Identifiers whose scheduling fails. */

@@ -45,6 +45,8 @@ export interface NotificationsPort {
   lastTap(): Promise<NotificationTap | null>;
   /** Forgets the last tap, so that it is not handled twice. */
   forgetLastTap(): Promise<void>;
+  /** Whether this platform has a settings page of the app to open. */
+  readonly canOpenSettings: boolean;
   /** Opens the app's page in the system settings. */
   openSettings(): Promise<void>;
 }
