@@ -1,7 +1,8 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useLastColor } from '../../state/useLastColor';
 import { View } from 'react-native';
-import { deviceStore, lastColor, rememberColor } from '../../core/device';
+import { deviceStore, rememberColor } from '../../core/device';
 import { newId } from '../../core/fields';
 import { entityHref, type EntityStack } from '../../core/navigation';
 import { audienceOptions } from '../../core/ownership';
@@ -25,7 +26,6 @@ import {
   FormSeparator,
   FormSheet,
   Haptics,
-  isEventColor,
   SectionTitle,
   SelectPill,
   spacing,
@@ -396,19 +396,7 @@ export function EventFormScreen() {
   const id = single(params.id) || null;
   const row = useRow(EVENTS_TABLE, id);
   const partner = usePartner();
-  const [color, setColor] = useState<EventColor | null>(null);
-  useEffect(() => {
-    let live = true;
-    deviceStore()
-      .then((store) => lastColor(store, COLOR_KIND, EVENT_COLORS))
-      .catch(() => EVENT_COLORS[0])
-      .then((stored) => {
-        if (live) setColor(isEventColor(stored) ? stored : EVENT_COLORS[0]);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const color = useLastColor(COLOR_KIND);
   if (id !== null ? row === 'loading' || !partner.loaded : color === null) return null;
   const existing = row !== 'loading' && row !== null ? eventFromRecord(row.data) : null;
   const at = single(params.at);

@@ -1,8 +1,9 @@
 import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { useLastColor } from '../../state/useLastColor';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { newId } from '../../core/fields';
-import { lastColor, rememberColor, deviceStore } from '../../core/device';
+import { rememberColor, deviceStore } from '../../core/device';
 import { audienceOptions } from '../../core/ownership';
 import type { PartnerState } from '../../core/partner';
 import { t } from '../../i18n';
@@ -14,7 +15,6 @@ import {
   AppText,
   AudiencePicker,
   ColorSwatchPicker,
-  EVENT_COLORS,
   ErrorLine,
   FormCard,
   FormRow,
@@ -28,7 +28,6 @@ import {
   Button,
   eventFill,
   hiddenFromAccessibility,
-  isEventColor,
   radius,
   size,
   spacing,
@@ -258,19 +257,7 @@ export function CardFormScreen() {
   const cardId = typeof id === 'string' && id !== '' ? id : null;
   const partner = usePartner();
   const row = useRow(CARDS_TABLE, cardId);
-  const [initialColor, setInitialColor] = useState<EventColor | null>(null);
-  useEffect(() => {
-    let live = true;
-    deviceStore()
-      .then((store) => lastColor(store, COLOR_KIND, EVENT_COLORS))
-      .catch(() => EVENT_COLORS[0])
-      .then((color) => {
-        if (live) setInitialColor(isEventColor(color) ? color : EVENT_COLORS[0]);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const initialColor = useLastColor(COLOR_KIND);
   if (initialColor === null || (cardId !== null && (row === 'loading' || !partner.loaded))) return null;
   const existing = row !== 'loading' && row !== null ? cardFromRecord(row.data) : null;
   return <CardForm key={cardId ?? 'new'} existing={existing} initialColor={initialColor} partner={partner} />;

@@ -1,6 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import { deviceStore, lastColor, rememberColor } from '../../core/device';
+import { useRef, useState } from 'react';
+import { useLastColor } from '../../state/useLastColor';
+import { deviceStore, rememberColor } from '../../core/device';
 import { t } from '../../i18n';
 import { useRow } from '../../state/liveRows';
 import { usePartner } from '../../state/usePartner';
@@ -119,19 +120,7 @@ export function ListFormScreen() {
   const row = useRow(LISTS_TABLE, listId);
   // A list made before the couple is known would be personal by mistake.
   const partner = usePartner();
-  const [initialColor, setInitialColor] = useState<EventColor | null>(null);
-  useEffect(() => {
-    let live = true;
-    deviceStore()
-      .then((store) => lastColor(store, COLOR_KIND, EVENT_COLORS))
-      .catch(() => EVENT_COLORS[0])
-      .then((color) => {
-        if (live) setInitialColor(isEventColor(color) ? color : EVENT_COLORS[0]);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const initialColor = useLastColor(COLOR_KIND);
   if (initialColor === null || !partner.loaded || (listId !== null && row === 'loading')) return null;
   const existing = row !== 'loading' && row !== null ? listFromRecord(row.data) : null;
   return <ListForm key={listId ?? 'new'} existing={existing} initialColor={initialColor} coupleId={partner.coupleId} />;

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { deviceStore, lastColor } from '../../core/device';
+import { useState } from 'react';
+import { useLastColor } from '../../state/useLastColor';
 import { t } from '../../i18n';
 import { useRow } from '../../state/liveRows';
 import { useApp } from '../../state/useApp';
@@ -19,7 +19,6 @@ import {
   TextField,
   TextLimit,
   ToggleRow,
-  isEventColor,
   type EventColor,
 } from '../../ui';
 import { confirmAction } from '../../ui/confirm';
@@ -148,19 +147,7 @@ export function FolderFormScreen() {
   const folderId = typeof params.id === 'string' && params.id !== '' ? params.id : null;
   const row = useRow(FOLDERS_TABLE, folderId);
   const partner = usePartner();
-  const [startColor, setStartColor] = useState<EventColor | null>(null);
-  useEffect(() => {
-    let live = true;
-    deviceStore()
-      .then((store) => lastColor(store, FOLDER_COLOR_KIND, EVENT_COLORS))
-      .catch(() => EVENT_COLORS[0])
-      .then((color) => {
-        if (live) setStartColor(isEventColor(color) ? color : EVENT_COLORS[0]);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const startColor = useLastColor(FOLDER_COLOR_KIND);
   if (folderId !== null && (row === 'loading' || !partner.loaded)) return null;
   const existing = row !== 'loading' && row !== null ? folderFromRecord(row.data) : null;
   // A stale id starts a new folder in the palette's first colour, not the last one used.
