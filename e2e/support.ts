@@ -1,7 +1,7 @@
 // What every browser scenario shares: the run's context, fresh profiles, signed-in pages and screenshots.
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import type { startBackend, TestUser } from '../backend/local/testing';
+import { seedCouple, type startBackend, type TestUser } from '../backend/local/testing';
 import { storedSession } from './session';
 
 export interface E2eContext {
@@ -63,6 +63,16 @@ export async function nameUsers(users: [TestUser, string][]): Promise<void> {
     const { error } = await user.client.from('users').update({ display_name: name }).eq('id', user.id);
     if (error) throw new Error(error.message);
   }
+}
+
+/** A seeded couple whose partners are named Anna and Boris. */
+export async function seedNamedCouple(context: E2eContext): ReturnType<typeof seedCouple> {
+  const couple = await seedCouple(context.backend);
+  await nameUsers([
+    [couple.a, 'Anna'],
+    [couple.b, 'Boris'],
+  ]);
+  return couple;
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { seedCouple, type TestUser } from '../../backend/local/testing';
-import { type E2eContext, nameUsers, openApp, type Scenario, shotBoth, signedInPage } from '../support';
+import { type TestUser } from '../../backend/local/testing';
+import { type E2eContext, openApp, type Scenario, shotBoth, signedInPage, seedNamedCouple } from '../support';
 
 const SEEN = { timeout: 10_000 };
 const WEEK = 7 * 86_400_000;
@@ -42,11 +42,7 @@ export const calendarScenarios: Scenario[] = [
   {
     name: 'calendar: A makes a weekly event with a reminder, edits one occurrence, deletes another with undo and then the series; B sees each change',
     async run(context) {
-      const { a, b } = await seedCouple(context.backend);
-      await nameUsers([
-        [a, 'Anna'],
-        [b, 'Boris'],
-      ]);
+      const { a, b } = await seedNamedCouple(context);
       const pageA = await signedInPage(context, a);
       const pageB = await signedInPage(context, b);
       try {

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { seedCouple, type TestUser } from '../../backend/local/testing';
 import { encodeSpec, newSpec } from '../../src/calendar/recurrenceRule';
 import { benchCases } from '../../src/calendar/testing/benchSeries';
-import { type E2eContext, nameUsers, openApp, type Scenario, shotBoth, signedInPage } from '../support';
+import { type E2eContext, nameUsers, openApp, type Scenario, shotBoth, signedInPage, seedNamedCouple } from '../support';
 
 const SEEN = { timeout: 20_000 };
 const HOUR = 3_600_000;
@@ -45,11 +45,7 @@ async function inZone(page: Page, timezoneId: string): Promise<void> {
 
 /** A named couple, each partner signed in on a page whose clock runs in the given zone; the app not yet open. */
 async function couplePages(context: E2eContext, zoneA: string, zoneB: string) {
-  const { coupleId, a, b } = await seedCouple(context.backend);
-  await nameUsers([
-    [a, 'Anna'],
-    [b, 'Boris'],
-  ]);
+  const { coupleId, a, b } = await seedNamedCouple(context);
   const pageA = await signedInPage(context, a);
   const pageB = await signedInPage(context, b);
   await Promise.all([inZone(pageA, zoneA), inZone(pageB, zoneB)]);

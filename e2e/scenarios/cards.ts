@@ -7,7 +7,7 @@ import { renderCode } from '../../src/cards/rendering';
 import { codeShape } from '../../src/cards/shapes';
 import { decodeImageFile } from '../../src/cards/testing/decodePixels';
 import { launchBrowser } from '../browser';
-import { type E2eContext, nameUsers, openApp, type Scenario, shot, shotBoth, signedInPage } from '../support';
+import { type E2eContext, nameUsers, openApp, type Scenario, shot, shotBoth, signedInPage, seedNamedCouple } from '../support';
 
 const SCANNED = 'KAVEL-CLUB-7731';
 
@@ -42,11 +42,7 @@ export const cardsScenarios: Scenario[] = [
   {
     name: 'cards: A adds a card by its number, B sees it drawn, A deletes it with undo',
     async run(context) {
-      const { a, b } = await seedCouple(context.backend);
-      await nameUsers([
-        [a, 'Anna'],
-        [b, 'Boris'],
-      ]);
+      const { a, b } = await seedNamedCouple(context);
       const pageA = await signedInPage(context, a);
       const pageB = await signedInPage(context, b);
       try {

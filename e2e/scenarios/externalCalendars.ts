@@ -3,8 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { seedCouple } from '../../backend/local/testing';
-import { type E2eContext, nameUsers, openApp, type Scenario, shotBoth, signedInPage } from '../support';
+import { type E2eContext, openApp, type Scenario, shotBoth, signedInPage, seedNamedCouple } from '../support';
 
 // The one feed server a build lets through its link rules. The export names it (run.ts), so its port is fixed
 // for the run: one per process, so that runs side by side each have their own.
@@ -118,11 +117,7 @@ export const externalCalendarsScenarios: Scenario[] = [
     async run(plainContext) {
       const context = trustingFeeds(plainContext);
       const feeds = await startFeedServer();
-      const { a, b } = await seedCouple(context.backend);
-      await nameUsers([
-        [a, 'Anna'],
-        [b, 'Boris'],
-      ]);
+      const { a, b } = await seedNamedCouple(context);
       const pageA = await signedInPage(context, a);
       const pageB = await signedInPage(context, b);
       try {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { seedCouple, type TestUser } from '../../backend/local/testing';
-import { type E2eContext, nameUsers, openApp, type Scenario, shotBoth, signedInPage } from '../support';
+import { type TestUser } from '../../backend/local/testing';
+import { type E2eContext, openApp, type Scenario, shotBoth, signedInPage, seedNamedCouple } from '../support';
 
 const SEEN = { timeout: 20_000 };
 
@@ -63,11 +63,7 @@ export const notificationsScenarios: Scenario[] = [
   {
     name: 'notifications: a saved reminder offers the permission, "Not now" holds it back, and the offer does not come again',
     async run(context) {
-      const { a, b } = await seedCouple(context.backend);
-      await nameUsers([
-        [a, 'Anna'],
-        [b, 'Boris'],
-      ]);
+      const { a, b } = await seedNamedCouple(context);
       const page = await signedInPage(context, a);
       try {
         await dismissPermissionRequests(page);
@@ -91,11 +87,7 @@ export const notificationsScenarios: Scenario[] = [
   {
     name: 'notifications: settings undecided, turned on in the browser, and the master switch carrying the partner pushes on the server',
     async run(context) {
-      const { a, b } = await seedCouple(context.backend);
-      await nameUsers([
-        [a, 'Anna'],
-        [b, 'Boris'],
-      ]);
+      const { a, b } = await seedNamedCouple(context);
       const page = await signedInPage(context, a);
       try {
         await dismissPermissionRequests(page);
@@ -133,11 +125,7 @@ export const notificationsScenarios: Scenario[] = [
   {
     name: 'notifications: refused in the browser shows the banner; a notification click opens its task or event occurrence',
     async run(context) {
-      const { a, b, coupleId } = await seedCouple(context.backend);
-      await nameUsers([
-        [a, 'Anna'],
-        [b, 'Boris'],
-      ]);
+      const { a, b, coupleId } = await seedNamedCouple(context);
       const taskId = randomUUID();
       const eventId = randomUUID();
       const start = Date.UTC(2027, 0, 11, 18);

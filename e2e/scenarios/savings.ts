@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { seedCouple } from '../../backend/local/testing';
-import { type E2eContext, nameUsers, openApp, type Scenario, shot, shotBoth, signedInPage } from '../support';
+import { type E2eContext, openApp, type Scenario, shot, shotBoth, signedInPage, seedNamedCouple } from '../support';
 
 const WISH = 'Велосипед';
 
@@ -33,11 +32,7 @@ export const savingsScenarios: Scenario[] = [
   {
     name: 'savings: A makes a goal from a wish and adds two contributions; B sees the progress and adds the one that reaches the target; both see it reached once',
     async run(context) {
-      const { coupleId, a, b } = await seedCouple(context.backend);
-      await nameUsers([
-        [a, 'Anna'],
-        [b, 'Boris'],
-      ]);
+      const { coupleId, a, b } = await seedNamedCouple(context);
       const wishId = randomUUID();
       const seeded = await a.client.from('wishlist_items').insert({
         id: wishId,

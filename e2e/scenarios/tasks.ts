@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
-import { seedCouple } from '../../backend/local/testing';
-import { type E2eContext, nameUsers, openApp, type Scenario, shot, shotBoth, signedInPage } from '../support';
+import { type E2eContext, openApp, type Scenario, shot, shotBoth, signedInPage, seedNamedCouple } from '../support';
 
 const SEEN = { timeout: 10_000 };
 
@@ -14,11 +13,7 @@ export const tasksScenarios: Scenario[] = [
   {
     name: 'tasks: A makes a folder, a dated task and its checklist, ticks and completes; B follows; a hidden task stays with A',
     async run(context) {
-      const { a, b } = await seedCouple(context.backend);
-      await nameUsers([
-        [a, 'Anna'],
-        [b, 'Boris'],
-      ]);
+      const { a, b } = await seedNamedCouple(context);
       const pageA = await signedInPage(context, a);
       const pageB = await signedInPage(context, b);
       try {

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { seedCouple, type TestUser } from '../../backend/local/testing';
-import { type E2eContext, nameUsers, openApp, type Scenario, shot, shotBoth, signedInPage } from '../support';
+import { type TestUser } from '../../backend/local/testing';
+import { type E2eContext, openApp, type Scenario, shot, shotBoth, signedInPage, seedNamedCouple } from '../support';
 
 const PHOTO = path.join(__dirname, '../fixtures/wish-photo.jpg');
 const TITLE = 'Кофемолка';
@@ -33,11 +33,7 @@ export const wishesScenarios: Scenario[] = [
   {
     name: 'wishes: A adds a wish with a price, a link and a photo; B sees it with the photo and fulfils it; A finds it among the fulfilled',
     async run(context) {
-      const { a, b } = await seedCouple(context.backend);
-      await nameUsers([
-        [a, 'Anna'],
-        [b, 'Boris'],
-      ]);
+      const { a, b } = await seedNamedCouple(context);
       const pageA = await signedInPage(context, a);
       const pageB = await signedInPage(context, b);
       try {
@@ -113,11 +109,7 @@ export const wishesScenarios: Scenario[] = [
   {
     name: 'wishes: the currency picker opens the currency list, and a currency chosen there is offered at once',
     async run(context) {
-      const { a, b } = await seedCouple(context.backend);
-      await nameUsers([
-        [a, 'Anna'],
-        [b, 'Boris'],
-      ]);
+      const { a, b } = await seedNamedCouple(context);
       const page = await signedInPage(context, a);
       try {
         await openApp(context, page, { route: '/wishes', screen: 'wishes.screen' });
