@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { seedCouple, type TestUser } from '../../backend/local/testing';
-import { shotBoth, signedInPage, type E2eContext, type Scenario } from '../support';
+import type { TestUser } from '../../backend/local/testing';
+import { openApp, seedNamedCouple, shotBoth, signedInPage, type E2eContext, type Scenario } from '../support';
 import { calendarTimelineScenarios } from './calendarTimeline';
 
 const SEEN = { timeout: 20_000 };
@@ -31,23 +31,14 @@ async function insertEvents(user: TestUser, coupleId: string, rows: { title: str
 }
 
 async function openCalendar(context: E2eContext, page: Page): Promise<void> {
-  await page.goto(context.appUrl);
-  await page.getByTestId('onboarding.start').or(page.getByText('Skip', { exact: true })).first().click({ timeout: 30_000 });
-  await page.getByTestId('home.screen').waitFor(SEEN);
-  await page.goto(`${context.appUrl}/calendar`);
-  await page.getByTestId('calendar.month.card').waitFor(SEEN);
+  await openApp(context, page, { route: '/calendar', screen: 'calendar.month.card' });
 }
 
 export const calendarScreenScenarios: Scenario[] = [
   {
     name: 'calendar screen: the month of a seeded couple with dots and counts, paging forward and back, search, the year and a day as grid and cards',
     async run(context) {
-      const { coupleId, a, b } = await seedCouple(context.backend);
-      // Named partners, so the app asks neither for a name.
-      for (const [user, name] of [[a, 'Anna'], [b, 'Boris']] as const) {
-        const { error } = await user.client.from('users').update({ display_name: name }).eq('id', user.id);
-        if (error) throw new Error(error.message);
-      }
+      const { coupleId, a } = await seedNamedCouple(context);
       const now = new Date();
       const month = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1));
       const on = (day: number) => new Date(Date.UTC(month.getUTCFullYear(), month.getUTCMonth(), day));
