@@ -14,9 +14,13 @@ test('the catalogue lists the thirteen tables in their binding order', () => {
   expect(tableSpec('list_items')?.pullFilter).toEqual({ kind: 'children', parent: 'lists', column: 'list_id' });
 });
 
-test('entity rules: a task takes its checklist along and is revealed with it; members page by user', () => {
+test('entity rules: a task takes its checklist along, a wish its goals, a folder its tasks; a task is revealed with its checklist; members page by user', () => {
   const withDependents = TABLES.filter((t) => t.dependents.length > 0);
-  expect(withDependents.map((t) => [t.name, t.dependents])).toEqual([['tasks', [{ table: 'lists', column: 'task_id' }]]]);
+  expect(withDependents.map((t) => [t.name, t.dependents])).toEqual([
+    ['tasks', [{ table: 'lists', column: 'task_id' }]],
+    ['wishlist_items', [{ table: 'savings_goals', column: 'wish_id' }]],
+    ['task_folders', [{ table: 'tasks', column: 'folder_id' }]],
+  ]);
   expect(TABLES.filter((t) => t.reveal).map((t) => [t.name, t.reveal])).toEqual([
     ['tasks', { hiddenColumn: 'is_hidden', createdColumn: 'created_at' }],
   ]);

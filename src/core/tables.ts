@@ -139,8 +139,10 @@ export const TABLES: readonly TableSpec[] = Object.freeze([
     dependents: [{ table: 'lists', column: 'task_id' }],
     reveal: { hiddenColumn: 'is_hidden', createdColumn: 'created_at' },
   }),
-  table('wishlist_items', { pullFilter: OWNED }),
-  table('task_folders', { pullFilter: OWNED }),
+  // A goal saving for a wish.
+  table('wishlist_items', { pullFilter: OWNED, dependents: [{ table: 'savings_goals', column: 'wish_id' }] }),
+  // A folder's tasks.
+  table('task_folders', { pullFilter: OWNED, dependents: [{ table: 'tasks', column: 'folder_id' }] }),
   table('lists', { pullFilter: OWNED }),
   table('list_items', { pullFilter: { kind: 'children', parent: 'lists', column: 'list_id' } }),
   table('savings_goals', { pullFilter: OWNED }),

@@ -90,7 +90,6 @@ export function listMutations(engine: SyncEngine, userId: string, clock: Clock =
       const items = (await engine.rows(LIST_ITEMS_TABLE)).filter((row) => uuid(row.data, 'list_id') === list.id);
       const copy = { ...list.record };
       await engine.remove(LISTS_TABLE, list.id);
-      if (items.length > 0) await engine.discardLocally(LIST_ITEMS_TABLE, items.map((row) => row.id));
       track(Events.entityDeleted('list'));
       return async () => {
         if ((await engine.row(LISTS_TABLE, list.id)) !== null) return;

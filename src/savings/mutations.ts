@@ -198,8 +198,8 @@ export function savingsMutations(engine: SyncEngine, userId: string, options: Sa
       const entries: Row[] = (await engine.rows(ENTRIES_TABLE)).filter((row) => uuid(row.data, 'goal_id') === goal.id);
       const stored = await engine.row(GOALS_TABLE, goal.id);
       const snapshot = { ...(stored?.data ?? goal.record) };
+      // The entries leave with the goal, locally only.
       await engine.remove(GOALS_TABLE, goal.id);
-      if (entries.length > 0) await engine.discardLocally(ENTRIES_TABLE, entries.map((row) => row.id));
       track(Events.entityDeleted('goal'));
       return {
         undo: async () => {

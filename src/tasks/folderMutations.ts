@@ -68,12 +68,11 @@ export function folderMutations(engine: SyncEngine, store: KeyValueStore, userId
       const tasks = (await tasksIn(id)).map((row) => ({ id: row.id, data: { ...row.data } }));
       const snapshots: TaskListSnapshot[] = [];
       for (const task of tasks) {
-        const snapshot = await checklists.removeLocallyForTask(task.id);
+        const snapshot = await checklists.snapshotForTask(task.id);
         if (snapshot) snapshots.push(snapshot);
       }
-      await engine.remove(FOLDERS_TABLE, id);
       // The server removes the folder's tasks with it; only the folder's delete is sent.
-      await engine.discardLocally(TASKS_TABLE, tasks.map((task) => task.id));
+      await engine.remove(FOLDERS_TABLE, id);
       track(Events.entityDeleted('folder'));
       return {
         removedTasks: tasks.length,

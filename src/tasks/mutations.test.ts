@@ -1,6 +1,14 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { decodeSpec } from '../calendar/recurrenceRule';
 import { formatTimestamp, type DataRecord } from '../core/fields';
+import { SqliteRowStore } from '../core/store';
+import { SyncEngine } from '../core/sync';
+import { MortalDatabase } from '../core/sync/testing/mortalDatabase';
 import { testEngine } from '../core/sync/testing/testEngine';
+import { ScriptedTransport } from '../core/transport/testing/scriptedTransport';
+import { openDatabase } from '../platform/sqlite';
 import { taskListMutations } from '../lists/checklist';
 import { currentDue } from './due';
 import { taskMutations } from './mutations';
@@ -164,4 +172,46 @@ describe('checklists follow their task', () => {
     expect((await engine.rows('lists')).map((row) => row.id)).toEqual([id(70)]);
     expect((await engine.rows('list_items')).map((row) => row.id).sort()).toEqual([...items].sort());
   });
+});
+
+test('a task removal the end of the process cuts short leaves the task with its whole checklist, or none of it', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavel-task-removal-'));
+  const kept = async (file: string) => {
+    const store = await SqliteRowStore.open(file);
+    const rows = [];
+    for (const table of ['tasks', 'lists', 'list_items']) rows.push(...(await store.allRows(table)).map((row) => `${table}/${row.id}`));
+    return rows.sort();
+  };
+  const everything = [`list_items/${id(71)}`, `list_items/${id(72)}`, `lists/${id(70)}`, `tasks/${id(1)}`];
+  try {
+    let ends = 0;
+    for (let writesLeft = 1; ; writesLeft += 1) {
+      const file = path.join(dir, `${writesLeft}.db`);
+      let db!: MortalDatabase;
+      const store = await SqliteRowStore.open(file, async (name) => (db = new MortalDatabase(await openDatabase(name), () => {})));
+      await store.putRow({ table: 'tasks', id: id(1), data: taskRecord(1), updatedAt: 500, dirty: false });
+      await store.putRow({ table: 'lists', id: id(70), data: { id: id(70), task_id: id(1), title: 'Steps', created_by: ME }, updatedAt: 500, dirty: false });
+      for (const n of [71, 72]) {
+        await store.putRow({ table: 'list_items', id: id(n), data: { id: id(n), list_id: id(70), title: `i${n}` }, updatedAt: 500, dirty: false });
+      }
+      const engine = new SyncEngine(store, new ScriptedTransport(), { config: { deleteHold: 60_000 } });
+      const tasks = taskMutations(engine, ME, clock);
+      const task = taskFromRecord(taskRecord(1))!;
+      db.writesLeft = writesLeft;
+      const finished = await tasks.remove(task).then(
+        () => true,
+        () => false,
+      );
+      const rows = await kept(file);
+      if (finished) {
+        expect(rows).toEqual([]);
+        break;
+      }
+      ends += 1;
+      expect([everything, []]).toContainEqual(rows);
+    }
+    expect(ends).toBeGreaterThan(0);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -92,8 +92,8 @@ export function taskMutations(engine: SyncEngine, userId: string | null, clock: 
 
     async remove(task: Task): Promise<{ undo: Undo }> {
       const copy = { ...((await engine.row(TASKS_TABLE, task.id))?.data ?? task.record) };
-      // Only the task's delete goes to the server; its checklist leaves this device alone.
-      const snapshot: TaskListSnapshot | null = checklists ? await checklists.removeLocallyForTask(task.id) : null;
+      // Only the task's delete goes to the server; its checklist leaves this device with it.
+      const snapshot: TaskListSnapshot | null = checklists ? await checklists.snapshotForTask(task.id) : null;
       await engine.remove(TASKS_TABLE, task.id);
       track(Events.entityDeleted('task'));
       return {

@@ -52,9 +52,7 @@ export function wishMutations(engine: SyncEngine, options: WishMutationOptions) 
         const goal = uuid(row.data, 'goal_id');
         return goal !== null && goalIds.has(goal);
       });
-      // Dependents leave the store without deletes of their own; the server follows the wish.
-      if (entries.length > 0) await engine.discardLocally(ENTRIES_TABLE, entries.map((row) => row.id));
-      if (goals.length > 0) await engine.discardLocally(GOALS_TABLE, goals.map((row) => row.id));
+      // Dependents leave the store with the wish, without deletes of their own; the server follows the wish.
       await engine.remove(WISHES_TABLE, wish.id);
       track(Events.entityDeleted('wish'));
       const doomed = [wish.imagePath, ...goals.map((row) => photoPath(typeof row.data.image_url === 'string' ? row.data.image_url : null))].filter(

@@ -207,8 +207,11 @@ test("undoing the removal of a list that never left the phone sends the list ahe
   const items = [item(list.id, 'Milk'), item(list.id, 'Eggs')];
   await mine.engine.insert('lists', list);
   for (const one of items) await mine.engine.insert('list_items', one);
+  // The removal takes the items along; the undo puts the list back, then its items.
   await mine.engine.remove('lists', String(list.id));
+  expect(await mine.engine.rows('list_items')).toEqual([]);
   await mine.engine.insert('lists', list);
+  for (const one of items) await mine.engine.insert('list_items', one);
   mine.transport.offline = false;
   mine.engine.setOnline(true);
   expect(await expectConverged('lists', [list.id], mine, partner)).toEqual([String(list.id)]);

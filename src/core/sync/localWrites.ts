@@ -25,6 +25,12 @@ function firstPlace(dropped: readonly OutboxEntry[]): Place | null {
   return first ? { createdAt: first.createdAt, seq: first.seq } : null;
 }
 
+/** What a transaction leaves for an undo: records to bring back by a restore, and their old places. */
+class Marks {
+  readonly removed: string[] = [];
+  readonly places = new Map<string, Place>();
+}
+
 /** An id passed in by a caller must be a key the table could have produced itself. */
 function requireKey(spec: TableSpec, id: string): void {
   if (typeof id !== 'string' || spec.keyOf({ [spec.keyColumn]: id }) !== id) {
@@ -114,8 +120,13 @@ export class LocalWrites {
     void this.sending.flush();
   }
 
+  /**
+   * Removes the record with the rows the catalogue names as going with it, in one transaction: only
+   * the record's delete goes out, the server takes the rest along.
+   */
   async remove(table: string, id: string): Promise<void> {
     const spec = this.context.spec(table);
+    const taken = new Set<string>([table]);
     await this.context.serial(async () => {
       const stored = await this.context.store.getRow(table, id);
       if (stored) this.requireWritable(table, stored.data);
@@ -124,13 +135,18 @@ export class LocalWrites {
         this.requireWritable(table, {});
         requireKey(spec, id);
       }
+      const marks = new Marks();
       const queuedDelete = await this.context.store.transaction(async () => {
+        for (const group of await this.goingWith(table, [id])) {
+          await this.discardRows(group.table, group.ids, marks);
+          taken.add(group.table);
+        }
         const pending = this.waiting(await this.context.store.outboxFor(table, id));
         // An insert that never left the device takes the record with it; one that was sent may
         // have reached the server, so the delete goes out after all.
         const unsentInsert = pending.some((entry) => entry.op === 'insert' && !this.attempted(entry));
         const place = firstPlace(pending);
-        if (place) this.places.set(recordKey(table, id), place);
+        if (place) marks.places.set(recordKey(table, id), place);
         for (const entry of pending) await this.context.store.deleteOutbox(entry.id);
         if (!unsentInsert) {
           const t = this.context.now();
@@ -140,33 +156,65 @@ export class LocalWrites {
         await this.context.store.deleteRow(table, id);
         return !unsentInsert;
       });
-      if (queuedDelete) this.removed.add(recordKey(table, id));
+      if (queuedDelete) marks.removed.push(recordKey(table, id));
+      this.keep(marks);
     });
-    this.context.emit([table]);
+    this.context.emit([...taken]);
     void this.sending.flush();
   }
 
   async discardLocally(table: string, ids: readonly string[]): Promise<void> {
     this.context.spec(table);
     await this.context.serial(async () => {
-      const removed: string[] = [];
-      const places = new Map<string, Place>();
+      const marks = new Marks();
       // One transaction: a row left without its entries would stay dirty for good.
-      await this.context.store.transaction(async () => {
-        for (const id of ids) {
-          const pending = this.waiting(await this.context.store.outboxFor(table, id));
-          // An insert that went out may be on the server, which deletes it with its parent: bringing it back is a restore.
-          if (!pending.some((entry) => entry.op === 'insert' && !this.attempted(entry))) removed.push(recordKey(table, id));
-          const first = firstPlace(pending);
-          if (first) places.set(recordKey(table, id), first);
-          for (const entry of pending) await this.context.store.deleteOutbox(entry.id);
-          await this.context.store.deleteRow(table, id);
-        }
-      });
-      for (const key of removed) this.removed.add(key);
-      for (const [key, place] of places) this.places.set(key, place);
+      await this.context.store.transaction(() => this.discardRows(table, ids, marks));
+      this.keep(marks);
     });
     this.context.emit([table]);
+  }
+
+  /** Drops rows and their waiting writes, noting in `marks` how an undo brings each back. */
+  private async discardRows(table: string, ids: readonly string[], marks: Marks): Promise<void> {
+    for (const id of ids) {
+      const pending = this.waiting(await this.context.store.outboxFor(table, id));
+      // An insert that went out may be on the server, which deletes it with its parent: bringing it back is a restore.
+      if (!pending.some((entry) => entry.op === 'insert' && !this.attempted(entry))) marks.removed.push(recordKey(table, id));
+      const first = firstPlace(pending);
+      if (first) marks.places.set(recordKey(table, id), first);
+      for (const entry of pending) await this.context.store.deleteOutbox(entry.id);
+      await this.context.store.deleteRow(table, id);
+    }
+  }
+
+  /** The marks of a committed transaction; a rolled back one leaves none. */
+  private keep(marks: Marks): void {
+    for (const key of marks.removed) this.removed.add(key);
+    for (const [key, place] of marks.places) this.places.set(key, place);
+  }
+
+  /**
+   * The stored rows that go with the records by the catalogue, deepest first: their dependents and
+   * children, with those rows' own.
+   */
+  private async goingWith(table: string, ids: readonly string[]): Promise<Array<{ table: string; ids: string[] }>> {
+    const parents = new Set(ids);
+    const links: Array<{ table: string; column: string }> = [...(this.context.tables.get(table)?.dependents ?? [])];
+    for (const spec of this.context.order) {
+      if (spec.pullFilter.kind === 'children' && spec.pullFilter.parent === table) links.push({ table: spec.name, column: spec.pullFilter.column });
+    }
+    const groups: Array<{ table: string; ids: string[] }> = [];
+    for (const link of links) {
+      const found = (await this.context.store.allRows(link.table))
+        .filter((row) => {
+          const parent = uuid(row.data, link.column);
+          return parent !== null && parents.has(parent);
+        })
+        .map((row) => row.id);
+      if (found.length === 0) continue;
+      groups.push(...(await this.goingWith(link.table, found)), { table: link.table, ids: found });
+    }
+    return groups;
   }
 
   /**

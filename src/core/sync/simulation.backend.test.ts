@@ -198,10 +198,8 @@ async function step(run: Run, index: number): Promise<void> {
       ...parents.flatMap((list) => itemsOf(list.id)).map((child) => ({ table: 'list_items', data: child.data })),
       ...(table === 'tasks' ? parents.map((list) => ({ table: 'lists', data: list.data })) : []),
     ];
-    // Recorded as the user asks: a removal cut short by the end of the process may have taken some of the rows.
+    // Recorded as the user asks: a removal cut short by the end of the process takes all of the rows or none.
     for (const gone of taken) run.removed.set(`${gone.table}/${String(gone.data.id)}`, Date.now());
-    for (const list of parents) await engine.discardLocally('list_items', itemsOf(list.id).map((child) => child.id));
-    if (table === 'tasks' && parents.length > 0) await engine.discardLocally('lists', parents.map((list) => list.id));
     await engine.remove(table, row.id);
     return async () => {
       // Parents first, as the undo of a screen puts them back.

@@ -38,6 +38,14 @@ export function taskListMutations(engine: SyncEngine, userId: string, clock: Clo
   const listForTask = async (taskId: string): Promise<Row | null> =>
     (await engine.rows(LISTS_TABLE)).find((row) => uuid(row.data, 'task_id') === taskId) ?? null;
 
+  /** The task's checklist as stored, for an undo to put back after the task's removal took it. */
+  async function snapshotForTask(taskId: string): Promise<TaskListSnapshot | null> {
+    const list = await listForTask(taskId);
+    if (!list) return null;
+    const items = await itemRowsOf(list.id);
+    return { list: { ...list.data }, items: items.map((row) => ({ ...row.data })) };
+  }
+
   async function deleteItem(item: TaskListItem): Promise<() => Promise<void>> {
     const copy = { ...item.record };
     await engine.remove(LIST_ITEMS_TABLE, item.id);
@@ -75,13 +83,14 @@ export function taskListMutations(engine: SyncEngine, userId: string, clock: Clo
       await engine.update(LISTS_TABLE, list.id, (data) => ({ ...data, ...ownershipForCouple(userId, task.coupleId) }));
     },
 
+    snapshotForTask,
+
     async removeLocallyForTask(taskId: string): Promise<TaskListSnapshot | null> {
-      const list = await listForTask(taskId);
-      if (!list) return null;
-      const items = await itemRowsOf(list.id);
-      await engine.discardLocally(LIST_ITEMS_TABLE, items.map((row) => row.id));
-      await engine.discardLocally(LISTS_TABLE, [list.id]);
-      return { list: { ...list.data }, items: items.map((row) => ({ ...row.data })) };
+      const snapshot = await snapshotForTask(taskId);
+      if (!snapshot) return null;
+      await engine.discardLocally(LIST_ITEMS_TABLE, snapshot.items.map((item) => String(item.id)));
+      await engine.discardLocally(LISTS_TABLE, [String(snapshot.list.id)]);
+      return snapshot;
     },
 
     async restore(snapshot: TaskListSnapshot): Promise<void> {
