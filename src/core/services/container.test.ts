@@ -1,7 +1,14 @@
 import { SqliteRowStore } from '../store';
 import { TransportError } from '../transport/errors';
 
-jest.mock('../backend', () => ({ supabase: { auth: { onAuthStateChange: () => ({ data: { subscription: { unsubscribe() {} } } }) } } }));
+jest.mock('../backend', () => ({
+  supabase: { auth: { onAuthStateChange: () => ({ data: { subscription: { unsubscribe() {} } } }) } },
+  hasStoredSession: jest.fn(async () => false),
+}));
+jest.mock('./makeEngine', () => {
+  const actual = jest.requireActual('./makeEngine');
+  return { makeEngine: jest.fn(actual.makeEngine) };
+});
 jest.mock('../store', () => {
   const actual = jest.requireActual('../store');
   return { ...actual, openStore: jest.fn(() => actual.SqliteRowStore.open(':memory:')) };
@@ -12,6 +19,8 @@ interface Loaded {
   dataBus: typeof import('./dataBus')['dataBus'];
   syncIssueStore: typeof import('./syncIssue')['syncIssueStore'];
   openStore: jest.Mock;
+  makeEngine: jest.Mock;
+  hasStoredSession: jest.Mock;
 }
 const reports = { rejected: jest.fn() };
 
@@ -24,6 +33,8 @@ function load(): Loaded {
       dataBus: require('./dataBus').dataBus,
       syncIssueStore: require('./syncIssue').syncIssueStore,
       openStore: require('../store').openStore,
+      makeEngine: require('./makeEngine').makeEngine,
+      hasStoredSession: require('../backend').hasStoredSession,
     };
   });
   loaded.openStore.mockClear();
@@ -84,4 +95,26 @@ test('the engine reports reach the data bus, the sync-issue store, the rejection
   engine.opts.log?.('Pull: boom');
   expect(warn).toHaveBeenCalledWith('[sync] Pull: boom');
   warn.mockRestore();
+});
+
+test('a signed-out start reads rows without the engine and loads it on demand, once; a stored session loads it at the start', async () => {
+  const signedOut = load();
+  const { engine } = await signedOut.container.initServices(reports);
+  expect(await engine.rows('tasks')).toEqual([]);
+  expect(await engine.row('tasks', 'a')).toBeNull();
+  expect([engine.isInboxActive(), engine.isInboxScoped(), engine.currentIssue]).toEqual([false, false, { kind: 'none' }]);
+  engine.setOnline(false);
+  engine.acknowledgeRollback();
+  expect(signedOut.makeEngine).not.toHaveBeenCalled();
+  // A call that needs the engine waits for it; later ones share it.
+  const [pending] = await Promise.all([engine.pendingCount(), signedOut.container.loadEngine()]);
+  expect(pending).toBe(0);
+  await signedOut.container.loadEngine();
+  expect(signedOut.makeEngine).toHaveBeenCalledTimes(1);
+  expect(engine.config.deleteHold).toBe(4500);
+
+  const stored = load();
+  stored.hasStoredSession.mockResolvedValueOnce(true);
+  await stored.container.initServices(reports);
+  expect(stored.makeEngine).toHaveBeenCalledTimes(1);
 });

@@ -1,9 +1,10 @@
-import { backendSource, supabase } from '../backend';
+import { hasStoredSession } from '../backend';
 import { connectDeviceStore } from '../device/deviceValues';
 import { openStore, type SqliteRowStore } from '../store';
-import { SyncEngine } from '../sync';
-import { SupabaseTransport } from '../transport/supabaseTransport';
+import type { SyncEngine, SyncEngineOptions } from '../sync';
 import { dataBus } from './dataBus';
+import { loadEngineModule } from './engineModule';
+import { LazyEngine } from './lazyEngine';
 import { rejectionStatus, type RejectionStatus } from './rejectionStatus';
 import { syncIssueStore } from './syncIssue';
 import { DELETE_HOLD_MS } from '../../values/undoWindow';
@@ -35,7 +36,7 @@ let sessionLost: (() => void) | null = null;
 
 async function start(reports: ServiceReports): Promise<Services> {
   const store = await openStore();
-  const engine = new SyncEngine(store, new SupabaseTransport(supabase, backendSource), {
+  const options: SyncEngineOptions = {
     config: { deleteHold: DELETE_HOLD_MS },
     onChange: (tables) => dataBus.emit(tables),
     onIssue: (issue) => syncIssueStore.setState({ issue }),
@@ -49,7 +50,11 @@ async function start(reports: ServiceReports): Promise<Services> {
       }),
     onSessionLost: () => sessionLost?.(),
     log: (message) => console.warn(`[sync] ${message}`),
-  });
+  };
+  const lazy = new LazyEngine(store, async () => (await loadEngineModule()).makeEngine(store, options), options);
+  // A stored session syncs from the start; a signed-out one gets its engine after the first screen.
+  if (await hasStoredSession()) await lazy.load();
+  const engine = lazy as unknown as SyncEngine;
   services = { store, engine };
   connectDeviceStore(store);
   return services;
@@ -65,6 +70,13 @@ export function initServices(reports: ServiceReports): Promise<Services> {
     throw error;
   });
   return starting;
+}
+
+/** Loads the sync engine's code when the services have started; a signed-out start calls it after its first screen. */
+export function loadEngine(): Promise<void> {
+  if (!services) return Promise.resolve();
+  const engine = services.engine as unknown as Partial<LazyEngine>;
+  return engine.load ? engine.load().then(() => undefined) : Promise.resolve();
 }
 
 export function getServices(): Services {
