@@ -1,10 +1,9 @@
-import { Suspense, useState } from 'react';
-import { UpdateHost } from '../maintenance/UpdateHost';
+import { Suspense, useEffect, useState } from 'react';
+import { loadEngine } from '../core/services';
 import { askSignOut } from '../state/session';
 import { useApp } from '../state/useApp';
-import { PushHost } from '../notifications/PushHost';
 import { useGateDecision } from './gate/Gate';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, loadScreens, useScreensLoaded } from './lazyScreen';
 import { RootLayout } from './RootLayout';
 
 const signOutAsked = () => void askSignOut();
@@ -13,6 +12,15 @@ const signOutAsked = () => void askSignOut();
 // for neither.
 const ConsentGateHost = lazyScreen('ConsentGateHost');
 const ExternalCalendarsHost = lazyScreen('ExternalCalendarsHost');
+// The push and update hosts come with it too; the chunk loads once the first screen shows (see below).
+const PushHost = lazyScreen('PushHost');
+const UpdateHost = lazyScreen('UpdateHost');
+
+/**
+ * From the route's settling to its screen's showing takes a lazy route's load and the reveal after it (which
+ * React holds back a few hundred milliseconds); the chunk waits past both, so the first screen waits for none of it.
+ */
+const AFTER_FIRST_SCREEN_MS = 1000;
 
 const isSignedIn = (state: { status: string }) => state.status === 'signedIn';
 
@@ -30,14 +38,43 @@ function SignedInHosts({ consentAllowed }: { consentAllowed: boolean }) {
   );
 }
 
+/** Loads the screens' chunk and the sync engine's once the first screen of the flow shows. */
+function useScreensAfterFirstScreen(shown: boolean): void {
+  useEffect(() => {
+    if (!shown) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        loadScreens().catch(() => undefined);
+        loadEngine().catch(() => undefined);
+      }, AFTER_FIRST_SCREEN_MS);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [shown]);
+}
+
 /** The features' hosts, mounted once over the stack; the gate says which covers may show. */
 function FeatureHosts() {
   const decision = useGateDecision();
+  const screensLoaded = useScreensLoaded();
+  useScreensAfterFirstScreen(decision.replaceWith === null && !decision.curtain);
   return (
     <>
-      <PushHost routeSettled={decision.replaceWith === null} />
+      {screensLoaded ? (
+        <Suspense fallback={null}>
+          <PushHost routeSettled={decision.replaceWith === null} />
+        </Suspense>
+      ) : null}
       <SignedInHosts consentAllowed={decision.consentAllowed} />
-      <UpdateHost optionalAllowed={decision.optionalUpdateAllowed} />
+      {/* Last, so that a required update covers everything else. */}
+      {screensLoaded ? (
+        <Suspense fallback={null}>
+          <UpdateHost optionalAllowed={decision.optionalUpdateAllowed} />
+        </Suspense>
+      ) : null}
     </>
   );
 }

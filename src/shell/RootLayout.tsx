@@ -3,30 +3,30 @@ import { Suspense, useCallback, useEffect, useState, type ReactNode } from 'reac
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from '../platform/gesture-root';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { dialogRequests } from '../platform/datetime-dialog';
 import { statusBar } from '../platform/status-bar';
 import { hasStoredSession } from '../core/backend';
 import { loadTexts } from '../i18n';
 import { reportHandledError } from '../telemetry';
 import { useTheme } from '../ui/start';
-import { ToastHost } from '../ui/toast';
 import { startApp } from './startup';
 import { Curtain, Spinner } from './Curtain';
 import { Gate } from './gate/Gate';
-import { lazyScreen, loadScreens, useScreensLoaded } from './lazyScreen';
+import { lazyScreen, loadedScreens, loadScreens, useScreensLoaded } from './lazyScreen';
 import { StartupFailure } from './StartupFailure';
 
 type Phase = 'starting' | 'ready' | 'failed';
 
 const MODAL = { presentation: 'modal' } as const;
 
-// Only the screens' date and time pills ask for a dialog, so the dialogs come with those screens.
+// Only the screens' date and time pills ask for a dialog, so the dialogs come with those screens; toasts
+// too come from the screens' actions (one raised before the chunk is in waits in its store).
 const DateTimeDialogHost = lazyScreen('DateTimeDialogHost');
+const ToastHost = lazyScreen('ToastHost');
 
 /** The root route: the spinner while the app starts, then the stack with the hosts (`children`) above it. */
 export function RootLayout({ children = null }: { children?: ReactNode }) {
   const theme = useTheme();
-  const screensLoaded = useScreensLoaded();
+  const screens = useScreensLoaded() ? loadedScreens() : null;
   const [phase, setPhase] = useState<Phase>('starting');
 
   const start = useCallback(() => {
@@ -87,10 +87,10 @@ export function RootLayout({ children = null }: { children?: ReactNode }) {
               <Stack.Screen name="join" />
               <Stack.Screen name="pair" />
             </Stack>
-            <ToastHost />
-            {screensLoaded ? (
+            {screens ? (
               <Suspense fallback={null}>
-                <DateTimeDialogHost requests={dialogRequests} />
+                <ToastHost />
+                <DateTimeDialogHost requests={screens.dialogRequests} />
               </Suspense>
             ) : null}
             <Gate curtain={<Curtain />}>{children}</Gate>

@@ -6,12 +6,17 @@ type ScreenName = { [Name in keyof Screens]: Screens[Name] extends ComponentType
 let loaded: Screens | null = null;
 let loading: Promise<Screens> | null = null;
 const listeners = new Set<() => void>();
+let arrived: (screens: Screens) => void = () => undefined;
+const arrival = new Promise<Screens>((resolve) => {
+  arrived = resolve;
+});
 
 /** Starts loading the screens' chunk, once; later calls share it. A failed load is tried again on the next call. */
 export function loadScreens(): Promise<Screens> {
   loading ??= import('./screens').then(
     (screens) => {
       loaded = screens;
+      arrived(screens);
       for (const listener of listeners) listener();
       return screens;
     },
@@ -21,6 +26,16 @@ export function loadScreens(): Promise<Screens> {
     },
   );
   return loading;
+}
+
+/** The screens' chunk when it is in already, else null; asks for nothing. */
+export function loadedScreens(): Screens | null {
+  return loaded;
+}
+
+/** Runs `work` once the screens' chunk is in, without asking for it. */
+export function whenScreensLoaded(work: (screens: Screens) => void): void {
+  void arrival.then(work);
 }
 
 /**

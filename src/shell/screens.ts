@@ -58,3 +58,13 @@ export { WishesScreen } from '../wishes/screens/WishesScreen';
 export { WishFormScreen } from '../wishes/screens/WishFormScreen';
 export { SyncStatusBanner } from './banners/SyncStatusBanner';
 export { NotFoundScreen } from './NotFoundScreen';
+// Work that waits for the first screen: the push and update hosts, reminders, update checks, the network probe.
+export { configureReachability, refreshConnectivity, watchConnectivity } from '../core/connectivity/connectivity';
+export { offlineBanner } from '../core/connectivity/offlineBanner';
+export { dialogRequests } from '../platform/datetime-dialog';
+export { UpdateHost } from '../maintenance/UpdateHost';
+export { startUpdateChecks, updater } from '../maintenance/updates';
+export { PushHost } from '../notifications/PushHost';
+export { partnerPush, pushRegistration } from '../notifications/pushRegistration';
+export { startReminders } from '../notifications/reminders';
+export { ToastHost } from '../ui/toast';

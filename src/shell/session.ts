@@ -1,7 +1,7 @@
 // The session's effects beyond the session itself: telemetry and push registration.
-import { partnerPush, pushRegistration } from '../notifications/pushRegistration';
 import { eraseAnalytics, Events, startupWatch, track } from '../telemetry';
 import { connectSessionEffects } from '../state/session';
+import { loadScreens } from './lazyScreen';
 
 export function connectSession(): void {
   connectSessionEffects({
@@ -12,10 +12,11 @@ export function connectSession(): void {
       mark: (stage) => startupWatch.mark(stage),
       note: (fields) => startupWatch.note(fields as Record<string, string | number | boolean>),
     },
+    // Push registration comes with the screens' chunk; a sign-out before it is in waits for it.
     push: {
-      forget: () => pushRegistration.forget(),
-      signOut: () => pushRegistration.signOut(),
-      resetPartnerPrefs: () => partnerPush.reset(),
+      forget: async () => (await loadScreens()).pushRegistration.forget(),
+      signOut: async () => (await loadScreens()).pushRegistration.signOut(),
+      resetPartnerPrefs: () => void loadScreens().then((screens) => screens.partnerPush.reset()),
     },
   });
 }

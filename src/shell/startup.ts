@@ -1,8 +1,6 @@
 // The start-up sequence bound to the app's own services and neighbours.
 import { abandonStoredPasswordReset } from '../account/appReset';
 import { appState } from '../platform/app-state';
-import { startReminders } from '../notifications/reminders';
-import { startUpdateChecks, updater } from '../maintenance/updates';
 import { loadAppearance } from '../settings/appearance';
 import {
   analyticsBackground,
@@ -21,13 +19,12 @@ import {
   track,
 } from '../telemetry';
 import { isConfigured, supabaseAnonKey, supabaseUrl, whenClientMade } from '../core/backend';
-import { configureReachability, refreshConnectivity, watchConnectivity } from '../core/connectivity/connectivity';
-import { offlineBanner } from '../core/connectivity/offlineBanner';
 import { setDeviceValue } from '../core/device/deviceValues';
 import { newId } from '../core/fields';
 import { getServices, initServices, onSessionLost } from '../core/services';
 import { appSession } from '../core/session/appState';
 import { applySession, coupleBootstrap, loadInitialSession, signOut } from '../state/session';
+import { loadedScreens, whenScreensLoaded } from './lazyScreen';
 import { connectSession } from './session';
 import { createStartApp } from '../core/startup/startApp';
 
@@ -48,7 +45,8 @@ export const startApp = createStartApp({
   watch: startupWatch,
   loadAppearance: () => loadAppearance(getServices().store),
   startFeatureFlags,
-  startReminders,
+  // Reminders and update checks come with the screens' chunk, which loads once the first screen shows.
+  startReminders: () => whenScreensLoaded((screens) => screens.startReminders()),
   analytics: {
     suppressed: isAnalyticsSuppressed,
     start: ({ url, anonKey, deviceId, newId: makeId }) => startAnalytics({ url, apiKey: anonKey, deviceId, newId: makeId }),
@@ -69,12 +67,15 @@ export const startApp = createStartApp({
       callback();
     }),
   signOut: () => signOut(),
-  startUpdateChecks,
-  updaterForeground: () => void updater.foreground(),
-  configureReachability,
-  watchConnectivity: (callback) => void watchConnectivity(callback),
-  refreshConnectivity,
-  offlineBannerUpdate: (online) => offlineBanner.update(online),
+  startUpdateChecks: () => whenScreensLoaded((screens) => screens.startUpdateChecks()),
+  // Before the chunk is in, its own cold-start check is still to come.
+  updaterForeground: () => void loadedScreens()?.updater.foreground(),
+  // The network probe comes with the screens' chunk as well; until it reports, the engine keeps its own guess.
+  configureReachability: (url) => whenScreensLoaded((screens) => screens.configureReachability(url)),
+  watchConnectivity: (callback) => whenScreensLoaded((screens) => void screens.watchConnectivity(callback)),
+  refreshConnectivity: () => void loadedScreens()?.refreshConnectivity(),
+  // Called only from the network probe, so the chunk is in by then.
+  offlineBannerUpdate: (online) => loadedScreens()?.offlineBanner.update(online),
   coupleBootstrap,
   onAppStateChange: (listener) => void appState.onChange(listener),
   loadInitialSession: async () => {
