@@ -35,9 +35,6 @@ function exportWeb(env: Record<string, string>): void {
 
 // Scenarios share only the backend (each seeds its own users), so they run side by side.
 const PARALLEL = Number(process.env.E2E_PARALLEL ?? 4);
-// The start-up limits are printed on every run; they fail it only with E2E_STRICT_START=1 until the
-// start path fits them (the script floor of the framework and the store is close to the limit today).
-const STRICT_START = process.env.E2E_STRICT_START === '1';
 // E2E_ONLY=text runs only the scenarios whose name holds it.
 const ONLY = process.env.E2E_ONLY ?? '';
 
@@ -91,7 +88,8 @@ async function main(): Promise<void> {
     failed = results.length - passed;
     // Cold loads run alone, after the scenarios, so that nothing else loads the machine.
     overLimits = await measureColdStart(context);
-    for (const broken of overLimits) console.log(`${STRICT_START ? 'FAIL' : 'over limit'} cold start: ${broken}`);
+    // Over either start-up limit fails the run.
+    for (const broken of overLimits) console.log(`FAIL cold start: ${broken}`);
   } finally {
     await browser?.close();
     await server?.close();
@@ -99,7 +97,7 @@ async function main(): Promise<void> {
     fs.rmSync(DIST, { recursive: true, force: true });
   }
   console.log(`e2e: ${passed} passed, ${failed} failed`);
-  if (failed > 0 || passed === 0 || (STRICT_START && overLimits.length > 0)) process.exitCode = 1;
+  if (failed > 0 || passed === 0 || overLimits.length > 0) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {
