@@ -118,3 +118,17 @@ test('a signed-out start reads rows without the engine and loads it on demand, o
   await stored.container.initServices(reports);
   expect(stored.makeEngine).toHaveBeenCalledTimes(1);
 });
+
+test('an inbox stop made while the engine is still loading outranks the start asked before it', async () => {
+  const signedOut = load();
+  const startInbox = jest.fn(async () => undefined);
+  const stopInbox = jest.fn();
+  signedOut.makeEngine.mockImplementationOnce(async () => ({ startInbox, stopInbox }));
+  const { engine } = await signedOut.container.initServices(reports);
+  const started = engine.startInbox('c1', 'u1');
+  engine.stopInbox();
+  await started;
+  expect(startInbox).not.toHaveBeenCalled();
+  await engine.startInbox('c1', 'u1');
+  expect(startInbox).toHaveBeenCalledWith('c1', 'u1');
+});

@@ -11,11 +11,15 @@ import { NO_SYNC_ISSUE } from './syncIssue';
  * the engine waits for it; what the engine would only remember (online, a started session) is handed over
  * when it comes.
  */
-export class LazyEngine {
+// Every public member of the engine, so that the stand-in cannot miss one the services' callers use.
+type EngineSurface = { [K in keyof SyncEngine]: SyncEngine[K] };
+
+export class LazyEngine implements EngineSurface {
   private engine: SyncEngine | null = null;
   private loading: Promise<SyncEngine> | null = null;
   private online: boolean | null = null;
   private started = false;
+  private inboxAsks = 0;
 
   constructor(
     private readonly store: SqliteRowStore,
@@ -111,7 +115,9 @@ export class LazyEngine {
     return this.withEngine((engine) => engine.wipeLocalData());
   }
   startInbox(coupleId: string | null, userId: string | null): Promise<void> {
-    return this.withEngine((engine) => engine.startInbox(coupleId, userId));
+    // A stop that comes while the engine is still loading outranks the start made before it.
+    const asked = ++this.inboxAsks;
+    return this.withEngine((engine) => (asked === this.inboxAsks ? engine.startInbox(coupleId, userId) : undefined));
   }
   isInboxActive(): boolean {
     return this.engine?.isInboxActive() ?? false;
@@ -130,6 +136,7 @@ export class LazyEngine {
     return this.withEngine((engine) => engine.pull(coupleId));
   }
   stopInbox(): void {
+    this.inboxAsks += 1;
     this.engine?.stopInbox();
   }
 }
