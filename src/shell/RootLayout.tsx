@@ -23,6 +23,10 @@ const MODAL = { presentation: 'modal' } as const;
 const DateTimeDialogHost = lazyScreen('DateTimeDialogHost');
 const ToastHost = lazyScreen('ToastHost');
 
+const noop = () => undefined;
+/** The introduction's route module; should it fail, the route loads it again itself. */
+const loadIntroduction = () => import('../app/onboarding').then(noop, noop);
+
 /** The root route: the spinner while the app starts, then the stack with the hosts (`children`) above it. */
 export function RootLayout({ children = null }: { children?: ReactNode }) {
   const theme = useTheme();
@@ -32,15 +36,14 @@ export function RootLayout({ children = null }: { children?: ReactNode }) {
   const start = useCallback(() => {
     setPhase('starting');
     // A stored session opens past the introduction, so the screens' chunk loads meanwhile; a new install's
-    // first screen waits for none of it.
-    hasStoredSession().then(
-      (stored) => {
-        if (stored) loadScreens().catch(() => undefined);
-      },
+    // first screen waits for none of it. The introduction's route comes in meanwhile too, so that it renders at
+    // once: a route that suspends has its reveal held back by React for a few hundred milliseconds.
+    const firstRoute = hasStoredSession().then(
+      (stored) => (stored ? void loadScreens().catch(() => undefined) : loadIntroduction()),
       () => undefined,
     );
     // The browser fetches the interface language's texts meanwhile; nothing before the stack shows a text.
-    Promise.all([startApp(), loadTexts()]).then(
+    Promise.all([startApp(), loadTexts(), firstRoute]).then(
       () => setPhase('ready'),
       (error: unknown) => {
         console.warn('[startup] запуск не удался', error);
