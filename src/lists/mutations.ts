@@ -4,6 +4,7 @@ import type { SyncEngine } from '../core/sync';
 import { Events, track } from '../telemetry';
 import { TextLimit } from '../values/textLimit';
 import { clipItem, itemsRemaining, listView, nextPosition, positionsForOrder, positionsInserting, topPositions } from './model';
+import { donePatch, itemWrites } from './itemWrites';
 import { itemFromRow, LIST_ITEMS_TABLE, LISTS_TABLE, type List, type ListItem } from './records';
 
 export type Clock = () => number;
@@ -55,14 +56,7 @@ export function listMutations(engine: SyncEngine, userId: string, clock: Clock =
 
   const setPosition = (id: string, position: number) => engine.update(LIST_ITEMS_TABLE, id, (data) => ({ ...data, position }));
 
-  async function deleteItem(item: ListItem): Promise<Undo> {
-    const copy = { ...item.record };
-    await engine.remove(LIST_ITEMS_TABLE, item.id);
-    track(Events.entityDeleted('list_item'));
-    return async () => {
-      if ((await engine.row(LIST_ITEMS_TABLE, item.id)) === null) await engine.insert(LIST_ITEMS_TABLE, copy);
-    };
-  }
+  const { deleteItem, editText } = itemWrites(engine);
 
   return {
     async createList(title: string, color: string, coupleId: string | null): Promise<string> {
@@ -133,24 +127,13 @@ export function listMutations(engine: SyncEngine, userId: string, clock: Clock =
       for (const check of [...checks].sort((a, b) => a.at - b.at)) {
         const item = byId.get(check.id);
         if (!item || item.done === check.done) continue;
-        const patch: DataRecord = check.done
-          ? { done: true, done_at: formatTimestamp(check.at) }
-          : { done: false, done_at: null, position: bottom++ };
+        const patch = donePatch(check.done, check.at, check.done ? 0 : bottom++);
         await engine.update(LIST_ITEMS_TABLE, item.id, (data) => ({ ...data, ...patch }));
         track(Events.entityCompleted('list_item', check.done));
       }
     },
 
-    async editText(item: ListItem, text: string): Promise<Undo | null> {
-      if (item.done) return null;
-      const title = clipItem(text);
-      if (title === '') return deleteItem(item);
-      if (title !== item.title) {
-        await engine.update(LIST_ITEMS_TABLE, item.id, (data) => ({ ...data, title }));
-        track(Events.entityUpdated('list_item'));
-      }
-      return null;
-    },
+    editText,
 
     deleteItem,
 

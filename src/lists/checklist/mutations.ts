@@ -1,4 +1,4 @@
-import { formatTimestamp, newId, str, uuid, type DataRecord } from '../../core/fields';
+import { formatTimestamp, newId, str, uuid } from '../../core/fields';
 import { ownershipForCouple } from '../../core/ownership';
 import { lastColor, type KeyValueStore } from '../../core/device/deviceValues';
 import type { Row } from '../../core/store';
@@ -16,6 +16,7 @@ import {
   type ItemStateSnapshot,
   type TaskListSnapshot,
 } from './model';
+import { donePatch, itemWrites } from '../itemWrites';
 import { itemFromRow, type TaskListItem } from './records';
 
 export type Clock = () => number;
@@ -46,14 +47,7 @@ export function taskListMutations(engine: SyncEngine, userId: string, clock: Clo
     return { list: { ...list.data }, items: items.map((row) => ({ ...row.data })) };
   }
 
-  async function deleteItem(item: TaskListItem): Promise<() => Promise<void>> {
-    const copy = { ...item.record };
-    await engine.remove(LIST_ITEMS_TABLE, item.id);
-    track(Events.entityDeleted('list_item'));
-    return async () => {
-      if ((await engine.row(LIST_ITEMS_TABLE, item.id)) === null) await engine.insert(LIST_ITEMS_TABLE, copy);
-    };
-  }
+  const { deleteItem, editText } = itemWrites(engine);
 
   return {
     listForTask,
@@ -159,23 +153,12 @@ export function taskListMutations(engine: SyncEngine, userId: string, clock: Clo
 
     async setDone(item: TaskListItem, done: boolean, items: readonly TaskListItem[]): Promise<void> {
       if (item.done === done) return;
-      const patch: DataRecord = done
-        ? { done: true, done_at: formatTimestamp(clock()) }
-        : { done: false, done_at: null, position: nextPosition(items, item.id) };
+      const patch = donePatch(done, clock(), done ? 0 : nextPosition(items, item.id));
       await engine.update(LIST_ITEMS_TABLE, item.id, (data) => ({ ...data, ...patch }));
       track(Events.entityCompleted('list_item', done));
     },
 
-    async editText(item: TaskListItem, text: string): Promise<(() => Promise<void>) | null> {
-      if (item.done) return null;
-      const title = clipItem(text);
-      if (title === '') return deleteItem(item);
-      if (title !== item.title) {
-        await engine.update(LIST_ITEMS_TABLE, item.id, (data) => ({ ...data, title }));
-        track(Events.entityUpdated('list_item'));
-      }
-      return null;
-    },
+    editText,
 
     deleteItem,
   };
