@@ -37,7 +37,7 @@ import {
   ToggleRow,
   type EventColor,
 } from '../../ui';
-import { confirmAction } from '../../ui/confirm';
+import { confirmDiscard } from '../../ui/confirmDiscard';
 import { dayOf } from '../../values/localDay';
 import { DAY_RE } from '../days';
 import {
@@ -130,11 +130,9 @@ export function EventForm({ existing, occurrenceStart, startDay, startHour, defa
       leaveToCalendar();
       return;
     }
-    const confirmed = await confirmAction(
-      existing
-        ? { title: t('eventForm.discardEdit.title'), confirm: t('eventForm.discardEdit.confirm'), cancel: t('eventForm.discard.keep'), destructive: true }
-        : { title: t('eventForm.discard.title'), confirm: t('eventForm.discard.confirm'), cancel: t('eventForm.discard.keep'), destructive: true },
-    );
+    const confirmed = existing
+      ? await confirmDiscard(t('eventForm.discardEdit.title'), t('eventForm.discardEdit.confirm'))
+      : await confirmDiscard(t('eventForm.discard.title'), t('eventForm.discard.confirm'));
     if (confirmed) leaveToCalendar();
   };
 

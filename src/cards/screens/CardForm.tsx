@@ -35,7 +35,7 @@ import {
   useTheme,
   type EventColor,
 } from '../../ui';
-import { confirmAction } from '../../ui/confirm';
+import { confirmDiscard } from '../../ui/confirmDiscard';
 import { deleteCardWithUndo } from '../deleteCard';
 import {
   applyScan,
@@ -150,11 +150,9 @@ export function CardForm({ existing, initialColor, partner }: CardFormProps) {
       leaveToCards();
       return;
     }
-    const confirmed = await confirmAction(
-      existing
-        ? { title: t('eventForm.discardEdit.title'), confirm: t('eventForm.discardEdit.confirm'), cancel: t('eventForm.discard.keep'), destructive: true }
-        : { title: t('cards.form.discard.title'), confirm: t('cards.form.discard.confirm'), cancel: t('eventForm.discard.keep'), destructive: true },
-    );
+    const confirmed = existing
+      ? await confirmDiscard(t('eventForm.discardEdit.title'), t('eventForm.discardEdit.confirm'))
+      : await confirmDiscard(t('cards.form.discard.title'), t('cards.form.discard.confirm'));
     if (confirmed) leaveToCards();
   };
 

@@ -21,7 +21,7 @@ import {
   toast,
   type EventColor,
 } from '../../ui';
-import { confirmAction } from '../../ui/confirm';
+import { confirmDiscard } from '../../ui/confirmDiscard';
 import { canSubmit, clipListName, draftFromList, needsDismissConfirmation, newListDraft, type ListDraft } from '../draft';
 import { listFromRecord, LISTS_TABLE, type List } from '../records';
 import { useListMutations } from '../useLists';
@@ -49,13 +49,8 @@ export function ListForm({ existing, initialColor, coupleId }: ListFormProps) {
 
   const cancel = async () => {
     if (needsDismissConfirmation(draft, compared)) {
-      const confirmed = await confirmAction({
-        // One neutral question for creating and editing: the event form's texts name an event.
-        title: t('form.discard.title'),
-        confirm: t('form.discard.confirm'),
-        cancel: t('eventForm.discard.keep'),
-        destructive: true,
-      });
+      // One neutral question for creating and editing: the event form's texts name an event.
+      const confirmed = await confirmDiscard(t('form.discard.title'), t('form.discard.confirm'));
       if (!confirmed) return;
     }
     closeListForm();

@@ -30,7 +30,7 @@ import {
   toast,
   useChangeTransition,
 } from '../../ui';
-import { confirmAction } from '../../ui/confirm';
+import { confirmDiscard } from '../../ui/confirmDiscard';
 import { WISHES_TABLE, wishFromRecord } from '../../wishes/records';
 import {
   amountError,
@@ -174,12 +174,10 @@ export function GoalForm({ existing, fromWish, defaultCurrency }: { existing: Sa
 
   async function cancel(): Promise<void> {
     if (isModified(draft, initial)) {
-      const discard = await confirmAction({
-        title: t(isEdit ? 'eventForm.discardEdit.title' : 'form.discard.title'),
-        confirm: t(isEdit ? 'eventForm.discardEdit.confirm' : 'form.discard.confirm'),
-        cancel: t('eventForm.discard.keep'),
-        destructive: true,
-      });
+      const discard = await confirmDiscard(
+        t(isEdit ? 'eventForm.discardEdit.title' : 'form.discard.title'),
+        t(isEdit ? 'eventForm.discardEdit.confirm' : 'form.discard.confirm'),
+      );
       if (!discard) return;
     }
     uploads.discard();

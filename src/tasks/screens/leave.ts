@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { t } from '../../i18n';
 import { Events, track } from '../../telemetry';
 import { Haptics, toast } from '../../ui';
-import { confirmAction } from '../../ui/confirm';
+import { confirmDiscard } from '../../ui/confirmDiscard';
 
 /** Back in the stack, or the tasks tab when the screen was opened with nothing below it. */
 export function leaveToTasks(): void {
@@ -13,12 +13,7 @@ export function leaveToTasks(): void {
 /** Closes a form, after asking when it holds changes; the same neutral question for every form. */
 export async function closeForm(modified: boolean): Promise<void> {
   if (modified) {
-    const confirmed = await confirmAction({
-      title: t('form.discard.title'),
-      confirm: t('form.discard.confirm'),
-      cancel: t('eventForm.discard.keep'),
-      destructive: true,
-    });
+    const confirmed = await confirmDiscard(t('form.discard.title'), t('form.discard.confirm'));
     if (!confirmed) return;
   }
   leaveToTasks();

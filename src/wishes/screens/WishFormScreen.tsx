@@ -35,7 +35,7 @@ import {
   toast,
   useTheme,
 } from '../../ui';
-import { confirmAction } from '../../ui/confirm';
+import { confirmDiscard } from '../../ui/confirmDiscard';
 import { dayOf } from '../../values/localDay';
 import { canSubmit, draftFromWish, draftToRecord, isLinkInvalid, isModified, newDraft, parsePrice, type WishDraft } from '../draft';
 import { mutations } from '../mutations';
@@ -115,12 +115,10 @@ export function WishForm({ existing, defaultCurrency }: { existing: Wish | null;
 
   async function cancel(): Promise<void> {
     if (isModified(draft, initial)) {
-      const discard = await confirmAction({
-        title: t(existing ? 'eventForm.discardEdit.title' : 'eventForm.discard.title'),
-        confirm: t(existing ? 'eventForm.discardEdit.confirm' : 'eventForm.discard.confirm'),
-        cancel: t('eventForm.discard.keep'),
-        destructive: true,
-      });
+      const discard = await confirmDiscard(
+        t(existing ? 'eventForm.discardEdit.title' : 'eventForm.discard.title'),
+        t(existing ? 'eventForm.discardEdit.confirm' : 'eventForm.discard.confirm'),
+      );
       if (!discard) return;
     }
     uploads.discard();

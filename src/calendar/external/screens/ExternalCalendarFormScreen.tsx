@@ -27,7 +27,7 @@ import {
   toast,
   type EventColor,
 } from '../../../ui';
-import { confirmAction } from '../../../ui/confirm';
+import { confirmDiscard } from '../../../ui/confirmDiscard';
 import {
   canSubmit,
   clipName,
@@ -103,12 +103,10 @@ function SubscriptionForm({ existing, count, initialColor }: FormProps) {
 
   const cancel = async () => {
     if (needsDismissConfirmation(values, saved)) {
-      const confirmed = await confirmAction({
-        title: t(isNew ? 'eventForm.discard.title' : 'eventForm.discardEdit.title'),
-        confirm: t(isNew ? 'eventForm.discard.confirm' : 'eventForm.discardEdit.confirm'),
-        cancel: t('eventForm.discard.keep'),
-        destructive: true,
-      });
+      const confirmed = await confirmDiscard(
+        t(isNew ? 'eventForm.discard.title' : 'eventForm.discardEdit.title'),
+        t(isNew ? 'eventForm.discard.confirm' : 'eventForm.discardEdit.confirm'),
+      );
       if (!confirmed) return;
     }
     leaveForm();
