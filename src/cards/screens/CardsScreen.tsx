@@ -12,7 +12,7 @@ import {
   Chip,
   EmptyState,
   HeaderIconButton,
-  PillToggle,
+  LayoutToggle,
   PopoverMenu,
   SectionScreen,
   SortMenuButton,
@@ -129,15 +129,9 @@ export function CardsScreen({ banner }: CardsScreenProps) {
   const functional = empty ? null : (
     <View style={styles.filterRow}>
       {chips}
-      <PillToggle
-        label={t('section.layout')}
+      <LayoutToggle
         value={layout}
-        options={[
-          { value: 'cards', icon: 'grid', label: t('section.layout.cards') },
-          { value: 'rows', icon: 'rows', label: t('section.layout.rows') },
-        ]}
         onChange={(next) => {
-          if (next === layout || !isCardsLayout(next)) return;
           setLayout(next);
           track(Events.layoutChanged(SCREEN, next));
         }}

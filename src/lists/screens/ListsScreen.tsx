@@ -17,7 +17,7 @@ import {
   SectionTitle,
   SectionScreen,
   SwipeToDelete,
-  PillToggle,
+  LayoutToggle,
   spacing,
   useListTransition,
   type MenuAnchor,
@@ -242,15 +242,9 @@ export function ListsScreen({ banner }: ListsScreenProps) {
       caption={completedView ? t('lists.chip.done') : t('lists.caption.all')}
       trailing={
         <View style={styles.trailing}>
-          <PillToggle
-            label={t('section.layout')}
+          <LayoutToggle
             value={layout}
-            options={[
-              { value: 'cards', icon: 'grid', label: t('section.layout.cards') },
-              { value: 'rows', icon: 'rows', label: t('section.layout.rows') },
-            ]}
             onChange={(next) => {
-              if (next === layout || !isLayout(next)) return;
               setLayout(next);
               track(Events.layoutChanged(SCREEN, next));
             }}

@@ -13,7 +13,7 @@ import {
   FunctionalBlock,
   HeaderIconButton,
   HeaderIconGroup,
-  PillToggle,
+  LayoutToggle,
   SectionScreen,
   spacing,
   SwipeToDelete,
@@ -109,15 +109,9 @@ export function PiggyScreen({ banner }: PiggyScreenProps) {
             caption={t(doneView ? 'piggy.done.title' : 'piggy.goals.title')}
             trailing={
               <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.s }}>
-                <PillToggle
-                  label={t('section.layout')}
+                <LayoutToggle
                   value={layout}
-                  options={[
-                    { value: 'cards', icon: 'grid', label: t('section.layout.cards') },
-                    { value: 'rows', icon: 'rows', label: t('section.layout.rows') },
-                  ]}
                   onChange={(value) => {
-                    if (!isLayout(value) || value === layout) return;
                     setLayout(value);
                     track(Events.layoutChanged('piggy', value));
                   }}

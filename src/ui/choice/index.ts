@@ -5,6 +5,7 @@ export { Chip, DoneChip, doneCountText } from './Chip';
 export type { ChipProps, DoneChipProps } from './Chip';
 export { FunctionalBlock } from './FunctionalBlock';
 export type { FunctionalBlockProps } from './FunctionalBlock';
+export { LayoutToggle, type ItemLayout } from './LayoutToggle';
 export { PillToggle } from './PillToggle';
 export type { PillOption, PillToggleProps } from './PillToggle';
 export { SegmentedPill } from './SegmentedPill';
