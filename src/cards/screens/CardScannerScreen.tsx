@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '../../i18n';
 import { appState } from '../../platform/app-state';
 import { camera } from '../../platform/camera';
+import { codesInPickedImage } from '../../platform/camera/pickedCodes';
 import { Events, track, useTrackScreen } from '../../telemetry';
 import { AppText, Button, Haptics, Icon, size, spacing, tint, useTheme, type IconName } from '../../ui';
 import { Viewfinder } from '../../ui/codes';
@@ -183,14 +184,9 @@ export function CardScannerScreen() {
     busyRef.current = true;
     setBusy(true);
     try {
-      const uri = await camera.pickImage();
-      if (uri === null) return;
-      let found: { type: string; data: string }[] = [];
-      try {
-        found = await camera.scanImage(uri, SCAN_TYPES);
-      } catch {
-        // A photo that cannot be read counts as one without a code.
-      }
+      // A photo that cannot be read counts as one without a code.
+      const found = await codesInPickedImage(camera, SCAN_TYPES);
+      if (found === null) return;
       const step = photoRead(sessionRef.current, bestOutcome(found.map((code) => classifyScan(code.data, symbologyOf(code.type)))));
       if (step.finish) finish(step.finish);
       else setSession(step.session);

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '../../i18n';
 import { appState } from '../../platform/app-state';
 import { camera } from '../../platform/camera';
+import { codesInPickedImage } from '../../platform/camera/pickedCodes';
 import { Events, track } from '../../telemetry';
 import { AppText, Button, Haptics, Icon, size, spacing, tint, useAnnounce, useTheme } from '../../ui';
 import { Viewfinder } from '../../ui/codes';
@@ -94,14 +95,9 @@ export function PairingScannerScreen() {
     busyRef.current = true;
     setBusy(true);
     try {
-      const uri = await camera.pickImage();
-      if (uri === null) return;
-      let found: { data: string }[] = [];
-      try {
-        found = await camera.scanImage(uri, QR_TYPES);
-      } catch {
-        // A picture that cannot be read holds no code.
-      }
+      // A picture that cannot be read holds no code.
+      const found = await codesInPickedImage(camera, QR_TYPES);
+      if (found === null) return;
       finish(found.map((code) => code.data));
     } catch {
       // The picker failing ends the attempt quietly.
