@@ -177,7 +177,7 @@ describe('what the push service answers', () => {
 });
 
 describe('each entry once', () => {
-  test('two senders at once send each entry once, in order of the outbox', async () => {
+  test('two senders at once send each entry once', async () => {
     const ids: string[] = [];
     for (let index = 0; index < 20; index++) ids.push(await shareTask(`Task ${index}`));
     const [one, two] = await Promise.all([sender({ batchSize: 7 }).drain(), sender({ batchSize: 7 }).drain()]);
