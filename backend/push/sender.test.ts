@@ -213,6 +213,17 @@ describe('each entry once', () => {
     expect(sentAbout(staleId)).toEqual([]);
   });
 
+  test('a task its maker hid, or an item deleted before its push went out, is not pushed', async () => {
+    const hidden = randomUUID();
+    const inserted = await a.client.from('tasks').insert({ id: hidden, couple_id: coupleId, owner_user_id: null, ownership: 'shared', title: 'Surprise party', is_hidden: true, created_by: a.id });
+    expect(inserted.error).toBeNull();
+    const deleted = await shareTask('Gone soon');
+    expect((await a.client.from('tasks').delete().eq('id', deleted)).error).toBeNull();
+    await sender().drain();
+    expect(sentAbout(hidden).concat(sentAbout(deleted))).toEqual([]);
+    for (const id of [hidden, deleted]) expect((await rowsAbout(id)).map((row) => row.reason)).toEqual(['not_readable', 'not_readable']);
+  });
+
   // At least once, at most twice: a lost push goes unnoticed, while a repeated one lands on the
   // same notification on the phone (same tag, same collapse key).
   test('a sender that crashed after its claim and before sending: the entry goes out once, after the lease', async () => {

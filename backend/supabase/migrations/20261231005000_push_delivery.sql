@@ -23,9 +23,25 @@ language sql immutable as $$ select interval '1 day' $$;
 create function private.push_max_claims() returns integer
 language sql immutable as $$ select 2 $$;
 
+-- Whether the addressee may still read the item a push is about: a push names its title, so a task
+-- its maker hid, or an item deleted since, must not reach the partner's phone.
+create function private.push_item_readable(p_payload jsonb, p_user uuid) returns boolean
+language sql stable
+as $$
+  select case
+    when p_payload ->> 'id' !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then false
+    when p_payload ->> 'k' = 'task' then exists (
+      select 1 from public.tasks t
+       where t.id = (p_payload ->> 'id')::uuid and (not t.is_hidden or t.created_by = p_user))
+    when p_payload ->> 'k' = 'event' then exists (select 1 from public.calendar_events e where e.id = (p_payload ->> 'id')::uuid)
+    else false
+  end
+$$;
+
 -- Takes up to p_limit open entries in order, each under a lock that another sender skips. Entries
 -- that must not go out any more are marked failed on the way: stale, claimed too often, their
--- token no longer the addressee's, or an item push to someone who switched partner pushes off.
+-- token no longer the addressee's, an item push to someone who switched partner pushes off, or
+-- about an item they may not read.
 create function public.claim_pushes(p_limit integer, p_lease_seconds integer) returns jsonb
 language plpgsql volatile security definer set search_path = public
 as $$
@@ -53,6 +69,7 @@ begin
         when not exists (select 1 from public.device_tokens t where t.token = o.token and t.user_id = o.user_id) then 'token_gone'
         when o.payload ->> 'k' is distinct from 'sync'
              and not coalesce((select p.partner_items from public.push_prefs p where p.user_id = o.user_id), true) then 'partner_pushes_off'
+        when o.payload ->> 'k' is distinct from 'sync' and not private.push_item_readable(o.payload, o.user_id) then 'not_readable'
       end as reason
       from public.push_outbox o join candidates c on c.id = o.id
   ), dropped as (
@@ -113,4 +130,4 @@ $$;
 
 revoke all on function public.claim_pushes(integer, integer), public.finish_pushes(uuid, jsonb) from public, anon, authenticated;
 grant execute on function public.claim_pushes(integer, integer), public.finish_pushes(uuid, jsonb) to service_role;
-revoke all on function private.push_max_age(), private.push_max_claims() from public, anon, authenticated;
+revoke all on function private.push_max_age(), private.push_max_claims(), private.push_item_readable(jsonb, uuid) from public, anon, authenticated;
