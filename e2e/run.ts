@@ -80,7 +80,7 @@ async function main(): Promise<void> {
   let failed = 0;
   let overLimits: string[] = [];
   try {
-    exportWeb({ EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey, EXPO_PUBLIC_TEST_FEED_ORIGIN: TEST_FEED_ORIGIN });
+    exportWeb({ EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey, EXPO_PUBLIC_TEST_FEED_ORIGIN: TEST_FEED_ORIGIN, EXPO_PUBLIC_TEST_PUSH_TOKENS: '1' });
     server = await serveStatic(DIST);
     browser = await launchBrowser();
     const context: E2eContext = { appUrl: server.url, backend, push: push.standIn, browser, output: OUTPUT };
