@@ -10,9 +10,16 @@ export interface RetryPolicy {
   attempts: number;
   baseMs: number;
   maxMs: number;
+  /**
+   * Time one message may take, waits and tries included; well inside the sender's lease, so that
+   * no other sender takes the entry over while this one still tries.
+   */
+  budgetMs: number;
 }
 
-export const DEFAULT_RETRY: RetryPolicy = { attempts: 6, baseMs: 1000, maxMs: 60_000 };
+export const DEFAULT_RETRY: RetryPolicy = { attempts: 6, baseMs: 1000, maxMs: 60_000, budgetMs: 120_000 };
+/** A request the service has not answered by then counts as a network failure. */
+const REQUEST_TIMEOUT_MS = 15_000;
 
 export type SendOutcome = { status: 'sent' } | { status: 'failed'; reason: string; dropToken: boolean };
 
@@ -28,6 +35,7 @@ export interface FcmClientOptions {
   retry?: RetryPolicy;
   sleep?: (ms: number) => Promise<void>;
   random?: () => number;
+  now?: () => number;
 }
 
 type Verdict = { kind: 'sent' } | { kind: 'final'; reason: string; dropToken: boolean } | { kind: 'again'; reason: string; afterMs: number | null } | { kind: 'reauth'; token: string };
@@ -74,6 +82,7 @@ export function createFcmClient(options: FcmClientOptions): FcmClient {
   const retry = options.retry ?? DEFAULT_RETRY;
   const sleep = options.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
   const random = options.random ?? Math.random;
+  const now = options.now ?? Date.now;
   const url = `${(options.baseUrl ?? FCM_BASE_URL).replace(/\/+$/, '')}/v1/projects/${encodeURIComponent(options.projectId)}/messages:send`;
 
   const attempt = async (message: FcmMessage): Promise<Verdict> => {
@@ -84,6 +93,7 @@ export function createFcmClient(options: FcmClientOptions): FcmClient {
         method: 'POST',
         headers: { authorization: `Bearer ${access.token}`, 'content-type': 'application/json' },
         body: JSON.stringify({ message }),
+        signal: AbortSignal.timeout(Math.min(REQUEST_TIMEOUT_MS, retry.budgetMs)),
       });
       return await verdictOf(response, access.token);
     } catch (error) {
@@ -93,6 +103,7 @@ export function createFcmClient(options: FcmClientOptions): FcmClient {
 
   return {
     async send(message) {
+      const started = now();
       let reauthorised = false;
       let lastReason = 'unavailable';
       for (let tried = 1; ; tried++) {
@@ -109,11 +120,12 @@ export function createFcmClient(options: FcmClientOptions): FcmClient {
         }
         lastReason = verdict.reason;
         if (tried >= retry.attempts) return { status: 'failed', reason: `gave up: ${lastReason}`, dropToken: false };
-        // A wait longer than the policy allows would hold the entry's lease too long.
-        if ((verdict.afterMs ?? 0) > retry.maxMs) return { status: 'failed', reason: `gave up: ${lastReason}`, dropToken: false };
         // Exponential back-off with jitter, never sooner than the service asked.
         const backoff = Math.min(retry.maxMs, retry.baseMs * 2 ** (tried - 1)) * (0.5 + random() / 2);
-        await sleep(Math.max(backoff, verdict.afterMs ?? 0));
+        const wait = Math.max(backoff, verdict.afterMs ?? 0);
+        // A longer wait would hold the entry's lease too long.
+        if (wait > retry.maxMs || now() - started + wait > retry.budgetMs) return { status: 'failed', reason: `gave up: ${lastReason}`, dropToken: false };
+        await sleep(wait);
       }
     },
   };

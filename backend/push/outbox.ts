@@ -30,6 +30,8 @@ export class OutboxError extends Error {
   }
 }
 
+const CALL_TIMEOUT_MS = 30_000;
+
 export function restOutbox(options: { url: string; serviceKey: string; fetch: typeof fetch }): PushOutbox {
   const base = options.url.replace(/\/+$/, '');
   const call = async <T>(procedure: string, params: Record<string, unknown>): Promise<T> => {
@@ -39,6 +41,7 @@ export function restOutbox(options: { url: string; serviceKey: string; fetch: ty
         method: 'POST',
         headers: { apikey: options.serviceKey, authorization: `Bearer ${options.serviceKey}`, 'content-type': 'application/json' },
         body: JSON.stringify(params),
+        signal: AbortSignal.timeout(CALL_TIMEOUT_MS),
       });
     } catch (error) {
       throw new OutboxError(procedure, 0, error instanceof Error ? error.message : String(error));

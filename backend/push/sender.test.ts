@@ -41,7 +41,7 @@ async function register(user: TestUser, token: string): Promise<void> {
   expect(error).toBeNull();
 }
 
-const FAST_RETRY = { attempts: 4, baseMs: 5, maxMs: 50 };
+const FAST_RETRY = { attempts: 4, baseMs: 5, maxMs: 50, budgetMs: 5000 };
 
 function sender(settings: Partial<SenderSettings> = {}) {
   return assemblePushSender({ account: push.account, backendUrl: backend.url, serviceKey: backend.serviceKey, fcmBaseUrl: standIn.url, fetch: nodeFetch, retry: FAST_RETRY, ...settings });
@@ -165,6 +165,15 @@ describe('what the push service answers', () => {
     expect(await sender().drain()).toMatchObject({ sent: 2, failed: 0 });
     expect(sentAbout(id).filter((entry) => entry.token === B_TOKENS[0])).toHaveLength(1);
     expect(standIn.requests - requests).toBe(3);
+  });
+
+  test('a Retry-After beyond the retry budget is not waited out: the entry fails at once', async () => {
+    standIn.cue(B_TOKENS[0], { error: 'QUOTA_EXCEEDED', retryAfter: '3600' });
+    const requests = standIn.requests;
+    const id = await shareTask();
+    await sender().drain();
+    expect((await rowsAbout(id)).find((row) => row.token === B_TOKENS[0])).toMatchObject({ status: 'failed', reason: expect.stringMatching(/^gave up: QUOTA_EXCEEDED/) });
+    expect(standIn.requests - requests).toBe(2);
   });
 
   test('a service that stays unavailable: the entry fails once the retries run out', async () => {

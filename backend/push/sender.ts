@@ -13,7 +13,10 @@ export interface PushSenderOptions {
   tokens: AccessTokens;
   batchSize?: number;
   concurrency?: number;
-  /** How long a claim holds its entries before another sender may take them over. */
+  /**
+   * How long a claim holds its entries before another sender may take them over; longer than the
+   * push service client's retry budget.
+   */
   leaseSeconds?: number;
   /** The wait between looks at an empty outbox. */
   pollMs?: number;
@@ -38,8 +41,6 @@ export interface PushSender {
   drain(): Promise<BatchSummary>;
   /** Keeps draining, looking again every pollMs. */
   start(): void;
-  /** Looks at the outbox now instead of at the next poll. */
-  wake(): void;
   /** Ends the loop once the batch under way is marked. */
   stop(): Promise<void>;
 }
@@ -162,9 +163,6 @@ export function createPushSender(options: PushSenderOptions): PushSender {
       if (running) return;
       stopped = false;
       running = loop();
-    },
-    wake() {
-      wakeUp?.();
     },
     async stop() {
       stopped = true;
