@@ -105,7 +105,6 @@ export function createFcmClient(options: FcmClientOptions): FcmClient {
     async send(message) {
       const started = now();
       let reauthorised = false;
-      let lastReason = 'unavailable';
       for (let tried = 1; ; tried++) {
         const verdict = await attempt(message);
         if (verdict.kind === 'sent') return { status: 'sent' };
@@ -118,13 +117,13 @@ export function createFcmClient(options: FcmClientOptions): FcmClient {
           tried--;
           continue;
         }
-        lastReason = verdict.reason;
-        if (tried >= retry.attempts) return { status: 'failed', reason: `gave up: ${lastReason}`, dropToken: false };
+        const givenUp: SendOutcome = { status: 'failed', reason: `gave up: ${verdict.reason}`, dropToken: false };
+        if (tried >= retry.attempts) return givenUp;
         // Exponential back-off with jitter, never sooner than the service asked.
         const backoff = Math.min(retry.maxMs, retry.baseMs * 2 ** (tried - 1)) * (0.5 + random() / 2);
         const wait = Math.max(backoff, verdict.afterMs ?? 0);
         // A longer wait would hold the entry's lease too long.
-        if (wait > retry.maxMs || now() - started + wait > retry.budgetMs) return { status: 'failed', reason: `gave up: ${lastReason}`, dropToken: false };
+        if (wait > retry.maxMs || now() - started + wait > retry.budgetMs) return givenUp;
         await sleep(wait);
       }
     },
