@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startBackend } from '../backend/local/testing';
+import { startLocalPush } from '../backend/push/local';
 import { launchBrowser } from './browser';
 import { measureColdStart } from './coldStart';
 import { scenarios } from './scenarios';
@@ -72,16 +73,17 @@ async function runSideBySide(chosen: Scenario[], context: E2eContext): Promise<b
 async function main(): Promise<void> {
   fs.mkdirSync(OUTPUT, { recursive: true });
   const backend = await startBackend();
+  const push = await startLocalPush(backend);
   let browser: Browser | undefined;
   let server: Awaited<ReturnType<typeof serveStatic>> | undefined;
   let passed = 0;
   let failed = 0;
   let overLimits: string[] = [];
   try {
-    exportWeb({ EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey, EXPO_PUBLIC_TEST_FEED_ORIGIN: TEST_FEED_ORIGIN });
+    exportWeb({ EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey, EXPO_PUBLIC_TEST_FEED_ORIGIN: TEST_FEED_ORIGIN, EXPO_PUBLIC_TEST_PUSH_TOKENS: '1' });
     server = await serveStatic(DIST);
     browser = await launchBrowser();
-    const context: E2eContext = { appUrl: server.url, backend, browser, output: OUTPUT };
+    const context: E2eContext = { appUrl: server.url, backend, push: push.standIn, browser, output: OUTPUT };
     const chosen = scenarios.filter((scenario) => !ONLY || scenario.name.includes(ONLY));
     const results = await runSideBySide(chosen, context);
     passed = results.filter(Boolean).length;
@@ -93,6 +95,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     await server?.close();
+    await push.stop();
     await backend.stop();
     fs.rmSync(DIST, { recursive: true, force: true });
   }

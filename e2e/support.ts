@@ -2,11 +2,14 @@
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { seedCouple, type startBackend, type TestUser } from '../backend/local/testing';
+import type { PushStandIn } from '../backend/push/standIn';
 import { storedSession } from './session';
 
 export interface E2eContext {
   appUrl: string;
   backend: Awaited<ReturnType<typeof startBackend>>;
+  /** The push service's stand-in, which the run's push sender delivers the backend's pushes to. */
+  push: PushStandIn;
   browser: Browser;
   output: string;
 }

@@ -1,7 +1,9 @@
-// Starts the local backend, then the Expo development server pointed at it.
+// Starts the local backend, the push sender beside it (delivering to the push service's stand-in),
+// then the Expo development server pointed at the backend.
 // Extra arguments go to `expo start` (for example `npm start -- --web`).
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import { startLocalPush } from '../backend/push/local';
 
 const READY_PREFIX = 'KAVEL_BACKEND_READY ';
 const root = path.resolve(__dirname, '..');
@@ -33,7 +35,11 @@ backend.stdout!.on('data', (chunk: string) => {
   buffer += chunk;
   const line = buffer.split('\n').find((candidate) => candidate.startsWith(READY_PREFIX));
   if (!line || children.length > 1) return;
-  const { url, anonKey } = JSON.parse(line.slice(READY_PREFIX.length)) as { url: string; anonKey: string };
+  const { url, anonKey, serviceKey } = JSON.parse(line.slice(READY_PREFIX.length)) as { url: string; anonKey: string; serviceKey: string };
+  startLocalPush({ url, serviceKey }).then(
+    ({ standIn }) => console.log(`Partner pushes go to the push service's stand-in at ${standIn.url} (GET /_standin/messages lists them)`),
+    (error: unknown) => console.error('push sender not started', error),
+  );
   const expo = spawn('npx', ['expo', 'start', ...process.argv.slice(2)], {
     cwd: root,
     stdio: 'inherit',

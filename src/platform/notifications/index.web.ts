@@ -10,6 +10,15 @@ export { RecordingNotifications, type NotificationCall } from './memory';
 /** The message type a notification click arrives as. */
 export const TAP_MESSAGE = 'kavel.notification.tap';
 
+/**
+ * Browsers have no push service. A build made for the browser scenarios (the setting inlined by the
+ * bundler, unset in every build made for people) takes the page's push token from this entry, so a
+ * scenario can follow a partner's push from the app's registration to the push service's stand-in.
+ */
+const TEST_PUSH_TOKEN_KEY = 'kavel.test.pushToken';
+const testPushToken = (): string | null =>
+  process.env.EXPO_PUBLIC_TEST_PUSH_TOKENS === '1' && typeof localStorage !== 'undefined' ? localStorage.getItem(TEST_PUSH_TOKEN_KEY) || null : null;
+
 let said = false;
 
 function unavailable(): void {
@@ -58,7 +67,7 @@ export const notificationsPort: NotificationsPort = {
   present: nothing,
   presentedData: () => Promise.resolve([]),
   setBadgeCount: () => Promise.resolve(),
-  devicePushToken: () => Promise.resolve(null),
+  devicePushToken: () => Promise.resolve(testPushToken()),
   onPushTokenChange: () => () => {},
   setForegroundPresentation: () => {},
   onTap: (listener) => {
