@@ -3,6 +3,7 @@
 import { URL as NodeUrl } from 'node:url';
 
 import { linkVerdict } from '../subscriptions/requestLink';
+import { HOSTILE_LINKS as LINKS } from '../subscriptions/testing/hostileLinks';
 import { fetchCalendar, type HttpFetch, type HttpResponse } from './fetch';
 
 const FEED = 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n';
@@ -28,55 +29,6 @@ const outcome = (promise: Promise<unknown>) =>
     (error: { code?: string }) => error.code ?? String(error),
   );
 
-// [link, the URL requested, or null when the link is refused]
-const LINKS: [string, string | null][] = [
-  ['https://127.0.0.1\\@example.com/a', null],
-  ['webcal://127.0.0.1\\@example.com/a', null],
-  ['https://169.254.169.254\\@example.com/latest/meta-data', null],
-  ['webcal://169.254.169.254\\@example.com/', null],
-  ['https://%31%32%37.%30.%30.%31/', null],
-  ['https://loc%61lhost/cal.ics', null],
-  ['https://１２７.０.０.１/', null],
-  ['https://127。0。0。1/cal.ics', null],
-  ['https://ｌｏｃａｌｈｏｓｔ/cal.ics', null],
-  ['https://loc\u00adalhost/cal.ics', null],
-  ['https://[::ffff:0:7f00:1]/', null],
-  ['https://[64:ff9b::7f00:1]/', null],
-  ['https://[2002:7f00:1::]/', null],
-  ['https://[2001:0:4136:e378:8000:63bf:80ff:fffe]/', null],
-  ['https://[::ffff:127.0.0.1]/', null],
-  ['https://[::ffff:8.8.8.8]/', null],
-  ['https://[::1]/', null],
-  ['https://[fe80::1]/', null],
-  ['https://[fd00::1]/', null],
-  ['https://[ff02::1]/', null],
-  ['https://[2001:db8::1]/', null],
-  ['https://224.0.0.1/', null],
-  ['https://255.255.255.255/', null],
-  ['https://198.18.0.1/', null],
-  ['https://198.19.255.254/', null],
-  ['https://192.0.2.10/', null],
-  ['https://203.0.113.7/', null],
-  ['https://100.64.0.1/', null],
-  ['https://240.0.0.1/', null],
-  ['https://2130706433/', null],
-  ['https://0177.0.0.1/', null],
-  ['https://0x7f.0.0.1/', null],
-  ['https://127.1/', null],
-  ['https://0/', null],
-  ['https://localhost./', null],
-  ['https://user:pw@192.168.1.5:8443/cal.ics', null],
-  ['https://nas.local/cal.ics', null],
-  ['https://router.home.arpa/cal.ics', null],
-  ['https://nas/cal.ics', null],
-  ['https://calendar.example.com/cal.ics', 'https://calendar.example.com/cal.ics'],
-  ['webcal://calendar.example.com/cal.ics', 'https://calendar.example.com/cal.ics'],
-  ['https://example.com\\@127.0.0.1/', 'https://example.com/@127.0.0.1/'],
-  ['https://8.8.8.8/cal.ics', 'https://8.8.8.8/cal.ics'],
-  ['https://0x08080808/cal.ics', 'https://8.8.8.8/cal.ics'],
-  ['webcal://[2606:4700::1111]/cal.ics', 'https://[2606:4700::1111]/cal.ics'],
-  ['https://bücher.example/cal.ics', 'https://xn--bcher-kva.example/cal.ics'],
-];
 
 describe('hostile feed links', () => {
   test.each(LINKS)('%j requests %j', async (link, requestedUrl) => {
