@@ -72,7 +72,7 @@ async function runSideBySide(chosen: Scenario[], context: E2eContext): Promise<b
 
 async function main(): Promise<void> {
   fs.mkdirSync(OUTPUT, { recursive: true });
-  const backend = await startBackend();
+  const backend = await startBackend({ testFeedOrigin: TEST_FEED_ORIGIN });
   const push = await startLocalPush(backend);
   let browser: Browser | undefined;
   let server: Awaited<ReturnType<typeof serveStatic>> | undefined;

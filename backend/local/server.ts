@@ -5,7 +5,8 @@
 //
 // Environment: DATABASE_URL (an empty PostgreSQL database instead of the embedded one),
 // KAVEL_BACKEND_PORT, KAVEL_BACKEND_MEMORY=1, KAVEL_BACKEND_DATA, KAVEL_JWT_SECRET,
-// KAVEL_ACCESS_TOKEN_TTL_S, KAVEL_CODE_TTL_MS, KAVEL_EMAIL_INTERVAL_MS, KAVEL_AUTOCONFIRM=1.
+// KAVEL_ACCESS_TOKEN_TTL_S, KAVEL_CODE_TTL_MS, KAVEL_EMAIL_INTERVAL_MS, KAVEL_AUTOCONFIRM=1,
+// KAVEL_TEST_FEED_ORIGIN (the browser scenarios' loopback feed server, which subscriptions may name).
 // When ready it prints one line: `KAVEL_BACKEND_READY {"url":…,"anonKey":…,"serviceKey":…}`.
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -37,6 +38,8 @@ export interface ServerOptions {
   codeTtlMs: number;
   emailIntervalMs: number;
   autoconfirm: boolean;
+  /** The one loopback feed server that subscriptions may name (browser scenarios only). */
+  testFeedOrigin?: string | null;
 }
 
 export interface RunningServer {
@@ -63,6 +66,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const secret = instanceSecret(options.dataDir, options.secret);
   const db = await Database.open({ databaseUrl: options.databaseUrl, dataDir: options.dataDir ? join(options.dataDir, 'pg') : null });
   const catalog = await db.asOwner((tx) => loadCatalog(tx));
+  await db.asOwner(async (tx) => {
+    await tx.query('delete from private.test_feed_origins');
+    if (options.testFeedOrigin) await tx.query('insert into private.test_feed_origins (origin) values ($1)', [options.testFeedOrigin]);
+  });
   const objectsDir = options.dataDir ? join(options.dataDir, 'objects') : mkdtempSync(join(tmpdir(), 'kavel-objects-'));
   mkdirSync(objectsDir, { recursive: true });
   const mailbox = new Mailbox(!options.quiet);
@@ -164,6 +171,7 @@ async function main(): Promise<void> {
     codeTtlMs: numberSetting(env.KAVEL_CODE_TTL_MS, 3_600_000),
     emailIntervalMs: numberSetting(env.KAVEL_EMAIL_INTERVAL_MS, 60_000),
     autoconfirm: env.KAVEL_AUTOCONFIRM === '1',
+    testFeedOrigin: env.KAVEL_TEST_FEED_ORIGIN || null,
   });
   const stop = () => {
     running.stop().finally(() => process.exit(0));

@@ -55,6 +55,8 @@ export interface BackendOptions {
   codeTtlMs?: number;
   emailIntervalMs?: number;
   autoconfirm?: boolean;
+  /** The loopback feed server whose links subscriptions may hold. */
+  testFeedOrigin?: string;
 }
 
 export interface TestUser {
@@ -104,6 +106,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<TestBa
   if (options.accessTokenTtlS !== undefined) env.KAVEL_ACCESS_TOKEN_TTL_S = String(options.accessTokenTtlS);
   if (options.codeTtlMs !== undefined) env.KAVEL_CODE_TTL_MS = String(options.codeTtlMs);
   if (options.autoconfirm) env.KAVEL_AUTOCONFIRM = '1';
+  if (options.testFeedOrigin) env.KAVEL_TEST_FEED_ORIGIN = options.testFeedOrigin;
+  else delete env.KAVEL_TEST_FEED_ORIGIN;
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
   else delete env.DATABASE_URL;
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'server.ts'), '--port', '0', '--quiet'], {

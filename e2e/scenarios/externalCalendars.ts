@@ -130,7 +130,12 @@ export const externalCalendarsScenarios: Scenario[] = [
         await pageA.getByTestId('externalCalendarForm').waitFor(SEEN);
         await pageA.getByTestId('externalCalendarForm.name').fill('Work');
         await pageA.getByTestId('externalCalendarForm.url').fill('http://example.com/work.ics');
-        await pageA.getByTestId('externalCalendarForm.urlError').waitFor(SEEN);
+        await pageA.getByTestId('externalCalendarForm.urlError').getByText('The link must start with https:// or webcal://').waitFor(SEEN);
+        // A home server is refused for what it is, not for its scheme.
+        await pageA.getByTestId('externalCalendarForm.url').fill('https://192.168.1.5/cal.ics');
+        await pageA.getByTestId('externalCalendarForm.urlError').getByText('This link leads to this phone or a local network', { exact: false }).waitFor(SEEN);
+        await pageA.waitForTimeout(300);
+        await shotBoth(context, pageA, 'external-calendar-form-home-server');
         await pageA.getByTestId('externalCalendarForm.url').fill(`${TEST_FEED_ORIGIN}/work.ics`);
         await pageA.getByTestId('externalCalendarForm.urlError').waitFor({ state: 'detached' });
         await pageA.getByTestId('color.lavender').click();

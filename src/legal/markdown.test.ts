@@ -1,5 +1,5 @@
 import { t } from '../i18n';
-import { legalPathOf, parseInline, parseMarkdown, splitSections, type MarkdownBlock, type MarkdownSpan } from './markdown';
+import { isOpenableLink, legalPathOf, parseInline, parseMarkdown, splitSections, type MarkdownBlock, type MarkdownSpan } from './markdown';
 
 describe('blocks', () => {
   test.each<[string, string, MarkdownBlock[]]>([
@@ -112,5 +112,28 @@ describe('legal links', () => {
     ['mailto:support@kavel.app', null],
   ])('%s opens %s', (link, path) => {
     expect(legalPathOf(link)).toBe(path);
+  });
+});
+
+describe('links that may open', () => {
+  test.each<[string, boolean]>([
+    ['https://example.test/legal/terms', true],
+    ['HTTPS://example.test', true],
+    ['mailto:support@example.test', true],
+    ['kavel-legal://terms', true],
+    ['kavel-legal://Terms', true],
+    ['javascript:alert(1)', false],
+    ['JavaScript:alert(1)', false],
+    ['data:text/html,<script>', false],
+    ['intent://scan/#Intent;end', false],
+    ['http://example.test', false],
+    ['https://', false],
+    ['https:///path', false],
+    ['mailto:', false],
+    ['file:///etc/hosts', false],
+    ['tel:+100', false],
+    ['y', false],
+  ])('%s: %s', (href, openable) => {
+    expect(isOpenableLink(href)).toBe(openable);
   });
 });

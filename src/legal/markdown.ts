@@ -155,3 +155,12 @@ export function legalPathOf(link: string): string | null {
   const document = link.slice(LEGAL_SCHEME.length).replace(/\/+$/, '');
   return isLegalDocument(document) ? `/legal/${document}` : null;
 }
+
+// A link from a text must not run script or hand an arbitrary intent to the system: only web
+// pages over https, mail and the app's own legal links are links at all.
+const OPENABLE = /^(https:\/\/[^/?#\s]|mailto:[^\s]|kavel-legal:\/\/)/i;
+
+/** Whether a link target may be opened; any other target is drawn as plain text. */
+export function isOpenableLink(href: string): boolean {
+  return OPENABLE.test(href);
+}

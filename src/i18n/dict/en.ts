@@ -266,6 +266,7 @@ export const enBase = {
   "externalCalendarForm.url": "Calendar link",
   "externalCalendarForm.urlInvalid": "The link must start with https:// or webcal://",
   "externalCalendarForm.urlPlaceholder": "https:// or webcal:// link",
+  "externalCalendarForm.urlPrivateHost": "This link leads to this phone or a local network. Only a calendar published on the internet can be added",
   "externalCalendar.event.untitled": "Untitled",
   "externalEvent.description": "Description",
   "externalEvent.owner": "Whose calendar",

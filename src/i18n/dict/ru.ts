@@ -267,6 +267,7 @@ export const ruBase: RussianOf<typeof enBase> = {
   "externalCalendarForm.url": "Ссылка на календарь",
   "externalCalendarForm.urlInvalid": "Ссылка должна начинаться с https:// или webcal://",
   "externalCalendarForm.urlPlaceholder": "Ссылка https:// или webcal://",
+  "externalCalendarForm.urlPrivateHost": "Ссылка ведёт на этот телефон или в локальную сеть. Добавить можно только календарь, опубликованный в интернете",
   "externalCalendar.event.untitled": "Без названия",
   "externalEvent.description": "Описание",
   "externalEvent.owner": "Чей календарь",

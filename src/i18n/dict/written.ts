@@ -99,6 +99,7 @@ export const WRITTEN_TEXTS: Readonly<Record<string, 'both' | 'en' | 'ru'>> = {
   "externalCalendarForm.url": "ru",
   "externalCalendarForm.urlInvalid": "ru",
   "externalCalendarForm.urlPlaceholder": "ru",
+  "externalCalendarForm.urlPrivateHost": "both",
   "externalCalendar.event.untitled": "ru",
   "externalEvent.description": "ru",
   "externalEvent.owner": "ru",

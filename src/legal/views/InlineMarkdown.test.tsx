@@ -44,6 +44,23 @@ describe('inline Markdown', () => {
     expect(open).toHaveBeenCalledWith(href);
   });
 
+  test.each([
+    ['a script link', 'see [site](javascript:alert%281%29) here', 'see site here'],
+    ['a data link', 'see [site](data:text/html;base64,PHNjcmlwdD4=) here', 'see site here'],
+    ['an Android intent', 'see [site](intent://scan/#Intent;scheme=zxing;end) here', 'see site here'],
+    ['a plain web link', 'see [site](http://example.test/terms) here', 'see site here'],
+    ['a file link', 'see [site](file:///etc/hosts) here', 'see site here'],
+    ['a relative target', 'see [site](y) here', 'see site here'],
+  ])('%s is drawn as plain text and never handed to the system', (_name, text, shown) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    open.mockClear();
+    show(text);
+    expect(screen.queryAllByRole('link')).toHaveLength(0);
+    const line = screen.getByText(shown);
+    act(() => fireEvent.press(line));
+    expect(open).not.toHaveBeenCalled();
+  });
+
   test('the whole text reads as one paragraph, markup removed', () => {
     show('**Edition date:** 9 Nov 2026, *see* `code`');
     expect(screen.getByText('Edition date: 9 Nov 2026, see code')).toBeTruthy();

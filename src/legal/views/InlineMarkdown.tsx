@@ -1,7 +1,7 @@
 import { router, type Href } from 'expo-router';
 import { Linking, Text, type StyleProp, type TextStyle } from 'react-native';
 import { AppText, useTheme } from '../../ui';
-import { legalPathOf, parseInline, type MarkdownSpan } from '../markdown';
+import { isOpenableLink, legalPathOf, parseInline, type MarkdownSpan } from '../markdown';
 
 export interface InlineMarkdownProps {
   text: string;
@@ -11,6 +11,7 @@ export interface InlineMarkdownProps {
 }
 
 function openLink(href: string): void {
+  if (!isOpenableLink(href)) return;
   const path = legalPathOf(href);
   if (path) {
     router.push(path as Href);
@@ -25,7 +26,7 @@ function openLink(href: string): void {
 export function InlineMarkdown({ text, style, linkTestID }: InlineMarkdownProps) {
   const { colors } = useTheme();
   const run = (span: MarkdownSpan, index: number) => {
-    if (span.href !== undefined) {
+    if (span.href !== undefined && isOpenableLink(span.href)) {
       const href = span.href;
       return (
         <Text

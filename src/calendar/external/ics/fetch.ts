@@ -1,10 +1,10 @@
 // The one network operation of subscriptions: download a feed's text within a time limit and a
 // size cap, following redirects by hand so every hop is checked before it is requested.
 
+import { httpFetch } from '../../../platform/http-fetch';
+import { parseUrl as platformParseUrl, type ParseUrl } from '../../../platform/url-parser';
 import { FetchFailure, failureForStatus } from '../subscriptions/failures';
-import { authorityHost, normalizedUrl } from '../subscriptions/links';
-import { isRefusedHost } from '../subscriptions/refusedHosts';
-import { onOrigin } from '../subscriptions/testFeed';
+import { httpsVerdict, linkVerdict, type HostRule } from '../subscriptions/requestLink';
 
 export const FETCH_TIMEOUT_MS = 20000;
 export const MAX_BYTES = 5242880;
@@ -12,7 +12,6 @@ export const MAX_REDIRECTS = 5;
 export const ACCEPT = 'text/calendar, */*;q=0.5';
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
-const HTTPS = /^https:\/\//i;
 
 export type BodyChunk = { done: boolean; value?: Uint8Array };
 export type BodyReader = { read(): Promise<BodyChunk>; cancel(reason?: unknown): Promise<void> | void };
@@ -45,9 +44,11 @@ export type FetchOptions = {
   allowPrivateHosts?: boolean;
   /** The one origin that may be fetched although its host is refused (the build's test feed server). */
   allowedOrigin?: string | null;
+  /** The URL parser the request is judged by; the platform's WHATWG parser unless a test names one. */
+  parseUrl?: ParseUrl;
 };
 
-const platformFetch: HttpFetch = (url, init) => globalThis.fetch(url, init) as Promise<HttpResponse>;
+const platformFetch: HttpFetch = (url, init) => httpFetch(url, init) as Promise<HttpResponse>;
 
 /** Rejects when the signal fires, also for a client that ignores it. */
 function abortable<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
@@ -117,30 +118,20 @@ function decode(bytes: Uint8Array, contentType: string | null): string {
   }
 }
 
-type HostRule = { allowPrivateHosts: boolean; allowedOrigin: string | null };
-
-function refused(httpsLink: string, rule: HostRule): boolean {
-  if (rule.allowPrivateHosts || onOrigin(httpsLink, rule.allowedOrigin)) return false;
-  return isRefusedHost(authorityHost(httpsLink));
-}
-
-/** The next hop of a redirect; only https links to hosts that may be fetched. */
+/** The next hop of a redirect, as it will be requested; only https links to hosts that may be fetched. */
 function nextHop(location: string, current: string, rule: HostRule): string {
-  let next: string;
-  try {
-    next = new URL(location, current).href;
-  } catch {
-    throw new FetchFailure('server');
-  }
-  if (!HTTPS.test(next) || refused(next, rule)) throw new FetchFailure('insecure_redirect');
-  return next;
+  const next = (rule.parseUrl ?? platformParseUrl)(location, current);
+  if (next === null) throw new FetchFailure('server');
+  const verdict = httpsVerdict(next.href, rule);
+  if (!verdict.ok) throw new FetchFailure('insecure_redirect');
+  return verdict.href;
 }
 
 export async function fetchCalendar(address: string, options: FetchOptions = {}): Promise<string> {
-  const { fetch = platformFetch, timeoutMs = FETCH_TIMEOUT_MS, allowPrivateHosts = false, allowedOrigin = null } = options;
-  const rule: HostRule = { allowPrivateHosts, allowedOrigin };
-  const link = normalizedUrl(address);
-  if (link === null || refused(link, rule)) throw new FetchFailure('invalid_url');
+  const { fetch = platformFetch, timeoutMs = FETCH_TIMEOUT_MS, allowPrivateHosts = false, allowedOrigin = null, parseUrl } = options;
+  const rule: HostRule = { allowPrivateHosts, allowedOrigin, parseUrl };
+  const verdict = linkVerdict(address, rule);
+  if (!verdict.ok) throw new FetchFailure('invalid_url');
 
   const controller = new AbortController();
   let timedOut = false;
@@ -157,7 +148,7 @@ export async function fetchCalendar(address: string, options: FetchOptions = {})
     signal: controller.signal,
   };
   try {
-    let url = link;
+    let url = verdict.href;
     let response = await abortable(fetch(url, init), controller.signal);
     for (let hops = 0; REDIRECTS.has(response.status) && hops < MAX_REDIRECTS; hops++) {
       const location = response.headers.get('location');
@@ -167,7 +158,7 @@ export async function fetchCalendar(address: string, options: FetchOptions = {})
       response = await abortable(fetch(url, init), controller.signal);
     }
     // A client that followed redirects itself still tells where it ended.
-    if (response.url && (!HTTPS.test(response.url) || refused(response.url, rule))) {
+    if (response.url && !httpsVerdict(response.url, rule).ok) {
       discard(response);
       throw new FetchFailure('insecure_redirect');
     }

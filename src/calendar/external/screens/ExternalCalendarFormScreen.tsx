@@ -33,7 +33,7 @@ import {
   clipName,
   limitReached,
   needsDismissConfirmation,
-  urlInvalid,
+  urlFailure,
   type Subscription,
   type SubscriptionFormValues,
 } from '../subscriptions';
@@ -78,7 +78,8 @@ function SubscriptionForm({ existing, count, initialColor }: FormProps) {
   const saved = existing ? started : null;
   const isNew = saved === null;
   const change = (patch: Partial<SubscriptionFormValues>) => setValues((current) => ({ ...current, ...patch }));
-  const linkInvalid = urlInvalid(values);
+  const linkFailure = urlFailure(values);
+  const linkInvalid = linkFailure !== null;
   const overLimit = limitReached(isNew, count);
 
   const submit = async () => {
@@ -172,7 +173,11 @@ function SubscriptionForm({ existing, count, initialColor }: FormProps) {
           />
         </FormRow>
       </FormCard>
-      {linkInvalid ? <ErrorLine testID="externalCalendarForm.urlError">{t('externalCalendarForm.urlInvalid')}</ErrorLine> : null}
+      {linkInvalid ? (
+        <ErrorLine testID="externalCalendarForm.urlError">
+          {t(linkFailure === 'refusedHost' ? 'externalCalendarForm.urlPrivateHost' : 'externalCalendarForm.urlInvalid')}
+        </ErrorLine>
+      ) : null}
       {overLimit ? <ErrorLine testID="externalCalendarForm.limit">{t('externalCalendars.limit')}</ErrorLine> : null}
       <SectionTitle>{t('eventForm.color')}</SectionTitle>
       <FormCard>

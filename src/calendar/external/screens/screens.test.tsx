@@ -81,6 +81,33 @@ describe('subscription form', () => {
     else expect(submit()).toBeDisabled();
   });
 
+  test.each([
+    ['https://192.168.1.5/cal.ics'],
+    ['https://nas.local/cal.ics'],
+    ['webcal://127.0.0.1\\@feeds.example/cal.ics'],
+    ['https://１０.０.０.１/cal.ics'],
+  ])('a link to a home server, %s, says so in its own words and keeps Add disabled', async (link) => {
+    open('/more/external-calendar-form');
+    await wait();
+    type('name', 'Home');
+    type('url', link);
+    expect(screen.getByTestId('externalCalendarForm.urlError')).toHaveTextContent(
+      'This link leads to this phone or a local network. Only a calendar published on the internet can be added',
+      { exact: false },
+    );
+    expect(screen.queryByText('The link must start with https:// or webcal://')).toBeNull();
+    expect(submit()).toBeDisabled();
+  });
+
+  test('an http link still names the schemes', async () => {
+    open('/more/external-calendar-form');
+    await wait();
+    type('url', 'http://192.168.1.5/cal.ics');
+    expect(screen.getByTestId('externalCalendarForm.urlError')).toHaveTextContent('The link must start with https:// or webcal://', {
+      exact: false,
+    });
+  });
+
   test('a new subscription is stored trimmed with its webcal link, its colour is remembered and the form leaves', async () => {
     const rendered = open('/more/external-calendars');
     await wait();

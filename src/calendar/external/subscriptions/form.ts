@@ -1,12 +1,13 @@
 // Rules of the subscription form: what may be saved, and when leaving it needs a confirmation.
 
 import { TextLimit } from '../../../values/textLimit';
-import { acceptedUrl } from './links';
+import { acceptedUrl, linkVerdict } from './requestLink';
+import { TEST_FEED_ORIGIN } from './testFeed';
 import { canAdd } from './subscription';
 
 export type SubscriptionFormValues = { name: string; url: string; color: string };
 export type SavedSubscriptionValues = SubscriptionFormValues;
-export type FieldsFailure = 'emptyName' | 'invalidURL';
+export type FieldsFailure = 'emptyName' | 'invalidURL' | 'refusedHost';
 
 export function clipName(text: string): string {
   return Array.from(text).slice(0, TextLimit.calendarName).join('');
@@ -24,7 +25,15 @@ export function normalizedFields(
 }
 
 export function urlInvalid(values: SubscriptionFormValues): boolean {
-  return values.url.trim() !== '' && acceptedUrl(values.url) === null;
+  return urlFailure(values) !== null;
+}
+
+/** Why a non-blank link cannot be saved: not an https or webcal link, or a host it may not fetch from. */
+export function urlFailure(values: SubscriptionFormValues, allowedOrigin = TEST_FEED_ORIGIN): FieldsFailure | null {
+  if (values.url.trim() === '') return null;
+  const verdict = linkVerdict(values.url, { allowedOrigin });
+  if (verdict.ok) return null;
+  return verdict.reason === 'refusedHost' ? 'refusedHost' : 'invalidURL';
 }
 
 export function hasChanges(values: SubscriptionFormValues, saved: SavedSubscriptionValues): boolean {

@@ -8,7 +8,8 @@ export {
   isFetchFailure,
   type FetchFailureCode,
 } from './failures';
-export { acceptedUrl, authorityHost, hostOf, maskedSource, normalizedUrl, urlKey } from './links';
+export { authorityHost, hostOf, maskedSource, normalizedUrl, urlKey } from './links';
+export { acceptedUrl, httpsVerdict, linkVerdict, type LinkRefusal, type LinkVerdict } from './requestLink';
 export { isRefusedHost } from './refusedHosts';
 export {
   MAX_SUBSCRIPTIONS,
@@ -27,6 +28,7 @@ export {
   hasChanges,
   needsDismissConfirmation,
   normalizedFields,
+  urlFailure,
   urlInvalid,
   type FieldsFailure,
   type SavedSubscriptionValues,

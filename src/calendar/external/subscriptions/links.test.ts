@@ -1,4 +1,5 @@
-import { acceptedUrl, hostOf, maskedSource, normalizedUrl, urlKey } from './links';
+import { hostOf, maskedSource, normalizedUrl, urlKey } from './links';
+import { acceptedUrl } from './requestLink';
 import { ipv4Address, ipv6Groups, isRefusedHost } from './refusedHosts';
 
 describe('link rules', () => {
@@ -86,11 +87,11 @@ describe('refused hosts', () => {
     ['[0:0:0:0:0:0:0:1]', true],
     ['[::ffff:127.0.0.1]', true],
     ['[::ffff:7f00:1]', true],
-    ['[::ffff:8.8.8.8]', false],
+    ['[::ffff:8.8.8.8]', true],
     ['[fe80::1%25eth0]', true],
     ['[fd12:3456::1]', true],
     ['[fc00::1]', true],
-    ['[2001:db8::1]', false],
+    ['[2001:db8::1]', true],
     ['[2606:4700::1111]', false],
     ['[::1', true],
     ['[1:2:3]', true],

@@ -1,8 +1,6 @@
 // Link rules of subscriptions: what may be fetched, how its host shows, and its stable key.
 
 import { TextLimit } from '../../../values/textLimit';
-import { isRefusedHost } from './refusedHosts';
-import { onOrigin, TEST_FEED_ORIGIN } from './testFeed';
 
 const WEBCAL = /^webcal:\/\//i;
 const HTTPS = /^https:\/\//i;
@@ -47,11 +45,4 @@ export function fnv1a32(text: string): number {
 /** Key of the stored link text (webcal form included). */
 export function urlKey(link: string): number {
   return fnv1a32(link);
-}
-
-/** A link the app accepts for a subscription: the link rules, and a host it may fetch from. */
-export function acceptedUrl(text: string, allowedOrigin: string | null = TEST_FEED_ORIGIN): string | null {
-  const link = normalizedUrl(text);
-  if (link === null) return null;
-  return !isRefusedHost(authorityHost(link)) || onOrigin(link, allowedOrigin) ? link : null;
 }

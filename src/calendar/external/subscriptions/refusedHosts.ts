@@ -1,24 +1,61 @@
-// Hosts a feed link may not name: a partner's subscription must not make this phone request
-// its own loopback, the local network or the carrier's shared space.
+// Hosts a feed link may not name: a partner's subscription must not make this phone request its
+// own loopback, the home network, the carrier's shared space or any other special-use address.
+// The host judged here is the one the URL parser gives (see requestLink.ts), so every spelling of
+// an address has already become its plain form; the raw forms are still read for callers' sake.
 
-const LOCAL_NAMES = /(^|\.)(localhost|local)$/;
+// Special-use names that never reach a public server: single labels are refused as well, since
+// the system resolver completes them with the home network's own search domain.
+const LOCAL_NAMES = /(^|\.)(localhost|local|localdomain|home\.arpa|internal|intranet|lan|invalid|onion|alt)$/;
 
 type Range = [base: number, bits: number];
 
-// 0.0.0.0/8 reaches this host on common systems, so it counts as loopback.
+// The IANA IPv4 special-purpose registry, with multicast and the reserved block (broadcast in it).
 const REFUSED_V4: Range[] = [
-  [0x00000000, 8],
-  [0x7f000000, 8],
-  [0x0a000000, 8],
-  [0xac100000, 12],
-  [0xc0a80000, 16],
-  [0xa9fe0000, 16],
-  [0x64400000, 10],
+  [0x00000000, 8], // this network; 0.0.0.0 reaches this host on common systems
+  [0x0a000000, 8], // private
+  [0x64400000, 10], // shared address space (carrier-grade NAT)
+  [0x7f000000, 8], // loopback
+  [0xa9fe0000, 16], // link-local (cloud metadata services)
+  [0xac100000, 12], // private
+  [0xc0000000, 24], // IETF protocol assignments
+  [0xc0000200, 24], // documentation
+  [0xc01fc400, 24], // AS112
+  [0xc034c100, 24], // AMT
+  [0xc0586300, 24], // 6to4 relay anycast
+  [0xc0a80000, 16], // private
+  [0xc0af3000, 24], // AS112 direct delegation
+  [0xc6120000, 15], // benchmarking
+  [0xc6336400, 24], // documentation
+  [0xcb007100, 24], // documentation
+  [0xe0000000, 4], // multicast
+  [0xf0000000, 4], // reserved, limited broadcast
+];
+
+type Range6 = [groups: number[], bits: number];
+
+// Inside global unicast (2000::/3), the blocks of the IANA IPv6 special-purpose registry. Everything
+// outside 2000::/3 is refused outright: loopback, unspecified, IPv4-mapped and -translated,
+// NAT64, discard-only, unique-local, link- and site-local, multicast and the reserved blocks.
+const REFUSED_V6: Range6[] = [
+  [[0x2001], 23], // IETF protocol assignments: Teredo, benchmarking, ORCHID
+  [[0x2001, 0x0db8], 32], // documentation
+  [[0x2002], 16], // 6to4
+  [[0x2620, 0x004f, 0x8000], 48], // AS112 direct delegation
+  [[0x3fff], 20], // documentation
 ];
 
 function inRange(address: number, [base, bits]: Range): boolean {
   const mask = bits === 0 ? 0 : (0xffffffff << (32 - bits)) >>> 0;
   return ((address & mask) >>> 0) === base;
+}
+
+function inRange6(groups: number[], [base, bits]: Range6): boolean {
+  for (let i = 0; i * 16 < bits; i++) {
+    const take = Math.min(16, bits - i * 16);
+    const mask = (0xffff << (16 - take)) & 0xffff;
+    if ((groups[i] & mask) !== ((base[i] ?? 0) & mask)) return false;
+  }
+  return true;
 }
 
 function ipv4Part(part: string): number | null {
@@ -78,19 +115,13 @@ export function ipv6Groups(literal: string): number[] | null {
 }
 
 function refusedV6(groups: number[]): boolean {
-  const [a, , , , , f, g, h] = groups;
-  const leadingZeros = groups.slice(0, 5).every((x) => x === 0);
-  if (leadingZeros && (f === 0 || f === 0xffff)) {
-    // ::, ::1, and IPv4 written inside IPv6 (mapped or compatible) are judged by their IPv4.
-    if (f === 0 && g === 0 && (h === 0 || h === 1)) return true;
-    return REFUSED_V4.some((range) => inRange(((g << 16) | h) >>> 0, range));
-  }
-  return (a & 0xfe00) === 0xfc00 || (a & 0xffc0) === 0xfe80;
+  if ((groups[0] & 0xe000) !== 0x2000) return true;
+  return REFUSED_V6.some((range) => inRange6(groups, range));
 }
 
 /**
- * Whether a link's host is refused for fetching: loopback, private, link-local, shared (CGNAT),
- * unique-local, unspecified or malformed addresses, and the names localhost and *.local.
+ * Whether a host is refused for fetching: any special-use IPv4 or IPv6 address, a malformed
+ * address, a single-label name, and the special-use names such as localhost and *.local.
  */
 export function isRefusedHost(host: string): boolean {
   const name = host.toLowerCase().trim();
@@ -100,8 +131,7 @@ export function isRefusedHost(host: string): boolean {
     return groups === null || refusedV6(groups);
   }
   const bare = name.replace(/\.+$/, '');
-  if (bare === '' || LOCAL_NAMES.test(bare)) return true;
   const v4 = ipv4Address(name);
-  if (v4 === undefined) return false;
-  return v4 === null || REFUSED_V4.some((range) => inRange(v4, range));
+  if (v4 !== undefined) return v4 === null || REFUSED_V4.some((range) => inRange(v4, range));
+  return bare === '' || !bare.includes('.') || LOCAL_NAMES.test(bare);
 }

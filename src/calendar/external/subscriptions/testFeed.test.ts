@@ -1,4 +1,4 @@
-import { acceptedUrl } from './links';
+import { acceptedUrl } from './requestLink';
 import { onOrigin, TEST_FEED_ORIGIN, testFeedOrigin } from './testFeed';
 
 describe('the test feed server a build may name', () => {

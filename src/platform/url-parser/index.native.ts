@@ -1,0 +1,2 @@
+export type { ParsedUrl, ParseUrl } from './types';
+export { parseUrl } from './whatwg';
