@@ -4,6 +4,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 const READY_PREFIX = 'KAVEL_BACKEND_READY ';
+// The backend names its mailbox page itself; this script names it once the backend is ready.
+const MAILBOX_LINE_PREFIX = 'mailbox ';
+const MAILBOX_PATH = '/_local/mail';
 const root = path.resolve(__dirname, '..');
 const children: ChildProcess[] = [];
 
@@ -29,11 +32,14 @@ let buffer = '';
 backend.stdout!.setEncoding('utf8');
 backend.stdout!.on('data', (chunk: string) => {
   // The ready line carries the service key: read it, never echo it.
-  process.stdout.write(chunk.split('\n').filter((text) => !text.startsWith(READY_PREFIX)).join('\n'));
+  const shown = chunk.split('\n').filter((text) => !text.startsWith(READY_PREFIX) && !text.startsWith(MAILBOX_LINE_PREFIX));
+  process.stdout.write(shown.join('\n'));
   buffer += chunk;
   const line = buffer.split('\n').find((candidate) => candidate.startsWith(READY_PREFIX));
   if (!line || children.length > 1) return;
   const { url, anonKey } = JSON.parse(line.slice(READY_PREFIX.length)) as { url: string; anonKey: string };
+  // Mail is not sent: sign-up links and codes wait on this page.
+  console.log(`\nLocal mailbox (sign-up confirmation links and codes): ${url}${MAILBOX_PATH}\n`);
   const expo = spawn('npx', ['expo', 'start', ...process.argv.slice(2)], {
     cwd: root,
     stdio: 'inherit',
