@@ -92,6 +92,14 @@ async function linkInMailbox(context: E2eContext, page: Page, email: string): Pr
   return link;
 }
 
+/** A fresh install past its introduction, launched with the sign-up code flag as asked. */
+async function atSignIn(context: E2eContext, codeOn: boolean, shots: boolean): Promise<Page> {
+  const page = await freshPage(context);
+  await launchWithSignupCode(context.backend, codeOn, () => launch(context, page));
+  await pastIntroduction(context, page, shots, true);
+  return page;
+}
+
 const NOT_CONFIRMED = 'Confirm your email: open the message on this phone';
 
 const pairing = (page: Page) => page.getByTestId('pairing').or(page.getByTestId('pairing.screen')).first();
@@ -101,9 +109,7 @@ export const accountScenarios: Scenario[] = [
     name: 'account: a new user signs up with the e-mailed code, gives a name and reaches pairing; signs out and in, a wrong password is refused',
     async run(context) {
       const email = `new-${randomUUID().slice(0, 8)}@example.test`;
-      const page = await freshPage(context);
-      await launchWithSignupCode(context.backend, true, () => launch(context, page));
-      await pastIntroduction(context, page, true, true);
+      const page = await atSignIn(context, true, true);
       await shotBoth(context, page, 'sign-in');
 
       await step(context, page, 'sign-up', async () => {
@@ -213,9 +219,7 @@ export const accountScenarios: Scenario[] = [
     name: 'account: on an untouched backend a new user signs up, follows the e-mailed link and reaches the name prompt; an expired link offers sign-in',
     async run(context) {
       const email = `link-${randomUUID().slice(0, 8)}@example.test`;
-      const page = await freshPage(context);
-      await launchWithSignupCode(context.backend, false, () => launch(context, page));
-      await pastIntroduction(context, page, false, true);
+      const page = await atSignIn(context, false, false);
 
       await step(context, page, 'link-sign-up', async () => {
         await signUpThroughForm(page, email, PASSWORD);
@@ -251,9 +255,7 @@ export const accountScenarios: Scenario[] = [
     name: 'account: signing up again with an address that has an account changes nothing and leads to signing in',
     async run(context) {
       const user = await createUser(context.backend, { password: PASSWORD });
-      const page = await freshPage(context);
-      await launchWithSignupCode(context.backend, false, () => launch(context, page));
-      await pastIntroduction(context, page, false, true);
+      const page = await atSignIn(context, false, false);
       const mailsBefore = (await context.backend.mailbox(user.email)).length;
 
       await step(context, page, 'taken-sign-up', async () => {
