@@ -57,6 +57,7 @@ const MAX_PASSWORD = 72;
 const MAX_CODE_FAILURES = 5;
 const REFRESH_REUSE_MS = 10_000;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 export async function handleAuth(ctx: AuthContext, req: IncomingMessage, res: ServerResponse, path: string, url: URL): Promise<void> {
   try {
@@ -281,7 +282,7 @@ async function verifyLink(ctx: AuthContext, tx: Tx, url: URL): Promise<LinkOutco
   const target = allowedRedirect(ctx.config, url.searchParams.get('redirect_to'));
   const type = url.searchParams.get('type');
   const [userId = '', mac = ''] = (url.searchParams.get('token') ?? '').split('.');
-  const row = (type === 'signup' || type === 'email') && /^[0-9a-f-]{36}$/.test(userId)
+  const row = (type === 'signup' || type === 'email') && UUID_PATTERN.test(userId)
     ? (await tx.query<{ code_hash: string; fresh: boolean }>(
         `select code_hash, expires_at > now() as fresh from auth.one_time_codes where user_id = $1::uuid and kind = 'signup'`,
         [userId],

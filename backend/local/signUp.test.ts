@@ -150,6 +150,11 @@ describe('the confirmation link', () => {
       await anon().auth.verifyOtp({ email, token: await backend.lastCode(email), type: 'signup' });
       return link;
     }],
+    ['a token that names no user', async (email: string) => {
+      const link = new URL(await lastLink(email));
+      link.searchParams.set('token', `${'-'.repeat(36)}.x`);
+      return link.toString();
+    }],
     ['a forged token', async (email: string) => {
       const link = new URL(await lastLink(email));
       const [user] = link.searchParams.get('token')!.split('.');
