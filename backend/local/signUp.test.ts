@@ -100,7 +100,7 @@ describe('a sign-up of an address that exists', () => {
     }
   }, 30_000);
 
-  test('without confirmation (autoconfirm) it is refused and the password stays', async () => {
+  test('without confirmation (autoconfirm) it is refused and the password stays, also for an unconfirmed one', async () => {
     const open = await startBackend({ autoconfirm: true });
     try {
       const email = newEmail();
@@ -108,6 +108,13 @@ describe('a sign-up of an address that exists', () => {
       expect((await client.auth.signUp({ email, password: OWNER_PASSWORD })).data.session).not.toBeNull();
       expect((await nodeClient(open.url, open.anonKey).auth.signUp({ email, password: OTHER_PASSWORD })).error?.code).toBe('user_already_exists');
       expect((await nodeClient(open.url, open.anonKey).auth.signInWithPassword({ email, password: OWNER_PASSWORD })).error).toBeNull();
+
+      // An account made before sign-up stopped asking for confirmation.
+      const waiting = newEmail();
+      await nodeClient(open.url, open.serviceKey).auth.admin.createUser({ email: waiting, password: OWNER_PASSWORD, email_confirm: false });
+      const taken = await nodeClient(open.url, open.anonKey).auth.signUp({ email: waiting, password: OTHER_PASSWORD });
+      expect(taken.error?.code).toBe('user_already_exists');
+      expect(taken.data.session).toBeNull();
     } finally {
       await open.stop();
     }
