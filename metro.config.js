@@ -1,5 +1,6 @@
 // Learn more: the Expo Metro config reference.
 const { execFileSync } = require('node:child_process');
+const diagnostics_channel = require('node:diagnostics_channel');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -8,12 +9,14 @@ const config = getDefaultConfig(__dirname);
 // The browser build of SQLite ships as WebAssembly.
 config.resolver.assetExts.push('wasm');
 
-// The web SQLite worker needs cross-origin isolation for its shared memory.
-config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
-  res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
-  res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
-  return middleware(req, res, next);
-};
+// The web SQLite worker needs cross-origin isolation for its shared memory, so every response of the development
+// server carries the isolation headers: the HTML page too, which the development server serves before the bundler's
+// middleware runs. Node announces each request to its servers on this channel before any handler sees it; the
+// process runs no other server.
+diagnostics_channel.subscribe('http.server.request.start', ({ response }) => {
+  response.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
+  response.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+});
 
 // The icon font is cut to the glyphs the app names, at every start of the bundler, and served in place of
 // the full font; its name map likewise.

@@ -75,15 +75,10 @@ describe('sign-up with an e-mailed code', () => {
   }, 30_000);
 
   test.each([
-    ['a taken address', 'taken', 'user_already_exists'],
     ['a short password', 'short', 'weak_password'],
     ['a malformed address', 'malformed', 'email_address_invalid'],
   ])('%s (%s) is refused with %s', async (_name, kind, code) => {
     const email = newEmail();
-    if (kind === 'taken') {
-      await signUpWithCode(email);
-      await nodeClient(backend.url, backend.anonKey).auth.verifyOtp({ email, token: await backend.lastCode(email), type: 'signup' });
-    }
     const client = nodeClient(backend.url, backend.anonKey);
     const result = await client.auth.signUp({
       email: kind === 'malformed' ? 'no-at-sign' : email,

@@ -1,11 +1,12 @@
 // /auth/v1: e-mail and password accounts with e-mailed six-digit codes, sessions with
 // rotating refresh tokens, and the admin calls the service key may make.
-import { createHash, randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database, Tx } from './db';
 import { BodyTooLarge, bearer, header, LIMITS, parseJson, readBody, send, sendJson } from './http';
 import { isRecord, signJwt, verifyJwt, type Claims } from './jwt';
 import type { Mailbox } from './mailbox';
+import { allowedRedirect, linkFragment, linkOutcomePage, type LinkOutcome } from './confirmationLinks';
 
 export interface AuthConfig {
   secret: string;
@@ -14,6 +15,10 @@ export interface AuthConfig {
   codeTtlMs: number;
   emailIntervalMs: number;
   autoconfirm: boolean;
+  /** Where a confirmation link leads when the sign-up named no allowed address; null: a page of this server. */
+  siteUrl: string | null;
+  /** Patterns of the addresses a sign-up may name for its confirmation link to lead back to. */
+  redirectUrls: readonly string[];
 }
 
 export interface AuthContext {
@@ -52,6 +57,7 @@ const MAX_PASSWORD = 72;
 const MAX_CODE_FAILURES = 5;
 const REFRESH_REUSE_MS = 10_000;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 export async function handleAuth(ctx: AuthContext, req: IncomingMessage, res: ServerResponse, path: string, url: URL): Promise<void> {
   try {
@@ -62,6 +68,10 @@ export async function handleAuth(ctx: AuthContext, req: IncomingMessage, res: Se
     }
     if (method === 'GET' && path === '/settings') {
       return sendJson(res, 200, { external: { email: true }, disable_signup: false, mailer_autoconfirm: ctx.config.autoconfirm });
+    }
+    if (method === 'GET' && path === '/verify') {
+      const outcome = await ctx.db.asOwner((tx) => verifyLink(ctx, tx, url));
+      return sendLinkOutcome(res, outcome);
     }
     const body = method === 'GET' || method === 'DELETE' ? {} : await jsonBody(req);
     const answer = await ctx.db.asOwner((tx) => route(ctx, tx, req, method, path, url, body));
@@ -96,11 +106,11 @@ async function route(ctx: AuthContext, tx: Tx, req: IncomingMessage, method: str
   const key = `${method} ${path}`;
   switch (key) {
     case 'POST /signup':
-      return signUp(ctx, tx, body);
+      return signUp(ctx, tx, body, url.searchParams.get('redirect_to'));
     case 'POST /verify':
       return verify(ctx, tx, body);
     case 'POST /resend':
-      return resend(ctx, tx, body);
+      return resend(ctx, tx, body, url.searchParams.get('redirect_to'));
     case 'POST /recover':
       return recover(ctx, tx, body);
     case 'POST /token':
@@ -208,28 +218,92 @@ function codeHash(userId: string, code: string): string {
   return createHash('sha256').update(`${userId}:${code}`).digest('hex');
 }
 
-async function sendCode(ctx: AuthContext, tx: Tx, user: UserRow, kind: 'signup' | 'recovery', enforceInterval: boolean): Promise<void> {
-  if (enforceInterval && ctx.config.emailIntervalMs > 0) {
-    const last = await tx.query<{ sent_at: string }>(
-      `select sent_at from auth.one_time_codes where user_id = $1::uuid and kind = $2`,
-      [user.id, kind],
-    );
-    const sentAt = last.rows[0] ? new Date(last.rows[0].sent_at).getTime() : 0;
-    const wait = sentAt + ctx.config.emailIntervalMs - Date.now();
+/** How long until another message of this kind may go to the user; 0 when one may go now. */
+async function emailWaitMs(ctx: AuthContext, tx: Tx, user: UserRow, kind: 'signup' | 'recovery'): Promise<number> {
+  if (ctx.config.emailIntervalMs <= 0) return 0;
+  const last = await tx.query<{ sent_at: string }>(
+    `select sent_at from auth.one_time_codes where user_id = $1::uuid and kind = $2`,
+    [user.id, kind],
+  );
+  const sentAt = last.rows[0] ? new Date(last.rows[0].sent_at).getTime() : 0;
+  return Math.max(0, sentAt + ctx.config.emailIntervalMs - Date.now());
+}
+
+async function sendCode(
+  ctx: AuthContext,
+  tx: Tx,
+  user: UserRow,
+  kind: 'signup' | 'recovery',
+  enforceInterval: boolean,
+  redirectTo: string | null = null,
+): Promise<void> {
+  if (enforceInterval) {
+    const wait = await emailWaitMs(ctx, tx, user, kind);
     if (wait > 0) {
       throw new AuthFailure(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${Math.ceil(wait / 1000)} seconds.`);
     }
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const hash = codeHash(user.id, code);
   await tx.query(
     `insert into auth.one_time_codes (user_id, kind, code_hash, expires_at, failed_attempts, sent_at)
        values ($1::uuid, $2, $3, now() + make_interval(secs => $4::double precision), 0, now())
      on conflict (user_id, kind) do update
        set code_hash = excluded.code_hash, expires_at = excluded.expires_at, failed_attempts = 0, sent_at = excluded.sent_at`,
-    [user.id, kind, codeHash(user.id, code), String(ctx.config.codeTtlMs / 1000)],
+    [user.id, kind, hash, String(ctx.config.codeTtlMs / 1000)],
   );
-  if (kind === 'signup') await tx.query(`update auth.users set confirmation_sent_at = now() where id = $1::uuid`, [user.id]);
-  ctx.mailbox.deliver({ to: user.email, kind, code });
+  if (kind !== 'signup') return ctx.mailbox.deliver({ to: user.email, kind, code, link: null });
+  await tx.query(`update auth.users set confirmation_sent_at = now() where id = $1::uuid`, [user.id]);
+  ctx.mailbox.deliver({ to: user.email, kind, code, link: confirmationLink(ctx, user.id, hash, redirectTo) });
+}
+
+// ---- confirmation links
+
+/**
+ * The link's token names the user and proves it came with the newest code, without being derivable from
+ * the code: a six-digit code is guessed in a million tries, while wrong codes are counted and links are not.
+ */
+function linkToken(ctx: AuthContext, userId: string, hash: string): string {
+  const mac = createHmac('sha256', ctx.config.secret).update(`confirmation-link:${userId}:${hash}`).digest('base64url');
+  return `${userId}.${mac}`;
+}
+
+function confirmationLink(ctx: AuthContext, userId: string, hash: string, redirectTo: string | null): string {
+  const link = new URL(`${ctx.config.issuer}/verify`);
+  link.searchParams.set('token', linkToken(ctx, userId, hash));
+  link.searchParams.set('type', 'signup');
+  const target = allowedRedirect(ctx.config, redirectTo);
+  if (target) link.searchParams.set('redirect_to', target);
+  return link.toString();
+}
+
+/** Following a confirmation link: confirms the address and, when it leads back to the app, signs it in. */
+async function verifyLink(ctx: AuthContext, tx: Tx, url: URL): Promise<LinkOutcome> {
+  const target = allowedRedirect(ctx.config, url.searchParams.get('redirect_to'));
+  const type = url.searchParams.get('type');
+  const [userId = '', mac = ''] = (url.searchParams.get('token') ?? '').split('.');
+  const row = (type === 'signup' || type === 'email') && UUID_PATTERN.test(userId)
+    ? (await tx.query<{ code_hash: string; fresh: boolean }>(
+        `select code_hash, expires_at > now() as fresh from auth.one_time_codes where user_id = $1::uuid and kind = 'signup'`,
+        [userId],
+      )).rows[0]
+    : undefined;
+  const expected = row ? Buffer.from(linkToken(ctx, userId, row.code_hash)) : null;
+  const given = Buffer.from(`${userId}.${mac}`);
+  const user = row?.fresh && expected && expected.length === given.length && timingSafeEqual(expected, given) ? await userById(tx, userId) : null;
+  if (!user) return { target, session: null, failed: true };
+  await tx.query(`delete from auth.one_time_codes where user_id = $1::uuid and kind = 'signup'`, [user.id]);
+  await tx.query(`update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1::uuid`, [user.id]);
+  // A session only for an address that leads back to an app; the server's own page shows none.
+  return { target, session: target ? await issueSession(ctx, tx, user) : null, failed: false };
+}
+
+function sendLinkOutcome(res: ServerResponse, outcome: LinkOutcome): void {
+  if (outcome.target === null) {
+    return send(res, outcome.failed ? 403 : 200, linkOutcomePage(outcome.failed), { 'content-type': 'text/html; charset=utf-8' });
+  }
+  const location = `${outcome.target.split('#')[0]}#${linkFragment(outcome)}`;
+  send(res, 303, null, { location, 'cache-control': 'no-store' });
 }
 
 /** Takes the code when it matches and is fresh; wrong guesses use the code up after a few tries. */
@@ -313,29 +387,64 @@ async function userOfToken(ctx: AuthContext, tx: Tx, req: IncomingMessage): Prom
 
 // ---- endpoints
 
-async function signUp(ctx: AuthContext, tx: Tx, body: Record<string, unknown>): Promise<unknown> {
+async function signUp(ctx: AuthContext, tx: Tx, body: Record<string, unknown>, redirectTo: string | null): Promise<unknown> {
   const email = emailOf(body);
   const password = checkPassword(body.password);
   const meta = isRecord(body.data) ? body.data : {};
   const existing = await userByEmail(tx, email);
-  if (existing?.email_confirmed_at) throw new AuthFailure(422, 'user_already_exists', 'User already registered');
-  let user: UserRow;
-  if (existing) {
-    await tx.query(`update auth.users set encrypted_password = $2, updated_at = now() where id = $1::uuid`, [existing.id, hashPassword(password)]);
-    user = existing;
-  } else {
-    const confirmed = ctx.config.autoconfirm ? 'now()' : 'null';
-    const id = randomUUID();
-    await tx.query(
-      `insert into auth.users (id, email, encrypted_password, raw_user_meta_data, email_confirmed_at)
-       values ($1::uuid, $2, $3, $4::jsonb, ${confirmed})`,
-      [id, email, hashPassword(password), JSON.stringify(meta)],
-    );
-    user = (await userById(tx, id))!;
+  // Hashed for every sign-up, so that an existing address answers no sooner than a new one.
+  const hashed = hashPassword(password);
+  if (ctx.config.autoconfirm) {
+    // Without confirmation a sign-up signs in at once, so an existing address can only be refused.
+    if (existing) throw new AuthFailure(422, 'user_already_exists', 'User already registered');
+    const user = await insertUser(tx, email, hashed, meta, true);
+    return issueSession(ctx, tx, user);
   }
-  if (ctx.config.autoconfirm) return issueSession(ctx, tx, user);
-  await sendCode(ctx, tx, user, 'signup', existing !== null);
-  return publicUser((await userById(tx, user.id))!);
+  if (existing === null) {
+    const user = await insertUser(tx, email, hashed, meta, false);
+    await sendCode(ctx, tx, user, 'signup', false, redirectTo);
+    return signUpAnswer(user.id, email, meta);
+  }
+  // An existing address keeps its password and data: an unconfirmed one gets its message again (when the
+  // interval allows), a confirmed one nothing, and both answer as a new address would.
+  if (!existing.email_confirmed_at && (await emailWaitMs(ctx, tx, existing, 'signup')) === 0) {
+    await sendCode(ctx, tx, existing, 'signup', false, redirectTo);
+  }
+  const id = existing.email_confirmed_at ? standInId(ctx, email) : existing.id;
+  return signUpAnswer(id, email, meta);
+}
+
+async function insertUser(tx: Tx, email: string, hashed: string, meta: Record<string, unknown>, confirmed: boolean): Promise<UserRow> {
+  const id = randomUUID();
+  await tx.query(
+    `insert into auth.users (id, email, encrypted_password, raw_user_meta_data, email_confirmed_at)
+     values ($1::uuid, $2, $3, $4::jsonb, ${confirmed ? 'now()' : 'null'})`,
+    [id, email, hashed, JSON.stringify(meta)],
+  );
+  return (await userById(tx, id))!;
+}
+
+/** A stable id to answer for a confirmed address, so that two sign-ups of it look like those of a new one. */
+function standInId(ctx: AuthContext, email: string): string {
+  const hex = createHmac('sha256', ctx.config.secret).update(`sign-up:${email}`).digest('hex');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-${((parseInt(hex[16], 16) & 3) | 8).toString(16)}${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
+}
+
+/** The answer to a sign-up awaiting confirmation: made of what the caller sent, the same for any address. */
+function signUpAnswer(id: string, email: string, meta: Record<string, unknown>): Record<string, unknown> {
+  const now = new Date().toISOString();
+  return publicUser({
+    id,
+    email,
+    encrypted_password: null,
+    email_confirmed_at: null,
+    confirmation_sent_at: now,
+    last_sign_in_at: null,
+    raw_app_meta_data: { provider: 'email', providers: ['email'] },
+    raw_user_meta_data: meta,
+    created_at: now,
+    updated_at: now,
+  });
 }
 
 async function verify(ctx: AuthContext, tx: Tx, body: Record<string, unknown>): Promise<unknown> {
@@ -354,10 +463,10 @@ async function verify(ctx: AuthContext, tx: Tx, body: Record<string, unknown>): 
   return issueSession(ctx, tx, user);
 }
 
-async function resend(ctx: AuthContext, tx: Tx, body: Record<string, unknown>): Promise<unknown> {
+async function resend(ctx: AuthContext, tx: Tx, body: Record<string, unknown>, redirectTo: string | null): Promise<unknown> {
   if (body.type !== 'signup') throw new AuthFailure(400, 'validation_failed', 'Only signup codes are resent here');
   const user = await userByEmail(tx, emailOf(body));
-  if (user && !user.email_confirmed_at) await sendCode(ctx, tx, user, 'signup', true);
+  if (user && !user.email_confirmed_at) await sendCode(ctx, tx, user, 'signup', true, redirectTo);
   return { message_id: null };
 }
 

@@ -7,6 +7,7 @@
 // KAVEL_BACKEND_PORT, KAVEL_BACKEND_MEMORY=1, KAVEL_BACKEND_DATA, KAVEL_JWT_SECRET,
 // KAVEL_ACCESS_TOKEN_TTL_S, KAVEL_CODE_TTL_MS, KAVEL_EMAIL_INTERVAL_MS, KAVEL_AUTOCONFIRM=1,
 // KAVEL_TEST_FEED_ORIGIN (the browser scenarios' loopback feed server, which subscriptions may name).
+// KAVEL_SITE_URL, KAVEL_REDIRECT_URLS (comma-separated patterns).
 // When ready it prints one line: `KAVEL_BACKEND_READY {"url":…,"anonKey":…,"serviceKey":…}`.
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -15,11 +16,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { handleAuth, type AuthConfig } from './auth';
+import { DEFAULT_REDIRECT_URLS } from './confirmationLinks';
 import { Database } from './db';
 import { handleFunctions } from './functions';
 import { bearer, header, send, sendJson } from './http';
 import { signJwt, verifyJwt } from './jwt';
 import { Mailbox } from './mailbox';
+import { MAILBOX_PAGE_PATH, serveMailboxPage } from './mailboxPage';
 import { Realtime } from './realtime';
 import { loadCatalog } from './rest/catalog';
 import { handleRest } from './rest/rest';
@@ -40,6 +43,10 @@ export interface ServerOptions {
   autoconfirm: boolean;
   /** The one loopback feed server that subscriptions may name (browser scenarios only). */
   testFeedOrigin?: string | null;
+  /** Where a confirmation link leads without an allowed address of the app; unset: a page of this server. */
+  siteUrl?: string | null;
+  /** The addresses a confirmation link may lead back to; unset: the local web build and the phone app. */
+  redirectUrls?: readonly string[];
 }
 
 export interface RunningServer {
@@ -89,6 +96,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     codeTtlMs: options.codeTtlMs,
     emailIntervalMs: options.emailIntervalMs,
     autoconfirm: options.autoconfirm,
+    siteUrl: options.siteUrl ?? null,
+    redirectUrls: options.redirectUrls ?? DEFAULT_REDIRECT_URLS,
   });
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
@@ -110,6 +119,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (path.startsWith('/auth/v1')) return done(handleAuth({ db, mailbox, config: authConfig() }, req, res, path.slice('/auth/v1'.length), url));
     if (path.startsWith('/storage/v1')) return done(handleStorage({ db, secret, objectsDir }, req, res, path.slice('/storage/v1'.length), url));
     if (path.startsWith('/functions/v1')) return done(handleFunctions({ db, secret, objectsDir }, req, res, path.slice('/functions/v1'.length)));
+    if (path === MAILBOX_PAGE_PATH && req.method === 'GET') return serveMailboxPage(mailbox, req, res);
     if (path === '/_local/mailbox' && req.method === 'GET') {
       // Local-only reading of the dev mailbox; needs the service key.
       const token = bearer(req) ?? header(req, 'apikey') ?? '';
@@ -172,6 +182,8 @@ async function main(): Promise<void> {
     emailIntervalMs: numberSetting(env.KAVEL_EMAIL_INTERVAL_MS, 60_000),
     autoconfirm: env.KAVEL_AUTOCONFIRM === '1',
     testFeedOrigin: env.KAVEL_TEST_FEED_ORIGIN || null,
+    siteUrl: env.KAVEL_SITE_URL || null,
+    redirectUrls: env.KAVEL_REDIRECT_URLS ? env.KAVEL_REDIRECT_URLS.split(',').map((pattern) => pattern.trim()).filter(Boolean) : undefined,
   });
   const stop = () => {
     running.stop().finally(() => process.exit(0));
@@ -182,6 +194,7 @@ async function main(): Promise<void> {
     const where = databaseUrl ? ' (database from DATABASE_URL)' : dataDir ? ` (data in ${dataDir})` : ' (in memory)';
     console.log(`Kavel local backend at ${running.url}${where}`);
     console.log(`publishable key: ${running.anonKey}`);
+    console.log(`mailbox (sign-up links and codes): ${running.url}${MAILBOX_PAGE_PATH}`);
   }
   console.log(`${READY_PREFIX}${JSON.stringify({ url: running.url, anonKey: running.anonKey, serviceKey: running.serviceKey })}`);
 }

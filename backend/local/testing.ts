@@ -13,8 +13,9 @@
  *   await backend.stop();                          // in afterAll
  *
  * startBackend options: accessTokenTtlS, codeTtlMs, emailIntervalMs (default 0 here),
- * autoconfirm, databaseUrl (an empty PostgreSQL database instead of the embedded one),
- * postgresServer (a server to make a scratch database on; null for the embedded one).
+ * autoconfirm, siteUrl and redirectUrls (where confirmation links lead), databaseUrl (an empty
+ * PostgreSQL database instead of the embedded one), postgresServer (a server to make a scratch
+ * database on; null for the embedded one).
  * With KAVEL_TEST_DATABASE_URL set to a PostgreSQL server where databases may be made, every
  * backend runs on a scratch database of its own there, dropped at stop():
  *   KAVEL_TEST_DATABASE_URL=postgres://postgres@127.0.0.1:5432/postgres npx jest backend
@@ -57,6 +58,8 @@ export interface BackendOptions {
   autoconfirm?: boolean;
   /** The loopback feed server whose links subscriptions may hold. */
   testFeedOrigin?: string;
+  siteUrl?: string;
+  redirectUrls?: string[];
 }
 
 export interface TestUser {
@@ -108,6 +111,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<TestBa
   if (options.autoconfirm) env.KAVEL_AUTOCONFIRM = '1';
   if (options.testFeedOrigin) env.KAVEL_TEST_FEED_ORIGIN = options.testFeedOrigin;
   else delete env.KAVEL_TEST_FEED_ORIGIN;
+  if (options.siteUrl !== undefined) env.KAVEL_SITE_URL = options.siteUrl;
+  if (options.redirectUrls !== undefined) env.KAVEL_REDIRECT_URLS = options.redirectUrls.join(',');
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
   else delete env.DATABASE_URL;
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'server.ts'), '--port', '0', '--quiet'], {

@@ -19,13 +19,33 @@ async function valueLength(locator: Locator): Promise<number> {
   return Array.from(await locator.inputValue()).length;
 }
 
-/** The backend e-mails a code at sign-up; the app asks for it while the flag is on. */
-async function signupCodeOn(backend: TestBackend): Promise<void> {
+/** An operator switching the sign-up code on with the service key, or back to the untouched default (no row). */
+async function setSignupCode(backend: TestBackend, on: boolean): Promise<void> {
   const admin = nodeClient(backend.url, backend.serviceKey);
-  const { error } = await admin
-    .from('feature_flags')
-    .upsert({ key: 'signup_email_code', platform: 'android', min_build: 1, enabled: true }, { onConflict: 'key,platform,min_build' });
+  const { error } = on
+    ? await admin
+        .from('feature_flags')
+        .upsert({ key: 'signup_email_code', platform: 'android', min_build: 1, enabled: true }, { onConflict: 'key,platform,min_build' })
+    : await admin.from('feature_flags').delete().eq('key', 'signup_email_code');
   if (error) throw new Error(error.message);
+}
+
+// Scenarios side by side share the backend's flags; the app reads them once per launch, before its first screen.
+let flagTurn: Promise<void> = Promise.resolve();
+
+/** Launches with the sign-up code flag as asked, holding the flags alone until the app has read them. */
+async function launchWithSignupCode<T>(backend: TestBackend, on: boolean, launch: () => Promise<T>): Promise<T> {
+  const before = flagTurn;
+  let release: () => void = () => undefined;
+  flagTurn = new Promise((resolve) => (release = resolve));
+  await before;
+  try {
+    if (on) await setSignupCode(backend, true);
+    return await launch();
+  } finally {
+    if (on) await setSignupCode(backend, false);
+    release();
+  }
 }
 
 async function step<T>(context: E2eContext, page: Page, name: string, work: () => Promise<T>): Promise<T> {
@@ -37,10 +57,15 @@ async function step<T>(context: E2eContext, page: Page, name: string, work: () =
   }
 }
 
-/** Opens a fresh install and passes the three introduction pages. */
-async function pastIntroduction(context: E2eContext, page: Page, shots: boolean): Promise<void> {
+/** Opens a fresh install; its first screen shows once the launch has read the flags. */
+async function launch(context: E2eContext, page: Page): Promise<void> {
   await page.goto(context.appUrl);
   await page.getByTestId('onboarding.screen').waitFor({ timeout: 30_000 });
+}
+
+/** Opens a fresh install and passes the three introduction pages. */
+async function pastIntroduction(context: E2eContext, page: Page, shots: boolean, launched = false): Promise<void> {
+  if (!launched) await launch(context, page);
   for (const [index, title] of ['Everything together', 'Always', 'Only'].entries()) {
     await page.getByRole('heading').getByText(title).waitFor();
     if (shots) await shotBoth(context, page, `onboarding-${index + 1}`);
@@ -49,16 +74,42 @@ async function pastIntroduction(context: E2eContext, page: Page, shots: boolean)
   await page.getByTestId('auth.screen').waitFor({ timeout: 10_000 });
 }
 
+/** Fills and sends the sign-up form of the sign-in screen. */
+async function signUpThroughForm(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('auth.mode').click();
+  await page.getByTestId('auth.email').fill(email);
+  await page.getByTestId('auth.password').fill(password);
+  await page.getByTestId('auth.consent.termsPrivacy').click();
+  await page.getByTestId('auth.consent.pdConsent').click();
+  await page.getByTestId('auth.submit').click();
+}
+
+/** The newest confirmation link to an address, as a person finds it on the local backend's mailbox page. */
+async function linkInMailbox(context: E2eContext, page: Page, email: string): Promise<Locator> {
+  await page.goto(`${context.backend.url}/_local/mail`);
+  const link = page.getByTestId('mail.address').filter({ hasText: email }).getByTestId('mail.link').first();
+  await link.waitFor({ timeout: 10_000 });
+  return link;
+}
+
+/** A fresh install past its introduction, launched with the sign-up code flag as asked. */
+async function atSignIn(context: E2eContext, codeOn: boolean, shots: boolean): Promise<Page> {
+  const page = await freshPage(context);
+  await launchWithSignupCode(context.backend, codeOn, () => launch(context, page));
+  await pastIntroduction(context, page, shots, true);
+  return page;
+}
+
+const NOT_CONFIRMED = 'Confirm your email: open the message on this phone';
+
 const pairing = (page: Page) => page.getByTestId('pairing').or(page.getByTestId('pairing.screen')).first();
 
 export const accountScenarios: Scenario[] = [
   {
     name: 'account: a new user signs up with the e-mailed code, gives a name and reaches pairing; signs out and in, a wrong password is refused',
     async run(context) {
-      await signupCodeOn(context.backend);
       const email = `new-${randomUUID().slice(0, 8)}@example.test`;
-      const page = await freshPage(context);
-      await pastIntroduction(context, page, true);
+      const page = await atSignIn(context, true, true);
       await shotBoth(context, page, 'sign-in');
 
       await step(context, page, 'sign-up', async () => {
@@ -160,6 +211,67 @@ export const accountScenarios: Scenario[] = [
         await page.getByTestId('auth.password').fill(PASSWORD);
         await page.getByTestId('auth.submit').click();
         await pairing(page).waitFor({ timeout: 20_000 });
+      });
+      await page.context().close();
+    },
+  },
+  {
+    name: 'account: on an untouched backend a new user signs up, follows the e-mailed link and reaches the name prompt; an expired link offers sign-in',
+    async run(context) {
+      const email = `link-${randomUUID().slice(0, 8)}@example.test`;
+      const page = await atSignIn(context, false, false);
+
+      await step(context, page, 'link-sign-up', async () => {
+        await signUpThroughForm(page, email, PASSWORD);
+        await page.getByTestId('auth.error').getByText(NOT_CONFIRMED).waitFor({ timeout: 10_000 });
+        await shotBoth(context, page, 'sign-up-confirm-email');
+      });
+
+      await step(context, page, 'link-expired', async () => {
+        const link = new URL((await (await linkInMailbox(context, page, email)).getAttribute('href')) ?? '');
+        const [user] = (link.searchParams.get('token') ?? '').split('.');
+        link.searchParams.set('token', `${user}.forged`);
+        await page.goto(link.toString());
+        await page.getByTestId('auth.error').getByText('This confirmation link is invalid or has expired', { exact: false }).waitFor({ timeout: 20_000 });
+        check(!page.url().includes('#'), `the link's fragment leaves the address bar (${page.url()})`);
+        check((await page.getByTestId('auth.mode').textContent()) === 'No account? Create one', 'the form offers signing in');
+        await shotBoth(context, page, 'sign-up-link-expired');
+      });
+
+      await step(context, page, 'link-confirm', async () => {
+        await (await linkInMailbox(context, page, email)).click();
+        await page.getByTestId('name.screen').waitFor({ timeout: 30_000 });
+        check(!page.url().includes('access_token'), `no token stays in the address bar (${page.url()})`);
+        await page.getByTestId('name.first').fill('Вера');
+        await page.getByTestId('name.continue').click();
+        await pairing(page).waitFor({ timeout: 20_000 });
+      });
+      const own = nodeClient(context.backend.url, context.backend.anonKey);
+      check((await own.auth.signInWithPassword({ email, password: PASSWORD })).error === null, 'the confirmed address signs in with its password');
+      await page.context().close();
+    },
+  },
+  {
+    name: 'account: signing up again with an address that has an account changes nothing and leads to signing in',
+    async run(context) {
+      const user = await createUser(context.backend, { password: PASSWORD });
+      const page = await atSignIn(context, false, false);
+      const mailsBefore = (await context.backend.mailbox(user.email)).length;
+
+      await step(context, page, 'taken-sign-up', async () => {
+        await signUpThroughForm(page, user.email, NEW_PASSWORD);
+        await page.getByTestId('auth.error').getByText(NOT_CONFIRMED).waitFor({ timeout: 10_000 });
+        check((await page.getByTestId('auth.mode').textContent()) === 'Already have an account? Sign in', 'signing in is offered beside the request');
+        check((await context.backend.mailbox(user.email)).length === mailsBefore, 'an address with an account gets no message');
+      });
+
+      await step(context, page, 'taken-sign-in', async () => {
+        await page.getByTestId('auth.mode').click();
+        await page.getByTestId('auth.submit').click();
+        await page.getByTestId('auth.error').getByText('Wrong email or password').waitFor({ timeout: 10_000 });
+        await page.getByTestId('auth.password').fill(PASSWORD);
+        await page.getByTestId('auth.submit').click();
+        await page.getByTestId('name.screen').or(pairing(page)).first().waitFor({ timeout: 20_000 });
       });
       await page.context().close();
     },

@@ -5,6 +5,7 @@ import { browserScenarios } from './browser';
 import { calendarScenarios } from './calendar';
 import { calendarScreenScenarios } from './calendarScreen';
 import { coupleScenarios } from './couple';
+import { devServerScenarios } from './devServer';
 import { externalCalendarsScenarios } from './externalCalendars';
 import { cardsScenarios } from './cards';
 import { homeScenarios } from './home';
@@ -18,4 +19,4 @@ import { shellScenarios } from './shell';
 import { tasksScenarios } from './tasks';
 import { wishesScenarios } from './wishes';
 
-export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios, ...cardsScenarios, ...wishesScenarios, ...tasksScenarios, ...listsScenarios, ...pairingScenarios, ...savingsScenarios, ...calendarScenarios, ...calendarScreenScenarios, ...maintenanceScenarios, ...homeScenarios, ...coupleScenarios, ...notificationsScenarios, ...pushScenarios, ...externalCalendarsScenarios];
+export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios, ...cardsScenarios, ...wishesScenarios, ...tasksScenarios, ...listsScenarios, ...pairingScenarios, ...savingsScenarios, ...calendarScenarios, ...calendarScreenScenarios, ...maintenanceScenarios, ...homeScenarios, ...coupleScenarios, ...notificationsScenarios, ...pushScenarios, ...externalCalendarsScenarios, ...devServerScenarios];

@@ -4,8 +4,10 @@ import { appSession } from '../core/session/appState';
 import { appBuild } from '../core/version';
 import { legalDeps, legalLanguage } from '../legal/appLegal';
 import { consentItems } from '../legal/consent';
+import { appLink } from '../platform/linking';
 import { Events, isFlagOn, track } from '../telemetry';
 import { resetMarker } from './appReset';
+import { CONFIRMATION_ROUTE } from './confirmationLink';
 import { createAuthService } from './authService';
 
 export const auth = createAuthService({
@@ -14,6 +16,7 @@ export const auth = createAuthService({
   track: (step) => track(Events.authStep(step)),
   codeFlagOn: () => isFlagOn('signupEmailCode'),
   appBuild,
+  confirmRedirect: () => appLink(CONFIRMATION_ROUTE),
   consentItems: (documents) => consentItems(documents, legalLanguage(), legalDeps()),
   resetMarker,
 });
@@ -23,6 +26,7 @@ export const {
   signUp,
   verifySignupCode,
   resendSignupCode,
+  confirmEmailLink,
   requestPasswordReset,
   verifyRecoveryCode,
   setNewPassword,

@@ -3,7 +3,8 @@ import { createHash, randomUUID } from 'node:crypto';
 import { nodeClient, nodeFetch, startBackend, type TestBackend } from '../../backend/local/testing';
 import { bundledText } from '../legal/legalTexts';
 import { AuthError, type AuthFailure } from './authErrors';
-import { answeringServer, authHarness, BUILD, memoryStorage, phoneClient } from './testing/authHarness';
+import { confirmationLinkOf } from './confirmationLink';
+import { answeringServer, authHarness, BUILD, CONFIRM_REDIRECT, memoryStorage, phoneClient } from './testing/authHarness';
 
 let backend: TestBackend;
 let instant: TestBackend;
@@ -90,6 +91,36 @@ describe('sign-up', () => {
     expect(steps).toEqual(['sign_in_started', 'consent_given']);
   });
 
+  test('with the code flag off: the e-mailed link leads back to the app, whose session then signs in', async () => {
+    const email = newEmail();
+    const { service, client, steps } = authHarness(phoneClient(backend.url, backend.anonKey), { codeFlag: false });
+    expect(await failureOf(service.signUp(email, PASSWORD, ALL_TICKED))).toBe('emailNotConfirmed');
+    const link = (await backend.mailbox(email)).at(-1)?.link ?? '';
+    expect(new URL(link).searchParams.get('redirect_to')).toBe(CONFIRM_REDIRECT);
+    const back = confirmationLinkOf((await nodeFetch(link)).headers.get('location'));
+    if (back?.kind !== 'session') throw new Error(`the link led back without a session: ${JSON.stringify(back)}`);
+    await service.confirmEmailLink(back);
+    expect(steps.at(-1)).toBe('signup_link_succeeded');
+    expect((await client.auth.getSession()).data.session?.user.email).toBe(email);
+    const again = confirmationLinkOf((await nodeFetch(link)).headers.get('location'));
+    expect(again).toEqual({ kind: 'failed', code: 'otp_expired' });
+  });
+
+  test.each([
+    ['off', false, 'emailNotConfirmed'],
+    ['on', true, 'needsCode'],
+  ] as const)('an address with an account already, code flag %s, reads as a new one and keeps its password', async (_flag, codeFlag, outcome) => {
+    const { email } = await signedUp();
+    const { service } = authHarness(phoneClient(backend.url, backend.anonKey), { codeFlag });
+    const result = await service.signUp(email, 'someone-else-1', ALL_TICKED).then(
+      (value) => value,
+      (error: unknown) => (error instanceof AuthError ? error.failure : error),
+    );
+    expect(result).toBe(outcome);
+    expect(await failureOf(service.signIn(email, 'someone-else-1'))).toBe('invalidCredentials');
+    await service.signIn(email, PASSWORD);
+  });
+
   test('a consent row unticked fails before anything is sent', async () => {
     const email = newEmail();
     const { service, steps } = authHarness(nodeClient(backend.url, backend.anonKey), { codeFlag: true });
@@ -125,9 +156,9 @@ describe('each failure the backend gives maps to its code', () => {
       });
       return email;
     }, 'invalidCredentials'],
-    ['an address that is taken', async () => {
-      const { email } = await signedUp();
-      await authHarness(nodeClient(backend.url, backend.anonKey)).service.signUp(email, PASSWORD, ALL_TICKED);
+    ['an address that is taken, where sign-up needs no confirmation', async (email) => {
+      await authHarness(nodeClient(instant.url, instant.anonKey)).service.signUp(email, PASSWORD, ALL_TICKED);
+      await authHarness(nodeClient(instant.url, instant.anonKey)).service.signUp(email, PASSWORD, ALL_TICKED);
     }, 'emailTaken'],
     ['a weak password', (email) => authHarness(nodeClient(backend.url, backend.anonKey)).service.signUp(email, '123', ALL_TICKED), 'weakPassword'],
     ['an unconfirmed address', async (email) => {

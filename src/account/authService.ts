@@ -20,6 +20,8 @@ export interface AuthDeps {
   /** The flag "signupEmailCode": the backend e-mails a code instead of a confirmation link. */
   codeFlagOn(): boolean;
   appBuild(): number;
+  /** The app's own address that the e-mailed confirmation link leads back to. */
+  confirmRedirect(): string;
   consentItems(documents: readonly LegalDocumentId[]): Promise<ConsentItem[]>;
   resetMarker: ResetMarker;
 }
@@ -85,7 +87,7 @@ export function createAuthService(deps: AuthDeps) {
     const { data, error } = await auth.signUp({
       email: email.trim(),
       password,
-      options: { data: signUpConsentData(items, deps.appBuild()) },
+      options: { data: signUpConsentData(items, deps.appBuild()), emailRedirectTo: deps.confirmRedirect() },
     });
     if (error) {
       track('sign_in_failed');
@@ -108,9 +110,21 @@ export function createAuthService(deps: AuthDeps) {
   }
 
   async function resendSignupCode(email: string): Promise<void> {
-    const { error } = await auth.resend({ type: 'signup', email: email.trim() });
+    const { error } = await auth.resend({ type: 'signup', email: email.trim(), options: { emailRedirectTo: deps.confirmRedirect() } });
     if (error) throw new AuthError(mapAuthError(error));
     track('signup_code_resent');
+  }
+
+  /** Signs in with the session that a followed confirmation link brought back to the app. */
+  async function confirmEmailLink(tokens: { accessToken: string; refreshToken: string }): Promise<void> {
+    // A reset left open would make the session handlers ignore this sign-in.
+    await abandonPasswordReset();
+    const { error } = await auth.setSession({ access_token: tokens.accessToken, refresh_token: tokens.refreshToken });
+    if (error) {
+      track('signup_link_failed');
+      throw new AuthError(mapAuthError(error));
+    }
+    track('signup_link_succeeded');
   }
 
   async function requestPasswordReset(email: string): Promise<void> {
@@ -174,6 +188,7 @@ export function createAuthService(deps: AuthDeps) {
     signUp,
     verifySignupCode,
     resendSignupCode,
+    confirmEmailLink,
     requestPasswordReset,
     verifyRecoveryCode,
     setNewPassword,

@@ -1,5 +1,7 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { BackHandler, StyleSheet, Text } from 'react-native';
+import { appSession } from '../../core/session/appState';
+import { openLinkForTesting } from '../../platform/linking';
 import { recordHaptics } from '../../ui/testing/haptics';
 import { AuthError } from '../authErrors';
 import { SignInScreen, type SignInService } from './SignInScreen';
@@ -12,6 +14,7 @@ function fakeService(overrides: Partial<SignInService> = {}) {
     signUp: jest.fn(async () => 'needsCode' as const),
     verifySignupCode: jest.fn(async () => undefined),
     resendSignupCode: jest.fn(async () => undefined),
+    confirmEmailLink: jest.fn(async () => undefined),
     ...overrides,
   };
 }
@@ -278,5 +281,51 @@ describe('sign-up code step', () => {
     expect(screen.getByTestId('auth.mode')).toHaveTextContent('No account? Create one');
     expect([value('auth.email'), value('auth.password')]).toEqual(['  ann@example.com ', '']);
     expect(screen.getByTestId('auth.forgot')).toBeTruthy();
+  });
+});
+
+describe('coming back from the confirmation message', () => {
+  const SESSION_LINK = 'kavel://auth#access_token=tok-1&expires_in=3600&refresh_token=ref-1&token_type=bearer&type=signup';
+  afterEach(() => {
+    act(() => {
+      openLinkForTesting(null);
+      appSession.set({ status: 'loading' });
+    });
+  });
+
+  test('a link with a session signs in once nobody is signed in, and only once', async () => {
+    appSession.set({ status: 'loading' });
+    const service = show();
+    openLinkForTesting(SESSION_LINK);
+    await settle();
+    expect(service.confirmEmailLink).not.toHaveBeenCalled();
+    act(() => appSession.set({ status: 'signedOut' }));
+    await settle();
+    expect(service.confirmEmailLink).toHaveBeenCalledWith({ accessToken: 'tok-1', refreshToken: 'ref-1' });
+    act(() => appSession.set({ status: 'loading' }));
+    act(() => appSession.set({ status: 'signedOut' }));
+    await settle();
+    expect(service.confirmEmailLink).toHaveBeenCalledTimes(1);
+  });
+
+  test('an expired link offers signing in, with its text, from the sign-up form', async () => {
+    appSession.set({ status: 'signedOut' });
+    const service = show();
+    fireEvent.press(screen.getByTestId('auth.mode'));
+    type('auth.email', 'ann@example.com');
+    openLinkForTesting('kavel://auth#error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid');
+    await settle();
+    expect(service.confirmEmailLink).not.toHaveBeenCalled();
+    expectError('auth.error', 'This confirmation link is invalid or has expired. Sign in, or create the account again to get a new one');
+    expect(screen.getByTestId('auth.mode')).toHaveTextContent('No account? Create one');
+    expect(value('auth.email')).toBe('ann@example.com');
+  });
+
+  test('a session the backend refuses shows its failure', async () => {
+    appSession.set({ status: 'signedOut' });
+    show(fakeService({ confirmEmailLink: jest.fn(async () => Promise.reject(new AuthError('offline'))) }));
+    openLinkForTesting(SESSION_LINK.replace('tok-1', 'tok-2'));
+    await settle();
+    expectError('auth.error', 'No connection. Check and try again');
   });
 });

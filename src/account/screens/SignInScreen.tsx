@@ -11,12 +11,13 @@ import { auth } from '../auth';
 import { canSubmitAuth, toggleConsent, type AuthMode } from '../authRules';
 import type { AuthService } from '../authService';
 import { useAuthRun } from '../hooks/useAuthRun';
+import { useConfirmationLink } from '../hooks/useConfirmationLink';
 import { useResendWait } from '../hooks/useResendWait';
 import { AuthFields, EmailField, PasswordField } from './AuthField';
 import { EmailCodeScreen } from './EmailCodeScreen';
 import { LegalConsentCaption } from './LegalConsentCaption';
 
-export type SignInService = Pick<AuthService, 'signIn' | 'signUp' | 'verifySignupCode' | 'resendSignupCode'>;
+export type SignInService = Pick<AuthService, 'signIn' | 'signUp' | 'verifySignupCode' | 'resendSignupCode' | 'confirmEmailLink'>;
 
 export interface SignInScreenProps {
   service?: SignInService;
@@ -35,6 +36,13 @@ export function SignInScreen({ service = auth, configured = isConfigured }: Sign
   const form = useAuthRun();
   const signingUp = mode === 'signUp';
   const ready = canSubmitAuth(mode, email, password, checked);
+  useConfirmationLink(form, {
+    confirm: (tokens) => service.confirmEmailLink(tokens),
+    arrived: () => {
+      setCodeEmail(null);
+      setMode('signIn');
+    },
+  });
 
   const submit = () => {
     if (!ready || form.busy) return;

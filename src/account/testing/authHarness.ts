@@ -10,6 +10,8 @@ import { fakeLegalDeps } from '../../legal/testing/fakeLegalDeps';
 import { createAuthService } from '../authService';
 
 export const BUILD = 42;
+/** Where the harness's confirmation links lead: an address the local backend allows. */
+export const CONFIRM_REDIRECT = 'http://127.0.0.1:8081/auth';
 
 /** Storage shared by the clients of one "phone", so a second client reads what the first kept, as after a restart. */
 export function memoryStorage() {
@@ -41,6 +43,7 @@ export function authHarness(client: SupabaseClient, options: { codeFlag?: boolea
     track: (step) => steps.push(step),
     codeFlagOn: () => options.codeFlag ?? false,
     appBuild: () => BUILD,
+    confirmRedirect: () => CONFIRM_REDIRECT,
     consentItems: (documents) => consentItems(documents, 'en', legal.deps),
     resetMarker: {
       isSet: async () => marker.on,

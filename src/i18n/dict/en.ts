@@ -638,6 +638,7 @@ export const enBase = {
   "auth.signup.code.submit": "Confirm",
   "auth.signup.code.subtitle": "We've sent an email with a 6-digit code to {0}. Enter it here.",
   "auth.signup.code.title": "Confirm your email",
+  "auth.signup.link.failed": "This confirmation link is invalid or has expired. Sign in, or create the account again to get a new one",
   "account.delete.body": "Your records, photos and cards will be permanently deleted. Shared events, tasks and wishes stay with your partner.",
   "account.delete.confirm": "Delete account permanently",
   "account.delete.error": "Couldn't delete the account. Check your connection and try again.",

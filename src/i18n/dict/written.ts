@@ -167,6 +167,7 @@ export const WRITTEN_TEXTS: Readonly<Record<string, 'both' | 'en' | 'ru'>> = {
   "auth.signup.code.submit": "ru",
   "auth.signup.code.subtitle": "ru",
   "auth.signup.code.title": "ru",
+  "auth.signup.link.failed": "both",
   "account.delete.body": "ru",
   "account.delete.confirm": "ru",
   "account.delete.error": "ru",

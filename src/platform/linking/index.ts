@@ -21,3 +21,11 @@ export function openLinkForTesting(url: string | null): void {
   current = url;
   for (const listener of [...listeners]) listener();
 }
+
+/** The address at which this build of the app receives a link to a route ("auth" gives "kavel://auth"). */
+export function appLink(route: string): string {
+  return `kavel://${route}`;
+}
+
+/** Drops the fragment of the address the app shows; only the browser shows one. */
+export function forgetLinkFragment(): void {}
