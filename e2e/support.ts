@@ -57,6 +57,16 @@ export async function signedInPage(
 export const shot = (context: E2eContext, page: Page, name: string) =>
   page.screenshot({ path: path.join(context.output, `${name}.png`) });
 
+/** Runs `step`; should it fail, the page is kept as a picture (`NAME-failed.png`) first. */
+export async function failureShot<T>(context: E2eContext, page: Page, name: string, step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    await shot(context, page, `${name}-failed`);
+    throw error;
+  }
+}
+
 /** The same screen in both schemes: the page's own shot, then one with the system scheme switched. */
 export async function shotBoth(context: E2eContext, page: Page, name: string): Promise<void> {
   await page.emulateMedia({ colorScheme: 'light' });

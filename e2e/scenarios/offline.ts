@@ -1,22 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import type { TestUser } from '../../backend/local/testing';
-import { type E2eContext, openApp, type Scenario, seedNamedCouple, shot, shotBoth, signedInPage } from '../support';
+import { failureShot, openApp, type Scenario, seedNamedCouple, shotBoth, signedInPage } from '../support';
 
 const SEEN = { timeout: 20_000 };
 
 function check(condition: boolean, message: string): void {
   if (!condition) throw new Error(message);
-}
-
-/** Runs `step`; should it fail, the page is kept as a picture first. */
-async function failureShot<T>(context: E2eContext, page: Page, name: string, step: () => Promise<T>): Promise<T> {
-  try {
-    return await step();
-  } catch (error) {
-    await shot(context, page, `${name}-failed`);
-    throw error;
-  }
 }
 
 /** Waits until the app's worker has kept every file and controls the page. */
