@@ -1,12 +1,12 @@
-// End-to-end run: a fresh local backend, the web export built against it, served with isolation
-// headers, and driven in Chromium. Screenshots go to e2e-output/.
-import { spawnSync } from 'node:child_process';
+// End-to-end run: a fresh local backend, the web export built against it (with its offline worker, as
+// `npm run export:web` builds it), served with isolation headers, and driven in Chromium. Screenshots go to e2e-output/.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startBackend } from '../backend/local/testing';
 import { startLocalPush } from '../backend/push/local';
+import { exportWeb } from '../scripts/export-web';
 import { launchBrowser } from './browser';
 import { measureColdStart } from './coldStart';
 import { scenarios } from './scenarios';
@@ -18,21 +18,6 @@ const ROOT = path.resolve(__dirname, '..');
 const OUTPUT = path.join(ROOT, 'e2e-output');
 // Each run exports into a folder of its own, so that runs side by side never serve each other's half-written build.
 const DIST = fs.mkdtempSync(path.join(os.tmpdir(), 'kavel-web-'));
-
-function exportWeb(env: Record<string, string>): void {
-  const started = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
-    cwd: ROOT,
-    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) {
-    process.stderr.write(result.stdout + result.stderr);
-    throw new Error('web export failed');
-  }
-  console.log(`web export built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-}
 
 // Scenarios share only the backend (each seeds its own users), so they run side by side.
 const PARALLEL = Number(process.env.E2E_PARALLEL ?? 4);
@@ -80,7 +65,7 @@ async function main(): Promise<void> {
   let failed = 0;
   let overLimits: string[] = [];
   try {
-    exportWeb({ EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey, EXPO_PUBLIC_TEST_FEED_ORIGIN: TEST_FEED_ORIGIN, EXPO_PUBLIC_TEST_PUSH_TOKENS: '1' });
+    await exportWeb(DIST, { EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey, EXPO_PUBLIC_TEST_FEED_ORIGIN: TEST_FEED_ORIGIN, EXPO_PUBLIC_TEST_PUSH_TOKENS: '1' });
     server = await serveStatic(DIST);
     browser = await launchBrowser();
     const context: E2eContext = { appUrl: server.url, backend, push: push.standIn, browser, output: OUTPUT };

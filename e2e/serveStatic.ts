@@ -1,4 +1,5 @@
 // Serves the web export with the cross-origin isolation headers that the browser SQLite worker needs.
+// `npm run serve:web [-- DIR [PORT]]` serves dist/ (from `npm run export:web`) the same way.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -16,17 +17,28 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+// The export's own files: one missing there is a 404, never the app shell (a script answered with a page would
+// fail in a way its loader cannot tell).
+const BUILD_FILES = /^\/(_expo|assets)\//;
+// Files that a new build changes under the same name: the browser asks again each time.
+const UNVERSIONED = new Set(['index.html', 'sw.js']);
+
 export function serveStatic(root: string, port = 0): Promise<{ url: string; close(): Promise<void> }> {
   const base = path.resolve(root);
   const server = http.createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     let file = path.resolve(base, `.${pathname}`);
-    // Never serve outside the export; unknown paths are routes of the single-page app.
-    if (!file.startsWith(base + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(base, 'index.html');
-    }
     res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
     res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
+    // Never serve outside the export; unknown paths are routes of the single-page app.
+    if (!file.startsWith(base + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      if (BUILD_FILES.test(pathname)) {
+        res.writeHead(404).end();
+        return;
+      }
+      file = path.join(base, 'index.html');
+    }
+    if (UNVERSIONED.has(path.basename(file))) res.setHeader('Cache-Control', 'no-cache');
     res.setHeader('Content-Type', TYPES[path.extname(file)] ?? 'application/octet-stream');
     fs.createReadStream(file).pipe(res);
   });
@@ -39,4 +51,9 @@ export function serveStatic(root: string, port = 0): Promise<{ url: string; clos
       });
     });
   });
+}
+
+if (require.main === module) {
+  const [dir = 'dist', port = '8080'] = process.argv.slice(2);
+  void serveStatic(path.resolve(__dirname, '..', dir), Number(port)).then(({ url }) => console.log(`serving ${dir} on ${url}`));
 }

@@ -19,9 +19,19 @@ export interface Scenario {
   run(context: E2eContext): Promise<void>;
 }
 
+/** How a fresh profile starts: its colour scheme, and whether the app may keep its files (service workers). */
+export interface PageOptions {
+  colorScheme?: 'light' | 'dark';
+  serviceWorkers?: 'allow' | 'block';
+}
+
 /** A fresh browser profile, so that no store or session leaks between scenarios. */
-export async function freshPage(context: E2eContext, options: { colorScheme?: 'light' | 'dark' } = {}): Promise<Page> {
-  const browserContext = await context.browser.newContext({ viewport: { width: 412, height: 915 }, colorScheme: options.colorScheme ?? 'light' });
+export async function freshPage(context: E2eContext, options: PageOptions = {}): Promise<Page> {
+  const browserContext = await context.browser.newContext({
+    viewport: { width: 412, height: 915 },
+    colorScheme: options.colorScheme ?? 'light',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
+  });
   const page = await browserContext.newPage();
   page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
   page.on('response', (response) => {
@@ -37,7 +47,7 @@ export async function freshPage(context: E2eContext, options: { colorScheme?: 'l
 export async function signedInPage(
   context: E2eContext,
   user: { email: string; password: string },
-  options: { colorScheme?: 'light' | 'dark' } = {},
+  options: PageOptions = {},
 ): Promise<Page> {
   const entries = await storedSession(context.backend.url, context.backend.anonKey, user.email, user.password);
   const page = await freshPage(context, options);
@@ -49,6 +59,16 @@ export async function signedInPage(
 
 export const shot = (context: E2eContext, page: Page, name: string) =>
   page.screenshot({ path: path.join(context.output, `${name}.png`) });
+
+/** Runs `step`; should it fail, the page is kept as a picture (`NAME-failed.png`) first. */
+export async function failureShot<T>(context: E2eContext, page: Page, name: string, step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    await shot(context, page, `${name}-failed`);
+    throw error;
+  }
+}
 
 /** The same screen in both schemes: the page's own shot, then one with the system scheme switched. */
 export async function shotBoth(context: E2eContext, page: Page, name: string): Promise<void> {

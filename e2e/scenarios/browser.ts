@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { createUser, seedCouple, type TestUser } from '../../backend/local/testing';
 import { FLOW_ROUTES, TABS_SEGMENT } from '../../src/shell/gate/routes';
-import { freshPage, shot, shotBoth, signedInPage, type E2eContext, type Scenario } from '../support';
+import { failureShot, freshPage, shot, shotBoth, signedInPage, type E2eContext, type Scenario } from '../support';
 
 // The main flow's routes outside the tabs, the pairing flow and the legal pages are its modal forms.
 const MODAL_FORMS = FLOW_ROUTES.main.segments.filter((segment) => ![TABS_SEGMENT, 'pairing', 'legal'].includes(segment));
@@ -23,15 +23,6 @@ async function pastIntroduction(context: E2eContext, user: TestUser): Promise<Pa
 /** The introduction's way on: its start button, or its skip while it has pages to go. */
 const introduction = (page: Page) =>
   page.getByTestId('onboarding.start').or(page.getByRole('button', { name: 'Skip' })).first();
-
-async function failureShot<T>(context: E2eContext, page: Page, name: string, step: () => Promise<T>): Promise<T> {
-  try {
-    return await step();
-  } catch (error) {
-    await shot(context, page, `${name}-failed`);
-    throw error;
-  }
-}
 
 export const browserScenarios: Scenario[] = [
   {

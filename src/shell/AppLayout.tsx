@@ -1,20 +1,17 @@
-import { Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { loadEngine } from '../core/services';
+import { offlineCache } from '../platform/offline-cache';
 import { askSignOut } from '../state/session';
 import { useApp } from '../state/useApp';
 import { useGateDecision } from './gate/Gate';
-import { lazyScreen, loadScreens, useScreensLoaded } from './lazyScreen';
+import { loadedScreens, loadScreens, useScreensLoaded } from './lazyScreen';
 import { RootLayout } from './RootLayout';
 
 const signOutAsked = () => void askSignOut();
 
-// Hosts that act only for a signed-in user come with the screens' chunk, so a new install's first screen waits
-// for neither.
-const ConsentGateHost = lazyScreen('ConsentGateHost');
-const ExternalCalendarsHost = lazyScreen('ExternalCalendarsHost');
-// The push and update hosts come with it too; the chunk loads once the first screen shows (see below).
-const PushHost = lazyScreen('PushHost');
-const UpdateHost = lazyScreen('UpdateHost');
+// The hosts come with the screens' chunk, so a new install's first screen waits for none of them; they mount once
+// it is in (it loads once the first screen shows, see below).
+type Screens = NonNullable<ReturnType<typeof loadedScreens>>;
 
 /**
  * From the route's settling to its screen's showing takes a lazy route's load and the reveal after it (which
@@ -25,20 +22,20 @@ const AFTER_FIRST_SCREEN_MS = 1000;
 const isSignedIn = (state: { status: string }) => state.status === 'signedIn';
 
 /** Mounted from the first sign-in on and kept, so that a sign-out still reaches them. */
-function SignedInHosts({ consentAllowed }: { consentAllowed: boolean }) {
+function SignedInHosts({ screens, consentAllowed }: { screens: Screens | null; consentAllowed: boolean }) {
   const signedIn = useApp(isSignedIn);
   const [wanted, setWanted] = useState(signedIn);
   if (signedIn && !wanted) setWanted(true);
-  if (!wanted) return null;
+  if (!wanted || !screens) return null;
   return (
-    <Suspense fallback={null}>
-      <ExternalCalendarsHost />
-      <ConsentGateHost allowed={consentAllowed} onSignOut={signOutAsked} />
-    </Suspense>
+    <>
+      <screens.ExternalCalendarsHost />
+      <screens.ConsentGateHost allowed={consentAllowed} onSignOut={signOutAsked} />
+    </>
   );
 }
 
-/** Loads the screens' chunk and the sync engine's once the first screen of the flow shows. */
+/** Loads the screens' chunk and the sync engine's, and has the app's files kept, once the first screen of the flow shows. */
 function useScreensAfterFirstScreen(shown: boolean): void {
   useEffect(() => {
     if (!shown) return;
@@ -47,6 +44,7 @@ function useScreensAfterFirstScreen(shown: boolean): void {
       timer = setTimeout(() => {
         loadScreens().catch(() => undefined);
         loadEngine().catch(() => undefined);
+        offlineCache.register();
       }, AFTER_FIRST_SCREEN_MS);
     });
     return () => {
@@ -59,22 +57,14 @@ function useScreensAfterFirstScreen(shown: boolean): void {
 /** The features' hosts, mounted once over the stack; the gate says which covers may show. */
 function FeatureHosts() {
   const decision = useGateDecision();
-  const screensLoaded = useScreensLoaded();
+  const screens = useScreensLoaded() ? loadedScreens() : null;
   useScreensAfterFirstScreen(decision.replaceWith === null && !decision.curtain);
   return (
     <>
-      {screensLoaded ? (
-        <Suspense fallback={null}>
-          <PushHost routeSettled={decision.replaceWith === null} />
-        </Suspense>
-      ) : null}
-      <SignedInHosts consentAllowed={decision.consentAllowed} />
+      {screens ? <screens.PushHost routeSettled={decision.replaceWith === null} /> : null}
+      <SignedInHosts screens={screens} consentAllowed={decision.consentAllowed} />
       {/* Last, so that a required update covers everything else. */}
-      {screensLoaded ? (
-        <Suspense fallback={null}>
-          <UpdateHost optionalAllowed={decision.optionalUpdateAllowed} />
-        </Suspense>
-      ) : null}
+      {screens ? <screens.UpdateHost optionalAllowed={decision.optionalUpdateAllowed} /> : null}
     </>
   );
 }

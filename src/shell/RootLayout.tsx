@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from '../platform/gesture-root';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,17 +11,13 @@ import { useTheme } from '../ui/start';
 import { startApp } from './startup';
 import { Curtain, Spinner } from './Curtain';
 import { Gate } from './gate/Gate';
-import { lazyScreen, loadedScreens, loadScreens, useScreensLoaded } from './lazyScreen';
+import { loadedScreens, loadScreens, useScreensLoaded } from './lazyScreen';
+import { catchRoute } from './ScreenErrorBoundary';
 import { StartupFailure } from './StartupFailure';
 
 type Phase = 'starting' | 'ready' | 'failed';
 
 const MODAL = { presentation: 'modal' } as const;
-
-// Only the screens' date and time pills ask for a dialog, so the dialogs come with those screens; toasts
-// too come from the screens' actions (one raised before the chunk is in waits in its store).
-const DateTimeDialogHost = lazyScreen('DateTimeDialogHost');
-const ToastHost = lazyScreen('ToastHost');
 
 const noop = () => undefined;
 /** The introduction's route module; should it fail, the route loads it again itself. */
@@ -66,7 +62,7 @@ export function RootLayout({ children = null }: { children?: ReactNode }) {
         {phase === 'failed' ? <StartupFailure onRetry={start} /> : null}
         {phase === 'ready' ? (
           <>
-            <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.backgroundPrimary } }}>
+            <Stack screenLayout={catchRoute} screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.backgroundPrimary } }}>
               <Stack.Screen name="onboarding" />
               <Stack.Screen name="auth" />
               <Stack.Screen name="name" />
@@ -91,10 +87,12 @@ export function RootLayout({ children = null }: { children?: ReactNode }) {
               <Stack.Screen name="pair" />
             </Stack>
             {screens ? (
-              <Suspense fallback={null}>
-                <ToastHost />
-                <DateTimeDialogHost requests={screens.dialogRequests} />
-              </Suspense>
+              // Only the screens' date and time pills ask for a dialog, so the dialogs come with those screens;
+              // toasts too come from the screens' actions (one raised before the chunk is in waits in its store).
+              <>
+                <screens.ToastHost />
+                <screens.DateTimeDialogHost requests={screens.dialogRequests} />
+              </>
             ) : null}
             <Gate curtain={<Curtain />}>{children}</Gate>
           </>

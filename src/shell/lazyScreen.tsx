@@ -1,10 +1,15 @@
-import { lazy, useSyncExternalStore, type ComponentType } from 'react';
+import { use, useSyncExternalStore, type ComponentType } from 'react';
+import { catchRoute } from './ScreenErrorBoundary';
 
 type Screens = typeof import('./screens');
 type ScreenName = { [Name in keyof Screens]: Screens[Name] extends ComponentType<never> ? Name : never }[keyof Screens];
+type Loose = ComponentType<Record<string, unknown>>;
 
 let loaded: Screens | null = null;
-let loading: Promise<Screens> | null = null;
+// The last load: pending, or failed until someone asks again (a screen rendering does not ask again, so a failed
+// load never turns into a loop of loads while offline).
+let attempt: Promise<Screens> | null = null;
+let failed = false;
 const listeners = new Set<() => void>();
 let arrived: (screens: Screens) => void = () => undefined;
 const arrival = new Promise<Screens>((resolve) => {
@@ -13,19 +18,22 @@ const arrival = new Promise<Screens>((resolve) => {
 
 /** Starts loading the screens' chunk, once; later calls share it. A failed load is tried again on the next call. */
 export function loadScreens(): Promise<Screens> {
-  loading ??= import('./screens').then(
-    (screens) => {
-      loaded = screens;
-      arrived(screens);
-      for (const listener of listeners) listener();
-      return screens;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  if (attempt === null || failed) {
+    failed = false;
+    attempt = import('./screens').then(
+      (screens) => {
+        loaded = screens;
+        arrived(screens);
+        for (const listener of listeners) listener();
+        return screens;
+      },
+      (error: unknown) => {
+        failed = true;
+        throw error;
+      },
+    );
+  }
+  return attempt;
 }
 
 /** The screens' chunk when it is in already, else null; asks for nothing. */
@@ -38,34 +46,35 @@ export function whenScreensLoaded(work: (screens: Screens) => void): void {
   void arrival.then(work);
 }
 
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+};
+const current = () => loaded;
+
+// A screen's failure shows in the screen's own place, so the tabs around it stay; trying again asks for the
+// chunk again when that is what failed.
+const askAgain = () => void loadScreens().catch(() => undefined);
+
 /**
  * A route's screen from the screens' chunk. Until the chunk is there the route's own placeholder shows (the
- * route's suspense boundary), so a screen never renders half loaded. A plain component, since the router's
- * own lazy route cannot hold a lazy component as its screen.
+ * route's suspense boundary), so a screen never renders half loaded; once it is in, a screen opened later (or a
+ * banner inside one) renders at once, without a placeholder frame.
  */
 export function lazyScreen<Name extends ScreenName>(name: Name): Screens[Name] {
-  type Loose = ComponentType<Record<string, unknown>>;
-  const found = (from: Screens) => ({ default: from[name] as unknown as Loose });
-  const Loaded = lazy(() => {
-    // Once the chunk is in, a screen opened later (or a banner inside one) renders at once, without a placeholder frame.
-    const screens = loaded;
-    if (screens !== null) return { then: (resolve: (module: { default: Loose }) => void) => resolve(found(screens)) } as Promise<{ default: Loose }>;
-    return loadScreens().then(found);
-  });
+  function Loaded(props: Record<string, unknown>) {
+    const screens = useSyncExternalStore(subscribe, current, current) ?? use(attempt ?? loadScreens());
+    const Found = screens[name] as unknown as Loose;
+    return <Found {...props} />;
+  }
   function Screen(props: Record<string, unknown>) {
-    return <Loaded {...props} />;
+    return catchRoute({ children: <Loaded {...props} />, tryAgain: askAgain });
   }
   Screen.displayName = `lazyScreen(${name})`;
   return Screen as unknown as Screens[Name];
 }
 
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
-};
-const isLoaded = () => loaded !== null;
-
 /** Whether the screens' chunk is in; a host that serves only its screens mounts from then on. */
 export function useScreensLoaded(): boolean {
-  return useSyncExternalStore(subscribe, isLoaded, isLoaded);
+  return useSyncExternalStore(subscribe, current, current) !== null;
 }

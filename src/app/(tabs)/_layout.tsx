@@ -1,4 +1,5 @@
 import { Tabs } from 'expo-router';
+import { catchRoute } from '../../shell/ScreenErrorBoundary';
 import { TabBar } from '../../tabs/TabBar';
 import { useTheme } from '../../ui/start';
 
@@ -8,6 +9,7 @@ export default function TabsLayout() {
     <Tabs
       tabBar={() => <TabBar />}
       backBehavior="history"
+      screenLayout={catchRoute}
       screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: colors.backgroundPrimary } }}
     >
       <Tabs.Screen name="(home)" />

@@ -1,4 +1,5 @@
 import { Stack } from 'expo-router';
+import { catchRoute } from '../../../shell/ScreenErrorBoundary';
 import { EntityStackContext } from '../../../state/useEntityNav';
 
 // An item opened straight from a link still has Home beneath it.
@@ -7,7 +8,7 @@ export const unstable_settings = { initialRouteName: 'index' };
 export default function HomeStack() {
   return (
     <EntityStackContext.Provider value="home">
-      <Stack screenOptions={{ headerShown: false }} />
+      <Stack screenLayout={catchRoute} screenOptions={{ headerShown: false }} />
     </EntityStackContext.Provider>
   );
 }

@@ -1,5 +1,6 @@
 import { Stack } from 'expo-router';
+import { catchRoute } from '../../../shell/ScreenErrorBoundary';
 
 export default function SectionStack() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return <Stack screenLayout={catchRoute} screenOptions={{ headerShown: false }} />;
 }
