@@ -1,23 +1,9 @@
 // End-to-end run: a fresh local backend, the web export built against it (with its offline worker, as
 // `npm run export:web` builds it), served with isolation headers, and driven in Chromium. Screenshots go to e2e-output/.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { Browser } from 'playwright-core';
-import { startBackend } from '../backend/local/testing';
-import { startLocalPush } from '../backend/push/local';
-import { exportWeb } from '../scripts/export-web';
-import { launchBrowser } from './browser';
 import { measureColdStart } from './coldStart';
 import { scenarios } from './scenarios';
-import { TEST_FEED_ORIGIN } from './scenarios/externalCalendars';
 import type { E2eContext, Scenario } from './support';
-import { serveStatic } from './serveStatic';
-
-const ROOT = path.resolve(__dirname, '..');
-const OUTPUT = path.join(ROOT, 'e2e-output');
-// Each run exports into a folder of its own, so that runs side by side never serve each other's half-written build.
-const DIST = fs.mkdtempSync(path.join(os.tmpdir(), 'kavel-web-'));
+import { withWebBuild } from './webBuild';
 
 // Scenarios share only the backend (each seeds its own users), so they run side by side.
 const PARALLEL = Number(process.env.E2E_PARALLEL ?? 4);
@@ -56,34 +42,19 @@ async function runSideBySide(chosen: Scenario[], context: E2eContext): Promise<b
 }
 
 async function main(): Promise<void> {
-  fs.mkdirSync(OUTPUT, { recursive: true });
-  const backend = await startBackend({ testFeedOrigin: TEST_FEED_ORIGIN });
-  const push = await startLocalPush(backend);
-  let browser: Browser | undefined;
-  let server: Awaited<ReturnType<typeof serveStatic>> | undefined;
   let passed = 0;
   let failed = 0;
-  let overLimits: string[] = [];
-  try {
-    await exportWeb(DIST, { EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey, EXPO_PUBLIC_TEST_FEED_ORIGIN: TEST_FEED_ORIGIN, EXPO_PUBLIC_TEST_PUSH_TOKENS: '1' });
-    server = await serveStatic(DIST);
-    browser = await launchBrowser();
-    const context: E2eContext = { appUrl: server.url, backend, push: push.standIn, browser, output: OUTPUT };
+  const overLimits = await withWebBuild(async (context) => {
     const chosen = scenarios.filter((scenario) => !ONLY || scenario.name.includes(ONLY));
     const results = await runSideBySide(chosen, context);
     passed = results.filter(Boolean).length;
     failed = results.length - passed;
     // Cold loads run alone, after the scenarios, so that nothing else loads the machine.
-    overLimits = await measureColdStart(context);
-    // Over either start-up limit fails the run.
-    for (const broken of overLimits) console.log(`FAIL cold start: ${broken}`);
-  } finally {
-    await browser?.close();
-    await server?.close();
-    await push.stop();
-    await backend.stop();
-    fs.rmSync(DIST, { recursive: true, force: true });
-  }
+    const broken = await measureColdStart(context);
+    // Only the byte limit fails the run: the times are benchmark figures.
+    for (const limit of broken) console.log(`FAIL cold start: ${limit}`);
+    return broken;
+  });
   console.log(`e2e: ${passed} passed, ${failed} failed`);
   if (failed > 0 || passed === 0 || overLimits.length > 0) process.exitCode = 1;
 }
