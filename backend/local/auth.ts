@@ -3,7 +3,7 @@
 import { createHash, randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database, Tx } from './db';
-import { BodyTooLarge, bearer, header, LIMITS, parseJson, readBody, send, sendJson } from './http';
+import { BodyTooLarge, bearer, header, LIMITS, parseJson, readBody, send, sendJson, TOO_DEEP_MESSAGE } from './http';
 import { isRecord, signJwt, verifyJwt, type Claims } from './jwt';
 import type { Mailbox } from './mailbox';
 
@@ -86,6 +86,7 @@ async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> 
   const raw = await readBody(req, LIMITS.authBody);
   if (raw.length === 0) return {};
   const parsed = parseJson(raw);
+  if (!parsed.ok && parsed.tooDeep) throw new AuthFailure(400, 'bad_json', TOO_DEEP_MESSAGE);
   if (!parsed.ok || !isRecord(parsed.value)) throw new AuthFailure(400, 'bad_json', 'Could not parse request body as JSON');
   return parsed.value;
 }

@@ -27,7 +27,7 @@ async function passwordOf(req: IncomingMessage): Promise<string> {
     if (error instanceof BodyTooLarge) throw new Refusal(413, 'request_too_large');
     throw error;
   }
-  const parsed = raw.length > 0 ? parseJson(raw) : { ok: false as const };
+  const parsed = raw.length > 0 ? parseJson(raw) : { ok: false as const, tooDeep: false };
   const password = parsed.ok && isRecord(parsed.value) ? parsed.value.password : undefined;
   if (typeof password !== 'string' || password === '') throw new Refusal(400, 'password_required');
   return password;

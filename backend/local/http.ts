@@ -92,12 +92,37 @@ function invalidToken(reason: 'malformed' | 'signature' | 'expired'): ApiError {
   });
 }
 
-export function parseJson(buffer: Buffer): { ok: true; value: unknown } | { ok: false } {
+/** How deep arrays and objects of a request body may nest; deeper ones overflow the database's parser. */
+export const MAX_JSON_DEPTH = 64;
+
+export type ParsedJson = { ok: true; value: unknown } | { ok: false; tooDeep: boolean };
+
+export function parseJson(buffer: Buffer): ParsedJson {
+  if (nestsDeeperThan(buffer, MAX_JSON_DEPTH)) return { ok: false, tooDeep: true };
   try {
     return { ok: true, value: JSON.parse(buffer.toString('utf8')) };
   } catch {
-    return { ok: false };
+    return { ok: false, tooDeep: false };
   }
+}
+
+export const TOO_DEEP_MESSAGE = `JSON nests deeper than ${MAX_JSON_DEPTH} levels`;
+
+/** Counts brackets outside strings, before any parser recurses into them. */
+function nestsDeeperThan(buffer: Buffer, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < buffer.length; i++) {
+    const byte = buffer[i];
+    if (inString) {
+      if (byte === 0x5c) i++;
+      else if (byte === 0x22) inString = false;
+    } else if (byte === 0x22) inString = true;
+    else if (byte === 0x5b || byte === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (byte === 0x5d || byte === 0x7d) depth--;
+  }
+  return false;
 }
 
 /** The values of every Prefer header, split at commas. */

@@ -1,7 +1,7 @@
 // /rest/v1: table reads and writes and procedure calls, each run as its caller under row rules.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Caller, Database, QueryResult, Tx } from '../db';
-import { BodyTooLarge, callerOf, LIMITS, parseJson, preferences, readBody, send, sendApiError } from '../http';
+import { BodyTooLarge, callerOf, LIMITS, parseJson, preferences, readBody, send, sendApiError, TOO_DEEP_MESSAGE } from '../http';
 import { isRecord } from '../jwt';
 import { quoteIdent, type Catalog, type FunctionInfo, type TableInfo } from './catalog';
 import { ApiError, apiError, fromPgError, isPgError } from './errors';
@@ -82,7 +82,7 @@ async function readJsonBody(req: IncomingMessage, emptyIsObject: boolean): Promi
   const raw = await readBody(req, LIMITS.restBody);
   if (raw.length === 0 && emptyIsObject) return {};
   const parsed = parseJson(raw);
-  if (!parsed.ok) throw apiError(400, 'PGRST102', 'Empty or invalid json');
+  if (!parsed.ok) throw apiError(400, 'PGRST102', parsed.tooDeep ? TOO_DEEP_MESSAGE : 'Empty or invalid json');
   return parsed.value;
 }
 
