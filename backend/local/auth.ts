@@ -6,6 +6,7 @@ import type { Database, Tx } from './db';
 import { BodyTooLarge, bearer, header, LIMITS, parseJson, readBody, send, sendJson, TOO_DEEP_MESSAGE } from './http';
 import { isRecord, signJwt, verifyJwt, type Claims } from './jwt';
 import type { Mailbox } from './mailbox';
+import type { SessionGate } from './sessions';
 
 export interface AuthConfig {
   secret: string;
@@ -20,6 +21,7 @@ export interface AuthContext {
   db: Database;
   mailbox: Mailbox;
   config: AuthConfig;
+  sessions: SessionGate;
 }
 
 interface UserRow {
@@ -309,6 +311,11 @@ async function userOfToken(ctx: AuthContext, tx: Tx, req: IncomingMessage): Prom
   const claims = tokenClaims(ctx, req);
   const user = typeof claims.sub === 'string' ? await userById(tx, claims.sub) : null;
   if (!user) throw new AuthFailure(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+  const session = await tx.query<{ live: boolean }>(`select private.session_stands($1::uuid, $2::uuid) as live`, [
+    typeof claims.session_id === 'string' ? claims.session_id : null,
+    user.id,
+  ]).catch(() => ({ rows: [{ live: false }] }));
+  if (!session.rows[0]?.live) throw new AuthFailure(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
   return user;
 }
 
@@ -397,6 +404,7 @@ async function token(ctx: AuthContext, tx: Tx, grant: string | null, body: Recor
       );
       if (!reuse.rows[0].recent) {
         await tx.query(`delete from auth.sessions where id = $1::uuid`, [row.session_id]);
+        ctx.sessions.sessionsEnded([row.session_id]);
         throw new AuthFailure(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
       }
     }
@@ -429,10 +437,13 @@ async function updateUser(ctx: AuthContext, tx: Tx, req: IncomingMessage, body: 
 async function logout(ctx: AuthContext, tx: Tx, req: IncomingMessage, scope: string): Promise<null> {
   const claims = tokenClaims(ctx, req);
   const session = typeof claims.session_id === 'string' ? claims.session_id : null;
-  if (scope === 'local' && session) await tx.query(`delete from auth.sessions where id = $1::uuid`, [session]);
+  let ended: { rows: { id: string }[] };
+  if (scope === 'local' && session) ended = await tx.query(`delete from auth.sessions where id = $1::uuid returning id`, [session]);
   else if (scope === 'others' && session) {
-    await tx.query(`delete from auth.sessions where user_id = $1::uuid and id <> $2::uuid`, [claims.sub, session]);
-  } else await tx.query(`delete from auth.sessions where user_id = $1::uuid`, [claims.sub]);
+    ended = await tx.query(`delete from auth.sessions where user_id = $1::uuid and id <> $2::uuid returning id`, [claims.sub, session]);
+  } else ended = await tx.query(`delete from auth.sessions where user_id = $1::uuid returning id`, [claims.sub]);
+  // Tokens of those sessions are refused from the next request on.
+  ctx.sessions.sessionsEnded(ended.rows.map((row) => row.id));
   return null;
 }
 
@@ -460,6 +471,7 @@ async function adminUsers(ctx: AuthContext, tx: Tx, req: IncomingMessage, method
   if (method === 'GET') return publicUser(user);
   if (method === 'DELETE') {
     await tx.query(`delete from auth.users where id = $1::uuid`, [id]);
+    ctx.sessions.userGone(id);
     return publicUser(user);
   }
   throw new AuthFailure(405, 'method_not_allowed', 'Method not allowed');

@@ -60,6 +60,7 @@ export async function handleFunctions(ctx: StorageContext, req: IncomingMessage,
       const photos = await tx.query<{ photos: string[] }>(`select public.delete_account_data($1::uuid) as photos`, [userId]);
       const removed = await removeObjectsAsService(ctx, tx, 'wishlist-photos', photos.rows[0].photos, userId);
       await tx.query(`delete from auth.users where id = $1::uuid`, [userId]);
+      ctx.sessions.userGone(userId);
       return removed;
     });
     for (const file of files) rmSync(file, { force: true });

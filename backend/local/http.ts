@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Caller } from './db';
 import { verifyJwt } from './jwt';
 import { ApiError, apiError } from './rest/errors';
+import type { SessionGate } from './sessions';
 
 export const LIMITS = {
   restBody: 4 * 1024 * 1024,
@@ -78,6 +79,20 @@ export function callerOf(req: IncomingMessage, secret: string): Caller {
   const role = result.claims.role;
   if (typeof role !== 'string' || !ROLES.has(role)) throw apiError(401, 'PGRST301', 'JWT role is not allowed', null, null);
   return { role: role as Caller['role'], claims: result.claims };
+}
+
+/** As `callerOf`, and refused once the token's session ended or its user is gone. */
+export async function standingCallerOf(req: IncomingMessage, secret: string, sessions: SessionGate): Promise<Caller> {
+  const caller = callerOf(req, secret);
+  if (!(await sessions.stands(caller.claims))) throw sessionEnded();
+  return caller;
+}
+
+export function sessionEnded(): ApiError {
+  const message = 'JWT session ended';
+  return new ApiError(401, { code: 'PGRST301', message, details: null, hint: 'session_ended' }, {
+    'www-authenticate': `Bearer error="invalid_token", error_description="${message}"`,
+  });
 }
 
 function invalidToken(reason: 'malformed' | 'signature' | 'expired'): ApiError {

@@ -22,6 +22,7 @@ import { Mailbox } from './mailbox';
 import { Realtime } from './realtime';
 import { loadCatalog } from './rest/catalog';
 import { handleRest } from './rest/rest';
+import { SessionGate } from './sessions';
 import { handleStorage } from './storage';
 
 export const READY_PREFIX = 'KAVEL_BACKEND_READY ';
@@ -71,7 +72,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const serviceKey = signJwt({ iss: 'supabase', role: 'service_role', iat: now, exp: now + TEN_YEARS_S }, secret);
 
   const server = createServer();
-  const realtime = new Realtime(db, catalog, secret);
+  const sessions = new SessionGate(db);
+  const realtime = new Realtime(db, catalog, secret, sessions);
   db.onAfterCommit((changes) => realtime.fanOut(changes));
 
   let baseUrl = '';
@@ -99,10 +101,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         console.error('[backend] request', error);
         sendJson(res, 500, { message: 'internal error' });
       });
-    if (path.startsWith('/rest/v1')) return done(handleRest({ db, catalog, secret }, req, res, path.slice('/rest/v1'.length), url));
-    if (path.startsWith('/auth/v1')) return done(handleAuth({ db, mailbox, config: authConfig() }, req, res, path.slice('/auth/v1'.length), url));
-    if (path.startsWith('/storage/v1')) return done(handleStorage({ db, secret, objectsDir }, req, res, path.slice('/storage/v1'.length), url));
-    if (path.startsWith('/functions/v1')) return done(handleFunctions({ db, secret, objectsDir }, req, res, path.slice('/functions/v1'.length)));
+    if (path.startsWith('/rest/v1')) return done(handleRest({ db, catalog, secret, sessions }, req, res, path.slice('/rest/v1'.length), url));
+    if (path.startsWith('/auth/v1')) return done(handleAuth({ db, mailbox, config: authConfig(), sessions }, req, res, path.slice('/auth/v1'.length), url));
+    if (path.startsWith('/storage/v1')) return done(handleStorage({ db, secret, objectsDir, sessions }, req, res, path.slice('/storage/v1'.length), url));
+    if (path.startsWith('/functions/v1')) return done(handleFunctions({ db, secret, objectsDir, sessions }, req, res, path.slice('/functions/v1'.length)));
     if (path === '/_local/mailbox' && req.method === 'GET') {
       // Local-only reading of the dev mailbox; needs the service key.
       const token = bearer(req) ?? header(req, 'apikey') ?? '';

@@ -5,14 +5,16 @@ import { copyFileSync, existsSync, readFileSync, rmSync, writeFileSync } from 'n
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import type { Caller, Database, Tx } from './db';
-import { BodyTooLarge, callerOf, header, LIMITS, parseJson, readBody, send, sendJson } from './http';
+import { BodyTooLarge, standingCallerOf, header, LIMITS, parseJson, readBody, send, sendJson } from './http';
 import { isRecord, signJwt, verifyJwt } from './jwt';
 import { ApiError } from './rest/errors';
+import type { SessionGate } from './sessions';
 
 export interface StorageContext {
   db: Database;
   secret: string;
   objectsDir: string;
+  sessions: SessionGate;
 }
 
 class StorageFailure extends Error {
@@ -42,7 +44,7 @@ export async function handleStorage(ctx: StorageContext, req: IncomingMessage, r
     if (signedGet && (method === 'GET' || method === 'HEAD')) {
       return await serveSigned(ctx, res, decoded(signedGet[1]), objectName(signedGet[2]), url.searchParams.get('token') ?? '', method);
     }
-    const caller = callerOf(req, ctx.secret);
+    const caller = await standingCallerOf(req, ctx.secret, ctx.sessions);
     if (method === 'POST' && path === '/object/copy') return await copy(ctx, caller, req, res);
     const signMany = /^\/object\/sign\/([^/]+)$/.exec(path);
     if (signMany && method === 'POST') return await signPaths(ctx, caller, req, res, decoded(signMany[1]));
