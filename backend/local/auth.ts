@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database, Tx } from './db';
 import { BodyTooLarge, bearer, header, LIMITS, parseJson, readBody, send, sendJson, TOO_DEEP_MESSAGE } from './http';
 import { isRecord, signJwt, verifyJwt, type Claims } from './jwt';
+import type { AuthRates } from './limits';
 import type { Mailbox } from './mailbox';
 import type { SessionGate } from './sessions';
 
@@ -22,6 +23,7 @@ export interface AuthContext {
   mailbox: Mailbox;
   config: AuthConfig;
   sessions: SessionGate;
+  rates: AuthRates;
 }
 
 interface UserRow {
@@ -38,6 +40,9 @@ interface UserRow {
 }
 
 class AuthFailure extends Error {
+  /** What the request wrote commits with the failure answer (a counted wrong password). */
+  keepWrites = false;
+
   constructor(
     readonly status: number,
     readonly code: string,
@@ -65,8 +70,18 @@ export async function handleAuth(ctx: AuthContext, req: IncomingMessage, res: Se
     if (method === 'GET' && path === '/settings') {
       return sendJson(res, 200, { external: { email: true }, disable_signup: false, mailer_autoconfirm: ctx.config.autoconfirm });
     }
+    if (!ctx.rates.admits(req, path, url.searchParams.get('grant_type'))) {
+      req.resume();
+      throw new AuthFailure(429, 'over_request_rate_limit', 'Request rate limit reached');
+    }
     const body = method === 'GET' || method === 'DELETE' ? {} : await jsonBody(req);
-    const answer = await ctx.db.asOwner((tx) => route(ctx, tx, req, method, path, url, body));
+    const answer = await ctx.db.asOwner((tx) =>
+      route(ctx, tx, req, method, path, url, body).catch((error: unknown) => {
+        if (error instanceof AuthFailure && error.keepWrites) return error;
+        throw error;
+      }),
+    );
+    if (answer instanceof AuthFailure) throw answer;
     if (answer === null) return send(res, 204, null, { 'x-supabase-api-version': API_VERSION });
     sendJson(res, 200, answer, { 'x-supabase-api-version': API_VERSION });
   } catch (error) {
@@ -381,8 +396,15 @@ async function token(ctx: AuthContext, tx: Tx, grant: string | null, body: Recor
     const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
     const password = typeof body.password === 'string' ? body.password : '';
     const user = email ? await userByEmail(tx, email) : null;
-    if (!user || !passwordMatches(password, user.encrypted_password)) {
-      throw new AuthFailure(400, 'invalid_credentials', 'Invalid login credentials');
+    const valid = user !== null && passwordMatches(password, user.encrypted_password);
+    // The account's lock-out, as the hosted server asks its password verification hook.
+    if (user && (await passwordHookRejects(tx, user.id, valid))) {
+      throw new AuthFailure(429, 'over_request_rate_limit', 'Too many failed sign-in attempts; try again later');
+    }
+    if (!user || !valid) {
+      const failure = new AuthFailure(400, 'invalid_credentials', 'Invalid login credentials');
+      failure.keepWrites = true;
+      throw failure;
     }
     if (!user.email_confirmed_at) throw new AuthFailure(400, 'email_not_confirmed', 'Email not confirmed');
     return issueSession(ctx, tx, user);
@@ -414,6 +436,14 @@ async function token(ctx: AuthContext, tx: Tx, grant: string | null, body: Recor
     return issueSession(ctx, tx, user, row.session_id);
   }
   throw new AuthFailure(400, 'unsupported_grant_type', 'unsupported_grant_type');
+}
+
+async function passwordHookRejects(tx: Tx, userId: string, valid: boolean): Promise<boolean> {
+  const answer = await tx.query<{ decision: { decision?: string } }>(
+    `select public.hook_password_verification_attempt($1::jsonb) as decision`,
+    [JSON.stringify({ user_id: userId, valid })],
+  );
+  return answer.rows[0]?.decision?.decision === 'reject';
 }
 
 async function updateUser(ctx: AuthContext, tx: Tx, req: IncomingMessage, body: Record<string, unknown>): Promise<unknown> {

@@ -5,7 +5,8 @@
 //
 // Environment: DATABASE_URL (an empty PostgreSQL database instead of the embedded one),
 // KAVEL_BACKEND_PORT, KAVEL_BACKEND_MEMORY=1, KAVEL_BACKEND_DATA, KAVEL_JWT_SECRET,
-// KAVEL_ACCESS_TOKEN_TTL_S, KAVEL_CODE_TTL_MS, KAVEL_EMAIL_INTERVAL_MS, KAVEL_AUTOCONFIRM=1.
+// KAVEL_ACCESS_TOKEN_TTL_S, KAVEL_CODE_TTL_MS, KAVEL_EMAIL_INTERVAL_MS, KAVEL_AUTOCONFIRM=1,
+// KAVEL_SIGNIN_RATE_PER_CLIENT and KAVEL_VERIFY_RATE_PER_CLIENT (attempts per five minutes; 0: off).
 // When ready it prints one line: `KAVEL_BACKEND_READY {"url":…,"anonKey":…,"serviceKey":…}`.
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -22,6 +23,7 @@ import { Mailbox } from './mailbox';
 import { Realtime } from './realtime';
 import { loadCatalog } from './rest/catalog';
 import { handleRest } from './rest/rest';
+import { AUTH_RATE_DEFAULTS, AuthRates, type AuthRateLimits } from './limits';
 import { SessionGate } from './sessions';
 import { handleStorage } from './storage';
 
@@ -38,6 +40,8 @@ export interface ServerOptions {
   codeTtlMs: number;
   emailIntervalMs: number;
   autoconfirm: boolean;
+  /** Auth attempts per client address; production figures when absent. */
+  authRates?: AuthRateLimits;
 }
 
 export interface RunningServer {
@@ -73,6 +77,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const server = createServer();
   const sessions = new SessionGate(db);
+  const rates = new AuthRates(options.authRates ?? AUTH_RATE_DEFAULTS);
   const realtime = new Realtime(db, catalog, secret, sessions);
   db.onAfterCommit((changes) => realtime.fanOut(changes));
 
@@ -102,7 +107,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         sendJson(res, 500, { message: 'internal error' });
       });
     if (path.startsWith('/rest/v1')) return done(handleRest({ db, catalog, secret, sessions }, req, res, path.slice('/rest/v1'.length), url));
-    if (path.startsWith('/auth/v1')) return done(handleAuth({ db, mailbox, config: authConfig(), sessions }, req, res, path.slice('/auth/v1'.length), url));
+    if (path.startsWith('/auth/v1')) return done(handleAuth({ db, mailbox, config: authConfig(), sessions, rates }, req, res, path.slice('/auth/v1'.length), url));
     if (path.startsWith('/storage/v1')) return done(handleStorage({ db, secret, objectsDir, sessions }, req, res, path.slice('/storage/v1'.length), url));
     if (path.startsWith('/functions/v1')) return done(handleFunctions({ db, secret, objectsDir, sessions }, req, res, path.slice('/functions/v1'.length)));
     if (path === '/_local/mailbox' && req.method === 'GET') {
@@ -166,6 +171,10 @@ async function main(): Promise<void> {
     codeTtlMs: numberSetting(env.KAVEL_CODE_TTL_MS, 3_600_000),
     emailIntervalMs: numberSetting(env.KAVEL_EMAIL_INTERVAL_MS, 60_000),
     autoconfirm: env.KAVEL_AUTOCONFIRM === '1',
+    authRates: {
+      signInPerClient: numberSetting(env.KAVEL_SIGNIN_RATE_PER_CLIENT, AUTH_RATE_DEFAULTS.signInPerClient),
+      verifyPerClient: numberSetting(env.KAVEL_VERIFY_RATE_PER_CLIENT, AUTH_RATE_DEFAULTS.verifyPerClient),
+    },
   });
   const stop = () => {
     running.stop().finally(() => process.exit(0));

@@ -13,7 +13,7 @@
  *   await backend.stop();                          // in afterAll
  *
  * startBackend options: accessTokenTtlS, codeTtlMs, emailIntervalMs (default 0 here),
- * autoconfirm, databaseUrl (an empty PostgreSQL database instead of the embedded one),
+ * autoconfirm, authRatePerClient (off here unless given), databaseUrl (an empty PostgreSQL database instead of the embedded one),
  * postgresServer (a server to make a scratch database on; null for the embedded one).
  * With KAVEL_TEST_DATABASE_URL set to a PostgreSQL server where databases may be made, every
  * backend runs on a scratch database of its own there, dropped at stop():
@@ -55,6 +55,11 @@ export interface BackendOptions {
   codeTtlMs?: number;
   emailIntervalMs?: number;
   autoconfirm?: boolean;
+  /**
+   * Sign-ins and code checks per client address in five minutes. Every test client shares one
+   * address, so they are off here unless given (the server's own default is the production figure).
+   */
+  authRatePerClient?: number;
 }
 
 export interface TestUser {
@@ -104,6 +109,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<TestBa
   if (options.accessTokenTtlS !== undefined) env.KAVEL_ACCESS_TOKEN_TTL_S = String(options.accessTokenTtlS);
   if (options.codeTtlMs !== undefined) env.KAVEL_CODE_TTL_MS = String(options.codeTtlMs);
   if (options.autoconfirm) env.KAVEL_AUTOCONFIRM = '1';
+  env.KAVEL_SIGNIN_RATE_PER_CLIENT = String(options.authRatePerClient ?? 0);
+  env.KAVEL_VERIFY_RATE_PER_CLIENT = String(options.authRatePerClient ?? 0);
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
   else delete env.DATABASE_URL;
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'server.ts'), '--port', '0', '--quiet'], {

@@ -6,6 +6,7 @@ import { isRecord } from '../jwt';
 import { quoteIdent, type Catalog, type FunctionInfo, type TableInfo } from './catalog';
 import { ApiError, apiError, fromPgError, isPgError } from './errors';
 import { describeInterface } from './openapi';
+import { clientAddress } from '../limits';
 import type { SessionGate } from '../sessions';
 import { parseQuery, type ReadQuery } from './query';
 import { column, jsonArraySql, orderSql, pageSql, Params, projectionSql, whereSql } from './sql';
@@ -28,7 +29,7 @@ const SINGLE = 'application/vnd.pgrst.object+json';
 export async function handleRest(ctx: RestContext, req: IncomingMessage, res: ServerResponse, path: string, url: URL): Promise<void> {
   let caller: Caller = { role: 'anon', claims: {} };
   try {
-    caller = await standingCallerOf(req, ctx.secret, ctx.sessions);
+    caller = { ...(await standingCallerOf(req, ctx.secret, ctx.sessions)), headers: { 'x-forwarded-for': clientAddress(req) } };
     const outcome = await route(ctx, caller, req, path, url);
     send(res, outcome.status, req.method === 'HEAD' ? null : outcome.body, outcome.headers);
   } catch (error) {
