@@ -3,10 +3,12 @@
 import { createHash, createHmac, randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database, Tx } from './db';
-import { BodyTooLarge, bearer, header, LIMITS, parseJson, readBody, send, sendJson } from './http';
+import { BodyTooLarge, bearer, header, LIMITS, parseJson, readBody, send, sendJson, TOO_DEEP_MESSAGE } from './http';
 import { isRecord, signJwt, verifyJwt, type Claims } from './jwt';
+import type { AuthRates } from './limits';
 import type { Mailbox } from './mailbox';
 import { allowedRedirect, linkFragment, linkOutcomePage, type LinkOutcome } from './confirmationLinks';
+import type { SessionGate } from './sessions';
 
 export interface AuthConfig {
   secret: string;
@@ -25,6 +27,8 @@ export interface AuthContext {
   db: Database;
   mailbox: Mailbox;
   config: AuthConfig;
+  sessions: SessionGate;
+  rates: AuthRates;
 }
 
 interface UserRow {
@@ -41,6 +45,9 @@ interface UserRow {
 }
 
 class AuthFailure extends Error {
+  /** What the request wrote commits with the failure answer (a counted wrong password). */
+  keepWrites = false;
+
   constructor(
     readonly status: number,
     readonly code: string,
@@ -69,12 +76,22 @@ export async function handleAuth(ctx: AuthContext, req: IncomingMessage, res: Se
     if (method === 'GET' && path === '/settings') {
       return sendJson(res, 200, { external: { email: true }, disable_signup: false, mailer_autoconfirm: ctx.config.autoconfirm });
     }
+    if (!ctx.rates.admits(req, path, url.searchParams.get('grant_type'))) {
+      req.resume();
+      throw new AuthFailure(429, 'over_request_rate_limit', 'Request rate limit reached');
+    }
     if (method === 'GET' && path === '/verify') {
       const outcome = await ctx.db.asOwner((tx) => verifyLink(ctx, tx, url));
       return sendLinkOutcome(res, outcome);
     }
     const body = method === 'GET' || method === 'DELETE' ? {} : await jsonBody(req);
-    const answer = await ctx.db.asOwner((tx) => route(ctx, tx, req, method, path, url, body));
+    const answer = await ctx.db.asOwner((tx) =>
+      route(ctx, tx, req, method, path, url, body).catch((error: unknown) => {
+        if (error instanceof AuthFailure && error.keepWrites) return error;
+        throw error;
+      }),
+    );
+    if (answer instanceof AuthFailure) throw answer;
     if (answer === null) return send(res, 204, null, { 'x-supabase-api-version': API_VERSION });
     sendJson(res, 200, answer, { 'x-supabase-api-version': API_VERSION });
   } catch (error) {
@@ -96,6 +113,7 @@ async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> 
   const raw = await readBody(req, LIMITS.authBody);
   if (raw.length === 0) return {};
   const parsed = parseJson(raw);
+  if (!parsed.ok && parsed.tooDeep) throw new AuthFailure(400, 'bad_json', TOO_DEEP_MESSAGE);
   if (!parsed.ok || !isRecord(parsed.value)) throw new AuthFailure(400, 'bad_json', 'Could not parse request body as JSON');
   return parsed.value;
 }
@@ -382,6 +400,11 @@ async function userOfToken(ctx: AuthContext, tx: Tx, req: IncomingMessage): Prom
   const claims = tokenClaims(ctx, req);
   const user = typeof claims.sub === 'string' ? await userById(tx, claims.sub) : null;
   if (!user) throw new AuthFailure(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+  const session = await tx.query<{ live: boolean }>(`select private.session_stands($1::uuid, $2::uuid) as live`, [
+    typeof claims.session_id === 'string' ? claims.session_id : null,
+    user.id,
+  ]).catch(() => ({ rows: [{ live: false }] }));
+  if (!session.rows[0]?.live) throw new AuthFailure(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
   return user;
 }
 
@@ -482,8 +505,15 @@ async function token(ctx: AuthContext, tx: Tx, grant: string | null, body: Recor
     const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
     const password = typeof body.password === 'string' ? body.password : '';
     const user = email ? await userByEmail(tx, email) : null;
-    if (!user || !passwordMatches(password, user.encrypted_password)) {
-      throw new AuthFailure(400, 'invalid_credentials', 'Invalid login credentials');
+    const valid = user !== null && passwordMatches(password, user.encrypted_password);
+    // The account's lock-out, as the hosted server asks its password verification hook.
+    if (user && (await passwordHookRejects(tx, user.id, valid))) {
+      throw new AuthFailure(429, 'over_request_rate_limit', 'Too many failed sign-in attempts; try again later');
+    }
+    if (!user || !valid) {
+      const failure = new AuthFailure(400, 'invalid_credentials', 'Invalid login credentials');
+      failure.keepWrites = true;
+      throw failure;
     }
     if (!user.email_confirmed_at) throw new AuthFailure(400, 'email_not_confirmed', 'Email not confirmed');
     return issueSession(ctx, tx, user);
@@ -505,6 +535,7 @@ async function token(ctx: AuthContext, tx: Tx, grant: string | null, body: Recor
       );
       if (!reuse.rows[0].recent) {
         await tx.query(`delete from auth.sessions where id = $1::uuid`, [row.session_id]);
+        ctx.sessions.sessionsEnded([row.session_id]);
         throw new AuthFailure(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
       }
     }
@@ -514,6 +545,14 @@ async function token(ctx: AuthContext, tx: Tx, grant: string | null, body: Recor
     return issueSession(ctx, tx, user, row.session_id);
   }
   throw new AuthFailure(400, 'unsupported_grant_type', 'unsupported_grant_type');
+}
+
+async function passwordHookRejects(tx: Tx, userId: string, valid: boolean): Promise<boolean> {
+  const answer = await tx.query<{ decision: { decision?: string } }>(
+    `select public.hook_password_verification_attempt($1::jsonb) as decision`,
+    [JSON.stringify({ user_id: userId, valid })],
+  );
+  return answer.rows[0]?.decision?.decision === 'reject';
 }
 
 async function updateUser(ctx: AuthContext, tx: Tx, req: IncomingMessage, body: Record<string, unknown>): Promise<unknown> {
@@ -537,10 +576,13 @@ async function updateUser(ctx: AuthContext, tx: Tx, req: IncomingMessage, body: 
 async function logout(ctx: AuthContext, tx: Tx, req: IncomingMessage, scope: string): Promise<null> {
   const claims = tokenClaims(ctx, req);
   const session = typeof claims.session_id === 'string' ? claims.session_id : null;
-  if (scope === 'local' && session) await tx.query(`delete from auth.sessions where id = $1::uuid`, [session]);
+  let ended: { rows: { id: string }[] };
+  if (scope === 'local' && session) ended = await tx.query(`delete from auth.sessions where id = $1::uuid returning id`, [session]);
   else if (scope === 'others' && session) {
-    await tx.query(`delete from auth.sessions where user_id = $1::uuid and id <> $2::uuid`, [claims.sub, session]);
-  } else await tx.query(`delete from auth.sessions where user_id = $1::uuid`, [claims.sub]);
+    ended = await tx.query(`delete from auth.sessions where user_id = $1::uuid and id <> $2::uuid returning id`, [claims.sub, session]);
+  } else ended = await tx.query(`delete from auth.sessions where user_id = $1::uuid returning id`, [claims.sub]);
+  // Tokens of those sessions are refused from the next request on.
+  ctx.sessions.sessionsEnded(ended.rows.map((row) => row.id));
   return null;
 }
 
@@ -568,6 +610,7 @@ async function adminUsers(ctx: AuthContext, tx: Tx, req: IncomingMessage, method
   if (method === 'GET') return publicUser(user);
   if (method === 'DELETE') {
     await tx.query(`delete from auth.users where id = $1::uuid`, [id]);
+    ctx.sessions.userGone(id);
     return publicUser(user);
   }
   throw new AuthFailure(405, 'method_not_allowed', 'Method not allowed');

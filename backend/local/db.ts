@@ -14,6 +14,8 @@ export type Role = 'anon' | 'authenticated' | 'service_role';
 export interface Caller {
   role: Role;
   claims: Record<string, unknown>;
+  /** Request headers as the gateway hands them on (request.headers), such as the client's address. */
+  headers?: Record<string, string>;
 }
 
 export interface QueryResult<T> {
@@ -52,8 +54,13 @@ interface Engine {
   close(): Promise<void>;
 }
 
-const SET_CALLER = `select set_config('request.jwt.claims', $1, true), set_config('role', $2, true), set_config('transaction_read_only', $3, true)`;
-const callerParams = (opening: NonNullable<Opening>) => [JSON.stringify(opening.caller.claims), opening.caller.role, opening.readOnly ? 'on' : 'off'];
+const SET_CALLER = `select set_config('request.jwt.claims', $1, true), set_config('role', $2, true), set_config('transaction_read_only', $3, true), set_config('request.headers', $4, true)`;
+const callerParams = (opening: NonNullable<Opening>) => [
+  JSON.stringify(opening.caller.claims),
+  opening.caller.role,
+  opening.readOnly ? 'on' : 'off',
+  JSON.stringify(opening.caller.headers ?? {}),
+];
 // Runs after `reset role`: the caller's role may not touch the change log.
 const TAKE_CHANGES = `delete from kavel_local.changes returning seq, table_name, kind, record, old_record, tombstone_id, committed_at`;
 
@@ -256,8 +263,8 @@ class PgliteEngine implements Engine {
 }
 
 function setCallerLiteral(opening: NonNullable<Opening>): string {
-  const [claims, role, readOnly] = callerParams(opening).map(escapeLiteral);
-  return `select set_config('request.jwt.claims', ${claims}, true), set_config('role', ${role}, true), set_config('transaction_read_only', ${readOnly}, true)`;
+  const [claims, role, readOnly, headers] = callerParams(opening).map(escapeLiteral);
+  return `select set_config('request.jwt.claims', ${claims}, true), set_config('role', ${role}, true), set_config('transaction_read_only', ${readOnly}, true), set_config('request.headers', ${headers}, true)`;
 }
 
 const HERE = __dirname;

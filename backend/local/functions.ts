@@ -27,7 +27,7 @@ async function passwordOf(req: IncomingMessage): Promise<string> {
     if (error instanceof BodyTooLarge) throw new Refusal(413, 'request_too_large');
     throw error;
   }
-  const parsed = raw.length > 0 ? parseJson(raw) : { ok: false as const };
+  const parsed = raw.length > 0 ? parseJson(raw) : { ok: false as const, tooDeep: false };
   const password = parsed.ok && isRecord(parsed.value) ? parsed.value.password : undefined;
   if (typeof password !== 'string' || password === '') throw new Refusal(400, 'password_required');
   return password;
@@ -60,6 +60,7 @@ export async function handleFunctions(ctx: StorageContext, req: IncomingMessage,
       const photos = await tx.query<{ photos: string[] }>(`select public.delete_account_data($1::uuid) as photos`, [userId]);
       const removed = await removeObjectsAsService(ctx, tx, 'wishlist-photos', photos.rows[0].photos, userId);
       await tx.query(`delete from auth.users where id = $1::uuid`, [userId]);
+      ctx.sessions.userGone(userId);
       return removed;
     });
     for (const file of files) rmSync(file, { force: true });

@@ -13,7 +13,7 @@ interface Received {
   old: Record<string, unknown>;
 }
 
-const TABLES = ['tasks', 'task_folders', 'lists', 'list_items'];
+const TABLES = ['tasks', 'task_folders', 'lists', 'list_items', 'deleted_rows'];
 
 let backend: TestBackend;
 let a: TestUser;
@@ -78,6 +78,18 @@ const heard = (who: string, ...ids: string[]) =>
   feeds.get(who)!.filter((change) => ids.includes(String(change.new.id ?? change.old.id)));
 const seen = async (user: TestUser, table: string, id: string) =>
   ((await user.client.from(table).select('id').eq('id', id)).data ?? []).length;
+
+/** Tombstones the user's realtime feed brought for the rows. */
+const noticesHeard = (who: string, ...ids: string[]) =>
+  feeds.get(who)!.filter((change) => change.table === 'deleted_rows' && ids.includes(String(change.new.row_id)));
+
+/** Tombstones of the rows the user reads, with the filter the sync engine's pull uses. */
+const tombstonesRead = async (user: TestUser, ...ids: string[]) =>
+  ((await user.client.from('deleted_rows').select('table_name, row_id')
+    .or(`couple_id.eq.${coupleId},owner_user_id.eq.${user.id},created_by.eq.${user.id}`)
+    .in('row_id', ids)).data ?? [])
+    .map((row) => `${row.table_name}/${row.row_id}`)
+    .sort();
 
 /** A marker change of A's that B hears: once it arrives, anything sent before it has too. */
 async function afterMarker(): Promise<void> {
@@ -179,5 +191,52 @@ describe('deletes cascade with tombstones', () => {
     await write(a.client, 'tasks', hidden);
     expect((await a.client.from('task_folders').delete().eq('id', folder.id)).error).toBeNull();
     expect(await seen(a, 'tasks', hidden.id)).toBe(0);
+  });
+});
+
+describe('a hidden task leaves no trace with the partner', () => {
+  test('deleted while hidden: its tombstones and deletes, and those of its checklist, reach only the creator', async () => {
+    const hidden = task({ is_hidden: true });
+    const list = checklistOf(hidden.id);
+    const item = itemOf(list.id);
+    await write(a.client, 'tasks', hidden);
+    await write(a.client, 'lists', list);
+    await write(a.client, 'list_items', item);
+    expect((await a.client.from('tasks').delete().eq('id', hidden.id)).error).toBeNull();
+    await eventually(() => noticesHeard('a', hidden.id, list.id, item.id).length === 3);
+    await afterMarker();
+
+    expect(await tombstonesRead(a, hidden.id, list.id, item.id)).toEqual([`list_items/${item.id}`, `lists/${list.id}`, `tasks/${hidden.id}`].sort());
+    expect(await tombstonesRead(b, hidden.id, list.id, item.id)).toEqual([]);
+    expect(heard('b', hidden.id, list.id, item.id)).toEqual([]);
+    expect(noticesHeard('b', hidden.id, list.id, item.id)).toEqual([]);
+  });
+
+  test('hidden after the partner had it: the partner is told it is gone, in the shape of a delete, and the creator is not', async () => {
+    const later = task({ ownership: 'shared', owner_user_id: null });
+    await write(a.client, 'tasks', later);
+    await eventually(() => heard('b', later.id).length === 1);
+    expect((await a.client.from('tasks').update({ is_hidden: true }).eq('id', later.id)).error).toBeNull();
+    await eventually(() => noticesHeard('b', later.id).length === 1);
+    await afterMarker();
+
+    const [notice] = noticesHeard('b', later.id);
+    expect(Object.keys(notice.new).sort()).toEqual(['couple_id', 'created_by', 'deleted_at', 'id', 'owner_user_id', 'row_id', 'table_name']);
+    expect(notice.new).toMatchObject({ table_name: 'tasks', row_id: later.id, couple_id: coupleId });
+    expect(await tombstonesRead(b, later.id)).toEqual([`tasks/${later.id}`]);
+    expect(await tombstonesRead(a, later.id)).toEqual([]);
+    expect(noticesHeard('a', later.id)).toEqual([]);
+    expect(heard('b', later.id).map((change) => change.eventType)).toEqual(['INSERT']);
+    expect(await seen(a, 'tasks', later.id)).toBe(1);
+  });
+
+  test('shown again: the partner reads the task once more, newer than the notice', async () => {
+    const again = task({ ownership: 'shared', owner_user_id: null });
+    await write(a.client, 'tasks', again);
+    await a.client.from('tasks').update({ is_hidden: true }).eq('id', again.id);
+    await a.client.from('tasks').update({ is_hidden: false }).eq('id', again.id);
+    const row = (await b.client.from('tasks').select('updated_at').eq('id', again.id).single()).data as { updated_at: string };
+    const notice = (await b.client.from('deleted_rows').select('deleted_at').eq('row_id', again.id).single()).data as { deleted_at: string };
+    expect(Date.parse(row.updated_at)).toBeGreaterThan(Date.parse(notice.deleted_at));
   });
 });

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Caller } from './db';
 import { verifyJwt } from './jwt';
 import { ApiError, apiError } from './rest/errors';
+import type { SessionGate } from './sessions';
 
 export const LIMITS = {
   restBody: 4 * 1024 * 1024,
@@ -80,6 +81,20 @@ export function callerOf(req: IncomingMessage, secret: string): Caller {
   return { role: role as Caller['role'], claims: result.claims };
 }
 
+/** As `callerOf`, and refused once the token's session ended or its user is gone. */
+export async function standingCallerOf(req: IncomingMessage, secret: string, sessions: SessionGate): Promise<Caller> {
+  const caller = callerOf(req, secret);
+  if (!(await sessions.stands(caller.claims))) throw sessionEnded();
+  return caller;
+}
+
+export function sessionEnded(): ApiError {
+  const message = 'JWT session ended';
+  return new ApiError(401, { code: 'PGRST301', message, details: null, hint: 'session_ended' }, {
+    'www-authenticate': `Bearer error="invalid_token", error_description="${message}"`,
+  });
+}
+
 function invalidToken(reason: 'malformed' | 'signature' | 'expired'): ApiError {
   if (reason === 'expired') {
     return new ApiError(401, { code: 'PGRST303', message: 'JWT expired', details: null, hint: null }, {
@@ -92,12 +107,37 @@ function invalidToken(reason: 'malformed' | 'signature' | 'expired'): ApiError {
   });
 }
 
-export function parseJson(buffer: Buffer): { ok: true; value: unknown } | { ok: false } {
+/** How deep arrays and objects of a request body may nest; deeper ones overflow the database's parser. */
+export const MAX_JSON_DEPTH = 64;
+
+export type ParsedJson = { ok: true; value: unknown } | { ok: false; tooDeep: boolean };
+
+export function parseJson(buffer: Buffer): ParsedJson {
+  if (nestsDeeperThan(buffer, MAX_JSON_DEPTH)) return { ok: false, tooDeep: true };
   try {
     return { ok: true, value: JSON.parse(buffer.toString('utf8')) };
   } catch {
-    return { ok: false };
+    return { ok: false, tooDeep: false };
   }
+}
+
+export const TOO_DEEP_MESSAGE = `JSON nests deeper than ${MAX_JSON_DEPTH} levels`;
+
+/** Counts brackets outside strings, before any parser recurses into them. */
+function nestsDeeperThan(buffer: Buffer, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < buffer.length; i++) {
+    const byte = buffer[i];
+    if (inString) {
+      if (byte === 0x5c) i++;
+      else if (byte === 0x22) inString = false;
+    } else if (byte === 0x22) inString = true;
+    else if (byte === 0x5b || byte === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (byte === 0x5d || byte === 0x7d) depth--;
+  }
+  return false;
 }
 
 /** The values of every Prefer header, split at commas. */

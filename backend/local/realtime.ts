@@ -8,6 +8,7 @@ import type { CapturedChange, Caller, Database } from './db';
 import { isRecord, verifyJwt, type Claims } from './jwt';
 import { quoteIdent, type Catalog, type TableInfo } from './rest/catalog';
 import { Params } from './rest/sql';
+import type { SessionGate } from './sessions';
 
 type Vsn = '1.0.0' | '2.0.0';
 
@@ -57,6 +58,7 @@ export class Realtime {
     private readonly db: Database,
     private readonly catalog: Catalog,
     private readonly secret: string,
+    private readonly sessions: SessionGate,
   ) {}
 
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
@@ -117,6 +119,7 @@ export class Realtime {
         if (channel && typeof token === 'string') {
           const verified = verifyJwt(token, this.secret);
           if (!verified.ok) return this.closeForToken(connection, channel, verified.reason);
+          if (!(await this.sessions.stands(verified.claims))) return this.closeForToken(connection, channel, 'ended');
           channel.caller = callerFromClaims(verified.claims);
         }
         return this.reply(connection, message, 'ok', {});
@@ -127,7 +130,7 @@ export class Realtime {
     }
   }
 
-  private join(connection: Connection, message: Message): void {
+  private async join(connection: Connection, message: Message): Promise<void> {
     const payload = isRecord(message.payload) ? message.payload : {};
     let caller = connection.apiCaller;
     if (typeof payload.access_token === 'string') {
@@ -137,6 +140,7 @@ export class Realtime {
       }
       caller = callerFromClaims(verified.claims);
     }
+    if (!(await this.sessions.stands(caller.claims))) return this.reply(connection, message, 'error', { reason: 'Session ended' });
     const config = isRecord(payload.config) ? payload.config : {};
     const requested = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
     const bindings: Binding[] = [];
@@ -183,7 +187,7 @@ export class Realtime {
 
   private closeForToken(connection: Connection, channel: Channel, reason: string): void {
     connection.channels.delete(channel.topic);
-    const text = reason === 'expired' ? 'Token has expired' : 'Invalid token';
+    const text = reason === 'expired' ? 'Token has expired' : reason === 'ended' ? 'Session ended' : 'Invalid token';
     this.send(connection, { join_ref: channel.joinRef, ref: null, topic: channel.topic, event: 'system', payload: { extension: 'system', status: 'error', message: text } });
     this.send(connection, { join_ref: channel.joinRef, ref: null, topic: channel.topic, event: 'phx_close', payload: {} });
   }
@@ -200,6 +204,7 @@ export class Realtime {
       for (const channel of [...connection.channels.values()]) {
         const exp = channel.caller.claims.exp;
         if (typeof exp === 'number' && exp <= now) this.closeForToken(connection, channel, 'expired');
+        else if (this.sessions.endedHere(channel.caller.claims)) this.closeForToken(connection, channel, 'ended');
         else channels.push({ connection, channel });
       }
     }

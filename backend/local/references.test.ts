@@ -74,6 +74,15 @@ const SERVER_WRITTEN = [
   'push_prefs.user_id -> users',
 ];
 
+/** Owners and makers: the row rules admit only the caller and the caller's partner here. */
+const PEOPLE = [
+  ...['calendar_events', 'tasks', 'wishlist_items', 'task_folders', 'lists', 'savings_goals', 'loyalty_cards', 'calendar_subscriptions']
+    .flatMap((table) => [`${table}.owner_user_id -> users`, `${table}.created_by -> users`]),
+  'list_items.created_by -> users',
+  'savings_entries.created_by -> users',
+  'tasks.completed_by -> users',
+];
+
 const cases = REFERENCES.map((reference) => [`${reference.table}.${reference.column}`, reference] as const);
 
 async function insert(user: TestUser, table: string, row: Row): Promise<void> {
@@ -109,7 +118,7 @@ describe('parent references', () => {
         if (parent) found.push(`${table}.${column} -> ${parent}`);
       }
     }
-    const covered = [...REFERENCES.map((reference) => `${reference.table}.${reference.column} -> ${reference.parent}`), ...SERVER_WRITTEN];
+    const covered = [...REFERENCES.map((reference) => `${reference.table}.${reference.column} -> ${reference.parent}`), ...SERVER_WRITTEN, ...PEOPLE];
     expect(found.sort()).toEqual(covered.sort());
   });
 

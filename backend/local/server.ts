@@ -8,6 +8,7 @@
 // KAVEL_ACCESS_TOKEN_TTL_S, KAVEL_CODE_TTL_MS, KAVEL_EMAIL_INTERVAL_MS, KAVEL_AUTOCONFIRM=1,
 // KAVEL_TEST_FEED_ORIGIN (the browser scenarios' loopback feed server, which subscriptions may name).
 // KAVEL_SITE_URL, KAVEL_REDIRECT_URLS (comma-separated patterns).
+// KAVEL_SIGNIN_RATE_PER_CLIENT and KAVEL_VERIFY_RATE_PER_CLIENT (attempts per five minutes; 0: off).
 // When ready it prints one line: `KAVEL_BACKEND_READY {"url":…,"anonKey":…,"serviceKey":…}`.
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -26,6 +27,8 @@ import { MAILBOX_PAGE_PATH, serveMailboxPage } from './mailboxPage';
 import { Realtime } from './realtime';
 import { loadCatalog } from './rest/catalog';
 import { handleRest } from './rest/rest';
+import { AUTH_RATE_DEFAULTS, AuthRates, type AuthRateLimits } from './limits';
+import { SessionGate } from './sessions';
 import { handleStorage } from './storage';
 
 export const READY_PREFIX = 'KAVEL_BACKEND_READY ';
@@ -47,6 +50,8 @@ export interface ServerOptions {
   siteUrl?: string | null;
   /** The addresses a confirmation link may lead back to; unset: the local web build and the phone app. */
   redirectUrls?: readonly string[];
+  /** Auth attempts per client address; production figures when absent. */
+  authRates?: AuthRateLimits;
 }
 
 export interface RunningServer {
@@ -85,7 +90,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const serviceKey = signJwt({ iss: 'supabase', role: 'service_role', iat: now, exp: now + TEN_YEARS_S }, secret);
 
   const server = createServer();
-  const realtime = new Realtime(db, catalog, secret);
+  const sessions = new SessionGate(db);
+  const rates = new AuthRates(options.authRates ?? AUTH_RATE_DEFAULTS);
+  const realtime = new Realtime(db, catalog, secret, sessions);
   db.onAfterCommit((changes) => realtime.fanOut(changes));
 
   let baseUrl = '';
@@ -115,10 +122,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         console.error('[backend] request', error);
         sendJson(res, 500, { message: 'internal error' });
       });
-    if (path.startsWith('/rest/v1')) return done(handleRest({ db, catalog, secret }, req, res, path.slice('/rest/v1'.length), url));
-    if (path.startsWith('/auth/v1')) return done(handleAuth({ db, mailbox, config: authConfig() }, req, res, path.slice('/auth/v1'.length), url));
-    if (path.startsWith('/storage/v1')) return done(handleStorage({ db, secret, objectsDir }, req, res, path.slice('/storage/v1'.length), url));
-    if (path.startsWith('/functions/v1')) return done(handleFunctions({ db, secret, objectsDir }, req, res, path.slice('/functions/v1'.length)));
+    if (path.startsWith('/rest/v1')) return done(handleRest({ db, catalog, secret, sessions }, req, res, path.slice('/rest/v1'.length), url));
+    if (path.startsWith('/auth/v1')) return done(handleAuth({ db, mailbox, config: authConfig(), sessions, rates }, req, res, path.slice('/auth/v1'.length), url));
+    if (path.startsWith('/storage/v1')) return done(handleStorage({ db, secret, objectsDir, sessions }, req, res, path.slice('/storage/v1'.length), url));
+    if (path.startsWith('/functions/v1')) return done(handleFunctions({ db, secret, objectsDir, sessions }, req, res, path.slice('/functions/v1'.length)));
     if (path === MAILBOX_PAGE_PATH && req.method === 'GET') return serveMailboxPage(mailbox, req, res);
     if (path === '/_local/mailbox' && req.method === 'GET') {
       // Local-only reading of the dev mailbox; needs the service key.
@@ -184,6 +191,10 @@ async function main(): Promise<void> {
     testFeedOrigin: env.KAVEL_TEST_FEED_ORIGIN || null,
     siteUrl: env.KAVEL_SITE_URL || null,
     redirectUrls: env.KAVEL_REDIRECT_URLS ? env.KAVEL_REDIRECT_URLS.split(',').map((pattern) => pattern.trim()).filter(Boolean) : undefined,
+    authRates: {
+      signInPerClient: numberSetting(env.KAVEL_SIGNIN_RATE_PER_CLIENT, AUTH_RATE_DEFAULTS.signInPerClient),
+      verifyPerClient: numberSetting(env.KAVEL_VERIFY_RATE_PER_CLIENT, AUTH_RATE_DEFAULTS.verifyPerClient),
+    },
   });
   const stop = () => {
     running.stop().finally(() => process.exit(0));

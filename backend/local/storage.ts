@@ -5,14 +5,16 @@ import { copyFileSync, existsSync, readFileSync, rmSync, writeFileSync } from 'n
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import type { Caller, Database, Tx } from './db';
-import { BodyTooLarge, callerOf, header, LIMITS, parseJson, readBody, send, sendJson } from './http';
+import { BodyTooLarge, standingCallerOf, header, LIMITS, parseJson, readBody, send, sendJson } from './http';
 import { isRecord, signJwt, verifyJwt } from './jwt';
 import { ApiError } from './rest/errors';
+import type { SessionGate } from './sessions';
 
 export interface StorageContext {
   db: Database;
   secret: string;
   objectsDir: string;
+  sessions: SessionGate;
 }
 
 class StorageFailure extends Error {
@@ -42,7 +44,7 @@ export async function handleStorage(ctx: StorageContext, req: IncomingMessage, r
     if (signedGet && (method === 'GET' || method === 'HEAD')) {
       return await serveSigned(ctx, res, decoded(signedGet[1]), objectName(signedGet[2]), url.searchParams.get('token') ?? '', method);
     }
-    const caller = callerOf(req, ctx.secret);
+    const caller = await standingCallerOf(req, ctx.secret, ctx.sessions);
     if (method === 'POST' && path === '/object/copy') return await copy(ctx, caller, req, res);
     const signMany = /^\/object\/sign\/([^/]+)$/.exec(path);
     if (signMany && method === 'POST') return await signPaths(ctx, caller, req, res, decoded(signMany[1]));
@@ -64,9 +66,29 @@ export async function handleStorage(ctx: StorageContext, req: IncomingMessage, r
     const code = (error as { code?: unknown })?.code;
     if (code === '42501') return sendJson(res, 403, { statusCode: '403', error: 'Unauthorized', message: 'new row violates row-level security policy' });
     if (code === '23505') return sendJson(res, 409, { statusCode: '409', error: 'Duplicate', message: 'The resource already exists' });
+    // A refusal of the schema's rules that names its own status (a quota).
+    if (typeof code === 'string' && /^PT[0-9]{3}$/.test(code)) {
+      const status = Number(code.slice(2));
+      return sendJson(res, status, { statusCode: String(status), error: String((error as { hint?: unknown }).hint ?? 'refused'), message: String((error as { message?: unknown }).message ?? 'refused') });
+    }
     console.error('[backend] storage', error);
     sendJson(res, 500, { statusCode: '500', error: 'internal', message: 'Internal error' });
   }
+}
+
+/** The first bytes of each image type; a declared image must begin with its own. */
+const SIGNATURES: Record<string, (bytes: Buffer) => boolean> = {
+  'image/jpeg': (bytes) => bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff,
+  'image/png': (bytes) => bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  'image/gif': (bytes) => bytes.subarray(0, 4).toString('latin1') === 'GIF8',
+  'image/webp': (bytes) => bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP',
+};
+
+/** Content of a declared image type must be that image; other types are not looked into. */
+function startsLikeItsType(bytes: Buffer, contentType: string): boolean {
+  const type = contentType.toLowerCase();
+  if (!type.startsWith('image/')) return true;
+  return SIGNATURES[type]?.(bytes) ?? false;
 }
 
 /** A path part, where a malformed escape is the caller's fault. */
@@ -132,6 +154,9 @@ async function upload(ctx: StorageContext, caller: Caller, req: IncomingMessage,
     }
     if (limits.allowed_mime_types && !limits.allowed_mime_types.includes(contentType)) {
       throw new StorageFailure(415, 'invalid_mime_type', `mime type ${contentType} is not supported`);
+    }
+    if (!startsLikeItsType(bytes, contentType)) {
+      throw new StorageFailure(415, 'invalid_mime_type', `the content is not of type ${contentType}`);
     }
     const metadata = JSON.stringify({ mimetype: contentType, size: bytes.length });
     const owner = typeof caller.claims.sub === 'string' ? caller.claims.sub : null;

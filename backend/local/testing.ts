@@ -13,9 +13,9 @@
  *   await backend.stop();                          // in afterAll
  *
  * startBackend options: accessTokenTtlS, codeTtlMs, emailIntervalMs (default 0 here),
- * autoconfirm, siteUrl and redirectUrls (where confirmation links lead), databaseUrl (an empty
- * PostgreSQL database instead of the embedded one), postgresServer (a server to make a scratch
- * database on; null for the embedded one).
+ * autoconfirm, siteUrl and redirectUrls (where confirmation links lead), authRatePerClient (off here
+ * unless given), databaseUrl (an empty PostgreSQL database instead of the embedded one), postgresServer (a server to
+ * make a scratch database on; null for the embedded one).
  * With KAVEL_TEST_DATABASE_URL set to a PostgreSQL server where databases may be made, every
  * backend runs on a scratch database of its own there, dropped at stop():
  *   KAVEL_TEST_DATABASE_URL=postgres://postgres@127.0.0.1:5432/postgres npx jest backend
@@ -60,6 +60,11 @@ export interface BackendOptions {
   testFeedOrigin?: string;
   siteUrl?: string;
   redirectUrls?: string[];
+  /**
+   * Sign-ins and code checks per client address in five minutes. Every test client shares one
+   * address, so they are off here unless given (the server's own default is the production figure).
+   */
+  authRatePerClient?: number;
 }
 
 export interface TestUser {
@@ -113,6 +118,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<TestBa
   else delete env.KAVEL_TEST_FEED_ORIGIN;
   if (options.siteUrl !== undefined) env.KAVEL_SITE_URL = options.siteUrl;
   if (options.redirectUrls !== undefined) env.KAVEL_REDIRECT_URLS = options.redirectUrls.join(',');
+  env.KAVEL_SIGNIN_RATE_PER_CLIENT = String(options.authRatePerClient ?? 0);
+  env.KAVEL_VERIFY_RATE_PER_CLIENT = String(options.authRatePerClient ?? 0);
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
   else delete env.DATABASE_URL;
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'server.ts'), '--port', '0', '--quiet'], {

@@ -34,9 +34,16 @@ export interface ReadQuery {
 
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
 
+/** Groups of and/or inside one another; deeper trees would overflow the database's parser. */
+export const MAX_LOGIC_DEPTH = 32;
+
 export function parseQuery(params: URLSearchParams): ReadQuery {
   const where: Condition[] = [];
   for (const [key, value] of params) {
+    // No name or value can hold NUL: the database refuses it in text and in identifiers.
+    if (key.includes('\u0000') || value.includes('\u0000')) {
+      throw apiError(400, 'PGRST100', `"failed to parse ${key.replace(/\u0000/g, '\\0')} parameter"`, 'NUL characters are not allowed');
+    }
     if (RESERVED.has(key)) continue;
     where.push(parseTopLevel(key, value));
   }
@@ -99,7 +106,7 @@ function parseTopLevel(key: string, value: string): Condition {
   const logic = /^(not\.)?(and|or)$/.exec(key);
   if (logic) {
     if (!value.startsWith('(') || !value.endsWith(')')) throw logicError(value);
-    return { kind: 'group', op: logic[2] as 'and' | 'or', negate: Boolean(logic[1]), items: parseLogicItems(value.slice(1, -1)) };
+    return { kind: 'group', op: logic[2] as 'and' | 'or', negate: Boolean(logic[1]), items: parseLogicItems(value.slice(1, -1), 1) };
   }
   return parseOperation(key, value, false);
 }
@@ -135,14 +142,17 @@ function parseOperation(column: string, text: string, nested: boolean): Conditio
   return { kind: 'compare', column: name, op: op as 'eq', value: nested ? unquote(raw) : raw, negate };
 }
 
-function parseLogicItems(text: string): Condition[] {
+function parseLogicItems(text: string, depth: number): Condition[] {
   if (text.trim() === '') throw logicError(text);
+  if (depth > MAX_LOGIC_DEPTH) {
+    throw apiError(400, 'PGRST100', `"failed to parse logic tree": groups nest deeper than ${MAX_LOGIC_DEPTH} levels`);
+  }
   return splitTop(text, ',').map((part) => {
     const group = /^(not\.)?(and|or)\(/.exec(part);
     if (group) {
       if (!part.endsWith(')')) throw logicError(part);
       const inner = part.slice(group[0].length, -1);
-      return { kind: 'group', op: group[2] as 'and' | 'or', negate: Boolean(group[1]), items: parseLogicItems(inner) };
+      return { kind: 'group', op: group[2] as 'and' | 'or', negate: Boolean(group[1]), items: parseLogicItems(inner, depth + 1) };
     }
     const dot = part.indexOf('.');
     if (dot <= 0) throw logicError(part);

@@ -1,11 +1,13 @@
 // /rest/v1: table reads and writes and procedure calls, each run as its caller under row rules.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Caller, Database, QueryResult, Tx } from '../db';
-import { BodyTooLarge, callerOf, LIMITS, parseJson, preferences, readBody, send, sendApiError } from '../http';
+import { BodyTooLarge, standingCallerOf, LIMITS, parseJson, preferences, readBody, send, sendApiError, TOO_DEEP_MESSAGE } from '../http';
 import { isRecord } from '../jwt';
 import { quoteIdent, type Catalog, type FunctionInfo, type TableInfo } from './catalog';
 import { ApiError, apiError, fromPgError, isPgError } from './errors';
 import { describeInterface } from './openapi';
+import { clientAddress } from '../limits';
+import type { SessionGate } from '../sessions';
 import { parseQuery, type ReadQuery } from './query';
 import { column, jsonArraySql, orderSql, pageSql, Params, projectionSql, whereSql } from './sql';
 
@@ -13,6 +15,7 @@ export interface RestContext {
   db: Database;
   catalog: Catalog;
   secret: string;
+  sessions: SessionGate;
 }
 
 interface Outcome {
@@ -26,7 +29,7 @@ const SINGLE = 'application/vnd.pgrst.object+json';
 export async function handleRest(ctx: RestContext, req: IncomingMessage, res: ServerResponse, path: string, url: URL): Promise<void> {
   let caller: Caller = { role: 'anon', claims: {} };
   try {
-    caller = callerOf(req, ctx.secret);
+    caller = { ...(await standingCallerOf(req, ctx.secret, ctx.sessions)), headers: { 'x-forwarded-for': clientAddress(req) } };
     const outcome = await route(ctx, caller, req, path, url);
     send(res, outcome.status, req.method === 'HEAD' ? null : outcome.body, outcome.headers);
   } catch (error) {
@@ -82,7 +85,7 @@ async function readJsonBody(req: IncomingMessage, emptyIsObject: boolean): Promi
   const raw = await readBody(req, LIMITS.restBody);
   if (raw.length === 0 && emptyIsObject) return {};
   const parsed = parseJson(raw);
-  if (!parsed.ok) throw apiError(400, 'PGRST102', 'Empty or invalid json');
+  if (!parsed.ok) throw apiError(400, 'PGRST102', parsed.tooDeep ? TOO_DEEP_MESSAGE : 'Empty or invalid json');
   return parsed.value;
 }
 

@@ -31,19 +31,20 @@ async function stored(store: Awaited<ReturnType<typeof testSpokes>>['store'], ta
 
 describe('the channel', () => {
   test.each([
-    [null, 11, []],
-    [COUPLE, 13, [
+    [null, 12, []],
+    [COUPLE, 14, [
       { table: 'couples', column: 'id', value: COUPLE },
       { table: 'couple_members', column: 'couple_id', value: COUPLE },
     ]],
-  ])('with couple %s it listens to %i tables, the couple tables narrowed', async (coupleId, count, narrowed) => {
+  ])('with couple %s it listens to %i tables, the couple tables narrowed, the tombstones last', async (coupleId, count, narrowed) => {
     const { channel } = await withInbox(coupleId);
     const { targets } = channel();
     expect(targets).toHaveLength(count);
     expect(targets.filter((target) => target.column)).toEqual(narrowed);
-    expect(targets.map((target) => target.table)).toEqual(
-      TABLES.map((spec) => spec.name).filter((name) => coupleId || (name !== 'couples' && name !== 'couple_members')),
-    );
+    expect(targets.map((target) => target.table)).toEqual([
+      ...TABLES.map((spec) => spec.name).filter((name) => coupleId || (name !== 'couples' && name !== 'couple_members')),
+      'deleted_rows',
+    ]);
   });
 
   test('a failing channel is reopened after 2, 4, 8, 16, 32 s and then every 60 s, each time with a pull', async () => {

@@ -1,4 +1,5 @@
 import { backoffDelay } from '../backoff';
+import { TOMBSTONES } from '../tables';
 import type { RealtimeTarget, RowChange } from '../transport/types';
 import type { SyncContext } from './context';
 import type { Incoming } from './incoming';
@@ -109,7 +110,7 @@ export class Inbox {
     await this.neighbours.pull(couple);
   }
 
-  /** The tables to listen to, in catalogue order; narrowed tables carry their column and value. */
+  /** The tables to listen to, in catalogue order, then the tombstones; narrowed tables carry their column and value. */
   private realtimeTargets(): RealtimeTarget[] {
     const targets: RealtimeTarget[] = [];
     for (const spec of this.context.order) {
@@ -118,6 +119,8 @@ export class Inbox {
       if (scope.kind === 'column') targets.push({ table: spec.name, column: scope.column, value: scope.value });
       else targets.push({ table: spec.name });
     }
+    // Tombstones come as inserts, under the same row rules as pulls: deletes and rows gone out of sight.
+    targets.push({ table: TOMBSTONES.name });
     return targets;
   }
 

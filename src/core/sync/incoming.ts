@@ -1,6 +1,6 @@
-import { stamp, uuid, type DataRecord } from '../fields';
+import { stamp, str, uuid, type DataRecord } from '../fields';
 import type { OutboxEntry } from '../store';
-import type { TableSpec } from '../tables';
+import { TOMBSTONES, type TableSpec } from '../tables';
 import type { RowChange } from '../transport/types';
 import type { SyncContext } from './context';
 import { errorText, recordKey } from './outbox';
@@ -75,7 +75,10 @@ export class Incoming {
         const tables: string[] = [];
         for (const change of changes) {
           try {
-            if (await this.applyChange(change, reports, doubtful)) tables.push(change.table);
+            // A tombstone on the channel: the row it names is gone for this user (deleted, or out of sight).
+            if (change.table === TOMBSTONES.name) {
+              if (change.kind === 'insert') tables.push(...(await this.applyTombstone(change.record, reports)));
+            } else if (await this.applyChange(change, reports, doubtful)) tables.push(change.table);
           } catch (failure) {
             this.context.log(`Входящее изменение (${change.table}): ${errorText(failure)}`);
           }
@@ -118,6 +121,25 @@ export class Incoming {
     await this.discardDependents(spec.name, [key], reports);
     await this.dropWaiting(entries);
     return true;
+  }
+
+  /**
+   * The row a tombstone names leaves the store with its dependents, as a server delete does, unless
+   * a write of it waits here or it changed after the tombstone (equal times remove it). Nothing is
+   * sent. Dependents' tables go into `reports`; gives the row's table and its children's when the
+   * row was removed.
+   */
+  async applyTombstone(tombstone: DataRecord, reports: Reports): Promise<string[]> {
+    const table = str(tombstone, TOMBSTONES.tableColumn);
+    const id = uuid(tombstone, TOMBSTONES.rowColumn);
+    const at = stamp(tombstone, TOMBSTONES.stampColumn);
+    if (table === null || id === null || at === null || !this.context.tables.has(table)) return [];
+    if ((await this.context.store.outboxFor(table, id)).length > 0) return [];
+    const local = await this.context.store.getRow(table, id);
+    if (!local || local.dirty || local.updatedAt > at) return [];
+    await this.context.store.deleteRow(table, id);
+    await this.discardDependents(table, [id], reports);
+    return [table, ...this.childNames(table)];
   }
 
   /**

@@ -1,4 +1,4 @@
-import { formatTimestamp, laterStamp, parseTimestamp, stamp, str, uuid, type DataRecord } from '../fields';
+import { formatTimestamp, laterStamp, parseTimestamp, stamp, str, type DataRecord } from '../fields';
 import { TOMBSTONES, type PullScope, type TableSpec } from '../tables';
 import { kindOf, TransportError } from '../transport/errors';
 import { loadCursors, saveCursors, type SyncCursors, type Tombstone } from './cursors';
@@ -356,19 +356,7 @@ export class Puller {
       const tables: string[] = [];
       if (this.context.epoch() !== epoch) return tables;
       await this.context.store.transaction(async () => {
-        for (const tombstone of tombstones) {
-          const table = str(tombstone, TOMBSTONES.tableColumn);
-          const id = uuid(tombstone, TOMBSTONES.rowColumn);
-          const at = stamp(tombstone, TOMBSTONES.stampColumn);
-          if (table === null || id === null || at === null || !this.context.tables.has(table)) continue;
-          if ((await this.context.store.outboxFor(table, id)).length > 0) continue;
-          const local = await this.context.store.getRow(table, id);
-          // A row changed after the deletion stays; equal times delete.
-          if (!local || local.dirty || local.updatedAt > at) continue;
-          await this.context.store.deleteRow(table, id);
-          await this.neighbours.incoming.discardDependents(table, [id], reports);
-          tables.push(table, ...this.neighbours.incoming.childNames(table));
-        }
+        for (const tombstone of tombstones) tables.push(...(await this.neighbours.incoming.applyTombstone(tombstone, reports)));
       });
       return tables;
     });
