@@ -26,8 +26,16 @@ execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scripts
   cwd: __dirname,
   stdio: ['ignore', 'ignore', 'inherit'],
 });
+// The phone takes the barcode library cut to the encoders the cards use (scripts/barcode-encoders.ts): its own
+// phone entry carries a PNG writer the app never uses and every one of its encoders.
+const BARCODE_LIBRARY = path.join(__dirname, 'build/barcode/bwip-js.js');
+execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scripts/barcode-encoders.ts'), BARCODE_LIBRARY], {
+  cwd: __dirname,
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'bwip-js' && platform !== 'web') return { type: 'sourceFile', filePath: BARCODE_LIBRARY };
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   const fullFont = resolved.type === 'assetFiles' && resolved.filePaths.some((file) => file.endsWith('Fonts/MaterialCommunityIcons.ttf'));
   if (fullFont) return { type: 'assetFiles', filePaths: [ICON_FONT] };

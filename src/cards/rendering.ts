@@ -3,6 +3,7 @@ import { qrModules } from '../ui/codes/qr';
 import { barcodeEncoder } from './barcodeEncoder';
 import type { BarcodeEncoder, EncoderOptions } from './encoder';
 import { FORMAT_NAMES, gs1CheckDigit, isTwoDimensional, validateCode, type CardFormat, type CodeIssue } from './formats';
+import type { Symbology } from './symbologies';
 
 export type RenderIssue = { kind: 'invalid'; format: string; issue: CodeIssue } | { kind: 'render'; format: string };
 
@@ -16,7 +17,7 @@ export function isScannableImage(rendering: CodeRendering): boolean {
   return rendering.kind === 'bars' || rendering.kind === 'matrix';
 }
 
-type Plan = { symbology: string; text: string; options?: EncoderOptions };
+type Plan = { symbology: Symbology; text: string; options?: EncoderOptions };
 
 const CODABAR_FRAME = /^[ABCD].+[ABCD]$/;
 

@@ -1,4 +1,5 @@
 import { SqliteRowStore } from '../core/store';
+import { colorSchemePort } from '../platform/color-scheme';
 import { useAppearance } from '../ui/theme/appearanceStore';
 import {
   applyAppearance,
@@ -114,5 +115,25 @@ describe('applyAppearance', () => {
     useAppearance.getState().set({ palette: 'standard', scheme: 'system' });
     await loadAppearance(store);
     expect(currentAppearance()).toEqual({ palette: 'lemon', mode: 'dark' });
+  });
+});
+
+describe("the phone's own parts follow the appearance", () => {
+  test.each([
+    ['dark', 'dark'],
+    ['light', 'light'],
+    ['system', null],
+  ] as const)('mode %s hands the phone %s', async (mode, native) => {
+    colorSchemePort.setAppScheme('light');
+    await applyAppearance(setMode(DEFAULT_APPEARANCE, mode), store);
+    expect(colorSchemePort.appScheme).toBe(native);
+  });
+
+  test('the stored mode reaches the phone at start-up, and a failed read hands back the device', async () => {
+    await store.kvSet(MODE_KEY, 'dark');
+    await loadAppearance(store);
+    expect(colorSchemePort.appScheme).toBe('dark');
+    await loadAppearance({ kvGet: () => Promise.reject(new Error('closed')) });
+    expect(colorSchemePort.appScheme).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../core/store';
+import { colorSchemePort } from '../platform/color-scheme';
 import { tokens } from '../ui/theme/tokens';
 import { useAppearance } from '../ui/theme/appearanceStore';
 
@@ -55,6 +56,7 @@ export function currentAppearance(): Appearance {
 
 function show(appearance: Appearance): void {
   useAppearance.getState().set({ palette: appearance.palette, scheme: appearance.mode });
+  colorSchemePort.setAppScheme(appearance.mode === 'system' ? null : appearance.mode);
 }
 
 /** Puts the stored choice into the theme; never fails (a failed read keeps the defaults). */

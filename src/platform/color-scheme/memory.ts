@@ -3,6 +3,8 @@ import type { ColorSchemePort, DeviceScheme } from './types';
 /** A device scheme held in memory; tests switch it with `set`. */
 export class MemoryColorScheme implements ColorSchemePort {
   private scheme: DeviceScheme = null;
+  /** The scheme last handed to the phone's own parts. */
+  appScheme: 'light' | 'dark' | null = null;
   private readonly listeners = new Set<() => void>();
 
   get = (): DeviceScheme => this.scheme;
@@ -12,6 +14,10 @@ export class MemoryColorScheme implements ColorSchemePort {
     return () => {
       this.listeners.delete(listener);
     };
+  };
+
+  setAppScheme = (scheme: 'light' | 'dark' | null): void => {
+    this.appScheme = scheme;
   };
 
   set(scheme: DeviceScheme): void {

@@ -8,6 +8,10 @@ function read(): DeviceScheme {
 
 export const systemColorScheme: ColorSchemePort = {
   get: read,
+  // While the app fixes a scheme, the device's own reads that scheme too; 'unspecified' hands it back.
+  setAppScheme: (scheme) => {
+    if (typeof Appearance.setColorScheme === 'function') Appearance.setColorScheme(scheme ?? 'unspecified');
+  },
   subscribe: (listener) => {
     const subscription = Appearance.addChangeListener(() => listener());
     return () => subscription.remove();

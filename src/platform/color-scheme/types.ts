@@ -4,4 +4,6 @@ export type DeviceScheme = 'light' | 'dark' | null;
 export interface ColorSchemePort {
   get(): DeviceScheme;
   subscribe(listener: () => void): () => void;
+  /** The scheme the phone's own parts (system dialogs, pickers, bars) draw the app in; null follows the device. */
+  setAppScheme(scheme: 'light' | 'dark' | null): void;
 }
