@@ -38,6 +38,7 @@ describe('the bundle map reader', () => {
       '/src/platform/site/index.web.ts',
       '/node_modules/buffer/index.js',
       '/node_modules/react-native/index.js',
+      '/node_modules/punycode/punycode.js',
     ];
     expect(foreignSources(sources)).toEqual([
       '/backend/local/server.ts: the backend',

@@ -43,6 +43,8 @@ export function largest(sizes: Map<string, number>, count: number): [string, num
 }
 
 const NODE_BUILTINS = new Set(builtinModules.map((name) => name.replace(/^node:/, '')));
+// Packages that share a built-in's name but are plain code of their own: the URL parser's IDNA needs punycode.
+const USERLAND_NAMESAKES = new Set(['punycode']);
 
 /** Why a bundled source has no place in the phone bundle, or null when it belongs there. */
 export function foreignReason(source: string): string | null {
@@ -53,7 +55,7 @@ export function foreignReason(source: string): string | null {
   }
   if (/(^|\/)index\.(web)\.[jt]sx?$/.test(path) && path.startsWith('src/')) return 'a browser twin';
   const name = packageOf(path);
-  if (path.includes('node_modules/') && NODE_BUILTINS.has(name)) return 'a Node built-in';
+  if (path.includes('node_modules/') && NODE_BUILTINS.has(name) && !USERLAND_NAMESAKES.has(name)) return 'a Node built-in';
   if (path.startsWith('node:') || NODE_BUILTINS.has(path)) return 'a Node built-in';
   return null;
 }
