@@ -17,11 +17,11 @@ describe.each(LANGS)('the %s dictionary', (lang) => {
   const { base, overlay } = LAYERS[lang];
   const textEntries = entries.filter((entry): entry is string => !isPlural(entry));
 
-  test('holds 1082 keys: 1030 from the base and 56 from the overlay, 4 of which replace a base text', () => {
+  test('holds 1086 keys: 1034 from the base and 56 from the overlay, 4 of which replace a base text', () => {
     const overlayKeys = Object.keys(overlay);
     const replacing = overlayKeys.filter((key) => key in base);
-    expect(keys).toHaveLength(1082);
-    expect(Object.keys(base)).toHaveLength(1030);
+    expect(keys).toHaveLength(1086);
+    expect(Object.keys(base)).toHaveLength(1034);
     expect(overlayKeys).toHaveLength(56);
     expect(replacing).toHaveLength(4);
     expect(overlayKeys.length - replacing.length).toBe(52);
@@ -32,12 +32,12 @@ describe.each(LANGS)('the %s dictionary', (lang) => {
     expect(count(entries, isPlural)).toBe(30);
   });
 
-  test('has 1052 texts: 972 without placeholders, 55 with {0}, 22 with {0} and {1}, 3 with {0} to {2}', () => {
+  test('has 1056 texts: 973 without placeholders, 57 with {0}, 23 with {0} and {1}, 3 with {0} to {2}', () => {
     const withIndices = (indices: string) => count(textEntries, (text) => [...new Set(placeholdersOf(text))].sort().join('') === indices);
-    expect(textEntries).toHaveLength(1052);
-    expect(withIndices('')).toBe(972);
-    expect(withIndices('{0}')).toBe(55);
-    expect(withIndices('{0}{1}')).toBe(22);
+    expect(textEntries).toHaveLength(1056);
+    expect(withIndices('')).toBe(973);
+    expect(withIndices('{0}')).toBe(57);
+    expect(withIndices('{0}{1}')).toBe(23);
     expect(withIndices('{0}{1}{2}')).toBe(3);
   });
 
