@@ -18,9 +18,11 @@ type Phase = 'starting' | 'ready' | 'failed';
 
 const MODAL = { presentation: 'modal' } as const;
 
-// Only the screens' date and time pills ask for a dialog, so the dialogs come with those screens; toasts
-// too come from the screens' actions (one raised before the chunk is in waits in its store).
+// Only the screens' date and time pills ask for a dialog, so the dialogs come with those screens; toasts and the
+// questions the browser draws itself too come from the screens' actions (one raised before the chunk is in
+// waits in its store).
 const DateTimeDialogHost = lazyScreen('DateTimeDialogHost');
+const QuestionHost = lazyScreen('QuestionHost');
 const ToastHost = lazyScreen('ToastHost');
 
 const noop = () => undefined;
@@ -94,6 +96,7 @@ export function RootLayout({ children = null }: { children?: ReactNode }) {
               <Suspense fallback={null}>
                 <ToastHost />
                 <DateTimeDialogHost requests={screens.dialogRequests} />
+                <QuestionHost questions={screens.questions} />
               </Suspense>
             ) : null}
             <Gate curtain={<Curtain />}>{children}</Gate>
