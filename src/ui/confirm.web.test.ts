@@ -33,7 +33,7 @@ describe('questions in the browser', () => {
     ]);
     const question = questions.current();
     expect(question).toMatchObject({ kind: 'choose', title: 'Pick', choices: [{ title: 'A' }, { title: 'B' }] });
-    question?.answer(answer);
+    if (question?.kind === 'choose') question.answer(answer);
     await expect(asked).resolves.toBe(expected);
     expect(browser.window.prompt).not.toHaveBeenCalled();
   });

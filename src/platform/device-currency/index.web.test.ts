@@ -23,7 +23,7 @@ describe("the browser's device currency", () => {
   });
 
   test('no locale at all gives none', () => {
-    locales.mockReturnValue([]);
+    locales.mockReturnValue([] as unknown as ReturnType<typeof getLocales>);
     expect(deviceCurrencyCode()).toBeNull();
   });
 });
