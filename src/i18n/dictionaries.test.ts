@@ -17,11 +17,11 @@ describe.each(LANGS)('the %s dictionary', (lang) => {
   const { base, overlay } = LAYERS[lang];
   const textEntries = entries.filter((entry): entry is string => !isPlural(entry));
 
-  test('holds 1086 keys: 1034 from the base and 56 from the overlay, 4 of which replace a base text', () => {
+  test('holds 1089 keys: 1037 from the base and 56 from the overlay, 4 of which replace a base text', () => {
     const overlayKeys = Object.keys(overlay);
     const replacing = overlayKeys.filter((key) => key in base);
-    expect(keys).toHaveLength(1086);
-    expect(Object.keys(base)).toHaveLength(1034);
+    expect(keys).toHaveLength(1089);
+    expect(Object.keys(base)).toHaveLength(1037);
     expect(overlayKeys).toHaveLength(56);
     expect(replacing).toHaveLength(4);
     expect(overlayKeys.length - replacing.length).toBe(52);
@@ -32,10 +32,10 @@ describe.each(LANGS)('the %s dictionary', (lang) => {
     expect(count(entries, isPlural)).toBe(30);
   });
 
-  test('has 1056 texts: 973 without placeholders, 57 with {0}, 23 with {0} and {1}, 3 with {0} to {2}', () => {
+  test('has 1059 texts: 976 without placeholders, 57 with {0}, 23 with {0} and {1}, 3 with {0} to {2}', () => {
     const withIndices = (indices: string) => count(textEntries, (text) => [...new Set(placeholdersOf(text))].sort().join('') === indices);
-    expect(textEntries).toHaveLength(1056);
-    expect(withIndices('')).toBe(973);
+    expect(textEntries).toHaveLength(1059);
+    expect(withIndices('')).toBe(976);
     expect(withIndices('{0}')).toBe(57);
     expect(withIndices('{0}{1}')).toBe(23);
     expect(withIndices('{0}{1}{2}')).toBe(3);
