@@ -59,11 +59,13 @@ export const calendarScenarios: Scenario[] = [
         await pageA.getByTestId('dateDialog').waitFor({ state: 'detached' });
         await pageA.getByTestId('event.startTime').click();
         await pageA.getByTestId('timeDialog').waitFor();
-        await pageA.getByTestId('timeDialog.hours').fill('18');
+        // An English browser counts the hours in two halves, as the rest of the app shows them.
+        await pageA.getByTestId('timeDialog.hours').fill('6');
         await pageA.getByTestId('timeDialog.minutes').fill('30');
+        await pageA.getByTestId('timeDialog.pm').click();
         await pageA.getByTestId('timeDialog.done').click();
         await pageA.getByTestId('timeDialog').waitFor({ state: 'detached' });
-        await pageA.getByTestId('event.startTime').filter({ hasText: '18:30' }).waitFor();
+        await pageA.getByTestId('event.startTime').filter({ hasText: '06:30 PM' }).waitFor();
         await pageA.getByTestId('event.startDay').filter({ hasText: 'Jan 11, 2027' }).waitFor();
         await pageA.getByTestId('event.location').fill('City pool');
         await pageA.getByTestId('event.repeat').click();

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { locale } from '../../i18n';
 import { AppText, Haptics, size, spacing, tint, useMotionValue, useTheme } from '../../ui';
+import { startOfLine } from '../../values/localeTexts';
 import { addDays } from '../days';
 import { dateOfDay, weekdayOf } from '../localDays';
 import { weekdayLabels, weekStartOf } from '../monthGrid';
@@ -38,7 +39,7 @@ export function WeekStrip({ day, columns, first, today, onSelect }: WeekStripPro
   const [width, setWidth] = useState(0);
   const start = weekStartOf(day, first);
   const week = useMemo(() => Array.from({ length: 7 }, (_, i) => addDays(start, i)), [start]);
-  const labels = useMemo(() => weekdayLabels(first).map((name) => name.slice(0, 1).toLocaleUpperCase(locale()) + name.slice(1)), [first]);
+  const labels = useMemo(() => weekdayLabels(first).map((name) => startOfLine(name, locale())), [first]);
   const band = bandCells(week, day, columns);
   const selected = columns === 2 ? [day, addDays(day, 1)] : [day];
   return (
