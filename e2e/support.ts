@@ -16,9 +16,15 @@ export interface Scenario {
   run(context: E2eContext): Promise<void>;
 }
 
+export type PageOptions = { colorScheme?: 'light' | 'dark'; /** The browser's language, such as "ru-RU"; English unless given. */ locale?: string };
+
 /** A fresh browser profile, so that no store or session leaks between scenarios. */
-export async function freshPage(context: E2eContext, options: { colorScheme?: 'light' | 'dark' } = {}): Promise<Page> {
-  const browserContext = await context.browser.newContext({ viewport: { width: 412, height: 915 }, colorScheme: options.colorScheme ?? 'light' });
+export async function freshPage(context: E2eContext, options: PageOptions = {}): Promise<Page> {
+  const browserContext = await context.browser.newContext({
+    viewport: { width: 412, height: 915 },
+    colorScheme: options.colorScheme ?? 'light',
+    ...(options.locale ? { locale: options.locale } : {}),
+  });
   const page = await browserContext.newPage();
   page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
   page.on('response', (response) => {
@@ -34,7 +40,7 @@ export async function freshPage(context: E2eContext, options: { colorScheme?: 'l
 export async function signedInPage(
   context: E2eContext,
   user: { email: string; password: string },
-  options: { colorScheme?: 'light' | 'dark' } = {},
+  options: PageOptions = {},
 ): Promise<Page> {
   const entries = await storedSession(context.backend.url, context.backend.anonKey, user.email, user.password);
   const page = await freshPage(context, options);
@@ -81,7 +87,7 @@ export async function seedNamedCouple(context: E2eContext): ReturnType<typeof se
  */
 export async function openApp(context: E2eContext, page: Page, to?: { route: string; screen: string }): Promise<void> {
   await page.goto(context.appUrl);
-  await page.getByTestId('onboarding.start').or(page.getByText('Skip', { exact: true })).first().click({ timeout: 30_000 });
+  await page.getByTestId('onboarding.start').or(page.getByTestId('onboarding.skip')).or(page.getByText('Skip', { exact: true })).first().click({ timeout: 30_000 });
   await page.getByTestId('home').waitFor({ timeout: 20_000 });
   if (!to) return;
   await page.goto(`${context.appUrl}${to.route}`);
