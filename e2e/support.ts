@@ -19,9 +19,11 @@ export interface Scenario {
   run(context: E2eContext): Promise<void>;
 }
 
-/** How a fresh profile starts: its colour scheme, and whether the app may keep its files (service workers). */
+/** How a fresh profile starts: its colour scheme, its language, and whether the app may keep its files (service workers). */
 export interface PageOptions {
   colorScheme?: 'light' | 'dark';
+  /** The browser's language, such as "ru-RU"; English unless given. */
+  locale?: string;
   serviceWorkers?: 'allow' | 'block';
 }
 
@@ -31,6 +33,7 @@ export async function freshPage(context: E2eContext, options: PageOptions = {}):
     viewport: { width: 412, height: 915 },
     colorScheme: options.colorScheme ?? 'light',
     serviceWorkers: options.serviceWorkers ?? 'allow',
+    ...(options.locale ? { locale: options.locale } : {}),
   });
   const page = await browserContext.newPage();
   page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
@@ -104,7 +107,7 @@ export async function seedNamedCouple(context: E2eContext): ReturnType<typeof se
  */
 export async function openApp(context: E2eContext, page: Page, to?: { route: string; screen: string }): Promise<void> {
   await page.goto(context.appUrl);
-  await page.getByTestId('onboarding.start').or(page.getByText('Skip', { exact: true })).first().click({ timeout: 30_000 });
+  await page.getByTestId('onboarding.start').or(page.getByTestId('onboarding.skip')).or(page.getByText('Skip', { exact: true })).first().click({ timeout: 30_000 });
   await page.getByTestId('home').waitFor({ timeout: 20_000 });
   if (!to) return;
   await page.goto(`${context.appUrl}${to.route}`);

@@ -191,8 +191,8 @@ export const accountScenarios: Scenario[] = [
         await shotBoth(context, page, 'delete-account');
         await page.getByTestId('deleteAccount.keep').click();
         await page.getByTestId('profile.screen').waitFor({ timeout: 10_000 });
-        page.once('dialog', (dialog) => void dialog.accept());
         await page.getByTestId('settings.signOut').click();
+        await page.getByTestId('confirmDialog.confirm').click();
         await page.getByTestId('auth.screen').waitFor({ timeout: 20_000 });
       });
 

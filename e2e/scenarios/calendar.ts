@@ -29,9 +29,10 @@ async function openDetail(context: E2eContext, page: Page, id: string, at: numbe
   await page.getByTestId('eventDetail.title').filter({ hasText: title }).waitFor({ timeout: 20_000 });
 }
 
-/** Answers the next scope question (the browser's prompt) with the numbered choice. */
-function answerScope(page: Page, choice: '1' | '2'): void {
-  page.once('dialog', (dialog) => void dialog.accept(choice));
+/** Answers the scope question in the kit's choice sheet with its first or second choice. */
+async function answerScope(page: Page, choice: 0 | 1): Promise<void> {
+  await page.getByTestId(`choiceSheet.choice.${choice}`).click();
+  await page.getByTestId('choiceSheet').waitFor({ state: 'detached' });
 }
 
 async function chooseMenuItem(page: Page, name: string): Promise<void> {
@@ -59,11 +60,13 @@ export const calendarScenarios: Scenario[] = [
         await pageA.getByTestId('dateDialog').waitFor({ state: 'detached' });
         await pageA.getByTestId('event.startTime').click();
         await pageA.getByTestId('timeDialog').waitFor();
-        await pageA.getByTestId('timeDialog.hours').fill('18');
+        // An English browser counts the hours in two halves, as the rest of the app shows them.
+        await pageA.getByTestId('timeDialog.hours').fill('6');
         await pageA.getByTestId('timeDialog.minutes').fill('30');
+        await pageA.getByTestId('timeDialog.pm').click();
         await pageA.getByTestId('timeDialog.done').click();
         await pageA.getByTestId('timeDialog').waitFor({ state: 'detached' });
-        await pageA.getByTestId('event.startTime').filter({ hasText: '18:30' }).waitFor();
+        await pageA.getByTestId('event.startTime').filter({ hasText: '06:30 PM' }).waitFor();
         await pageA.getByTestId('event.startDay').filter({ hasText: 'Jan 11, 2027' }).waitFor();
         await pageA.getByTestId('event.location').fill('City pool');
         await pageA.getByTestId('event.repeat').click();
@@ -103,8 +106,8 @@ export const calendarScenarios: Scenario[] = [
         await pageA.getByTestId('eventDetail.edit').click();
         await pageA.getByTestId('event.form').waitFor();
         await pageA.getByTestId('event.title').fill('Swim with coach');
-        answerScope(pageA, '1');
         await pageA.getByTestId('form.submit').click();
+        await answerScope(pageA, 0);
         await pageA.getByTestId('eventDetail.title').filter({ hasText: 'Swim with coach' }).waitFor(SEEN);
         const afterEdit = await serverEvents(b, (rows) => rows.length === 2 && exceptionsOf(rows.find((row) => row.id === series.id)).length === 1);
         const single = afterEdit.find((row) => row.id !== series.id)!;
@@ -115,8 +118,8 @@ export const calendarScenarios: Scenario[] = [
         // A deletes the third occurrence, B's server view holds the exception, then A undoes it.
         const ruleBefore = afterEdit.find((row) => row.id === series.id)!.recurrence_rule;
         await openDetail(context, pageA, series.id, first + 2 * WEEK, 'Swim');
-        answerScope(pageA, '1');
         await pageA.getByTestId('eventDetail.delete').click();
+        await answerScope(pageA, 0);
         await pageA.getByText('Event deleted').waitFor(SEEN);
         await serverEvents(b, (rows) => exceptionsOf(rows.find((row) => row.id === series.id)).length === 2);
         await pageA.getByRole('button', { name: 'Undo' }).click();
@@ -125,8 +128,8 @@ export const calendarScenarios: Scenario[] = [
         // A deletes the series from its first occurrence on; B's open detail turns into the notice.
         await openDetail(context, pageB, series.id, first, 'Swim');
         await openDetail(context, pageA, series.id, first, 'Swim');
-        answerScope(pageA, '2');
         await pageA.getByTestId('eventDetail.delete').click();
+        await answerScope(pageA, 1);
         await pageB.getByText('Event deleted').waitFor(SEEN);
         await serverEvents(b, (rows) => rows.length === 1 && rows[0].id === single.id);
       } finally {

@@ -81,8 +81,8 @@ async function coupleScenario(context: E2eContext): Promise<void> {
   if (task.error) throw new Error(task.error.message);
 
   // A disconnects: A stays on the Couple screen without a partner, B is taken to pairing.
-  pageA.once('dialog', (dialog) => void dialog.accept());
   await pageA.getByTestId('pair.disconnect').click();
+  await pageA.getByTestId('confirmDialog.confirm').click();
   await pageA.getByTestId('pair.invite').waitFor(SEEN);
   await pageA.getByTestId('pair.row.start').getByText(long).waitFor(SEEN);
   await shotBoth(context, pageA, 'couple-former-dates');
@@ -99,8 +99,8 @@ async function coupleScenario(context: E2eContext): Promise<void> {
   }
 
   // The former start can be removed; then the solo layout remains.
-  pageA.once('dialog', (dialog) => void dialog.accept());
   await pageA.getByTestId('pair.row.start').click();
+  await pageA.getByTestId('confirmDialog.confirm').click();
   await pageA.getByTestId('pair.row.start').waitFor({ state: 'detached', timeout: 20_000 });
   await shotBoth(context, pageA, 'couple-solo');
   await pageA.getByTestId('pair.invite').click();

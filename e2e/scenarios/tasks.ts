@@ -52,12 +52,14 @@ export const tasksScenarios: Scenario[] = [
         await pageA.getByTestId('dateDialog').waitFor({ state: 'detached' });
         await pageA.getByTestId('task.time').click();
         await pageA.getByTestId('timeDialog').waitFor();
-        await pageA.getByTestId('timeDialog.hours').fill('18');
+        // An English browser counts the hours in two halves, as the rest of the app shows them.
+        await pageA.getByTestId('timeDialog.hours').fill('6');
         await pageA.getByTestId('timeDialog.minutes').fill('30');
+        await pageA.getByTestId('timeDialog.pm').click();
         await pageA.waitForTimeout(600);
         await shotBoth(context, pageA, 'time-dialog');
         await pageA.getByTestId('timeDialog.done').click();
-        await pageA.getByText('18:30').waitFor();
+        await pageA.getByText('06:30 PM').waitFor();
         await shotBoth(context, pageA, 'task-form');
         await pageA.getByTestId('form.submit').click();
         const rowA = pageA.getByRole('button', { name: 'Buy groceries' });
@@ -67,7 +69,7 @@ export const tasksScenarios: Scenario[] = [
         await pageB.getByRole('button', { name: 'Home, 1 task' }).click(SEEN);
         const rowB = pageB.getByRole('button', { name: 'Buy groceries' });
         await rowB.waitFor(SEEN);
-        await pageB.getByText(/18:30/).first().waitFor();
+        await pageB.getByText(/06:30 PM/).first().waitFor();
 
         // The checklist: three items typed in a row.
         await rowA.click();

@@ -48,9 +48,9 @@ describe(`Russian calendar texts in ${zone}`, () => {
   });
 
   test('search dates drop the first period of a short month and keep the rest', () => {
-    expect(searchDateText(once(local(2026, 9, 3, 9), local(2026, 9, 3, 10)), NOW)).toBe('чт, 3 сент, 09:00');
-    expect(searchDateText(occurrenceOf(allDay('2027-09-03', '2027-09-04'), Date.UTC(2027, 8, 3)), NOW)).toBe('пт, 3 сент 2027, весь день');
-    expect(searchDateText(once(local(2026, 5, 30, 9), local(2026, 5, 30, 10)), NOW)).toBe('сб, 30 мая, 09:00');
+    expect(searchDateText(once(local(2026, 9, 3, 9), local(2026, 9, 3, 10)), NOW)).toBe('Чт, 3 сент, 09:00');
+    expect(searchDateText(occurrenceOf(allDay('2027-09-03', '2027-09-04'), Date.UTC(2027, 8, 3)), NOW)).toBe('Пт, 3 сент 2027, весь день');
+    expect(searchDateText(once(local(2026, 5, 30, 9), local(2026, 5, 30, 10)), NOW)).toBe('Сб, 30 мая, 09:00');
   });
 
   test('titles of months and two days, weekday header', () => {

@@ -1,4 +1,5 @@
 import { locale, plural, t } from '../i18n';
+import { clockText, startOfLine } from '../values/localeTexts';
 import { addDays, dayParts } from './days';
 import { isAnniversary, type Occurrence } from './event';
 import { dateOfDay, localDay, startDay } from './localDays';
@@ -46,7 +47,7 @@ export function yearsSuffix(occurrence: Occurrence): string {
 }
 
 export function timeText(instant: number): string {
-  return formatter({ hour: '2-digit', minute: '2-digit' }).format(instant);
+  return clockText(instant, locale());
 }
 
 const localYear = (now: number) => Number(localDay(now).slice(0, 4));
@@ -100,7 +101,8 @@ export function eventLine(occurrence: Occurrence, now: number = Date.now()): str
 export function searchDateText(occurrence: Occurrence, now: number): string {
   const day = startDay(occurrence);
   const tag = locale();
-  const weekday = formatDay(day, { weekday: 'short' }).toLocaleLowerCase(tag);
+  // The weekday opens the row's line.
+  const weekday = startOfLine(formatDay(day, { weekday: 'short' }), tag);
   const date = formatDay(day, { day: 'numeric', month: 'short' }).replace('.', '');
   const { y } = dayParts(day);
   const year = y !== localYear(now) ? ` ${y}` : '';
@@ -119,10 +121,7 @@ export function twoDaysTitle(day: string): string {
 
 export function monthOnly(month: number): string {
   const parts = formatter({ month: 'long', year: 'numeric', timeZone: 'UTC' }).formatToParts(Date.UTC(2023, month - 1, 15));
-  const name = parts.find((part) => part.type === 'month')?.value ?? '';
-  if (name === '') return '';
-  const head = String.fromCodePoint(name.codePointAt(0)!);
-  return head.toLocaleUpperCase(locale()) + name.slice(head.length);
+  return startOfLine(parts.find((part) => part.type === 'month')?.value ?? '', locale());
 }
 
 export function monthName(month: number, year: number): string {

@@ -79,8 +79,8 @@ describe(`English calendar texts in ${zone}`, () => {
   });
 
   test('search dates', () => {
-    expect(searchDateText(once(local(2026, 1, 30, 9), local(2026, 1, 30, 10)), NOW)).toBe('fri, Jan 30, 09:00 AM');
-    expect(searchDateText(allDayOnce('2027-01-30', '2027-01-31'), NOW)).toBe('sat, Jan 30 2027, all day');
+    expect(searchDateText(once(local(2026, 1, 30, 9), local(2026, 1, 30, 10)), NOW)).toBe('Fri, Jan 30, 09:00 AM');
+    expect(searchDateText(allDayOnce('2027-01-30', '2027-01-31'), NOW)).toBe('Sat, Jan 30 2027, all day');
   });
 
   test.each([

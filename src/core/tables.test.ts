@@ -19,7 +19,7 @@ test('entity rules: a task takes its checklist along, a wish its goals, a folder
   expect(withDependents.map((t) => [t.name, t.dependents])).toEqual([
     ['tasks', [{ table: 'lists', column: 'task_id' }]],
     ['wishlist_items', [{ table: 'savings_goals', column: 'wish_id' }]],
-    ['task_folders', [{ table: 'tasks', column: 'folder_id' }]],
+    ['task_folders', [{ table: 'tasks', column: 'folder_id', mayOutlive: true }]],
   ]);
   expect(TABLES.filter((t) => t.reveal).map((t) => [t.name, t.reveal])).toEqual([
     ['tasks', { hiddenColumn: 'is_hidden', createdColumn: 'created_at' }],

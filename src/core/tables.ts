@@ -21,6 +21,11 @@ export type PullFilter =
 export interface Dependent {
   readonly table: string;
   readonly column: string;
+  /**
+   * The server may keep such a row when its parent goes, with the column cleared: a partner's delete of a
+   * shared folder leaves the tasks its creator hid there.
+   */
+  readonly mayOutlive?: true;
 }
 
 /**
@@ -142,7 +147,7 @@ export const TABLES: readonly TableSpec[] = Object.freeze([
   // A goal saving for a wish.
   table('wishlist_items', { pullFilter: OWNED, dependents: [{ table: 'savings_goals', column: 'wish_id' }] }),
   // A folder's tasks.
-  table('task_folders', { pullFilter: OWNED, dependents: [{ table: 'tasks', column: 'folder_id' }] }),
+  table('task_folders', { pullFilter: OWNED, dependents: [{ table: 'tasks', column: 'folder_id', mayOutlive: true }] }),
   table('lists', { pullFilter: OWNED }),
   table('list_items', { pullFilter: { kind: 'children', parent: 'lists', column: 'list_id' } }),
   table('savings_goals', { pullFilter: OWNED }),

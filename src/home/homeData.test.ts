@@ -9,6 +9,7 @@ import {
   coupleNames,
   dueWishes,
   greetingKey,
+  greetingText,
   moneyText,
   pairDuration,
   pinnedGoalRow,
@@ -183,5 +184,12 @@ describe('the pinned goal, names and greeting', () => {
     [23, 0, 'home.greeting.night'],
   ])('at %d:%d the greeting is %s', (hour, minute, key) => {
     expect(greetingKey(new Date(2026, 5, 15, hour, minute))).toBe(key);
+  });
+
+  test.each([
+    [true, 'Good afternoon,'],
+    [false, 'Good afternoon'],
+  ])('with names %s the greeting reads %p', (named, text) => {
+    expect(greetingText(new Date(2026, 5, 15, 14), named)).toBe(text);
   });
 });

@@ -44,6 +44,12 @@ export function greetingKey(now: Date): TextKey {
   return 'home.greeting.night';
 }
 
+/** The greeting of the hour; its comma leads to the names below it, so without them it ends with its words. */
+export function greetingText(now: Date, named: boolean): string {
+  const text = t(greetingKey(now));
+  return named ? text : text.replace(/[,\s]+$/u, '');
+}
+
 const firstWord = (name: string | null | undefined): string | null => name?.trim().split(/\s+/)[0] || null;
 
 export function coupleNames(myName: string | null | undefined, partnerName: string | null | undefined, hasPartner: boolean): string | null {

@@ -88,10 +88,12 @@ export function RootLayout({ children = null }: { children?: ReactNode }) {
             </Stack>
             {screens ? (
               // Only the screens' date and time pills ask for a dialog, so the dialogs come with those screens;
-              // toasts too come from the screens' actions (one raised before the chunk is in waits in its store).
+              // toasts and the questions the browser draws itself too come from the screens' actions (one raised
+              // before the chunk is in waits in its store).
               <>
                 <screens.ToastHost />
                 <screens.DateTimeDialogHost requests={screens.dialogRequests} />
+                <screens.QuestionHost questions={screens.questions} />
               </>
             ) : null}
             <Gate curtain={<Curtain />}>{children}</Gate>

@@ -3,6 +3,7 @@ import type { Series } from '../calendar/event';
 import { floatingDay, floatingMidnight, localDay, localMidnight } from '../calendar/localDays';
 import { expandSeries } from '../calendar/recurrence';
 import { decodeSpec, sameRuleInstant } from '../calendar/recurrenceRule';
+import { clockText as localeClock } from '../values/localeTexts';
 import { clockOf } from '../values/localDay';
 import type { Task } from './records';
 
@@ -95,7 +96,7 @@ function format(instant: number, options: Intl.DateTimeFormatOptions): string {
   return formatter.format(instant);
 }
 
-const clockText = (instant: number) => format(instant, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+const clockText = (instant: number) => localeClock(instant, locale());
 const yearOf = (instant: number) => new Date(instant).getFullYear();
 const dayDifference = (due: number, now: number) => Math.round((midnightOf(due) - midnightOf(now)) / DAY_MS);
 

@@ -39,11 +39,11 @@ describe(`task dues in the process zone ${zone}`, () => {
 
   const now = local(2025, 3, 20, 10);
   test.each<[string, Task, string | null]>([
-    ['timed, tomorrow at 08:05', timedAt(local(2025, 3, 21, 8, 5)), 'tomorrow, 08:05'],
-    ['timed, today', timedAt(local(2025, 3, 20, 18)), 'today, 18:00'],
+    ['timed, tomorrow at 08:05', timedAt(local(2025, 3, 21, 8, 5)), 'tomorrow, 08:05 AM'],
+    ['timed, today', timedAt(local(2025, 3, 20, 18)), 'today, 06:00 PM'],
     ['all-day, yesterday', allDayOn('2025-03-19'), 'yesterday'],
     ['all-day, later this year', allDayOn('2025-05-25'), 'by May 25'],
-    ['timed, three days ago', timedAt(local(2025, 3, 17, 10)), 'Mar 17, 10:00'],
+    ['timed, three days ago', timedAt(local(2025, 3, 17, 10)), 'Mar 17, 10:00 AM'],
     ['without a due', make({}), null],
   ])('short due text: %s', (_, task, text) => {
     expect(taskDueText(task, now)).toBe(text);
@@ -55,6 +55,6 @@ describe(`task dues in the process zone ${zone}`, () => {
 
   test('the long due text names the weekday, and says tomorrow within a day', () => {
     expect(taskDueDetailText(allDayOn('2025-03-25'), now)).toBe('Tuesday, March 25');
-    expect(taskDueDetailText(timedAt(local(2025, 3, 21, 8, 5)), now)).toBe('tomorrow, 08:05');
+    expect(taskDueDetailText(timedAt(local(2025, 3, 21, 8, 5)), now)).toBe('tomorrow, 08:05 AM');
   });
 });

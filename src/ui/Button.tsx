@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
@@ -20,6 +21,7 @@ export type ButtonProps = {
   busy?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  ref?: Ref<View>;
 };
 
 type Look = { fill: string; label: string; minHeight: number };
@@ -47,12 +49,13 @@ export function buttonLook(kind: ButtonKind, { colors, scheme }: Theme): Look {
   }
 }
 
-export function Button({ title, onPress, kind = 'primary', icon, disabled = false, busy = false, style, testID }: ButtonProps) {
+export function Button({ title, onPress, kind = 'primary', icon, disabled = false, busy = false, style, testID, ref }: ButtonProps) {
   const theme = useTheme();
   const look = buttonLook(kind, theme);
   const inactive = disabled || busy;
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       onPress={onPress}
       disabled={inactive}

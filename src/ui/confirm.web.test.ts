@@ -1,34 +1,40 @@
 import { chooseAction, confirmAction } from './confirm.web';
+import { questions } from './questions';
 
-const browser = globalThis as unknown as { window: { confirm?: (text: string) => boolean; prompt?: (text: string) => string | null } };
+const browser = globalThis as unknown as { window: { confirm?: () => boolean; prompt?: () => string | null } };
 
+beforeEach(() => {
+  browser.window.confirm = jest.fn(() => true);
+  browser.window.prompt = jest.fn(() => '1');
+});
 afterEach(() => {
   delete browser.window.confirm;
   delete browser.window.prompt;
 });
 
 describe('questions in the browser', () => {
-  test.each([
-    [true, true],
-    [false, false],
-  ])('the browser dialog answering %s answers %s, with the title above the message', async (answer, expected) => {
-    const asked: string[] = [];
-    browser.window.confirm = (text) => {
-      asked.push(text);
-      return answer;
-    };
-    await expect(confirmAction({ title: 'Sign out?', message: 'Data will be removed.', confirm: 'Sign out' })).resolves.toBe(expected);
-    expect(asked).toEqual(['Sign out?\n\nData will be removed.']);
+  test.each([true, false])('a confirmation waits for the kit dialog, answered %s, and never for the browser’s', async (yes) => {
+    const asked = confirmAction({ title: 'Sign out?', message: 'Data will be removed.', confirm: 'Sign out', destructive: true });
+    const question = questions.current();
+    expect(question).toMatchObject({ kind: 'confirm', options: { title: 'Sign out?', message: 'Data will be removed.', confirm: 'Sign out', destructive: true } });
+    if (question?.kind === 'confirm') question.answer(yes);
+    await expect(asked).resolves.toBe(yes);
+    expect(questions.current()).toBeNull();
+    expect(browser.window.confirm).not.toHaveBeenCalled();
   });
 
   test.each([
-    ['2', 'b'],
-    [' 1 ', 'a'],
-    ['3', null],
-    ['x', null],
+    ['b', 'b'],
     [null, null],
-  ])('a prompt answered %p picks %p', async (answer, expected) => {
-    browser.window.prompt = () => answer;
-    await expect(chooseAction('Pick', [{ value: 'a', title: 'A' }, { value: 'b', title: 'B' }])).resolves.toBe(expected);
+  ])('a choice waits for the kit sheet: answered %p gives %p', async (answer, expected) => {
+    const asked = chooseAction('Pick', [
+      { value: 'a', title: 'A' },
+      { value: 'b', title: 'B' },
+    ]);
+    const question = questions.current();
+    expect(question).toMatchObject({ kind: 'choose', title: 'Pick', choices: [{ title: 'A' }, { title: 'B' }] });
+    if (question?.kind === 'choose') question.answer(answer);
+    await expect(asked).resolves.toBe(expected);
+    expect(browser.window.prompt).not.toHaveBeenCalled();
   });
 });

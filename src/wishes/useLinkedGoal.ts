@@ -1,9 +1,8 @@
 import { usePiggy } from '../savings/usePiggy';
+import { linkedGoal } from './linkedGoal';
 
-/** The savings goal made for a wish: an active one first, else a completed one; null when none names it. */
+/** The savings goal made for a wish, as the savings list orders goals; null when none names it. */
 export function useLinkedGoal(wishId: string | null): string | null {
   const { savings } = usePiggy();
-  if (wishId === null) return null;
-  const mine = (list: typeof savings.active) => list.filter((goal) => goal.wishId === wishId).sort((a, b) => a.createdAt - b.createdAt);
-  return (mine(savings.active)[0] ?? mine(savings.completed)[0])?.id ?? null;
+  return wishId === null ? null : linkedGoal(savings, wishId);
 }

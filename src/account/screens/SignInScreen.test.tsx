@@ -153,6 +153,21 @@ describe('sign-up form', () => {
     expect(service.signUp).toHaveBeenCalledWith('ann@example.com', 'abcdef', { termsPrivacy: true, pdConsent: true });
   });
 
+  test('has its own subtitle and states the password rule as the user types; signing in states none', () => {
+    show();
+    expect(screen.queryByTestId('auth.password.rule')).toBeNull();
+    fireEvent.press(screen.getByTestId('auth.mode'));
+    expect(screen.getByText('Create an account with your email and a password.')).toBeTruthy();
+    expect(screen.queryByText('Sign in with your email and password.')).toBeNull();
+    const rule = () => screen.getByTestId('auth.password.rule');
+    expect(rule()).toHaveTextContent('At least 6 characters');
+    type('auth.password', 'abcd');
+    expect(rule()).toHaveTextContent('At least 6 characters: 2 more');
+    expect(rule().props.accessibilityLiveRegion).toBe('polite');
+    type('auth.password', 'abcdef');
+    expect(rule()).toHaveTextContent('At least 6 characters: done');
+  });
+
   test('switching modes keeps the e-mail, the password and the ticks', () => {
     show();
     fireEvent.press(screen.getByTestId('auth.mode'));

@@ -16,6 +16,7 @@ import { useResendWait } from '../hooks/useResendWait';
 import { AuthFields, EmailField, PasswordField } from './AuthField';
 import { EmailCodeScreen } from './EmailCodeScreen';
 import { LegalConsentCaption } from './LegalConsentCaption';
+import { PasswordRule } from './PasswordRule';
 
 export type SignInService = Pick<AuthService, 'signIn' | 'signUp' | 'verifySignupCode' | 'resendSignupCode' | 'confirmEmailLink'>;
 
@@ -78,7 +79,7 @@ export function SignInScreen({ service = auth, configured = isConfigured }: Sign
       hero="pair"
       heroTone="coral"
       title={t(signingUp ? 'auth.dev.signUp.title' : 'auth.dev.signIn.title')}
-      subtitle={t('auth.dev.subtitle')}
+      subtitle={t(signingUp ? 'auth.dev.signUp.subtitle' : 'auth.dev.subtitle')}
       footer={
         <>
           <Button
@@ -118,6 +119,7 @@ export function SignInScreen({ service = auth, configured = isConfigured }: Sign
           onSubmitEditing={submit}
           invalid={form.error !== null}
         />
+        {signingUp ? <PasswordRule password={password} testID="auth.password.rule" /> : null}
         {form.error !== null ? <ErrorLine testID="auth.error">{form.error}</ErrorLine> : null}
       </AuthFields>
       {signingUp ? (

@@ -83,6 +83,15 @@ test('search draws at most 100 rows and hides the month; spaces alone are no sea
   expect(screen.getByText('Nothing found')).toBeTruthy();
 });
 
+test('a search row starts its line as the locale writes one: the weekday capitalised, the time in the locale clock', async () => {
+  await seed(setup.store, EVENTS_TABLE, storedEvent(id(1), new Date(2027, 0, 20, 20, 30).getTime(), { title: 'Cinema' }));
+  open();
+  await wait();
+  fireEvent.changeText(screen.getByPlaceholderText('Search events'), 'cine');
+  await wait();
+  expect(screen.getByText(/^Wed, Jan 20, 08:30 PM$/)).toBeTruthy();
+});
+
 test('the planner style stores itself and drops the block of today', async () => {
   open();
   await wait();

@@ -1,5 +1,5 @@
-import { useLocalSearchParams } from 'expo-router';
-import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Alert, Text, type AlertButton } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -9,6 +9,7 @@ import { EVENTS_TABLE } from '../mutations';
 import { encodeSpec, newSpec } from '../recurrenceRule';
 import { rule } from '../testing/rules';
 import { storedEvent } from '../testing/storedEvents';
+import * as telemetry from '../../telemetry';
 import { useToast } from '../../ui/toast';
 import { DayScreen } from './DayScreen';
 import { bandCells } from './WeekStrip';
@@ -55,6 +56,24 @@ test('two days as cards; a step moves by one day; Day in the menu shows one and 
   await wait();
   expect(headings()).toEqual(['Thursday, January 21']);
   expect(await setup.store.kvGet('device.calendar.dayStyle')).toBe('1');
+});
+
+test.each([
+  ['Month', 'month'],
+  ['Year', 'year'],
+] as const)('%s in the menu stores the calendar mode %s and goes back to the calendar', async (item, mode) => {
+  const track = jest.spyOn(telemetry, 'track');
+  await setup.store.kvSet('device.calendar.viewMode', mode === 'month' ? 'year' : 'month');
+  open('/calendar');
+  await wait();
+  act(() => router.push('/calendar/day?day=2027-01-20'));
+  await wait();
+  fireEvent.press(screen.getByTestId('calendar.viewMenu'));
+  chooseMenuItem(item);
+  await wait();
+  expect(screen.getByText('calendar')).toBeTruthy();
+  expect(await setup.store.kvGet('device.calendar.viewMode')).toBe(mode);
+  expect(track).toHaveBeenCalledWith(telemetry.Events.calendarModeChanged(mode));
 });
 
 test('a day that is no day shows today; a week-strip tap shows the tapped day', async () => {

@@ -59,18 +59,17 @@ export function DayScreen() {
     setColumns(count);
     setDayStyle(count);
   };
+  // Month and year belong to the calendar screen below this one: store the mode it opens in and go back to it.
+  const leaveFor = (mode: 'month' | 'year') => {
+    track(Events.calendarModeChanged(mode));
+    setRootMode(mode);
+    router.back();
+  };
   const menu: MenuItem[] = [
     { title: t('calendar.mode.day'), icon: 'calendarDate', selected: columns === 1, onPress: () => choose(1) },
     { title: t('calendar.mode.twoDays'), icon: 'calendarDate', selected: columns === 2, onPress: () => choose(2) },
-    {
-      title: t('calendar.mode.month'),
-      icon: 'calendar',
-      onPress: () => {
-        track(Events.calendarModeChanged('month'));
-        setRootMode('month');
-        router.back();
-      },
-    },
+    { title: t('calendar.mode.month'), icon: 'calendar', onPress: () => leaveFor('month') },
+    { title: t('calendar.mode.year'), icon: 'calendar', onPress: () => leaveFor('year') },
   ];
 
   return (

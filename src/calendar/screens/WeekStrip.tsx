@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { locale } from '../../i18n';
 import { AppText, Haptics, size, spacing, tint, useMotionValue, useTheme } from '../../ui';
+import { startOfLine } from '../../values/localeTexts';
 import { addDays } from '../days';
 import { dateOfDay, weekdayOf } from '../localDays';
 import { weekdayLabels, weekStartOf } from '../monthGrid';
@@ -38,20 +39,12 @@ export function WeekStrip({ day, columns, first, today, onSelect }: WeekStripPro
   const [width, setWidth] = useState(0);
   const start = weekStartOf(day, first);
   const week = useMemo(() => Array.from({ length: 7 }, (_, i) => addDays(start, i)), [start]);
-  const labels = useMemo(() => weekdayLabels(first).map((name) => name.slice(0, 1).toLocaleUpperCase(locale()) + name.slice(1)), [first]);
+  const labels = useMemo(() => weekdayLabels(first).map((name) => startOfLine(name, locale())), [first]);
   const band = bandCells(week, day, columns);
-  const cell = width / 7;
-  const left = useMotionValue(band ? band.from * cell : 0, 'quick', { native: false });
-  const bandWidth = useMotionValue(band ? band.count * cell : 0, 'quick', { native: false });
   const selected = columns === 2 ? [day, addDays(day, 1)] : [day];
   return (
-    <View style={styles.strip} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
-      {band && width > 0 ? (
-        <Animated.View
-          pointerEvents="none"
-          style={[styles.band, { left, width: bandWidth, backgroundColor: tint(colors.accentApp, 0.16) }]}
-        />
-      ) : null}
+    <View testID="calendar.weekStrip" style={styles.strip} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      {band && width > 0 ? <Band from={band.from} count={band.count} cell={width / 7} color={tint(colors.accentApp, 0.16)} /> : null}
       {week.map((cellDay, i) => {
         const isToday = cellDay === today;
         const weekend = weekdayOf(cellDay) === 0 || weekdayOf(cellDay) === 6;
@@ -87,6 +80,13 @@ export function WeekStrip({ day, columns, first, today, onSelect }: WeekStripPro
       })}
     </View>
   );
+}
+
+/** Mounted once the strip is measured, so that it starts at its cells and only later changes slide. */
+function Band({ from, count, cell, color }: { from: number; count: number; cell: number; color: string }) {
+  const left = useMotionValue(from * cell, 'quick', { native: false });
+  const width = useMotionValue(count * cell, 'quick', { native: false });
+  return <Animated.View testID="calendar.weekStrip.band" pointerEvents="none" style={[styles.band, { left, width, backgroundColor: color }]} />;
 }
 
 const styles = StyleSheet.create({

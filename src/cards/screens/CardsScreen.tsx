@@ -11,6 +11,7 @@ import {
   AppText,
   Chip,
   EmptyState,
+  FunctionalBlock,
   HeaderIconButton,
   LayoutToggle,
   PopoverMenu,
@@ -104,38 +105,44 @@ export function CardsScreen({ banner }: CardsScreenProps) {
     </SwipeToDelete>
   );
 
-  const chips = withPartner ? (
-    <View style={styles.chips}>
-      <Chip testID="cards.chip.all" title={`${t('home.wishes.all')} · ${countCards(cards, { kind: 'all' })}`} selected={effective === 'all'} onPress={() => choose('all')} />
-      <Chip
-        testID="cards.chip.me"
-        title={`${t('person.me')} · ${countCards(cards, filterFor('me', me, partner.partnerId))}`}
-        selected={effective === 'me'}
-        onPress={() => choose('me')}
-      />
-      <Chip
-        testID="cards.chip.partner"
-        title={`${partnerName} · ${countCards(cards, filterFor('partner', me, partner.partnerId))}`}
-        selected={effective === 'partner'}
-        onPress={() => choose('partner')}
-      />
-    </View>
-  ) : (
-    <View style={[styles.chips, { height: 36, alignItems: 'center' }]}>
-      <AppText tone="secondary">{t('cards.caption.all')}</AppText>
-    </View>
+  const toggle = (
+    <LayoutToggle
+      value={layout}
+      onChange={(next) => {
+        setLayout(next);
+        track(Events.layoutChanged(SCREEN, next));
+      }}
+    />
   );
 
-  const functional = empty ? null : (
+  // The person chips share the kit's row with the toggle, which moves below them when they need the room.
+  const functional = empty ? null : withPartner ? (
+    <FunctionalBlock
+      chips={
+        <>
+          <Chip testID="cards.chip.all" title={`${t('home.wishes.all')} · ${countCards(cards, { kind: 'all' })}`} selected={effective === 'all'} onPress={() => choose('all')} />
+          <Chip
+            testID="cards.chip.me"
+            title={`${t('person.me')} · ${countCards(cards, filterFor('me', me, partner.partnerId))}`}
+            selected={effective === 'me'}
+            onPress={() => choose('me')}
+          />
+          <Chip
+            testID="cards.chip.partner"
+            title={`${partnerName} · ${countCards(cards, filterFor('partner', me, partner.partnerId))}`}
+            selected={effective === 'partner'}
+            onPress={() => choose('partner')}
+          />
+        </>
+      }
+      trailing={toggle}
+    />
+  ) : (
     <View style={styles.filterRow}>
-      {chips}
-      <LayoutToggle
-        value={layout}
-        onChange={(next) => {
-          setLayout(next);
-          track(Events.layoutChanged(SCREEN, next));
-        }}
-      />
+      <View style={styles.caption}>
+        <AppText tone="secondary">{t('cards.caption.all')}</AppText>
+      </View>
+      {toggle}
     </View>
   );
 
@@ -249,6 +256,6 @@ export function CardsScreen({ banner }: CardsScreenProps) {
 
 const styles = StyleSheet.create({
   filterRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.s },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.s, flex: 1 },
+  caption: { flex: 1, height: 36, justifyContent: 'center' },
   tileRow: { flexDirection: 'row', gap: spacing.m },
 });

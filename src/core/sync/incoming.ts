@@ -1,5 +1,5 @@
 import { stamp, str, uuid, type DataRecord } from '../fields';
-import type { OutboxEntry } from '../store';
+import type { OutboxEntry, Row } from '../store';
 import { TOMBSTONES, type TableSpec } from '../tables';
 import type { RowChange } from '../transport/types';
 import type { SyncContext } from './context';
@@ -245,7 +245,9 @@ export class Incoming {
     if (ids.length === 0) return;
     const parents = new Set(ids);
     for (const dependent of this.context.tables.get(table)?.dependents ?? []) {
-      const rows = await this.rowsNaming(dependent.table, dependent.column, parents);
+      const naming = await this.rowsNaming(dependent.table, dependent.column, parents);
+      const rows = dependent.mayOutlive ? await this.keepUnsent(dependent.table, dependent.column, naming) : naming;
+      if (rows.length < naming.length) reports.push(dependent.table);
       if (rows.length === 0) continue;
       await this.discardDependents(
         dependent.table,
@@ -261,6 +263,26 @@ export class Incoming {
         await this.dropRow(child.name, row.id);
       }
     }
+  }
+
+  /**
+   * Of the rows naming a removed parent, those holding an unsent write stay and leave the parent here as the
+   * server may have had them leave it; their write then settles them (a row the server took along is found
+   * deleted when it goes out). Gives the rows to remove.
+   */
+  private async keepUnsent(table: string, column: string, rows: readonly Row[]): Promise<Row[]> {
+    const gone: Row[] = [];
+    for (const row of rows) {
+      if (!row.dirty) {
+        gone.push(row);
+        continue;
+      }
+      await this.context.store.putRow({ ...row, data: { ...row.data, [column]: null } });
+      for (const entry of await this.context.store.outboxFor(table, row.id)) {
+        if (entry.payload && !this.sending.isSending(entry.id)) await this.context.store.putOutbox({ ...entry, payload: { ...entry.payload, [column]: null } });
+      }
+    }
+    return gone;
   }
 
   /**

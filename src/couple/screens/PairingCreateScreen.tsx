@@ -49,9 +49,9 @@ export function PairingCreateScreen({ service = pairing, clock = Date.now, onPai
 
   const expired = invite !== null && remainingSeconds(now, invite.expiresAt) === 0;
 
-  // The poll ends with the code: a code that expired can no longer be redeemed.
+  // The poll goes on under the expired view: a partner who redeemed the code just before its end still joined.
   useEffect(() => {
-    if (invite === null || joined || expired) return;
+    if (invite === null || joined) return;
     let current = true;
     const timer = setInterval(() => {
       setNow(clock());
@@ -66,7 +66,7 @@ export function PairingCreateScreen({ service = pairing, clock = Date.now, onPai
       current = false;
       clearInterval(timer);
     };
-  }, [service, clock, onPaired, invite, joined, expired]);
+  }, [service, clock, onPaired, invite, joined]);
 
   const ready = invite !== null && !expired && !joined && failure === null;
   useCodeBrightness(ready);

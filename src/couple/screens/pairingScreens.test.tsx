@@ -87,20 +87,32 @@ describe('the create screen', () => {
     expect(service.memberCount).toHaveBeenCalledTimes(2);
   });
 
-  test('an expired code shows the expired view and polls no more; "Create new code" makes a new one', async () => {
-    const { service } = show([], 4000);
+  test('an expired code shows the expired view and keeps polling: a partner who joined at the end leads to success', async () => {
+    const { onPaired } = show([1, 1, 1, 2], 4000);
     await settle();
     await tick();
     expect(screen.queryByTestId('pairing.expired')).toBeNull();
     await tick();
     expect(screen.getByTestId('pairing.expired')).toBeTruthy();
-    const polls = service.memberCount.mock.calls.length;
+    await tick();
+    expect(screen.getByTestId('pairing.expired')).toBeTruthy();
+    await tick();
+    expect(onPaired).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('pairing.success')).toBeTruthy();
+  });
+
+  test('"Create new code" under the expired view makes a new one, and the old poll ends with the old code', async () => {
+    const { service } = show([], 4000);
+    await settle();
     await tick();
     await tick();
-    expect(service.memberCount).toHaveBeenCalledTimes(polls);
+    expect(screen.getByTestId('pairing.expired')).toBeTruthy();
     fireEvent.press(screen.getByTestId('pairing.expired.createNew'));
     await settle();
     expect(service.createInvite).toHaveBeenCalledTimes(2);
+    const polls = service.memberCount.mock.calls.length;
+    await tick();
+    expect(service.memberCount).toHaveBeenCalledTimes(polls + 1);
   });
 
   test.each([

@@ -45,7 +45,8 @@ describe('the home screen', () => {
     await seed(setup.store, 'wishlist_items', wishRecord(1, { title: 'Tickets', due_date: tomorrow }));
     await seed(setup.store, 'tasks', taskRecord(2, { title: 'Call mum', due_at: formatTimestamp(new Date(2026, 5, 17, 9).getTime()), all_day: false }));
     await open();
-    expect(screen.getByText('Good night,')).toBeTruthy();
+    // No names yet: the greeting ends without the comma that leads to them.
+    expect(screen.getByText('Good night')).toBeTruthy();
     expect(screen.getByTestId('home.wishes')).toHaveTextContent(/Tickets.*tomorrow/);
     await wait(20_000);
     expect(screen.getByTestId('home.wishes')).toHaveTextContent(/tomorrow/);

@@ -13,7 +13,7 @@ import { Events, track, useTrackScreen } from '../../telemetry';
 import { AppText, Card, HeaderIconMenu, SectionScreen, size, spacing, SwipeToDelete } from '../../ui';
 import { DeleteRules, denialMessageKey } from '../../core/ownership';
 import { completeWish, deleteWishWithUndo } from '../../wishes/actions';
-import { coupleNames, dueWishes, greetingKey, HOME_LIMIT, invitations, pinnedGoalRow, quickActions, upcomingTasks } from '../homeData';
+import { coupleNames, dueWishes, greetingText, HOME_LIMIT, invitations, pinnedGoalRow, quickActions, upcomingTasks } from '../homeData';
 import { useHomeData } from '../useHomeData';
 import { useMinuteNow } from '../useMinuteNow';
 import { EventRow, HomeSkeleton, PiggySection, SectionHeaderLine, SoloBanner, StarterCard, TogetherCounter, WishDueRow } from './HomeParts';
@@ -68,7 +68,7 @@ export function HomeScreen({ banner, clock = Date.now }: { banner?: ReactNode; c
       <SectionScreen
         testID="home.screen"
         banner={banner}
-        header={<Greeting text={t(greetingKey(now))} names={names} menu={<HeaderIconMenu icon="add" label={t('home.plus.a11y')} testID="home.plus" prominent items={menu} />} />}
+        header={<Greeting text={greetingText(now, names !== null)} names={names} menu={<HeaderIconMenu icon="add" label={t('home.plus.a11y')} testID="home.plus" prominent items={menu} />} />}
       >
         <View style={{ gap: spacing.sectionGap }}>
           <SoloBanner hasPartner={partner.hasPartner} loaded={partner.loaded} onAdd={() => router.push('/pairing' as Href)} />

@@ -530,6 +530,13 @@ export const WRITTEN_TEXTS: Readonly<Record<string, 'both' | 'en' | 'ru'>> = {
   "notFound.message": "both",
   "notFound.home": "both",
   "screen.close": "both",
+  "auth.dev.signUp.subtitle": "both",
+  "auth.signUp.password.met": "both",
+  "auth.signUp.password.rule": "both",
+  "auth.signUp.password.short": "both",
+  "notifications.denied.siteBanner": "both",
+  "notifications.denied.siteCaption": "both",
+  "notifications.unsupported": "both",
 };
 
 /** Keys whose shared-build text was written here; the Android overlay shows its own text instead. */

@@ -37,10 +37,11 @@ export function progress(items: readonly TaskListItem[]): { done: number; total:
   return { done: items.filter((item) => item.done).length, total: items.length };
 }
 
-/** Where a new item goes: above the open items. */
-export function topPosition(items: readonly TaskListItem[]): number {
+/** Places for n new items in a block right above the open items, in their given order. */
+export function topPositions(items: readonly TaskListItem[], count: number): number[] {
   const open = openItems(items);
-  return open.length > 0 ? open[0].position - 1 : 0;
+  const first = open.length > 0 ? open[0].position - count : 0;
+  return Array.from({ length: Math.max(0, count) }, (_, index) => first + index);
 }
 
 /** Where a reopened item goes: below the other open items, at least 0. */

@@ -7,12 +7,12 @@ import { Events, track } from '../../telemetry';
 import { EVENT_COLORS } from '../../values/eventColors';
 import { LIST_ITEMS_TABLE, LISTS_TABLE } from '../records';
 import {
-  canAddItem,
+  MAX_ITEMS,
   clipItem,
   clipListTitle,
   nextPosition,
   snapshotOf,
-  topPosition,
+  topPositions,
   type ItemStateSnapshot,
   type TaskListSnapshot,
 } from './model';
@@ -48,6 +48,30 @@ export function taskListMutations(engine: SyncEngine, userId: string, clock: Clo
   }
 
   const { deleteItem, editText } = itemWrites(engine);
+
+  /** New items in a block above the open ones, as many as the checklist has room for; their ids. */
+  async function insertOnTop(listId: string, titles: readonly string[]): Promise<string[]> {
+    const items = (await itemRowsOf(listId)).map(itemFromRow).filter((item) => item !== null);
+    const fitting = titles.slice(0, Math.max(0, MAX_ITEMS - items.length));
+    const positions = topPositions(items, fitting.length);
+    const ids: string[] = [];
+    for (let index = 0; index < fitting.length; index += 1) {
+      const id = newId();
+      await engine.insert(LIST_ITEMS_TABLE, {
+        id,
+        list_id: listId,
+        title: fitting[index],
+        done: false,
+        done_at: null,
+        position: positions[index],
+        created_by: userId,
+        created_at: formatTimestamp(clock()),
+      });
+      track(Events.entityCreated('list_item'));
+      ids.push(id);
+    }
+    return ids;
+  }
 
   return {
     listForTask,
@@ -134,21 +158,20 @@ export function taskListMutations(engine: SyncEngine, userId: string, clock: Clo
     async addItem(listId: string, text: string): Promise<string | null> {
       const title = clipItem(text);
       if (title === '') return null;
-      const items = (await itemRowsOf(listId)).map(itemFromRow).filter((item) => item !== null);
-      if (!canAddItem(items.length)) return null;
-      const id = newId();
-      await engine.insert(LIST_ITEMS_TABLE, {
-        id,
-        list_id: listId,
-        title,
-        done: false,
-        done_at: null,
-        position: topPosition(items),
-        created_by: userId,
-        created_at: formatTimestamp(clock()),
-      });
-      track(Events.entityCreated('list_item'));
-      return id;
+      const [id] = await insertOnTop(listId, [title]);
+      return id ?? null;
+    },
+
+    /** Pasted lines on top of the open items, in pasted order, as many as the checklist has room for; the undo takes them all away. */
+    async addPasted(listId: string, texts: readonly string[]): Promise<{ added: number; undo: () => Promise<void> }> {
+      const ids = await insertOnTop(
+        listId,
+        texts.map(clipItem).filter((title) => title !== ''),
+      );
+      const undo = async () => {
+        for (const id of ids) if ((await engine.row(LIST_ITEMS_TABLE, id)) !== null) await engine.remove(LIST_ITEMS_TABLE, id);
+      };
+      return { added: ids.length, undo };
     },
 
     async setDone(item: TaskListItem, done: boolean, items: readonly TaskListItem[]): Promise<void> {

@@ -124,6 +124,26 @@ describe('notification settings', () => {
     }
   });
 
+  test.each([
+    ['a phone', true, true, 'Notifications are turned off in Android settings', 'The switches will become available once you allow notifications in Settings.'],
+    ['a browser', false, true, 'Notifications are blocked for this site in the browser', 'The switches will become available once you allow notifications for this site in the browser.'],
+    ['a browser without notifications', false, false, "This browser doesn't show notifications", null],
+  ])('denied on %s: the banner names where notifications are allowed, and no phone it lacks', async (_platform, canOpen, supported, banner, caption) => {
+    port.canOpenSettings = canOpen;
+    port.supported = supported;
+    try {
+      await open('denied');
+      expect(screen.getByTestId('notifications.denied')).toHaveTextContent(banner);
+      expect(screen.queryByText(/Android|iPhone/) !== null).toBe(canOpen);
+      if (caption) expect(screen.getByText(caption)).toBeTruthy();
+      else expect(screen.queryByText(/The switches will become available/)).toBeNull();
+      expect(screen.queryByTestId('notifications.denied.open') !== null).toBe(canOpen);
+    } finally {
+      port.canOpenSettings = true;
+      port.supported = true;
+    }
+  });
+
   test('denied: the banner that opens the system settings and the denied caption, no master card, no system row', async () => {
     await open('denied');
     expect(screen.getByRole('alert')).toBeTruthy();

@@ -24,7 +24,17 @@ export type NotificationsSettingsProps = {
 const rescheduleRunning = () => reminderScheduler().reschedule();
 const registerForUser = () => pushRegistration.refresh(appSession.get().userId);
 
-function DeniedBanner({ onOpen }: { onOpen: (() => void) | null }) {
+/**
+ * Where this platform keeps the notification permission: the phone's settings, which the app can open; the
+ * browser's settings of the site, which no page can open; or nowhere, in a browser without notifications.
+ */
+type PermissionPlace = 'system' | 'site' | 'none';
+
+const placeOf = (port: NotificationsPort): PermissionPlace => (!port.supported ? 'none' : port.canOpenSettings ? 'system' : 'site');
+
+const BANNER_KEYS = { system: 'notifications.denied.banner', site: 'notifications.denied.siteBanner', none: 'notifications.unsupported' } as const;
+
+function DeniedBanner({ place, onOpen }: { place: PermissionPlace; onOpen: (() => void) | null }) {
   const { colors } = useTheme();
   return (
     <Card>
@@ -32,8 +42,8 @@ function DeniedBanner({ onOpen }: { onOpen: (() => void) | null }) {
         <View {...hiddenFromAccessibility}>
           <Icon name="bell" size={24} color={colors.stateDanger} />
         </View>
-        <AppText accessibilityRole="alert" style={{ flex: 1 }}>
-          {t('notifications.denied.banner')}
+        <AppText testID="notifications.denied" accessibilityRole="alert" style={{ flex: 1 }}>
+          {t(BANNER_KEYS[place])}
         </AppText>
         {onOpen ? <Button kind="plain" title={t('notifications.denied.open')} onPress={onOpen} testID="notifications.denied.open" /> : null}
       </View>
@@ -60,9 +70,10 @@ function Pref({ kind, title, disabled = false, onChanged }: { kind: Notification
   );
 }
 
-function kindsCaption(permission: PermissionState | null, master: boolean): string | null {
+function kindsCaption(permission: PermissionState | null, master: boolean, place: PermissionPlace): string | null {
   if (permission === 'allowed') return master ? null : t('notifications.master.off.caption');
-  if (permission === 'denied') return t('notifications.denied.caption');
+  // Without notifications the banner says all there is.
+  if (permission === 'denied') return place === 'none' ? null : t(place === 'site' ? 'notifications.denied.siteCaption' : 'notifications.denied.caption');
   if (permission === 'notDetermined') return t('notifications.notDetermined.caption');
   return null;
 }
@@ -111,7 +122,8 @@ export function NotificationsSettingsScreen({
   const [master] = useNotificationPref('master');
   const allowed = permission === 'allowed';
   const active = allowed && master;
-  const caption = kindsCaption(permission, master);
+  const place = placeOf(port);
+  const caption = kindsCaption(permission, master, place);
   // A browser has no settings page of the app: nothing offers to open one.
   const openSettings = port.canOpenSettings ? () => void port.openSettings().catch(() => {}) : null;
   const enable = async () => {
@@ -124,7 +136,7 @@ export function NotificationsSettingsScreen({
   };
   return (
     <NestedScreen title={t('notifications.title')} backTitle={t('settings.title')} testID="notifications.screen">
-      {permission === 'denied' ? <DeniedBanner onOpen={openSettings} /> : null}
+      {permission === 'denied' ? <DeniedBanner place={place} onOpen={openSettings} /> : null}
       {permission === 'notDetermined' ? (
         <Button title={t('permission.notifications.enable')} onPress={() => void enable()} testID="notifications.enable" />
       ) : null}

@@ -88,5 +88,6 @@ export const notificationsPort: NotificationsPort = {
   },
   forgetLastTap: async () => Notifications.clearLastNotificationResponse(),
   canOpenSettings: true,
+  supported: true,
   openSettings: () => Linking.openSettings(),
 };

@@ -82,5 +82,9 @@ export const notificationsPort: NotificationsPort = {
   lastTap: () => Promise.resolve(null),
   forgetLastTap: () => Promise.resolve(),
   canOpenSettings: false,
+  // A site's permission lives in the browser, which no page can open; some browsers have no notifications.
+  get supported() {
+    return browserNotification() !== null;
+  },
   openSettings: () => Promise.resolve(),
 };

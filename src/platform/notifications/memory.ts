@@ -22,6 +22,7 @@ export class RecordingNotifications implements NotificationsPort {
   foregroundRuleSet = 0;
   state: PermissionState = 'allowed';
   canOpenSettings = true;
+  supported = true;
   /** What the user answers when the system asks. */
   answer: PermissionState = 'allowed';
   /** Identifiers whose scheduling fails. */

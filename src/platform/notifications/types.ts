@@ -47,6 +47,8 @@ export interface NotificationsPort {
   forgetLastTap(): Promise<void>;
   /** Whether this platform has a settings page of the app to open. */
   readonly canOpenSettings: boolean;
+  /** Whether this platform can ask for and show notifications at all (a browser may lack them). */
+  readonly supported: boolean;
   /** Opens the app's page in the system settings. */
   openSettings(): Promise<void>;
 }

@@ -4,15 +4,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { deviceStore } from '../../core/device';
 import { dotColors, firstName } from '../../core/partner';
 import { getServices } from '../../core/services/container';
-import { decodeSpec } from '../../calendar/recurrenceRule';
 import { reminderLabel, reminderSummary } from '../../calendar/reminderTexts';
-import { plural, t } from '../../i18n';
+import { repeatText } from '../../calendar/repeatTexts';
+import { t } from '../../i18n';
 import { progress, taskListMutations } from '../../lists/checklist';
 import { useTaskList } from '../../lists/checklist/useTaskList';
 import { useRow } from '../../state/liveRows';
 import { useApp } from '../../state/useApp';
 import { useBackTitle, useEntityNav } from '../../state/useEntityNav';
 import { usePartner } from '../../state/usePartner';
+import { useFirstWeekday } from '../../settings/useWeekStart';
 import { Events, track, useTrackScreen } from '../../telemetry';
 import {
   AppText,
@@ -38,21 +39,6 @@ import { leaveToTasks } from './leave';
 
 const SCREEN = 'task_detail';
 const userIdOf = (state: { userId: string | null }) => state.userId;
-
-const FREQUENCY_KEYS = {
-  daily: ['recurrence.frequency.daily', 'recurrence.everyDays %lld'],
-  weekly: ['recurrence.frequency.weekly', 'recurrence.everyWeeks %lld'],
-  monthly: ['recurrence.frequency.monthly', 'recurrence.everyMonths %lld'],
-  yearly: ['recurrence.frequency.yearly', 'recurrence.everyYears %lld'],
-} as const;
-
-/** How often the task repeats: its frequency and interval. */
-function repeatLine(task: Task): string | null {
-  const spec = decodeSpec(task.recurrenceRule);
-  if (spec === null) return null;
-  const [every, everyN] = FREQUENCY_KEYS[spec.rule.frequency];
-  return spec.rule.interval > 1 ? plural(everyN, spec.rule.interval) : t(every);
-}
 
 type LineProps = { icon: IconName; label: string; value: string; danger?: boolean; trailing?: ReactNode; testID?: string };
 
@@ -90,6 +76,7 @@ export function TaskDetailScreen() {
   const partner = usePartner();
   const me = useApp(userIdOf);
   const now = useNow();
+  const firstWeekday = useFirstWeekday();
   const nav = useEntityNav();
   const [saveFailed, setSaveFailed] = useState(false);
 
@@ -140,7 +127,8 @@ export function TaskDetailScreen() {
         : ((task.ownerUserId && firstName(partner.names[task.ownerUserId])) ?? t('person.partner'));
   const due = taskDueDetailText(task, now);
   const completed = task.done ? completedText(task, task.completedBy ? firstName(partner.names[task.completedBy]) : null, now) : null;
-  const repeat = repeatLine(task);
+  // A task without a due time repeats from now, as the form would start it.
+  const repeat = repeatText({ recurrenceRule: task.recurrenceRule, allDay: task.allDay, startAt: task.dueAt ?? now }, firstWeekday, now);
   const reminders = task.done ? null : reminderSummary(task.reminderOffsets);
   const lines: ReactNode[] = [];
   if (completed) lines.push(<DetailLine key="completed" testID="task.detail.completed" icon="check" label={t('taskDetail.completed')} value={completed} />);
@@ -157,7 +145,7 @@ export function TaskDetailScreen() {
       />,
     );
   }
-  if (repeat) lines.push(<DetailLine key="repeat" icon="repeat" label={t('eventForm.repeat')} value={repeat} />);
+  if (repeat) lines.push(<DetailLine key="repeat" testID="task.detail.repeat" icon="repeat" label={t('eventForm.repeat')} value={repeat} />);
   if (reminders) lines.push(<DetailLine key="reminders" icon="bell" label={reminderLabel(task.reminderOffsets.length)} value={reminders} />);
   if (task.isHidden) lines.push(<DetailLine key="hidden" icon="hide" label={t('taskDetail.visibility')} value={t('taskDetail.visibility.hidden')} />);
 

@@ -1,8 +1,10 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 import { dataBus } from '../../core/services/dataBus';
 import { dateTimeDialogs } from '../../platform/datetime-dialog';
 import * as telemetry from '../../telemetry';
+import { encodeSpec, newSpec, type RecurrenceRule } from '../../calendar/recurrenceRule';
+import { rule } from '../../calendar/testing/rules';
 import { FOLDERS_TABLE, TASKS_TABLE } from '../records';
 import { COUPLE, dailyRule, id, ME, PARTNER, seed, taskRecord } from '../testing/fixtures';
 import { chooseMenuItem, folderRecord, openScreens, seedCouple, startScreens, stopScreens, wait, type Setup } from '../testing/screens';
@@ -266,6 +268,19 @@ describe('task detail', () => {
     await wait();
     expect(screen.getByTestId('list.screen')).toBeTruthy();
     expect(screen.getByTestId('list.add')).toHaveProp('autoFocus', true);
+  });
+  const weekly = (parts: Partial<RecurrenceRule>) => encodeSpec(newSpec(rule({ frequency: 'weekly', ...parts }), 'UTC', false));
+  // The end of the last day, as the form stores it.
+  const UNTIL = { kind: 'until', ms: new Date(2027, 3, 1).getTime() - 1000 } as const;
+  test.each([
+    ['a weekly preset with its end day', weekly({ end: UNTIL }), 'Every week, until Wed, March 31, 2027'],
+    ['a rule on Monday and Wednesday until a day', weekly({ weekdays: [{ day: 1 }, { day: 3 }], end: UNTIL }), 'Every week on Mon and Wed, until March 31, 2027'],
+    ['a rule that cannot be read', '{"rule":', 'Custom rule'],
+  ])('the repeat line of %s reads as the event detail does', async (_case, recurrence, text) => {
+    await seed(setup.store, TASKS_TABLE, taskRecord(1, { recurrence_rule: recurrence, all_day: false, due_at: new Date(2027, 0, 11, 9).toISOString() }));
+    openScreens(`/tasks/${id(1)}`);
+    await wait();
+    expect(within(screen.getByTestId('task.detail.repeat')).getByText(text)).toBeTruthy();
   });
 });
 

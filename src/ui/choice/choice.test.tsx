@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { accessibilityPort } from '../../platform/accessibility';
 import { recordHaptics } from '../testing/haptics';
 import { themeFor } from '../theme/useTheme';
@@ -111,6 +111,19 @@ describe('FunctionalBlock', () => {
     render(<FunctionalBlock chips={<Text>chips</Text>} />);
     expect(screen.getByText('chips')).toBeTruthy();
     expect(screen.queryByRole('header')).toBeNull();
+  });
+  // A 372 px row (412 px less the margins) with a 152 px group of controls at its end.
+  test.each([
+    ['fit beside the controls share the line with them', 200, 'not stacked'],
+    ['would run under the controls take the whole line, the controls going below', 246, 'stacked'],
+  ])('chips that %s', (_case, chipsWidth, expected) => {
+    render(<FunctionalBlock chips={<Text>chips</Text>} trailing={<Text>toggle</Text>} />);
+    const laidOut = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 44 } } });
+    fireEvent(screen.getByTestId('functional.block'), 'layout', laidOut(372));
+    fireEvent(screen.getByTestId('functional.trailing'), 'layout', laidOut(152));
+    fireEvent(screen.getByTestId('functional.chips'), 'contentSizeChange', chipsWidth, 36);
+    const basis = StyleSheet.flatten(screen.getByTestId('functional.chips').props.style).flexBasis;
+    expect(basis === '100%' ? 'stacked' : 'not stacked').toBe(expected);
   });
 });
 

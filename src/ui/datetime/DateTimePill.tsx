@@ -1,4 +1,5 @@
 import { Pressable, View } from 'react-native';
+import { clockText, usesTwelveHours } from '../../values/localeTexts';
 import { clockOf, dayOf } from '../../values/localDay';
 import { locale, t } from '../../i18n';
 import { dateTimeDialogs } from '../../platform/datetime-dialog';
@@ -99,11 +100,12 @@ export function DatePill({ firstWeekday, min, max, compact = false, ...common }:
   return <DateTimePill {...common} shownValue={(day) => dayText(day, compact, locale())} pick={pick} />;
 }
 
-/** A 24-hour clock time as HH:MM, chosen in the system's time dialog. */
+/** A clock time kept as HH:MM; shown, and chosen in the system's time dialog, in the locale's clock. */
 export function TimePill(props: TimePillProps) {
+  const tag = locale();
   const pick = async (start: string) => {
-    const picked = await dateTimeDialogs.pickTime({ value: timeDialogValue(start), is24Hour: true });
+    const picked = await dateTimeDialogs.pickTime({ value: timeDialogValue(start), is24Hour: !usesTwelveHours(tag) });
     return picked ? clockOf(picked) : null;
   };
-  return <DateTimePill {...props} shownValue={(clock) => clock} pick={pick} />;
+  return <DateTimePill {...props} shownValue={(clock) => clockText(timeDialogValue(clock), tag)} pick={pick} />;
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { dateTimeDialogs } from '../../platform/datetime-dialog';
+import * as i18n from '../../i18n';
 import { localePort } from '../../platform/locale';
 import { useFirstWeekday } from '../../settings/useWeekStart';
 import { clampDay, dateDialogOptions, dayText, timeDialogValue, weekdayOf } from './dates';
@@ -187,11 +188,15 @@ describe('TimePill', () => {
     );
   }
 
-  test('shows its value as it is and opens the 24-hour dialog at that hour and minute', async () => {
+  test.each([
+    ['en-US', '09:05 AM', false],
+    ['ru-RU', '09:05', true],
+  ] as const)('in %s shows its value in the locale clock (%s) and opens the dialog at that hour and minute, 24-hour %s', async (tag, shown, is24Hour) => {
+    jest.spyOn(i18n, 'locale').mockReturnValue(tag);
     render(<TimeForm />);
-    expect(screen.getByText('09:05')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Starts' }));
-    expect(dateTimeDialogs.last).toMatchObject({ mode: 'time', options: { value: local(2000, 1, 1, 9, 5), is24Hour: true } });
+    expect(dateTimeDialogs.last).toMatchObject({ mode: 'time', options: { value: local(2000, 1, 1, 9, 5), is24Hour } });
     await confirm(local(2000, 1, 1, 17, 30));
     expect(screen.getByText('value 17:30')).toBeTruthy();
   });

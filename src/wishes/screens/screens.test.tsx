@@ -11,6 +11,8 @@ import { clipboard } from '../../platform/clipboard';
 import * as telemetry from '../../telemetry';
 import { recordHaptics } from '../../ui/testing/haptics';
 import { ToastHost, useToast } from '../../ui/toast';
+import { GOALS_TABLE } from '../../savings/records';
+import { goalRecord } from '../../savings/testing/savings';
 import { WISHES_TABLE, wishFromRecord } from '../records';
 import { ME, PARTNER, photo, wishRecord } from '../testing/wishes';
 import { WishDetailScreen } from './WishDetailScreen';
@@ -77,6 +79,7 @@ function open(url: string) {
       'wishes/index': withToasts(WishesScreen),
       'wishes/[id]': withToasts(WishDetailScreen),
       'piggy-form': () => <Text>goal form</Text>,
+      'more/piggy/[id]': () => <Text>goal detail</Text>,
       index: () => <Text>home</Text>,
     },
     { initialUrl: url },
@@ -249,6 +252,23 @@ describe('wish detail', () => {
     open(`/wishes/${id(4)}`);
     await wait();
     expect(screen.getByText('Wish deleted')).toBeTruthy();
+  });
+  const completedGoal = { status: 'completed', completed_at: '2026-03-01T00:00:00.000Z' };
+  test.each([
+    ['of two active goals, the newer', [[10, {}], [11, {}]], 11],
+    ['a pinned goal before a newer one', [[10, { is_pinned: true }], [11, {}]], 10],
+    ['an active goal before a newer completed one', [[10, {}], [11, completedGoal]], 10],
+    ['a completed goal when no active one names the wish', [[10, completedGoal], [12, { wish_id: null }]], 10],
+  ] as const)('the linked goal is %s, as the savings list orders them', async (_case, goals, linked) => {
+    await put(1);
+    for (const [n, extra] of goals) {
+      await setup.store.putRow({ table: GOALS_TABLE, id: id(n), data: goalRecord(n, { wish_id: id(1), ...extra }), updatedAt: 1, dirty: false });
+    }
+    open(`/wishes/${id(1)}`);
+    await wait();
+    fireEvent.press(screen.getByTestId('wishDetail.openPiggy'));
+    await wait();
+    expect(rendered.getPathname()).toBe(`/more/piggy/${id(linked)}`);
   });
 });
 

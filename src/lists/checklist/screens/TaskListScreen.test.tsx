@@ -91,6 +91,38 @@ describe('task checklist screen', () => {
     expect(shownItems().map(([title]) => title)).toEqual(['item 1', 'item two']);
   });
 
+  test('a paste of several lines adds one item per line on top, in pasted order, with one undo for them all', async () => {
+    await checklist(item(1));
+    openScreens(`/tasks/list/${LIST}`);
+    await wait();
+    fireEvent.changeText(screen.getByTestId('list.add'), '- Milk\r\nBread 🍞\n\n2) Eggs\n• Tea');
+    await wait();
+    expect(shownItems().map(([title]) => title)).toEqual(['Milk', 'Bread 🍞', 'Eggs', 'Tea', 'item 1']);
+    expect(screen.getByTestId('list.add')).toHaveProp('value', '');
+    expect(screen.getByText('Added 4 items')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('toast.undo'));
+    await wait();
+    expect(shownItems().map(([title]) => title)).toEqual(['item 1']);
+  });
+
+  test('one line with a trailing break adds one item without a toast; a paste stops at the limit; a typed line holds 100', async () => {
+    await checklist(...Array.from({ length: MAX_ITEMS - 2 }, (_, i) => item(i + 100)));
+    openScreens(`/tasks/list/${LIST}`);
+    await wait();
+    fireEvent.changeText(screen.getByTestId('list.add'), 'x'.repeat(150));
+    expect(screen.getByTestId('list.add')).toHaveProp('value', 'x'.repeat(100));
+    fireEvent.changeText(screen.getByTestId('list.add'), 'Milk\n');
+    await wait();
+    expect(shownItems()[0]).toEqual(['Milk', false]);
+    expect(screen.queryByText(/Added/)).toBeNull();
+    fireEvent.changeText(screen.getByTestId('list.add'), 'a\nb\nc');
+    await wait();
+    expect(shownItems()).toHaveLength(MAX_ITEMS);
+    expect(shownItems()[0]).toEqual(['a', false]);
+    expect(screen.getByText('Added 1 item')).toBeTruthy();
+    expect(screen.getByTestId('list.limit')).toHaveTextContent(`Maximum ${MAX_ITEMS} items`);
+  });
+
   test(`with ${MAX_ITEMS} items the add field is closed and says why`, async () => {
     await checklist(...Array.from({ length: MAX_ITEMS }, (_, i) => item(i + 100, { done: i % 2 === 0 })));
     openScreens(`/tasks/list/${LIST}`);

@@ -19,8 +19,12 @@ import {
   revealFocusedField,
   size,
   spacing,
+  toast,
   useListTransition,
 } from '../../../ui';
+import { clampText } from '../../../values/textLimit';
+import { hasLineBreaks, MAX_PASTE_LENGTH, parsePaste, pastedMessage } from '../../model';
+import { ADD_FIELD_MULTILINE } from '../../screens/addFieldLines';
 import { MAX_ITEMS, canAddItem, doneItems, openItems, progress } from '../model';
 import { taskListMutations } from '../mutations';
 import type { TaskListItem } from '../records';
@@ -124,6 +128,20 @@ export function TaskListScreen() {
     }
   };
 
+  // A paste of several lines becomes as many items, read by the list model's paste rules.
+  const paste = async (pasted: string) => {
+    const lines = parsePaste(pasted);
+    setText('');
+    if (lines.length === 0 || !canAdd) return;
+    try {
+      const { added, undo } = await ops().addPasted(list.id, lines);
+      Haptics.success();
+      if (lines.length > 1 && added > 0) toast.show(pastedMessage(added), { undo });
+    } catch {
+      reportWriteFailure(SCREEN);
+    }
+  };
+
   return (
     <NestedScreen testID="list.screen" title={list.title} backTitle={t('tab.tasks')}>
       <View style={styles.header}>
@@ -139,10 +157,13 @@ export function TaskListScreen() {
           ref={field}
           testID="list.add"
           value={text}
-          onChangeText={setText}
-          limit={TextLimit.listItem}
+          // A typed line holds one item's length; a paste with line breaks may be longer and is split.
+          onChangeText={(typed) => (hasLineBreaks(typed) ? void paste(typed) : setText(clampText(typed, text, TextLimit.listItem)))}
+          limit={MAX_PASTE_LENGTH}
           prompt={t('lists.item.add.placeholder')}
           icon="add"
+          multiline={ADD_FIELD_MULTILINE}
+          numberOfLines={1}
           returnKeyType="done"
           submitBehavior="submit"
           autoFocus={params.adding === '1'}
