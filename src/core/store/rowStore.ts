@@ -1,6 +1,7 @@
 import { openDatabase as openPlatformDatabase, type OpenDatabase, type SqliteDatabase } from '../../platform/sqlite';
 import type { DataRecord } from '../fields';
 import { migrate } from './schema';
+import { ConnectionTurns } from './turns';
 import { DEVICE_KEY_PREFIX, type OutboxEntry, type OutboxOp, type Row } from './types';
 
 export const STORE_NAME = 'kavel.db';
@@ -68,6 +69,8 @@ function entryOf(record: OutboxRecord): OutboxEntry {
 
 /** The app's one on-device database: local copies of server records, the outbox and a key-value table. */
 export class SqliteRowStore {
+  private readonly turns = new ConnectionTurns();
+
   private constructor(private readonly db: SqliteDatabase) {}
 
   /** Opens the file and brings its schema up to date; a file of a newer schema fails with a `StoreError`. */
@@ -160,13 +163,20 @@ export class SqliteRowStore {
     return record ? record.value : null;
   }
 
-  async kvSet(key: string, value: string | null): Promise<void> {
-    if (value === null) await this.db.run('DELETE FROM kv WHERE key = ?', [key]);
-    else await this.db.run('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)', [key, value]);
+  /** Waits for an open transaction to end: a setting never commits or rolls back with the engine's work. */
+  kvSet(key: string, value: string | null): Promise<void> {
+    return this.turns.outside(async () => {
+      if (value === null) await this.db.run('DELETE FROM kv WHERE key = ?', [key]);
+      else await this.db.run('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)', [key, value]);
+    });
   }
 
+  /**
+   * Runs the work in one transaction, after any transaction still open on the connection. Transactions do not
+   * nest, and the work must not set key-value entries (they wait for the transaction to end).
+   */
   transaction<T>(work: () => Promise<T>): Promise<T> {
-    return this.db.transaction(work);
+    return this.turns.transaction(() => this.db.transaction(work));
   }
 
   /** Removes all account data: rows, outbox and every key that does not belong to the phone. */
