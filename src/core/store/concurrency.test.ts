@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { openDatabase as openNodeDatabase, type OpenDatabase } from '../../platform/sqlite';
-import { expoOpener } from '../../platform/sqlite/expoDatabase';
+import { ExpoDatabase } from '../../platform/sqlite/expo';
 import { workerConnection } from '../../platform/sqlite/testing/workerConnection';
 import { SqliteRowStore } from './rowStore';
 import type { Row } from './types';
@@ -23,11 +23,11 @@ afterEach(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const acrossWorker: OpenDatabase = expoOpener(async (name) => {
+const acrossWorker: OpenDatabase = async (name) => {
   const connection = workerConnection(name);
   closers.push(() => connection.close());
-  return connection;
-});
+  return new ExpoDatabase(connection);
+};
 
 const twins: [string, OpenDatabase][] = [
   ['the Node twin', openNodeDatabase],

@@ -1,7 +1,6 @@
 import { openDatabase as openPlatformDatabase, type OpenDatabase, type SqliteDatabase } from '../../platform/sqlite';
 import type { DataRecord } from '../fields';
 import { migrate } from './schema';
-import { ConnectionTurns } from './turns';
 import { DEVICE_KEY_PREFIX, type OutboxEntry, type OutboxOp, type Row } from './types';
 
 export const STORE_NAME = 'kavel.db';
@@ -27,6 +26,62 @@ interface OutboxRecord {
   last_error: string | null;
   first_failed_at: number | null;
   attempted: number;
+}
+
+// Who may use the one connection while a transaction is open on it. The binding runs every statement of the
+// connection inside an open transaction, whoever issued it, so a write of another part of the app (a setting,
+// the introduction's answer) would be committed or rolled back with the engine's work, or lost with it when
+// the page closes before the commit. Transactions take turns, and such writes wait for the open one to end.
+
+const settle = (): void => undefined;
+
+class ConnectionTurns {
+  /** Resolves when the open transaction ends; null while none is open. */
+  private open: Promise<void> | null = null;
+  private waiting = 0;
+  private queue: Promise<void> = Promise.resolve();
+  private readonly writes = new Set<Promise<unknown>>();
+
+  /** Runs `run`, which begins and ends a transaction, once earlier transactions and writes under way are done. */
+  transaction<T>(run: () => Promise<T>): Promise<T> {
+    // The usual case starts at once, so that an uncontended transaction costs no extra turn of the event loop.
+    if (!this.open && !this.waiting && !this.writes.size) return this.begin(run);
+    this.waiting += 1;
+    const turn = this.queue.then(async () => {
+      while (this.open || this.writes.size) await (this.open ?? Promise.allSettled([...this.writes]));
+      this.waiting -= 1;
+      return this.begin(run);
+    });
+    this.queue = turn.then(settle, settle);
+    return turn;
+  }
+
+  /** Runs a write that belongs to no transaction once the open one has ended; a transaction begun meanwhile waits for it. */
+  async outside<T>(write: () => Promise<T>): Promise<T> {
+    while (this.open) await this.open;
+    const running = write();
+    this.writes.add(running);
+    try {
+      return await running;
+    } finally {
+      this.writes.delete(running);
+    }
+  }
+
+  private begin<T>(run: () => Promise<T>): Promise<T> {
+    let running: Promise<T>;
+    try {
+      running = run();
+    } catch (error) {
+      running = Promise.reject(error);
+    }
+    const open = running.then(settle, settle);
+    this.open = open;
+    void open.then(() => {
+      if (this.open === open) this.open = null;
+    });
+    return running;
+  }
 }
 
 function rowOf(record: RowRecord): Row | null {

@@ -2,7 +2,7 @@
 // back on later turns of the event loop, as the browser's messages do, so that calls of different callers
 // interleave on the one connection between them, inside an open transaction too.
 import Database from 'better-sqlite3';
-import type { ExpoConnectionLike, ExpoStatementLike } from '../expoDatabase';
+import type { ExpoConnectionLike, ExpoStatementLike } from '../expo';
 import type { SqlValue } from '../types';
 
 const hop = () => new Promise<void>((resolve) => setImmediate(resolve));

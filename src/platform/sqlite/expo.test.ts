@@ -1,4 +1,4 @@
-import { ExpoDatabase, type ExpoConnectionLike } from './expoDatabase';
+import { ExpoDatabase, type ExpoConnectionLike } from './expo';
 
 // SQLite gives a failed step's error again when the statement is finalized; the binding then reports only
 // "Error finalizing statement", which hides what went wrong.
