@@ -13,9 +13,10 @@ import { maintenanceScenarios } from './maintenance';
 import { notificationsScenarios } from './notifications';
 import { pairingScenarios } from './pairing';
 import { gateScenarios } from './gate';
+import { storeScenarios } from './store';
 import { savingsScenarios } from './savings';
 import { shellScenarios } from './shell';
 import { tasksScenarios } from './tasks';
 import { wishesScenarios } from './wishes';
 
-export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios, ...cardsScenarios, ...wishesScenarios, ...tasksScenarios, ...listsScenarios, ...pairingScenarios, ...gateScenarios, ...savingsScenarios, ...calendarScenarios, ...calendarScreenScenarios, ...maintenanceScenarios, ...homeScenarios, ...coupleScenarios, ...notificationsScenarios, ...externalCalendarsScenarios];
+export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios, ...cardsScenarios, ...wishesScenarios, ...tasksScenarios, ...listsScenarios, ...pairingScenarios, ...gateScenarios, ...storeScenarios, ...savingsScenarios, ...calendarScenarios, ...calendarScreenScenarios, ...maintenanceScenarios, ...homeScenarios, ...coupleScenarios, ...notificationsScenarios, ...externalCalendarsScenarios];

@@ -88,6 +88,7 @@ async function pairedAtOnce(context: E2eContext, shots: boolean): Promise<void> 
   const pageB = await signedInPage(context, b);
   try {
     await Promise.all([toChoice(pageA, context.appUrl), toChoice(pageB, context.appUrl)]);
+    await Promise.all([pageA.getByText('Just me for now').waitFor(SEEN), pageB.getByText('Just me for now').waitFor(SEEN)]);
     await pageA.getByTestId('pairing.choice.create').click();
     const code = await shownCode(pageA);
     await pageB.getByTestId('pairing.choice.enter').click();
