@@ -9,6 +9,15 @@ import { withWebBuild } from './webBuild';
 const PARALLEL = Number(process.env.E2E_PARALLEL ?? 4);
 // E2E_ONLY=text runs only the scenarios whose name holds it.
 const ONLY = process.env.E2E_ONLY ?? '';
+// E2E_REPEAT=n runs each chosen scenario n times, to catch a fault that shows only now and then.
+const REPEAT = Math.max(1, Math.floor(Number(process.env.E2E_REPEAT ?? 1)) || 1);
+
+function repeated(chosen: Scenario[]): Scenario[] {
+  if (REPEAT === 1) return chosen;
+  return chosen.flatMap((scenario) =>
+    Array.from({ length: REPEAT }, (_, index) => ({ ...scenario, name: `${scenario.name} [run ${index + 1}/${REPEAT}]` })),
+  );
+}
 
 async function runOne(scenario: Scenario, context: E2eContext, attempt: 'first' | 'retry' = 'first'): Promise<boolean> {
   const started = Date.now();
@@ -36,6 +45,7 @@ async function runSideBySide(chosen: Scenario[], context: E2eContext): Promise<b
   // A scenario that failed beside others runs once more alone, so that a timing slip under load is told
   // apart from a real fault; both outcomes are printed.
   const failedFirst = chosen.flatMap((scenario, index) => (results[index] ? [] : [index]));
+  if (REPEAT > 1) console.log(`repeated ${REPEAT} times: ${chosen.length - failedFirst.length} of ${chosen.length} runs passed at the first attempt`);
   for (const index of failedFirst) results[index] = await runOne(chosen[index], context, 'retry');
   if (failedFirst.length > 0) console.log(`retried alone: ${failedFirst.length}, passed on retry: ${failedFirst.filter((index) => results[index]).length}`);
   return results;
@@ -45,7 +55,7 @@ async function main(): Promise<void> {
   let passed = 0;
   let failed = 0;
   const overLimits = await withWebBuild(async (context) => {
-    const chosen = scenarios.filter((scenario) => !ONLY || scenario.name.includes(ONLY));
+    const chosen = repeated(scenarios.filter((scenario) => !ONLY || scenario.name.includes(ONLY)));
     const results = await runSideBySide(chosen, context);
     passed = results.filter(Boolean).length;
     failed = results.length - passed;

@@ -16,9 +16,11 @@ import { offlineScenarios } from './offline';
 import { pairingScenarios } from './pairing';
 import { pushScenarios } from './push';
 import { roughEdgeScenarios } from './roughEdges';
+import { gateScenarios } from './gate';
+import { storeScenarios } from './store';
 import { savingsScenarios } from './savings';
 import { shellScenarios } from './shell';
 import { tasksScenarios } from './tasks';
 import { wishesScenarios } from './wishes';
 
-export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios, ...cardsScenarios, ...wishesScenarios, ...tasksScenarios, ...listsScenarios, ...pairingScenarios, ...savingsScenarios, ...calendarScenarios, ...calendarScreenScenarios, ...maintenanceScenarios, ...homeScenarios, ...coupleScenarios, ...notificationsScenarios, ...pushScenarios, ...externalCalendarsScenarios, ...devServerScenarios, ...offlineScenarios, ...roughEdgeScenarios];
+export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios, ...cardsScenarios, ...wishesScenarios, ...tasksScenarios, ...listsScenarios, ...pairingScenarios, ...gateScenarios, ...storeScenarios, ...savingsScenarios, ...calendarScenarios, ...calendarScreenScenarios, ...maintenanceScenarios, ...homeScenarios, ...coupleScenarios, ...notificationsScenarios, ...pushScenarios, ...externalCalendarsScenarios, ...devServerScenarios, ...offlineScenarios, ...roughEdgeScenarios];

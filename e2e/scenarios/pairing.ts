@@ -1,7 +1,7 @@
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { createUser, nodeClient, type TestUser } from '../../backend/local/testing';
-import { shotBoth, signedInPage, type E2eContext, type Scenario } from '../support';
+import { shot, shotBoth, signedInPage, type E2eContext, type Scenario } from '../support';
 
 const SEEN = { timeout: 15_000 };
 
@@ -78,7 +78,62 @@ async function bothPaired(context: E2eContext, pageA: Page, pageB: Page, shots: 
   }
 }
 
+/**
+ * A fresh couple pairs by A's code, and each partner taps Continue as soon as the success view shows: both land on
+ * Home naming the other within 5 s, and stay in the tabs.
+ */
+async function pairedAtOnce(context: E2eContext, shots: boolean): Promise<void> {
+  const [a, b] = await Promise.all([named(await createUser(context.backend), 'Anna'), named(await createUser(context.backend), 'Boris')]);
+  const pageA = await signedInPage(context, a);
+  const pageB = await signedInPage(context, b);
+  try {
+    await Promise.all([toChoice(pageA, context.appUrl), toChoice(pageB, context.appUrl)]);
+    await Promise.all([pageA.getByText('Just me for now').waitFor(SEEN), pageB.getByText('Just me for now').waitFor(SEEN)]);
+    await pageA.getByTestId('pairing.choice.create').click();
+    const code = await shownCode(pageA);
+    await pageB.getByTestId('pairing.choice.enter').click();
+    await pageB.getByTestId('pairing.enter.code').fill(code);
+    await pageB.getByTestId('pairing.enter.confirm').click();
+    await Promise.all(
+      (
+        [
+          [pageA, 'A', 'Anna and Boris'],
+          [pageB, 'B', 'Boris and Anna'],
+        ] as const
+      ).map(async ([page, who, names]) => {
+        await page.getByTestId('pairing.success.continue').click(SEEN);
+        const tapped = Date.now();
+        try {
+          await page.getByTestId('home').getByText(names, { exact: true }).waitFor({ timeout: 5000 });
+        } catch {
+          await shot(context, page, `pairing-continue-${who}-failed`);
+          throw new Error(`${who} sees no Home naming both within 5 s of Continue (at ${new URL(page.url()).pathname})`);
+        }
+        const after = Date.now() - tapped;
+        // The couple is known now: nothing sends the user back to pairing.
+        await page.waitForTimeout(1500);
+        check(new URL(page.url()).pathname === '/' && (await page.getByTestId('home').isVisible()), `${who} stays on Home (at ${new URL(page.url()).pathname})`);
+        console.log(`  ${who}: Home names both ${after} ms after Continue`);
+      }),
+    );
+    if (shots) await shotBoth(context, pageA, 'pairing-continue-home');
+  } finally {
+    await pageA.context().close();
+    await pageB.context().close();
+  }
+}
+
 export const pairingScenarios: Scenario[] = [
+  {
+    name: 'pairing: Continue right after the pairing leads both partners to the tabs, each naming the other',
+    run: (context) => pairedAtOnce(context, true),
+  },
+  {
+    name: 'pairing: three fresh couples at once, each partner named on the other\'s Home within 5 s',
+    async run(context) {
+      await Promise.all([0, 1, 2].map(() => pairedAtOnce(context, false)));
+    },
+  },
   {
     name: 'pairing: A creates a code (after an offline try), B types it (after a wrong, an offline and an expired try); then a new pair by the QR code\'s link',
     async run(context) {

@@ -111,3 +111,19 @@ describe('useRow', () => {
     expect(screen.getByTestId('one').props.children).toBe('second');
   });
 });
+
+describe('reads answering out of order', () => {
+  test('a read overtaken by a newer one never replaces what the newer read found', async () => {
+    const answers: ((rows: Row[]) => void)[] = [];
+    const slow = { rows: () => new Promise<Row[]>((resolve) => answers.push(resolve)) };
+    setServicesForTesting({ store, engine: slow as unknown as SyncEngine });
+    const task = (n: number, title: string): Row => ({ table: 'tasks', id: id(n), data: { id: id(n), title }, updatedAt: 1, dirty: false });
+    render(<Titles />);
+    await act(async () => dataBus.emit(['tasks']));
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1]([task(1, 'a'), task(2, 'b')]));
+    expect(await screen.findByText('a,b')).toBeTruthy();
+    await act(async () => answers[0]([task(1, 'a')]));
+    expect(screen.getByTestId('titles').props.children).toBe('a,b');
+  });
+});

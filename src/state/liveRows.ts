@@ -8,16 +8,19 @@ export type RowMaker<T> = (row: Row) => T | null;
 
 /**
  * Runs the read on mount and on every data-bus report that names the table, until unmount or a change
- * of the inputs; the earlier value stays until a new read arrives, and late results are dropped.
+ * of the inputs; the earlier value stays until a new read arrives, and results of overtaken or late reads are dropped.
  */
 function useLiveRead<T>(table: string | null, read: () => Promise<T>, apply: (value: T) => void, inputs: readonly unknown[]): void {
   useEffect(() => {
     if (table === null) return;
     let live = true;
+    let latest = 0;
+    // Reads may answer out of order; one overtaken by a newer read would bring back rows from before a change.
     const run = () => {
+      const mine = ++latest;
       read().then(
         (value) => {
-          if (live) apply(value);
+          if (live && mine === latest) apply(value);
         },
         () => {
           // A failed read leaves the state as it was.

@@ -12,6 +12,7 @@ describe('app session state', () => {
       pairingSkipped: false,
       needsName: false,
       coupleResolved: false,
+      coupleSyncing: false,
       configMissing: false,
     });
   });

@@ -12,6 +12,8 @@ export interface AppSessionState {
   needsName: boolean;
   /** The couple bootstrap of the current sign-in has finished, successfully or not. */
   coupleResolved: boolean;
+  /** A couple bootstrap is under way, so the local member rows may be about to change. */
+  coupleSyncing: boolean;
   configMissing: boolean;
 }
 
@@ -24,6 +26,7 @@ export const initialAppState: Readonly<AppSessionState> = Object.freeze({
   pairingSkipped: false,
   needsName: false,
   coupleResolved: false,
+  coupleSyncing: false,
   configMissing: false,
 });
 

@@ -135,6 +135,34 @@ describe('sign-in lifecycle', () => {
     }
   });
 
+  test('the couple counts as syncing from the first bootstrap started until the last one ends', async () => {
+    const { app, lifecycle, engine } = await setup();
+    const inboxes: (() => void)[] = [];
+    engine.startInbox = () => new Promise<void>((resolve) => inboxes.push(resolve));
+    lifecycle.applySession({ id: ME });
+    await settle();
+    expect(app.get().coupleSyncing).toBe(true);
+    // A pairing's bootstrap starts while the sign-in's still waits for its first pull.
+    const pairing = lifecycle.coupleBootstrap(ME);
+    expect(app.get().coupleSyncing).toBe(true);
+    await settle();
+    expect(inboxes).toHaveLength(2);
+    inboxes[0]();
+    await settle();
+    expect(app.get().coupleSyncing).toBe(true);
+    inboxes[1]();
+    await pairing;
+    expect(app.get()).toMatchObject({ coupleSyncing: false, coupleResolved: true });
+  });
+
+  test('a failed bootstrap ends the syncing too', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { app, lifecycle } = await setup({ couple: () => Promise.resolve({ data: null, error: new Error('offline') }) });
+    await lifecycle.coupleBootstrap(ME);
+    expect(app.get()).toMatchObject({ coupleSyncing: false, coupleResolved: true });
+    warn.mockRestore();
+  });
+
   test('a hanging session read gives the sign-in flow after 5 s, and a late session still signs in', async () => {
     jest.useFakeTimers();
     try {

@@ -68,6 +68,7 @@ async function answered<T>(answer: Answer<T>): Promise<T | null> {
 export function createSessionLifecycle(deps: LifecycleDeps) {
   const { app, backend, telemetry } = deps;
   let generation = 0;
+  let bootstrapsRunning = 0;
   let signingOut: Promise<void> | null = null;
 
   async function resolveNamePrompt(userId: string): Promise<void> {
@@ -93,6 +94,17 @@ export function createSessionLifecycle(deps: LifecycleDeps) {
   }
 
   async function coupleBootstrap(userId: string): Promise<void> {
+    bootstrapsRunning += 1;
+    app.set({ coupleSyncing: true });
+    try {
+      await bootstrapCouple(userId);
+    } finally {
+      bootstrapsRunning -= 1;
+      if (bootstrapsRunning === 0) app.set({ coupleSyncing: false });
+    }
+  }
+
+  async function bootstrapCouple(userId: string): Promise<void> {
     const mine = ++generation;
     const engine = deps.engine();
     try {

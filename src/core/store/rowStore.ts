@@ -28,6 +28,62 @@ interface OutboxRecord {
   attempted: number;
 }
 
+// Who may use the one connection while a transaction is open on it. The binding runs every statement of the
+// connection inside an open transaction, whoever issued it, so a write of another part of the app (a setting,
+// the introduction's answer) would be committed or rolled back with the engine's work, or lost with it when
+// the page closes before the commit. Transactions take turns, and such writes wait for the open one to end.
+
+const settle = (): void => undefined;
+
+class ConnectionTurns {
+  /** Resolves when the open transaction ends; null while none is open. */
+  private open: Promise<void> | null = null;
+  private waiting = 0;
+  private queue: Promise<void> = Promise.resolve();
+  private readonly writes = new Set<Promise<unknown>>();
+
+  /** Runs `run`, which begins and ends a transaction, once earlier transactions and writes under way are done. */
+  transaction<T>(run: () => Promise<T>): Promise<T> {
+    // The usual case starts at once, so that an uncontended transaction costs no extra turn of the event loop.
+    if (!this.open && !this.waiting && !this.writes.size) return this.begin(run);
+    this.waiting += 1;
+    const turn = this.queue.then(async () => {
+      while (this.open || this.writes.size) await (this.open ?? Promise.allSettled([...this.writes]));
+      this.waiting -= 1;
+      return this.begin(run);
+    });
+    this.queue = turn.then(settle, settle);
+    return turn;
+  }
+
+  /** Runs a write that belongs to no transaction once the open one has ended; a transaction begun meanwhile waits for it. */
+  async outside<T>(write: () => Promise<T>): Promise<T> {
+    while (this.open) await this.open;
+    const running = write();
+    this.writes.add(running);
+    try {
+      return await running;
+    } finally {
+      this.writes.delete(running);
+    }
+  }
+
+  private begin<T>(run: () => Promise<T>): Promise<T> {
+    let running: Promise<T>;
+    try {
+      running = run();
+    } catch (error) {
+      running = Promise.reject(error);
+    }
+    const open = running.then(settle, settle);
+    this.open = open;
+    void open.then(() => {
+      if (this.open === open) this.open = null;
+    });
+    return running;
+  }
+}
+
 function rowOf(record: RowRecord): Row | null {
   let data: unknown;
   let failure: unknown = 'не объект';
@@ -68,6 +124,8 @@ function entryOf(record: OutboxRecord): OutboxEntry {
 
 /** The app's one on-device database: local copies of server records, the outbox and a key-value table. */
 export class SqliteRowStore {
+  private readonly turns = new ConnectionTurns();
+
   private constructor(private readonly db: SqliteDatabase) {}
 
   /** Opens the file and brings its schema up to date; a file of a newer schema fails with a `StoreError`. */
@@ -160,13 +218,20 @@ export class SqliteRowStore {
     return record ? record.value : null;
   }
 
-  async kvSet(key: string, value: string | null): Promise<void> {
-    if (value === null) await this.db.run('DELETE FROM kv WHERE key = ?', [key]);
-    else await this.db.run('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)', [key, value]);
+  /** Waits for an open transaction to end: a setting never commits or rolls back with the engine's work. */
+  kvSet(key: string, value: string | null): Promise<void> {
+    return this.turns.outside(async () => {
+      if (value === null) await this.db.run('DELETE FROM kv WHERE key = ?', [key]);
+      else await this.db.run('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)', [key, value]);
+    });
   }
 
+  /**
+   * Runs the work in one transaction, after any transaction still open on the connection. Transactions do not
+   * nest, and the work must not set key-value entries (they wait for the transaction to end).
+   */
   transaction<T>(work: () => Promise<T>): Promise<T> {
-    return this.db.transaction(work);
+    return this.turns.transaction(() => this.db.transaction(work));
   }
 
   /** Removes all account data: rows, outbox and every key that does not belong to the phone. */

@@ -1,4 +1,4 @@
-import { Slot } from 'expo-router';
+import { router as expoRouter, Slot } from 'expo-router';
 import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { usePairingInbox } from '../../couple/usePairingInbox';
@@ -188,5 +188,65 @@ describe('gate covers and links', () => {
     act(() => usePairingInbox.getState().deliver('ABCDE'));
     expect(router.getPathname()).toBe('/');
     expect(usePairingInbox.getState().code).toBe('ABCDE');
+  });
+});
+
+describe('gate waits for the couple to catch up', () => {
+  test('with the couple resolved before the member rows are read, a paired user still lands in the tabs', async () => {
+    appSession.set({ coupleResolved: true });
+    await member(ME);
+    await member(PARTNER);
+    const router = renderRouter(routes, { initialUrl: '/' });
+    expect(screen.getByText('curtain')).toBeTruthy();
+    expect(await screen.findByText('update true')).toBeTruthy();
+    expect(router.getPathname()).toBe('/');
+  });
+
+  test('a gate mounted again, as a reload and Back do, keeps a paired user in the main flow', async () => {
+    appSession.set({ coupleResolved: true });
+    await member(ME);
+    await member(PARTNER);
+    const first = renderRouter(routes, { initialUrl: '/wish-form' });
+    expect(await screen.findByText('update false')).toBeTruthy();
+    first.unmount();
+    const router = renderRouter(routes, { initialUrl: '/' });
+    expect(router.getPathname()).toBe('/');
+    expect(screen.queryByText('curtain')).toBeNull();
+    await settle();
+    expect(router.getPathname()).toBe('/');
+  });
+
+  test('after a pairing the tabs wait under the cover for the partner instead of going back to pairing', async () => {
+    appSession.set({ coupleResolved: true });
+    await member(ME);
+    const router = renderRouter(routes, { initialUrl: '/pairing' });
+    expect(await screen.findByText('pairing')).toBeTruthy();
+    // The pairing's bootstrap runs while the success view's Continue goes on to the tabs.
+    act(() => appSession.set({ coupleSyncing: true }));
+    act(() => expoRouter.replace('/'));
+    await settle();
+    expect(router.getPathname()).toBe('/');
+    expect(screen.getByText('curtain')).toBeTruthy();
+    await member(PARTNER);
+    // The bootstrap ends right after its pull reported the rows, before the partner state has read them.
+    act(() => {
+      dataBus.emit(['couple_members']);
+      appSession.set({ coupleSyncing: false });
+    });
+    expect(router.getPathname()).toBe('/');
+    expect(await screen.findByText('update true')).toBeTruthy();
+    expect(router.getPathname()).toBe('/');
+    expect(screen.queryByText('curtain')).toBeNull();
+  });
+
+  test('a bootstrap that brings no partner still leads on to pairing', async () => {
+    appSession.set({ coupleResolved: true, coupleSyncing: true });
+    const router = renderRouter(routes, { initialUrl: '/' });
+    await settle();
+    expect(router.getPathname()).toBe('/');
+    expect(screen.getByText('curtain')).toBeTruthy();
+    act(() => appSession.set({ coupleSyncing: false }));
+    expect(await screen.findByText('pairing')).toBeTruthy();
+    expect(router.getPathname()).toBe('/pairing');
   });
 });

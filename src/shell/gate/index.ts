@@ -4,6 +4,7 @@ export {
   firstSegment,
   FLOW_ROUTES,
   gateDecision,
+  heldFlow,
   isAllowed,
   moveOnRoute,
   NOT_FOUND_SEGMENT,

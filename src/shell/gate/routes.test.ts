@@ -3,6 +3,7 @@ import {
   codeEntryRoute,
   FLOW_ROUTES,
   gateDecision,
+  heldFlow,
   moveOnRoute,
   resolveRoute,
   type GateDecision,
@@ -93,6 +94,23 @@ describe('route table of the gate', () => {
     ['pairing', 'auth', 'pairing', false, null],
   ])('from %s to %s on /%s with pairing skipped %p moves on to %p', (previous, flow, segment, skipped, expected) => {
     expect(moveOnRoute(previous, flow, segment, skipped)).toBe(expected);
+  });
+
+  // After a reload or a pairing the partner may be a moment away: a main route waits for it under the cover.
+  test.each<[RouteState, string, boolean, RouteState]>([
+    ['pairing', '(tabs)', false, 'loading'],
+    ['pairing', 'task-form', false, 'loading'],
+    ['pairing', '(tabs)', true, 'pairing'],
+    // The pairing routes (the success view) stay in view; a route of no flow is replaced as ever.
+    ['pairing', 'pairing', false, 'pairing'],
+    ['pairing', 'legal', false, 'pairing'],
+    ['pairing', 'auth', false, 'pairing'],
+    ['pairing', 'join', false, 'pairing'],
+    ['main', '(tabs)', false, 'main'],
+    ['auth', '(tabs)', false, 'auth'],
+    ['onboarding', '(tabs)', false, 'onboarding'],
+  ])('%s on /%s with the couple settled %p is held as %s', (flow, segment, settled, expected) => {
+    expect(heldFlow(flow, segment, settled)).toBe(expected);
   });
 
   test.each<[string | null, RouteState, boolean, string | null]>([

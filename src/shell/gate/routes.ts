@@ -51,6 +51,15 @@ export function isAllowed(flow: RouteState, segment: string): boolean {
   return flow === 'loading' || segment === NOT_FOUND_SEGMENT || FLOW_ROUTES[flow].segments.includes(segment);
 }
 
+/**
+ * Without a partner the flow is pairing; but while the couple's rows may still be on their way (a couple
+ * bootstrap under way, or the partner state behind a reported change) a route of the main flow waits under the
+ * loading cover instead of being replaced: after a reload or a pairing the partner shows up a moment later.
+ */
+export function heldFlow(flow: RouteState, segment: string, coupleSettled: boolean): RouteState {
+  return flow === 'pairing' && !coupleSettled && !isAllowed('pairing', segment) && isAllowed('main', segment) ? 'loading' : flow;
+}
+
 /** The home to replace the current route with, or null to stay; nothing moves while loading. */
 export function replacementFor(flow: RouteState, segment: string): string | null {
   return flow === 'loading' || isAllowed(flow, segment) ? null : FLOW_ROUTES[flow].home;

@@ -1,13 +1,16 @@
 import { useEffect, useRef } from 'react';
 import { useRouter, useSegments } from 'expo-router';
 import { useApp } from '../../state/useApp';
+import { usePartnerSettled } from '../../state/usePartner';
 import { resolveRoute, type RouteState } from '../../core/session/flow';
-import { gateDecision, moveOnRoute, type GateDecision } from './routes';
+import { firstSegment, gateDecision, heldFlow, moveOnRoute, type GateDecision } from './routes';
 
 /** The flow of the current session state; `hasPartner` comes from the partner state. */
 export function useRouteState(hasPartner: boolean): RouteState {
   const state = useApp();
-  return resolveRoute({ ...state, hasCouple: hasPartner });
+  const segment = firstSegment(useSegments());
+  const settled = usePartnerSettled() && !state.coupleSyncing;
+  return heldFlow(resolveRoute({ ...state, hasCouple: hasPartner }), segment, settled);
 }
 
 /** Keeps the router inside the routes the flow allows, replacing (not pushing) a route that is not. */
