@@ -6,6 +6,10 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The app draws no native tabs, so the router's Material Symbols icons for them are never named: without this
+// switch the Android bundle carries the symbols' 80 KB name table.
+process.env.EXPO_ROUTER_DISABLE_NATIVE_TABS_MD ??= '1';
+
 // The browser build of SQLite ships as WebAssembly.
 config.resolver.assetExts.push('wasm');
 
@@ -33,10 +37,19 @@ execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scripts
   cwd: __dirname,
   stdio: ['ignore', 'ignore', 'inherit'],
 });
+// The URL parser's Unicode host mapping table, written compactly for the phone (scripts/idna-table.ts): the same
+// rows, a third of the JSON's bytes.
+const IDNA_TABLE = path.join(__dirname, 'build/idna/mappingTable.js');
+const IDNA_JSON = require.resolve('tr46/lib/mappingTable.json', { paths: [path.dirname(require.resolve('whatwg-url/package.json'))] });
+execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scripts/idna-table.ts'), IDNA_TABLE], {
+  cwd: __dirname,
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'bwip-js' && platform !== 'web') return { type: 'sourceFile', filePath: BARCODE_LIBRARY };
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform !== 'web' && resolved.type === 'sourceFile' && resolved.filePath === IDNA_JSON) return { type: 'sourceFile', filePath: IDNA_TABLE };
   const fullFont = resolved.type === 'assetFiles' && resolved.filePaths.some((file) => file.endsWith('Fonts/MaterialCommunityIcons.ttf'));
   if (fullFont) return { type: 'assetFiles', filePaths: [ICON_FONT] };
   const fullMap = resolved.type === 'sourceFile' && resolved.filePath.endsWith('glyphmaps/MaterialCommunityIcons.json');
