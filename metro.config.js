@@ -37,11 +37,12 @@ execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scripts
   cwd: __dirname,
   stdio: ['ignore', 'ignore', 'inherit'],
 });
-// The URL parser's Unicode host mapping table, written compactly for the phone (scripts/idna-table.ts): the same
-// rows, a third of the JSON's bytes.
-const IDNA_TABLE = path.join(__dirname, 'build/idna/mappingTable.js');
-const IDNA_JSON = require.resolve('tr46/lib/mappingTable.json', { paths: [path.dirname(require.resolve('whatwg-url/package.json'))] });
-execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scripts/idna-table.ts'), IDNA_TABLE], {
+// The URL parser's Unicode host mapping table and character class patterns, written compactly for the phone
+// (scripts/idna-table.ts): the same rows and patterns in a fraction of the bytes.
+const IDNA_LIBRARY = path.dirname(require.resolve('tr46/package.json', { paths: [path.dirname(require.resolve('whatwg-url/package.json'))] }));
+const IDNA_COMPACT = path.join(__dirname, 'build/idna');
+const IDNA_FILES = new Map(['mappingTable.json', 'regexes.js'].map((file) => [path.join(IDNA_LIBRARY, 'lib', file), path.join(IDNA_COMPACT, file.replace(/\.json$/, '.js'))]));
+execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scripts/idna-table.ts'), IDNA_COMPACT], {
   cwd: __dirname,
   stdio: ['ignore', 'ignore', 'inherit'],
 });
@@ -49,7 +50,8 @@ const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'bwip-js' && platform !== 'web') return { type: 'sourceFile', filePath: BARCODE_LIBRARY };
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  if (platform !== 'web' && resolved.type === 'sourceFile' && resolved.filePath === IDNA_JSON) return { type: 'sourceFile', filePath: IDNA_TABLE };
+  const compact = platform !== 'web' && resolved.type === 'sourceFile' && IDNA_FILES.get(resolved.filePath);
+  if (compact) return { type: 'sourceFile', filePath: compact };
   const fullFont = resolved.type === 'assetFiles' && resolved.filePaths.some((file) => file.endsWith('Fonts/MaterialCommunityIcons.ttf'));
   if (fullFont) return { type: 'assetFiles', filePaths: [ICON_FONT] };
   const fullMap = resolved.type === 'sourceFile' && resolved.filePath.endsWith('glyphmaps/MaterialCommunityIcons.json');

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { compactTable, MAPPING_TABLE, type MappingRow } from './idna-table';
+import { compactPatterns, compactSource, compactTable, MAPPING_TABLE, PATTERNS, type MappingRow } from './idna-table';
 
 const rows = JSON.parse(fs.readFileSync(MAPPING_TABLE, 'utf8')) as MappingRow[];
 
@@ -11,7 +11,7 @@ function load(code: string): unknown {
   return require(file);
 }
 
-describe('the phone build of the URL parser host mapping table', () => {
+describe('the phone build of the URL parser host tables', () => {
   test('rebuilds every row of the table exactly, in a fraction of its bytes', () => {
     const code = compactTable(rows);
     expect(load(code)).toStrictEqual(rows);
@@ -30,5 +30,30 @@ describe('the phone build of the URL parser host mapping table', () => {
     ['a mapped row without its mapping', [[0, 1]], 'unknown shape'],
   ])('refuses a table with %s', (_case, table, message) => {
     expect(() => compactTable(table)).toThrow(message);
+  });
+
+  test('rebuilds every character class pattern exactly, in a fraction of its bytes', () => {
+    const patterns = require(PATTERNS) as Record<string, RegExp>;
+    const code = compactPatterns(patterns);
+    const rebuilt = load(code) as Record<string, RegExp>;
+    expect(Object.keys(rebuilt)).toEqual(Object.keys(patterns));
+    for (const [name, pattern] of Object.entries(patterns)) {
+      expect([name, rebuilt[name].source, rebuilt[name].flags]).toEqual([name, pattern.source, pattern.flags]);
+    }
+    expect(code.length).toBeLessThan(fs.statSync(PATTERNS).size / 2);
+  });
+
+  test.each([
+    ['escapes of every width, falling and rising', String.raw`[\x41-\x5A\u0300\u{1E2EC}\x0E]`],
+    ['an escape before a letter or digit', String.raw`[\u0300a\xB29-\u{10000}z]`],
+    ['text without escapes', '^[A-Za-z0-9!-@]*$'],
+  ])('keeps a pattern with %s', (_case, source) => {
+    const rebuilt = load(compactPatterns({ sample: new RegExp(source, 'u') })) as Record<string, RegExp>;
+    expect(rebuilt.sample.source).toBe(source);
+  });
+
+  test('refuses a pattern using a reserved character or an escape written otherwise', () => {
+    expect(() => compactSource('[a.b]')).toThrow('reserves');
+    expect(() => compactSource(String.raw`[\u00E9]`)).toThrow('unexpected form');
   });
 });
