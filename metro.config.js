@@ -6,6 +6,10 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The app draws no native tabs, so the router's Material Symbols icons for them are never named: without this
+// switch the Android bundle carries the symbols' 80 KB name table.
+process.env.EXPO_ROUTER_DISABLE_NATIVE_TABS_MD ??= '1';
+
 // The browser build of SQLite ships as WebAssembly.
 config.resolver.assetExts.push('wasm');
 
@@ -33,10 +37,21 @@ execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scripts
   cwd: __dirname,
   stdio: ['ignore', 'ignore', 'inherit'],
 });
+// The URL parser's Unicode host mapping table and character class patterns, written compactly for the phone
+// (scripts/idna-table.ts): the same rows and patterns in a fraction of the bytes.
+const IDNA_LIBRARY = path.dirname(require.resolve('tr46/package.json', { paths: [path.dirname(require.resolve('whatwg-url/package.json'))] }));
+const IDNA_COMPACT = path.join(__dirname, 'build/idna');
+const IDNA_FILES = new Map(['mappingTable.json', 'regexes.js'].map((file) => [path.join(IDNA_LIBRARY, 'lib', file), path.join(IDNA_COMPACT, file.replace(/\.json$/, '.js'))]));
+execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scripts/idna-table.ts'), IDNA_COMPACT], {
+  cwd: __dirname,
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'bwip-js' && platform !== 'web') return { type: 'sourceFile', filePath: BARCODE_LIBRARY };
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const compact = platform !== 'web' && resolved.type === 'sourceFile' && IDNA_FILES.get(resolved.filePath);
+  if (compact) return { type: 'sourceFile', filePath: compact };
   const fullFont = resolved.type === 'assetFiles' && resolved.filePaths.some((file) => file.endsWith('Fonts/MaterialCommunityIcons.ttf'));
   if (fullFont) return { type: 'assetFiles', filePaths: [ICON_FONT] };
   const fullMap = resolved.type === 'sourceFile' && resolved.filePath.endsWith('glyphmaps/MaterialCommunityIcons.json');
