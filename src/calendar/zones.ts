@@ -206,6 +206,20 @@ export function wallOf(zone: string, instant: number): WallClock {
 }
 
 /**
+ * wallOf for a lone instant (a series' anchor): a block not yet cached is not read whole for it, the
+ * formatter is asked once at the start of the instant's quarter hour, the instant the cache reads too.
+ */
+export function wallOnce(zone: string, instant: number): WallClock {
+  if (zone === 'UTC' || zone === 'GMT') return utcWall(instant);
+  const cache = zoneCache(zone);
+  if (!cache || !(Math.abs(instant) <= MAX_INSTANT)) return utcWall(instant + deviceOffset(instant));
+  const bucket = Math.floor(instant / BUCKET_MS);
+  const known = cache.blocks.get(Math.floor(bucket / BUCKETS_PER_BLOCK));
+  if (known !== undefined) return utcWall(instant + cachedOffset(cache, instant));
+  return utcWall(instant + formattedOffset(cache.formatter, bucket * BUCKET_MS));
+}
+
+/**
  * The instant that shows wall time `local` (the wall fields read as a UTC time) in the zone. In a
  * repeated hour the earlier instant; in a skipped hour the time moved forward by the gap.
  */
