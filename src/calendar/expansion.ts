@@ -24,9 +24,9 @@ const MONTH_DATES = 31;
 // A candidate falls on its day's wall clock, less than a day from that day in any zone: every start
 // of the periods before a skipped-to period is earlier than this many days past its first day.
 const SKIP_MARGIN_DAYS = 3;
-// Offsets from UTC lie within a day either way, so wall times this many days apart or more keep their
-// order as instants in any zone and none of them falls on another.
-const ORDER_SAFE_GAP_DAYS = 3;
+// Offsets from UTC lie strictly within a day either way, so wall times this many days apart or more
+// keep their order as instants in any zone and none of them falls on another.
+const ORDER_SAFE_GAP_DAYS = 2;
 
 /** What expanding a series needs from its rule and anchor, read once. */
 type Plan = {
@@ -286,12 +286,20 @@ function advance(
   out: number[],
   maxResults = Infinity,
   stopPeriod = Infinity,
+  keptFrom = -Infinity,
 ): void {
   const { zone, timeOfDay, earliest, until, count, exceptions } = plan;
   const { frequency } = plan.rule;
   const emptyBound = emptyPeriodsBound(plan);
+  // A walk that stops at a period is the short one near a counted series' anchor: it goes period by
+  // period and converts its few candidates alone, not reading whole blocks of the zone for them.
+  const near = stopPeriod !== Infinity;
+  // Wall times a day or more outside [keptFrom, horizon) are outside it as instants in any zone: those
+  // before are taken without a place (the walk keeps no start there), the first after stops the walk.
+  const takenBefore = keptFrom - DAY_MS;
+  const stopsFrom = horizon + DAY_MS;
   // Daily periods go in batches, so the loop's round per period is spent once per batch.
-  const batch = frequency === 'daily' ? DAILY_BATCH : 1;
+  const batch = frequency === 'daily' && !near ? DAILY_BATCH : 1;
   // The cursor's fields in locals while the loop runs (this loop meets every candidate); written back at the end.
   let { period, index, candidates, accepted, last, empty, capLeft } = cursor;
   // The zone's offset range in locals too, read again after each call that may move it.
@@ -324,11 +332,23 @@ function advance(
         }
       }
       const local = periodBuffer[index] * DAY_MS + timeOfDay;
+      if (local < takenBefore || local >= stopsFrom) {
+        if (local >= stopsFrom) {
+          candidates -= 1;
+          break run;
+        }
+        accepted += 1;
+        if (accepted >= count) {
+          ended = true;
+          break run;
+        }
+        continue;
+      }
       let t = local;
       if (zone !== null) {
         if (local >= zoneFrom && local < zoneTo) t = local - zoneOffset;
         else {
-          t = zone.convert(local);
+          t = near ? zone.convertOnce(local) : zone.convert(local);
           zoneFrom = zone.from;
           zoneTo = zone.to;
           zoneOffset = zone.offset;
@@ -459,7 +479,7 @@ export class Expansion {
   /** Walks on until a start reaches `to` or the series ends; reaching `maxResults` ends it too. */
   extend(to: number, maxResults = Infinity): void {
     if (this.horizon >= to || this.walk === null || this.walk.cursor.ended) return;
-    advance(this.walk.plan, this.walk.cursor, to, this.starts, maxResults);
+    advance(this.walk.plan, this.walk.cursor, to, this.starts, maxResults, Infinity, this.from);
     this.horizon = this.walk.cursor.ended ? Infinity : to;
   }
 }

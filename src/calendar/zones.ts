@@ -212,11 +212,15 @@ export function wallOf(zone: string, instant: number): WallClock {
 export function wallOnce(zone: string, instant: number): WallClock {
   if (zone === 'UTC' || zone === 'GMT') return utcWall(instant);
   const cache = zoneCache(zone);
-  if (!cache || !(Math.abs(instant) <= MAX_INSTANT)) return utcWall(instant + deviceOffset(instant));
+  return utcWall(instant + (cache ? loneOffset(cache, instant) : deviceOffset(instant)));
+}
+
+/** The offset the cache gives at an instant, read from the formatter alone where its block is not cached. */
+function loneOffset(cache: ZoneCache, instant: number): number {
+  if (!(Math.abs(instant) <= MAX_INSTANT)) return deviceOffset(instant);
   const bucket = Math.floor(instant / BUCKET_MS);
-  const known = cache.blocks.get(Math.floor(bucket / BUCKETS_PER_BLOCK));
-  if (known !== undefined) return utcWall(instant + cachedOffset(cache, instant));
-  return utcWall(instant + formattedOffset(cache.formatter, bucket * BUCKET_MS));
+  if (cache.blocks.has(Math.floor(bucket / BUCKETS_PER_BLOCK))) return cachedOffset(cache, instant);
+  return formattedOffset(cache.formatter, bucket * BUCKET_MS);
 }
 
 /**
@@ -264,6 +268,20 @@ function fastRange(cache: ZoneCache, block: number): FastRange | null {
   let range = cache.fast.get(block);
   if (range === undefined) {
     range = newFastRange(cache, block);
+    // A range that meets a neighbour's with the same offset joins it: later walks through the
+    // stretch then leave their range once per stretch instead of once per block.
+    if (range !== null) {
+      const before = cache.fast.get(block - 1);
+      if (before && before.to === range.from && before.offset === range.offset) {
+        before.to = range.to;
+        range = before;
+      }
+      const after = cache.fast.get(block + 1);
+      if (after && after !== range && range.to === after.from && after.offset === range.offset) {
+        range.to = after.to;
+        for (let next = block + 1; cache.fast.get(next) === after; next += 1) cache.fast.set(next, range);
+      }
+    }
     cache.fast.set(block, range);
   }
   return range;
@@ -295,10 +313,14 @@ export class ZoneConverter {
   to = 0;
   offset = 0;
 
+  private readonly loneReader: (instant: number) => number;
+
   constructor(
     private readonly reader: (instant: number) => number,
     private readonly cache: ZoneCache | null,
-  ) {}
+  ) {
+    this.loneReader = cache === null ? reader : (instant) => loneOffset(cache, instant);
+  }
 
   convert(local: number): number {
     if (local >= this.from && local < this.to) return local - this.offset;
@@ -308,6 +330,12 @@ export class ZoneConverter {
       if (local >= this.from && local < this.to) return local - this.offset;
     }
     return localToUtcWith(this.reader, local);
+  }
+
+  /** convert for a lone wall time: the formatter is read for it alone where the cache lacks its blocks. */
+  convertOnce(local: number): number {
+    if (local >= this.from && local < this.to) return local - this.offset;
+    return localToUtcWith(this.loneReader, local);
   }
 }
 
