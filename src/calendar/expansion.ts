@@ -122,15 +122,19 @@ function monthDays(y: number, m: number, plan: Plan, out: number[], at: number):
   const length = daysInMonth(y, m);
   const first = daysFromCivil(y, m, 1);
   let mask = 0;
-  if (rule.daysOfTheMonth.length > 0) {
-    for (const v of rule.daysOfTheMonth) {
+  const { daysOfTheMonth, weekdays } = rule;
+  // Index loops: this runs for every month of every monthly and yearly series a view shows.
+  if (daysOfTheMonth.length > 0) {
+    for (let i = 0; i < daysOfTheMonth.length; i += 1) {
+      const v = daysOfTheMonth[i];
       if (!Number.isInteger(v)) continue;
       const day = v < 0 ? length + 1 + v : v;
       if (day >= 1 && day <= length) mask |= 1 << (day - 1);
     }
-  } else if (rule.weekdays.length > 0) {
+  } else if (weekdays.length > 0) {
     const firstDow = weekdayOfDayNumber(first);
-    for (const { day: weekday, n } of rule.weekdays) {
+    for (let w = 0; w < weekdays.length; w += 1) {
+      const { day: weekday, n } = weekdays[w];
       const earliest = 1 + ((weekday - firstDow + 7) % 7);
       const count = Math.floor((length - earliest) / 7) + 1;
       if (n === undefined) {
@@ -181,7 +185,8 @@ function periodDays(plan: Plan, period: number): number {
     case 'yearly': {
       const y = plan.year + k * period;
       let length = 0;
-      for (const m of plan.months) length = monthDays(y, m, plan, periodBuffer, length);
+      const { months } = plan;
+      for (let i = 0; i < months.length; i += 1) length = monthDays(y, months[i], plan, periodBuffer, length);
       return length;
     }
   }
@@ -303,9 +308,12 @@ function advance(
   // The cursor's fields in locals while the loop runs (this loop meets every candidate); written back at the end.
   let { period, index, candidates, accepted, last, empty, capLeft } = cursor;
   // The zone's offset range in locals too, read again after each call that may move it.
-  let zoneFrom = zone === null ? 0 : zone.from;
-  let zoneTo = zone === null ? 0 : zone.to;
+  let zoneFrom = zone === null ? -Infinity : zone.from;
+  let zoneTo = zone === null ? Infinity : zone.to;
   let zoneOffset = zone === null ? 0 : zone.offset;
+  // Most candidates need none of the loop's rarer checks: those go through a shorter loop first.
+  const plain = exceptions === null && count === Infinity && maxResults === Infinity;
+  const limit = Math.min(horizon, until);
   let ended = false;
   run: for (; ; period += batch, index = 0) {
     if (index === 0 && period >= stopPeriod) break;
@@ -315,6 +323,21 @@ function advance(
     }
     const length = batch === 1 ? periodDays(plan, period) : dailyBatch(plan, period);
     if (index === 0) empty = length === 0 ? empty + 1 : 0;
+    if (plain && candidates + length - index <= capLeft) {
+      // Candidates in the zone's steady range, in the kept part and before the horizon and the until:
+      // each is taken and placed. The first that is not goes through the full loop below.
+      const start = index;
+      for (; index < length; index += 1) {
+        const local = periodBuffer[index] * DAY_MS + timeOfDay;
+        if (local < zoneFrom || local >= zoneTo || local < takenBefore) break;
+        const t = local - zoneOffset;
+        if (t < earliest || t <= last || t >= limit) break;
+        out.push(t);
+        last = t;
+      }
+      candidates += index - start;
+      accepted += index - start;
+    }
     for (; index < length; index += 1) {
       candidates += 1;
       if (candidates > capLeft) {

@@ -32,11 +32,11 @@ function formatterOf(zone: string): Intl.DateTimeFormat | null {
         timeZone: zone,
         hourCycle: 'h23',
         year: 'numeric',
-        month: 'numeric',
-        day: 'numeric',
-        hour: 'numeric',
-        minute: 'numeric',
-        second: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+        second: '2-digit',
       });
     } catch {
       formatter = null;
@@ -64,8 +64,17 @@ const DIGITS = /\d+/g;
 
 /** Offset read from the formatter at one instant (used only at bucket starts). */
 function formattedOffset(formatter: Intl.DateTimeFormat, instant: number): number {
-  // en-US gives "M/D/YYYY, HH:MM:SS"; parsing the text is several times faster than formatToParts.
-  const f = formatter.format(instant).match(DIGITS);
+  // en-US gives "MM/DD/YYYY, HH:MM:SS"; parsing the text is several times faster than formatToParts,
+  // and reading its fields in place faster again than matching them.
+  const text = formatter.format(instant);
+  if (text.length === 20 && text.charCodeAt(10) === 44) {
+    const y = +text.slice(6, 10);
+    const wall = daysFromCivil(y, +text.slice(0, 2), +text.slice(3, 5)) * DAY_MS;
+    const time = ((+text.slice(12, 14) % 24) * 60 + +text.slice(15, 17)) * 60 + +text.slice(18, 20);
+    const offset = wall + time * 1000 - instant;
+    if (Number.isFinite(offset)) return offset;
+  }
+  const f = text.match(DIGITS);
   if (!f || f.length < 6) return 0;
   const date = new Date(0);
   date.setUTCFullYear(Number(f[2]), Number(f[0]) - 1, Number(f[1]));
