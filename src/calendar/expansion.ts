@@ -193,12 +193,22 @@ function periodDays(plan: Plan, period: number): number {
 }
 
 const DAILY_BATCH = 32;
+const WEEKLY_BATCH = 8;
 
-/** Fills periodBuffer with the days of DAILY_BATCH daily periods from `period` on. */
-function dailyBatch(plan: Plan, period: number): number {
+/** Fills periodBuffer with the candidate days of `batch` periods from `period` on; returns how many. */
+function batchDays(plan: Plan, period: number, batch: number): number {
+  if (batch === 1) return periodDays(plan, period);
   const step = plan.interval;
-  for (let i = 0, day = plan.anchorDay + period * step; i < DAILY_BATCH; i += 1, day += step) periodBuffer[i] = day;
-  return DAILY_BATCH;
+  if (plan.rule.frequency === 'daily') {
+    for (let i = 0, day = plan.anchorDay + period * step; i < batch; i += 1, day += step) periodBuffer[i] = day;
+    return batch;
+  }
+  const { weekdays } = plan;
+  let length = 0;
+  for (let w = 0, sunday = plan.anchorSunday + 7 * step * period; w < batch; w += 1, sunday += 7 * step) {
+    for (let i = 0; i < weekdays.length; i += 1) periodBuffer[length++] = sunday + weekdays[i];
+  }
+  return length;
 }
 
 /** The first day of a period: every candidate of the periods before it falls earlier. */
@@ -303,8 +313,8 @@ function advance(
   // before are taken without a place (the walk keeps no start there), the first after stops the walk.
   const takenBefore = keptFrom - DAY_MS;
   const stopsFrom = horizon + DAY_MS;
-  // Daily periods go in batches, so the loop's round per period is spent once per batch.
-  const batch = frequency === 'daily' && !near ? DAILY_BATCH : 1;
+  // Daily and weekly periods go in batches, so the loop's round per period is spent once per batch.
+  const batch = near ? 1 : frequency === 'daily' ? DAILY_BATCH : frequency === 'weekly' ? WEEKLY_BATCH : 1;
   // The cursor's fields in locals while the loop runs (this loop meets every candidate); written back at the end.
   let { period, index, candidates, accepted, last, empty, capLeft } = cursor;
   // The zone's offset range in locals too, read again after each call that may move it.
@@ -321,7 +331,7 @@ function advance(
       ended = true;
       break;
     }
-    const length = batch === 1 ? periodDays(plan, period) : dailyBatch(plan, period);
+    const length = batchDays(plan, period, batch);
     if (index === 0) empty = length === 0 ? empty + 1 : 0;
     if (plain && candidates + length - index <= capLeft) {
       // Candidates in the zone's steady range, in the kept part and before the horizon and the until:
@@ -346,8 +356,7 @@ function advance(
           cursor.skipped = countSkipped(plan, cursor);
           cursor.capLeft = CANDIDATE_CAP - cursor.skipped;
           capLeft = cursor.capLeft;
-          if (batch === 1) periodDays(plan, period);
-          else dailyBatch(plan, period);
+          batchDays(plan, period, batch);
         }
         if (candidates > capLeft) {
           ended = true;
