@@ -27,8 +27,10 @@ const SECONDS = option('seconds', 60, 5, 600);
 const GRACE_MS = 5000;
 const SETUP_CONCURRENCY = 10;
 const SUBSCRIBE_TIMEOUT_MS = 60_000;
-// However the server fares, the whole run ends: setup, the timed part and the grace, twice, with room.
-const HARD_LIMIT_MS = 2 * (SECONDS * 1000 + GRACE_MS + 180_000);
+/** The longest wait for the answers still open when the timed part ends; later ones count as unanswered. */
+const ANSWER_WAIT_MS = 60_000;
+// However the server fares, the whole run ends: per database its setup, the timed part, the waits, with room.
+const HARD_LIMIT_MS = 2 * (SECONDS * 1000 + ANSWER_WAIT_MS + GRACE_MS + 300_000);
 
 type Member = { user: TestUser; coupleId: string; partner: TestUser; unsubscribe: () => void };
 type Write = { writer: string; sentAt: number; answeredAt: number | null; deliveries: number[] };
@@ -140,7 +142,7 @@ async function run(label: string, postgresServer: string | null): Promise<void> 
         pending.push(
           Promise.resolve(member.user.client.from('tasks').insert(row)).then(
             ({ error }) => {
-              if (error) fault(`write ${error.code ?? error.message}`);
+              if (error) fault(`write ${error.code || error.message || 'refused'}`);
               else entry.answeredAt = performance.now();
             },
             () => fault('write failed'),
@@ -158,7 +160,14 @@ async function run(label: string, postgresServer: string | null): Promise<void> 
       clearTimeout(timer.first);
       if (timer.interval) clearInterval(timer.interval);
     }
-    await Promise.all(pending);
+    const answers = Promise.all(pending);
+    await Promise.race([
+      answers,
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, ANSWER_WAIT_MS);
+        void answers.then(() => clearTimeout(timer));
+      }),
+    ]);
     const elapsed = (performance.now() - started) / 1000;
     await new Promise((resolve) => setTimeout(resolve, GRACE_MS));
     clearInterval(sampler);
@@ -171,7 +180,8 @@ async function run(label: string, postgresServer: string | null): Promise<void> 
     const doubled = answered.filter((w) => w.deliveries.length > 1).length;
     const mb = (v: number | null) => (v === null ? 'unknown' : `${v.toFixed(0)} MB`);
     console.log(`\n${label}: ${couples.length} couples, ${members.length} clients, one write each every ${EVERY_MS} ms for ${SECONDS} s`);
-    console.log(`  writes: ${writes.size} sent, ${answered.length} answered, ${(answered.length / elapsed).toFixed(1)} writes/s`);
+    const unanswered = [...writes.values()].filter((w) => w.answeredAt === null).length;
+    console.log(`  writes: ${writes.size} sent, ${answered.length} answered (${unanswered} not, refused or late), ${(answered.length / elapsed).toFixed(1)} writes/s`);
     console.log(`  write answer: ${spread(answerTimes)}`);
     console.log(`  partner delivery: ${spread(deliveryTimes)}`);
     console.log(`  errors: ${errors}${errors > 0 ? ` (${[...errorKinds].map(([k, n]) => `${k}: ${n}`).join(', ')})` : ''}`);
