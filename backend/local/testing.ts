@@ -41,6 +41,8 @@ export interface TestBackend {
   mailbox(email: string): Promise<Mail[]>;
   /** The newest code sent to the address; fails when there is none. */
   lastCode(email: string, kind?: Mail['kind']): Promise<string>;
+  /** The server process, for benchmarks that read its memory. */
+  pid: number | undefined;
   stop(): Promise<void>;
 }
 
@@ -151,6 +153,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<TestBa
   };
   return {
     ...ready,
+    pid: child.pid,
     mailbox,
     async lastCode(email, kind) {
       const mails = (await mailbox(email)).filter((mail) => kind === undefined || mail.kind === kind);

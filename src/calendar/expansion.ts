@@ -2,14 +2,15 @@ import { civilOfDay, daysFromCivil, weekdayOfDayNumber } from './civil';
 import { daysInMonth } from './days';
 import type { Series } from './event';
 import type { RecurrenceRule, RecurrenceSpec } from './recurrenceRule';
-import { deviceZone, isKnownZone, wallOf, zoneConverter, type ZoneConverter } from './zones';
+import { deviceZone, isKnownZone, wallOnce, zoneConverter, type ZoneConverter } from './zones';
 
 // Expansion on wall-clock dates: candidate dates come from the rule in the series' zone, each takes the
 // anchor's time of day and is turned back into an instant in that zone, so a timed occurrence keeps
 // its local time across daylight-saving changes. All-day series expand in UTC (floating days).
 // The walk goes through the rule's periods (days, weeks, months, years) from the anchor's, stops
 // where it is asked to and goes on from there later; one that needs no earlier starts skips the
-// periods before them.
+// periods before them, a counted one counting their candidates without placing them where that count
+// is sure.
 
 export const CANDIDATE_CAP = 200_000;
 
@@ -23,6 +24,9 @@ const MONTH_DATES = 31;
 // A candidate falls on its day's wall clock, less than a day from that day in any zone: every start
 // of the periods before a skipped-to period is earlier than this many days past its first day.
 const SKIP_MARGIN_DAYS = 3;
+// Offsets from UTC lie strictly within a day either way, so wall times this many days apart or more
+// keep their order as instants in any zone and none of them falls on another.
+const ORDER_SAFE_GAP_DAYS = 2;
 
 /** What expanding a series needs from its rule and anchor, read once. */
 type Plan = {
@@ -72,7 +76,7 @@ type Cursor = {
 function planOf(series: Series, spec: RecurrenceSpec, exceptions: ReadonlySet<number> | null): Plan {
   const { rule } = spec;
   const zone = expansionZone(series);
-  const w = wallOf(zone ?? 'UTC', series.anchor);
+  const w = wallOnce(zone ?? 'UTC', series.anchor);
   const anchorDay = daysFromCivil(w.y, w.m, w.d);
   return {
     rule,
@@ -118,15 +122,19 @@ function monthDays(y: number, m: number, plan: Plan, out: number[], at: number):
   const length = daysInMonth(y, m);
   const first = daysFromCivil(y, m, 1);
   let mask = 0;
-  if (rule.daysOfTheMonth.length > 0) {
-    for (const v of rule.daysOfTheMonth) {
+  const { daysOfTheMonth, weekdays } = rule;
+  // Index loops: this runs for every month of every monthly and yearly series a view shows.
+  if (daysOfTheMonth.length > 0) {
+    for (let i = 0; i < daysOfTheMonth.length; i += 1) {
+      const v = daysOfTheMonth[i];
       if (!Number.isInteger(v)) continue;
       const day = v < 0 ? length + 1 + v : v;
       if (day >= 1 && day <= length) mask |= 1 << (day - 1);
     }
-  } else if (rule.weekdays.length > 0) {
+  } else if (weekdays.length > 0) {
     const firstDow = weekdayOfDayNumber(first);
-    for (const { day: weekday, n } of rule.weekdays) {
+    for (let w = 0; w < weekdays.length; w += 1) {
+      const { day: weekday, n } = weekdays[w];
       const earliest = 1 + ((weekday - firstDow + 7) % 7);
       const count = Math.floor((length - earliest) / 7) + 1;
       if (n === undefined) {
@@ -177,19 +185,30 @@ function periodDays(plan: Plan, period: number): number {
     case 'yearly': {
       const y = plan.year + k * period;
       let length = 0;
-      for (const m of plan.months) length = monthDays(y, m, plan, periodBuffer, length);
+      const { months } = plan;
+      for (let i = 0; i < months.length; i += 1) length = monthDays(y, months[i], plan, periodBuffer, length);
       return length;
     }
   }
 }
 
 const DAILY_BATCH = 32;
+const WEEKLY_BATCH = 8;
 
-/** Fills periodBuffer with the days of DAILY_BATCH daily periods from `period` on. */
-function dailyBatch(plan: Plan, period: number): number {
+/** Fills periodBuffer with the candidate days of `batch` periods from `period` on; returns how many. */
+function batchDays(plan: Plan, period: number, batch: number): number {
+  if (batch === 1) return periodDays(plan, period);
   const step = plan.interval;
-  for (let i = 0, day = plan.anchorDay + period * step; i < DAILY_BATCH; i += 1, day += step) periodBuffer[i] = day;
-  return DAILY_BATCH;
+  if (plan.rule.frequency === 'daily') {
+    for (let i = 0, day = plan.anchorDay + period * step; i < batch; i += 1, day += step) periodBuffer[i] = day;
+    return batch;
+  }
+  const { weekdays } = plan;
+  let length = 0;
+  for (let w = 0, sunday = plan.anchorSunday + 7 * step * period; w < batch; w += 1, sunday += 7 * step) {
+    for (let i = 0; i < weekdays.length; i += 1) periodBuffer[length++] = sunday + weekdays[i];
+  }
+  return length;
 }
 
 /** The first day of a period: every candidate of the periods before it falls earlier. */
@@ -265,44 +284,108 @@ function countSkipped(plan: Plan, cursor: Cursor): number {
   return skipped;
 }
 
+/** Empty periods in a row after which a rule selects no date any more. */
+function emptyPeriodsBound(plan: Plan): number {
+  const { frequency } = plan.rule;
+  return frequency === 'monthly' ? EMPTY_MONTHS_BOUND : frequency === 'yearly' ? EMPTY_YEARS_BOUND : Infinity;
+}
+
 /**
  * Goes on expanding into `out` until a start reaches the horizon (the cursor then stops before it,
  * to go on from there later) or the series ends: its count, its until, the cap, `maxResults`.
  */
-function advance(plan: Plan, cursor: Cursor, horizon: number, out: number[], maxResults = Infinity): void {
+function advance(
+  plan: Plan,
+  cursor: Cursor,
+  horizon: number,
+  out: number[],
+  maxResults = Infinity,
+  stopPeriod = Infinity,
+  keptFrom = -Infinity,
+): void {
   const { zone, timeOfDay, earliest, until, count, exceptions } = plan;
   const { frequency } = plan.rule;
-  const emptyBound = frequency === 'monthly' ? EMPTY_MONTHS_BOUND : frequency === 'yearly' ? EMPTY_YEARS_BOUND : Infinity;
-  // Daily periods go in batches, so the loop's round per period is spent once per batch.
-  const batch = frequency === 'daily' ? DAILY_BATCH : 1;
+  const emptyBound = emptyPeriodsBound(plan);
+  // A walk that stops at a period is the short one near a counted series' anchor: it goes period by
+  // period and converts its few candidates alone, not reading whole blocks of the zone for them.
+  const near = stopPeriod !== Infinity;
+  // Wall times a day or more outside [keptFrom, horizon) are outside it as instants in any zone: those
+  // before are taken without a place (the walk keeps no start there), the first after stops the walk.
+  const takenBefore = keptFrom - DAY_MS;
+  const stopsFrom = horizon + DAY_MS;
+  // Daily and weekly periods go in batches, so the loop's round per period is spent once per batch.
+  const batch = near ? 1 : frequency === 'daily' ? DAILY_BATCH : frequency === 'weekly' ? WEEKLY_BATCH : 1;
   // The cursor's fields in locals while the loop runs (this loop meets every candidate); written back at the end.
-  let { period, index, candidates, accepted, last, empty } = cursor;
+  let { period, index, candidates, accepted, last, empty, capLeft } = cursor;
+  // The zone's offset range in locals too, read again after each call that may move it.
+  let zoneFrom = zone === null ? -Infinity : zone.from;
+  let zoneTo = zone === null ? Infinity : zone.to;
+  let zoneOffset = zone === null ? 0 : zone.offset;
+  // Most candidates need none of the loop's rarer checks: those go through a shorter loop first.
+  const plain = exceptions === null && count === Infinity && maxResults === Infinity;
+  const limit = Math.min(horizon, until);
   let ended = false;
   run: for (; ; period += batch, index = 0) {
+    if (index === 0 && period >= stopPeriod) break;
     if (index === 0 && empty >= emptyBound) {
       ended = true;
       break;
     }
-    const length = batch === 1 ? periodDays(plan, period) : dailyBatch(plan, period);
+    const length = batchDays(plan, period, batch);
     if (index === 0) empty = length === 0 ? empty + 1 : 0;
+    if (plain && candidates + length - index <= capLeft) {
+      // Candidates in the zone's steady range, in the kept part and before the horizon and the until:
+      // each is taken and placed. The first that is not goes through the full loop below.
+      const start = index;
+      for (; index < length; index += 1) {
+        const local = periodBuffer[index] * DAY_MS + timeOfDay;
+        if (local < zoneFrom || local >= zoneTo || local < takenBefore) break;
+        const t = local - zoneOffset;
+        if (t < earliest || t <= last || t >= limit) break;
+        out.push(t);
+        last = t;
+      }
+      candidates += index - start;
+      accepted += index - start;
+    }
     for (; index < length; index += 1) {
       candidates += 1;
-      if (candidates > cursor.capLeft) {
+      if (candidates > capLeft) {
         if (cursor.skipped === null) {
           // The skipped periods are counted only now; periodBuffer is filled again after.
           cursor.skipped = countSkipped(plan, cursor);
           cursor.capLeft = CANDIDATE_CAP - cursor.skipped;
-          if (batch === 1) periodDays(plan, period);
-          else dailyBatch(plan, period);
+          capLeft = cursor.capLeft;
+          batchDays(plan, period, batch);
         }
-        if (candidates > cursor.capLeft) {
+        if (candidates > capLeft) {
           ended = true;
           break run;
         }
       }
       const local = periodBuffer[index] * DAY_MS + timeOfDay;
-      const t =
-        zone === null ? local : local >= zone.from && local < zone.to ? local - zone.offset : zone.convert(local);
+      if (local < takenBefore || local >= stopsFrom) {
+        if (local >= stopsFrom) {
+          candidates -= 1;
+          break run;
+        }
+        accepted += 1;
+        if (accepted >= count) {
+          ended = true;
+          break run;
+        }
+        continue;
+      }
+      let t = local;
+      if (zone !== null) {
+        if (local >= zoneFrom && local < zoneTo) t = local - zoneOffset;
+        else {
+          t = near ? zone.convertOnce(local) : zone.convert(local);
+          zoneFrom = zone.from;
+          zoneTo = zone.to;
+          zoneOffset = zone.offset;
+        }
+      }
       if (t < earliest || t <= last) continue;
       if (t > until) {
         ended = true;
@@ -323,6 +406,61 @@ function advance(plan: Plan, cursor: Cursor, horizon: number, out: number[], max
     }
   }
   Object.assign(cursor, { period, index, candidates, accepted, last, empty, ended });
+}
+
+/** The fewest days between two candidates in a row, or 0 where that is not known. */
+function candidateGapDays(plan: Plan): number {
+  const { rule, weekdays, months } = plan;
+  switch (rule.frequency) {
+    case 'daily':
+      return plan.interval;
+    case 'weekly': {
+      let gap = 7 * plan.interval - weekdays[weekdays.length - 1] + weekdays[0];
+      for (let i = 1; i < weekdays.length; i += 1) gap = Math.min(gap, weekdays[i] - weekdays[i - 1]);
+      return gap;
+    }
+    default:
+      if (months.some((m, i) => i > 0 && m === months[i - 1])) return 0;
+      // One date a month, or one weekday's every date in it.
+      if (rule.daysOfTheMonth.length > 0) return rule.daysOfTheMonth.length === 1 ? 28 : 0;
+      if (rule.weekdays.length > 1) return 0;
+      return rule.weekdays.length === 1 && rule.weekdays[0].n === undefined ? 7 : 28;
+  }
+}
+
+/**
+ * Whether every candidate from a few days past the anchor on is surely taken, so that a walk may
+ * count them: all-day candidates are their own instants, timed ones far enough apart to keep order.
+ */
+function countable(plan: Plan): boolean {
+  const gap = candidateGapDays(plan);
+  return plan.zone === null ? gap >= 1 : gap >= ORDER_SAFE_GAP_DAYS;
+}
+
+/**
+ * Takes the candidates of the periods from the cursor's to `to` as accepted without placing them
+ * (all of them start before the window asked for); ends the walk where the count or the cap does.
+ */
+function countThrough(plan: Plan, cursor: Cursor, to: number): void {
+  const { frequency } = plan.rule;
+  const emptyBound = emptyPeriodsBound(plan);
+  let { candidates, accepted, empty } = cursor;
+  if (frequency === 'daily' || frequency === 'weekly') {
+    const n = (to - cursor.period) * (frequency === 'daily' ? 1 : plan.weekdays.length);
+    candidates += n;
+    accepted += n;
+    empty = 0;
+  } else {
+    for (let period = cursor.period; period < to && accepted < plan.count && candidates <= cursor.capLeft; period += 1) {
+      if (empty >= emptyBound) break;
+      const n = periodDays(plan, period);
+      empty = n === 0 ? empty + 1 : 0;
+      candidates += n;
+      accepted += n;
+    }
+  }
+  const ended = accepted >= plan.count || candidates > cursor.capLeft || empty >= emptyBound;
+  Object.assign(cursor, { period: to, index: 0, candidates, accepted, last: -Infinity, empty, ended });
 }
 
 /**
@@ -346,22 +484,34 @@ export class Expansion {
   static of(series: Series, spec: RecurrenceSpec, exceptions: ReadonlySet<number> | null, from = -Infinity): Expansion {
     if (!Number.isFinite(series.anchor)) return new Expansion(null, -Infinity);
     const plan = planOf(series, spec, exceptions);
-    // A counted series counts from its anchor; any other may start in the period that holds `from`,
-    // less the margin.
-    if (plan.count === Infinity && Number.isFinite(from)) {
+    // A series may start in the period that holds `from`, less the margin; a counted one counts the
+    // periods before where it can, else walks them.
+    if (Number.isFinite(from)) {
       const period = periodOfDay(plan, Math.floor(from / DAY_MS) - SKIP_MARGIN_DAYS);
       if (period > 0) {
         const skippedTo = (periodStartDay(plan, period) + SKIP_MARGIN_DAYS) * DAY_MS;
-        return new Expansion({ plan, cursor: cursorAt(plan, period) }, skippedTo);
+        if (plan.count === Infinity) return new Expansion({ plan, cursor: cursorAt(plan, period) }, skippedTo);
+        if (countable(plan)) return new Expansion({ plan, cursor: cursorAt(plan, 0) }, skippedTo).countTo(period);
       }
     }
     return new Expansion({ plan, cursor: cursorAt(plan, 0) }, -Infinity);
   }
 
+  /** Walks the first periods near the anchor, then counts those before `period`. */
+  private countTo(period: number): this {
+    if (this.walk === null) return this;
+    const { plan, cursor } = this.walk;
+    const near = periodOfDay(plan, plan.anchorDay + ORDER_SAFE_GAP_DAYS) + 1;
+    advance(plan, cursor, Infinity, this.starts, Infinity, Math.min(near, period));
+    if (!cursor.ended && cursor.period < period) countThrough(plan, cursor, period);
+    if (cursor.ended) this.horizon = Infinity;
+    return this;
+  }
+
   /** Walks on until a start reaches `to` or the series ends; reaching `maxResults` ends it too. */
   extend(to: number, maxResults = Infinity): void {
     if (this.horizon >= to || this.walk === null || this.walk.cursor.ended) return;
-    advance(this.walk.plan, this.walk.cursor, to, this.starts, maxResults);
+    advance(this.walk.plan, this.walk.cursor, to, this.starts, maxResults, Infinity, this.from);
     this.horizon = this.walk.cursor.ended ? Infinity : to;
   }
 }

@@ -1,7 +1,7 @@
 import { addDays } from './days';
 import { eventSeries, type CalendarEvent, type Occurrence } from './event';
 import { floatingDay, floatingMidnight, localDay, localMidnight, startDay } from './localDays';
-import { occurrencesIn } from './recurrence';
+import { startsSpanIn } from './recurrence';
 
 export const MAX_COVERED_DAYS = 400;
 export const MEMO_RANGES_PER_LIST = 24;
@@ -31,9 +31,10 @@ export function coveredDays(occurrence: Occurrence): string[] {
 
 function addOccurrences(event: CalendarEvent, from: number, to: number, into: Occurrence[]): void {
   const series = eventSeries(event);
-  const starts = occurrencesIn(series, from, to);
+  const { starts, first, end } = startsSpanIn(series, from, to);
+  const { duration } = series;
   // An index loop and the occurrence built here: this runs for every occurrence a view shows.
-  for (let i = 0; i < starts.length; i += 1) into.push({ event, start: starts[i], end: starts[i] + series.duration });
+  for (let i = first; i < end; i += 1) into.push({ event, start: starts[i], end: starts[i] + duration });
 }
 
 export function eventOccurrences(event: CalendarEvent, firstDay: string, endDay: string): Occurrence[] {

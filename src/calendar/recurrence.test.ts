@@ -253,6 +253,30 @@ describe('windows', () => {
   });
 });
 
+describe('counted series asked for a window far from their start', () => {
+  // Zones that skipped a whole date, where a day's wall time falls on the next one's.
+  test.each([
+    ['daily across a skipped date', '2011-12-20T20:00:00Z', { frequency: 'daily' as const, end: { kind: 'count' as const, count: 40 } }, 'Pacific/Apia', '2012-01-20'],
+    ['every third day across a skipped date', '2011-12-01T20:00:00Z', { frequency: 'daily' as const, interval: 3, end: { kind: 'count' as const, count: 30 } }, 'Pacific/Apia', '2012-02-15'],
+    ['weekly on Thursday and Saturday across a skipped date', '2011-11-03T21:00:00Z', { frequency: 'weekly' as const, weekdays: [{ day: 4 }, { day: 6 }], end: { kind: 'count' as const, count: 30 } }, 'Pacific/Apia', '2012-01-05'],
+    ['weekly on Friday', '1994-11-04T10:00:00Z', { frequency: 'weekly' as const, weekdays: [{ day: 5 }], end: { kind: 'count' as const, count: 30 } }, 'Pacific/Kiritimati', '1995-04-01'],
+    ['monthly on the 31st', '1993-01-31T00:00:00Z', { frequency: 'monthly' as const, daysOfTheMonth: [31], end: { kind: 'count' as const, count: 12 } }, 'Pacific/Kwajalein', '1994-06-01'],
+    ['monthly on the last Friday, all day', '2024-01-26T00:00:00Z', { frequency: 'monthly' as const, weekdays: [{ day: 5, n: -1 }], end: { kind: 'count' as const, count: 30 } }, 'UTC', '2025-09-01'],
+    ['yearly on the anchor date', '2001-03-10T08:00:00Z', { frequency: 'yearly' as const, end: { kind: 'count' as const, count: 30 } }, 'Europe/Berlin', '2026-01-01'],
+    ['a count that ends before the window', '2020-01-01T08:00:00Z', { frequency: 'weekly' as const, end: { kind: 'count' as const, count: 5 } }, 'Europe/Berlin', '2026-01-01'],
+  ])('%s gives the starts of a walk from its start', (_name, anchor, rule, zone, windowStart) => {
+    const allDay = zone === 'UTC';
+    const s = series(anchor, rule, { zone, allDay, duration: 3_600_000 });
+    const from = Date.parse(`${windowStart}T00:00:00Z`);
+    const to = from + 40 * 86_400_000;
+    const direct = expandSeries(s, specOf(s), to).filter((t) => t + s.duration > from || t === from);
+    clearSeriesCache();
+    expect(occurrencesIn(s, from, to)).toEqual(direct);
+    clearSeriesCache();
+    expect(nextOccurrenceFrom(s, from)).toBe(direct[0] ?? expandSeries(s, specOf(s), Infinity).find((t) => t >= from) ?? null);
+  });
+});
+
 describe('properties', () => {
   const zones = ['UTC', 'Europe/Berlin', 'America/New_York', 'Australia/Lord_Howe', 'Asia/Kathmandu', 'America/Santiago'];
   const weekday = fc.record({ day: fc.integer({ min: 0, max: 6 }), n: fc.integer({ min: -5, max: 5 }) }, { requiredKeys: ['day'] });

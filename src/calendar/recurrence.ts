@@ -97,21 +97,38 @@ const overlaps = (start: number, duration: number, from: number, to: number) =>
 
 const hasRule = (series: Series): series is Series & { rule: string } => series.rule !== null && series.rule !== '';
 
+/** Where a series' starts that overlap a window lie: `starts` from index `first` to `end`, excluded. */
+export type StartsSpan = { readonly starts: readonly number[]; readonly first: number; readonly end: number };
+
+const NO_STARTS: StartsSpan = { starts: [], first: 0, end: 0 };
+
+const anchorSpan = (anchor: number, duration: number, from: number, to: number): StartsSpan =>
+  overlaps(anchor, duration, from, to) ? { starts: [anchor], first: 0, end: 1 } : NO_STARTS;
+
+/**
+ * The starts of the occurrences that overlap the half-open window [from, to), ascending, in place in
+ * the cached expansion: a view reads them from there without a list of its own.
+ */
+export function startsSpanIn(series: Series, from: number, to: number): StartsSpan {
+  const { anchor, duration } = series;
+  if (!hasRule(series)) return anchorSpan(anchor, duration, from, to);
+  if (anchor >= to) return NO_STARTS;
+  const expansion = expansionOver(series, from - duration, to);
+  if (expansion === null) return anchorSpan(anchor, duration, from, to);
+  const { starts } = expansion;
+  // overlaps() holds from the first start that does on: the starts ascend.
+  let first = lowerBound(starts, from - duration);
+  while (first < starts.length && starts[first] < to && !(starts[first] + duration > from || starts[first] === from)) {
+    first += 1;
+  }
+  const end = Math.max(first, lowerBound(starts, to));
+  return { starts, first, end };
+}
+
 /** Starts of the occurrences that overlap the half-open window [from, to), ascending. */
 export function occurrencesIn(series: Series, from: number, to: number): number[] {
-  const { anchor, duration } = series;
-  if (!hasRule(series)) return overlaps(anchor, duration, from, to) ? [anchor] : [];
-  if (anchor >= to) return [];
-  const expansion = expansionOver(series, from - duration, to);
-  if (expansion === null) return overlaps(anchor, duration, from, to) ? [anchor] : [];
-  const { starts } = expansion;
-  const found: number[] = [];
-  // overlaps(), with its `start < to` as the loop's condition.
-  for (let i = lowerBound(starts, from - duration); i < starts.length && starts[i] < to; i += 1) {
-    const start = starts[i];
-    if (start + duration > from || start === from) found.push(start);
-  }
-  return found;
+  const { starts, first, end } = startsSpanIn(series, from, to);
+  return starts.slice(first, end);
 }
 
 export function nextOccurrenceFrom(

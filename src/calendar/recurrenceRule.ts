@@ -54,9 +54,15 @@ function readInstant(value: unknown): number | null {
   return parseTimestamp(String(value));
 }
 
+// Index loops in the readers: every series of a calendar's view is read through them when it opens.
 function numberList(value: unknown): number[] {
-  if (!Array.isArray(value)) return [];
-  return value.map((entry) => Number(entry)).filter((entry) => Number.isFinite(entry));
+  const list: number[] = [];
+  if (!Array.isArray(value)) return list;
+  for (let i = 0; i < value.length; i += 1) {
+    const entry = Number(value[i]);
+    if (Number.isFinite(entry)) list.push(entry);
+  }
+  return list;
 }
 
 function readInterval(value: unknown): number {
@@ -67,7 +73,8 @@ function readInterval(value: unknown): number {
 function readWeekdays(value: unknown): RuleWeekday[] {
   if (!Array.isArray(value)) return [];
   const days: RuleWeekday[] = [];
-  for (const entry of value) {
+  for (let i = 0; i < value.length; i += 1) {
+    const entry: unknown = value[i];
     if (!isObject(entry)) continue;
     const day = (WEEKDAY_NAMES as readonly unknown[]).indexOf(entry.weekday);
     if (day < 0) continue;
@@ -95,9 +102,10 @@ export function decodeSpec(text: string | null | undefined): RecurrenceSpec | nu
     const frequency = FREQUENCY_CODES[Number(raw.frequency)];
     if (frequency === undefined) return null;
     const exceptions: number[] = [];
-    if (Array.isArray(parsed.exceptions)) {
-      for (const entry of parsed.exceptions) {
-        const ms = readInstant(entry);
+    const stored = parsed.exceptions;
+    if (Array.isArray(stored)) {
+      for (let i = 0; i < stored.length; i += 1) {
+        const ms = readInstant(stored[i]);
         if (ms !== null) exceptions.push(ms);
       }
     }

@@ -32,11 +32,11 @@ function formatterOf(zone: string): Intl.DateTimeFormat | null {
         timeZone: zone,
         hourCycle: 'h23',
         year: 'numeric',
-        month: 'numeric',
-        day: 'numeric',
-        hour: 'numeric',
-        minute: 'numeric',
-        second: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+        second: '2-digit',
       });
     } catch {
       formatter = null;
@@ -64,8 +64,17 @@ const DIGITS = /\d+/g;
 
 /** Offset read from the formatter at one instant (used only at bucket starts). */
 function formattedOffset(formatter: Intl.DateTimeFormat, instant: number): number {
-  // en-US gives "M/D/YYYY, HH:MM:SS"; parsing the text is several times faster than formatToParts.
-  const f = formatter.format(instant).match(DIGITS);
+  // en-US gives "MM/DD/YYYY, HH:MM:SS"; parsing the text is several times faster than formatToParts,
+  // and reading its fields in place faster again than matching them.
+  const text = formatter.format(instant);
+  if (text.length === 20 && text.charCodeAt(10) === 44) {
+    const y = +text.slice(6, 10);
+    const wall = daysFromCivil(y, +text.slice(0, 2), +text.slice(3, 5)) * DAY_MS;
+    const time = ((+text.slice(12, 14) % 24) * 60 + +text.slice(15, 17)) * 60 + +text.slice(18, 20);
+    const offset = wall + time * 1000 - instant;
+    if (Number.isFinite(offset)) return offset;
+  }
+  const f = text.match(DIGITS);
   if (!f || f.length < 6) return 0;
   const date = new Date(0);
   date.setUTCFullYear(Number(f[2]), Number(f[0]) - 1, Number(f[1]));
@@ -206,6 +215,24 @@ export function wallOf(zone: string, instant: number): WallClock {
 }
 
 /**
+ * wallOf for a lone instant (a series' anchor): a block not yet cached is not read whole for it, the
+ * formatter is asked once at the start of the instant's quarter hour, the instant the cache reads too.
+ */
+export function wallOnce(zone: string, instant: number): WallClock {
+  if (zone === 'UTC' || zone === 'GMT') return utcWall(instant);
+  const cache = zoneCache(zone);
+  return utcWall(instant + (cache ? loneOffset(cache, instant) : deviceOffset(instant)));
+}
+
+/** The offset the cache gives at an instant, read from the formatter alone where its block is not cached. */
+function loneOffset(cache: ZoneCache, instant: number): number {
+  if (!(Math.abs(instant) <= MAX_INSTANT)) return deviceOffset(instant);
+  const bucket = Math.floor(instant / BUCKET_MS);
+  if (cache.blocks.has(Math.floor(bucket / BUCKETS_PER_BLOCK))) return cachedOffset(cache, instant);
+  return formattedOffset(cache.formatter, bucket * BUCKET_MS);
+}
+
+/**
  * The instant that shows wall time `local` (the wall fields read as a UTC time) in the zone. In a
  * repeated hour the earlier instant; in a skipped hour the time moved forward by the gap.
  */
@@ -250,6 +277,20 @@ function fastRange(cache: ZoneCache, block: number): FastRange | null {
   let range = cache.fast.get(block);
   if (range === undefined) {
     range = newFastRange(cache, block);
+    // A range that meets a neighbour's with the same offset joins it: later walks through the
+    // stretch then leave their range once per stretch instead of once per block.
+    if (range !== null) {
+      const before = cache.fast.get(block - 1);
+      if (before && before.to === range.from && before.offset === range.offset) {
+        before.to = range.to;
+        range = before;
+      }
+      const after = cache.fast.get(block + 1);
+      if (after && after !== range && range.to === after.from && after.offset === range.offset) {
+        range.to = after.to;
+        for (let next = block + 1; cache.fast.get(next) === after; next += 1) cache.fast.set(next, range);
+      }
+    }
     cache.fast.set(block, range);
   }
   return range;
@@ -281,10 +322,14 @@ export class ZoneConverter {
   to = 0;
   offset = 0;
 
+  private readonly loneReader: (instant: number) => number;
+
   constructor(
     private readonly reader: (instant: number) => number,
     private readonly cache: ZoneCache | null,
-  ) {}
+  ) {
+    this.loneReader = cache === null ? reader : (instant) => loneOffset(cache, instant);
+  }
 
   convert(local: number): number {
     if (local >= this.from && local < this.to) return local - this.offset;
@@ -294,6 +339,12 @@ export class ZoneConverter {
       if (local >= this.from && local < this.to) return local - this.offset;
     }
     return localToUtcWith(this.reader, local);
+  }
+
+  /** convert for a lone wall time: the formatter is read for it alone where the cache lacks its blocks. */
+  convertOnce(local: number): number {
+    if (local >= this.from && local < this.to) return local - this.offset;
+    return localToUtcWith(this.loneReader, local);
   }
 }
 

@@ -267,8 +267,22 @@ describe('hostile feeds end within their budget', () => {
     expect(list.some((o) => o.uid === 'first')).toBe(false);
   });
 
-  test('50,000 daily series fail as too large', () => {
-    const body = Array.from({ length: 50000 }, (_, i) => event(`UID:${i}`, 'DTSTART:20240101T090000Z', 'RRULE:FREQ=DAILY'));
+  test.each([
+    ['UTC', 'DTSTART:20240101T090000Z', Date.UTC(2024, 5, 1, 9)],
+    ['Europe/Berlin', 'DTSTART;TZID=Europe/Berlin:20240101T090000', Date.UTC(2024, 5, 1, 7)],
+  ])('50,000 daily series (%s) are read within the budget, keeping the occurrences nearest to now', (_, start, nearest) => {
+    const body = Array.from({ length: 50000 }, (_, i) => event(`UID:${i}`, start, 'RRULE:FREQ=DAILY'));
+    const budget = workBudget();
+    const list = occurrencesIn(feed(...body), NOW, budget);
+    expect(list).toHaveLength(LIMITS.occurrences);
+    expect(list.every((o) => o.start === nearest)).toBe(true);
+    expect(budget.left).toBeGreaterThan(0);
+  });
+
+  test('50,000 series on every day of the week fail as too large: the ring nearest to now alone costs more', () => {
+    const body = Array.from({ length: 50000 }, (_, i) =>
+      event(`UID:${i}`, 'DTSTART:20240101T090000Z', 'RRULE:FREQ=WEEKLY;BYDAY=SU,MO,TU,WE,TH,FR,SA'),
+    );
     expect(() => occurrencesIn(feed(...body), NOW)).toThrow(expect.objectContaining({ code: 'too_large' }));
   });
 

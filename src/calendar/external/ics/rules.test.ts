@@ -175,6 +175,14 @@ describe('expansion', () => {
     ['FREQ=WEEKLY;COUNT=2400', '19800102', undefined],
     ['FREQ=MONTHLY;COUNT=600', '19800115T120000', 'America/New_York'],
     ['FREQ=YEARLY;COUNT=50', '19800301T120000Z', undefined],
+    ['FREQ=MONTHLY;BYMONTHDAY=31;COUNT=500', '19640131T100000Z', undefined],
+    ['FREQ=MONTHLY;BYDAY=-1FR;COUNT=700', '19700130T190000', 'Europe/Berlin'],
+    ['FREQ=MONTHLY;BYDAY=MO,TU;BYSETPOS=-1;INTERVAL=2;COUNT=300', '19800101T080000', 'America/New_York'],
+    ['FREQ=MONTHLY;BYMONTHDAY=1,15,-1;COUNT=2000', '19800101', undefined],
+    ['FREQ=YEARLY;BYMONTH=2;BYMONTHDAY=29;COUNT=20', '19600229T120000Z', undefined],
+    ['FREQ=YEARLY;BYDAY=1MO;BYMONTH=1,6;COUNT=100', '19800107T090000', 'Europe/Berlin'],
+    ['FREQ=DAILY;BYDAY=MO,WE;COUNT=5000', '19800102T070000', 'Europe/Berlin'],
+    ['FREQ=DAILY;INTERVAL=3;BYDAY=SA;COUNT=1000', '19800105T070000Z', undefined],
   ])('%s from %s', (rule, start, zone) => {
     const lower = Date.UTC(2024, 0, 1);
     const end = Date.UTC(2025, 0, 1);
@@ -186,9 +194,12 @@ describe('expansion', () => {
     expect(budget.left).toBeGreaterThan(0);
   });
 
-  test('a counted rule with filters that vary per period still walks from its first instant', () => {
-    const result = expand('FREQ=MONTHLY;BYMONTHDAY=31;COUNT=100000', at('19640131T100000Z'), Date.UTC(2025, 0, 1), Date.UTC(2024, 0, 1));
-    expect(result[1]).toBe(Date.UTC(1964, 2, 31, 10));
+  test('a counted rule with filters that vary per period counts the periods before the window by their shape', () => {
+    const budget = workBudget(1_000);
+    const lower = Date.UTC(2024, 0, 1);
+    const result = expandRule(parseRule('FREQ=MONTHLY;BYMONTHDAY=31;COUNT=100000', none)!, at('19640131T100000Z'), lower, Date.UTC(2025, 0, 1), budget);
+    expect(result.map(dayOf)).toEqual(['2024-01-31', '2024-03-31', '2024-05-31', '2024-07-31', '2024-08-31', '2024-10-31', '2024-12-31']);
+    expect(budget.left).toBeGreaterThan(0);
   });
 
   test('expansion ends at the year 3000', () => {

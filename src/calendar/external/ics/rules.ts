@@ -252,6 +252,91 @@ function fixedPerPeriod(rule: IcsRule, start: DayFields): number | null {
   }
 }
 
+/** Counted periods spend one unit per this many: a counted period makes no instant. */
+const COUNTED_PERIODS_PER_UNIT = 16;
+
+/**
+ * What a period's candidates depend on, as a number, so that the instances of many periods are
+ * counted from a few expanded ones (`cycle`: periods after which keys repeat, if few); null when the
+ * periods of the rule vary otherwise. A period in the last year has a key of its own.
+ */
+type Shape = { key: (k: number) => number; cycle: number | null };
+
+function shapeOf(rule: IcsRule, start: DayFields, startDay: number): Shape | null {
+  const last = (y: number) => (y >= LAST_YEAR ? 1 : 0);
+  switch (rule.freq) {
+    case 'DAILY':
+      // BYDAY alone: the weekday decides, and weekdays repeat every seven periods.
+      if (rule.byMonth.length > 0 || rule.byMonthDay.length > 0 || rule.bySetPos.length > 0) return null;
+      return {
+        key: (k) => ((start.dow + k * rule.interval) % 7) * 2 + (startDay + k * rule.interval >= LAST_DAY ? 1 : 0),
+        cycle: 7,
+      };
+    case 'WEEKLY':
+      return null;
+    case 'MONTHLY':
+      // The month, the weekday of its first day and, for February, its length.
+      return {
+        key: (k) => {
+          const index = start.y * 12 + (start.m - 1) + k * rule.interval;
+          const y = Math.floor(index / 12);
+          const m = (index % 12) + 1;
+          const leap = m === 2 && monthLength(y, 2) === 29 ? 1 : 0;
+          return ((((m - 1) * 7 + weekdayOf(dayNumber(y, m, 1))) * 2 + leap) * 2) + last(y);
+        },
+        cycle: null,
+      };
+    case 'YEARLY':
+      // The weekday of the year's first day and whether it is a leap year.
+      return {
+        key: (k) => {
+          const y = start.y + k * rule.interval;
+          return ((weekdayOf(dayNumber(y, 1, 1)) * 2 + (monthLength(y, 2) === 29 ? 1 : 0)) * 2) + last(y);
+        },
+        cycle: null,
+      };
+  }
+}
+
+/**
+ * The instances of periods [from, to), counted by the shape of each period (the candidates of a
+ * shape made once), or null when the rule's periods differ otherwise or reach its last year.
+ */
+function countPeriods(rule: IcsRule, start: DayFields, startDay: number, from: number, to: number, budget: WorkBudget): number | null {
+  const shape = shapeOf(rule, start, startDay);
+  if (shape === null) return null;
+  const known = new Map<number, number>();
+  const countOf = (k: number): number | null => {
+    const key = shape.key(k);
+    let count = known.get(key);
+    if (count === undefined) {
+      const candidates = periodDays(rule, start, startDay, k);
+      if (candidates === END) return null;
+      spend(budget, 1 + candidates.length);
+      count = (rule.bySetPos.length > 0 ? applySetPos(candidates, rule.bySetPos) : candidates).length;
+      known.set(key, count);
+    }
+    return count;
+  };
+  const sum = (first: number, end: number): number | null => {
+    let total = 0;
+    for (let k = first; k < end; k++) {
+      if ((k - first) % COUNTED_PERIODS_PER_UNIT === 0) spend(budget, 1);
+      const count = countOf(k);
+      if (count === null) return null;
+      total += count;
+    }
+    return total;
+  };
+  const { cycle } = shape;
+  if (cycle === null || to - from < 2 * cycle || countOf(to - 1) === null) return sum(from, to);
+  // Whole cycles by arithmetic (the last period is known to lie before the last year), the rest walked.
+  const whole = Math.floor((to - from) / cycle);
+  const perCycle = sum(from, from + cycle);
+  const rest = sum(from + whole * cycle, to);
+  return perCycle === null || rest === null ? null : perCycle * whole + rest;
+}
+
 function startFieldsOf(start: IcsTime): { wall: ReturnType<typeof wallIn>; startDay: number; fields: DayFields } {
   const wall = wallIn(start.zone, start.ms);
   const startDay = dayNumber(wall.y, wall.m, wall.d);
@@ -260,7 +345,9 @@ function startFieldsOf(start: IcsTime): { wall: ReturnType<typeof wallIn>; start
 
 /** Whether the expansion can start near a lower bound instead of at the rule's first instant. */
 export function jumpsToWindow(rule: IcsRule, start: IcsTime): boolean {
-  return rule.count === null || fixedPerPeriod(rule, startFieldsOf(start).fields) !== null;
+  if (rule.count === null) return true;
+  const { fields, startDay } = startFieldsOf(start);
+  return fixedPerPeriod(rule, fields) !== null || shapeOf(rule, fields, startDay) !== null;
 }
 
 export function expandRule(
@@ -270,7 +357,8 @@ export function expandRule(
   windowEnd: number,
   budget: WorkBudget = workBudget(),
 ): number[] {
-  const result = [start.ms];
+  // Instants before the lower bound are left out: a caller asks for none of them.
+  const result = start.ms >= lowerBound ? [start.ms] : [];
   if (rule.count === 1) return result;
   const { wall, startDay, fields: startFields } = startFieldsOf(start);
   const instantOf = (day: number) => {
@@ -291,14 +379,22 @@ export function expandRule(
   let produced = 1;
   let firstPeriod = 0;
   const perPeriod = rule.count === null ? null : fixedPerPeriod(rule, startFields);
-  if ((rule.count === null || perPeriod !== null) && lowerBound > start.ms) {
+  const shaped = rule.count !== null && perPeriod === null && shapeOf(rule, startFields, startDay) !== null;
+  if ((rule.count === null || perPeriod !== null || shaped) && lowerBound > start.ms) {
     const days = Math.floor((lowerBound - start.ms) / DAY_MS);
     firstPeriod = Math.max(0, Math.floor(days / PERIOD_DAYS[rule.freq] / rule.interval) - 1);
-    if (perPeriod !== null && firstPeriod > 0) {
+    if (rule.count !== null && firstPeriod > 0) {
+      // Instances before the first period walked: the opening period's after the start, then the
+      // rest by arithmetic or by shape. An until before the lower bound leaves none to walk.
+      if (untilBound < lowerBound) return result;
       const opening = periodDays(rule, startFields, startDay, 0);
-      const inOpening = opening === END ? 0 : opening.filter((day) => instantOf(day) > start.ms).length;
-      produced = 1 + inOpening + perPeriod * (firstPeriod - 1);
-      if (produced >= (rule.count as number)) return result;
+      const openingDays = opening === END ? [] : rule.bySetPos.length > 0 ? applySetPos(opening, rule.bySetPos) : opening;
+      const inOpening = openingDays.filter((day) => instantOf(day) > start.ms).length;
+      const between =
+        perPeriod !== null ? perPeriod * (firstPeriod - 1) : countPeriods(rule, startFields, startDay, 1, firstPeriod, budget);
+      if (between === null) return result;
+      produced = 1 + inOpening + between;
+      if (produced >= rule.count) return result;
     }
   }
   const count = rule.count ?? Infinity;
@@ -317,7 +413,7 @@ export function expandRule(
       if (instant <= start.ms) continue;
       if (instant > untilBound || instant > windowEnd) return result;
       produced += 1;
-      result.push(instant);
+      if (instant >= lowerBound) result.push(instant);
       if (produced >= count || result.length >= MAX_INSTANCES) return result;
     }
   }

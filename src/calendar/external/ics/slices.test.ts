@@ -35,7 +35,7 @@ describe('a feed read in slices', () => {
   });
 
   test('a failing feed fails the sliced read the same way', async () => {
-    const hostile = feed(Array.from({ length: 50000 }, (_, i) => `BEGIN:VEVENT\r\nUID:${i}\r\nDTSTART:20240101T090000Z\r\nRRULE:FREQ=DAILY\r\nEND:VEVENT`));
+    const hostile = feed(Array.from({ length: 50000 }, (_, i) => `BEGIN:VEVENT\r\nUID:${i}\r\nDTSTART:20240101T090000Z\r\nRRULE:FREQ=WEEKLY;BYDAY=SU,MO,TU,WE,TH,FR,SA\r\nEND:VEVENT`));
     await expect(readOccurrences(hostile, NOW, { pause: async () => undefined })).rejects.toMatchObject({ code: 'too_large' });
   });
 });
