@@ -48,6 +48,8 @@ interface Connection {
 }
 
 const MAX_MESSAGE_BYTES = 1024 * 1024;
+/** The app opens one channel per signed-in device; the rest is room for reopening. */
+export const MAX_CHANNELS_PER_SESSION = 20;
 
 export class Realtime {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
@@ -141,6 +143,9 @@ export class Realtime {
       caller = callerFromClaims(verified.claims);
     }
     if (!(await this.sessions.stands(caller.claims))) return this.reply(connection, message, 'error', { reason: 'Session ended' });
+    if (!connection.channels.has(message.topic) && this.channelsOf(connection, caller) >= MAX_CHANNELS_PER_SESSION) {
+      return this.reply(connection, message, 'error', { reason: `Too many channels: at most ${MAX_CHANNELS_PER_SESSION} per session` });
+    }
     const config = isRecord(payload.config) ? payload.config : {};
     const requested = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
     const bindings: Binding[] = [];
@@ -162,6 +167,20 @@ export class Realtime {
         payload: { channel: message.topic.replace(/^realtime:/, ''), extension: 'postgres_changes', message: 'Subscribed to PostgreSQL', status: 'ok' },
       });
     }
+  }
+
+  /**
+   * Channels open for the caller's session on any socket; for a key, which has no session,
+   * on this socket.
+   */
+  private channelsOf(connection: Connection, caller: Caller): number {
+    const session = sessionOf(caller);
+    if (session === null) return [...connection.channels.values()].filter((channel) => sessionOf(channel.caller) === null).length;
+    let count = 0;
+    for (const other of this.connections) {
+      for (const channel of other.channels.values()) if (sessionOf(channel.caller) === session) count++;
+    }
+    return count;
   }
 
   /** A binding from the join payload, or the reason it is refused. */
@@ -231,31 +250,59 @@ export class Realtime {
     }
   }
 
-  /** Which of the changes each caller may read: a row it can select, or a tombstone it can. */
+  /**
+   * Which of the changes each caller may read: a row it can select, or a tombstone it can.
+   * Decided once per reader (see readerOf), however many sessions and channels that reader has.
+   */
   private async readable(wanted: { change: CapturedChange; table: TableInfo; channel: Channel }[]): Promise<(caller: Caller, change: CapturedChange) => boolean> {
-    const callerKey = (caller: Caller) => `${caller.role}:${JSON.stringify(caller.claims)}`;
-    const groups = new Map<string, { caller: Caller; table: TableInfo; deleted: boolean; changes: Set<CapturedChange> }>();
+    const groups = new Map<string, { reader: Reader; table: TableInfo; deleted: boolean; changes: Set<CapturedChange> }>();
     for (const { change, table, channel } of wanted) {
       if (channel.caller.role === 'service_role') continue;
       const deleted = change.kind === 'DELETE';
       if (deleted ? !change.tombstone_id : table.primaryKey.length === 0) continue;
-      const key = `${callerKey(channel.caller)}\u0000${table.name}\u0000${deleted}`;
-      const group = groups.get(key) ?? { caller: channel.caller, table, deleted, changes: new Set() };
+      const reader = readerOf(channel.caller);
+      const key = `${reader.key}\u0000${table.name}\u0000${deleted}`;
+      const group = groups.get(key) ?? { reader, table, deleted, changes: new Set() };
       group.changes.add(change);
       groups.set(key, group);
     }
     const probes = [...groups.values()].flatMap((group) =>
-      visibilityProbes(group.table, group.deleted, [...group.changes]).map((probe) => ({ ...probe, caller: group.caller })),
+      visibilityProbes(group.table, group.deleted, [...group.changes]).map((probe) => ({ ...probe, caller: group.reader.caller, readerKey: group.reader.key })),
     );
     const answers = await this.db.probeAsCallers<{ key: string }>(probes);
     const visible = new Set<string>();
     probes.forEach((probe, index) => {
       const found = new Set((answers[index]?.rows ?? []).map((row) => row.key));
-      for (const [change, key] of probe.keys) if (found.has(key)) visible.add(`${callerKey(probe.caller)}\u0000${change.seq}`);
+      for (const [change, key] of probe.keys) if (found.has(key)) visible.add(`${probe.readerKey}\u0000${change.seq}`);
     });
-    return (caller, change) => caller.role === 'service_role' || visible.has(`${callerKey(caller)}\u0000${change.seq}`);
+    return (caller, change) => caller.role === 'service_role' || visible.has(`${readerOf(caller).key}\u0000${change.seq}`);
   }
 }
+
+interface Reader {
+  key: string;
+  /** The caller a probe runs as: only the claims the key names, so no other claim can sway it. */
+  caller: Caller;
+}
+
+/**
+ * What the row rules read of a caller: its role, and the token's `sub` and `role` claims
+ * (auth.uid(), auth.role()). Every session and channel of one user shares one reader.
+ */
+function readerOf(caller: Caller): Reader {
+  const known = readers.get(caller);
+  if (known) return known;
+  const sub = typeof caller.claims.sub === 'string' ? caller.claims.sub : null;
+  const role = typeof caller.claims.role === 'string' ? caller.claims.role : null;
+  const claims: Record<string, unknown> = {};
+  if (sub !== null) claims.sub = sub;
+  if (role !== null) claims.role = role;
+  const reader = { key: JSON.stringify([caller.role, role, sub]), caller: { role: caller.role, claims } };
+  readers.set(caller, reader);
+  return reader;
+}
+
+const readers = new WeakMap<Caller, Reader>();
 
 /**
  * Statements that name which of the changed rows (or, for deletes, their tombstones) the
@@ -304,6 +351,11 @@ function visibilityProbes(table: TableInfo, deleted: boolean, changes: CapturedC
 /** A text array literal; every element quoted, so no value can end the list early. */
 function arrayLiteral(values: string[]): string {
   return `{${values.map((value) => `"${value.replace(/["\\]/g, '\\$&')}"`).join(',')}}`;
+}
+
+function sessionOf(caller: Caller): string | null {
+  const session = caller.claims.session_id;
+  return caller.role === 'authenticated' && typeof session === 'string' ? session.toLowerCase() : null;
 }
 
 function callerFromClaims(claims: Claims): Caller {
