@@ -149,8 +149,8 @@ export const notificationsScenarios: Scenario[] = [
         await openApp(context, page);
         await page.waitForFunction(() => Notification.permission === 'denied', undefined, SEEN);
         await openNotificationSettings(context, page, true);
-        await page.getByRole('alert').filter({ hasText: 'Notifications are turned off' }).waitFor(SEEN);
-        await page.getByText('The switches will become available once you allow notifications in Settings.').waitFor();
+        await page.getByRole('alert').filter({ hasText: 'Notifications are blocked for this site in the browser' }).waitFor(SEEN);
+        await page.getByText('The switches will become available once you allow notifications for this site in the browser.').waitFor();
         if ((await page.getByTestId('notifications.system').count()) !== 0) throw new Error('the system row shows while refused');
         await page.waitForTimeout(400);
         await shotBoth(context, page, 'notifications-denied');
