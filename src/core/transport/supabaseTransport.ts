@@ -5,7 +5,7 @@ import { tableSpec, type PullScope } from '../tables';
 import { checked, refreshFailureKind } from './answer';
 import { TransportError } from './errors';
 import { filterId, filterStamp, quoted } from './filterValues';
-import type { ChannelStatus, FetchRequest, RealtimeTarget, RowChange, Transport } from './types';
+import type { ChannelStatus, FetchRequest, PageSink, RealtimeTarget, RowChange, Transport } from './types';
 
 export const PAGE_SIZE = 1000;
 export const PARENT_IDS_PER_REQUEST = 100;
@@ -58,12 +58,12 @@ export class SupabaseTransport implements Transport {
     return checked<DataRecord>(this.client.rpc('restore_row', { p_table: table, p_row: payload }));
   }
 
-  async fetchRows(request: FetchRequest): Promise<DataRecord[]> {
+  async fetchRows(request: FetchRequest, onPage?: PageSink): Promise<DataRecord[]> {
     const stampColumn = request.stampColumn || 'updated_at';
     // A catalogued table pages by its own key, whatever the request names.
     const keyColumn = tableSpec(request.table)?.pageKeyColumn ?? (request.keyColumn || 'id');
     const since = request.since == null ? null : filterStamp(request.since, 'since');
-    const read = (narrow: Narrow) => this.readPages(request.table, narrow, stampColumn, keyColumn, since);
+    const read = (narrow: Narrow) => this.readPages(request.table, narrow, stampColumn, keyColumn, since, onPage);
     const selections = selectionsOf(request.scope);
     const rows: DataRecord[] = [];
     for (const narrow of selections) rows.push(...(await read(narrow)));
@@ -146,6 +146,7 @@ export class SupabaseTransport implements Transport {
     stampColumn: string,
     keyColumn: string,
     since: string | null,
+    onPage: PageSink | undefined,
   ): Promise<DataRecord[]> {
     const rows: DataRecord[] = [];
     let last: DataRecord | null = null;
@@ -168,6 +169,7 @@ export class SupabaseTransport implements Transport {
       // The engine decides about retries; the client's own would only delay an offline answer.
       const page = (await checked<DataRecord[]>(query.limit(PAGE_SIZE).retry(false))) ?? [];
       rows.push(...page);
+      if (page.length > 0) onPage?.(page);
       if (page.length < PAGE_SIZE) return rows;
       last = page[page.length - 1];
     }
