@@ -1,6 +1,6 @@
 // Receiving figures of the sync engine against the local backend: the partner's delivery latency
 // from a local write to the partner's store (p50, p95 over 500 writes), and a first full pull of
-// 10,000 rows (rows per second). Run by bench-sync.ts, or alone with tsx.
+// 10,000 rows over two tables (rows per second), on PGlite and on PostgreSQL. Run by bench-sync.ts, or alone with tsx.
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -87,26 +87,33 @@ async function deliveryLatency(backend: TestBackend, dir: string): Promise<numbe
   return latencies.sort((x, y) => x - y);
 }
 
+/** Tables the pulled rows are spread over: a couple holds at most 5,000 rows of each. */
+const PULL_TABLES = ['tasks', 'wishlist_items'] as const;
+
 async function firstFullPull(backend: TestBackend, dir: string): Promise<number> {
   const { nodeClient, seedCouple } = await backendKit();
   const { b, coupleId } = await seedCouple(backend);
   const admin = nodeClient(backend.url, backend.serviceKey);
-  for (let start = 0; start < PULL_ROWS; start += 1000) {
-    const rows = Array.from({ length: Math.min(1000, PULL_ROWS - start) }, (_, i) => ({
-      id: randomUUID(),
-      couple_id: coupleId,
-      ownership: 'shared',
-      title: `Pulled ${start + i}`,
-      created_by: b.id,
-    }));
-    const { error } = await admin.from('tasks').insert(rows);
-    if (error) throw new Error(error.message);
+  const perTable = PULL_ROWS / PULL_TABLES.length;
+  for (const table of PULL_TABLES) {
+    for (let start = 0; start < perTable; start += 1000) {
+      const rows = Array.from({ length: Math.min(1000, perTable - start) }, (_, i) => ({
+        id: randomUUID(),
+        couple_id: coupleId,
+        ownership: 'shared',
+        title: `Pulled ${start + i}`,
+        created_by: b.id,
+      }));
+      const { error } = await admin.from(table).insert(rows);
+      if (error) throw new Error(error.message);
+    }
   }
   const began = performance.now();
   const fresh = await phone(backend, b, dir, coupleId);
   await fresh.opened;
   const seconds = (performance.now() - began) / 1000;
-  const stored = (await fresh.store.allRows('tasks')).length;
+  let stored = 0;
+  for (const table of PULL_TABLES) stored += (await fresh.store.allRows(table)).length;
   fresh.engine.dispose();
   await fresh.client.removeAllChannels();
   if (stored !== PULL_ROWS) throw new Error(`the pull stored ${stored} of ${PULL_ROWS} rows`);
@@ -126,17 +133,34 @@ export async function benchReceive(): Promise<void> {
       `partner delivery (${WRITES} writes, one every ${WRITE_SPACING_MS} ms): p50 ${percentile(latencies, 50).toFixed(0)} ms, ` +
         `p95 ${percentile(latencies, 95).toFixed(0)} ms`,
     );
-    const perSecond = await firstFullPull(backend, dir);
-    console.log(`first full pull: ${PULL_ROWS} rows at ${perSecond.toFixed(0)} rows/s`);
     reportFigures([
       { name: 'sync partner delivery p50', value: percentile(latencies, 50), unit: 'ms' },
       { name: 'sync partner delivery p95', value: percentile(latencies, 95), unit: 'ms' },
-      { name: 'sync first full pull', value: perSecond, unit: 'rows/s' },
     ]);
   } finally {
     await backend.stop();
+  }
+  // A new phone's first pull, on PGlite and on a throwaway PostgreSQL cluster; the first figure is PGlite's.
+  const pulls: number[] = [];
+  const { onEachDatabase } = await import('../backend/local/postgres');
+  try {
+    await onEachDatabase(async (label, postgresServer) => {
+      const server = await (await backendKit()).startBackend({ postgresServer });
+      try {
+        const perSecond = await firstFullPull(server, dir);
+        pulls.push(perSecond);
+        console.log(`first full pull (${label}): ${PULL_ROWS} rows at ${perSecond.toFixed(0)} rows/s, ${((PULL_ROWS / perSecond) * 1000).toFixed(0)} ms`);
+      } finally {
+        await server.stop();
+      }
+    });
+  } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
+  reportFigures([
+    { name: 'sync first full pull', value: pulls[0], unit: 'rows/s' },
+    ...(pulls.length > 1 ? [{ name: 'sync first full pull, PostgreSQL', value: pulls[1], unit: 'rows/s' }] : []),
+  ]);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(__filename)) {

@@ -66,6 +66,29 @@ describe('the wipe', () => {
     expect(await store.allRows('wishlist_items')).toEqual([]);
   });
 
+  test('a sign-out between the pages of an answer applies no later page and saves no cursors', async () => {
+    const { engine, store, transport } = await testEngine();
+    const gate = deferred<void>();
+    const page = (n: number) => task(n, { updated_at: at(T0) });
+    transport.fallback = async (call) => {
+      if (call.op !== 'fetchRows' || call.table !== 'tasks') return undefined;
+      call.onPage?.([page(1)]);
+      await gate.promise;
+      call.onPage?.([page(2)]);
+      return [page(1), page(2)];
+    };
+    engine.sessionStarted();
+    const opening = engine.startInbox(COUPLE, ME);
+    await settle();
+    expect(await store.getRow('tasks', id(1))).not.toBeNull();
+    await engine.wipeLocalData();
+    gate.resolve();
+    await opening;
+    await settle();
+    expect(await store.allRows('tasks')).toEqual([]);
+    expect(await store.kvGet(CURSORS_KEY)).toBeNull();
+  });
+
   test('while an entry is in flight drops its answer and ends the pass', async () => {
     const { engine, store, transport } = await started();
     const answer = deferred();

@@ -229,6 +229,49 @@ describe('without a signed-in session', () => {
   });
 });
 
+describe('answers in pages', () => {
+  test('a table whose answer fails after a page keeps that page, deletes nothing and keeps its cursor; the others advance', async () => {
+    const { inbox, store, transport } = await testSpokes();
+    await store.putRow({ table: 'tasks', id: id(1), data: serverTask(1, T0 - HOUR), updatedAt: T0 - HOUR, dirty: false });
+    transport.seed('wishlist_items', id(3), { id: id(3), couple_id: COUPLE, updated_at: at(T0) });
+    transport.fallback = (call) => {
+      if (call.op !== 'fetchRows' || call.table !== 'tasks') return undefined;
+      call.onPage?.([serverTask(2, T0)]);
+      throw new TransportError('transient', 'connection reset');
+    };
+    await inbox.start(COUPLE, ME);
+    // The full answer never came, so the row it might have lacked stays.
+    expect((await store.allRows('tasks')).map((row) => row.id).sort()).toEqual([id(1), id(2)]);
+    expect(await store.getRow('wishlist_items', id(3))).not.toBeNull();
+    const cursors = await loadCursors(store);
+    expect(cursors?.tables.tasks).toBeUndefined();
+    expect(cursors?.tables.wishlist_items).toBe(at(T0));
+    expect(cursors?.lastFullAt).toBeUndefined();
+  });
+
+  test('pages are stored before the answer ends, and a whole answer then deletes what it lacked', async () => {
+    const { inbox, store, transport } = await testSpokes();
+    await store.putRow({ table: 'tasks', id: id(1), data: serverTask(1, T0 - HOUR), updatedAt: T0 - HOUR, dirty: false });
+    const rest = deferred<void>();
+    const seenBeforeTheEnd: string[] = [];
+    transport.fallback = async (call) => {
+      if (call.op !== 'fetchRows' || call.table !== 'tasks') return undefined;
+      call.onPage?.([serverTask(2, T0)]);
+      await rest.promise;
+      seenBeforeTheEnd.push(...(await store.allRows('tasks')).map((row) => row.id));
+      call.onPage?.([serverTask(3, T0 + 1)]);
+      return [serverTask(2, T0), serverTask(3, T0 + 1)];
+    };
+    const opening = inbox.start(COUPLE, ME);
+    await settle();
+    rest.resolve();
+    await opening;
+    expect(seenBeforeTheEnd.sort()).toEqual([id(1), id(2)]);
+    expect((await store.allRows('tasks')).map((row) => row.id).sort()).toEqual([id(2), id(3)]);
+    expect((await loadCursors(store))?.tables.tasks).toBe(at(T0 + 1));
+  });
+});
+
 describe('tombstones', () => {
   async function withTombstone(deletedAt: number, local: { stamp: number; dirty?: boolean; write?: boolean }) {
     const setup = await signedIn();

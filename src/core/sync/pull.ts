@@ -250,59 +250,110 @@ export class Puller {
       if (request) requests.push(request);
     }
     if (withTombstones && run.userId !== null) requests.push(this.tombstoneRequest(run, run.userId));
-    const settled = await Promise.allSettled(
-      requests.map(async (request) => {
-        const outcome = await this.fetchOutcome(request, run);
-        if (this.context.epoch() === epoch) await this.applyPulled(request, outcome, run, next, epoch);
-      }),
-    );
+    const settled = await Promise.allSettled(requests.map((request) => this.pullTable(request, run, next, epoch)));
     // Every answer had its turn; a store failure of one ends the run.
     for (const result of settled) if (result.status === 'rejected') throw result.reason;
   }
 
-  /** An answer counts only when it was made for the run's user: one fetched after the session ended does not. */
-  private async fetchOutcome(request: TableRequest, run: PullRun): Promise<Outcome> {
-    try {
-      const rows = await this.context.transport.fetchRows({
-        table: request.table,
-        scope: request.scope,
-        since: request.since,
-        stampColumn: request.stampColumn,
-        keyColumn: request.keyColumn,
-      });
-      if ((await this.signedInUser()) !== run.sessionUser) {
-        return { failure: new TransportError('authExpired', 'сессия закончилась во время чтения') };
+  /**
+   * Fetches one request and applies its pages as they arrive, each in its own store transaction while
+   * the next page is read. The deletions by comparison and the cursor wait for the whole answer.
+   */
+  private async pullTable(request: TableRequest, run: PullRun, next: SyncCursors, epoch: number): Promise<void> {
+    const { spec } = request;
+    const seen = new Set<string>();
+    let latest: string | null = null;
+    let handed = 0;
+    let changed = false;
+    let foreign = false;
+    let broken: { failure: unknown } | null = null;
+    let applying: Promise<void> = Promise.resolve();
+    const take = (page: DataRecord[]) => {
+      handed += page.length;
+      for (const row of page) latest = laterStamp(latest, str(row, request.stampColumn));
+      // Tombstones are applied together once both groups are in.
+      if (!spec) return;
+      if (request.candidates) {
+        for (const record of page) {
+          const key = spec.keyOf(record);
+          if (key !== null) seen.add(key);
+        }
       }
-      return { rows };
-    } catch (failure) {
-      return { failure };
-    }
-  }
+      applying = applying.then(async () => {
+        if (broken || foreign || this.context.epoch() !== epoch) return;
+        try {
+          // A page answered after the session changed hands was not made for this user.
+          if ((await this.signedInUser()) !== run.sessionUser) foreign = true;
+          else if (await this.applyPage(spec, request, page, run, epoch)) changed = true;
+        } catch (failure) {
+          broken = { failure };
+        }
+      });
+    };
 
-  private async applyPulled(
-    request: TableRequest,
-    outcome: Outcome,
-    run: PullRun,
-    next: SyncCursors,
-    epoch: number,
-  ): Promise<void> {
+    let outcome: Outcome;
+    try {
+      const rows = await this.context.transport.fetchRows(
+        {
+          table: request.table,
+          scope: request.scope,
+          since: request.since,
+          stampColumn: request.stampColumn,
+          keyColumn: request.keyColumn,
+        },
+        take,
+      );
+      // A transport that does not page hands the whole answer at the end.
+      if (handed < rows.length) take(rows.slice(handed));
+      outcome = { rows };
+    } catch (failure) {
+      outcome = { failure };
+    }
+    await applying;
+    if (broken) throw (broken as { failure: unknown }).failure;
+    if (this.context.epoch() !== epoch) return;
+    if (!('failure' in outcome) && (foreign || (await this.signedInUser()) !== run.sessionUser)) {
+      outcome = { failure: new TransportError('authExpired', 'сессия закончилась во время чтения') };
+    }
     if ('failure' in outcome) {
       this.context.log(`Pull, получение таблицы (${request.table}): ${errorText(outcome.failure)}`);
-      if (!request.spec) return;
+      if (!spec) return;
+      // The pages that came before the failure stay; the cursor waits for a whole answer.
+      if (changed) this.context.emit([spec.name, ...this.neighbours.incoming.childNames(spec.name)]);
       run.failed = true;
       run.failedTables.add(request.table);
       if (request.delta && kindOf(outcome.failure) === 'permanent') this.forceFullSync = true;
       return;
     }
-    const { rows } = outcome;
-    let latest: string | null = null;
-    for (const row of rows) latest = laterStamp(latest, str(row, request.stampColumn));
-    const { spec } = request;
     if (!spec) {
-      run.tombstones = rows;
+      run.tombstones = outcome.rows;
       next.tombstones = laterStamp(next.tombstones, latest);
       return;
     }
+    const { candidates } = request;
+    if (candidates) {
+      const reports: Reports = [];
+      const deleted = await this.context.serial(async () => {
+        if (this.context.epoch() !== epoch) return false;
+        return this.context.store.transaction(() => this.reconcileDeletions(spec, candidates, seen, reports));
+      });
+      this.context.emit(reports);
+      if (deleted) changed = true;
+    }
+    if (this.context.epoch() !== epoch) return;
+    const cursor = laterStamp(next.tables[spec.name], latest);
+    if (spec.pullFilter.kind !== 'none' && cursor) next.tables[spec.name] = cursor;
+    if (changed) this.context.emit([spec.name, ...this.neighbours.incoming.childNames(spec.name)]);
+  }
+
+  /** One page of a table's answer, in one store transaction; true when the store changed. */
+  private async applyPage(
+    spec: TableSpec,
+    request: TableRequest,
+    rows: readonly DataRecord[],
+    run: PullRun,
+    epoch: number,
+  ): Promise<boolean> {
     if (spec.reveal && request.delta) {
       const ids = await this.revealedInDelta(spec, rows, run.before.tables[spec.name]);
       if (ids.length > 0) run.revealed.push({ table: spec.name, ids });
@@ -316,21 +367,11 @@ export class Puller {
           const change = { table: spec.name, kind: 'update', record, oldRecord: {} } as const;
           if (await this.neighbours.incoming.applyChange(change, reports)) any = true;
         }
-        if (request.candidates) {
-          const seen = new Set<string>();
-          for (const record of rows) {
-            const key = spec.keyOf(record);
-            if (key !== null) seen.add(key);
-          }
-          if (await this.reconcileDeletions(spec, request.candidates, seen, reports)) any = true;
-        }
         return any;
       });
     });
-    const cursor = laterStamp(next.tables[spec.name], latest);
-    if (spec.pullFilter.kind !== 'none' && cursor) next.tables[spec.name] = cursor;
     this.context.emit(reports);
-    if (changed) this.context.emit([spec.name, ...this.neighbours.incoming.childNames(spec.name)]);
+    return changed;
   }
 
   /** Deletes candidates the answer lacks, unless a write of theirs waits or is being sent. */

@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { nodeClient, seedCouple, startBackend, type TestBackend, type TestUser } from '../../../backend/local/testing';
 import type { DataRecord } from '../fields';
 import { deletedOnServer, TransportError } from './errors';
-import { SupabaseTransport } from './supabaseTransport';
+import { KEY_RANGES, PAGE_SIZE, SupabaseTransport } from './supabaseTransport';
 import { clientFor, requestsTo, type RecordedRequest } from './testing/testBackend';
 import type { RowChange } from './types';
 
@@ -45,15 +45,34 @@ const sharedTask = (extra: DataRecord = {}): DataRecord => ({
 });
 
 describe('paged reads', () => {
-  test('exactly 2000 rows take three requests, every row once, in key order', async () => {
+  test('exactly 2000 rows: a first page, then the rest in key ranges read side by side; every row once, in key order', async () => {
     const folder = randomUUID();
     await seed('task_folders', [{ id: folder, couple_id: coupleId, name: 'paging', created_by: a.id }]);
     const rows = Array.from({ length: 2000 }, () => sharedTask({ folder_id: folder }));
     await seed('tasks', rows);
     const { transport, requests } = await transportForA();
-    const got = await transport.fetchRows({ table: 'tasks', scope: { kind: 'column', column: 'folder_id', value: folder } });
+    const pages: DataRecord[][] = [];
+    const got = await transport.fetchRows({ table: 'tasks', scope: { kind: 'column', column: 'folder_id', value: folder } }, (page) =>
+      pages.push(page),
+    );
     expect(got.map((row) => row.id)).toEqual(sorted(rows.map((row) => String(row.id))));
-    expect(requestsTo(requests, 'tasks')).toHaveLength(3);
+    expect(sorted(pages.flat().map((row) => String(row.id)))).toEqual(sorted(rows.map((row) => String(row.id))));
+    expect(pages[0]).toHaveLength(PAGE_SIZE);
+    expect(requestsTo(requests, 'tasks')).toHaveLength(1 + KEY_RANGES);
+  });
+
+  test('a full read of more than a page in one key range pages within it', async () => {
+    // A couple of its own: a couple holds at most 5,000 tasks.
+    const own = await seedCouple(backend);
+    // Every key in the last quarter of the key space: one range holds all the rows after the first page.
+    const key = () => `f${randomUUID().slice(1)}`;
+    const rows = Array.from({ length: 2500 }, (_, i) => ({
+      id: key(), couple_id: own.coupleId, ownership: 'shared', title: `range ${i}`, created_by: own.a.id,
+    }));
+    await seed('tasks', rows);
+    const { client } = await clientFor(backend.url, backend, own.a);
+    const got = await new SupabaseTransport(client).fetchRows({ table: 'tasks', scope: { kind: 'column', column: 'couple_id', value: own.coupleId } });
+    expect(got.map((row) => row.id)).toEqual(sorted(rows.map((row) => String(row.id))));
   });
 
   test('keyset paging from a lower bound returns every row once when stamps are equal across pages', async () => {

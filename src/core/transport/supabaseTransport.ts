@@ -5,11 +5,15 @@ import { tableSpec, type PullScope } from '../tables';
 import { checked, refreshFailureKind } from './answer';
 import { TransportError } from './errors';
 import { filterId, filterStamp, quoted } from './filterValues';
-import type { ChannelStatus, FetchRequest, RealtimeTarget, RowChange, Transport } from './types';
+import { keyRangesAfter, Limiter, type KeyRange } from './keyRanges';
+import type { ChannelStatus, FetchRequest, PageSink, RealtimeTarget, RowChange, Transport } from './types';
 
 export const PAGE_SIZE = 1000;
 export const PARENT_IDS_PER_REQUEST = 100;
 export const CHANNEL_PREFIX = 'kavel-sync-';
+/** Ranges the rest of a long full read is cut into, and page reads in flight at once. */
+export const KEY_RANGES = 4;
+export const READS_IN_FLIGHT = 6;
 
 type Query = ReturnType<ReturnType<SupabaseClient['from']>['select']>;
 type Narrow = (query: Query) => Query;
@@ -20,6 +24,7 @@ const first = (rows: DataRecord[] | null): DataRecord | null => rows?.[0] ?? nul
 export class SupabaseTransport implements Transport {
   /** The signed-in user as the client last announced it; undefined until its first announcement. */
   private announcedUser: string | null | undefined = undefined;
+  private readonly reads = new Limiter(READS_IN_FLIGHT);
 
   /**
    * `client` serves the awaited calls; `source` gives the client itself for the listener and the channels,
@@ -58,12 +63,12 @@ export class SupabaseTransport implements Transport {
     return checked<DataRecord>(this.client.rpc('restore_row', { p_table: table, p_row: payload }));
   }
 
-  async fetchRows(request: FetchRequest): Promise<DataRecord[]> {
+  async fetchRows(request: FetchRequest, onPage?: PageSink): Promise<DataRecord[]> {
     const stampColumn = request.stampColumn || 'updated_at';
     // A catalogued table pages by its own key, whatever the request names.
     const keyColumn = tableSpec(request.table)?.pageKeyColumn ?? (request.keyColumn || 'id');
     const since = request.since == null ? null : filterStamp(request.since, 'since');
-    const read = (narrow: Narrow) => this.readPages(request.table, narrow, stampColumn, keyColumn, since);
+    const read = (narrow: Narrow) => this.readPages(request.table, narrow, stampColumn, keyColumn, since, onPage);
     const selections = selectionsOf(request.scope);
     const rows: DataRecord[] = [];
     for (const narrow of selections) rows.push(...(await read(narrow)));
@@ -146,31 +151,73 @@ export class SupabaseTransport implements Transport {
     stampColumn: string,
     keyColumn: string,
     since: string | null,
+    onPage: PageSink | undefined,
   ): Promise<DataRecord[]> {
+    if (since === null) return this.readByKey(table, narrow, keyColumn, onPage);
     const rows: DataRecord[] = [];
     let last: DataRecord | null = null;
     for (;;) {
-      let query = narrow(this.client.from(table).select('*'));
-      if (since === null) {
-        if (last) query = query.gt(keyColumn, filterId(last[keyColumn], keyColumn));
-        query = query.order(keyColumn, { ascending: true });
-      } else {
-        query = query.gte(stampColumn, since);
-        if (last) {
-          const lastStamp = quoted(filterStamp(last[stampColumn], stampColumn));
-          const lastKey = quoted(filterId(last[keyColumn], keyColumn));
-          query = query.or(
-            `${stampColumn}.gt.${lastStamp},and(${stampColumn}.eq.${lastStamp},${keyColumn}.gt.${lastKey})`,
-          );
-        }
-        query = query.order(stampColumn, { ascending: true }).order(keyColumn, { ascending: true });
+      let query = narrow(this.client.from(table).select('*')).gte(stampColumn, since);
+      if (last) {
+        const lastStamp = quoted(filterStamp(last[stampColumn], stampColumn));
+        const lastKey = quoted(filterId(last[keyColumn], keyColumn));
+        query = query.or(`${stampColumn}.gt.${lastStamp},and(${stampColumn}.eq.${lastStamp},${keyColumn}.gt.${lastKey})`);
       }
-      // The engine decides about retries; the client's own would only delay an offline answer.
-      const page = (await checked<DataRecord[]>(query.limit(PAGE_SIZE).retry(false))) ?? [];
+      const page = await this.readPage(query.order(stampColumn, { ascending: true }).order(keyColumn, { ascending: true }));
       rows.push(...page);
+      if (page.length > 0) onPage?.(page);
       if (page.length < PAGE_SIZE) return rows;
       last = page[page.length - 1];
     }
+  }
+
+  /** A whole selection by key: a first page, and when more follow, the rest in ranges read side by side. */
+  private async readByKey(table: string, narrow: Narrow, keyColumn: string, onPage: PageSink | undefined): Promise<DataRecord[]> {
+    const first = await this.readKeyPage(table, narrow, keyColumn, { after: null, from: null, below: null });
+    if (first.length > 0) onPage?.(first);
+    if (first.length < PAGE_SIZE) return first;
+    const last = filterId(first[first.length - 1][keyColumn], keyColumn);
+    // Every range ends before the answer does, so no page is handed over after it.
+    const settled = await Promise.allSettled(
+      keyRangesAfter(last, KEY_RANGES).map((range) => this.readKeyRange(table, narrow, keyColumn, range, onPage)),
+    );
+    const rows = [first];
+    for (const result of settled) {
+      if (result.status === 'rejected') throw result.reason;
+      rows.push(result.value);
+    }
+    return rows.flat();
+  }
+
+  private async readKeyRange(
+    table: string,
+    narrow: Narrow,
+    keyColumn: string,
+    range: KeyRange,
+    onPage: PageSink | undefined,
+  ): Promise<DataRecord[]> {
+    const rows: DataRecord[] = [];
+    let bounds = range;
+    for (;;) {
+      const page = await this.readKeyPage(table, narrow, keyColumn, bounds);
+      rows.push(...page);
+      if (page.length > 0) onPage?.(page);
+      if (page.length < PAGE_SIZE) return rows;
+      bounds = { after: filterId(page[page.length - 1][keyColumn], keyColumn), from: null, below: range.below };
+    }
+  }
+
+  private readKeyPage(table: string, narrow: Narrow, keyColumn: string, range: KeyRange): Promise<DataRecord[]> {
+    let query = narrow(this.client.from(table).select('*'));
+    if (range.after !== null) query = query.gt(keyColumn, range.after);
+    if (range.from !== null) query = query.gte(keyColumn, range.from);
+    if (range.below !== null) query = query.lt(keyColumn, range.below);
+    return this.readPage(query.order(keyColumn, { ascending: true }));
+  }
+
+  /** One page; the engine decides about retries, the client's own would only delay an offline answer. */
+  private async readPage(query: Query): Promise<DataRecord[]> {
+    return this.reads.run(async () => (await checked<DataRecord[]>(query.limit(PAGE_SIZE).retry(false))) ?? []);
   }
 }
 

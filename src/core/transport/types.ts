@@ -32,6 +32,9 @@ export interface RowChange {
 
 export type ChannelStatus = 'subscribed' | 'closed';
 
+/** Takes each page of an answer as it arrives, while the next one is read. */
+export type PageSink = (rows: DataRecord[]) => void;
+
 /**
  * The sync engine's road to the backend. Every failure is a TransportError; an insert of a record
  * the server deleted fails with one that `deletedOnServer` recognises.
@@ -42,7 +45,8 @@ export interface Transport {
   delete(table: string, keyColumn: string, id: string): Promise<void>;
   /** Writes the whole record back, whether or not the server deleted it; gives the row as stored. */
   restore(table: string, payload: DataRecord): Promise<DataRecord | null>;
-  fetchRows(request: FetchRequest): Promise<DataRecord[]>;
+  /** Gives every row; with `onPage`, also hands each page over as it arrives (a transport that does not page may hand none). */
+  fetchRows(request: FetchRequest, onPage?: PageSink): Promise<DataRecord[]>;
   subscribe(
     targets: readonly RealtimeTarget[],
     onChange: (change: RowChange) => void,

@@ -1,5 +1,5 @@
 import type { DataRecord } from '../../fields';
-import type { ChannelStatus, FetchRequest, RealtimeTarget, RowChange, Transport } from '../types';
+import type { ChannelStatus, FetchRequest, PageSink, RealtimeTarget, RowChange, Transport } from '../types';
 
 /** The signed-in user of a scripted transport unless a test says otherwise; pulls of an inbox run only as its user. */
 export const SCRIPTED_USER = 'a0000000-0000-4000-8000-000000000001';
@@ -10,7 +10,7 @@ export type TransportCall =
   | { op: 'update'; table: string; payload: DataRecord; keyColumn: string }
   | { op: 'delete'; table: string; keyColumn: string; id: string }
   | { op: 'restore'; table: string; payload: DataRecord }
-  | { op: 'fetchRows'; table: string; request: FetchRequest }
+  | { op: 'fetchRows'; table: string; request: FetchRequest; onPage?: PageSink }
   | { op: 'refreshSession'; table: null };
 
 /** The writes among the calls as "op id", in order. */
@@ -103,8 +103,9 @@ export class ScriptedTransport implements Transport {
     });
   }
 
-  fetchRows(request: FetchRequest): Promise<DataRecord[]> {
-    return this.answer({ op: 'fetchRows', table: request.table, request }, () => {
+  /** A reply may hand pages through the call's `onPage` before it answers or fails. */
+  fetchRows(request: FetchRequest, onPage?: PageSink): Promise<DataRecord[]> {
+    return this.answer({ op: 'fetchRows', table: request.table, request, onPage }, () => {
       const { scope, since } = request;
       const stampColumn = request.stampColumn || 'updated_at';
       const rows = [...this.tableOf(request.table).values()].filter(
