@@ -47,8 +47,13 @@ execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scripts
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 const resolveRequest = config.resolver.resolveRequest;
+// SQLite's database browser client loads the developer tools' socket client only in development (behind
+// `__DEV__`), yet the bundler would still ship it in a release build's start-up script.
+const devToolsOnly = (context, moduleName) =>
+  !context.dev && moduleName === 'expo/devtools' && context.originModulePath.endsWith(path.join('expo-sqlite', 'build', 'SQLiteDevToolsClient.js'));
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'bwip-js' && platform !== 'web') return { type: 'sourceFile', filePath: BARCODE_LIBRARY };
+  if (devToolsOnly(context, moduleName)) return { type: 'empty' };
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   const compact = platform !== 'web' && resolved.type === 'sourceFile' && IDNA_FILES.get(resolved.filePath);
   if (compact) return { type: 'sourceFile', filePath: compact };

@@ -80,7 +80,7 @@ export async function measureColdStart(context: E2eContext, runs = 5): Promise<s
   console.log(`first contentful paint: median ${paint} ms`);
   console.log(
     `transferred: script ${kb(bytes('script'))}, wasm ${kb(bytes('wasm'))}, fonts ${kb(bytes('font'))}, other ${kb(bytes('other'))}; ` +
-      `script before the first screen ${kb(startScript)}`,
+      `script before the first screen ${kb(startScript)} (${startScript} bytes of ${START_SCRIPT_LIMIT_BYTES})`,
   );
   const broken: string[] = [];
   if (startScript > START_SCRIPT_LIMIT_BYTES) {

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { currentLang, t } from '../i18n';
-import { AppText, Button, Card, ErrorLine, FadeIn, Footnote, Haptics, PlainScreen, ProgressBar } from '../ui/start';
+import { ProgressBar } from '../ui';
+import { AppText, Button, Card, ErrorLine, FadeIn, Footnote, Haptics, PlainScreen } from '../ui/start';
 import { actionTitleKey, downloadPercent, promptMode } from './prompt';
 import { installMode, notesFor } from './release';
 import { updater as appUpdater } from './updates';

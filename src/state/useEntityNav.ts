@@ -1,9 +1,9 @@
-import { createContext, useContext, useMemo } from 'react';
+import { useContext, useMemo } from 'react';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { entityHref, type EntityLink, type EntityRoute, type EntityStack } from '../core/navigation';
+import { EntityStackContext } from './entityStack';
 
-/** The Home tab's stack provides "home"; every other screen sees "section". */
-export const EntityStackContext = createContext<EntityStack>('section');
+export { EntityStackContext } from './entityStack';
 
 export interface EntityNav {
   stack: EntityStack;

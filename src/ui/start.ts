@@ -9,7 +9,6 @@ export { Haptics } from './haptics';
 export { Icon } from './Icon';
 export type { IconName } from './icons';
 export { FadeIn } from './motion/fades';
-export { ProgressBar } from './ProgressBar';
 export { PlainScreen } from './scaffolds/PlainScreen';
 export { TAB_BAR_HEIGHT } from './tabBar';
 export { spacing } from './theme/scales';

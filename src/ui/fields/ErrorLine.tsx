@@ -3,7 +3,8 @@ import { View } from 'react-native';
 import { AppText } from '../AppText';
 import { Haptics } from '../haptics';
 import { Icon } from '../Icon';
-import { useAnnounce, useAppearTransition } from '../motion';
+import { useAnnounce } from '../motion/a11y';
+import { useAppearTransition } from '../motion/transitions';
 import { spacing } from '../theme/scales';
 import { useTheme } from '../theme/useTheme';
 

@@ -9,7 +9,7 @@ import {
   type HostInstance,
   type ScrollViewProps,
 } from 'react-native';
-import { isReduceMotion } from '../motion';
+import { isReduceMotion } from '../motion/reduceMotion';
 import { getKeyboardTop } from './keyboardTop';
 import { registerReveal } from './reveal';
 import { revealWithin, type RevealTargets } from './revealWithin';

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { catchRoute } from '../../../shell/ScreenErrorBoundary';
-import { EntityStackContext } from '../../../state/useEntityNav';
+import { EntityStackContext } from '../../../state/entityStack';
 
 // An item opened straight from a link still has Home beneath it.
 export const unstable_settings = { initialRouteName: 'index' };
