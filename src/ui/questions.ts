@@ -1,3 +1,4 @@
+import { createAnswerSlot } from '../values/answerSlot';
 import type { ActionChoice, ConfirmOptions } from './confirmOptions';
 
 /** A question waiting for its answer: a host on screen draws it and answers once. */
@@ -14,36 +15,14 @@ export interface Questions {
 }
 
 export function createQuestions(): Questions {
-  let current: Question | null = null;
-  let asked = 0;
-  const listeners = new Set<() => void>();
-  const changed = () => listeners.forEach((listener) => listener());
-
   // One question at a time: a newer one dismisses the one still open, as a cancel.
-  function ask<T>(make: (id: number, settle: (value: T) => void) => Question): Promise<T> {
-    if (current?.kind === 'confirm') current.answer(false);
-    else current?.answer(null);
-    return new Promise<T>((resolve) => {
-      const question = make(++asked, (value) => {
-        if (current !== question) return;
-        current = null;
-        changed();
-        resolve(value);
-      });
-      current = question;
-      changed();
-    });
-  }
-
+  const slot = createAnswerSlot<Question>((open) => (open.kind === 'confirm' ? open.answer(false) : open.answer(null)));
   return {
-    confirm: (options) => ask<boolean>((id, settle) => ({ id, kind: 'confirm', options, answer: settle })),
+    confirm: (options) => slot.open<boolean>((id, settle) => ({ id, kind: 'confirm', options, answer: settle })),
     choose: <T,>(title: string, choices: readonly ActionChoice<T>[]) =>
-      ask<T | null>((id, settle) => ({ id, kind: 'choose', title, choices, answer: (value) => settle(value as T | null) })),
-    current: () => current,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+      slot.open<T | null>((id, settle) => ({ id, kind: 'choose', title, choices, answer: (value) => settle(value as T | null) })),
+    current: slot.current,
+    subscribe: slot.subscribe,
   };
 }
 

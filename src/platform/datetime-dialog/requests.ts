@@ -1,3 +1,4 @@
+import { createAnswerSlot } from '../../values/answerSlot';
 import type { DateDialogOptions, DateTimeDialogPort, TimeDialogOptions } from './types';
 
 /** A dialog waiting for its answer: the host draws it and answers once. */
@@ -13,40 +14,16 @@ export interface DialogRequests {
 }
 
 export function createDialogRequests(): DialogRequests {
-  let current: DialogRequest | null = null;
-  let opened = 0;
-  const listeners = new Set<() => void>();
-  const changed = () => listeners.forEach((listener) => listener());
-
-  function open<Options>(mode: 'date' | 'time', options: Options): Promise<Date | null> {
-    // One dialog at a time: a newer request dismisses the one still open.
-    current?.answer(null);
-    return new Promise((resolve) => {
-      const request = {
-        id: ++opened,
-        mode,
-        options,
-        answer: (date: Date | null) => {
-          if (current !== request) return;
-          current = null;
-          changed();
-          resolve(date);
-        },
-      } as DialogRequest;
-      current = request;
-      changed();
-    });
-  }
-
+  // One dialog at a time: a newer request dismisses the one still open.
+  const slot = createAnswerSlot<DialogRequest>((open) => open.answer(null));
+  const open = <Options,>(mode: 'date' | 'time', options: Options) =>
+    slot.open<Date | null>((id, settle) => ({ id, mode, options, answer: settle }) as DialogRequest);
   return {
     port: {
       pickDate: (options) => open('date', options),
       pickTime: (options) => open('time', options),
     },
-    current: () => current,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    current: slot.current,
+    subscribe: slot.subscribe,
   };
 }
