@@ -23,7 +23,7 @@ const clock = () => NOW;
 async function setup(...records: DataRecord[]) {
   const harness = await testEngine();
   await seed(harness.store, 'tasks', ...records);
-  const tasks = taskMutations(harness.engine, ME, clock);
+  const tasks = taskMutations(harness.engine, ME, { clock });
   const read = async (n: number | string): Promise<Task> => {
     const row = await harness.engine.row('tasks', typeof n === 'number' ? id(n) : n);
     return taskFromRecord(row!.data)!;
@@ -84,7 +84,7 @@ describe('completing one occurrence of a recurring task', () => {
 
   test('without a signed-in user nothing is written', async () => {
     const { engine, read, ops } = await setup(daily);
-    expect(await taskMutations(engine, null, clock).complete(await read(1))).toBeNull();
+    expect(await taskMutations(engine, null, { clock }).complete(await read(1))).toBeNull();
     expect(await ops()).toEqual([]);
   });
 });
@@ -195,7 +195,7 @@ test('a task removal the end of the process cuts short leaves the task with its 
         await store.putRow({ table: 'list_items', id: id(n), data: { id: id(n), list_id: id(70), title: `i${n}` }, updatedAt: 500, dirty: false });
       }
       const engine = new SyncEngine(store, new ScriptedTransport(), { config: { deleteHold: 60_000 } });
-      const tasks = taskMutations(engine, ME, clock);
+      const tasks = taskMutations(engine, ME, { clock });
       const task = taskFromRecord(taskRecord(1))!;
       db.writesLeft = writesLeft;
       const finished = await tasks.remove(task).then(

@@ -3,7 +3,7 @@ import { written } from '../core/transport/testing/scriptedTransport';
 import * as telemetry from '../telemetry';
 import { wishMutations } from './mutations';
 import { WISHES_TABLE, wishFromRecord, type Wish } from './records';
-import { photo, wishRecord } from './testing/wishes';
+import { ME, photo, wishRecord } from './testing/wishes';
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }));
 afterEach(() => {
@@ -17,7 +17,7 @@ async function wishesEngine() {
   setup.engine.sessionStarted();
   await settle();
   const removed: string[][] = [];
-  const wishes = wishMutations(setup.engine, { removePhotos: (paths) => removed.push(paths), now: () => Date.UTC(2026, 1, 2, 3, 4, 5) });
+  const wishes = wishMutations(setup.engine, ME, { removePhotos: (paths) => removed.push(paths), now: () => Date.UTC(2026, 1, 2, 3, 4, 5) });
   return { ...setup, wishes, removed };
 }
 
