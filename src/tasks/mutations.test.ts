@@ -10,10 +10,11 @@ import { testEngine } from '../core/sync/testing/testEngine';
 import { ScriptedTransport } from '../core/transport/testing/scriptedTransport';
 import { openDatabase } from '../platform/sqlite';
 import { taskListMutations } from '../lists/checklist';
+import { draftFromTask, newTaskDraft } from './draft';
 import { currentDue } from './due';
 import { taskMutations } from './mutations';
 import { taskFromRecord, type Task } from './records';
-import { dailyRule, id, ME, seed, taskRecord } from './testing/fixtures';
+import { COUPLE, dailyRule, id, ME, PARTNER, seed, taskRecord } from './testing/fixtures';
 
 const NOW = Date.UTC(2025, 2, 20, 12);
 const DAY = 86_400_000;
@@ -171,6 +172,43 @@ describe('checklists follow their task', () => {
     expect((await engine.row('tasks', id(1)))?.id).toBe(id(1));
     expect((await engine.rows('lists')).map((row) => row.id)).toEqual([id(70)]);
     expect((await engine.rows('list_items')).map((row) => row.id).sort()).toEqual([...items].sort());
+  });
+});
+
+describe('saving a form\'s draft', () => {
+  const target = (existing: Task | null, folder?: { coupleId: string | null }) => ({ existing, coupleId: COUPLE, partnerId: PARTNER, folder });
+
+  test('a new task is written once, created by the user with the draft\'s title and folder', async () => {
+    const { tasks, engine, all, ops } = await setup();
+    await tasks.save({ ...newTaskDraft(id(40)), title: '  Buy milk ' }, target(null));
+    const [saved] = await all();
+    expect(saved).toMatchObject({ title: 'Buy milk', folderId: id(40), createdBy: ME, done: false, createdAt: NOW });
+    expect((await ops()).filter((op) => op.startsWith('insert'))).toHaveLength(1);
+    expect(await engine.rows('tasks')).toHaveLength(1);
+  });
+
+  test('an edit keeps what changed in the store after the form opened and the form does not edit', async () => {
+    const { tasks, engine, read } = await setup(taskRecord(1, { title: 'Old' }));
+    const opened = await read(1);
+    // The partner completes it while the form is open.
+    await engine.update('tasks', id(1), (data) => ({ ...data, done: true, completed_at: formatTimestamp(NOW), completed_by: PARTNER }));
+    await tasks.save({ ...draftFromTask(opened, PARTNER), title: 'New' }, target(opened));
+    expect(await read(1)).toMatchObject({ title: 'New', done: true, completedBy: PARTNER, completedAt: NOW });
+  });
+
+  test('a task moved into a shared folder takes its checklist into the couple', async () => {
+    const { tasks, engine, store, read } = await setup(taskRecord(1));
+    await seed(store, 'lists', { id: id(70), task_id: id(1), title: 'Steps', couple_id: null, owner_user_id: ME, created_by: ME });
+    const opened = await read(1);
+    await tasks.save({ ...draftFromTask(opened, PARTNER), folderId: id(40), audience: 'both' }, target(opened, { coupleId: COUPLE }));
+    expect((await read(1)).coupleId).toBe(COUPLE);
+    expect((await engine.row('lists', id(70)))?.data.couple_id).toBe(COUPLE);
+  });
+
+  test('without a signed-in user a save fails and writes nothing', async () => {
+    const { engine, ops } = await setup();
+    await expect(taskMutations(engine, null, { clock }).save({ ...newTaskDraft(null), title: 'x' }, target(null))).rejects.toThrow();
+    expect(await ops()).toEqual([]);
   });
 });
 
