@@ -7,6 +7,7 @@ import * as telemetry from '../telemetry';
 import { recordHaptics } from '../ui/testing/haptics';
 import { useToast } from '../ui/toast';
 import { deleteFolderWithUndo, toggleTask } from './actions';
+import { taskMutations, type TaskMutations } from './mutations';
 import { taskFromRecord, type Task } from './records';
 import { COUPLE, id, ME, PARTNER, seed, taskRecord } from './testing/fixtures';
 
@@ -16,9 +17,11 @@ const state = (names: Record<string, string | null> = { [PARTNER]: 'Anna Petrova
 });
 
 let engine: Awaited<ReturnType<typeof testEngine>>['engine'];
+let writes: TaskMutations;
 async function withTask(extra: Record<string, unknown>): Promise<Task> {
   const setup = await testEngine();
   engine = setup.engine;
+  writes = taskMutations(setup.engine, ME, { store: setup.store });
   setServicesForTesting({ store: setup.store, engine: setup.engine });
   const record = taskRecord(1, { couple_id: COUPLE, ...extra });
   await seed(setup.store, 'tasks', record);
@@ -47,7 +50,7 @@ describe('ticking a task', () => {
   ])('the partner’s personal task asks first, %s; declining changes nothing', async (_, names, question) => {
     const task = await withTask({ owner_user_id: PARTNER });
     const alert = answer('Cancel');
-    await toggleTask(task, state(names));
+    await toggleTask(writes, task, state(names));
     expect(alert.mock.calls[0][0]).toBe(question);
     expect((await stored()).done).toBe(false);
     expect(toastText()).toBeNull();
@@ -56,11 +59,11 @@ describe('ticking a task', () => {
   test('a shared task is completed at once, and unticking it again reopens it', async () => {
     const task = await withTask({ ownership: 'shared', owner_user_id: null });
     const alert = jest.spyOn(Alert, 'alert');
-    await toggleTask(task, state());
+    await toggleTask(writes, task, state());
     expect(alert).not.toHaveBeenCalled();
     expect((await stored()).done).toBe(true);
     expect(toastText()).toBe('Task done');
-    await toggleTask(await stored(), state());
+    await toggleTask(writes, await stored(), state());
     expect((await stored()).done).toBe(false);
     expect(toastText()).toBe('Moved back to Tasks');
     expect(played).toEqual(['success', 'success']);
@@ -70,7 +73,7 @@ describe('ticking a task', () => {
     const task = await withTask({ ownership: 'shared' });
     await engine.discardLocally('tasks', [id(1)]);
     const track = jest.spyOn(telemetry, 'track');
-    await toggleTask(task, state());
+    await toggleTask(writes, task, state());
     expect(toastText()).toBe('Couldn’t save your changes');
     expect(played).toEqual(['error']);
     expect(track).toHaveBeenCalledWith(telemetry.Events.errorShown('tasks', 'unknown'));
@@ -81,6 +84,6 @@ test('deleting a folder while signed out reports the failure and offers no undo'
   await withTask({});
   appSession.set({ userId: null });
   const folder = { id: id(40), coupleId: null, ownerUserId: ME, name: 'Home', color: 'sage' as const, isHidden: false, createdBy: ME, createdAt: 0, record: {} };
-  expect(await deleteFolderWithUndo(folder, 'task_folder')).toBe(false);
+  expect(await deleteFolderWithUndo(null, folder, 'task_folder')).toBe(false);
   expect(toastText()).toBe('Couldn’t save your changes');
 });

@@ -1,32 +1,21 @@
-import { getServices } from '../core/services/container';
-import { appSession } from '../core/session/appState';
 import { firstName, type PartnerState } from '../core/partner';
 import { t } from '../i18n';
 import { deleteWithUndo, reportWriteFailure } from '../state/deleteWithUndo';
 import { confirmAction } from '../ui/confirm';
 import { Haptics } from '../ui/haptics';
 import { toast } from '../ui/toast';
-import { folderMutations, type FolderMutations } from './folderMutations';
-import { taskMutations, type TaskMutations } from './mutations';
-import { TASKS_TABLE, taskFromRow, type Task, type TaskFolder } from './records';
+import type { TaskMutations } from './mutations';
+import type { Task, TaskFolder } from './records';
 import { needsConfirmation } from './scopes';
 
-// What every task screen does with a task or a folder: the write, its feel, its toast, and one way
-// of saying that a write failed.
+// What every task screen does around a write: the question, its feel, its toast, and one way of saying that a
+// write failed. The writes come from `useTaskMutations`, none while nobody is signed in.
 
 const DEFAULT_SCREEN = 'tasks';
-const signedInUser = () => appSession.get().userId;
 
-/** The task mutations for the signed-in user (none when signed out), made anew on each call. */
-export function mutations(): TaskMutations {
-  return taskMutations(getServices().engine, signedInUser());
-}
-
-export function folderOps(): FolderMutations {
-  const userId = signedInUser();
-  if (userId === null) throw new Error('Нет пользователя');
-  const { engine, store } = getServices();
-  return folderMutations(engine, store, userId);
+function signedIn(mutations: TaskMutations | null): TaskMutations {
+  if (mutations === null) throw new Error('Нет пользователя');
+  return mutations;
 }
 
 export function reportFailure(screen: string = DEFAULT_SCREEN): void {
@@ -38,7 +27,12 @@ function ownerName(task: Task, state: PartnerState): string {
   return name ?? t('person.partner');
 }
 
-export async function completeTask(task: Task, state: PartnerState, screen: string = DEFAULT_SCREEN): Promise<void> {
+async function completeTask(
+  mutations: TaskMutations | null,
+  task: Task,
+  state: PartnerState,
+  screen: string = DEFAULT_SCREEN,
+): Promise<void> {
   if (needsConfirmation(task, state.hasPartner, state.me)) {
     const confirmed = await confirmAction({
       title: t('tasks.confirm.title %@', ownerName(task, state)),
@@ -48,7 +42,7 @@ export async function completeTask(task: Task, state: PartnerState, screen: stri
     if (!confirmed) return;
   }
   try {
-    const undo = await mutations().complete(task);
+    const undo = await signedIn(mutations).complete(task);
     if (!undo) return;
     Haptics.success();
     toast.show(t('tasks.toast.completed'), { undo });
@@ -57,10 +51,9 @@ export async function completeTask(task: Task, state: PartnerState, screen: stri
   }
 }
 
-export async function reopenTask(task: Task, screen: string = DEFAULT_SCREEN): Promise<void> {
+async function reopenTask(mutations: TaskMutations | null, task: Task, screen: string = DEFAULT_SCREEN): Promise<void> {
   try {
-    const tasks = (await getServices().engine.rows(TASKS_TABLE)).map(taskFromRow).filter((entry) => entry !== null);
-    const undo = await mutations().reopen(task, tasks);
+    const undo = await signedIn(mutations).reopen(task);
     Haptics.success();
     toast.show(t('tasks.toast.reopened'), { undo });
   } catch {
@@ -68,14 +61,22 @@ export async function reopenTask(task: Task, screen: string = DEFAULT_SCREEN): P
   }
 }
 
-export function toggleTask(task: Task, state: PartnerState, screen: string = DEFAULT_SCREEN): Promise<void> {
-  return task.done ? reopenTask(task, screen) : completeTask(task, state, screen);
+export function toggleTask(mutations: TaskMutations | null, task: Task, state: PartnerState, screen: string = DEFAULT_SCREEN): Promise<void> {
+  return task.done ? reopenTask(mutations, task, screen) : completeTask(mutations, task, state, screen);
 }
 
-export function deleteTaskWithUndo(task: Task, screen: string = DEFAULT_SCREEN): Promise<boolean> {
-  return deleteWithUndo(t('tasks.toast.deleted'), () => mutations().remove(task), { screen });
+export function deleteTaskWithUndo(mutations: TaskMutations | null, task: Task, screen: string = DEFAULT_SCREEN): Promise<boolean> {
+  return deleteWithUndo(t('tasks.toast.deleted'), () => signedIn(mutations).remove(task), { screen });
 }
 
-export function deleteFolderWithUndo(folder: TaskFolder, screen: string = DEFAULT_SCREEN): Promise<boolean> {
-  return deleteWithUndo(t('tasks.toast.folderDeleted'), () => folderOps().remove(folder.id), { screen });
+export function deleteFolderWithUndo(mutations: TaskMutations | null, folder: TaskFolder, screen: string = DEFAULT_SCREEN): Promise<boolean> {
+  return deleteWithUndo(
+    t('tasks.toast.folderDeleted'),
+    () => {
+      const folders = signedIn(mutations).folders;
+      if (folders === null) throw new Error('Нет пользователя');
+      return folders.remove(folder.id);
+    },
+    { screen },
+  );
 }

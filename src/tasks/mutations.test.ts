@@ -10,10 +10,11 @@ import { testEngine } from '../core/sync/testing/testEngine';
 import { ScriptedTransport } from '../core/transport/testing/scriptedTransport';
 import { openDatabase } from '../platform/sqlite';
 import { taskListMutations } from '../lists/checklist';
+import { draftFromTask, newTaskDraft } from './draft';
 import { currentDue } from './due';
 import { taskMutations } from './mutations';
 import { taskFromRecord, type Task } from './records';
-import { dailyRule, id, ME, seed, taskRecord } from './testing/fixtures';
+import { COUPLE, dailyRule, id, ME, PARTNER, seed, taskRecord } from './testing/fixtures';
 
 const NOW = Date.UTC(2025, 2, 20, 12);
 const DAY = 86_400_000;
@@ -23,7 +24,7 @@ const clock = () => NOW;
 async function setup(...records: DataRecord[]) {
   const harness = await testEngine();
   await seed(harness.store, 'tasks', ...records);
-  const tasks = taskMutations(harness.engine, ME, clock);
+  const tasks = taskMutations(harness.engine, ME, { clock });
   const read = async (n: number | string): Promise<Task> => {
     const row = await harness.engine.row('tasks', typeof n === 'number' ? id(n) : n);
     return taskFromRecord(row!.data)!;
@@ -84,7 +85,7 @@ describe('completing one occurrence of a recurring task', () => {
 
   test('without a signed-in user nothing is written', async () => {
     const { engine, read, ops } = await setup(daily);
-    expect(await taskMutations(engine, null, clock).complete(await read(1))).toBeNull();
+    expect(await taskMutations(engine, null, { clock }).complete(await read(1))).toBeNull();
     expect(await ops()).toEqual([]);
   });
 });
@@ -174,6 +175,43 @@ describe('checklists follow their task', () => {
   });
 });
 
+describe('saving a form\'s draft', () => {
+  const target = (existing: Task | null, folder?: { coupleId: string | null }) => ({ existing, coupleId: COUPLE, partnerId: PARTNER, folder });
+
+  test('a new task is written once, created by the user with the draft\'s title and folder', async () => {
+    const { tasks, engine, all, ops } = await setup();
+    await tasks.save({ ...newTaskDraft(id(40)), title: '  Buy milk ' }, target(null));
+    const [saved] = await all();
+    expect(saved).toMatchObject({ title: 'Buy milk', folderId: id(40), createdBy: ME, done: false, createdAt: NOW });
+    expect((await ops()).filter((op) => op.startsWith('insert'))).toHaveLength(1);
+    expect(await engine.rows('tasks')).toHaveLength(1);
+  });
+
+  test('an edit keeps what changed in the store after the form opened and the form does not edit', async () => {
+    const { tasks, engine, read } = await setup(taskRecord(1, { title: 'Old' }));
+    const opened = await read(1);
+    // The partner completes it while the form is open.
+    await engine.update('tasks', id(1), (data) => ({ ...data, done: true, completed_at: formatTimestamp(NOW), completed_by: PARTNER }));
+    await tasks.save({ ...draftFromTask(opened, PARTNER), title: 'New' }, target(opened));
+    expect(await read(1)).toMatchObject({ title: 'New', done: true, completedBy: PARTNER, completedAt: NOW });
+  });
+
+  test('a task moved into a shared folder takes its checklist into the couple', async () => {
+    const { tasks, engine, store, read } = await setup(taskRecord(1));
+    await seed(store, 'lists', { id: id(70), task_id: id(1), title: 'Steps', couple_id: null, owner_user_id: ME, created_by: ME });
+    const opened = await read(1);
+    await tasks.save({ ...draftFromTask(opened, PARTNER), folderId: id(40), audience: 'both' }, target(opened, { coupleId: COUPLE }));
+    expect((await read(1)).coupleId).toBe(COUPLE);
+    expect((await engine.row('lists', id(70)))?.data.couple_id).toBe(COUPLE);
+  });
+
+  test('without a signed-in user a save fails and writes nothing', async () => {
+    const { engine, ops } = await setup();
+    await expect(taskMutations(engine, null, { clock }).save({ ...newTaskDraft(null), title: 'x' }, target(null))).rejects.toThrow();
+    expect(await ops()).toEqual([]);
+  });
+});
+
 test('a task removal the end of the process cuts short leaves the task with its whole checklist, or none of it', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavel-task-removal-'));
   const kept = async (file: string) => {
@@ -195,7 +233,7 @@ test('a task removal the end of the process cuts short leaves the task with its 
         await store.putRow({ table: 'list_items', id: id(n), data: { id: id(n), list_id: id(70), title: `i${n}` }, updatedAt: 500, dirty: false });
       }
       const engine = new SyncEngine(store, new ScriptedTransport(), { config: { deleteHold: 60_000 } });
-      const tasks = taskMutations(engine, ME, clock);
+      const tasks = taskMutations(engine, ME, { clock });
       const task = taskFromRecord(taskRecord(1))!;
       db.writesLeft = writesLeft;
       const finished = await tasks.remove(task).then(

@@ -1,11 +1,36 @@
-import { formatTimestamp, type DataRecord } from '../core/fields';
+import { deviceStore, type KeyValueStore } from '../core/device';
+import { formatTimestamp, newId, type DataRecord } from '../core/fields';
 import type { SyncEngine } from '../core/sync';
 import { Events, track } from '../telemetry';
 import { taskListMutations, type Clock, type ItemStateSnapshot, type TaskListSnapshot } from '../lists/checklist';
+import { draftToRecord, type TaskDraft } from './draft';
+import { folderMutations } from './folderMutations';
 import { closingOccurrence, occurrenceCopy, seriesOf, withoutException } from './occurrences';
-import { TASKS_TABLE, type Task } from './records';
+import { TASKS_TABLE, taskFromRow, type Task } from './records';
 
 export type Undo = () => Promise<void>;
+
+export interface TaskMutationDeps {
+  /** Where the last folder and list colours are remembered; the device's values when not given. */
+  store?: KeyValueStore;
+  clock?: Clock;
+}
+
+/** Where a form's draft goes: the task it edits (none for a new one), the couple and the chosen folder. */
+export interface TaskSaveTarget {
+  existing: Task | null;
+  coupleId: string | null;
+  partnerId: string | null;
+  /** The chosen folder's couple, when a folder is chosen. */
+  folder?: { coupleId: string | null };
+}
+
+const deviceValues: KeyValueStore = {
+  kvGet: async (key) => (await deviceStore()).kvGet(key),
+  kvSet: async (key, value) => (await deviceStore()).kvSet(key, value),
+};
+
+const signedOut = () => new Error('Нет пользователя');
 
 /** The completion columns as stored before a write, to be written back on undo. */
 function completionOf(record: DataRecord): DataRecord {
@@ -20,20 +45,47 @@ function completionOf(record: DataRecord): DataRecord {
  * The one write path of tasks. Failures pass to the caller; the several writes of one operation
  * are not one transaction, so the ones made before a failure stay.
  */
-export function taskMutations(engine: SyncEngine, userId: string | null, clock: Clock = Date.now) {
+export function taskMutations(engine: SyncEngine, userId: string | null, deps: TaskMutationDeps = {}) {
+  const clock = deps.clock ?? Date.now;
+  const store = deps.store ?? deviceValues;
   const checklists = userId === null ? null : taskListMutations(engine, userId, clock);
   const patch = (id: string, columns: DataRecord) => engine.update(TASKS_TABLE, id, (data) => ({ ...data, ...columns }));
   const setRule = (id: string, rule: string | null) => patch(id, { recurrence_rule: rule });
 
+  async function create(record: DataRecord): Promise<void> {
+    await engine.insert(TASKS_TABLE, record);
+    track(Events.entityCreated('task'));
+  }
+
+  async function update(id: string, columns: DataRecord): Promise<void> {
+    await patch(id, columns);
+    track(Events.entityUpdated('task'));
+  }
+
   return {
-    async create(record: DataRecord): Promise<void> {
-      await engine.insert(TASKS_TABLE, record);
-      track(Events.entityCreated('task'));
+    create,
+    update,
+
+    /** A form's draft as a new task or over the stored one; columns the form does not edit keep their latest values. */
+    async save(draft: TaskDraft, target: TaskSaveTarget): Promise<void> {
+      if (userId === null || checklists === null) throw signedOut();
+      const { existing } = target;
+      const stored = existing ? ((await engine.row(TASKS_TABLE, existing.id))?.data ?? existing.record) : null;
+      const context = { id: existing?.id ?? newId(), me: userId, coupleId: target.coupleId, partnerId: target.partnerId, now: clock(), folder: target.folder };
+      const record = draftToRecord(draft, context, stored);
+      if (!existing) {
+        await create(record);
+        return;
+      }
+      await update(existing.id, record);
+      // The task's checklist follows it into or out of the couple.
+      await checklists.followTaskScope({ id: existing.id, coupleId: (record.couple_id as string | null) ?? null });
     },
 
-    async update(id: string, columns: DataRecord): Promise<void> {
-      await patch(id, columns);
-      track(Events.entityUpdated('task'));
+    /** The task's checklist, made when it has none; its id. */
+    async addChecklist(task: Task): Promise<string> {
+      if (checklists === null) throw signedOut();
+      return checklists.createForTask({ id: task.id, title: task.title, coupleId: task.coupleId }, store);
     },
 
     async complete(task: Task): Promise<Undo | null> {
@@ -67,10 +119,12 @@ export function taskMutations(engine: SyncEngine, userId: string | null, clock: 
       };
     },
 
-    async reopen(task: Task, tasks: readonly Task[]): Promise<Undo> {
+    /** Puts a done task back; `tasks` (every task, read from the store when not given) finds its series. */
+    async reopen(task: Task, tasks?: readonly Task[]): Promise<Undo> {
+      const known = tasks ?? (await engine.rows(TASKS_TABLE)).map(taskFromRow).filter((entry) => entry !== null);
       const stored = (await engine.row(TASKS_TABLE, task.id))?.data ?? task.record;
       const saved = completionOf(stored);
-      const series = seriesOf(task, tasks);
+      const series = seriesOf(task, known);
       const opened = series && task.dueAt !== null ? withoutException(series.recurrenceRule, task.dueAt) : null;
       if (series && opened !== null) {
         const rule = series.recurrenceRule;
@@ -103,6 +157,9 @@ export function taskMutations(engine: SyncEngine, userId: string | null, clock: 
         },
       };
     },
+
+    /** The folders' writes; none while nobody is signed in. */
+    folders: userId === null ? null : folderMutations(engine, store, userId, clock),
   };
 }
 

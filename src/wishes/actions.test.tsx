@@ -5,9 +5,10 @@ import { t } from '../i18n';
 import { recordHaptics } from '../ui/testing/haptics';
 import { useToast } from '../ui/toast';
 import { completeWish, deleteWishWithUndo, reopenWish, toggleWishDone } from './actions';
-import { mutations } from './mutations';
+import { wishMutations } from './mutations';
 import { WISHES_TABLE, wishFromRecord } from './records';
-import { wish, wishRecord } from './testing/wishes';
+import { ME, wish, wishRecord } from './testing/wishes';
+import { photos } from '../photos/storage';
 
 const played = recordHaptics();
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }));
@@ -23,7 +24,7 @@ async function running() {
   setServicesForTesting({ store: setup.store, engine: setup.engine });
   setup.engine.sessionStarted();
   await settle();
-  return setup;
+  return { ...setup, wishes: wishMutations(setup.engine, ME, { removePhotos: (paths) => photos.removePhotosInBackground(paths) }) };
 }
 
 const shown = () => useToast.getState().current?.message ?? null;
@@ -31,8 +32,8 @@ const stored = async (setup: Awaited<ReturnType<typeof running>>) => wishFromRec
 
 test('fulfilling and undoing leaves the wish open again', async () => {
   const setup = await running();
-  await mutations().create(wishRecord(1));
-  await completeWish(await stored(setup));
+  await setup.wishes.create(wishRecord(1));
+  await completeWish(setup.wishes, await stored(setup));
   expect(shown()).toBe(t('wishes.toast.completed'));
   expect((await stored(setup)).completedAt).not.toBeNull();
   act(() => useToast.getState().undo());
@@ -43,8 +44,8 @@ test('fulfilling and undoing leaves the wish open again', async () => {
 
 test('undoing a put-back stamps a new completion', async () => {
   const setup = await running();
-  await mutations().create(wishRecord(1, { completed_at: '2020-01-01T00:00:00.000Z' }));
-  await reopenWish(await stored(setup));
+  await setup.wishes.create(wishRecord(1, { completed_at: '2020-01-01T00:00:00.000Z' }));
+  await reopenWish(setup.wishes, await stored(setup));
   expect(shown()).toBe(t('wishes.toast.reopened'));
   act(() => useToast.getState().undo());
   await settle();
@@ -54,10 +55,10 @@ test('undoing a put-back stamps a new completion', async () => {
 test.each([['fulfil', wish(1)], ['put-back', wish(1, { completed_at: '2026-01-01T00:00:00.000Z' })]])(
   'a failed %s started without waiting is felt and shown, never left unhandled',
   async (_name, gone) => {
-    await running();
+    const setup = await running();
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
-    toggleWishDone(gone, 'wishes');
+    toggleWishDone(setup.wishes, gone, 'wishes');
     await settle();
     await settle();
     process.off('unhandledRejection', unhandled);
@@ -69,9 +70,9 @@ test.each([['fulfil', wish(1)], ['put-back', wish(1, { completed_at: '2026-01-01
 
 test('a delete whose store write throws shows the notice and gives false', async () => {
   const setup = await running();
-  await mutations().create(wishRecord(1));
+  await setup.wishes.create(wishRecord(1));
   jest.spyOn(setup.engine, 'remove').mockRejectedValueOnce(new Error('disk full'));
-  expect(await deleteWishWithUndo(await stored(setup))).toBe(false);
+  expect(await deleteWishWithUndo(setup.wishes, await stored(setup))).toBe(false);
   expect(played).toEqual(['error']);
   expect(shown()).toBe(t('sync.toast.rolledBack'));
 });

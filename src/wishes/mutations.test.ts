@@ -1,9 +1,10 @@
 import { COUPLE, id, settle, testEngine } from '../core/sync/testing/testEngine';
 import { written } from '../core/transport/testing/scriptedTransport';
 import * as telemetry from '../telemetry';
+import { draftFromWish, newDraft } from './draft';
 import { wishMutations } from './mutations';
 import { WISHES_TABLE, wishFromRecord, type Wish } from './records';
-import { photo, wishRecord } from './testing/wishes';
+import { ME, PARTNER, photo, wishRecord } from './testing/wishes';
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }));
 afterEach(() => {
@@ -17,7 +18,7 @@ async function wishesEngine() {
   setup.engine.sessionStarted();
   await settle();
   const removed: string[][] = [];
-  const wishes = wishMutations(setup.engine, { removePhotos: (paths) => removed.push(paths), now: () => Date.UTC(2026, 1, 2, 3, 4, 5) });
+  const wishes = wishMutations(setup.engine, ME, { removePhotos: (paths) => removed.push(paths), now: () => Date.UTC(2026, 1, 2, 3, 4, 5) });
   return { ...setup, wishes, removed };
 }
 
@@ -69,6 +70,45 @@ describe('wish writes', () => {
     const track = jest.spyOn(telemetry, 'track');
     await expect(setup.wishes.complete(wishFromRecord(wishRecord(9))!)).rejects.toThrow();
     expect(track).not.toHaveBeenCalled();
+  });
+});
+
+describe('saving a form\'s draft', () => {
+  const target = (existing: Wish | null) => ({ existing, coupleId: COUPLE, partnerId: PARTNER });
+
+  test('a new wish is created by the user with the draft\'s title and price', async () => {
+    const setup = await wishesEngine();
+    await setup.wishes.save({ ...newDraft('RUB'), title: ' Kettle ', priceText: '1500' }, target(null));
+    const [row] = await setup.engine.rows(WISHES_TABLE);
+    expect(wishFromRecord(row.data)).toMatchObject({ title: 'Kettle', price: '1500', currency: 'RUB', createdBy: ME, completedAt: null });
+  });
+
+  test('an edit merges over the stored row: a column the form does not know stays, a replaced photo leaves', async () => {
+    const setup = await wishesEngine();
+    await setup.wishes.create(wishRecord(1, { image_url: photo(COUPLE, 1), ownership: 'shared', owner_user_id: null }));
+    const opened = (await stored(setup, 1))!;
+    // A newer app version on the partner's phone writes a column this one does not edit.
+    await setup.engine.update(WISHES_TABLE, id(1), (data) => ({ ...data, reserved_by: PARTNER }));
+    await setup.wishes.save({ ...draftFromWish(opened, PARTNER, 'RUB'), title: 'Edited', imagePath: photo(COUPLE, 2) }, target(opened));
+    const row = (await setup.engine.row(WISHES_TABLE, id(1)))!.data;
+    expect(row).toMatchObject({ title: 'Edited', image_url: photo(COUPLE, 2), reserved_by: PARTNER, ownership: 'shared' });
+    expect(setup.removed).toEqual([[photo(COUPLE, 1)]]);
+  });
+
+  test('an edit keeps a completion made while the form was open', async () => {
+    const setup = await wishesEngine();
+    await setup.wishes.create(wishRecord(1));
+    const opened = (await stored(setup, 1))!;
+    await setup.wishes.complete(opened);
+    await setup.wishes.save({ ...draftFromWish(opened, PARTNER, 'RUB'), title: 'Edited' }, target(opened));
+    expect(await stored(setup, 1)).toMatchObject({ title: 'Edited', completedAt: Date.UTC(2026, 1, 2, 3, 4, 5) });
+  });
+
+  test('without a signed-in user a save fails and writes nothing', async () => {
+    const setup = await wishesEngine();
+    const signedOut = wishMutations(setup.engine, null, { removePhotos: () => undefined });
+    await expect(signedOut.save({ ...newDraft('RUB'), title: 'x' }, target(null))).rejects.toThrow();
+    expect(await setup.engine.rows(WISHES_TABLE)).toEqual([]);
   });
 });
 

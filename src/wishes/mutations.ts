@@ -1,9 +1,8 @@
-import { formatTimestamp, uuid, type DataRecord } from '../core/fields';
-import { getServices } from '../core/services/container';
+import { formatTimestamp, newId, uuid, type DataRecord } from '../core/fields';
 import type { SyncEngine } from '../core/sync';
 import { photoPath, type PhotoPath } from '../photos/paths';
-import { photos } from '../photos/storage';
 import { Events, track } from '../telemetry';
+import { draftToRecord, type WishDraft } from './draft';
 import { WISHES_TABLE, type Wish } from './records';
 
 const GOALS_TABLE = 'savings_goals';
@@ -17,20 +16,44 @@ export interface WishMutationOptions {
   now?: () => number;
 }
 
-/** The one write path of wishes; a delete also takes the wish's savings goals and their entries. */
-export function wishMutations(engine: SyncEngine, options: WishMutationOptions) {
-  const now = options.now ?? Date.now;
-  return {
-    async create(record: DataRecord): Promise<void> {
-      await engine.insert(WISHES_TABLE, record);
-      track(Events.entityCreated('wish'));
-    },
+/** Where a form's draft goes: the wish it edits (none for a new one) and the couple. */
+export interface WishSaveTarget {
+  existing: Wish | null;
+  coupleId: string | null;
+  partnerId: string | null;
+}
 
-    /** Keeps the stored completion: a wish fulfilled while its form was open stays fulfilled. */
-    async update(id: string, record: DataRecord, oldPhoto: PhotoPath | null): Promise<void> {
-      await engine.update(WISHES_TABLE, id, (stored) => ({ ...stored, ...record, completed_at: stored.completed_at ?? null }));
-      if (oldPhoto && oldPhoto !== record.image_url) options.removePhotos([oldPhoto]);
-      track(Events.entityUpdated('wish'));
+/** The one write path of wishes; a delete also takes the wish's savings goals and their entries. */
+export function wishMutations(engine: SyncEngine, userId: string | null, options: WishMutationOptions) {
+  const now = options.now ?? Date.now;
+
+  async function create(record: DataRecord): Promise<void> {
+    await engine.insert(WISHES_TABLE, record);
+    track(Events.entityCreated('wish'));
+  }
+
+  /** Keeps the stored completion: a wish fulfilled while its form was open stays fulfilled. */
+  async function update(id: string, record: DataRecord, oldPhoto: PhotoPath | null): Promise<void> {
+    await engine.update(WISHES_TABLE, id, (stored) => ({ ...stored, ...record, completed_at: stored.completed_at ?? null }));
+    if (oldPhoto && oldPhoto !== record.image_url) options.removePhotos([oldPhoto]);
+    track(Events.entityUpdated('wish'));
+  }
+
+  return {
+    create,
+    update,
+
+    /** A form's draft as a new wish or over the stored one; a replaced photo leaves storage. */
+    async save(draft: WishDraft, target: WishSaveTarget): Promise<void> {
+      if (userId === null) throw new Error('Нет пользователя');
+      const { existing } = target;
+      const context = { id: existing?.id ?? newId(), me: userId, coupleId: target.coupleId, partnerId: target.partnerId, now: now() };
+      if (!existing) {
+        await create(draftToRecord(draft, context));
+        return;
+      }
+      const stored = (await engine.row(WISHES_TABLE, existing.id))?.data ?? existing.record;
+      await update(existing.id, draftToRecord(draft, context, stored), existing.imagePath);
     },
 
     async complete(wish: Wish): Promise<void> {
@@ -72,8 +95,3 @@ export function wishMutations(engine: SyncEngine, options: WishMutationOptions) 
 }
 
 export type WishMutations = ReturnType<typeof wishMutations>;
-
-/** The wish mutations over the running engine, removing photos through storage. */
-export function mutations(): WishMutations {
-  return wishMutations(getServices().engine, { removePhotos: (paths) => photos.removePhotosInBackground(paths) });
-}

@@ -7,12 +7,14 @@ import { useEntityNav } from '../../state/useEntityNav';
 import { usePartner } from '../../state/usePartner';
 import { useHiddenAmounts } from '../../savings/useHiddenAmounts';
 import { deleteTaskWithUndo, toggleTask } from '../../tasks/actions';
+import { useTaskMutations } from '../../tasks/useTaskMutations';
 import { isOverdue, taskDueText } from '../../tasks/due';
 import { TaskRow } from '../../tasks/screens/TaskRow';
 import { Events, track, useTrackScreen } from '../../telemetry';
 import { AppText, Card, HeaderIconMenu, SectionScreen, size, spacing, SwipeToDelete } from '../../ui';
 import { DeleteRules, denialMessageKey } from '../../core/ownership';
 import { completeWish, deleteWishWithUndo } from '../../wishes/actions';
+import { useWishMutations } from '../../wishes/useWishMutations';
 import { coupleNames, dueWishes, greetingText, HOME_LIMIT, invitations, pinnedGoalRow, quickActions, upcomingTasks } from '../homeData';
 import { useHomeData } from '../useHomeData';
 import { useMinuteNow } from '../useMinuteNow';
@@ -42,6 +44,8 @@ export function HomeScreen({ banner, clock = Date.now }: { banner?: ReactNode; c
   const now = useMinuteNow(clock);
   const data = useHomeData();
   const partner = usePartner();
+  const taskWrites = useTaskMutations();
+  const wishWrites = useWishMutations();
   const [hidden] = useHiddenAmounts();
   const at = now.getTime();
 
@@ -100,7 +104,7 @@ export function HomeScreen({ banner, clock = Date.now }: { banner?: ReactNode; c
                       key={task.id}
                       onDelete={() => {
                         track(Events.swipeAction('task', 'delete'));
-                        void deleteTaskWithUndo(task, 'home');
+                        void deleteTaskWithUndo(taskWrites, task, 'home');
                       }}
                     >
                       <TaskRow
@@ -112,7 +116,7 @@ export function HomeScreen({ banner, clock = Date.now }: { banner?: ReactNode; c
                         state={partner}
                         isShared={task.ownership === 'shared'}
                         owner={task.ownerUserId}
-                        onToggle={() => void toggleTask(task, partner, 'home')}
+                        onToggle={() => void toggleTask(taskWrites, task, partner, 'home')}
                         onPress={() => nav.open({ kind: 'task', id: task.id })}
                       />
                     </SwipeToDelete>
@@ -138,10 +142,10 @@ export function HomeScreen({ banner, clock = Date.now }: { banner?: ReactNode; c
                       onRefused={() => track(Events.deleteDenied('wish'))}
                       onDelete={() => {
                         track(Events.swipeAction('wish', 'delete'));
-                        void deleteWishWithUndo(wish);
+                        void deleteWishWithUndo(wishWrites, wish);
                       }}
                     >
-                      <WishDueRow wish={wish} now={now} partner={partner} onPress={() => nav.open({ kind: 'wish', id: wish.id })} onComplete={() => void completeWish(wish)} />
+                      <WishDueRow wish={wish} now={now} partner={partner} onPress={() => nav.open({ kind: 'wish', id: wish.id })} onComplete={() => void completeWish(wishWrites, wish)} />
                     </SwipeToDelete>
                   );
                 })}

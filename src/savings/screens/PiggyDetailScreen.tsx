@@ -38,6 +38,7 @@ import {
 import { goBack } from '../../ui/scaffolds';
 import { confirmAction } from '../../ui/confirm';
 import { completeWish } from '../../wishes/actions';
+import { useWishMutations } from '../../wishes/useWishMutations';
 import { WISHES_TABLE, wishFromRecord } from '../../wishes/records';
 import { deleteEntryWithUndo, deleteGoalWithUndo } from '../actions';
 import { isSavingsError } from '../mutations';
@@ -79,6 +80,7 @@ function GoalDetail({ goal, backTitle }: { goal: SavingsGoal; backTitle: string 
   const { colors } = useTheme();
   const partner = usePartner();
   const mutations = useSavingsMutations();
+  const wishWrites = useWishMutations();
   const { savings } = usePiggy();
   const [hidden, setHidden] = useHiddenAmounts();
   const wishRow = useRow(WISHES_TABLE, goal.wishId);
@@ -247,7 +249,7 @@ function GoalDetail({ goal, backTitle }: { goal: SavingsGoal; backTitle: string 
                 title={t('piggy.detail.suggestWish.action')}
                 kind="secondary"
                 testID="piggy.suggestWish"
-                onPress={() => completeWish(wish).then(() => setCompletedHere(false), fail)}
+                onPress={() => completeWish(wishWrites, wish).then(() => setCompletedHere(false), fail)}
               />
             </View>
           ) : null}

@@ -22,7 +22,6 @@ import {
   type EventColor,
 } from '../../ui';
 import { confirmAction } from '../../ui/confirm';
-import { folderOps } from '../actions';
 import {
   canSubmit,
   canToggleHidden,
@@ -40,6 +39,7 @@ import {
 } from '../folderDraft';
 import { FOLDER_COLOR_KIND } from '../folderMutations';
 import { FOLDERS_TABLE, folderFromRecord, type TaskFolder } from '../records';
+import { useTaskMutations } from '../useTaskMutations';
 import { closeForm, leaveToTasks, reportSaveFailure } from './leave';
 
 const SCREEN = 'folder_form';
@@ -49,6 +49,7 @@ export type FolderFormProps = { existing: TaskFolder | null; startColor: EventCo
 
 export function FolderForm({ existing, startColor, coupleId }: FolderFormProps) {
   const me = useApp(userIdOf);
+  const mutations = useTaskMutations();
   const context = folderContext(existing, { me });
   const [values, setValues] = useState<FolderDraft>(() => (existing ? draftFromFolder(existing) : newFolderDraft(startColor)));
   const [busy, setBusy] = useState(false);
@@ -62,7 +63,8 @@ export function FolderForm({ existing, startColor, coupleId }: FolderFormProps) 
     setBusy(true);
     const name = trimmedName(values);
     try {
-      const ops = folderOps();
+      const ops = mutations?.folders;
+      if (!ops) throw new Error('Нет пользователя');
       if (existing) {
         const reveal = turnsHiddenOff(values, context)
           ? await confirmAction({ title: t('folderForm.reveal.title'), confirm: t('folderForm.reveal.yes'), cancel: t('folderForm.reveal.no') })

@@ -8,7 +8,8 @@ import { rule } from '../../calendar/testing/rules';
 import { FOLDERS_TABLE, TASKS_TABLE } from '../records';
 import { COUPLE, dailyRule, id, ME, PARTNER, seed, taskRecord } from '../testing/fixtures';
 import { chooseMenuItem, folderRecord, openScreens, seedCouple, startScreens, stopScreens, wait, type Setup } from '../testing/screens';
-import { FOLDER_LAYOUT_KEY, LOOSE_LIMIT } from './TasksScreen';
+import { LOOSE_LIMIT } from './TasksParts';
+import { FOLDER_LAYOUT_KEY } from './useTasksScreenState';
 
 let setup: Setup;
 beforeEach(async () => {

@@ -6,16 +6,23 @@ import { useEntityNav } from '../../state/useEntityNav';
 import { Events, track } from '../../telemetry';
 import { Card, EmptyState, SectionHeader, SwipeToDelete, spacing, useListTransition, type MenuItem } from '../../ui';
 import { deleteFolderWithUndo, deleteTaskWithUndo, toggleTask } from '../actions';
+import type { TaskMutations } from '../mutations';
 import { isOverdue, taskDueText } from '../due';
 import type { Task, TaskFolder } from '../records';
 import { doneDayTitle, doneSubtitle, singleLine, type TaskDoneGroup, type TaskScope } from '../scopes';
+import { useTaskMutations } from '../useTaskMutations';
 import { TaskRow } from './TaskRow';
 
 // The pieces the tasks tab and the folder screen share.
 
 const DONE_FEED = 'tasks_done_feed';
 
-export function folderMenuItems(folder: TaskFolder, push: (href: { pathname: string; params: Record<string, string> }) => void, screen: string): MenuItem[] {
+export function folderMenuItems(
+  folder: TaskFolder,
+  push: (href: { pathname: string; params: Record<string, string> }) => void,
+  mutations: TaskMutations | null,
+  screen: string,
+): MenuItem[] {
   return [
     {
       title: t('tasks.folder.menu.edit'),
@@ -28,7 +35,7 @@ export function folderMenuItems(folder: TaskFolder, push: (href: { pathname: str
       destructive: true,
       onPress: () => {
         track(Events.contextAction('folder', 'delete'));
-        void deleteFolderWithUndo(folder, screen);
+        void deleteFolderWithUndo(mutations, folder, screen);
       },
     },
   ];
@@ -39,20 +46,21 @@ export function useOpenTask(): (task: Task) => void {
   return useCallback((task: Task) => nav.open({ kind: 'task', id: task.id }), [nav]);
 }
 
-function swipeDelete(task: Task, screen: string) {
+function swipeDelete(mutations: TaskMutations | null, task: Task, screen: string) {
   track(Events.swipeAction('task', 'delete'));
-  void deleteTaskWithUndo(task, screen);
+  void deleteTaskWithUndo(mutations, task, screen);
 }
 
 export type OpenTaskRowsProps = { tasks: readonly Task[]; partner: PartnerState; now: number; screen: string };
 
 export function OpenTaskRows({ tasks, partner, now, screen }: OpenTaskRowsProps) {
   const open = useOpenTask();
+  const mutations = useTaskMutations();
   useListTransition(useMemo(() => tasks.map((task) => task.id), [tasks]));
   return (
     <Card padded={false} style={{ gap: 0, overflow: 'hidden' }}>
       {tasks.map((task) => (
-        <SwipeToDelete key={task.id} onDelete={() => swipeDelete(task, screen)}>
+        <SwipeToDelete key={task.id} onDelete={() => swipeDelete(mutations, task, screen)}>
           <TaskRow
             testID={`task.row.${task.id}`}
             title={task.title}
@@ -64,7 +72,7 @@ export function OpenTaskRows({ tasks, partner, now, screen }: OpenTaskRowsProps)
             state={partner}
             isShared={task.ownership === 'shared'}
             owner={task.ownerUserId}
-            onToggle={() => void toggleTask(task, partner, screen)}
+            onToggle={() => void toggleTask(mutations, task, partner, screen)}
             onPress={() => open(task)}
           />
         </SwipeToDelete>
@@ -93,6 +101,7 @@ export type DoneFeedProps = {
 
 export function DoneFeed({ groups, folders, scope, partner, now, empty }: DoneFeedProps) {
   const open = useOpenTask();
+  const mutations = useTaskMutations();
   useListTransition(useMemo(() => groups.flatMap((group) => group.tasks.map((task) => task.id)), [groups]));
   if (groups.length === 0) return <>{empty}</>;
   const folderName = (task: Task) =>
@@ -106,7 +115,7 @@ export function DoneFeed({ groups, folders, scope, partner, now, empty }: DoneFe
           <SectionHeader title={doneDayTitle(group.day, now)} />
           <Card padded={false} style={{ gap: 0, overflow: 'hidden' }}>
             {group.tasks.map((task) => (
-              <SwipeToDelete key={task.id} onDelete={() => swipeDelete(task, DONE_FEED)}>
+              <SwipeToDelete key={task.id} onDelete={() => swipeDelete(mutations, task, DONE_FEED)}>
                 <TaskRow
                   testID={`task.row.${task.id}`}
                   title={task.title}
@@ -117,7 +126,7 @@ export function DoneFeed({ groups, folders, scope, partner, now, empty }: DoneFe
                   state={partner}
                   isShared={task.ownership === 'shared'}
                   owner={task.ownerUserId}
-                  onToggle={() => void toggleTask(task, partner, DONE_FEED)}
+                  onToggle={() => void toggleTask(mutations, task, partner, DONE_FEED)}
                   onPress={() => open(task)}
                 />
               </SwipeToDelete>

@@ -16,6 +16,7 @@ import { deleteWishWithUndo, toggleWishDone } from '../actions';
 import { dueText, linkText, linkUrl, priceText } from '../logic';
 import { WISHES_TABLE, wishFromRecord, type Wish } from '../records';
 import { useLinkedGoal } from '../useLinkedGoal';
+import { useWishMutations } from '../useWishMutations';
 import { StrongBadge } from './WishTiles';
 
 const PRIORITY_TEXT = { strong: 'wishPriority.strong', normal: 'wishPriority.normal', maybe: 'wishPriority.maybe' } as const;
@@ -48,6 +49,7 @@ function WishDetail({ wish, backTitle }: { wish: Wish; backTitle: string }) {
   const nav = useEntityNav();
   const { colors } = useTheme();
   const partner = usePartner();
+  const mutations = useWishMutations();
   const goal = useLinkedGoal(wish.id);
   const [viewing, setViewing] = useState(false);
   const partners = isPartnersWish(wish.record, partner.me);
@@ -65,7 +67,7 @@ function WishDetail({ wish, backTitle }: { wish: Wish; backTitle: string }) {
 
   const remove = async () => {
     track(Events.contextAction('wish', 'delete'));
-    await deleteWishWithUndo(wish);
+    await deleteWishWithUndo(mutations, wish);
     goBack();
   };
 
@@ -157,9 +159,9 @@ function WishDetail({ wish, backTitle }: { wish: Wish; backTitle: string }) {
       ) : null}
 
       {open ? (
-        <Button title={t('wishDetail.complete')} icon="check" testID="wish.complete" onPress={() => toggleWishDone(wish, 'wish_detail')} />
+        <Button title={t('wishDetail.complete')} icon="check" testID="wish.complete" onPress={() => toggleWishDone(mutations, wish, 'wish_detail')} />
       ) : (
-        <Button title={t('wishDetail.reopen')} icon="undo" kind="secondary" testID="wish.reopen" onPress={() => toggleWishDone(wish, 'wish_detail')} />
+        <Button title={t('wishDetail.reopen')} icon="undo" kind="secondary" testID="wish.reopen" onPress={() => toggleWishDone(mutations, wish, 'wish_detail')} />
       )}
       {open ? (
         goal ? (
