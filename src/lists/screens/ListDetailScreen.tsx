@@ -42,7 +42,8 @@ import {
 } from '../model';
 import type { PendingCheck } from '../mutations';
 import { listFromRecord, LISTS_TABLE, type List, type ListItem } from '../records';
-import { useListMutations, useLists } from '../useLists';
+import { useListMutations } from '../useListMutations';
+import { useLists } from '../useLists';
 import { ADD_FIELD_MULTILINE } from './addFieldLines';
 import { ReorderButtons } from './ListTiles';
 

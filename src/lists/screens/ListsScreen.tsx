@@ -40,7 +40,8 @@ import {
   type PinnedOrder,
 } from '../model';
 import type { List } from '../records';
-import { useListMutations, useLists } from '../useLists';
+import { useListMutations } from '../useListMutations';
+import { useLists } from '../useLists';
 import { usePinnedOrder } from '../usePinnedOrder';
 import { ListCard, ListRow, type ListTileProps } from './ListTiles';
 
