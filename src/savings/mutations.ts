@@ -7,6 +7,7 @@ import { MAX_MINOR } from '../money/money';
 import type { PhotoPath } from '../photos/paths';
 import { Events, track } from '../telemetry';
 import { TextLimit } from '../values/textLimit';
+import { targetOf, type GoalDraft, type GoalFromWish } from './goalDraft';
 import { ENTRIES_TABLE, GOALS_TABLE, entryFromRow, goalFromRow, isCompleted, type SavingsEntry, type SavingsGoal } from './records';
 import { savedOf } from './savings';
 
@@ -71,6 +72,13 @@ export interface GoalChange {
   dueDate: string | null;
 }
 
+/** Where a goal form's draft goes: the goal it edits (null for a new one), the wish a new one comes from, the couple. */
+export interface GoalTarget {
+  goalId: string | null;
+  fromWish: GoalFromWish | null;
+  coupleId: string | null;
+}
+
 export interface NewEntry {
   amount: number;
   comment?: string | null;
@@ -83,12 +91,16 @@ export interface SavingsMutationOptions {
   now?: () => number;
   /** Removes photos from storage in the background; a deleted goal's cover goes once its delete commits. */
   removePhotos?: (paths: PhotoPath[]) => void;
+  /** Copies a photo into the user's own storage, for a goal made from a wish. */
+  copyPhoto?: (source: PhotoPath, coupleId: string | null, userId: string) => Promise<PhotoPath>;
 }
 
 /** The one write path of savings goals and their entries, for one signed-in user. */
 export function savingsMutations(engine: SyncEngine, userId: string, options: SavingsMutationOptions = {}) {
   const now = options.now ?? Date.now;
   const removePhotos = options.removePhotos ?? (() => undefined);
+  // Without photo storage a goal from a wish goes without the wish's photo rather than share it.
+  const copyPhoto = options.copyPhoto ?? (() => Promise.reject(new Error('no photo storage')));
 
   const goals = async (): Promise<SavingsGoal[]> =>
     (await engine.rows(GOALS_TABLE)).map(goalFromRow).filter((goal): goal is SavingsGoal => goal !== null);
@@ -146,52 +158,88 @@ export function savingsMutations(engine: SyncEngine, userId: string, options: Sa
     };
   }
 
-  return {
-    async createGoal(input: NewGoal): Promise<string> {
-      const title = clipGoalTitle(input.title);
-      if (title === '') throw new SavingsError('emptyTitle');
-      const target = input.target ?? null;
-      if (target !== null && !isTarget(target)) throw new SavingsError('invalidAmount');
-      const id = newId();
-      await engine.insert(GOALS_TABLE, {
-        id,
-        ...ownershipForCouple(userId, input.coupleId),
-        title,
-        image_url: input.imagePath ?? null,
-        currency: input.currency,
-        target_amount: target,
-        due_date: target === null ? null : (input.dueDate ?? null),
-        is_pinned: false,
-        status: 'active',
-        completed_at: null,
-        wish_id: input.wishId ?? null,
-        created_by: userId,
-        created_at: formatTimestamp(now()),
-      });
-      track(Events.entityCreated('goal'));
-      return id;
-    },
+  async function createGoal(input: NewGoal): Promise<string> {
+    const title = clipGoalTitle(input.title);
+    if (title === '') throw new SavingsError('emptyTitle');
+    const target = input.target ?? null;
+    if (target !== null && !isTarget(target)) throw new SavingsError('invalidAmount');
+    const id = newId();
+    await engine.insert(GOALS_TABLE, {
+      id,
+      ...ownershipForCouple(userId, input.coupleId),
+      title,
+      image_url: input.imagePath ?? null,
+      currency: input.currency,
+      target_amount: target,
+      due_date: target === null ? null : (input.dueDate ?? null),
+      is_pinned: false,
+      status: 'active',
+      completed_at: null,
+      wish_id: input.wishId ?? null,
+      created_by: userId,
+      created_at: formatTimestamp(now()),
+    });
+    track(Events.entityCreated('goal'));
+    return id;
+  }
 
-    async updateGoal(goal: SavingsGoal, change: GoalChange): Promise<boolean> {
-      const title = clipGoalTitle(change.title);
-      if (title === '') throw new SavingsError('emptyTitle');
-      const target = change.target;
-      if (target !== null && !isTarget(target)) throw new SavingsError('invalidAmount');
-      const entries = await entriesOf(goal.id);
-      if (change.currency !== undefined && change.currency !== goal.currency && entries.length > 0) throw new SavingsError('currencyLocked');
-      const saved = savedOf(entries);
-      const completes = !isCompleted(goal) && goal.target !== null && target !== null && target < goal.target && saved >= target;
-      await setColumns(goal.id, {
-        title,
-        image_url: change.imagePath,
-        currency: change.currency ?? goal.currency,
-        target_amount: target,
-        due_date: target === null ? null : change.dueDate,
-        ...(completes ? { status: 'completed', completed_at: formatTimestamp(now()), is_pinned: false } : {}),
-      });
-      track(Events.entityUpdated('goal'));
-      if (completes) track(Events.entityCompleted('goal', true));
-      return completes;
+  async function updateGoal(goal: SavingsGoal, change: GoalChange): Promise<boolean> {
+    const title = clipGoalTitle(change.title);
+    if (title === '') throw new SavingsError('emptyTitle');
+    const target = change.target;
+    if (target !== null && !isTarget(target)) throw new SavingsError('invalidAmount');
+    const entries = await entriesOf(goal.id);
+    if (change.currency !== undefined && change.currency !== goal.currency && entries.length > 0) throw new SavingsError('currencyLocked');
+    const saved = savedOf(entries);
+    const completes = !isCompleted(goal) && goal.target !== null && target !== null && target < goal.target && saved >= target;
+    await setColumns(goal.id, {
+      title,
+      image_url: change.imagePath,
+      currency: change.currency ?? goal.currency,
+      target_amount: target,
+      due_date: target === null ? null : change.dueDate,
+      ...(completes ? { status: 'completed', completed_at: formatTimestamp(now()), is_pinned: false } : {}),
+    });
+    track(Events.entityUpdated('goal'));
+    if (completes) track(Events.entityCompleted('goal', true));
+    return completes;
+  }
+
+  return {
+    createGoal,
+
+    updateGoal,
+
+    /**
+     * A goal form's draft in one write: an edit merges into the goal as stored now (its currency stays once it has
+     * entries, and a replaced cover leaves storage); a new goal from a wish gets its own copy of the wish's photo.
+     */
+    async save(draft: GoalDraft, where: GoalTarget): Promise<string> {
+      const target = targetOf(draft);
+      const dueDate = target === null ? null : draft.dueDay;
+      const stored = where.goalId === null ? null : await engine.row(GOALS_TABLE, where.goalId);
+      const goal = stored ? goalFromRow(stored) : null;
+      if (goal) {
+        const locked = (await entriesOf(goal.id)).length > 0;
+        await updateGoal(goal, { title: draft.title, imagePath: draft.imagePath, ...(locked ? {} : { currency: draft.currency }), target, dueDate });
+        if (goal.imagePath && goal.imagePath !== draft.imagePath) removePhotos([goal.imagePath]);
+        return goal.id;
+      }
+      const { fromWish } = where;
+      let imagePath = draft.imagePath;
+      let copied: PhotoPath | null = null;
+      // The goal gets its own copy of the wish's photo, so that neither removes the other's.
+      if (fromWish && imagePath !== null && imagePath === fromWish.sourcePhoto) {
+        imagePath = await copyPhoto(imagePath, where.coupleId, userId).catch(() => null);
+        copied = imagePath;
+      }
+      try {
+        return await createGoal({ title: draft.title, imagePath, currency: draft.currency, target, dueDate, wishId: fromWish?.wishId ?? null, coupleId: where.coupleId });
+      } catch (failure) {
+        // A copy no goal points at would stay in storage for good.
+        if (copied) removePhotos([copied]);
+        throw failure;
+      }
     },
 
     async deleteGoal(goal: SavingsGoal): Promise<GoalDeletion> {
