@@ -1,0 +1,247 @@
+import { router } from 'expo-router';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { TextInput } from 'react-native';
+import { t } from '../../../i18n';
+import { deleteWithUndo } from '../../../state/deleteWithUndo';
+import { Events, track } from '../../../telemetry';
+import { Haptics, revealFocusedField, toast, useListTransition, type MenuItem } from '../../../ui';
+import { deleteListItemWithUndo, deleteListWithUndo } from '../../actions';
+import { MAX_ITEMS, clipItem, hasLineBreaks, listView, openOrderedBy, parsePaste, pastedMessage, stepped } from '../../model';
+import type { List, ListItem } from '../../records';
+import { useListMutations } from '../../useListMutations';
+import { useLists } from '../../useLists';
+import { createDetailStore } from './detailStore';
+import { hasUnfinished, itemsFromPastedEdit, shownDoneCount } from './detailView';
+
+const SCREEN = 'list_detail';
+/** Check taps wait this long after the last one and are then written together. */
+export const SETTLE_DELAY = 700;
+
+/** The list detail's state: its items as shown, the settled checks, the edit, the add field, the manual order. */
+export function useListDetailState(list: List, leave: () => void) {
+  const { items: allItems, loaded } = useLists();
+  const mutations = useListMutations();
+  const items = useMemo(() => allItems.filter((item) => item.listId === list.id), [allItems, list.id]);
+  const view = useMemo(() => listView(items), [items]);
+
+  const [store] = useState(() => createDetailStore(SETTLE_DELAY));
+  const { pending, editing } = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const [editText, setEditText] = useState('');
+  const [addText, setAddText] = useState('');
+  const [reorder, setReorder] = useState(false);
+  const [localOrder, setLocalOrder] = useState<string[] | null>(null);
+  const [changed, setChanged] = useState(false);
+  const addField = useRef<TextInput>(null);
+  const [refocus, setRefocus] = useState(0);
+  const [focusAtOpen, setFocusAtOpen] = useState<boolean | null>(null);
+  if (focusAtOpen === null && loaded) setFocusAtOpen(items.length === 0);
+
+  // Closing the detail, or a change of user under it, writes what is pending at once.
+  useEffect(() => {
+    store.writeWith(
+      mutations
+        ? (checks) =>
+            mutations.setDone(list.id, checks).catch(() => {
+              // Check writes that fail are not reported here; the sync banner tells of rolled-back ones.
+            })
+        : null,
+    );
+    return () => store.flush();
+  }, [store, mutations, list.id]);
+
+  useEffect(() => {
+    if (refocus === 0) return;
+    addField.current?.focus();
+    revealFocusedField();
+  }, [refocus]);
+
+  const shownOpen = useMemo(() => openOrderedBy(view, localOrder), [view, localOrder]);
+  const editedItem = editing ? (items.find((item) => item.id === editing) ?? null) : null;
+  const active = hasUnfinished(changed, addText, editedItem, editText) || reorder;
+  useListTransition(useMemo(() => [...view.open, ...view.done].map((item) => item.id), [view]));
+
+  const commitEdit = () => {
+    if (!mutations) return;
+    const id = store.endEdit();
+    const item = id === null ? undefined : items.find((entry) => entry.id === id);
+    if (!item) return;
+    const text = editText;
+    if (hasLineBreaks(text)) {
+      const lines = parsePaste(text);
+      if (lines.length === 0) return;
+      const became = itemsFromPastedEdit(lines.length, items.length);
+      void mutations.replaceWithPaste(item, lines).then(
+        (undo) => {
+          if (lines.length > 1) toast.show(pastedMessage(became), { undo });
+        },
+        () => undefined,
+      );
+      return;
+    }
+    void deleteWithUndo(t('lists.toast.itemDeleted'), async () => (await mutations.editText(item, text)) ?? undefined, { screen: SCREEN });
+  };
+
+  const commitAdd = async (text: string): Promise<boolean> => {
+    if (!mutations) return false;
+    if (!hasLineBreaks(text)) {
+      if (clipItem(text) === '') return false;
+      setAddText('');
+      try {
+        if ((await mutations.addItem(list, text)) === null) return false;
+      } catch {
+        return false;
+      }
+      Haptics.impact();
+      setChanged(true);
+      return true;
+    }
+    const lines = parsePaste(text);
+    setAddText('');
+    if (lines.length === 0) return false;
+    try {
+      const before = items.length;
+      const undo = await mutations.addBatch(list, lines);
+      Haptics.success();
+      setChanged(true);
+      const added = Math.min(lines.length, MAX_ITEMS - before);
+      if (lines.length > 1 && added > 0) toast.show(pastedMessage(added), { undo });
+    } catch {
+      return false;
+    }
+    return true;
+  };
+
+  const toggle = (item: ListItem, blocked?: () => boolean) => {
+    if (blocked?.()) return;
+    commitEdit();
+    Haptics.impact();
+    store.toggle(item);
+    setChanged(true);
+  };
+
+  const startEdit = (item: ListItem) => {
+    if (item.done || pending.has(item.id) || reorder) return;
+    if (store.getSnapshot().editing !== item.id) commitEdit();
+    setEditText(item.title);
+    store.beginEdit(item.id);
+    setChanged(true);
+  };
+
+  const writeOrder = () => {
+    if (localOrder && mutations) {
+      mutations.setOpenOrder(list.id, localOrder).catch(() => undefined);
+    }
+    setLocalOrder(null);
+  };
+
+  const done = () => {
+    if (!active) return;
+    commitEdit();
+    if (addText.trim() !== '') void commitAdd(addText);
+    store.flush();
+    writeOrder();
+    setReorder(false);
+    setChanged(false);
+    Haptics.success();
+    track(Events.entityUpdated('list'));
+    addField.current?.blur();
+  };
+
+  const moveStep = (id: string, step: 1 | -1) => {
+    const next = stepped(
+      shownOpen.map((item) => item.id),
+      id,
+      step,
+    );
+    if (!next) return;
+    setLocalOrder(next);
+    Haptics.selection();
+    setChanged(true);
+  };
+
+  const reordered = (keys: string[]) => {
+    setLocalOrder(keys);
+    setChanged(true);
+  };
+
+  const swipe = (item: ListItem) => {
+    track(Events.swipeAction('list_item', 'delete'));
+    if (!mutations) return;
+    setChanged(true);
+    void deleteListItemWithUndo(mutations, item);
+  };
+
+  const typeAdd = (text: string) => {
+    if (hasLineBreaks(text)) void commitAdd(text);
+    else setAddText(text);
+  };
+
+  const submitAdd = () => {
+    void commitAdd(addText).then((added) => {
+      if (added) setRefocus((n) => n + 1);
+    });
+  };
+
+  const menuItems: MenuItem[] = [
+    {
+      title: t('lists.menu.edit'),
+      icon: 'edit',
+      onPress: () => {
+        track(Events.contextAction('list', 'edit'));
+        writeOrder();
+        router.push({ pathname: '/list-form', params: { id: list.id } });
+      },
+    },
+    ...(shownOpen.length > 1
+      ? [
+          {
+            title: t('lists.menu.reorder'),
+            icon: 'reorder' as const,
+            onPress: () => {
+              track(Events.contextAction('list', 'reorder'));
+              setReorder((on) => !on);
+            },
+          },
+        ]
+      : []),
+    {
+      title: t('lists.menu.delete'),
+      icon: 'trash',
+      destructive: true,
+      onPress: () => {
+        track(Events.contextAction('list', 'delete'));
+        if (!mutations) return;
+        void deleteListWithUndo(mutations, list).finally(leave);
+      },
+    },
+  ];
+
+  return {
+    items,
+    view,
+    loaded,
+    shownOpen,
+    doneCount: shownDoneCount(view, items, pending),
+    checked: (item: ListItem) => pending.get(item.id)?.done ?? item.done,
+    editing,
+    editText,
+    setEditText,
+    commitEdit,
+    startEdit,
+    toggle,
+    addField,
+    addText,
+    typeAdd,
+    submitAdd,
+    focusAtOpen,
+    reorder,
+    reordered,
+    moveStep,
+    swipe,
+    active,
+    done,
+    menuItems,
+  };
+}
+
+export type ListDetailState = ReturnType<typeof useListDetailState>;
