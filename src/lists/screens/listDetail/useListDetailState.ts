@@ -1,19 +1,16 @@
-import { router } from 'expo-router';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { TextInput } from 'react-native';
-import { t } from '../../../i18n';
-import { deleteWithUndo } from '../../../state/deleteWithUndo';
 import { Events, track } from '../../../telemetry';
-import { Haptics, revealFocusedField, toast, useListTransition, type MenuItem } from '../../../ui';
-import { deleteListItemWithUndo, deleteListWithUndo } from '../../actions';
-import { MAX_ITEMS, clipItem, hasLineBreaks, listView, openOrderedBy, parsePaste, pastedMessage, stepped } from '../../model';
+import { Haptics, revealFocusedField, useListTransition } from '../../../ui';
+import { deleteListItemWithUndo } from '../../actions';
+import { clipItem, hasLineBreaks, listView, openOrderedBy, stepped } from '../../model';
 import type { List, ListItem } from '../../records';
 import { useListMutations } from '../../useListMutations';
 import { useLists } from '../../useLists';
 import { createDetailStore } from './detailStore';
-import { hasUnfinished, itemsFromPastedEdit, shownDoneCount } from './detailView';
+import { hasUnfinished, shownDoneCount } from './detailView';
+import { addTyped, detailMenu, saveEdit } from './detailWrites';
 
-const SCREEN = 'list_detail';
 /** Check taps wait this long after the last one and are then written together. */
 export const SETTLE_DELAY = 700;
 
@@ -64,51 +61,15 @@ export function useListDetailState(list: List, leave: () => void) {
     if (!mutations) return;
     const id = store.endEdit();
     const item = id === null ? undefined : items.find((entry) => entry.id === id);
-    if (!item) return;
-    const text = editText;
-    if (hasLineBreaks(text)) {
-      const lines = parsePaste(text);
-      if (lines.length === 0) return;
-      const became = itemsFromPastedEdit(lines.length, items.length);
-      void mutations.replaceWithPaste(item, lines).then(
-        (undo) => {
-          if (lines.length > 1) toast.show(pastedMessage(became), { undo });
-        },
-        () => undefined,
-      );
-      return;
-    }
-    void deleteWithUndo(t('lists.toast.itemDeleted'), async () => (await mutations.editText(item, text)) ?? undefined, { screen: SCREEN });
+    if (item) saveEdit(mutations, item, editText, items.length);
   };
 
   const commitAdd = async (text: string): Promise<boolean> => {
-    if (!mutations) return false;
-    if (!hasLineBreaks(text)) {
-      if (clipItem(text) === '') return false;
-      setAddText('');
-      try {
-        if ((await mutations.addItem(list, text)) === null) return false;
-      } catch {
-        return false;
-      }
-      Haptics.impact();
-      setChanged(true);
-      return true;
-    }
-    const lines = parsePaste(text);
+    if (!mutations || (!hasLineBreaks(text) && clipItem(text) === '')) return false;
     setAddText('');
-    if (lines.length === 0) return false;
-    try {
-      const before = items.length;
-      const undo = await mutations.addBatch(list, lines);
-      Haptics.success();
-      setChanged(true);
-      const added = Math.min(lines.length, MAX_ITEMS - before);
-      if (lines.length > 1 && added > 0) toast.show(pastedMessage(added), { undo });
-    } catch {
-      return false;
-    }
-    return true;
+    const added = await addTyped(mutations, list, text, items.length);
+    if (added) setChanged(true);
+    return added;
   };
 
   const toggle = (item: ListItem, blocked?: () => boolean) => {
@@ -182,39 +143,14 @@ export function useListDetailState(list: List, leave: () => void) {
     });
   };
 
-  const menuItems: MenuItem[] = [
-    {
-      title: t('lists.menu.edit'),
-      icon: 'edit',
-      onPress: () => {
-        track(Events.contextAction('list', 'edit'));
-        writeOrder();
-        router.push({ pathname: '/list-form', params: { id: list.id } });
-      },
-    },
-    ...(shownOpen.length > 1
-      ? [
-          {
-            title: t('lists.menu.reorder'),
-            icon: 'reorder' as const,
-            onPress: () => {
-              track(Events.contextAction('list', 'reorder'));
-              setReorder((on) => !on);
-            },
-          },
-        ]
-      : []),
-    {
-      title: t('lists.menu.delete'),
-      icon: 'trash',
-      destructive: true,
-      onPress: () => {
-        track(Events.contextAction('list', 'delete'));
-        if (!mutations) return;
-        void deleteListWithUndo(mutations, list).finally(leave);
-      },
-    },
-  ];
+  const menuItems = detailMenu({
+    list,
+    mutations,
+    canReorder: shownOpen.length > 1,
+    beforeEdit: writeOrder,
+    toggleReorder: () => setReorder((on) => !on),
+    leave,
+  });
 
   return {
     items,
