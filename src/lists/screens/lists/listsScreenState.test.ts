@@ -26,11 +26,11 @@ function menuFor(order: PinnedOrder) {
 }
 
 describe('the lists menu', () => {
-  test.each([
+  test.each<[string, 'lists.menu.pin' | 'lists.menu.unpin' | 'lists.menu.pin.limit', PinnedOrder]>([
     ['an unpinned list with room for pins', 'lists.menu.pin', EMPTY_ORDER],
     ['a pinned list', 'lists.menu.unpin', { pinned: [uid(1)], others: [] }],
     ['an unpinned list with every pin taken', 'lists.menu.pin.limit', { pinned: ALL.slice(1, 1 + MAX_PINNED), others: [] }],
-  ] as const)('%s offers %s between edit and reorder', (_name, pinKey, order) => {
+  ])('%s offers %s between edit and reorder', (_name, pinKey, order) => {
     expect(menuFor(order).titles).toEqual([t('lists.menu.edit'), t(pinKey), t('lists.menu.reorder'), t('lists.menu.delete')]);
   });
 
