@@ -7,7 +7,8 @@ import { MAX_MINOR } from '../money/money';
 import type { PhotoPath } from '../photos/paths';
 import { Events, track } from '../telemetry';
 import { TextLimit } from '../values/textLimit';
-import { targetOf, type GoalDraft, type GoalFromWish } from './goalDraft';
+import type { GoalDraft, GoalFromWish } from './goalDraft';
+import { saveGoalDraft } from './goalSave';
 import { ENTRIES_TABLE, GOALS_TABLE, entryFromRow, goalFromRow, isCompleted, type SavingsEntry, type SavingsGoal } from './records';
 import { savedOf } from './savings';
 
@@ -210,37 +211,9 @@ export function savingsMutations(engine: SyncEngine, userId: string, options: Sa
 
     updateGoal,
 
-    /**
-     * A goal form's draft in one write: an edit merges into the goal as stored now (its currency stays once it has
-     * entries, and a replaced cover leaves storage); a new goal from a wish gets its own copy of the wish's photo.
-     */
-    async save(draft: GoalDraft, where: GoalTarget): Promise<string> {
-      const target = targetOf(draft);
-      const dueDate = target === null ? null : draft.dueDay;
-      const stored = where.goalId === null ? null : await engine.row(GOALS_TABLE, where.goalId);
-      const goal = stored ? goalFromRow(stored) : null;
-      if (goal) {
-        const locked = (await entriesOf(goal.id)).length > 0;
-        await updateGoal(goal, { title: draft.title, imagePath: draft.imagePath, ...(locked ? {} : { currency: draft.currency }), target, dueDate });
-        if (goal.imagePath && goal.imagePath !== draft.imagePath) removePhotos([goal.imagePath]);
-        return goal.id;
-      }
-      const { fromWish } = where;
-      let imagePath = draft.imagePath;
-      let copied: PhotoPath | null = null;
-      // The goal gets its own copy of the wish's photo, so that neither removes the other's.
-      if (fromWish && imagePath !== null && imagePath === fromWish.sourcePhoto) {
-        imagePath = await copyPhoto(imagePath, where.coupleId, userId).catch(() => null);
-        copied = imagePath;
-      }
-      try {
-        return await createGoal({ title: draft.title, imagePath, currency: draft.currency, target, dueDate, wishId: fromWish?.wishId ?? null, coupleId: where.coupleId });
-      } catch (failure) {
-        // A copy no goal points at would stay in storage for good.
-        if (copied) removePhotos([copied]);
-        throw failure;
-      }
-    },
+    /** A goal form's draft, in one write. */
+    save: (draft: GoalDraft, where: GoalTarget): Promise<string> =>
+      saveGoalDraft({ engine, userId, createGoal, updateGoal, hasEntries: async (goalId) => (await entriesOf(goalId)).length > 0, removePhotos, copyPhoto }, draft, where),
 
     async deleteGoal(goal: SavingsGoal): Promise<GoalDeletion> {
       const entries: Row[] = (await engine.rows(ENTRIES_TABLE)).filter((row) => uuid(row.data, 'goal_id') === goal.id);
