@@ -1,10 +1,34 @@
 import type { SyncEngine } from '../core/sync';
 import type { PhotoPath } from '../photos/paths';
-import { targetOf, type GoalDraft } from './goalDraft';
-import type { GoalChange, GoalTarget, NewGoal } from './mutations';
+import { targetOf, type GoalDraft, type GoalFromWish } from './goalDraft';
 import { GOALS_TABLE, goalFromRow, type SavingsGoal } from './records';
 
-export interface GoalSaveDeps {
+export interface NewGoal {
+  title: string;
+  target?: number | null;
+  currency: string;
+  dueDate?: string | null;
+  imagePath?: PhotoPath | null;
+  wishId?: string | null;
+  coupleId: string | null;
+}
+
+export interface GoalChange {
+  title: string;
+  imagePath: PhotoPath | null;
+  currency?: string;
+  target: number | null;
+  dueDate: string | null;
+}
+
+/** Where a goal form's draft goes: the goal it edits (null for a new one), the wish a new one comes from, the couple. */
+export interface GoalTarget {
+  goalId: string | null;
+  fromWish: GoalFromWish | null;
+  coupleId: string | null;
+}
+
+interface GoalSaveDeps {
   engine: SyncEngine;
   userId: string;
   createGoal: (input: NewGoal) => Promise<string>;

@@ -7,8 +7,8 @@ import { MAX_MINOR } from '../money/money';
 import type { PhotoPath } from '../photos/paths';
 import { Events, track } from '../telemetry';
 import { TextLimit } from '../values/textLimit';
-import type { GoalDraft, GoalFromWish } from './goalDraft';
-import { saveGoalDraft } from './goalSave';
+import type { GoalDraft } from './goalDraft';
+import { saveGoalDraft, type GoalChange, type GoalTarget, type NewGoal } from './goalSave';
 import { ENTRIES_TABLE, GOALS_TABLE, entryFromRow, goalFromRow, isCompleted, type SavingsEntry, type SavingsGoal } from './records';
 import { savedOf } from './savings';
 
@@ -54,31 +54,6 @@ const isTarget = (value: number) => Number.isInteger(value) && value >= 1 && val
 
 export type Undo = () => Promise<void>;
 export type GoalDeletion = { undo: Undo; commit: () => void };
-
-export interface NewGoal {
-  title: string;
-  target?: number | null;
-  currency: string;
-  dueDate?: string | null;
-  imagePath?: PhotoPath | null;
-  wishId?: string | null;
-  coupleId: string | null;
-}
-
-export interface GoalChange {
-  title: string;
-  imagePath: PhotoPath | null;
-  currency?: string;
-  target: number | null;
-  dueDate: string | null;
-}
-
-/** Where a goal form's draft goes: the goal it edits (null for a new one), the wish a new one comes from, the couple. */
-export interface GoalTarget {
-  goalId: string | null;
-  fromWish: GoalFromWish | null;
-  coupleId: string | null;
-}
 
 export interface NewEntry {
   amount: number;
