@@ -4,6 +4,7 @@ import { Events, track } from '../../../telemetry';
 import { Haptics, revealFocusedField, useListTransition } from '../../../ui';
 import { deleteListItemWithUndo } from '../../actions';
 import { clipItem, hasLineBreaks, listView, openOrderedBy, stepped } from '../../model';
+import type { ListMutations } from '../../mutations';
 import type { List, ListItem } from '../../records';
 import { useListMutations } from '../../useListMutations';
 import { useLists } from '../../useLists';
@@ -13,6 +14,45 @@ import { addTyped, detailMenu, saveEdit } from './detailWrites';
 
 /** Check taps wait this long after the last one and are then written together. */
 export const SETTLE_DELAY = 700;
+
+/** The add field on top: typed and pasted items, focus at open for an empty list, and focus back after each add. */
+function useAddField(mutations: ListMutations | null, list: List, items: readonly ListItem[], loaded: boolean, changed: () => void) {
+  const [addText, setAddText] = useState('');
+  const addField = useRef<TextInput>(null);
+  const [refocus, setRefocus] = useState(0);
+  const [focusAtOpen, setFocusAtOpen] = useState<boolean | null>(null);
+  if (focusAtOpen === null && loaded) setFocusAtOpen(items.length === 0);
+
+  useEffect(() => {
+    if (refocus === 0) return;
+    addField.current?.focus();
+    revealFocusedField();
+  }, [refocus]);
+
+  const commitAdd = async (text: string): Promise<boolean> => {
+    if (!mutations || (!hasLineBreaks(text) && clipItem(text) === '')) return false;
+    setAddText('');
+    const added = await addTyped(mutations, list, text, items.length);
+    if (added) changed();
+    return added;
+  };
+
+  return {
+    addField,
+    addText,
+    commitAdd,
+    focusAtOpen,
+    typeAdd: (text: string) => {
+      if (hasLineBreaks(text)) void commitAdd(text);
+      else setAddText(text);
+    },
+    submitAdd: () => {
+      void commitAdd(addText).then((added) => {
+        if (added) setRefocus((n) => n + 1);
+      });
+    },
+  };
+}
 
 /** The list detail's state: its items as shown, the settled checks, the edit, the add field, the manual order. */
 export function useListDetailState(list: List, leave: () => void) {
@@ -24,14 +64,11 @@ export function useListDetailState(list: List, leave: () => void) {
   const [store] = useState(() => createDetailStore(SETTLE_DELAY));
   const { pending, editing } = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   const [editText, setEditText] = useState('');
-  const [addText, setAddText] = useState('');
   const [reorder, setReorder] = useState(false);
   const [localOrder, setLocalOrder] = useState<string[] | null>(null);
   const [changed, setChanged] = useState(false);
-  const addField = useRef<TextInput>(null);
-  const [refocus, setRefocus] = useState(0);
-  const [focusAtOpen, setFocusAtOpen] = useState<boolean | null>(null);
-  if (focusAtOpen === null && loaded) setFocusAtOpen(items.length === 0);
+  const add = useAddField(mutations, list, items, loaded, () => setChanged(true));
+  const { addText } = add;
 
   // Closing the detail, or a change of user under it, writes what is pending at once.
   useEffect(() => {
@@ -46,12 +83,6 @@ export function useListDetailState(list: List, leave: () => void) {
     return () => store.flush();
   }, [store, mutations, list.id]);
 
-  useEffect(() => {
-    if (refocus === 0) return;
-    addField.current?.focus();
-    revealFocusedField();
-  }, [refocus]);
-
   const shownOpen = useMemo(() => openOrderedBy(view, localOrder), [view, localOrder]);
   const editedItem = editing ? (items.find((item) => item.id === editing) ?? null) : null;
   const active = hasUnfinished(changed, addText, editedItem, editText) || reorder;
@@ -62,14 +93,6 @@ export function useListDetailState(list: List, leave: () => void) {
     const id = store.endEdit();
     const item = id === null ? undefined : items.find((entry) => entry.id === id);
     if (item) saveEdit(mutations, item, editText, items.length);
-  };
-
-  const commitAdd = async (text: string): Promise<boolean> => {
-    if (!mutations || (!hasLineBreaks(text) && clipItem(text) === '')) return false;
-    setAddText('');
-    const added = await addTyped(mutations, list, text, items.length);
-    if (added) setChanged(true);
-    return added;
   };
 
   const toggle = (item: ListItem, blocked?: () => boolean) => {
@@ -98,14 +121,14 @@ export function useListDetailState(list: List, leave: () => void) {
   const done = () => {
     if (!active) return;
     commitEdit();
-    if (addText.trim() !== '') void commitAdd(addText);
+    if (addText.trim() !== '') void add.commitAdd(addText);
     store.flush();
     writeOrder();
     setReorder(false);
     setChanged(false);
     Haptics.success();
     track(Events.entityUpdated('list'));
-    addField.current?.blur();
+    add.addField.current?.blur();
   };
 
   const moveStep = (id: string, step: 1 | -1) => {
@@ -132,17 +155,6 @@ export function useListDetailState(list: List, leave: () => void) {
     void deleteListItemWithUndo(mutations, item);
   };
 
-  const typeAdd = (text: string) => {
-    if (hasLineBreaks(text)) void commitAdd(text);
-    else setAddText(text);
-  };
-
-  const submitAdd = () => {
-    void commitAdd(addText).then((added) => {
-      if (added) setRefocus((n) => n + 1);
-    });
-  };
-
   const menuItems = detailMenu({
     list,
     mutations,
@@ -165,11 +177,11 @@ export function useListDetailState(list: List, leave: () => void) {
     commitEdit,
     startEdit,
     toggle,
-    addField,
+    addField: add.addField,
     addText,
-    typeAdd,
-    submitAdd,
-    focusAtOpen,
+    typeAdd: add.typeAdd,
+    submitAdd: add.submitAdd,
+    focusAtOpen: add.focusAtOpen,
     reorder,
     reordered,
     moveStep,
