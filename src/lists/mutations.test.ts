@@ -40,6 +40,16 @@ describe('list mutations', () => {
     expect(rows.get(own)).toMatchObject({ ownership: 'personal', couple_id: null, owner_user_id: ME });
   });
 
+  test('save merges an edit into the stored row and keeps the columns the form does not hold; a draft without a list creates one', async () => {
+    const { lists, engine } = await setup();
+    await engine.update(LISTS_TABLE, LIST, (data) => ({ ...data, task_id: null, created_by: 'someone' }));
+    expect(await lists.save({ name: '  Market  ', color: 'teal' }, { id: LIST, coupleId: null })).toBe(LIST);
+    expect((await engine.row(LISTS_TABLE, LIST))?.data).toMatchObject({ title: 'Market', color: 'teal', couple_id: COUPLE, ownership: 'shared', created_by: 'someone' });
+    const fresh = await lists.save({ name: 'Books', color: 'sage' }, { id: null, coupleId: null });
+    expect(await engine.rows(LISTS_TABLE)).toHaveLength(2);
+    expect((await engine.row(LISTS_TABLE, fresh))?.data).toMatchObject({ title: 'Books', ownership: 'personal', owner_user_id: ME });
+  });
+
   test('setDone writes in tap order: ticks keep their tap time, unticks go below the open items in tap order', async () => {
     const { lists, items, open } = await setup(itemRecord(1), itemRecord(2), itemRecord(3, { done: true, done_at: formatTimestamp(NOW - 9) }), itemRecord(4, { done: true }));
     await lists.setDone(LIST, [

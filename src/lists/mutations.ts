@@ -4,6 +4,7 @@ import type { SyncEngine } from '../core/sync';
 import { Events, track } from '../telemetry';
 import { TextLimit } from '../values/textLimit';
 import { clipItem, itemsRemaining, listView, nextPosition, positionsForOrder, positionsInserting, topPositions } from './model';
+import type { ListDraft } from './draft';
 import { donePatch, itemWrites } from './itemWrites';
 import { itemFromRow, LIST_ITEMS_TABLE, LISTS_TABLE, type List, type ListItem } from './records';
 
@@ -16,6 +17,12 @@ export interface PendingCheck {
   done: boolean;
   /** When it was tapped, in milliseconds. */
   at: number;
+}
+
+/** Where a list form's draft goes: the list it edits (null for a new one) and the couple a new one is shared with. */
+export interface ListTarget {
+  id: string | null;
+  coupleId: string | null;
 }
 
 export const clipListTitle = (text: string): string => Array.from(text.trim()).slice(0, TextLimit.listTitle).join('').trim();
@@ -58,25 +65,30 @@ export function listMutations(engine: SyncEngine, userId: string, clock: Clock =
 
   const { deleteItem, editText } = itemWrites(engine);
 
-  return {
-    async createList(title: string, color: string, coupleId: string | null): Promise<string> {
-      const id = newId();
-      await engine.insert(LISTS_TABLE, {
-        id,
-        ...ownershipForCouple(userId, coupleId),
-        title: clipListTitle(title),
-        color,
-        task_id: null,
-        created_by: userId,
-        created_at: formatTimestamp(clock()),
-      });
-      track(Events.entityCreated('list'));
-      return id;
-    },
+  async function createList(title: string, color: string, coupleId: string | null): Promise<string> {
+    const id = newId();
+    await engine.insert(LISTS_TABLE, {
+      id,
+      ...ownershipForCouple(userId, coupleId),
+      title: clipListTitle(title),
+      color,
+      task_id: null,
+      created_by: userId,
+      created_at: formatTimestamp(clock()),
+    });
+    track(Events.entityCreated('list'));
+    return id;
+  }
 
-    async updateList(list: List, title: string, color: string): Promise<void> {
-      await engine.update(LISTS_TABLE, list.id, (data) => ({ ...data, title: clipListTitle(title), color }));
+  return {
+    createList,
+
+    /** A list form's draft: an edit merges into the stored row in one write; a new list is created. */
+    async save(draft: ListDraft, target: ListTarget): Promise<string> {
+      if (target.id === null) return createList(draft.name, draft.color, target.coupleId);
+      await engine.update(LISTS_TABLE, target.id, (data) => ({ ...data, title: clipListTitle(draft.name), color: draft.color }));
       track(Events.entityUpdated('list'));
+      return target.id;
     },
 
     /** The items leave with the list, locally only: the server drops them with their list. */

@@ -1,5 +1,6 @@
 import { COUPLE, id, settle, testEngine } from '../core/sync/testing/testEngine';
 import * as telemetry from '../telemetry';
+import type { GoalDraft } from './goalDraft';
 import { SavingsError, savingsMutations } from './mutations';
 import { ENTRIES_TABLE, GOALS_TABLE, entryFromRecord, goalFromRecord, type SavingsGoal } from './records';
 import { ME, entryRecord, goalRecord } from './testing/savings';
@@ -83,6 +84,41 @@ describe('goals', () => {
     const done = await setup.savings.updateGoal((await setup.goal(1))!, { title: 'Goal 1', imagePath: null, target: after, dueDate: null });
     expect(done).toBe(completes);
     expect((await setup.goal(1))!).toMatchObject({ status: completes ? 'completed' : 'active', isPinned: !completes });
+  });
+});
+
+describe('saving a form draft', () => {
+  const draft = (extra: Partial<GoalDraft> = {}): GoalDraft => ({ title: 'Trip', amountText: '120', currency: 'USD', imagePath: null, dueDay: '2026-06-01', ...extra });
+
+  test('an edit merges into the goal as stored, in one write: the currency stays once there are entries, a replaced cover leaves', async () => {
+    const setup = await savingsEngine();
+    await setup.put(goalRecord(1, { image_url: PHOTO, wish_id: id(50) }), entryRecord(1, 1, 500, TODAY));
+    const before = (await setup.outbox()).length;
+    expect(await setup.savings.save(draft(), { goalId: id(1), fromWish: null, coupleId: COUPLE })).toBe(id(1));
+    expect((await setup.goal(1))!).toMatchObject({ title: 'Trip', currency: 'RUB', target: 12000, dueDate: '2026-06-01', imagePath: null, wishId: id(50) });
+    expect((await setup.outbox()).length - before).toBeLessThanOrEqual(1);
+    expect(setup.removed).toEqual([[PHOTO]]);
+  });
+
+  test.each([
+    ['the copy on the new goal', 'Bike', [] as string[][]],
+    ['the copy removed again when the goal is refused', '   ', [[`${COUPLE}/${id(78)}.jpg`]]],
+  ])("a new goal from a wish with the wish's photo gets %s", async (_name, title, removed) => {
+    const setup = await savingsEngine();
+    const copy = `${COUPLE}/${id(78)}.jpg`;
+    const copied: unknown[][] = [];
+    const savings = savingsMutations(setup.engine, ME, {
+      now: () => NOW,
+      removePhotos: (paths) => setup.removed.push(paths),
+      copyPhoto: async (...args) => (copied.push(args), copy),
+    });
+    const fromWish = { draft: draft(), wishId: id(50), wishTitle: 'Bike', sourcePhoto: PHOTO };
+    const result = await savings.save(draft({ title, imagePath: PHOTO }), { goalId: null, fromWish, coupleId: COUPLE }).catch((error: unknown) => error);
+    expect(copied).toEqual([[PHOTO, COUPLE, ME]]);
+    expect(setup.removed).toEqual(removed);
+    const rows = await setup.engine.rows(GOALS_TABLE);
+    if (removed.length > 0) expect(result).toBeInstanceOf(SavingsError);
+    else expect(rows.map((row) => goalFromRecord(row.data))).toMatchObject([{ id: result, title: 'Bike', imagePath: copy, wishId: id(50), currency: 'USD' }]);
   });
 });
 

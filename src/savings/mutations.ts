@@ -7,6 +7,8 @@ import { MAX_MINOR } from '../money/money';
 import type { PhotoPath } from '../photos/paths';
 import { Events, track } from '../telemetry';
 import { TextLimit } from '../values/textLimit';
+import type { GoalDraft } from './goalDraft';
+import { saveGoalDraft, type GoalChange, type GoalTarget, type NewGoal } from './goalSave';
 import { ENTRIES_TABLE, GOALS_TABLE, entryFromRow, goalFromRow, isCompleted, type SavingsEntry, type SavingsGoal } from './records';
 import { savedOf } from './savings';
 
@@ -53,24 +55,6 @@ const isTarget = (value: number) => Number.isInteger(value) && value >= 1 && val
 export type Undo = () => Promise<void>;
 export type GoalDeletion = { undo: Undo; commit: () => void };
 
-export interface NewGoal {
-  title: string;
-  target?: number | null;
-  currency: string;
-  dueDate?: string | null;
-  imagePath?: PhotoPath | null;
-  wishId?: string | null;
-  coupleId: string | null;
-}
-
-export interface GoalChange {
-  title: string;
-  imagePath: PhotoPath | null;
-  currency?: string;
-  target: number | null;
-  dueDate: string | null;
-}
-
 export interface NewEntry {
   amount: number;
   comment?: string | null;
@@ -83,12 +67,16 @@ export interface SavingsMutationOptions {
   now?: () => number;
   /** Removes photos from storage in the background; a deleted goal's cover goes once its delete commits. */
   removePhotos?: (paths: PhotoPath[]) => void;
+  /** Copies a photo into the user's own storage, for a goal made from a wish. */
+  copyPhoto?: (source: PhotoPath, coupleId: string | null, userId: string) => Promise<PhotoPath>;
 }
 
 /** The one write path of savings goals and their entries, for one signed-in user. */
 export function savingsMutations(engine: SyncEngine, userId: string, options: SavingsMutationOptions = {}) {
   const now = options.now ?? Date.now;
   const removePhotos = options.removePhotos ?? (() => undefined);
+  // Without photo storage a goal from a wish goes without the wish's photo rather than share it.
+  const copyPhoto = options.copyPhoto ?? (() => Promise.reject(new Error('no photo storage')));
 
   const goals = async (): Promise<SavingsGoal[]> =>
     (await engine.rows(GOALS_TABLE)).map(goalFromRow).filter((goal): goal is SavingsGoal => goal !== null);
@@ -146,53 +134,61 @@ export function savingsMutations(engine: SyncEngine, userId: string, options: Sa
     };
   }
 
-  return {
-    async createGoal(input: NewGoal): Promise<string> {
-      const title = clipGoalTitle(input.title);
-      if (title === '') throw new SavingsError('emptyTitle');
-      const target = input.target ?? null;
-      if (target !== null && !isTarget(target)) throw new SavingsError('invalidAmount');
-      const id = newId();
-      await engine.insert(GOALS_TABLE, {
-        id,
-        ...ownershipForCouple(userId, input.coupleId),
-        title,
-        image_url: input.imagePath ?? null,
-        currency: input.currency,
-        target_amount: target,
-        due_date: target === null ? null : (input.dueDate ?? null),
-        is_pinned: false,
-        status: 'active',
-        completed_at: null,
-        wish_id: input.wishId ?? null,
-        created_by: userId,
-        created_at: formatTimestamp(now()),
-      });
-      track(Events.entityCreated('goal'));
-      return id;
-    },
+  async function createGoal(input: NewGoal): Promise<string> {
+    const title = clipGoalTitle(input.title);
+    if (title === '') throw new SavingsError('emptyTitle');
+    const target = input.target ?? null;
+    if (target !== null && !isTarget(target)) throw new SavingsError('invalidAmount');
+    const id = newId();
+    await engine.insert(GOALS_TABLE, {
+      id,
+      ...ownershipForCouple(userId, input.coupleId),
+      title,
+      image_url: input.imagePath ?? null,
+      currency: input.currency,
+      target_amount: target,
+      due_date: target === null ? null : (input.dueDate ?? null),
+      is_pinned: false,
+      status: 'active',
+      completed_at: null,
+      wish_id: input.wishId ?? null,
+      created_by: userId,
+      created_at: formatTimestamp(now()),
+    });
+    track(Events.entityCreated('goal'));
+    return id;
+  }
 
-    async updateGoal(goal: SavingsGoal, change: GoalChange): Promise<boolean> {
-      const title = clipGoalTitle(change.title);
-      if (title === '') throw new SavingsError('emptyTitle');
-      const target = change.target;
-      if (target !== null && !isTarget(target)) throw new SavingsError('invalidAmount');
-      const entries = await entriesOf(goal.id);
-      if (change.currency !== undefined && change.currency !== goal.currency && entries.length > 0) throw new SavingsError('currencyLocked');
-      const saved = savedOf(entries);
-      const completes = !isCompleted(goal) && goal.target !== null && target !== null && target < goal.target && saved >= target;
-      await setColumns(goal.id, {
-        title,
-        image_url: change.imagePath,
-        currency: change.currency ?? goal.currency,
-        target_amount: target,
-        due_date: target === null ? null : change.dueDate,
-        ...(completes ? { status: 'completed', completed_at: formatTimestamp(now()), is_pinned: false } : {}),
-      });
-      track(Events.entityUpdated('goal'));
-      if (completes) track(Events.entityCompleted('goal', true));
-      return completes;
-    },
+  async function updateGoal(goal: SavingsGoal, change: GoalChange): Promise<boolean> {
+    const title = clipGoalTitle(change.title);
+    if (title === '') throw new SavingsError('emptyTitle');
+    const target = change.target;
+    if (target !== null && !isTarget(target)) throw new SavingsError('invalidAmount');
+    const entries = await entriesOf(goal.id);
+    if (change.currency !== undefined && change.currency !== goal.currency && entries.length > 0) throw new SavingsError('currencyLocked');
+    const saved = savedOf(entries);
+    const completes = !isCompleted(goal) && goal.target !== null && target !== null && target < goal.target && saved >= target;
+    await setColumns(goal.id, {
+      title,
+      image_url: change.imagePath,
+      currency: change.currency ?? goal.currency,
+      target_amount: target,
+      due_date: target === null ? null : change.dueDate,
+      ...(completes ? { status: 'completed', completed_at: formatTimestamp(now()), is_pinned: false } : {}),
+    });
+    track(Events.entityUpdated('goal'));
+    if (completes) track(Events.entityCompleted('goal', true));
+    return completes;
+  }
+
+  return {
+    createGoal,
+
+    updateGoal,
+
+    /** A goal form's draft, in one write. */
+    save: (draft: GoalDraft, where: GoalTarget): Promise<string> =>
+      saveGoalDraft({ engine, userId, createGoal, updateGoal, hasEntries: async (goalId) => (await entriesOf(goalId)).length > 0, removePhotos, copyPhoto }, draft, where),
 
     async deleteGoal(goal: SavingsGoal): Promise<GoalDeletion> {
       const entries: Row[] = (await engine.rows(ENTRIES_TABLE)).filter((row) => uuid(row.data, 'goal_id') === goal.id);

@@ -11,7 +11,13 @@ const userIdOf = (state: AppSessionState) => state.userId;
 export function useSavingsMutations(): SavingsMutations | null {
   const userId = useApp(userIdOf);
   return useMemo(
-    () => (userId ? savingsMutations(getServices().engine, userId, { removePhotos: (paths) => photos.removePhotosInBackground(paths) }) : null),
+    () =>
+      userId
+        ? savingsMutations(getServices().engine, userId, {
+            removePhotos: (paths) => photos.removePhotosInBackground(paths),
+            copyPhoto: (source, coupleId, owner) => photos.copyPhoto(source, coupleId, owner),
+          })
+        : null,
     [userId],
   );
 }

@@ -24,7 +24,7 @@ import {
 import { confirmDiscard } from '../../ui/confirmDiscard';
 import { canSubmit, clipListName, draftFromList, needsDismissConfirmation, newListDraft, type ListDraft } from '../draft';
 import { listFromRecord, LISTS_TABLE, type List } from '../records';
-import { useListMutations } from '../useLists';
+import { useListMutations } from '../useListMutations';
 
 const SCREEN = 'list_form';
 const COLOR_KIND = 'list';
@@ -61,8 +61,7 @@ export function ListForm({ existing, initialColor, coupleId }: ListFormProps) {
     saving.current = true;
     setBusy(true);
     try {
-      if (existing) await mutations.updateList(existing, draft.name, draft.color);
-      else await mutations.createList(draft.name, draft.color, coupleId);
+      await mutations.save(draft, { id: existing?.id ?? null, coupleId });
       await rememberColor(await deviceStore(), COLOR_KIND, draft.color);
     } catch {
       saving.current = false;

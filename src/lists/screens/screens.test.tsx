@@ -6,7 +6,7 @@ import { useToast } from '../../ui/toast';
 import { listView, pinnedOrderKey } from '../model';
 import { itemFromRow, LIST_ITEMS_TABLE, LISTS_TABLE, type ListItem } from '../records';
 import { itemRecord, listRecord, openListScreens, startScreens, stopScreens, wait, chooseMenuItem, seedCouple, type Setup } from '../testing/screens';
-import { SETTLE_DELAY } from './ListDetailScreen';
+import { SETTLE_DELAY } from './listDetail/useListDetailState';
 
 let setup: Setup;
 beforeEach(async () => {

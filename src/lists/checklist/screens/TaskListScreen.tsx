@@ -1,10 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
-import { getServices } from '../../../core/services/container';
 import { t } from '../../../i18n';
 import { deleteWithUndo, reportWriteFailure } from '../../../state/deleteWithUndo';
-import { useApp } from '../../../state/useApp';
 import { Events, track, useTrackScreen } from '../../../telemetry';
 import {
   AppText,
@@ -26,34 +24,26 @@ import { clampText } from '../../../values/textLimit';
 import { hasLineBreaks, MAX_PASTE_LENGTH, parsePaste, pastedMessage } from '../../model';
 import { ADD_FIELD_MULTILINE } from '../../screens/addFieldLines';
 import { MAX_ITEMS, canAddItem, doneItems, openItems, progress } from '../model';
-import { taskListMutations } from '../mutations';
 import type { TaskListItem } from '../records';
+import { useTaskListMutations } from '../useTaskListMutations';
 import { useListById } from '../useTaskList';
 
 const SCREEN = 'list_detail';
-const userIdOf = (state: { userId: string | null }) => state.userId;
-
-function useOps() {
-  const me = useApp(userIdOf);
-  return () => taskListMutations(getServices().engine, me ?? '');
-}
 
 type ItemRowProps = { item: TaskListItem; items: readonly TaskListItem[] };
 
 function ItemRow({ item, items }: ItemRowProps) {
-  const ops = useOps();
+  const mutations = useTaskListMutations();
   const [typed, setTyped] = useState(item.title);
   const [focused, setFocused] = useState(false);
 
   const toggle = () => {
-    ops()
-      .setDone(item, !item.done, items)
-      .catch(() => reportWriteFailure(SCREEN));
+    mutations?.setDone(item, !item.done, items).catch(() => reportWriteFailure(SCREEN));
   };
   const leave = () => {
     setFocused(false);
-    if (typed === item.title) return;
-    void deleteWithUndo(t('lists.toast.itemDeleted'), async () => (await ops().editText(item, typed)) ?? undefined, { screen: SCREEN });
+    if (typed === item.title || !mutations) return;
+    void deleteWithUndo(t('lists.toast.itemDeleted'), async () => (await mutations.editText(item, typed)) ?? undefined, { screen: SCREEN });
   };
 
   return (
@@ -89,7 +79,7 @@ export function TaskListScreen() {
   const params = useLocalSearchParams<{ id?: string; adding?: string }>();
   const listId = typeof params.id === 'string' ? params.id : null;
   const { list, items, loaded } = useListById(listId);
-  const ops = useOps();
+  const mutations = useTaskListMutations();
   const [text, setText] = useState('');
   const [refocus, setRefocus] = useState(0);
   const field = useRef<TextInput>(null);
@@ -116,9 +106,9 @@ export function TaskListScreen() {
 
   const add = async () => {
     const title = text.trim();
-    if (title === '' || !canAdd) return;
+    if (title === '' || !canAdd || !mutations) return;
     try {
-      const id = await ops().addItem(list.id, title);
+      const id = await mutations.addItem(list.id, title);
       if (id === null) return;
       Haptics.impact();
       setText('');
@@ -132,9 +122,9 @@ export function TaskListScreen() {
   const paste = async (pasted: string) => {
     const lines = parsePaste(pasted);
     setText('');
-    if (lines.length === 0 || !canAdd) return;
+    if (lines.length === 0 || !canAdd || !mutations) return;
     try {
-      const { added, undo } = await ops().addPasted(list.id, lines);
+      const { added, undo } = await mutations.addPasted(list.id, lines);
       Haptics.success();
       if (lines.length > 1 && added > 0) toast.show(pastedMessage(added), { undo });
     } catch {
@@ -182,7 +172,8 @@ export function TaskListScreen() {
             <SwipeToDelete
               key={item.id}
               onDelete={() => {
-                void deleteWithUndo(t('lists.toast.itemDeleted'), () => ops().deleteItem(item), { screen: SCREEN }).then((shown) => {
+                if (!mutations) return;
+                void deleteWithUndo(t('lists.toast.itemDeleted'), () => mutations.deleteItem(item), { screen: SCREEN }).then((shown) => {
                   if (shown) track(Events.swipeAction('list_item', 'delete'));
                 });
               }}
