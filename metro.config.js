@@ -46,6 +46,10 @@ execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scripts
   cwd: __dirname,
   stdio: ['ignore', 'ignore', 'inherit'],
 });
+// The phone takes the animation library through an entry naming only the parts the app and the gesture library
+// use (scripts/phone/reanimated.js): the library's own entry pulls in all of it, two thirds of a megabyte.
+const ANIMATION_ENTRY = require.resolve('./scripts/phone/reanimated.js');
+config.transformerPath = require.resolve('./scripts/phone/transform-worker.js');
 const resolveRequest = config.resolver.resolveRequest;
 // SQLite's database browser client loads the developer tools' socket client only in development (behind
 // `__DEV__`), yet the bundler would still ship it in a release build's start-up script.
@@ -53,6 +57,7 @@ const devToolsOnly = (context, moduleName) =>
   !context.dev && moduleName === 'expo/devtools' && context.originModulePath.endsWith(path.join('expo-sqlite', 'build', 'SQLiteDevToolsClient.js'));
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'bwip-js' && platform !== 'web') return { type: 'sourceFile', filePath: BARCODE_LIBRARY };
+  if (moduleName === 'react-native-reanimated' && platform !== 'web') return { type: 'sourceFile', filePath: ANIMATION_ENTRY };
   if (devToolsOnly(context, moduleName)) return { type: 'empty' };
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   const compact = platform !== 'web' && resolved.type === 'sourceFile' && IDNA_FILES.get(resolved.filePath);
