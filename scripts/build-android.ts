@@ -14,7 +14,7 @@ import { bytesPerPackage, foreignSources, largest, missingTwins, type SourceMap 
 const ROOT = path.resolve(__dirname, '..');
 const OUTPUT = path.join(ROOT, 'build/android');
 export const BYTECODE_LIMIT_BYTES = 8 * 1024 * 1024;
-export const SCRIPT_LIMIT_BYTES = 5 * 1024 * 1024;
+export const SCRIPT_LIMIT_BYTES = 4 * 1024 * 1024;
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
