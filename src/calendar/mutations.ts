@@ -1,12 +1,12 @@
 import { formatTimestamp, parseTimestamp, type DataRecord } from '../core/fields';
 import type { SyncEngine } from '../core/sync';
 import { Events, track } from '../telemetry';
-import { eventLength, eventSeries, type CalendarEvent } from './event';
-import { countBefore } from './recurrence';
-import { decodeSpec, encodeSpec, excluding, type RecurrenceSpec } from './recurrenceRule';
-import { utcOfWall, utcWall, wallOf, zonedToUtc } from './zones';
+import { eventLength, eventSeries, type CalendarEvent } from './events/event';
+import { countBefore } from './recurrence/recurrence';
+import { decodeSpec, encodeSpec, excluding, type RecurrenceSpec } from '../time/recurrenceRule';
+import { utcOfWall, utcWall, wallOf, zonedToUtc } from '../time/zones';
 
-export { excluding } from './recurrenceRule';
+export { excluding } from '../time/recurrenceRule';
 
 // Every write of calendar_events. Editing or deleting one occurrence, or it and all later ones,
 // splits the series inside the stored rules: the old row gets an exception or an end, and a new row

@@ -1,5 +1,5 @@
 import { dayParts, dayString } from './days';
-import type { Occurrence } from './event';
+import type { Occurrence } from '../calendar/events/event';
 
 // Timed items sit on the device's local days, all-day items on floating days (the UTC date of the
 // stored instant, the same on every phone).

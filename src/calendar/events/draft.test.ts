@@ -1,4 +1,4 @@
-import { formatTimestamp } from '../core/fields';
+import { formatTimestamp } from '../../core/fields';
 import {
   canSubmit,
   draftFromEvent,
@@ -14,10 +14,10 @@ import {
   type EventSaveContext,
 } from './draft';
 import { eventFromRecord, type CalendarEvent } from './event';
-import { decodeSpec, encodeSpec, newSpec } from './recurrenceRule';
-import { event as eventFixture } from './testing/events';
-import { rule } from './testing/rules';
-import { deviceZone } from './zones';
+import { decodeSpec, encodeSpec, newSpec } from '../../time/recurrenceRule';
+import { event as eventFixture } from '../testing/events';
+import { rule } from '../testing/rules';
+import { deviceZone } from '../../time/zones';
 
 const local = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi).getTime();
 const NOW = local(2026, 3, 10, 8, 15);

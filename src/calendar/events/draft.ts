@@ -1,14 +1,14 @@
-import { formatTimestamp, type DataRecord } from '../core/fields';
-import { audienceOf, NEW_RECORD_AUDIENCE, ownershipFor, type Audience, type CoupleScope } from '../core/ownership';
-import type { EventColor } from '../values/eventColors';
-import { clockOf, dayOf } from '../values/localDay';
-import { addDays, dayParts } from './days';
+import { formatTimestamp, type DataRecord } from '../../core/fields';
+import { audienceOf, NEW_RECORD_AUDIENCE, ownershipFor, type Audience, type CoupleScope } from '../../core/ownership';
+import type { EventColor } from '../../values/eventColors';
+import { clockOf, dayOf } from '../../values/localDay';
+import { addDays, dayParts } from '../../time/days';
 import { DAY_MS, eventLength, type CalendarEvent } from './event';
-import { floatingDay, floatingMidnight } from './localDays';
-import { firstOccurrence } from './recurrence';
-import { dayOfEndInstant, endOfDayInstant, retarget } from './recurrenceDraft';
-import { decodeSpec, encodeSpec, newSpec, type RecurrenceRule } from './recurrenceRule';
-import { DEFAULT_REMINDER, reminderFields, reminderKey, type ReminderOffsets } from './reminders';
+import { floatingDay, floatingMidnight } from '../../time/localDays';
+import { firstOccurrence } from '../recurrence/recurrence';
+import { dayOfEndInstant, endOfDayInstant, retarget } from '../recurrence/recurrenceDraft';
+import { decodeSpec, encodeSpec, newSpec, type RecurrenceRule } from '../../time/recurrenceRule';
+import { DEFAULT_REMINDER, reminderFields, reminderKey, type ReminderOffsets } from '../reminders/reminders';
 
 // The event form's editable state and everything the form does with it apart from drawing it.
 

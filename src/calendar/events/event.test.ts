@@ -1,5 +1,5 @@
 import { eventFromRecord, eventSeries, isAnniversary, isExternal, occurrenceKey, occurrenceOf, visibleEvents } from './event';
-import { event, eventRow } from './testing/events';
+import { event, eventRow } from '../testing/events';
 
 describe('eventFromRecord', () => {
   test('reads a full row', () => {

@@ -1,6 +1,6 @@
-import { stamp, str, uuid, type DataRecord } from '../core/fields';
-import { eventColorName, type EventColor } from '../values/eventColors';
-import { remindersOfRecord, type ReminderOffsets } from './reminders';
+import { stamp, str, uuid, type DataRecord } from '../../core/fields';
+import { eventColorName, type EventColor } from '../../values/eventColors';
+import { remindersOfRecord, type ReminderOffsets } from '../reminders/reminders';
 
 export const EVENT_KINDS = ['regular', 'anniversary_relationship', 'anniversary_wedding', 'external'] as const;
 export type EventKind = (typeof EVENT_KINDS)[number];

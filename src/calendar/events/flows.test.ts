@@ -1,15 +1,15 @@
 import { Alert } from 'react-native';
-import { appSession } from '../core/session/appState';
-import { id, seed } from '../tasks/testing/fixtures';
-import { startScreens, stopScreens, type Setup } from '../tasks/testing/screens';
-import * as telemetry from '../telemetry';
-import { useToast } from '../ui/toast';
+import { appSession } from '../../core/session/appState';
+import { id, seed } from '../../tasks/testing/fixtures';
+import { startScreens, stopScreens, type Setup } from '../../tasks/testing/screens';
+import * as telemetry from '../../telemetry';
+import { useToast } from '../../ui/toast';
 import { eventFromRecord, occurrenceOf, type CalendarEvent } from './event';
 import { deleteOccurrence, moveOccurrence } from './flows';
-import { EVENTS_TABLE } from './mutations';
-import { encodeSpec, newSpec } from './recurrenceRule';
-import { rule } from './testing/rules';
-import { storedEvent } from './testing/storedEvents';
+import { EVENTS_TABLE } from '../mutations';
+import { encodeSpec, newSpec } from '../../time/recurrenceRule';
+import { rule } from '../testing/rules';
+import { storedEvent } from '../testing/storedEvents';
 
 const START = Date.UTC(2027, 0, 11, 9);
 const weekly = encodeSpec(newSpec(rule({ frequency: 'weekly' }), 'UTC', false));

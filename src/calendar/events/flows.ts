@@ -1,16 +1,16 @@
-import { newId } from '../core/fields';
-import { getServices } from '../core/services/container';
-import { appSession } from '../core/session/appState';
-import { t } from '../i18n';
-import { deleteWithUndo } from '../state/deleteWithUndo';
-import { Events, track } from '../telemetry';
-import { chooseAction } from '../ui/confirm';
-import { Haptics } from '../ui/haptics';
-import { toast } from '../ui/toast';
-import { moveDay } from './dragGeometry';
+import { newId } from '../../core/fields';
+import { getServices } from '../../core/services/container';
+import { appSession } from '../../core/session/appState';
+import { t } from '../../i18n';
+import { deleteWithUndo } from '../../state/deleteWithUndo';
+import { Events, track } from '../../telemetry';
+import { chooseAction } from '../../ui/confirm';
+import { Haptics } from '../../ui/haptics';
+import { toast } from '../../ui/toast';
+import { moveDay } from '../view/dragGeometry';
 import type { Occurrence } from './event';
-import { eventMutations, type EditScope, type EventMutations } from './mutations';
-import { decodeSpec } from './recurrenceRule';
+import { eventMutations, type EditScope, type EventMutations } from '../mutations';
+import { decodeSpec } from '../../time/recurrenceRule';
 
 // The flows that act on one occurrence: how far an edit reaches, deleting it, moving it. The
 // writes are the event mutations; these add the questions, the feel, the events and the toasts.

@@ -1,8 +1,8 @@
-import type { Row } from '../core/store';
-import { createDataBus } from '../core/services/dataBus';
-import { createAppStore, initialAppState } from '../core/session/appState';
+import type { Row } from '../../core/store';
+import { createDataBus } from '../../core/services/dataBus';
+import { createAppStore, initialAppState } from '../../core/session/appState';
 import { createOwnEventsStore, EVENTS_TABLE, rowsSignature } from './ownEvents';
-import { eventRow } from './testing/events';
+import { eventRow } from '../testing/events';
 
 function row(data: Record<string, unknown>, updatedAt = 1, dirty = false): Row {
   return { table: EVENTS_TABLE, id: String(data.id), data, updatedAt, dirty };

@@ -1,11 +1,11 @@
 // The couple's own events, one shared store for the life of the app: re-read on reports of the table,
 // re-parsed only where a row changed, emptied when the account's data goes.
-import type { Row } from '../core/store';
-import { getServices } from '../core/services/container';
-import { dataBus, type DataBus } from '../core/services/dataBus';
-import { appSession, type AppStore } from '../core/session/appState';
+import type { Row } from '../../core/store';
+import { getServices } from '../../core/services/container';
+import { dataBus, type DataBus } from '../../core/services/dataBus';
+import { appSession, type AppStore } from '../../core/session/appState';
 import { eventFromRecord, type CalendarEvent } from './event';
-import { EVENTS_TABLE } from './mutations';
+import { EVENTS_TABLE } from '../mutations';
 
 export { EVENTS_TABLE };
 

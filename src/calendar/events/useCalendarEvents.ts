@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useFocusEffect, useIsFocused } from 'expo-router';
-import { usePartner } from '../state/usePartner';
-import { useExternalEvents } from './external/useExternal';
+import { usePartner } from '../../state/usePartner';
+import { useExternalEvents } from '../external/useExternal';
 import { visibleEvents, type CalendarEvent } from './event';
 import { ownEvents } from './ownEvents';
 

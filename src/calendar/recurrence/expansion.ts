@@ -1,8 +1,8 @@
-import { civilOfDay, daysFromCivil, weekdayOfDayNumber } from './civil';
-import { daysInMonth } from './days';
-import type { Series } from './event';
-import type { RecurrenceRule, RecurrenceSpec } from './recurrenceRule';
-import { deviceZone, isKnownZone, wallOnce, zoneConverter, type ZoneConverter } from './zones';
+import { civilOfDay, daysFromCivil, weekdayOfDayNumber } from '../../time/civil';
+import { daysInMonth } from '../../time/days';
+import type { Series } from '../events/event';
+import type { RecurrenceRule, RecurrenceSpec } from '../../time/recurrenceRule';
+import { deviceZone, isKnownZone, wallOnce, zoneConverter, type ZoneConverter } from '../../time/zones';
 
 // Expansion on wall-clock dates: candidate dates come from the rule in the series' zone, each takes the
 // anchor's time of day and is turned back into an instant in that zone, so a timed occurrence keeps

@@ -1,6 +1,6 @@
-import { addDays } from './days';
-import { eventSeries, type CalendarEvent, type Occurrence } from './event';
-import { floatingDay, floatingMidnight, localDay, localMidnight, startDay } from './localDays';
+import { addDays } from '../../time/days';
+import { eventSeries, type CalendarEvent, type Occurrence } from '../events/event';
+import { floatingDay, floatingMidnight, localDay, localMidnight, startDay } from '../../time/localDays';
 import { startsSpanIn } from './recurrence';
 
 export const MAX_COVERED_DAYS = 400;

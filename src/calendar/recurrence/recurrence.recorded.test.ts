@@ -1,5 +1,5 @@
-import recorded from './testing/expansionDigests.json';
-import { expansionDigests } from './testing/expansionDigests';
+import recorded from '../testing/expansionDigests.json';
+import { expansionDigests } from '../testing/expansionDigests';
 
 describe('the expansion of the bench series', () => {
   test('answers as recorded, series by series', () => {

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { decodeSpec, type RecurrenceSpec } from './recurrenceRule';
+import { decodeSpec, type RecurrenceSpec } from '../../time/recurrenceRule';
 import {
   clearSeriesCache,
   countBefore,
@@ -9,8 +9,8 @@ import {
   nextOccurrenceFrom,
   occurrencesIn,
 } from './recurrence';
-import { series } from './testing/rules';
-import type { Series } from './event';
+import { series } from '../testing/rules';
+import type { Series } from '../events/event';
 
 const iso = (ms: number) => new Date(ms).toISOString();
 const day = (ms: number) => iso(ms).slice(0, 10);

@@ -1,6 +1,6 @@
-import type { Series } from './event';
+import type { Series } from '../events/event';
 import { Expansion } from './expansion';
-import { decodeSpec, type RecurrenceSpec } from './recurrenceRule';
+import { decodeSpec, type RecurrenceSpec } from '../../time/recurrenceRule';
 
 // A series' occurrences in a window, its next one, its count: answered from expansions cached per
 // stored rule (read once) and series, each made for the first window asked and going on from where

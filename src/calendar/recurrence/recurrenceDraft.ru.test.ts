@@ -1,6 +1,6 @@
 import { defaultDraft, summary, type RecurrenceDraft } from './recurrenceDraft';
 
-jest.mock('../platform/locale', () => ({
+jest.mock('../../platform/locale', () => ({
   localePort: {
     preferredLocales: () => [{ languageTag: 'ru-RU', languageCode: 'ru', regionCode: 'RU' }],
     firstWeekday: () => 1,

@@ -1,10 +1,10 @@
 import { defaultDraft, fromRule, retarget, summary, toRule, weekdayRuleFor, type RecurrenceDraft } from './recurrenceDraft';
-import { decodeSpec } from './recurrenceRule';
+import { decodeSpec } from '../../time/recurrenceRule';
 import { repeatText } from './repeatTexts';
-import { rule } from './testing/rules';
-import { series } from './testing/rules';
+import { rule } from '../testing/rules';
+import { series } from '../testing/rules';
 
-jest.mock('../platform/locale', () => ({
+jest.mock('../../platform/locale', () => ({
   localePort: {
     preferredLocales: () => [{ languageTag: 'en-US', languageCode: 'en', regionCode: 'US' }],
     firstWeekday: () => 0,

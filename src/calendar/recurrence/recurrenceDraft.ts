@@ -1,7 +1,7 @@
-import { listText, locale, plural, t, type TextKey } from '../i18n';
-import { addDays, dayParts } from './days';
-import { dateOfDay, floatingDay, floatingMidnight, localDay, localMidnight, weekdayOf } from './localDays';
-import { WEEKDAY_NAMES, type Frequency, type RecurrenceRule, type RuleEnd } from './recurrenceRule';
+import { listText, locale, plural, t, type TextKey } from '../../i18n';
+import { addDays, dayParts } from '../../time/days';
+import { dateOfDay, floatingDay, floatingMidnight, localDay, localMidnight, weekdayOf } from '../../time/localDays';
+import { WEEKDAY_NAMES, type Frequency, type RecurrenceRule, type RuleEnd } from '../../time/recurrenceRule';
 
 // The custom repeat editor's terms (every N units, which weekdays, which day of the month, how it
 // ends) and their conversion to and from the stored rule, relative to the event's start day.

@@ -1,10 +1,10 @@
-import { t, type TextKey } from '../i18n';
-import { presetOf, untilDay } from './draft';
-import { floatingDay, localDay } from './localDays';
+import { t, type TextKey } from '../../i18n';
+import { presetOf, untilDay } from '../events/draft';
+import { floatingDay, localDay } from '../../time/localDays';
 import { fromRule, summary } from './recurrenceDraft';
-import { decodeSpec } from './recurrenceRule';
-import { reminderSummary } from './reminderTexts';
-import { longDate } from './texts';
+import { decodeSpec } from '../../time/recurrenceRule';
+import { reminderSummary } from '../reminders/reminderTexts';
+import { longDate } from '../view/texts';
 
 // The two lines detail screens show about a recurring item: how it repeats and when it reminds.
 

@@ -1,8 +1,8 @@
-import { requireProcessZone } from './testing/processZone';
+import { requireProcessZone } from '../../time/testing/processZone';
 import { expandSeries } from './recurrence';
-import { decodeSpec } from './recurrenceRule';
-import { series } from './testing/rules';
-import { deviceZone, wallOf, zoneOffset } from './zones';
+import { decodeSpec } from '../../time/recurrenceRule';
+import { series } from '../testing/rules';
+import { deviceZone, wallOf, zoneOffset } from '../../time/zones';
 
 const zone = requireProcessZone();
 

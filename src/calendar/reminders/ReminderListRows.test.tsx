@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { Haptics } from '../ui';
-import { FormCard } from '../ui/form';
-import { renderWithInsets } from '../ui/testing/insets';
+import { Haptics } from '../../ui';
+import { FormCard } from '../../ui/form';
+import { renderWithInsets } from '../../ui/testing/insets';
 import { ReminderListRows } from './ReminderListRows';
 
 const hidden = { includeHiddenElements: true };

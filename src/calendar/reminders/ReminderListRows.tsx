@@ -1,8 +1,8 @@
 import { Pressable, View } from 'react-native';
-import { t } from '../i18n';
-import { AppText, Haptics, Icon, opacity, size, spacing, useChangeTransition, useTheme } from '../ui';
-import { FieldRow, FormRow, FormSeparator } from '../ui/form';
-import { SelectPill, type MenuItem } from '../ui/menus';
+import { t } from '../../i18n';
+import { AppText, Haptics, Icon, opacity, size, spacing, useChangeTransition, useTheme } from '../../ui';
+import { FieldRow, FormRow, FormSeparator } from '../../ui/form';
+import { SelectPill, type MenuItem } from '../../ui/menus';
 import { reminderTitle } from './reminderTexts';
 import {
   addReminder,

@@ -1,4 +1,4 @@
-import { t, type TextKey } from '../i18n';
+import { t, type TextKey } from '../../i18n';
 import { normalizeReminders } from './reminders';
 
 const OPTION_TITLES: Record<number, TextKey> = {

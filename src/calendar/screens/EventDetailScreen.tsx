@@ -22,15 +22,15 @@ import {
   useNow,
 } from '../../ui';
 import { isExternalId } from '../external/subscriptions';
-import { eventFromRecord, eventLength, isAnniversary, type CalendarEvent, type Occurrence } from '../event';
-import { deleteOccurrence } from '../flows';
-import { startDay } from '../localDays';
+import { eventFromRecord, eventLength, isAnniversary, type CalendarEvent, type Occurrence } from '../events/event';
+import { deleteOccurrence } from '../events/flows';
+import { startDay } from '../../time/localDays';
 import { EVENTS_TABLE } from '../mutations';
-import { reminderLabel } from '../reminderTexts';
-import { reminderText, repeatText } from '../repeatTexts';
-import { useCalendarNav } from '../useCalendarNav';
+import { reminderLabel } from '../reminders/reminderTexts';
+import { reminderText, repeatText } from '../recurrence/repeatTexts';
+import { useCalendarNav } from '../view/useCalendarNav';
 import { leaveToCalendar } from './leave';
-import { backTitleFor, rangeText, yearsSuffix } from '../texts';
+import { backTitleFor, rangeText, yearsSuffix } from '../view/texts';
 import { EventDetailHeader } from './EventDetailHeader';
 import { ExternalEventDetailScreen } from './ExternalEventDetailScreen';
 

@@ -39,7 +39,7 @@ import {
 } from '../../ui';
 import { confirmDiscard } from '../../ui/confirmDiscard';
 import { dayOf } from '../../values/localDay';
-import { DAY_RE } from '../days';
+import { DAY_RE } from '../../time/days';
 import {
   canSubmit,
   draftFromEvent,
@@ -54,14 +54,14 @@ import {
   withStart,
   type EventDraft,
   type EventSaveContext,
-} from '../draft';
-import { eventFromRecord, type CalendarEvent } from '../event';
-import { calendarMutations, chooseEditScope } from '../flows';
+} from '../events/draft';
+import { eventFromRecord, type CalendarEvent } from '../events/event';
+import { calendarMutations, chooseEditScope } from '../events/flows';
 import { EVENTS_TABLE } from '../mutations';
-import { ReminderListRows } from '../ReminderListRows';
-import { defaultDraft, fromRule, summary, toRule, type RecurrenceDraft } from '../recurrenceDraft';
-import { decodeSpec } from '../recurrenceRule';
-import { deviceZone } from '../zones';
+import { ReminderListRows } from '../reminders/ReminderListRows';
+import { defaultDraft, fromRule, summary, toRule, type RecurrenceDraft } from '../recurrence/recurrenceDraft';
+import { decodeSpec } from '../../time/recurrenceRule';
+import { deviceZone } from '../../time/zones';
 import { leaveToCalendar } from './leave';
 import { RecurrenceEditor } from './RecurrenceEditor';
 

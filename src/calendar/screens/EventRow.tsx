@@ -5,9 +5,9 @@ import { dotColors, type PartnerState } from '../../core/partner';
 import { t } from '../../i18n';
 import { Events, track } from '../../telemetry';
 import { AppText, eventFill, Icon, PartnerDots, size, spacing, SwipeToDelete, useTheme, type IconName } from '../../ui';
-import { isAnniversary, isExternal, occurrenceKey, type CalendarEvent, type Occurrence } from '../event';
-import { deleteOccurrence } from '../flows';
-import { dayRowTime, displayTitle, yearsSuffix } from '../texts';
+import { isAnniversary, isExternal, occurrenceKey, type CalendarEvent, type Occurrence } from '../events/event';
+import { deleteOccurrence } from '../events/flows';
+import { dayRowTime, displayTitle, yearsSuffix } from '../view/texts';
 
 export function eventRowIcon(event: CalendarEvent): IconName {
   if (isAnniversary(event)) return 'heart';

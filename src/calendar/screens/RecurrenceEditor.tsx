@@ -17,7 +17,7 @@ import {
   Stepper,
   useTheme,
 } from '../../ui';
-import { dateOfDay } from '../localDays';
+import { dateOfDay } from '../../time/localDays';
 import {
   COUNT_RANGE,
   DEFAULT_COUNT,
@@ -30,8 +30,8 @@ import {
   weekdayRuleFor,
   type EditorEnd,
   type RecurrenceDraft,
-} from '../recurrenceDraft';
-import type { Frequency } from '../recurrenceRule';
+} from '../recurrence/recurrenceDraft';
+import type { Frequency } from '../../time/recurrenceRule';
 
 export type RecurrenceEditorProps = {
   initial: RecurrenceDraft;

@@ -2,9 +2,9 @@ import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode, type Ref
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, type GestureUpdateEvent, type PanGestureHandlerEventPayload } from 'react-native-gesture-handler';
 import { AppText, eventFill, hiddenFromAccessibility, isReduceMotion, Motion, useTheme } from '../../ui';
-import { moveOccurrence } from '../flows';
-import { localMidnight } from '../localDays';
-import { displayTitle, timeText } from '../texts';
+import { moveOccurrence } from '../events/flows';
+import { localMidnight } from '../../time/localDays';
+import { displayTitle, timeText } from '../view/texts';
 import {
   GestureRelay,
   TimelineDragController,
@@ -16,7 +16,7 @@ import {
   type SaveMove,
   type ScrollableView,
   type TimelineGrid,
-} from '../timelineDrag';
+} from '../view/timelineDrag';
 
 type DragView = { lift: DragLift | null; target: DragTarget | null };
 const NOTHING_LIFTED: DragView = { lift: null, target: null };

@@ -1,7 +1,7 @@
-import { addDays } from './days';
-import { DAY_MS, type Occurrence } from './event';
-import { localMidnight } from './localDays';
-import { compareIds, coveredDays } from './occurrences';
+import { addDays } from '../../time/days';
+import { DAY_MS, type Occurrence } from '../events/event';
+import { localMidnight } from '../../time/localDays';
+import { compareIds, coveredDays } from '../recurrence/occurrences';
 
 // Hours on the timeline are elapsed time since the day's local midnight, so a day on which the
 // clocks change has 23 or 25 of them.

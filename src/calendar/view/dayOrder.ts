@@ -1,7 +1,7 @@
-import { addDays } from './days';
-import type { Occurrence } from './event';
-import { floatingDay, localDay } from './localDays';
-import { compareOccurrences, coveredDays } from './occurrences';
+import { addDays } from '../../time/days';
+import type { Occurrence } from '../events/event';
+import { floatingDay, localDay } from '../../time/localDays';
+import { compareOccurrences, coveredDays } from '../recurrence/occurrences';
 
 export type DayEntry = { occurrence: Occurrence; finished: boolean };
 

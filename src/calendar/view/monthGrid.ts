@@ -1,6 +1,6 @@
-import { locale } from '../i18n';
-import { addDays, addMonths } from './days';
-import { weekdayOf } from './localDays';
+import { locale } from '../../i18n';
+import { addDays, addMonths } from '../../time/days';
+import { weekdayOf } from '../../time/localDays';
 
 export function weekStartOf(day: string, firstWeekday: number): string {
   return addDays(day, -((weekdayOf(day) - firstWeekday + 7) % 7));

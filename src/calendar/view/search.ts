@@ -1,6 +1,6 @@
-import { locale } from '../i18n';
-import type { CalendarEvent, Occurrence } from './event';
-import { compareIds } from './occurrences';
+import { locale } from '../../i18n';
+import type { CalendarEvent, Occurrence } from '../events/event';
+import { compareIds } from '../recurrence/occurrences';
 import { displayTitle } from './texts';
 import { upcomingOccurrence } from './upcoming';
 

@@ -1,12 +1,12 @@
-import { requireProcessZone } from './testing/processZone';
-import { occurrenceOf } from './event';
+import { requireProcessZone } from '../../time/testing/processZone';
+import { occurrenceOf } from '../events/event';
 import { displayTitle, eventLine, longDate, monthOnly, rangeText, searchDateText, timeText, twoDaysTitle, yearsSuffix } from './texts';
 import { weekdayLabels } from './monthGrid';
 import { matchesQuery } from './search';
-import { allDay, localTime, timed, timedOnce } from './testing/events';
-import { series } from './testing/rules';
+import { allDay, localTime, timed, timedOnce } from '../testing/events';
+import { series } from '../testing/rules';
 
-jest.mock('../platform/locale', () => ({
+jest.mock('../../platform/locale', () => ({
   localePort: {
     preferredLocales: () => [{ languageTag: 'ru-RU', languageCode: 'ru', regionCode: 'RU' }],
     firstWeekday: () => 1,

@@ -1,9 +1,9 @@
-import { locale, plural, t } from '../i18n';
-import { clockText, startOfLine } from '../values/localeTexts';
-import { addDays, dayParts } from './days';
-import { isAnniversary, type Occurrence } from './event';
-import { dateOfDay, localDay, startDay } from './localDays';
-import { coveredDays } from './occurrences';
+import { locale, plural, t } from '../../i18n';
+import { clockText, startOfLine } from '../../values/localeTexts';
+import { addDays, dayParts } from '../../time/days';
+import { isAnniversary, type Occurrence } from '../events/event';
+import { dateOfDay, localDay, startDay } from '../../time/localDays';
+import { coveredDays } from '../recurrence/occurrences';
 import { anniversaryYears } from './upcoming';
 
 // What the calendar screens say about occurrences and days. Days are formatted at 12:00 local time

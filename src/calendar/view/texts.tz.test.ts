@@ -1,5 +1,5 @@
-import { requireProcessZone } from './testing/processZone';
-import { occurrenceOf } from './event';
+import { requireProcessZone } from '../../time/testing/processZone';
+import { occurrenceOf } from '../events/event';
 import {
   backTitleFor,
   dayNavTitle,
@@ -18,8 +18,8 @@ import {
   yearsSuffix,
 } from './texts';
 import { matchesQuery, searchResults } from './search';
-import { allDay, allDayOnce, event, localTime, timed, timedOnce } from './testing/events';
-import { series } from './testing/rules';
+import { allDay, allDayOnce, event, localTime, timed, timedOnce } from '../testing/events';
+import { series } from '../testing/rules';
 
 const zone = requireProcessZone();
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
-import { requireProcessZone } from './testing/processZone';
-import { addDays } from './days';
-import { occurrenceOf } from './event';
+import { requireProcessZone } from '../../time/testing/processZone';
+import { addDays } from '../../time/days';
+import { occurrenceOf } from '../events/event';
 import { dayLayout } from './dayLayout';
 import {
   autoScrollSpeed,
@@ -13,9 +13,9 @@ import {
   scrolledOffset,
   slotDelta,
 } from './dragGeometry';
-import { localDay, localMidnight } from './localDays';
-import { allDay, event, localTime, timedOnce } from './testing/events';
-import { clockChangeDays } from './testing/clockChanges';
+import { localDay, localMidnight } from '../../time/localDays';
+import { allDay, event, localTime, timedOnce } from '../testing/events';
+import { clockChangeDays } from '../../time/testing/clockChanges';
 
 const zone = requireProcessZone();
 

@@ -1,5 +1,5 @@
-import { occurrenceKey, type Occurrence } from './event';
-import { localTime, timedOnce } from './testing/events';
+import { occurrenceKey, type Occurrence } from '../events/event';
+import { localTime, timedOnce } from '../testing/events';
 import { GestureRelay, TimelineDragController, type DragLift, type DragPoint, type DragTarget, type FrameClock, type TimelineGrid } from './timelineDrag';
 
 const HOUR = 3_600_000;

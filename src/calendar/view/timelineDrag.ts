@@ -1,6 +1,6 @@
-import { Haptics, type HapticsApi } from '../ui/haptics';
+import { Haptics, type HapticsApi } from '../../ui/haptics';
 import { autoScrollSpeed, AUTO_SCROLL_EDGE, AUTO_SCROLL_HOURS_PER_SECOND, dragColumn, moveStart, scrolledOffset, slotDelta } from './dragGeometry';
-import type { Occurrence } from './event';
+import type { Occurrence } from '../events/event';
 
 // One timeline's drag of an event block: where it would land, the scrolling near the edges and the
 // save. The moving parts live here, not in view state; the timeline draws only the lift and target.

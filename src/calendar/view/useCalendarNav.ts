@@ -1,9 +1,9 @@
 import { useContext, useMemo } from 'react';
 import { useRouter } from 'expo-router';
-import { entityHref } from '../core/navigation';
-import { EntityStackContext } from '../state/useEntityNav';
-import { todayString } from './days';
-import type { Occurrence } from './event';
+import { entityHref } from '../../core/navigation';
+import { EntityStackContext } from '../../state/useEntityNav';
+import { todayString } from '../../time/days';
+import type { Occurrence } from '../events/event';
 
 export interface CalendarNav {
   openDay(day: string, columns?: 1 | 2): void;

@@ -1,8 +1,8 @@
-import { requireProcessZone } from './testing/processZone';
-import { addDays } from './days';
-import { occurrenceOf } from './event';
+import { requireProcessZone } from '../../time/testing/processZone';
+import { addDays } from '../../time/days';
+import { occurrenceOf } from '../events/event';
 import { isFinished, isOver, nextFinish, orderForDay } from './dayOrder';
-import { dateOfDay, floatingDay, floatingMidnight, localDay, localMidnight, startDay, weekdayOf } from './localDays';
+import { dateOfDay, floatingDay, floatingMidnight, localDay, localMidnight, startDay, weekdayOf } from '../../time/localDays';
 import { monthGridRange, monthStart, monthWeeks, weekdayLabels, weekStartOf } from './monthGrid';
 import {
   coveredDays,
@@ -11,11 +11,11 @@ import {
   occurrencesInDays,
   occurrencesInDaysMemo,
   yearEventDays,
-} from './occurrences';
+} from '../recurrence/occurrences';
 import { anniversaryYears, upcomingList, upcomingOccurrence } from './upcoming';
-import { clearSeriesCache } from './recurrence';
-import { allDay, allDayOnce, event, localTime, timed, timedOnce } from './testing/events';
-import { series } from './testing/rules';
+import { clearSeriesCache } from '../recurrence/recurrence';
+import { allDay, allDayOnce, event, localTime, timed, timedOnce } from '../testing/events';
+import { series } from '../testing/rules';
 
 const zone = requireProcessZone();
 

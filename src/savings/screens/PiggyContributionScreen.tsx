@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
-import { todayString } from '../../calendar/days';
+import { todayString } from '../../time/days';
 import { t } from '../../i18n';
 import { currencySymbol, fractionDigits } from '../../money/currencies';
 import { useFirstWeekday } from '../../settings/useWeekStart';

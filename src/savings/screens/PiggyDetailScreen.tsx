@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { todayString } from '../../calendar/days';
+import { todayString } from '../../time/days';
 import { DeleteRules, denialMessageKey } from '../../core/ownership';
 import { colorOf, firstName } from '../../core/partner';
 import { t } from '../../i18n';

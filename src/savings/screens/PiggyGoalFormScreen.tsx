@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
-import { todayString } from '../../calendar/days';
+import { todayString } from '../../time/days';
 import { t } from '../../i18n';
 import { CurrencyPicker } from '../../money/screens/CurrencyPicker';
 import { rememberLastCurrency, useDefaultCurrency } from '../../money/useCurrencySelection';

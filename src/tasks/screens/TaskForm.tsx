@@ -4,7 +4,7 @@ import { newId } from '../../core/fields';
 import { audienceOptions } from '../../core/ownership';
 import type { PartnerState } from '../../core/partner';
 import { getServices } from '../../core/services/container';
-import { ReminderListRows } from '../../calendar/ReminderListRows';
+import { ReminderListRows } from '../../calendar/reminders/ReminderListRows';
 import { t } from '../../i18n';
 import { taskListMutations } from '../../lists/checklist';
 import { useFirstWeekday } from '../../settings/useWeekStart';
