@@ -1,5 +1,4 @@
 import { dayParts, dayString } from './days';
-import type { Occurrence } from '../calendar/events/event';
 
 // Timed items sit on the device's local days, all-day items on floating days (the UTC date of the
 // stored instant, the same on every phone).
@@ -28,10 +27,6 @@ export function localDay(instant: number): string {
 export function dateOfDay(day: string): Date {
   const { y, m, d } = dayParts(day);
   return new Date(y, m - 1, d, 12);
-}
-
-export function startDay(occurrence: Occurrence): string {
-  return occurrence.event.allDay ? floatingDay(occurrence.start) : localDay(occurrence.start);
 }
 
 /** 0 = Sunday … 6 = Saturday. */

@@ -1,4 +1,5 @@
 import { stamp, str, uuid, type DataRecord } from '../../core/fields';
+import { floatingDay, localDay } from '../../time/localDays';
 import { eventColorName, type EventColor } from '../../values/eventColors';
 import { remindersOfRecord, type ReminderOffsets } from '../reminders/reminders';
 
@@ -87,6 +88,11 @@ export function eventLength(event: CalendarEvent): number {
 
 export function occurrenceOf(event: CalendarEvent, start: number): Occurrence {
   return { event, start, end: start + eventLength(event) };
+}
+
+/** The day an occurrence starts on: all-day items on their floating day, timed ones on the device's. */
+export function startDay(occurrence: Occurrence): string {
+  return occurrence.event.allDay ? floatingDay(occurrence.start) : localDay(occurrence.start);
 }
 
 export function occurrenceKey(occurrence: Occurrence): string {

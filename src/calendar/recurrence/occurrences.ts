@@ -1,6 +1,6 @@
 import { addDays } from '../../time/days';
-import { eventSeries, type CalendarEvent, type Occurrence } from '../events/event';
-import { floatingDay, floatingMidnight, localDay, localMidnight, startDay } from '../../time/localDays';
+import { eventSeries, startDay, type CalendarEvent, type Occurrence } from '../events/event';
+import { floatingDay, floatingMidnight, localDay, localMidnight } from '../../time/localDays';
 import { startsSpanIn } from './recurrence';
 
 export const MAX_COVERED_DAYS = 400;

@@ -22,9 +22,8 @@ import {
   useNow,
 } from '../../ui';
 import { isExternalId } from '../external/subscriptions';
-import { eventFromRecord, eventLength, isAnniversary, type CalendarEvent, type Occurrence } from '../events/event';
+import { eventFromRecord, eventLength, isAnniversary, startDay, type CalendarEvent, type Occurrence } from '../events/event';
 import { deleteOccurrence } from '../events/flows';
-import { startDay } from '../../time/localDays';
 import { EVENTS_TABLE } from '../mutations';
 import { reminderLabel } from '../reminders/reminderTexts';
 import { reminderText, repeatText } from '../recurrence/repeatTexts';

@@ -1,8 +1,8 @@
 import { requireProcessZone } from '../../time/testing/processZone';
 import { addDays } from '../../time/days';
-import { occurrenceOf } from '../events/event';
+import { occurrenceOf, startDay } from '../events/event';
 import { isFinished, isOver, nextFinish, orderForDay } from './dayOrder';
-import { dateOfDay, floatingDay, floatingMidnight, localDay, localMidnight, startDay, weekdayOf } from '../../time/localDays';
+import { dateOfDay, floatingDay, floatingMidnight, localDay, localMidnight, weekdayOf } from '../../time/localDays';
 import { monthGridRange, monthStart, monthWeeks, weekdayLabels, weekStartOf } from './monthGrid';
 import {
   coveredDays,
