@@ -1,5 +1,4 @@
 import { newId } from '../../core/fields';
-import { getServices } from '../../core/services/container';
 import { appSession } from '../../core/session/appState';
 import { t } from '../../i18n';
 import { deleteWithUndo } from '../../state/deleteWithUndo';
@@ -9,7 +8,7 @@ import { Haptics } from '../../ui/haptics';
 import { toast } from '../../ui/toast';
 import { moveDay } from '../view/dragGeometry';
 import type { Occurrence } from './event';
-import { eventMutations, type EditScope, type EventMutations } from '../mutations';
+import type { EditScope, EventMutations } from '../mutations';
 import { decodeSpec } from '../../time/recurrenceRule';
 
 // The flows that act on one occurrence: how far an edit reaches, deleting it, moving it. The
@@ -18,11 +17,6 @@ import { decodeSpec } from '../../time/recurrenceRule';
 const MOVE_SCREEN = 'calendar_day';
 const DETAIL_SCREEN = 'event_detail';
 const MOVE_FAILED_KEY = 'calendar.event.moveFailed';
-
-/** The event mutations over the app's sync engine. */
-export function calendarMutations(): EventMutations {
-  return eventMutations(getServices().engine);
-}
 
 const recurs = (occurrence: Occurrence) => decodeSpec(occurrence.event.recurrenceRule) !== null;
 
@@ -33,7 +27,7 @@ export function chooseEditScope(): Promise<EditScope | null> {
   ]);
 }
 
-export async function deleteOccurrence(occurrence: Occurrence): Promise<boolean> {
+export async function deleteOccurrence(mutations: EventMutations, occurrence: Occurrence): Promise<boolean> {
   let scope: EditScope | 'all' = 'all';
   if (recurs(occurrence)) {
     const chosen = await chooseAction<EditScope>(t('eventDetail.delete.recurring'), [
@@ -46,7 +40,7 @@ export async function deleteOccurrence(occurrence: Occurrence): Promise<boolean>
   track(Events.contextAction('event', 'delete'));
   return deleteWithUndo(
     t('calendar.event.deleted'),
-    async () => (await calendarMutations().remove(occurrence.event, occurrence.start, scope)).undo,
+    async () => (await mutations.remove(occurrence.event, occurrence.start, scope)).undo,
     { screen: DETAIL_SCREEN },
   );
 }
@@ -57,7 +51,12 @@ const MOVE_KINDS: Record<EditScope | 'single', string> = {
   single: 'single',
 };
 
-export async function moveOccurrence(occurrence: Occurrence, newStart: number, dayDifference: number): Promise<boolean> {
+export async function moveOccurrence(
+  mutations: EventMutations,
+  occurrence: Occurrence,
+  newStart: number,
+  dayDifference: number,
+): Promise<boolean> {
   let scope: EditScope | null = null;
   if (recurs(occurrence)) {
     Haptics.impact();
@@ -67,7 +66,7 @@ export async function moveOccurrence(occurrence: Occurrence, newStart: number, d
   try {
     const me = appSession.get().userId;
     if (me === null) throw new Error('Нет пользователя');
-    const moved = await calendarMutations().move(occurrence.event, occurrence.start, newStart, scope, {
+    const moved = await mutations.move(occurrence.event, occurrence.start, newStart, scope, {
       me,
       now: Date.now(),
       newId: () => newId(),
