@@ -21,51 +21,50 @@ export function EventTimeRows({ draft, update, firstWeekday }: EventTimeRowsProp
         }}
       />
       <FormSeparator />
-      <FieldRow icon="time" label={t('eventForm.start')}>
-        <View style={{ flexDirection: 'row', gap: spacing.xs }}>
-          <DatePill
-            testID="event.startDay"
-            compact
-            firstWeekday={firstWeekday}
-            value={draft.startDay}
-            label={t('eventForm.start')}
-            placeholder={draft.startDay}
-            onChange={(day) => update((current) => withStart(current, day, current.startTime))}
-          />
-          {draft.allDay ? null : (
-            <TimePill
-              testID="event.startTime"
-              value={draft.startTime}
-              label={t('eventForm.start')}
-              placeholder={draft.startTime}
-              onChange={(time) => update((current) => withStart(current, current.startDay, time))}
-            />
-          )}
-        </View>
-      </FieldRow>
+      <DayTimeRow
+        part="start"
+        label={t('eventForm.start')}
+        day={draft.startDay}
+        time={draft.startTime}
+        allDay={draft.allDay}
+        firstWeekday={firstWeekday}
+        onDay={(day) => update((current) => withStart(current, day, current.startTime))}
+        onTime={(time) => update((current) => withStart(current, current.startDay, time))}
+      />
       <FormSeparator />
-      <FieldRow icon="time" label={t('eventForm.end')}>
-        <View style={{ flexDirection: 'row', gap: spacing.xs }}>
-          <DatePill
-            testID="event.endDay"
-            compact
-            firstWeekday={firstWeekday}
-            value={draft.endDay}
-            label={t('eventForm.end')}
-            placeholder={draft.endDay}
-            onChange={(day) => update((current) => withEnd(current, day, current.endTime))}
-          />
-          {draft.allDay ? null : (
-            <TimePill
-              testID="event.endTime"
-              value={draft.endTime}
-              label={t('eventForm.end')}
-              placeholder={draft.endTime}
-              onChange={(time) => update((current) => withEnd(current, current.endDay, time))}
-            />
-          )}
-        </View>
-      </FieldRow>
+      <DayTimeRow
+        part="end"
+        label={t('eventForm.end')}
+        day={draft.endDay}
+        time={draft.endTime}
+        allDay={draft.allDay}
+        firstWeekday={firstWeekday}
+        onDay={(day) => update((current) => withEnd(current, day, current.endTime))}
+        onTime={(time) => update((current) => withEnd(current, current.endDay, time))}
+      />
     </>
+  );
+}
+
+type DayTimeRowProps = {
+  part: 'start' | 'end';
+  label: string;
+  day: string;
+  time: string;
+  allDay: boolean;
+  firstWeekday: number;
+  onDay: (day: string) => void;
+  onTime: (time: string) => void;
+};
+
+/** A day and, unless all day, a time of the event's start or end. */
+function DayTimeRow({ part, label, day, time, allDay, firstWeekday, onDay, onTime }: DayTimeRowProps) {
+  return (
+    <FieldRow icon="time" label={label}>
+      <View style={{ flexDirection: 'row', gap: spacing.xs }}>
+        <DatePill testID={`event.${part}Day`} compact firstWeekday={firstWeekday} value={day} label={label} placeholder={day} onChange={onDay} />
+        {allDay ? null : <TimePill testID={`event.${part}Time`} value={time} label={label} placeholder={time} onChange={onTime} />}
+      </View>
+    </FieldRow>
   );
 }
