@@ -61,7 +61,6 @@ export function useCardFormState({ existing, initialColor, partner }: CardFormSt
         setBusy(false);
         return;
       }
-      if (!existing || existing.color !== draft.color) await rememberColor(await deviceStore(), CARD_COLOR_KIND, draft.color);
     } catch {
       setBusy(false);
       setSaveFailed(true);
@@ -69,6 +68,13 @@ export function useCardFormState({ existing, initialColor, partner }: CardFormSt
       track(Events.errorShown(CARD_FORM_SCREEN, 'unknown'));
       toast.notice(t('eventForm.saveFailed'));
       return;
+    }
+    // The colour memory only picks the next form's colour: its failure must not read as a failed save
+    // (a second press would add the card again).
+    if (!existing || existing.color !== draft.color) {
+      await deviceStore()
+        .then((store) => rememberColor(store, CARD_COLOR_KIND, draft.color))
+        .catch(() => undefined);
     }
     Haptics.success();
     leaveToCards();
