@@ -86,7 +86,6 @@ function SubscriptionForm({ existing, count, initialColor }: FormProps) {
     try {
       if (existing && !isNew) await mutations.update(existing.id, values.name, values.url, values.color);
       else await mutations.create(values.name, values.url, values.color, partner.coupleId, count);
-      await rememberColor(await deviceStore(), SUBSCRIPTION_COLOR_KIND, values.color);
     } catch (error) {
       submitting.current = false;
       setBusy(false);
@@ -95,6 +94,10 @@ function SubscriptionForm({ existing, count, initialColor }: FormProps) {
       toast.notice(t(limit ? 'externalCalendars.limit' : 'eventForm.saveFailed'));
       return;
     }
+    // The colour memory only picks the next form's colour: its failure must not read as a failed save.
+    await deviceStore()
+      .then((store) => rememberColor(store, SUBSCRIPTION_COLOR_KIND, values.color))
+      .catch(() => undefined);
     Haptics.success();
     leaveForm();
   };
