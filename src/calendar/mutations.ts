@@ -23,14 +23,14 @@ export type SaveResult = { id: string; at: number };
 export type MoveResult = UndoResult & SaveResult;
 export type MoveContext = { me: string; now: number; newId: () => string };
 /** Where a form's draft goes: a new event, or the stored one from the edited occurrence within the scope. */
-export type DraftTarget = {
+type DraftTarget = {
   existing: CalendarEvent | null;
   occurrenceStart: number;
   scope: EditScope | null;
   coupleId: string | null;
   partnerId: string | null;
 };
-export type EventMutationDeps = { newId: () => string; now: () => number; zone: () => string };
+type EventMutationDeps = { newId: () => string; now: () => number; zone: () => string };
 
 const DEFAULT_DEPS: EventMutationDeps = { newId: () => newId(), now: () => Date.now(), zone: () => deviceZone() };
 

@@ -6,8 +6,8 @@ import { CARDS_TABLE, type LoyaltyCard } from './records';
 
 export type CardUndo = { undo: () => Promise<void> };
 /** Where a form's draft goes: a new card, or over the stored one. */
-export type CardDraftTarget = { existing: LoyaltyCard | null; coupleId: string | null; partnerId: string | null };
-export type CardMutationDeps = { newId: () => string; now: () => number };
+type CardDraftTarget = { existing: LoyaltyCard | null; coupleId: string | null; partnerId: string | null };
+type CardMutationDeps = { newId: () => string; now: () => number };
 
 const DEFAULT_DEPS: CardMutationDeps = { newId: () => newId(), now: () => Date.now() };
 

@@ -11,7 +11,7 @@ import { defaultDraft, fromRule, summary, type RecurrenceDraft } from '../recurr
 // The event form's state as plain functions: where a draft starts, what the repeat pill says, what
 // the custom editor opens with, and where the form leads after a save.
 
-export type EventFormStart = {
+type EventFormStart = {
   existing: CalendarEvent | null;
   occurrenceStart: number;
   startDay?: string;
@@ -61,7 +61,7 @@ export const showsPreset = (draft: EventDraft) => draft.custom === null && draft
 
 export const showsRepeatEnd = (draft: EventDraft) => showsPreset(draft) && draft.repeat !== 'never';
 
-export type RepeatChoice = { preset: RepeatPreset; title: string; selected: boolean; choose: (draft: EventDraft) => EventDraft };
+type RepeatChoice = { preset: RepeatPreset; title: string; selected: boolean; choose: (draft: EventDraft) => EventDraft };
 
 export function repeatChoices(draft: EventDraft): RepeatChoice[] {
   return REPEAT_PRESETS.map((preset) => ({

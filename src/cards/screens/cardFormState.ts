@@ -10,7 +10,7 @@ export function withScan(draft: CardDraft, outcome: ScanOutcome): CardDraft {
   return draft;
 }
 
-export type CardFieldsTouched = { name: boolean; code: boolean };
+type CardFieldsTouched = { name: boolean; code: boolean };
 
 export type CardFormView = { nameError: boolean; codeError: ReturnType<typeof codeIssueKey> | null; enabled: boolean };
 

@@ -4,7 +4,7 @@ import type { LoyaltyCard } from '../records';
 
 // The cards screen's state as plain functions: whose cards are shown, the chips' counts, and what the list shows.
 
-export type OwnerView = { withPartner: boolean; effective: OwnerChoice; filter: CardFilter };
+type OwnerView = { withPartner: boolean; effective: OwnerChoice; filter: CardFilter };
 
 /** The owner chips count only with a partner; without one every card is shown. */
 export function ownerView(me: string | null, partner: Pick<PartnerState, 'partnerId' | 'hasPartner'>, choice: OwnerChoice): OwnerView {
