@@ -2,10 +2,10 @@
 // calendar's engine (the month view's path: rows -> events -> occurrences by days), and the same rules
 // through the rrule package; prints the times and the ratio. Cold runs start with empty caches.
 import { RRule, type Options, type Weekday } from 'rrule';
-import { occurrencesInDays } from '../src/calendar/occurrences';
-import { clearSeriesCache } from '../src/calendar/recurrence';
+import { occurrencesInDays } from '../src/calendar/recurrence/occurrences';
+import { clearSeriesCache } from '../src/calendar/recurrence/recurrence';
 import { BENCH_SERIES as SERIES, BENCH_ZONES as ZONES, benchCases, type BenchCase } from '../src/calendar/testing/benchSeries';
-import { clearZoneCaches } from '../src/calendar/zones';
+import { clearZoneCaches } from '../src/time/zones';
 import { engineLabel, jitless, reportFigures, rerunJitlessIfAsked, type Figure } from './bench-support';
 
 rerunJitlessIfAsked();

@@ -44,6 +44,8 @@ describe('the import check', () => {
         'src/state/useRows.ts': "import { rows } from '../core/store/rows';\nimport { useState } from 'react';\n",
         'src/shell/Root.tsx': "import { Button } from '../ui/Button';\nimport { task } from '../tasks/task';\n",
         'src/app/_layout.tsx': "export { Root } from '../shell/Root';\n",
+        'src/time/days.ts': "import { rows } from '../core/store/rows';\nimport { LIMIT } from '../values/limits';\n",
+        'src/tasks/due.ts': "import '../time/days';\n",
       }),
     ).toEqual([]);
   });
@@ -81,6 +83,10 @@ describe('the import check', () => {
       "src/values imports src/ui | src/values/colors.ts | type '../ui/Button'"],
     ['React in the bottom values', { 'src/values/colors.ts': "import { Platform } from 'react-native';\n" },
       "src/values imports React, React Native, Expo or a React-bound store | src/values/colors.ts | 'react-native'"],
+    ['a feature in the time code', { 'src/time/localDays.ts': "import type { Task } from '../tasks/task';\n" },
+      "src/time imports src/tasks | src/time/localDays.ts | type '../tasks/task'"],
+    ['React in the time code', { 'src/time/zones.ts': "import { useMemo } from 'react';\n" },
+      "src/time imports React, React Native, Expo or a React-bound store | src/time/zones.ts | 'react'"],
     ['backend/ in app code', { 'src/core/transport/local.ts': "import { harness } from '../../../backend/local/testing';\n" },
       "app code imports backend/ | src/core/transport/local.ts | '../../../backend/local/testing'"],
     ['a test helper in app code', {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { seedCouple, type TestUser } from '../../backend/local/testing';
-import { encodeSpec, newSpec } from '../../src/calendar/recurrenceRule';
+import { encodeSpec, newSpec } from '../../src/time/recurrenceRule';
 import { benchCases } from '../../src/calendar/testing/benchSeries';
 import { type E2eContext, nameUsers, openApp, type Scenario, shotBoth, signedInPage, seedNamedCouple } from '../support';
 

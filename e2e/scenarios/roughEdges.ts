@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import type { TestUser } from '../../backend/local/testing';
-import { encodeSpec, newSpec } from '../../src/calendar/recurrenceRule';
+import { encodeSpec, newSpec } from '../../src/time/recurrenceRule';
 import { type E2eContext, openApp, type Scenario, seedNamedCouple, shotBoth, signedInPage } from '../support';
 
 const SEEN = { timeout: 10_000 };

@@ -3,14 +3,14 @@ import { formatTimestamp, type DataRecord } from '../core/fields';
 import type { SyncEngine } from '../core/sync';
 import { testEngine } from '../core/sync/testing/testEngine';
 import { seed } from '../tasks/testing/fixtures';
-import { eventFromRecord, eventSeries, type CalendarEvent } from './event';
-import { draftFromEvent, draftToRecord } from './draft';
+import { eventFromRecord, eventSeries, type CalendarEvent } from './events/event';
+import { draftFromEvent, draftToRecord, newDraft } from './events/draft';
 import { EVENTS_TABLE, eventMutations, shiftedExceptions, truncating } from './mutations';
-import { occurrencesIn } from './recurrence';
-import { decodeSpec, encodeSpec, newSpec, type RecurrenceRule } from './recurrenceRule';
+import { occurrencesIn } from './recurrence/recurrence';
+import { decodeSpec, encodeSpec, newSpec, type RecurrenceRule } from '../time/recurrenceRule';
 import { rule as ruleOf } from './testing/rules';
 import { OWNER as ME, storedEvent } from './testing/storedEvents';
-import { wallOf } from './zones';
+import { wallOf } from '../time/zones';
 
 const HOUR = 3_600_000;
 const DAY = 86_400_000;
@@ -51,7 +51,7 @@ describe('splitting a series keeps each occurrence exactly once', () => {
     const fifth = START + 4 * 7 * DAY;
     const before = startsOf([row]);
     const copy = { ...row.record, id: freshId(), title: 'Swim later', start_at: formatTimestamp(fifth), end_at: formatTimestamp(fifth + HOUR) };
-    const result = await events.save(copy, row, fifth, 'thisAndFollowing');
+    const result = await events.saveRow(copy, row, fifth, 'thisAndFollowing');
 
     expect(result).toEqual({ id: copy.id, at: fifth });
     const split = await read(copy.id);
@@ -69,7 +69,7 @@ describe('splitting a series keeps each occurrence exactly once', () => {
     const [row] = await all();
     const fifth = START + 28 * DAY;
     const copy = { ...row.record, id: freshId(), start_at: formatTimestamp(fifth), end_at: formatTimestamp(fifth + HOUR) };
-    await events.save(copy, row, fifth, 'thisAndFollowing');
+    await events.saveRow(copy, row, fifth, 'thisAndFollowing');
     expect(decodeSpec((await read(copy.id)).recurrenceRule)!.rule.end).toEqual({ kind: 'count', count });
   });
 
@@ -78,7 +78,7 @@ describe('splitting a series keeps each occurrence exactly once', () => {
     const [row] = await all();
     const tenth = START + 63 * DAY;
     const copy = { ...row.record, id: freshId(), start_at: formatTimestamp(tenth), end_at: formatTimestamp(tenth + HOUR) };
-    await events.save(copy, row, tenth, 'thisAndFollowing');
+    await events.saveRow(copy, row, tenth, 'thisAndFollowing');
     expect(decodeSpec((await read(copy.id)).recurrenceRule)!.rule.end).toEqual({ kind: 'count', count: 1 });
   });
 
@@ -87,7 +87,7 @@ describe('splitting a series keeps each occurrence exactly once', () => {
     const [row] = await all();
     const third = START + 14 * DAY;
     const copy = { ...row.record, id: freshId(), start_at: formatTimestamp(third + HOUR), end_at: formatTimestamp(third + 2 * HOUR) };
-    await events.save(copy, row, third, 'thisOnly');
+    await events.saveRow(copy, row, third, 'thisOnly');
     expect((await read(copy.id)).recurrenceRule).toBeNull();
     expect(decodeSpec((await read(row.id)).recurrenceRule)!.exceptions).toEqual([third]);
   });
@@ -119,7 +119,7 @@ describe('splitting a series keeps each occurrence exactly once', () => {
             start_at: formatTimestamp(occurrence),
             end_at: formatTimestamp(occurrence + HOUR),
           };
-          await events.save(copy, row, occurrence, scope);
+          await events.saveRow(copy, row, occurrence, scope);
           expect(startsOf(await all())).toEqual(before);
         },
       ),
@@ -134,7 +134,7 @@ describe('splitting a series keeps each occurrence exactly once', () => {
     failing.insert = () => Promise.reject(new Error('disk full'));
     const third = START + 14 * DAY;
     const copy = { ...row.record, id: freshId(), start_at: formatTimestamp(third), end_at: formatTimestamp(third + HOUR) };
-    await expect(eventMutations(failing).save(copy, row, third, 'thisOnly')).rejects.toThrow('disk full');
+    await expect(eventMutations(failing).saveRow(copy, row, third, 'thisOnly')).rejects.toThrow('disk full');
     expect((await read(row.id)).recurrenceRule).toBe(row.recurrenceRule);
     expect(await all()).toHaveLength(1);
   });
@@ -150,7 +150,7 @@ describe('saving the whole event', () => {
     const [row] = await all();
     const draft = { ...draftFromEvent(row, row.startAt, null), title: 'Swim early' };
     const context = { id: row.id, me: ME, coupleId: null, partnerId: null, zone: 'UTC', now: START };
-    await events.save(draftToRecord(draft, context, { base: row }), row, row.startAt, null);
+    await events.saveRow(draftToRecord(draft, context, { base: row }), row, row.startAt, null);
     const saved = await read(row.id);
     expect(saved.title).toBe('Swim early');
     expect(decodeSpec(saved.recurrenceRule)).toMatchObject({ exceptions: [START + 7 * DAY], rule: { frequency: 'weekly' } });
@@ -161,8 +161,59 @@ describe('saving the whole event', () => {
     const [row] = await all();
     const draft = { ...draftFromEvent(row, row.startAt, null), title: 'Swim early' };
     const context = { id: row.id, me: ME, coupleId: null, partnerId: null, zone: 'UTC', now: START };
-    await events.save(draftToRecord(draft, context, { base: row }), row, row.startAt, null);
+    await events.saveRow(draftToRecord(draft, context, { base: row }), row, row.startAt, null);
     expect((await read(row.id)).recurrenceRule).toBe(row.recurrenceRule);
+  });
+});
+
+describe("saving a form's draft", () => {
+  const deps = { newId: freshId, now: () => START, zone: () => 'UTC' };
+  const draftTarget = (existing: CalendarEvent | null, occurrenceStart: number, scope: 'thisOnly' | 'thisAndFollowing' | null) =>
+    ({ existing, occurrenceStart, scope, coupleId: null, partnerId: null });
+
+  test('a new draft becomes one row of the signed-in user', async () => {
+    const { engine, all } = await setup();
+    const events = eventMutations(engine, ME, deps);
+    const draft = { ...newDraft({ day: '2025-03-03', now: START, hour: 9, color: 'sky' }), title: 'Dentist' };
+    const saved = await events.save(draft, draftTarget(null, 0, null));
+    const [row] = await all();
+    expect(row).toMatchObject({ id: saved.id, title: 'Dentist', startAt: saved.at });
+    expect(row.record).toMatchObject({ created_by: ME, kind: 'regular' });
+  });
+
+  test.each([
+    ['the whole event', null, 0, 1, 'Swim early'],
+    ['this occurrence only', 'thisOnly' as const, 2, 2, 'Swim'],
+    ['this and the following', 'thisAndFollowing' as const, 3, 2, 'Swim'],
+  ])('an edit of %s merges the draft over the stored row', async (_name, scope, nth, rows, firstTitle) => {
+    const { engine, all, read } = await setup(weeklyCount10());
+    const events = eventMutations(engine, ME, deps);
+    const [row] = await all();
+    const occurrence = START + nth * 7 * DAY;
+    const draft = { ...draftFromEvent(row, occurrence, null), title: 'Swim early' };
+    const saved = await events.save(draft, draftTarget(row, occurrence, scope));
+    expect(await all()).toHaveLength(rows);
+    expect((await read(row.id)).title).toBe(firstTitle);
+    expect(await read(saved.id)).toMatchObject({ title: 'Swim early', startAt: saved.at });
+  });
+
+  test('an edit of the whole event is one write over the row as stored now, not as the form opened it', async () => {
+    const { engine, all, read } = await setup(eventRecord({ title: 'Swim' }));
+    const [opened] = await all();
+    await engine.update(EVENTS_TABLE, opened.id, (data) => ({ ...data, created_timezone: 'Europe/Berlin' }));
+    const events = eventMutations(engine, ME, deps);
+    const update = jest.spyOn(engine, 'update');
+    const insert = jest.spyOn(engine, 'insert');
+    await events.save({ ...draftFromEvent(opened, opened.startAt, null), title: 'Swim early' }, draftTarget(opened, opened.startAt, null));
+    expect([update.mock.calls.length, insert.mock.calls.length]).toEqual([1, 0]);
+    expect(await read(opened.id)).toMatchObject({ title: 'Swim early', zone: 'Europe/Berlin' });
+  });
+
+  test('without a signed-in user nothing is written', async () => {
+    const { engine, all } = await setup();
+    const draft = { ...newDraft({ day: '2025-03-03', now: START, color: 'sky' }), title: 'Dentist' };
+    await expect(eventMutations(engine).save(draft, draftTarget(null, 0, null))).rejects.toThrow();
+    expect(await all()).toEqual([]);
   });
 });
 

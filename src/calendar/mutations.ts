@@ -1,12 +1,14 @@
-import { formatTimestamp, parseTimestamp, type DataRecord } from '../core/fields';
+import { formatTimestamp, newId, parseTimestamp, type DataRecord } from '../core/fields';
 import type { SyncEngine } from '../core/sync';
 import { Events, track } from '../telemetry';
-import { eventLength, eventSeries, type CalendarEvent } from './event';
-import { countBefore } from './recurrence';
-import { decodeSpec, encodeSpec, excluding, type RecurrenceSpec } from './recurrenceRule';
-import { utcOfWall, utcWall, wallOf, zonedToUtc } from './zones';
+import { draftToRecord, type EventDraft, type EventSaveContext } from './events/draft';
+import { eventFromRecord, eventLength, eventSeries, type CalendarEvent } from './events/event';
+import { subscriptionMutations } from './external/mutations';
+import { countBefore } from './recurrence/recurrence';
+import { decodeSpec, encodeSpec, excluding, type RecurrenceSpec } from '../time/recurrenceRule';
+import { deviceZone, utcOfWall, utcWall, wallOf, zonedToUtc } from '../time/zones';
 
-export { excluding } from './recurrenceRule';
+export { excluding } from '../time/recurrenceRule';
 
 // Every write of calendar_events. Editing or deleting one occurrence, or it and all later ones,
 // splits the series inside the stored rules: the old row gets an exception or an end, and a new row
@@ -20,6 +22,17 @@ export type UndoResult = { undo: Undo };
 export type SaveResult = { id: string; at: number };
 export type MoveResult = UndoResult & SaveResult;
 export type MoveContext = { me: string; now: number; newId: () => string };
+/** Where a form's draft goes: a new event, or the stored one from the edited occurrence within the scope. */
+type DraftTarget = {
+  existing: CalendarEvent | null;
+  occurrenceStart: number;
+  scope: EditScope | null;
+  coupleId: string | null;
+  partnerId: string | null;
+};
+type EventMutationDeps = { newId: () => string; now: () => number; zone: () => string };
+
+const DEFAULT_DEPS: EventMutationDeps = { newId: () => newId(), now: () => Date.now(), zone: () => deviceZone() };
 
 /** The columns an edit may change; id, kind, created_by and created_at never do. */
 export const COPIED_COLUMNS = [
@@ -85,7 +98,7 @@ function copiedColumns(row: DataRecord): DataRecord {
 
 const startOf = (row: DataRecord) => parseTimestamp(String(row.start_at)) ?? Number.NaN;
 
-export function eventMutations(engine: SyncEngine) {
+export function eventMutations(engine: SyncEngine, userId?: string, deps: EventMutationDeps = DEFAULT_DEPS) {
   const exists = async (id: string) => (await engine.row(EVENTS_TABLE, id)) !== null;
   const patch = (id: string, columns: DataRecord) => engine.update(EVENTS_TABLE, id, (data) => ({ ...data, ...columns }));
   const setRule = (id: string, rule: string | null) => patch(id, { recurrence_rule: rule });
@@ -111,7 +124,12 @@ export function eventMutations(engine: SyncEngine) {
     }
   };
 
-  const save = async (row: DataRecord, event: CalendarEvent, occurrenceStart: number, scope: EditScope | null): Promise<SaveResult> => {
+  const create = async (row: DataRecord): Promise<void> => {
+    await engine.insert(EVENTS_TABLE, row);
+    track(Events.entityCreated('event'));
+  };
+
+  const saveRow = async (row: DataRecord, event: CalendarEvent, occurrenceStart: number, scope: EditScope | null): Promise<SaveResult> => {
     const spec = decodeSpec(event.recurrenceRule);
     track(Events.entityUpdated('event'));
     const at = startOf(row);
@@ -129,11 +147,34 @@ export function eventMutations(engine: SyncEngine) {
     return { id: String(row.id), at };
   };
 
+  /** A form's draft: a new row, or merged over the stored event and written once within the scope. */
+  const save = async (draft: EventDraft, target: DraftTarget): Promise<SaveResult> => {
+    if (userId === undefined) throw new Error('Нет пользователя');
+    const { existing, occurrenceStart, scope } = target;
+    const context: EventSaveContext = {
+      id: existing?.id ?? deps.newId(),
+      me: userId,
+      coupleId: target.coupleId,
+      partnerId: target.partnerId,
+      zone: deps.zone(),
+      now: deps.now(),
+    };
+    if (existing === null) {
+      const row = draftToRecord(draft, context);
+      await create(row);
+      return { id: context.id, at: startOf(row) };
+    }
+    const stored = await engine.row(EVENTS_TABLE, existing.id);
+    const base = (stored && eventFromRecord(stored.data)) ?? existing;
+    const splits = scope === 'thisOnly' || (scope === 'thisAndFollowing' && occurrenceStart > base.startAt);
+    const row = splits
+      ? draftToRecord(draft, { ...context, id: deps.newId() }, { alignsStart: scope === 'thisAndFollowing', keepRule: false, scope: { coupleId: base.coupleId } })
+      : draftToRecord(draft, context, { base });
+    return saveRow(row, base, occurrenceStart, scope);
+  };
+
   return {
-    async create(row: DataRecord): Promise<void> {
-      await engine.insert(EVENTS_TABLE, row);
-      track(Events.entityCreated('event'));
-    },
+    create,
 
     async remove(event: CalendarEvent, occurrenceStart: number, scope: EditScope | 'all'): Promise<UndoResult> {
       const spec = decodeSpec(event.recurrenceRule);
@@ -154,6 +195,7 @@ export function eventMutations(engine: SyncEngine) {
       return { undo: () => restoreRule(event) };
     },
 
+    saveRow,
     save,
 
     async move(
@@ -173,7 +215,7 @@ export function eventMutations(engine: SyncEngine) {
       const shiftedRule = () =>
         encodeSpec({ ...spec, exceptions: shiftedExceptions(spec, seriesZone(event), occurrenceStart, newStart) });
       if (scope === 'thisAndFollowing' && occurrenceStart <= event.startAt) {
-        await save({ ...times, recurrence_rule: shiftedRule() }, event, occurrenceStart, scope);
+        await saveRow({ ...times, recurrence_rule: shiftedRule() }, event, occurrenceStart, scope);
         return { undo: () => restoreTimes(event), id: event.id, at: newStart };
       }
       const row: DataRecord = {
@@ -185,7 +227,7 @@ export function eventMutations(engine: SyncEngine) {
         ...times,
         recurrence_rule: scope === 'thisOnly' ? null : shiftedRule(),
       };
-      const saved = await save(row, event, occurrenceStart, scope);
+      const saved = await saveRow(row, event, occurrenceStart, scope);
       return {
         ...saved,
         undo: async () => {
@@ -194,6 +236,9 @@ export function eventMutations(engine: SyncEngine) {
         },
       };
     },
+
+    /** The couple's external calendar subscriptions; only for a signed-in user. */
+    subscriptions: userId === undefined ? null : subscriptionMutations(engine, userId),
   };
 }
 

@@ -1,9 +1,9 @@
 import { t } from '../i18n';
 import { deleteWithUndo } from '../state/deleteWithUndo';
-import { mutations } from './mutations';
+import type { CardMutations } from './mutations';
 import type { LoyaltyCard } from './records';
 
 /** Deletes with the undo toast; a failure shows the rolled-back toast and gives false. */
-export function deleteCardWithUndo(card: LoyaltyCard): Promise<boolean> {
-  return deleteWithUndo(t('cards.toast.deleted'), () => mutations().remove(card));
+export function deleteCardWithUndo(mutations: CardMutations, card: LoyaltyCard): Promise<boolean> {
+  return deleteWithUndo(t('cards.toast.deleted'), () => mutations.remove(card));
 }

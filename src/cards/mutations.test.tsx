@@ -9,7 +9,9 @@ import { deleteCardWithUndo } from './deleteCard';
 import { cardMutations } from './mutations';
 import { searchResults, sortCards } from './ordering';
 import { CARDS_TABLE, cardFromRow } from './records';
-import { cardRecord } from './testing/cards';
+import { COUPLE_ID, ME, cardRecord } from './testing/cards';
+import { draftFromCard, newCardDraft, type CardDraft } from './draft';
+import type { LoyaltyCard } from './records';
 
 const played = recordHaptics();
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }));
@@ -71,6 +73,48 @@ describe('card writes over the store', () => {
   });
 });
 
+describe("saving a form's draft", () => {
+  const deps = { newId: () => id(7), now: () => Date.UTC(2026, 4, 1) };
+  const draft = (parts: Partial<CardDraft> = {}): CardDraft => ({ ...newCardDraft('mint'), name: 'Лента', value: '5901234123457', ...parts });
+  const target = (existing: LoyaltyCard | null) => ({ existing, coupleId: COUPLE_ID, partnerId: null });
+
+  test('a new draft becomes one card of the signed-in user', async () => {
+    const setup = await cardsEngine();
+    expect(await cardMutations(setup.engine, ME, deps).save(draft(), target(null))).toBe(true);
+    const [stored] = await storedCards(setup);
+    expect(stored).toMatchObject({ id: id(7), brand: 'Лента', color: 'mint' });
+    expect(stored.record).toMatchObject({ created_by: ME, couple_id: COUPLE_ID });
+  });
+
+  test('an edit is one write over the card as stored now, keeping what the form does not hold', async () => {
+    const setup = await cardsEngine();
+    await setup.cards.create(cardRecord(1));
+    const [opened] = await storedCards(setup);
+    await setup.engine.update(CARDS_TABLE, opened.id, (data) => ({ ...data, created_at: '2020-01-01T00:00:00.000Z' }));
+    const update = jest.spyOn(setup.engine, 'update');
+    const insert = jest.spyOn(setup.engine, 'insert');
+    expect(await cardMutations(setup.engine, ME, deps).save(draft({ ...draftFromCard(opened, null), name: 'Ашан' }), target(opened))).toBe(true);
+    expect([update.mock.calls.length, insert.mock.calls.length]).toEqual([1, 0]);
+    const [stored] = await storedCards(setup);
+    expect(stored.record).toMatchObject({ id: opened.id, brand: 'Ашан', created_at: '2020-01-01T00:00:00.000Z' });
+  });
+
+  test.each([
+    ['a draft without a name', { name: '  ' }],
+    ['a draft without a code', { value: '' }],
+  ])('%s is not saved and writes nothing', async (_name, parts) => {
+    const setup = await cardsEngine();
+    expect(await cardMutations(setup.engine, ME, deps).save(draft(parts), target(null))).toBe(false);
+    expect(await storedCards(setup)).toEqual([]);
+  });
+
+  test('without a signed-in user nothing is written', async () => {
+    const setup = await cardsEngine();
+    await expect(setup.cards.save(draft(), target(null))).rejects.toThrow();
+    expect(await storedCards(setup)).toEqual([]);
+  });
+});
+
 describe('deleting a card with undo', () => {
   test('undo while the server delete is held brings the same row back; the delete never goes out', async () => {
     const setup = await cardsEngine();
@@ -80,7 +124,7 @@ describe('deleting a card with undo', () => {
     renderWithInsets(<ToastHost />);
 
     await act(async () => {
-      expect(await deleteCardWithUndo(card)).toBe(true);
+      expect(await deleteCardWithUndo(setup.cards, card)).toBe(true);
     });
     expect(await storedCards(setup)).toEqual([]);
     expect(screen.getByText('Card deleted')).toBeTruthy();
@@ -112,7 +156,7 @@ describe('deleting a card with undo', () => {
     const track = jest.spyOn(telemetry, 'track');
     renderWithInsets(<ToastHost />);
     await act(async () => {
-      expect(await deleteCardWithUndo(card)).toBe(false);
+      expect(await deleteCardWithUndo(setup.cards, card)).toBe(false);
     });
     expect(played).toEqual(['error']);
     expect(screen.getByText('Couldn’t save your changes')).toBeTruthy();

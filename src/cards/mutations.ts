@@ -1,22 +1,43 @@
-import type { DataRecord } from '../core/fields';
-import { getServices } from '../core/services/container';
+import { newId, type DataRecord } from '../core/fields';
 import type { SyncEngine } from '../core/sync';
 import { Events, track } from '../telemetry';
+import { draftToRecord, type CardDraft } from './draft';
 import { CARDS_TABLE, type LoyaltyCard } from './records';
 
 export type CardUndo = { undo: () => Promise<void> };
+/** Where a form's draft goes: a new card, or over the stored one. */
+type CardDraftTarget = { existing: LoyaltyCard | null; coupleId: string | null; partnerId: string | null };
+type CardMutationDeps = { newId: () => string; now: () => number };
+
+const DEFAULT_DEPS: CardMutationDeps = { newId: () => newId(), now: () => Date.now() };
 
 /** The one write path of loyalty cards; an event is counted only after its write went through. */
-export function cardMutations(engine: SyncEngine) {
-  return {
-    async create(record: DataRecord): Promise<void> {
-      await engine.insert(CARDS_TABLE, record);
-      track(Events.entityCreated('card'));
-    },
+export function cardMutations(engine: SyncEngine, userId?: string, deps: CardMutationDeps = DEFAULT_DEPS) {
+  const create = async (record: DataRecord): Promise<void> => {
+    await engine.insert(CARDS_TABLE, record);
+    track(Events.entityCreated('card'));
+  };
 
-    async update(id: string, patch: DataRecord): Promise<void> {
-      await engine.update(CARDS_TABLE, id, (data) => ({ ...data, ...patch }));
-      track(Events.entityUpdated('card'));
+  const update = async (id: string, patch: DataRecord): Promise<void> => {
+    await engine.update(CARDS_TABLE, id, (data) => ({ ...data, ...patch }));
+    track(Events.entityUpdated('card'));
+  };
+
+  return {
+    create,
+    update,
+
+    /** A form's draft, merged over the card as stored now and written once; false when it cannot be saved. */
+    async save(draft: CardDraft, target: CardDraftTarget): Promise<boolean> {
+      if (userId === undefined) throw new Error('Нет пользователя');
+      const { existing } = target;
+      const stored = existing ? ((await engine.row(CARDS_TABLE, existing.id))?.data ?? existing.record) : undefined;
+      const context = { id: existing?.id ?? deps.newId(), me: userId, coupleId: target.coupleId, partnerId: target.partnerId, now: deps.now() };
+      const record = draftToRecord(draft, context, stored);
+      if (record === null) return false;
+      if (existing) await update(existing.id, record);
+      else await create(record);
+      return true;
     },
 
     async remove(card: LoyaltyCard): Promise<CardUndo> {
@@ -34,7 +55,3 @@ export function cardMutations(engine: SyncEngine) {
 }
 
 export type CardMutations = ReturnType<typeof cardMutations>;
-
-export function mutations(): CardMutations {
-  return cardMutations(getServices().engine);
-}

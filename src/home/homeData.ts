@@ -1,4 +1,4 @@
-import { todayString } from '../calendar/days';
+import { todayString } from '../time/days';
 import { locale, plural, t, type TextKey } from '../i18n';
 import { currencySymbol as moneySymbol } from '../money/currencies';
 import { formatMoney } from '../money/money';

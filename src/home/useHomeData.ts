@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { eventFromRecord, type CalendarEvent } from '../calendar/event';
+import { eventFromRecord, type CalendarEvent } from '../calendar/events/event';
 import { EVENTS_TABLE } from '../calendar/mutations';
 import { useRows, type RowMaker } from '../state/liveRows';
 import type { SavingsEntry, SavingsGoal } from '../savings/records';

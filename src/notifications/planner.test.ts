@@ -1,5 +1,5 @@
 import { allDay, timed } from '../calendar/testing/events';
-import { encodeSpec, newSpec, type RecurrenceRule } from '../calendar/recurrenceRule';
+import { encodeSpec, newSpec, type RecurrenceRule } from '../time/recurrenceRule';
 import { taskFromRecord } from '../tasks/records';
 import { PARTNER, ME, taskRecord } from '../tasks/testing/fixtures';
 import {

@@ -1,9 +1,9 @@
 import { locale as appLocale, relativeTime, t, type Lang } from '../i18n';
-import { eventSeries, isAnniversary, isExternal, occurrenceOf, type CalendarEvent, type Series } from '../calendar/event';
-import { normalizeReminders } from '../calendar/reminders';
-import { occurrencesIn } from '../calendar/recurrence';
-import { displayTitle, yearsSuffix } from '../calendar/texts';
-import { deviceZone as zoneOfDevice, utcWall, wallOf, zonedToUtc } from '../calendar/zones';
+import { eventSeries, isAnniversary, isExternal, occurrenceOf, type CalendarEvent, type Series } from '../calendar/events/event';
+import { normalizeReminders } from '../calendar/reminders/reminders';
+import { occurrencesIn } from '../calendar/recurrence/recurrence';
+import { displayTitle, yearsSuffix } from '../calendar/view/texts';
+import { deviceZone as zoneOfDevice, utcWall, wallOf, zonedToUtc } from '../time/zones';
 import type { Task } from '../tasks/records';
 import { taskSeries } from '../tasks/due';
 

@@ -1,8 +1,8 @@
-import { requireProcessZone } from '../calendar/testing/processZone';
-import { clockChangeDays } from '../calendar/testing/clockChanges';
+import { requireProcessZone } from '../time/testing/processZone';
+import { clockChangeDays } from '../time/testing/clockChanges';
 import { allDay, localTime, timed } from '../calendar/testing/events';
-import { encodeSpec, newSpec, type RecurrenceRule } from '../calendar/recurrenceRule';
-import { addDays } from '../calendar/days';
+import { encodeSpec, newSpec, type RecurrenceRule } from '../time/recurrenceRule';
+import { addDays } from '../time/days';
 import { taskFromRecord } from '../tasks/records';
 import { taskRecord, ME } from '../tasks/testing/fixtures';
 import { planReminders, type PlanInput } from './planner';

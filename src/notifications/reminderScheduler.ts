@@ -1,5 +1,5 @@
 import { t } from '../i18n';
-import type { CalendarEvent } from '../calendar/event';
+import type { CalendarEvent } from '../calendar/events/event';
 import type { Task } from '../tasks/records';
 import type { NotificationsPort, PermissionState } from '../platform/notifications';
 import { ensureChannel } from './pushHandler';

@@ -1,4 +1,4 @@
-import { eventFromRecord, type CalendarEvent } from '../calendar/event';
+import { eventFromRecord, type CalendarEvent } from '../calendar/events/event';
 import { resolvePartnerState } from '../core/partner/partnerState';
 import { getServices, dataBus } from '../core/services';
 import { appSession } from '../core/session/appState';

@@ -1,4 +1,4 @@
-import { dayOf } from '../calendar/days';
+import { dayOf } from '../time/days';
 import { stamp, str, uuid, type DataRecord } from '../core/fields';
 import type { Row } from '../core/store';
 import { photoPath, type PhotoPath } from '../photos/paths';

@@ -1,4 +1,4 @@
-import { addDays, daysBetween, monthsAndDays } from '../calendar/days';
+import { addDays, daysBetween, monthsAndDays } from '../time/days';
 import { MINOR_PER_UNIT } from '../money/money';
 import { quickAmounts } from '../money/currencies';
 import { isCompleted, type SavingsEntry, type SavingsGoal } from './records';

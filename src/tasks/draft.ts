@@ -1,6 +1,6 @@
 import { formatTimestamp, str, type DataRecord } from '../core/fields';
 import { audienceOf, NEW_RECORD_AUDIENCE, ownershipFor, type Audience } from '../core/ownership';
-import { reminderFields, reminderKey, type ReminderOffsets } from '../calendar/reminders';
+import { reminderFields, reminderKey, type ReminderOffsets } from '../calendar/reminders/reminders';
 import { dayOf, nextHour } from '../values/localDay';
 import { floatingFromDay, formDue } from './due';
 import type { Task } from './records';

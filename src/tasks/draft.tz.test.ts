@@ -1,5 +1,5 @@
-import { requireProcessZone } from '../calendar/testing/processZone';
-import { referenceOffset } from '../calendar/testing/referenceOffset';
+import { requireProcessZone } from '../time/testing/processZone';
+import { referenceOffset } from '../time/testing/referenceOffset';
 import { dueAtOf, newTaskDraft } from './draft';
 
 const zone = requireProcessZone();

@@ -1,8 +1,8 @@
 import { locale, t } from '../i18n';
-import type { Series } from '../calendar/event';
-import { floatingDay, floatingMidnight, localDay, localMidnight } from '../calendar/localDays';
-import { expandSeries } from '../calendar/recurrence';
-import { decodeSpec, sameRuleInstant } from '../calendar/recurrenceRule';
+import type { Series } from '../calendar/events/event';
+import { floatingDay, floatingMidnight, localDay, localMidnight } from '../time/localDays';
+import { expandSeries } from '../calendar/recurrence/recurrence';
+import { decodeSpec, sameRuleInstant } from '../time/recurrenceRule';
 import { clockText as localeClock } from '../values/localeTexts';
 import { clockOf } from '../values/localDay';
 import type { Task } from './records';

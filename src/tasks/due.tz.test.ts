@@ -1,4 +1,4 @@
-import { requireProcessZone } from '../calendar/testing/processZone';
+import { requireProcessZone } from '../time/testing/processZone';
 import { formatTimestamp, type DataRecord } from '../core/fields';
 import { dueLabel, effectiveDue, formDue, isOverdue, taskDueDetailText, taskDueText } from './due';
 import { taskFromRecord, type Task } from './records';

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { decodeSpec } from '../calendar/recurrenceRule';
+import { decodeSpec } from '../time/recurrenceRule';
 import { formatTimestamp, type DataRecord } from '../core/fields';
 import { SqliteRowStore } from '../core/store';
 import { SyncEngine } from '../core/sync';

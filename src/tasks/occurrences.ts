@@ -1,6 +1,6 @@
 import { formatTimestamp, newId, parseTimestamp, type DataRecord } from '../core/fields';
-import { reminderFields } from '../calendar/reminders';
-import { decodeSpec, excluding, sameRuleInstant } from '../calendar/recurrenceRule';
+import { reminderFields } from '../calendar/reminders/reminders';
+import { decodeSpec, excluding, sameRuleInstant } from '../time/recurrenceRule';
 import { currentDue } from './due';
 import type { Task } from './records';
 

@@ -6,7 +6,7 @@ import { getServices } from '../../core/services/container';
 import { t } from '../../i18n';
 import { Events, countBucket, track } from '../../telemetry';
 import { UNDO_TOAST_MS } from '../../values/undoWindow';
-import type { CalendarEvent } from '../event';
+import type { CalendarEvent } from '../events/event';
 import { fetchCalendar, type FetchOptions } from './ics/fetch';
 import type { IcsOccurrence } from './ics/occurrences';
 import { readOccurrences } from './ics/slices';

@@ -1,5 +1,5 @@
 import { useStore } from 'zustand';
-import type { CalendarEvent } from '../event';
+import type { CalendarEvent } from '../events/event';
 import { externalStore, type ExternalState } from './engine';
 
 /** A part of the engine's store; the caller re-renders when that part changes. */

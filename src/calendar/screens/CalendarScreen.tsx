@@ -13,17 +13,17 @@ import {
   spacing,
   type MenuItem,
 } from '../../ui';
-import { addDays, addMonths, todayString } from '../days';
-import { isOver } from '../dayOrder';
-import { occurrenceKey, type Occurrence } from '../event';
-import { monthGridRange, monthStart, monthWeeks } from '../monthGrid';
-import { monthPaint } from '../monthPaint';
-import { occurrencesInDaysMemo } from '../occurrences';
-import { searchResults } from '../search';
-import { backTitleFor, monthTitle, searchDateText } from '../texts';
-import { useActiveNow, useCalendarEvents } from '../useCalendarEvents';
-import { useCalendarNav } from '../useCalendarNav';
-import { useDayStyle, useFirstWeekday, useMonthTitles, useRootMode, type DayStyle, type RootMode } from '../useCalendarSettings';
+import { addDays, addMonths, todayString } from '../../time/days';
+import { isOver } from '../view/dayOrder';
+import { occurrenceKey, type Occurrence } from '../events/event';
+import { monthGridRange, monthStart, monthWeeks } from '../view/monthGrid';
+import { monthPaint } from '../view/monthPaint';
+import { occurrencesInDaysMemo } from '../recurrence/occurrences';
+import { searchResults } from '../view/search';
+import { backTitleFor, monthTitle, searchDateText } from '../view/texts';
+import { useActiveNow, useCalendarEvents } from '../events/useCalendarEvents';
+import { useCalendarNav } from '../view/useCalendarNav';
+import { useDayStyle, useFirstWeekday, useMonthTitles, useRootMode, type DayStyle, type RootMode } from '../view/useCalendarSettings';
 import { ControlBar, StylePicker } from './ControlBar';
 import { DayBlock } from './DayBlock';
 import { EventRow } from './EventRow';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { resolvePartnerState } from '../../core/partner';
-import { occurrenceKey, occurrenceOf } from '../event';
+import { occurrenceKey, occurrenceOf } from '../events/event';
 import { allDay, localTime, timed } from '../testing/events';
 import { DayBlock } from './DayBlock';
 

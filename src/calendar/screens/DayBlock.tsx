@@ -3,9 +3,9 @@ import { Pressable, View } from 'react-native';
 import type { PartnerState } from '../../core/partner';
 import { locale, t } from '../../i18n';
 import { AppText, Card, Icon, SectionHeader, useTheme } from '../../ui';
-import { occurrenceKey, type Occurrence } from '../event';
-import { nextFinish, orderForDay } from '../dayOrder';
-import { dateOfDay } from '../localDays';
+import { occurrenceKey, type Occurrence } from '../events/event';
+import { nextFinish, orderForDay } from '../view/dayOrder';
+import { dateOfDay } from '../../time/localDays';
 import { EventRow, rowStyles as styles } from './EventRow';
 
 const FINISH_SLACK_MS = 250;

@@ -6,7 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { id, seed } from '../../tasks/testing/fixtures';
 import { chooseMenuItem, startScreens, stopScreens, wait, type Setup } from '../../tasks/testing/screens';
 import { EVENTS_TABLE } from '../mutations';
-import { encodeSpec, newSpec } from '../recurrenceRule';
+import { encodeSpec, newSpec } from '../../time/recurrenceRule';
 import { rule } from '../testing/rules';
 import { storedEvent } from '../testing/storedEvents';
 import * as telemetry from '../../telemetry';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { AppText, IconBadge, spacing, type IconName } from '../../ui';
-import type { Occurrence } from '../event';
-import { detailDateText, displayTitle } from '../texts';
+import type { Occurrence } from '../events/event';
+import { detailDateText, displayTitle } from '../view/texts';
 
 const BADGE = 56;
 

@@ -22,15 +22,15 @@ import {
   useNow,
 } from '../../ui';
 import { isExternalId } from '../external/subscriptions';
-import { eventFromRecord, eventLength, isAnniversary, type CalendarEvent, type Occurrence } from '../event';
-import { deleteOccurrence } from '../flows';
-import { startDay } from '../localDays';
+import { eventFromRecord, eventLength, isAnniversary, startDay, type CalendarEvent, type Occurrence } from '../events/event';
+import { deleteOccurrence } from '../events/flows';
 import { EVENTS_TABLE } from '../mutations';
-import { reminderLabel } from '../reminderTexts';
-import { reminderText, repeatText } from '../repeatTexts';
-import { useCalendarNav } from '../useCalendarNav';
+import { reminderLabel } from '../reminders/reminderTexts';
+import { reminderText, repeatText } from '../recurrence/repeatTexts';
+import { useCalendarNav } from '../view/useCalendarNav';
+import { useEventMutations } from '../useEventMutations';
 import { leaveToCalendar } from './leave';
-import { backTitleFor, rangeText, yearsSuffix } from '../texts';
+import { backTitleFor, rangeText, yearsSuffix } from '../view/texts';
 import { EventDetailHeader } from './EventDetailHeader';
 import { ExternalEventDetailScreen } from './ExternalEventDetailScreen';
 
@@ -56,6 +56,7 @@ export function OwnEventDetail() {
   const firstWeekday = useFirstWeekday();
   const now = useNow();
   const calendarNav = useCalendarNav();
+  const mutations = useEventMutations();
   const event = row === 'loading' || row === null ? null : eventFromRecord(row.data);
   const back = single(params.back);
   const occurrence = event ? shownOccurrence(event, single(params.at)) : null;
@@ -78,7 +79,7 @@ export function OwnEventDetail() {
     calendarNav.editEvent(occurrence);
   };
   const remove = async () => {
-    if (await deleteOccurrence(occurrence)) leaveToCalendar();
+    if (mutations !== null && (await deleteOccurrence(mutations, occurrence))) leaveToCalendar();
   };
 
   const suffix = yearsSuffix(occurrence);

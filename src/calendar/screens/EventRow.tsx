@@ -5,9 +5,10 @@ import { dotColors, type PartnerState } from '../../core/partner';
 import { t } from '../../i18n';
 import { Events, track } from '../../telemetry';
 import { AppText, eventFill, Icon, PartnerDots, size, spacing, SwipeToDelete, useTheme, type IconName } from '../../ui';
-import { isAnniversary, isExternal, occurrenceKey, type CalendarEvent, type Occurrence } from '../event';
-import { deleteOccurrence } from '../flows';
-import { dayRowTime, displayTitle, yearsSuffix } from '../texts';
+import { isAnniversary, isExternal, occurrenceKey, type CalendarEvent, type Occurrence } from '../events/event';
+import { deleteOccurrence } from '../events/flows';
+import { useEventMutations } from '../useEventMutations';
+import { dayRowTime, displayTitle, yearsSuffix } from '../view/texts';
 
 export function eventRowIcon(event: CalendarEvent): IconName {
   if (isAnniversary(event)) return 'heart';
@@ -25,6 +26,7 @@ export type EventRowProps = {
 
 function EventRowView({ occurrence, partner, onPress, finished = false, timeText, swipeable = false }: EventRowProps) {
   const { colors } = useTheme();
+  const mutations = useEventMutations();
   const { event } = occurrence;
   const title = displayTitle(occurrence);
   const years = yearsSuffix(occurrence);
@@ -59,7 +61,9 @@ function EventRowView({ occurrence, partner, onPress, finished = false, timeText
     <SwipeToDelete
       refusal={denial ? t(denialMessageKey(denial)) : null}
       onRefused={() => track(Events.deleteDenied('event'))}
-      onDelete={() => void deleteOccurrence(occurrence)}
+      onDelete={() => {
+        if (mutations !== null) void deleteOccurrence(mutations, occurrence);
+      }}
     >
       <View style={{ backgroundColor: colors.surfaceCard }}>{row}</View>
     </SwipeToDelete>

@@ -6,10 +6,9 @@ import { useApp } from '../../state/useApp';
 import { usePartner } from '../../state/usePartner';
 import { useTrackScreen } from '../../telemetry';
 import { AppText, Card, DetailRow, Footnote, NestedScreen, PartnerDots, SectionTitle, spacing, useNow } from '../../ui';
-import { eventLength, type CalendarEvent, type Occurrence } from '../event';
+import { eventLength, startDay, type CalendarEvent, type Occurrence } from '../events/event';
 import { useExternal } from '../external/useExternal';
-import { startDay } from '../localDays';
-import { backTitleFor, rangeText } from '../texts';
+import { backTitleFor, rangeText } from '../view/texts';
 import { EventDetailHeader } from './EventDetailHeader';
 import { leaveToCalendar } from './leave';
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { occurrenceOf, type Occurrence } from '../event';
-import { monthWeeks } from '../monthGrid';
+import { occurrenceOf, type Occurrence } from '../events/event';
+import { monthWeeks } from '../view/monthGrid';
 import { allDay, localTime, timed } from '../testing/events';
 import { MonthGrid, titleLayout } from './MonthGrid';
 

@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 import { locale, plural } from '../../i18n';
 import { AppText, Card, eventFill, hiddenFromAccessibility, opacity, size, spacing, useTheme } from '../../ui';
-import type { Occurrence } from '../event';
-import { dateOfDay } from '../localDays';
-import { weekdayLabels } from '../monthGrid';
-import { groupByDay } from '../occurrences';
-import { displayTitle } from '../texts';
-import { addDays } from '../days';
+import type { Occurrence } from '../events/event';
+import { dateOfDay } from '../../time/localDays';
+import { weekdayLabels } from '../view/monthGrid';
+import { groupByDay } from '../recurrence/occurrences';
+import { displayTitle } from '../view/texts';
+import { addDays } from '../../time/days';
 
 export const MAX_PLANNER_TITLES = 6;
 const PLATE = 16;

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Animated, PanResponder, type PanResponderInstance } from 'react-native';
 import { animate, Motion } from '../../ui';
-import { isPageSwipe, pageDirection, pageStep, type PageStep } from '../pager';
+import { isPageSwipe, pageDirection, pageStep, type PageStep } from '../view/pager';
 
 /** The gesture state of one pager: the page offset, its width and the slide after a step. */
 export class PagerController {

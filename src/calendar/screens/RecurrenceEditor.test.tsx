@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWithInsets } from '../../ui/testing/insets';
-import { defaultDraft, type RecurrenceDraft } from '../recurrenceDraft';
+import { defaultDraft, type RecurrenceDraft } from '../recurrence/recurrenceDraft';
 import { RecurrenceEditor } from './RecurrenceEditor';
 
 const WEDNESDAY = '2027-01-13';

@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { occurrenceKey } from '../event';
+import { occurrenceKey } from '../events/event';
 import { localTime, timedOnce } from '../testing/events';
 import { LiftedCard } from './TimelineDrag';
 

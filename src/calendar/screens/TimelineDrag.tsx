@@ -1,10 +1,12 @@
-import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, type GestureUpdateEvent, type PanGestureHandlerEventPayload } from 'react-native-gesture-handler';
 import { AppText, eventFill, hiddenFromAccessibility, isReduceMotion, Motion, useTheme } from '../../ui';
-import { moveOccurrence } from '../flows';
-import { localMidnight } from '../localDays';
-import { displayTitle, timeText } from '../texts';
+import { moveOccurrence } from '../events/flows';
+import type { EventMutations } from '../mutations';
+import { useEventMutations } from '../useEventMutations';
+import { localMidnight } from '../../time/localDays';
+import { displayTitle, timeText } from '../view/texts';
 import {
   GestureRelay,
   TimelineDragController,
@@ -16,7 +18,7 @@ import {
   type SaveMove,
   type ScrollableView,
   type TimelineGrid,
-} from '../timelineDrag';
+} from '../view/timelineDrag';
 
 type DragView = { lift: DragLift | null; target: DragTarget | null };
 const NOTHING_LIFTED: DragView = { lift: null, target: null };
@@ -28,16 +30,25 @@ export type TimelineDragOptions = {
   save?: SaveMove;
 };
 
+const moveWith = (mutations: EventMutations | null): SaveMove => (occurrence, newStart, dayDelta) =>
+  mutations === null ? Promise.resolve(false) : moveOccurrence(mutations, occurrence, newStart, dayDelta);
+
 /** One drag controller for the life of a timeline; the lift and the target are its only view state. */
-export function useTimelineDrag({ scroll, viewport, grid, save = moveOccurrence }: TimelineDragOptions) {
+export function useTimelineDrag({ scroll, viewport, grid, save }: TimelineDragOptions) {
   const [view, setView] = useState<DragView>(NOTHING_LIFTED);
+  const mutations = useEventMutations();
+  // The controller lives as long as the timeline; it reaches the current writes through this.
+  const saveMove = useRef<SaveMove>(save ?? moveWith(mutations));
+  useLayoutEffect(() => {
+    saveMove.current = save ?? moveWith(mutations);
+  }, [save, mutations]);
   const [controller] = useState(
     () =>
       new TimelineDragController({
         scroll: () => scroll.current,
         viewport: () => viewport.current,
         onChange: (lift, target) => setView(lift ? { lift, target } : NOTHING_LIFTED),
-        save: (occurrence, newStart, dayDelta) => save(occurrence, newStart, dayDelta),
+        save: (occurrence, newStart, dayDelta) => saveMove.current(occurrence, newStart, dayDelta),
       }),
   );
   const { bottomPad, maxOffset, columns, hourHeight } = grid;

@@ -3,9 +3,9 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { locale } from '../../i18n';
 import { AppText, Haptics, size, spacing, tint, useMotionValue, useTheme } from '../../ui';
 import { startOfLine } from '../../values/localeTexts';
-import { addDays } from '../days';
-import { dateOfDay, weekdayOf } from '../localDays';
-import { weekdayLabels, weekStartOf } from '../monthGrid';
+import { addDays } from '../../time/days';
+import { dateOfDay, weekdayOf } from '../../time/localDays';
+import { weekdayLabels, weekStartOf } from '../view/monthGrid';
 
 export type WeekStripProps = {
   day: string;

@@ -1,11 +1,11 @@
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText, useTheme } from '../../ui';
-import { dayString } from '../days';
-import type { CalendarEvent } from '../event';
-import { monthWeeks } from '../monthGrid';
-import { yearEventDays } from '../occurrences';
-import { monthName, monthOnly } from '../texts';
+import { dayString } from '../../time/days';
+import type { CalendarEvent } from '../events/event';
+import { monthWeeks } from '../view/monthGrid';
+import { yearEventDays } from '../recurrence/occurrences';
+import { monthName, monthOnly } from '../view/texts';
 
 const WEEK_ROWS = 6;
 const CELL = 14;

@@ -7,7 +7,7 @@ import { id, seed } from '../../tasks/testing/fixtures';
 import { startScreens, stopScreens, wait, type Setup } from '../../tasks/testing/screens';
 import { ToastHost } from '../../ui/toast';
 import { EVENTS_TABLE } from '../mutations';
-import { encodeSpec, newSpec } from '../recurrenceRule';
+import { encodeSpec, newSpec } from '../../time/recurrenceRule';
 import { rule } from '../testing/rules';
 import { storedEvent } from '../testing/storedEvents';
 import { EventDetailScreen } from './EventDetailScreen';

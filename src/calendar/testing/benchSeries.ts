@@ -1,6 +1,6 @@
-import { eventFromRecord, type CalendarEvent } from '../event';
-import { encodeSpec, newSpec, type RecurrenceRule } from '../recurrenceRule';
-import { zonedToUtc } from '../zones';
+import { eventFromRecord, type CalendarEvent } from '../events/event';
+import { encodeSpec, newSpec, type RecurrenceRule } from '../../time/recurrenceRule';
+import { zonedToUtc } from '../../time/zones';
 
 // The calendar bench's 500 recurring series in 10 zones, the same on every run (a fixed-seed
 // generator): the bench times them, the recorded-expansion test holds their expansion fixed.

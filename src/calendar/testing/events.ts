@@ -1,4 +1,4 @@
-import { eventFromRecord, occurrenceOf, type CalendarEvent, type Occurrence } from '../event';
+import { eventFromRecord, occurrenceOf, type CalendarEvent, type Occurrence } from '../events/event';
 
 let counter = 0;
 

@@ -1,6 +1,6 @@
-import { eventSeries, type Series } from '../event';
-import { clearSeriesCache, countBefore, expandSeries, firstOccurrence, nextOccurrenceFrom, occurrencesIn } from '../recurrence';
-import { decodeSpec } from '../recurrenceRule';
+import { eventSeries, type Series } from '../events/event';
+import { clearSeriesCache, countBefore, expandSeries, firstOccurrence, nextOccurrenceFrom, occurrencesIn } from '../recurrence/recurrence';
+import { decodeSpec } from '../../time/recurrenceRule';
 import { benchCases } from './benchSeries';
 
 // A digest per bench series of what the expansion answers along a walk like the calendar's: months

@@ -1,5 +1,5 @@
-import type { Series } from '../event';
-import { encodeSpec, newSpec, type RecurrenceRule } from '../recurrenceRule';
+import type { Series } from '../events/event';
+import { encodeSpec, newSpec, type RecurrenceRule } from '../../time/recurrenceRule';
 
 /** A rule with every member at its plain default, overridden by `parts`. */
 export function rule(parts: Partial<RecurrenceRule>): RecurrenceRule {

@@ -27,6 +27,7 @@ import {
 import { useCodeBrightness } from '../../ui/codes';
 import { isBarcodeEncoderLoaded, loadBarcodeEncoder } from '../barcodeEncoder';
 import { deleteCardWithUndo } from '../deleteCard';
+import { useCardMutations } from '../useCardMutations';
 import { analyticsCodeType } from '../formats';
 import { markShown } from '../lastShown';
 import { ownerLabel } from '../owners';
@@ -97,6 +98,7 @@ function hintOf(rendering: CodeRendering, bright: boolean): string | null {
 
 function CardFace({ card, rendering, leave }: { card: LoyaltyCard; rendering: CodeRendering; leave: () => void }) {
   const { colors } = useTheme();
+  const mutations = useCardMutations();
   const insets = useSafeAreaInsets();
   const partner = usePartner();
   const bright = useCodeBrightness(isScannableImage(rendering));
@@ -122,7 +124,7 @@ function CardFace({ card, rendering, leave }: { card: LoyaltyCard; rendering: Co
               icon: 'trash',
               destructive: true,
               onPress: () => {
-                void deleteCardWithUndo(card).finally(leave);
+                if (mutations) void deleteCardWithUndo(mutations, card).finally(leave);
               },
             },
           ]}

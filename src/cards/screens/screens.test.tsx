@@ -214,6 +214,20 @@ describe('card form', () => {
     expect(played).toContain('error');
   });
 
+  test('a colour memory that fails leaves a saved card saved: the form closes and the card is there once', async () => {
+    jest.spyOn(setup.store, 'kvSet').mockRejectedValue(new Error('disk full'));
+    open('/card-form');
+    await wait();
+    fireEvent.changeText(screen.getByTestId('cards.form.name'), 'Лента');
+    fireEvent.changeText(screen.getByTestId('cards.form.code'), '5901234123457');
+    fireEvent.press(screen.getByTestId('form.submit'));
+    await wait();
+    expect(pathname()).not.toBe('/card-form');
+    expect(screen.queryByText("Couldn't save. Please try again.")).toBeNull();
+    expect(await setup.engine.rows(CARDS_TABLE)).toHaveLength(1);
+    expect(played).toContain('success');
+  });
+
   test('cancelling a typed new card asks about the card, not an event', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     open('/card-form');

@@ -1,7 +1,7 @@
 import { Pressable, View } from 'react-native';
 import { useRouter, type Href } from 'expo-router';
-import { isAnniversary, type Occurrence } from '../../calendar/event';
-import { displayTitle, eventLine } from '../../calendar/texts';
+import { isAnniversary, type Occurrence } from '../../calendar/events/event';
+import { displayTitle, eventLine } from '../../calendar/view/texts';
 import { dotColors, type PartnerState } from '../../core/partner';
 import { setDeviceValue } from '../../core/device/deviceValues';
 import { t } from '../../i18n';

@@ -1,7 +1,7 @@
 import { useRouter, type Href } from 'expo-router';
 import { useMemo, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { upcomingList } from '../../calendar/upcoming';
+import { upcomingList } from '../../calendar/view/upcoming';
 import { t } from '../../i18n';
 import { useEntityNav } from '../../state/useEntityNav';
 import { usePartner } from '../../state/usePartner';

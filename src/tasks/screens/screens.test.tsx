@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 import { dataBus } from '../../core/services/dataBus';
 import { dateTimeDialogs } from '../../platform/datetime-dialog';
 import * as telemetry from '../../telemetry';
-import { encodeSpec, newSpec, type RecurrenceRule } from '../../calendar/recurrenceRule';
+import { encodeSpec, newSpec, type RecurrenceRule } from '../../time/recurrenceRule';
 import { rule } from '../../calendar/testing/rules';
 import { FOLDERS_TABLE, TASKS_TABLE } from '../records';
 import { COUPLE, dailyRule, id, ME, PARTNER, seed, taskRecord } from '../testing/fixtures';

@@ -1,6 +1,6 @@
 import { dotColors, firstName, type PartnerState } from '../../core/partner';
-import { reminderLabel, reminderSummary } from '../../calendar/reminderTexts';
-import { repeatText } from '../../calendar/repeatTexts';
+import { reminderLabel, reminderSummary } from '../../calendar/reminders/reminderTexts';
+import { repeatText } from '../../calendar/recurrence/repeatTexts';
 import { t } from '../../i18n';
 import type { PartnerColor } from '../../values/partnerColors';
 import type { IconName } from '../../ui';

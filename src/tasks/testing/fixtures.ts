@@ -1,7 +1,7 @@
 // Test support: task rows, daily rules and an engine over a real SQLite store.
 import { formatTimestamp, type DataRecord } from '../../core/fields';
 import type { SqliteRowStore } from '../../core/store';
-import { encodeSpec, newSpec, type RecurrenceRule } from '../../calendar/recurrenceRule';
+import { encodeSpec, newSpec, type RecurrenceRule } from '../../time/recurrenceRule';
 import { id } from '../../core/sync/testing/fixtures';
 
 export { COUPLE, id } from '../../core/sync/testing/fixtures';

@@ -5,7 +5,7 @@
 // now until a ring holds enough of them; a feed of many long series never pays for the window's
 // far ends. Should the work budget run out, the last whole ring is what the feed shows.
 
-import { daysFromCivil } from '../../civil';
+import { daysFromCivil } from '../../../time/civil';
 import { isBudgetFailure, spend, workBudget, type WorkBudget } from './budget';
 import { clippedText, componentSteps, componentsNamed, first, type IcsComponent } from './contentLines';
 import { expandRule, jumpsToWindow, parseRule, type IcsRule } from './rules';

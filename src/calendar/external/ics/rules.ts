@@ -3,8 +3,8 @@
 
 import { spend, workBudget, type WorkBudget } from './budget';
 import { parseDate, wallIn, wallToMs, type IcsTime, type ZoneMap } from './times';
-import { civilOfDay, daysFromCivil as dayNumber, weekdayOfDayNumber as weekdayOf } from '../../civil';
-import { daysInMonth as monthLength } from '../../days';
+import { civilOfDay, daysFromCivil as dayNumber, weekdayOfDayNumber as weekdayOf } from '../../../time/civil';
+import { daysInMonth as monthLength } from '../../../time/days';
 
 export type Frequency = 'DAILY' | 'WEEKLY' | 'MONTHLY' | 'YEARLY';
 export type ByDay = { weekday: number; ordinal: number | null };

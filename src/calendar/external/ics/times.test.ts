@@ -1,6 +1,6 @@
 import { parseComponents } from './contentLines';
 import { WINDOWS_ZONES } from './windowsZones';
-import { civilOfDay, daysFromCivil as dayOfCivil } from '../../civil';
+import { civilOfDay, daysFromCivil as dayOfCivil } from '../../../time/civil';
 import {
   dateOnly,
   deviceZone,

@@ -4,7 +4,7 @@
 import { componentsNamed, first, type IcsComponent } from './contentLines';
 import { runAll, type Steps } from './steps';
 import { WINDOWS_ZONES } from './windowsZones';
-import { deviceZone, isKnownZone, utcOfWall, utcWall, wallOf, zonedToUtc, type WallClock } from '../../zones';
+import { deviceZone, isKnownZone, utcOfWall, utcWall, wallOf, zonedToUtc, type WallClock } from '../../../time/zones';
 
 export { deviceZone };
 

@@ -1,11 +1,9 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable } from 'react-native';
 import { deviceStore, rememberColor } from '../../../core/device';
-import { getServices } from '../../../core/services/container';
 import { t } from '../../../i18n';
 import { clipboard } from '../../../platform/clipboard';
-import { useApp } from '../../../state/useApp';
 import { useLastColor } from '../../../state/useLastColor';
 import { usePartner } from '../../../state/usePartner';
 import { useTrackScreen } from '../../../telemetry';
@@ -37,12 +35,12 @@ import {
   type Subscription,
   type SubscriptionFormValues,
 } from '../subscriptions';
-import { SubscriptionError, subscriptionMutations } from '../mutations';
+import { useEventMutations } from '../../useEventMutations';
+import { SubscriptionError } from '../mutations';
 import { useSubscriptions } from '../useSubscriptions';
 
 const SCREEN = 'external_calendar_form';
 export const SUBSCRIPTION_COLOR_KIND = 'calendarSubscription';
-const userIdOf = (state: { userId: string | null }) => state.userId;
 
 function leaveForm(): void {
   if (router.canGoBack()) router.back();
@@ -65,7 +63,6 @@ const valuesOf = (subscription: Subscription): SubscriptionFormValues => ({
 type FormProps = { existing: Subscription | null; count: number; initialColor: EventColor };
 
 function SubscriptionForm({ existing, count, initialColor }: FormProps) {
-  const userId = useApp(userIdOf);
   const partner = usePartner();
   const [values, setValues] = useState<SubscriptionFormValues>(() =>
     existing ? valuesOf(existing) : { name: '', url: '', color: initialColor },
@@ -73,7 +70,7 @@ function SubscriptionForm({ existing, count, initialColor }: FormProps) {
   const [started] = useState<SubscriptionFormValues | null>(() => (existing ? valuesOf(existing) : null));
   const [busy, setBusy] = useState(false);
   const submitting = useRef(false);
-  const mutations = useMemo(() => (userId ? subscriptionMutations(getServices().engine, userId) : null), [userId]);
+  const mutations = useEventMutations()?.subscriptions ?? null;
   // A subscription removed while its form is open leaves a form for a new one, with what was typed.
   const saved = existing ? started : null;
   const isNew = saved === null;
@@ -89,7 +86,6 @@ function SubscriptionForm({ existing, count, initialColor }: FormProps) {
     try {
       if (existing && !isNew) await mutations.update(existing.id, values.name, values.url, values.color);
       else await mutations.create(values.name, values.url, values.color, partner.coupleId, count);
-      await rememberColor(await deviceStore(), SUBSCRIPTION_COLOR_KIND, values.color);
     } catch (error) {
       submitting.current = false;
       setBusy(false);
@@ -98,6 +94,10 @@ function SubscriptionForm({ existing, count, initialColor }: FormProps) {
       toast.notice(t(limit ? 'externalCalendars.limit' : 'eventForm.saveFailed'));
       return;
     }
+    // The colour memory only picks the next form's colour: its failure must not read as a failed save.
+    await deviceStore()
+      .then((store) => rememberColor(store, SUBSCRIPTION_COLOR_KIND, values.color))
+      .catch(() => undefined);
     Haptics.success();
     leaveForm();
   };

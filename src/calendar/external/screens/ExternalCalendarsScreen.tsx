@@ -2,7 +2,6 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { dotColors } from '../../../core/partner';
-import { getServices } from '../../../core/services/container';
 import { t } from '../../../i18n';
 import { deleteWithUndo } from '../../../state/deleteWithUndo';
 import { useApp } from '../../../state/useApp';
@@ -30,7 +29,7 @@ import {
 import { canAdd, emptyStatus, maskedSource, statusLine, type Subscription, type SubscriptionStatus } from '../subscriptions';
 import { externalCalendars } from '../engine';
 import { useExternal } from '../useExternal';
-import { subscriptionMutations } from '../mutations';
+import { useEventMutations } from '../../useEventMutations';
 import { useSubscriptions } from '../useSubscriptions';
 
 const SCREEN = 'external_calendars';
@@ -93,6 +92,7 @@ export function ExternalCalendarsScreen() {
   const userId = useApp(userIdOf);
   const partner = usePartner();
   const now = useNow();
+  const mutations = useEventMutations()?.subscriptions ?? null;
   const [helpOpen, setHelpOpen] = useState(false);
   const anyRefreshing = refreshing.length > 0;
   const addable = canAdd(subscriptions.length) && userId !== null;
@@ -104,9 +104,8 @@ export function ExternalCalendarsScreen() {
   };
 
   const remove = (subscription: Subscription) => {
-    if (!userId) return;
+    if (!mutations) return;
     track(Events.swipeAction('calendar_subscription', 'delete'));
-    const mutations = subscriptionMutations(getServices().engine, userId);
     void deleteWithUndo(t('externalCalendars.deleted'), () => mutations.remove(subscription.id), { screen: SCREEN });
   };
 

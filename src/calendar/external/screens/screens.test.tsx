@@ -127,6 +127,21 @@ describe('subscription form', () => {
     expect(screen.getByText('Work')).toBeTruthy();
   });
 
+  test('a colour memory that fails leaves a stored subscription stored: the form leaves and it is there once', async () => {
+    jest.spyOn(setup.store, 'kvSet').mockRejectedValue(new Error('disk full'));
+    const rendered = open('/more/external-calendars');
+    await wait();
+    fireEvent.press(screen.getByTestId('externalCalendars.add'));
+    await wait();
+    type('name', 'Work');
+    type('url', 'https://feeds.example/work.ics');
+    fireEvent.press(submit());
+    await wait();
+    expect(rendered.getPathname()).toBe('/more/external-calendars');
+    expect(screen.queryByText("Couldn't save. Please try again.")).toBeNull();
+    expect(await stored()).toHaveLength(1);
+  });
+
   test('a failed save keeps the form and its values and says so', async () => {
     jest.spyOn(setup.engine, 'insert').mockRejectedValue(new Error('read-only'));
     open('/more/external-calendar-form');

@@ -1,6 +1,6 @@
 // Feed occurrences as read-only calendar events with ids that survive refreshes.
 
-import type { CalendarEvent } from '../../event';
+import type { CalendarEvent } from '../../events/event';
 import type { IcsOccurrence } from '../ics/occurrences';
 import { fnv1a32 } from './links';
 import type { Subscription } from './subscription';

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { todayString } from '../../../calendar/days';
+import { todayString } from '../../../time/days';
 import { firstName } from '../../../core/partner';
 import { t } from '../../../i18n';
 import { useRow } from '../../../state/liveRows';

@@ -1,0 +1,108 @@
+import { addDays } from '../../time/days';
+import { eventSeries, startDay, type CalendarEvent, type Occurrence } from '../events/event';
+import { floatingDay, floatingMidnight, localDay, localMidnight } from '../../time/localDays';
+import { startsSpanIn } from './recurrence';
+
+export const MAX_COVERED_DAYS = 400;
+export const MEMO_RANGES_PER_LIST = 24;
+
+const collator = new Intl.Collator();
+
+/** Locale-aware order of event ids, the last tie-break of every calendar list. */
+export function compareIds(a: string, b: string): number {
+  return collator.compare(a, b);
+}
+
+/** The days an occurrence covers, in order, at most 400. */
+export function coveredDays(occurrence: Occurrence): string[] {
+  const first = startDay(occurrence);
+  let end: string;
+  if (occurrence.event.allDay) {
+    end = floatingDay(occurrence.end);
+    if (!(end > first)) end = addDays(first, 1);
+  } else {
+    const lastDay = localDay(Math.max(occurrence.end - 1, occurrence.start));
+    end = addDays(lastDay > first ? lastDay : first, 1);
+  }
+  const days: string[] = [];
+  for (let day = first; day < end && days.length < MAX_COVERED_DAYS; day = addDays(day, 1)) days.push(day);
+  return days;
+}
+
+function addOccurrences(event: CalendarEvent, from: number, to: number, into: Occurrence[]): void {
+  const series = eventSeries(event);
+  const { starts, first, end } = startsSpanIn(series, from, to);
+  const { duration } = series;
+  // An index loop and the occurrence built here: this runs for every occurrence a view shows.
+  for (let i = first; i < end; i += 1) into.push({ event, start: starts[i], end: starts[i] + duration });
+}
+
+export function eventOccurrences(event: CalendarEvent, firstDay: string, endDay: string): Occurrence[] {
+  const found: Occurrence[] = [];
+  if (event.allDay) addOccurrences(event, floatingMidnight(firstDay), floatingMidnight(endDay), found);
+  else addOccurrences(event, localMidnight(firstDay), localMidnight(endDay), found);
+  return found;
+}
+
+export function occurrencesInDays(events: readonly CalendarEvent[], firstDay: string, endDay: string): Occurrence[] {
+  // The range's instants are the same for every event; they are read once.
+  const timedFrom = localMidnight(firstDay);
+  const timedTo = localMidnight(endDay);
+  const floatingFrom = floatingMidnight(firstDay);
+  const floatingTo = floatingMidnight(endDay);
+  const all: Occurrence[] = [];
+  for (const event of events) {
+    if (event.allDay) addOccurrences(event, floatingFrom, floatingTo, all);
+    else addOccurrences(event, timedFrom, timedTo, all);
+  }
+  return all;
+}
+
+// Keyed by the identity of the events list: a new list (any change of the events) starts afresh, and
+// the entries go when nothing else holds the list.
+const memo = new WeakMap<readonly CalendarEvent[], Map<string, Occurrence[]>>();
+
+/** The same list object for the same events list and range, so views comparing by identity skip work. */
+export function occurrencesInDaysMemo(
+  events: readonly CalendarEvent[],
+  firstDay: string,
+  endDay: string,
+): Occurrence[] {
+  let ranges = memo.get(events);
+  if (!ranges) {
+    ranges = new Map();
+    memo.set(events, ranges);
+  }
+  const key = `${firstDay}|${endDay}`;
+  const known = ranges.get(key);
+  if (known) return known;
+  const list = occurrencesInDays(events, firstDay, endDay);
+  if (ranges.size >= MEMO_RANGES_PER_LIST) ranges.delete(ranges.keys().next().value as string);
+  ranges.set(key, list);
+  return list;
+}
+
+/** All-day first, then by start, end and event id. */
+export function compareOccurrences(a: Occurrence, b: Occurrence): number {
+  if (a.event.allDay !== b.event.allDay) return a.event.allDay ? -1 : 1;
+  return a.start - b.start || a.end - b.end || compareIds(a.event.id, b.event.id);
+}
+
+export function groupByDay(occurrences: readonly Occurrence[], firstDay: string, endDay: string): Map<string, Occurrence[]> {
+  const days = new Map<string, Occurrence[]>();
+  for (const occurrence of [...occurrences].sort(compareOccurrences)) {
+    for (const day of coveredDays(occurrence)) {
+      if (day < firstDay || day >= endDay) continue;
+      const list = days.get(day);
+      if (list) list.push(occurrence);
+      else days.set(day, [occurrence]);
+    }
+  }
+  return days;
+}
+
+export function yearEventDays(events: readonly CalendarEvent[], year: number): Set<string> {
+  const first = `${String(year).padStart(4, '0')}-01-01`;
+  const end = `${String(year + 1).padStart(4, '0')}-01-01`;
+  return new Set(groupByDay(occurrencesInDays(events, first, end), first, end).keys());
+}

@@ -1,0 +1,38 @@
+import { locale } from '../../i18n';
+import { addDays, addMonths } from '../../time/days';
+import { weekdayOf } from '../../time/localDays';
+
+export function weekStartOf(day: string, firstWeekday: number): string {
+  return addDays(day, -((weekdayOf(day) - firstWeekday + 7) % 7));
+}
+
+export function monthStart(day: string): string {
+  return `${day.slice(0, 8)}01`;
+}
+
+/** The weeks of the month grid of the day's month: 4 to 6 lists of 7 consecutive days. */
+export function monthWeeks(day: string, firstWeekday: number): string[][] {
+  const first = monthStart(day);
+  const end = addMonths(first, 1);
+  const weeks: string[][] = [];
+  for (let start = weekStartOf(first, firstWeekday); start < end && weeks.length < 6; start = addDays(start, 7)) {
+    weeks.push(Array.from({ length: 7 }, (_, i) => addDays(start, i)));
+  }
+  return weeks;
+}
+
+export function monthGridRange(day: string, firstWeekday: number): { from: string; to: string } {
+  const weeks = monthWeeks(day, firstWeekday);
+  if (weeks.length === 0) return { from: day, to: day };
+  return { from: weeks[0][0], to: addDays(weeks[weeks.length - 1][6], 1) };
+}
+
+const SUNDAY_2023 = Date.UTC(2023, 0, 1);
+
+export function weekdayLabels(
+  firstWeekday: number,
+  width: 'narrow' | 'short' | 'long' = 'short',
+): string[] {
+  const format = new Intl.DateTimeFormat(locale(), { weekday: width, timeZone: 'UTC' });
+  return Array.from({ length: 7 }, (_, i) => format.format(SUNDAY_2023 + ((firstWeekday + i) % 7) * 86_400_000));
+}
