@@ -7,7 +7,7 @@ import { SqliteRowStore } from '../store';
 import { SupabaseTransport } from '../transport/supabaseTransport';
 import { clientFor, cuttableProxy, requestsTo } from '../transport/testing/testBackend';
 import type { SyncEngineOptions } from './config';
-import { SyncEngine } from './engine';
+import { SpokeEngine } from './engine';
 import { sleep, until } from './testing/testBackendEngine';
 
 jest.setTimeout(60_000);
@@ -28,7 +28,7 @@ async function engineFor(url: string, server: TestBackend, user: TestUser, optio
   const { client, requests } = await clientFor(url, server, user);
   const store = await SqliteRowStore.open(':memory:');
   const rejected: Array<{ table: string; op: string; code: string | null }> = [];
-  const engine = new SyncEngine(store, new SupabaseTransport(client), {
+  const engine = new SpokeEngine(store, new SupabaseTransport(client), {
     onRejected: (table, op, error) => rejected.push({ table, op, code: error.code }),
     ...options,
   });

@@ -10,7 +10,7 @@ import { SupabaseTransport } from '../../transport/supabaseTransport';
 import { clientFor } from '../../transport/testing/testBackend';
 import type { ChannelStatus, FetchRequest, RealtimeTarget, RowChange, Transport } from '../../transport/types';
 import type { SyncEngineOptions } from '../config';
-import { SyncEngine } from '..';
+import { SpokeEngine, type SyncEngine } from '..';
 
 export type WriteOp = 'upsert' | 'update' | 'delete' | 'restore';
 
@@ -243,7 +243,7 @@ export async function backendEngine(
   const transport = new ControlledTransport(new SupabaseTransport(client), random);
   const reports: string[][] = [];
   const logs: string[] = [];
-  const engine = new SyncEngine(store, transport, {
+  const engine = new SpokeEngine(store, transport, {
     onChange: (tables) => reports.push(tables),
     log: (message) => logs.push(message),
     ...engineOptions,
