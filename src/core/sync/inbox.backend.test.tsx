@@ -84,8 +84,11 @@ test("a write on one phone reaches the partner's store in one batch and one repo
   await act(() => until(() => hasRow(partner, 'tasks', String(task.id)), 'the task on the partner phone'));
   const elapsed = Date.now() - start;
   expect(await screen.findByText('Buy bread')).toBeTruthy();
-  await act(() => sleep(300));
-  expect(partner.reports).toEqual([['tasks']]);
+  // A later write's report comes after any the first one would still make.
+  const marker = shared({ title: 'Marker' });
+  await mine.engine.insert('tasks', marker);
+  await act(() => until(async () => (await hasRow(partner, 'tasks', String(marker.id))) && partner.reports.length >= 2, 'a later write on the partner phone'));
+  expect(partner.reports).toEqual([['tasks'], ['tasks']]);
   // Gathered for the batch window before it was applied.
   expect(elapsed).toBeGreaterThanOrEqual(150);
   expect(await partner.store.getRow('tasks', String(task.id))).toMatchObject({ dirty: false, data: { title: 'Buy bread' } });
@@ -170,7 +173,7 @@ test('a missed delete reaches a phone through the tombstones of its next pull', 
   partner.transport.dropChance = 1;
   await mine.engine.remove('tasks', id);
   await until(async () => (await mine.engine.pendingCount()) === 0, 'the delete to be sent');
-  await sleep(300);
+  await until(() => partner.transport.dropped.some((change) => change.kind === 'delete' && change.oldRecord.id === id), 'the delete to be lost on its way');
   expect(await hasRow(partner, 'tasks', id)).toBe(true);
   await partner.engine.pull(coupleId);
   expect(await hasRow(partner, 'tasks', id)).toBe(false);

@@ -61,6 +61,8 @@ export class ControlledTransport implements Transport {
   /** Chance to drop, and to repeat, each realtime message. */
   dropChance = 0;
   repeatChance = 0;
+  /** The realtime messages dropped so far, in order. */
+  readonly dropped: RowChange[] = [];
   /** While set, writes wait for it before they go out. */
   hold: Promise<void> | null = null;
   readonly statuses: ChannelStatus[] = [];
@@ -176,7 +178,8 @@ export class ControlledTransport implements Transport {
     return this.inner.subscribe(
       targets,
       (change) => {
-        if (this.dead || this.random() < this.dropChance) return;
+        if (this.dead) return;
+        if (this.random() < this.dropChance) return void this.dropped.push(change);
         onChange(change);
         if (this.random() < this.repeatChance) onChange(change);
       },
