@@ -234,22 +234,25 @@ export const QUICK: SyncEngineOptions['config'] = {
   deleteHold: 0,
 };
 
-/** A signed-in client for the user and an engine over it; the engine is not started. */
+/** A signed-in client for the user and an engine over it, its change reports recorded; the engine is not started. */
 export async function backendEngine(
   backend: TestBackend,
   user: TestUser,
   options: SyncEngineOptions & { store?: SqliteRowStore; random?: () => number; client?: SupabaseClient } = {},
 ): Promise<BackendEngine> {
-  const { store: given, random, client: givenClient, ...engineOptions } = options;
+  const { store: given, random, client: givenClient, onChange, ...engineOptions } = options;
   const client = givenClient ?? (await clientFor(backend.url, backend, user)).client;
   const store = given ?? (await SqliteRowStore.open(':memory:'));
   const transport = new ControlledTransport(new SupabaseTransport(client), random);
   const reports: string[][] = [];
   const logs: string[] = [];
   const engine = new SpokeEngine(store, transport, {
-    onChange: (tables) => reports.push(tables),
     log: (message) => logs.push(message),
     ...engineOptions,
+    onChange: (tables) => {
+      reports.push(tables);
+      onChange?.(tables);
+    },
   });
   return { engine, store, transport, client, reports, logs };
 }
