@@ -28,12 +28,15 @@ async function partnerItemsOn(user: TestUser): Promise<boolean> {
   return data !== false;
 }
 
-async function waitForServer(user: TestUser, expected: boolean): Promise<void> {
-  const deadline = Date.now() + SEEN.timeout;
-  while ((await partnerItemsOn(user)) !== expected) {
-    if (Date.now() > deadline) throw new Error(`the partner pushes stayed ${!expected ? 'on' : 'off'} on the server`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
+/** Takes the step, waits for the page's save of the partner pushes to be answered, and reads them back from the server. */
+async function savedOnServer(page: Page, user: TestUser, expected: boolean, step: () => Promise<void>): Promise<void> {
+  const saved = page.waitForResponse(
+    (response) => response.url().endsWith('/rpc/set_push_prefs') && response.ok() && response.request().postDataJSON()?.p_partner_items === expected,
+    SEEN,
+  );
+  await step();
+  await saved;
+  if ((await partnerItemsOn(user)) !== expected) throw new Error(`the partner pushes stayed ${!expected ? 'on' : 'off'} on the server`);
 }
 
 async function checked(page: Page, testID: string, expected: boolean): Promise<void> {
@@ -107,16 +110,18 @@ export const notificationsScenarios: Scenario[] = [
         await page.waitForTimeout(400);
         await shotBoth(context, page, 'notifications-allowed');
 
-        await page.getByTestId('notifications.master').click();
-        await page.getByText('All reminders are off. Turn on Notifications to choose what to be reminded about.').waitFor(SEEN);
-        await checked(page, 'notifications.partner', false);
-        await waitForServer(a, false);
+        await savedOnServer(page, a, false, async () => {
+          await page.getByTestId('notifications.master').click();
+          await page.getByText('All reminders are off. Turn on Notifications to choose what to be reminded about.').waitFor(SEEN);
+          await checked(page, 'notifications.partner', false);
+        });
         await page.waitForTimeout(400);
         await shotBoth(context, page, 'notifications-master-off');
 
-        await page.getByTestId('notifications.master').click();
-        await checked(page, 'notifications.partner', true);
-        await waitForServer(a, true);
+        await savedOnServer(page, a, true, async () => {
+          await page.getByTestId('notifications.master').click();
+          await checked(page, 'notifications.partner', true);
+        });
       } finally {
         await page.context().close();
       }
