@@ -71,7 +71,6 @@ export const calendarScenarios: Scenario[] = [
         await chooseMenuItem(pageA, 'Every week');
         await pageA.getByTestId('audience.both').click();
         await pageA.getByText('1 hour before').first().waitFor();
-        await pageA.waitForTimeout(400);
         await shotBoth(context, pageA, 'event-form');
 
         // The custom editor, looked at and left without a change.
@@ -81,7 +80,6 @@ export const calendarScenarios: Scenario[] = [
         await pageA.getByTestId('recurrence.end').click();
         await chooseMenuItem(pageA, 'After N Times');
         await pageA.getByTestId('recurrence.summary').filter({ hasText: 'Every week, 10 times' }).waitFor();
-        await pageA.waitForTimeout(400);
         await shotBoth(context, pageA, 'recurrence-editor');
         await pageA.getByText('Cancel', { exact: true }).click();
         await pageA.getByTestId('event.repeat').filter({ hasText: 'Every week' }).waitFor();
@@ -99,7 +97,6 @@ export const calendarScenarios: Scenario[] = [
 
         // A edits only the second occurrence: a one-off event takes its place.
         await openDetail(context, pageA, series.id, first + WEEK, 'Swim');
-        await pageA.waitForTimeout(400);
         await shotBoth(context, pageA, 'event-detail');
         await pageA.getByTestId('eventDetail.edit').click();
         await pageA.getByTestId('event.form').waitFor();

@@ -103,7 +103,6 @@ function sheetScenario(texts: SheetTexts): Scenario {
         await page.getByRole('dialog', { name: texts.deleteTitle }).waitFor(SEEN);
         await sheet.getByRole('button', { name: texts.cancel, exact: true }).waitFor();
         await check((await focusedText(page)) === texts.deleteOnlyThis, `the keyboard starts on "${await focusedText(page)}"`);
-        await page.waitForTimeout(400);
         await shotBoth(context, page, `choice-sheet-${texts.locale}`);
         await page.keyboard.press('Escape');
         await sheet.waitFor({ state: 'detached', timeout: SEEN.timeout });
@@ -159,7 +158,6 @@ export const roughEdgeScenarios: Scenario[] = [
         await check(titles.join('|') === 'Milk|Bread 🍞|Eggs|Tea', `items ${titles.join('|')}`);
         await check((await page.getByTestId('list.add').inputValue()) === '', 'the add field keeps the paste');
         await page.getByTestId('list.progress').getByText('0 of 4').waitFor();
-        await page.waitForTimeout(600);
         await shotBoth(context, page, 'checklist-paste');
       } finally {
         await page.context().close();

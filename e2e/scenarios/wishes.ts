@@ -76,7 +76,6 @@ export const wishesScenarios: Scenario[] = [
 
         await pageB.getByTestId('wishDetail.photo').click();
         await pageB.getByTestId('photoViewer.picture').waitFor({ timeout: 20_000 });
-        await pageB.waitForTimeout(500);
         await shotBoth(context, pageB, 'wish-viewer');
         await pageB.getByTestId('photoViewer.close').click();
         await pageB.getByTestId('photoViewer').waitFor({ state: 'detached', timeout: 5_000 });
