@@ -78,29 +78,29 @@ export async function failureShot<T>(context: E2eContext, page: Page, name: stri
  * running: its transitions are over. A page that never rests (an endless animation in script) is taken after 3 s.
  */
 export async function still(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        let quiet = 0;
-        const observer = new MutationObserver(() => (quiet = 0));
-        observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
-        const done = () => {
-          observer.disconnect();
-          clearTimeout(cap);
-          resolve();
-        };
-        const cap = setTimeout(done, 3000);
-        const moving = () =>
-          document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
-        const frame = () => {
-          quiet = moving() ? 0 : quiet + 1;
-          if (quiet >= 3) done();
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-  );
+  await page.evaluate(STILL);
 }
+
+// A script text, so that the runner's compiled helpers stay out of the page.
+const STILL = `new Promise((resolve) => {
+  let quiet = 0;
+  const observer = new MutationObserver(() => (quiet = 0));
+  observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
+  const done = () => {
+    observer.disconnect();
+    clearTimeout(cap);
+    resolve();
+  };
+  const cap = setTimeout(done, 3000);
+  const moving = () =>
+    document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+  const frame = () => {
+    quiet = moving() ? 0 : quiet + 1;
+    if (quiet >= 3) done();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
 
 /** The same screen in both schemes, each once the page is still: the page's own shot, then one with the system scheme switched. */
 export async function shotBoth(context: E2eContext, page: Page, name: string): Promise<void> {
