@@ -77,7 +77,7 @@ export async function failureShot<T>(context: E2eContext, page: Page, name: stri
  * Resolves once the page has painted a few frames in a row with nothing in it changing and no finite animation
  * running: its transitions are over. A page that never rests (an endless animation in script) is taken after 3 s.
  */
-export async function still(page: Page): Promise<void> {
+async function still(page: Page): Promise<void> {
   await page.evaluate(STILL);
 }
 

@@ -13,7 +13,7 @@ interface Seeded {
   b: TestUser;
 }
 
-export interface SeededBackend extends Readonly<Seeded> {
+interface SeededBackend extends Readonly<Seeded> {
   /** An engine signed in as the partner, quick to retry, with the couple's channel live; disposed after the test. */
   phone(user: TestUser, options?: SyncEngineOptions): Promise<BackendEngine>;
 }

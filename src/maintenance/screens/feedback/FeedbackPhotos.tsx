@@ -5,7 +5,7 @@ import { MAX_PHOTOS, type FeedbackFormState, type FeedbackPhoto } from '../../fe
 
 const THUMB = 88;
 
-export interface FeedbackPhotosProps {
+interface FeedbackPhotosProps {
   photos: readonly FeedbackPhoto[];
   loading: number;
   issue: FeedbackFormState['photoIssue'];

@@ -1,7 +1,7 @@
 import { Events, type AnalyticsEvent } from '../../../telemetry/analytics/events';
 import type { FeedbackForm, FeedbackFormState, FeedbackPhoto } from '../../feedback';
 
-export interface PhaseReaction {
+interface PhaseReaction {
   haptic: 'success' | 'error' | null;
   event: AnalyticsEvent | null;
 }
