@@ -73,12 +73,42 @@ export async function failureShot<T>(context: E2eContext, page: Page, name: stri
   }
 }
 
-/** The same screen in both schemes: the page's own shot, then one with the system scheme switched. */
+/**
+ * Resolves once the page has painted a few frames in a row with nothing in it changing and no finite animation
+ * running: its transitions are over. A page that never rests (an endless animation in script) is taken after 3 s.
+ */
+async function still(page: Page): Promise<void> {
+  await page.evaluate(STILL);
+}
+
+// A script text, so that the runner's compiled helpers stay out of the page.
+const STILL = `new Promise((resolve) => {
+  let quiet = 0;
+  const observer = new MutationObserver(() => (quiet = 0));
+  observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
+  const done = () => {
+    observer.disconnect();
+    clearTimeout(cap);
+    resolve();
+  };
+  const cap = setTimeout(done, 3000);
+  const moving = () =>
+    document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+  const frame = () => {
+    quiet = moving() ? 0 : quiet + 1;
+    if (quiet >= 3) done();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+/** The same screen in both schemes, each once the page is still: the page's own shot, then one with the system scheme switched. */
 export async function shotBoth(context: E2eContext, page: Page, name: string): Promise<void> {
   await page.emulateMedia({ colorScheme: 'light' });
+  await still(page);
   await shot(context, page, `${name}-light`);
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(300);
+  await still(page);
   await shot(context, page, `${name}-dark`);
   await page.emulateMedia({ colorScheme: 'light' });
 }

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { TestBackend, TestUser } from '../backend/local/testing';
 import { SqliteRowStore } from '../src/core/store';
-import { SyncEngine } from '../src/core/sync';
+import { SpokeEngine } from '../src/core/sync';
 import { SupabaseTransport } from '../src/core/transport/supabaseTransport';
 import type { ChannelStatus } from '../src/core/transport/types';
 import { jitless, reportFigures, rerunJitlessIfAsked } from './bench-support';
@@ -40,7 +40,7 @@ async function phone(backend: TestBackend, user: TestUser, dir: string, coupleId
         status?.(value);
       })) as SupabaseTransport['subscribe'],
   });
-  const engine = new SyncEngine(store, transport, { onChange });
+  const engine = new SpokeEngine(store, transport, { onChange });
   engine.sessionStarted();
   const opened = engine.startInbox(coupleId, user.id);
   return { engine, store, client, statuses, opened };

@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { DataRecord } from '../src/core/fields';
 import { SqliteRowStore, type OutboxEntry } from '../src/core/store';
-import { SyncEngine } from '../src/core/sync';
+import { SpokeEngine } from '../src/core/sync';
 import { SupabaseTransport } from '../src/core/transport/supabaseTransport';
 import type { Transport } from '../src/core/transport/types';
 import { engineLabel, jitless, reportFigures, rerunJitlessIfAsked } from './bench-support';
@@ -35,7 +35,7 @@ async function drain(postgresServer: string | null): Promise<number> {
   try {
     const { a, coupleId } = await seedCouple(backend);
     const store = await freshStore();
-    const engine = new SyncEngine(store, new SupabaseTransport(a.client));
+    const engine = new SpokeEngine(store, new SupabaseTransport(a.client));
     for (let i = 0; i < COUNT; i++) await engine.insert('tasks', task(randomUUID(), coupleId, i));
     const start = performance.now();
     engine.sessionStarted();
@@ -57,7 +57,7 @@ async function drain(postgresServer: string | null): Promise<number> {
 type Timings = Record<'insert' | 'update' | 'remove', number>;
 
 async function viaEngine(ids: string[], coupleId: string): Promise<Timings> {
-  const engine = new SyncEngine(await freshStore(), nowhere);
+  const engine = new SpokeEngine(await freshStore(), nowhere);
   const timings = {} as Timings;
   let start = performance.now();
   for (let i = 0; i < COUNT; i++) await engine.insert('tasks', task(ids[i], coupleId, i));

@@ -76,7 +76,7 @@ async function inOrder<T extends readonly unknown[]>(steps: [...{ [K in keyof T]
   const settled = await Promise.allSettled(steps);
   const failed = settled.find((step) => step.status === 'rejected');
   if (failed) throw (failed as PromiseRejectedResult).reason;
-  return settled.map((step) => (step as PromiseFulfilledResult<unknown>).value) as unknown as T;
+  return Promise.all(steps);
 }
 
 function committed(command: string | null | undefined): void {

@@ -35,8 +35,6 @@ async function eventually(check: () => boolean, timeoutMs = 5000): Promise<void>
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
-
 /** A fresh sign-in of the user: a session of its own, with its own socket. */
 async function signIn(user: TestUser): Promise<{ client: SupabaseClient; accessToken: string }> {
   const client = nodeClient(backend.url, backend.anonKey);
@@ -83,7 +81,12 @@ test(`${SESSIONS} sessions of one user each get one copy of what that user may r
   expect((await a.client.from('tasks').insert(hidden)).error).toBeNull();
   expect((await a.client.from('tasks').insert(shared)).error).toBeNull();
   await eventually(() => feeds.every((heard) => heard.includes(shared.id)), 15_000);
-  await settle();
+  // Later changes that each feed does hear: the feeds deliver in commit order, so what has not come by then never will.
+  const marker = task({ title: 'Marker' });
+  const strangerMarker = { id: randomUUID(), couple_id: null, owner_user_id: stranger.id, title: 'Marker', created_by: stranger.id };
+  expect((await a.client.from('tasks').insert(marker)).error).toBeNull();
+  expect((await nodeClient(backend.url, backend.serviceKey).from('tasks').insert(strangerMarker)).error).toBeNull();
+  await eventually(() => feeds.every((heard) => heard.includes(marker.id)) && strangers.every((heard) => heard.includes(strangerMarker.id)), 15_000);
   for (const heard of feeds) expect(heard.filter((id) => id === shared.id || id === hidden.id)).toEqual([shared.id]);
   for (const heard of strangers) expect(heard.filter((id) => id === shared.id || id === hidden.id)).toEqual([]);
 }, 180_000);

@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { closeClient, createUser, nodeClient, seedCouple, seedCoupleAndStranger, startBackend, type TestBackend, type TestUser } from './testing';
+import { closeClient, createUser, nodeClient, nodeFetch, seedCouple, seedCoupleAndStranger, startBackend, type TestBackend, type TestUser } from './testing';
 
 interface Received {
   table: string;
@@ -53,7 +53,16 @@ async function eventually(check: () => boolean, timeoutMs = 3000): Promise<void>
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+/**
+ * Writes a task only `who` may see and waits for it on that feed: the feed delivers in commit order, so a
+ * change committed before it that has not arrived by then never will.
+ */
+async function markerReaches(who: 'b' | 'stranger'): Promise<void> {
+  const user = who === 'b' ? b : stranger;
+  const marker = { id: randomUUID(), couple_id: null, owner_user_id: user.id, title: 'Marker', created_by: user.id };
+  expect((await admin.from('tasks').insert(marker)).error).toBeNull();
+  await eventually(() => of(who, marker.id).length === 1);
+}
 
 beforeAll(async () => {
   backend = await startBackend();
@@ -67,6 +76,16 @@ afterAll(async () => {
   for (const client of subscribers) await closeClient(client);
   await backend?.stop();
 });
+
+/** Waits until the server refuses the token as expired. */
+async function expiredOnServer(server: TestBackend, token: string): Promise<void> {
+  const probe = () => nodeFetch(`${server.url}/rest/v1/tasks?select=id&limit=1`, { headers: { apikey: server.anonKey, Authorization: `Bearer ${token}` } });
+  const deadline = Date.now() + 10_000;
+  while ((await probe()).status !== 401) {
+    if (Date.now() > deadline) throw new Error('timed out waiting for the token to expire');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
 
 function task(fields: Record<string, unknown> = {}) {
   return { id: randomUUID(), couple_id: coupleId, owner_user_id: a.id, ownership: 'personal', title: 'Feed', created_by: a.id, ...fields };
@@ -86,7 +105,7 @@ test('insert, update and delete reach the partner and never the other couple', a
   expect(updated.new.title).toBe('Feed 2');
   expect(Date.parse(String(updated.new.updated_at))).toBeGreaterThan(Date.parse(String(inserted.new.updated_at)));
   expect(deleted.old).toEqual({ id: row.id });
-  await settle();
+  await markerReaches('stranger');
   expect(of('stranger', row.id)).toEqual([]);
 });
 
@@ -104,7 +123,7 @@ test('a hidden task and its checklist reach only their creator', async () => {
   await a.client.from('tasks').insert(hidden);
   await a.client.from('lists').insert(list);
   await eventually(() => of('a', list.id).length === 1);
-  await settle();
+  await markerReaches('b');
   expect([...of('b', hidden.id), ...of('b', list.id)]).toEqual([]);
 });
 
@@ -203,7 +222,7 @@ test('a channel whose token expires is closed instead of fed', async () => {
       statuses.push(status);
       if (status === 'SUBSCRIBED') resolve();
     }));
-    await new Promise((resolve) => setTimeout(resolve, 2200));
+    await expiredOnServer(short, user.accessToken);
     const row = { id: randomUUID(), couple_id: null, owner_user_id: user.id, title: 'Late', created_by: user.id };
     expect((await nodeClient(short.url, short.serviceKey).from('tasks').insert(row)).error).toBeNull();
     await eventually(() => statuses.includes('CLOSED'));

@@ -223,15 +223,19 @@ export function nodeClient(url: string, key: string, options: { accessToken?: st
  * keeps a 10 s fallback timer alive, which holds Jest open after the run; this closes directly.
  */
 export async function closeClient(client: SupabaseClient): Promise<void> {
-  const realtime = client.realtime as unknown as {
-    socketAdapter?: { socket?: { disconnect?: (done?: () => void) => void } };
-    _cancelPendingDisconnect?: () => void;
-  };
-  const socket = realtime.socketAdapter?.socket;
-  if (typeof socket?.disconnect !== 'function') return void (await client.realtime.disconnect());
-  realtime._cancelPendingDisconnect?.();
-  await new Promise<void>((resolve) => socket.disconnect!(() => resolve()));
+  const { realtime } = client;
+  const socket = undeclared(undeclared(realtime, 'socketAdapter'), 'socket');
+  const disconnect = undeclared(socket, 'disconnect');
+  if (typeof disconnect !== 'function') return void (await client.realtime.disconnect());
+  const cancelPendingDisconnect = undeclared(realtime, '_cancelPendingDisconnect');
+  if (typeof cancelPendingDisconnect === 'function') cancelPendingDisconnect.call(realtime);
+  await new Promise<void>((resolve) => disconnect.call(socket, () => resolve()));
   for (const channel of client.getChannels()) channel.teardown();
+}
+
+/** A member the realtime library keeps off its declared types, unknown until checked. */
+function undeclared(owner: unknown, name: string): unknown {
+  return typeof owner === 'object' && owner !== null ? Reflect.get(owner, name) : undefined;
 }
 
 /** A confirmed account made with the service key, signed in through the real sign-in call. */

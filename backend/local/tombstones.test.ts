@@ -88,7 +88,13 @@ describe('a child row the partner deletes while its parent stays', () => {
     await eventually(() => feed.some((change) => change.table === childTable && change.old.id === childRow.id));
 
     expect((await stranger.client.from('deleted_rows').select('id').eq('row_id', childRow.id)).data).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // A delete of the stranger's own, made later, does reach the stranger: the feed keeps commit order.
+    const ownList = { id: randomUUID(), couple_id: null, owner_user_id: stranger.id, ownership: 'personal', title: 'Own', created_by: stranger.id };
+    const ownItem = { id: randomUUID(), list_id: ownList.id, title: 'Marker', created_by: stranger.id };
+    expect((await stranger.client.from('lists').insert(ownList)).error).toBeNull();
+    expect((await stranger.client.from('list_items').insert(ownItem)).error).toBeNull();
+    expect((await stranger.client.from('list_items').delete().eq('id', ownItem.id)).error).toBeNull();
+    await eventually(() => strangerFeed.some((change) => change.old.id === ownItem.id));
     expect(strangerFeed.filter((change) => change.old.id === childRow.id)).toEqual([]);
   });
 });

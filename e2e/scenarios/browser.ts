@@ -35,7 +35,6 @@ export const browserScenarios: Scenario[] = [
       }
       await page.getByText('Page not found').waitFor();
       // The block fades in.
-      await page.waitForTimeout(600);
       await shotBoth(context, page, 'not-found');
       await page.getByRole('button', { name: 'Go to the start' }).click();
       await introduction(page).waitFor({ timeout: 10_000 });

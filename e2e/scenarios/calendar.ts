@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { type TestUser } from '../../backend/local/testing';
+import { serverHolds } from '../serverWait';
 import { type E2eContext, openApp, type Scenario, shotBoth, signedInPage, seedNamedCouple } from '../support';
 
 const SEEN = { timeout: 10_000 };
@@ -9,15 +10,12 @@ type EventRow = { id: string; title: string; start_at: string; recurrence_rule: 
 
 /** The couple's events as the user reads them from the server, once they satisfy the check. */
 async function serverEvents(user: TestUser, check: (rows: EventRow[]) => boolean): Promise<EventRow[]> {
-  const deadline = Date.now() + SEEN.timeout;
-  for (;;) {
+  const read = async () => {
     const { data, error } = await user.client.from('calendar_events').select('id, title, start_at, recurrence_rule').order('created_at');
     if (error) throw new Error(error.message);
-    const rows = (data ?? []) as EventRow[];
-    if (check(rows)) return rows;
-    if (Date.now() > deadline) throw new Error(`calendar_events never matched: ${JSON.stringify(rows)}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
+    return (data ?? []) as EventRow[];
+  };
+  return serverHolds(user, 'calendar_events', read, check, 'calendar_events', SEEN.timeout);
 }
 
 const exceptionsOf = (row: EventRow | undefined): string[] =>
@@ -73,7 +71,6 @@ export const calendarScenarios: Scenario[] = [
         await chooseMenuItem(pageA, 'Every week');
         await pageA.getByTestId('audience.both').click();
         await pageA.getByText('1 hour before').first().waitFor();
-        await pageA.waitForTimeout(400);
         await shotBoth(context, pageA, 'event-form');
 
         // The custom editor, looked at and left without a change.
@@ -83,7 +80,6 @@ export const calendarScenarios: Scenario[] = [
         await pageA.getByTestId('recurrence.end').click();
         await chooseMenuItem(pageA, 'After N Times');
         await pageA.getByTestId('recurrence.summary').filter({ hasText: 'Every week, 10 times' }).waitFor();
-        await pageA.waitForTimeout(400);
         await shotBoth(context, pageA, 'recurrence-editor');
         await pageA.getByText('Cancel', { exact: true }).click();
         await pageA.getByTestId('event.repeat').filter({ hasText: 'Every week' }).waitFor();
@@ -101,7 +97,6 @@ export const calendarScenarios: Scenario[] = [
 
         // A edits only the second occurrence: a one-off event takes its place.
         await openDetail(context, pageA, series.id, first + WEEK, 'Swim');
-        await pageA.waitForTimeout(400);
         await shotBoth(context, pageA, 'event-detail');
         await pageA.getByTestId('eventDetail.edit').click();
         await pageA.getByTestId('event.form').waitFor();

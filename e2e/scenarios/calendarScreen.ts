@@ -54,7 +54,6 @@ export const calendarScreenScenarios: Scenario[] = [
       const cell = page.getByTestId(`calendar.day.${dayOf(on(9))}`);
       await cell.getByText('+1').waitFor(SEEN);
       await page.getByText(monthTitle(month)).first().waitFor();
-      await page.waitForTimeout(400);
       await shotBoth(context, page, 'calendar-month');
 
       await page.getByTestId('calendar.next').click();
@@ -67,7 +66,6 @@ export const calendarScreenScenarios: Scenario[] = [
 
       await page.getByTestId('calendar.monthStyle.planner').click();
       await page.getByTestId('calendar.planner.card').waitFor(SEEN);
-      await page.waitForTimeout(400);
       await shotBoth(context, page, 'calendar-planner');
       await page.getByTestId('calendar.monthStyle.month').click();
       await page.getByTestId('calendar.month.card').waitFor(SEEN);
@@ -76,7 +74,6 @@ export const calendarScreenScenarios: Scenario[] = [
       const search = page.getByPlaceholder('Search events');
       await search.fill('trip');
       await page.getByText('Trip to the sea').first().waitFor(SEEN);
-      await page.waitForTimeout(400);
       await shotBoth(context, page, 'calendar-search');
       await search.fill('');
       await page.getByTestId('calendar.month.card').waitFor(SEEN);
@@ -85,7 +82,6 @@ export const calendarScreenScenarios: Scenario[] = [
       await page.getByTestId('calendar.viewMenu').click();
       await page.getByRole('menuitem', { name: 'Year' }).click();
       await page.getByTestId('calendar.year').waitFor(SEEN);
-      await page.waitForTimeout(400);
       await shotBoth(context, page, 'calendar-year');
       await page.getByTestId('calendar.next').click();
       await page.getByText(String(month.getUTCFullYear() + 1), { exact: true }).first().waitFor(SEEN);
@@ -96,11 +92,9 @@ export const calendarScreenScenarios: Scenario[] = [
       // The day as the hour grid, then as cards.
       await page.getByTestId(`calendar.day.${dayOf(on(9))}`).click();
       await page.getByTestId('calendar.timeline.columns').waitFor(SEEN);
-      await page.waitForTimeout(400);
       await shotBoth(context, page, 'calendar-day-grid');
       await page.getByTestId('calendar.dayStyle.cards').click();
       await page.getByTestId('calendar.day.screen').getByText('Lunch with Boris').waitFor(SEEN);
-      await page.waitForTimeout(400);
       await shotBoth(context, page, 'calendar-day');
     },
   },

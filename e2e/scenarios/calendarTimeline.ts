@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { seedCouple, type TestUser } from '../../backend/local/testing';
 import { encodeSpec, newSpec } from '../../src/time/recurrenceRule';
 import { benchCases } from '../../src/calendar/testing/benchSeries';
+import { serverHolds } from '../serverWait';
 import { type E2eContext, nameUsers, openApp, type Scenario, shotBoth, signedInPage, seedNamedCouple } from '../support';
 
 const SEEN = { timeout: 20_000 };
@@ -27,14 +28,12 @@ async function insertEvents(user: TestUser, coupleId: string, rows: EventRow[]):
 }
 
 async function startOnServer(user: TestUser, id: string, expected: string): Promise<void> {
-  const deadline = Date.now() + SEEN.timeout;
-  for (;;) {
+  const start = async () => {
     const { data, error } = await user.client.from('calendar_events').select('start_at').eq('id', id).single();
     if (error) throw new Error(error.message);
-    if (new Date(String(data.start_at)).toISOString() === expected) return;
-    if (Date.now() > deadline) throw new Error(`start_at stayed ${String(data.start_at)}, expected ${expected}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
+    return new Date(String(data.start_at)).toISOString();
+  };
+  await serverHolds(user, 'calendar_events', start, (at) => at === expected, `start_at ${expected}`, SEEN.timeout);
 }
 
 /** The page's clock in another zone, as a phone set to that zone; before the app opens. */

@@ -134,12 +134,10 @@ export const externalCalendarsScenarios: Scenario[] = [
         // A home server is refused for what it is, not for its scheme.
         await pageA.getByTestId('externalCalendarForm.url').fill('https://192.168.1.5/cal.ics');
         await pageA.getByTestId('externalCalendarForm.urlError').getByText('This link leads to this phone or a local network', { exact: false }).waitFor(SEEN);
-        await pageA.waitForTimeout(300);
         await shotBoth(context, pageA, 'external-calendar-form-home-server');
         await pageA.getByTestId('externalCalendarForm.url').fill(`${TEST_FEED_ORIGIN}/work.ics`);
         await pageA.getByTestId('externalCalendarForm.urlError').waitFor({ state: 'detached' });
         await pageA.getByTestId('color.lavender').click();
-        await pageA.waitForTimeout(300);
         await shotBoth(context, pageA, 'external-calendar-form');
         await pageA.getByTestId('form.submit').click();
         await pageA.getByTestId('externalCalendars').getByText('Updated just now').waitFor(SEEN);
@@ -148,7 +146,6 @@ export const externalCalendarsScenarios: Scenario[] = [
         await openCalendar(context, pageA);
         await reviewIn(pageA).waitFor(SEEN);
         await todayDot(pageA).first().waitFor(SEEN);
-        await pageA.waitForTimeout(300);
         await shotBoth(context, pageA, 'external-calendar-month');
         await openApp(context, pageB);
         await openCalendar(context, pageB);
@@ -163,7 +160,6 @@ export const externalCalendarsScenarios: Scenario[] = [
         if ((await pageA.getByTestId('eventDetail.edit').count()) + (await pageA.getByTestId('eventDetail.delete').count()) > 0) {
           throw new Error('the external event offers an edit or a delete');
         }
-        await pageA.waitForTimeout(300);
         await shotBoth(context, pageA, 'external-event');
 
         // A stalled feed ends as a time-out, shown on its row, while the work feed keeps its line.
@@ -176,7 +172,6 @@ export const externalCalendarsScenarios: Scenario[] = [
         await list.getByText('Updating…').waitFor(SEEN);
         await list.getByText('The calendar didn’t respond in time').waitFor({ timeout: 40_000 });
         await list.getByText(/^Updated /).waitFor();
-        await pageA.waitForTimeout(300);
         await shotBoth(context, pageA, 'external-calendars');
 
         // Removed and undone: the row and its events come back without a new fetch. The list is opened afresh

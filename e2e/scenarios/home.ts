@@ -66,15 +66,14 @@ async function seedHome(coupleId: string, a: TestUser, b: TestUser): Promise<voi
   );
 }
 
-const rowCount = (page: Page, prefix: string) => page.locator(`[data-testid^="${prefix}"]:not([data-testid$=".check"])`).count();
+const rowSelector = (prefix: string) => `[data-testid^="${prefix}"]:not([data-testid$=".check"])`;
 
+/** Waits for the page to show that many rows, checked at each frame the page paints. */
 async function waitForCount(page: Page, prefix: string, count: number): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    if ((await rowCount(page, prefix)) === count) return;
-    await page.waitForTimeout(250);
-  }
-  throw new Error(`expected ${count} of ${prefix}, saw ${await rowCount(page, prefix)}`);
+  const shown = ([selector, wanted]: [string, number]) => document.querySelectorAll(selector).length === wanted;
+  await page.waitForFunction(shown, [rowSelector(prefix), count] as [string, number], { timeout: 20_000 }).catch(async () => {
+    throw new Error(`expected ${count} of ${prefix}, saw ${await page.locator(rowSelector(prefix)).count()}`);
+  });
 }
 
 const background = (page: Page, testID: string) =>

@@ -37,7 +37,6 @@ export const listsScenarios: Scenario[] = [
       try {
         await Promise.all([openApp(context, pageA, { route: '/more/lists', screen: 'lists.screen' }), openApp(context, pageB, { route: '/more/lists', screen: 'lists.screen' })]);
         await pageA.getByText('Create your first list').waitFor();
-        await pageA.waitForTimeout(400);
         await shotBoth(context, pageA, 'lists-empty');
 
         // A new list from the form, seen by B on the hub.
@@ -45,7 +44,6 @@ export const listsScenarios: Scenario[] = [
         await pageA.getByTestId('lists.form').waitFor();
         await pageA.getByTestId('lists.form.name').fill('Groceries');
         await pageA.getByRole('radio', { name: 'Teal' }).click();
-        await pageA.waitForTimeout(400);
         await shotBoth(context, pageA, 'list-form');
         await pageA.getByTestId('form.submit').click();
         const rowA = pageA.getByRole('button', { name: 'Groceries, 0 of 0 done' });
@@ -71,7 +69,6 @@ export const listsScenarios: Scenario[] = [
         await pageA.getByTestId('lists.detail.progress').getByText('3 of 10').waitFor();
         const rest = LINES.filter((line) => !['Eggs', 'Cheese', 'Tea'].includes(line));
         await untilOpenTitles(pageA, rest);
-        await pageA.waitForTimeout(600);
         await shotBoth(context, pageA, 'list-detail');
 
         // A moves Bread above Milk with the move buttons and presses Done; B sees the new order.
@@ -79,7 +76,6 @@ export const listsScenarios: Scenario[] = [
         await pageA.getByRole('menuitem', { name: 'Reorder' }).click();
         await pageA.getByRole('button', { name: 'Move up' }).nth(1).click();
         await untilOpenTitles(pageA, ['Bread', 'Milk', ...rest.slice(2)]);
-        await pageA.waitForTimeout(400);
         await shotBoth(context, pageA, 'list-detail-reorder');
         await pageA.getByTestId('lists.done').click();
         await untilOpenTitles(pageB, ['Bread', 'Milk', ...rest.slice(2)]);
@@ -87,10 +83,8 @@ export const listsScenarios: Scenario[] = [
         // The hub with its progress, in rows and in cards.
         await pageA.getByTestId('lists.detail').getByTestId('navBar.back').click();
         await pageA.getByRole('button', { name: 'Groceries, 3 of 10 done' }).waitFor(SEEN);
-        await pageA.waitForTimeout(600);
         await shotBoth(context, pageA, 'lists-hub');
         await pageA.getByRole('radio', { name: 'Cards' }).or(pageA.getByRole('button', { name: 'Cards' })).first().click();
-        await pageA.waitForTimeout(600);
         await shotBoth(context, pageA, 'lists-hub-cards');
       } finally {
         await pageA.context().close();

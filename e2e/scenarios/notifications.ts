@@ -28,12 +28,15 @@ async function partnerItemsOn(user: TestUser): Promise<boolean> {
   return data !== false;
 }
 
-async function waitForServer(user: TestUser, expected: boolean): Promise<void> {
-  const deadline = Date.now() + SEEN.timeout;
-  while ((await partnerItemsOn(user)) !== expected) {
-    if (Date.now() > deadline) throw new Error(`the partner pushes stayed ${!expected ? 'on' : 'off'} on the server`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
+/** Takes the step, waits for the page's save of the partner pushes to be answered, and reads them back from the server. */
+async function savedOnServer(page: Page, user: TestUser, expected: boolean, step: () => Promise<void>): Promise<void> {
+  const saved = page.waitForResponse(
+    (response) => response.url().endsWith('/rpc/set_push_prefs') && response.ok() && response.request().postDataJSON()?.p_partner_items === expected,
+    SEEN,
+  );
+  await step();
+  await saved;
+  if ((await partnerItemsOn(user)) !== expected) throw new Error(`the partner pushes stayed ${!expected ? 'on' : 'off'} on the server`);
 }
 
 async function checked(page: Page, testID: string, expected: boolean): Promise<void> {
@@ -71,7 +74,6 @@ export const notificationsScenarios: Scenario[] = [
         await saveEvent(context, page, 'Dentist');
         await page.getByTestId('permission.notifications').waitFor(SEEN);
         await page.getByText("We'll remind you what matters").waitFor();
-        await page.waitForTimeout(400);
         await shotBoth(context, page, 'notifications-prompt');
         await page.getByTestId('permission.notifications.later').click();
         await page.getByTestId('permission.notifications').waitFor({ state: 'detached', timeout: SEEN.timeout });
@@ -95,7 +97,6 @@ export const notificationsScenarios: Scenario[] = [
         await page.getByTestId('notifications.enable').waitFor(SEEN);
         await page.getByText('The switches will become available once you turn on notifications.').waitFor();
         if ((await page.getByTestId('notifications.master').count()) !== 0) throw new Error('the master switch shows before the permission');
-        await page.waitForTimeout(400);
         await shotBoth(context, page, 'notifications-undecided');
 
         await page.context().grantPermissions(['notifications'], { origin: new URL(context.appUrl).origin });
@@ -104,19 +105,19 @@ export const notificationsScenarios: Scenario[] = [
         // A browser has no settings page of the app to send the user to.
         if ((await page.getByTestId('notifications.system').count()) !== 0) throw new Error('the system row shows in a browser');
         await checked(page, 'notifications.partner', true);
-        await page.waitForTimeout(400);
         await shotBoth(context, page, 'notifications-allowed');
 
-        await page.getByTestId('notifications.master').click();
-        await page.getByText('All reminders are off. Turn on Notifications to choose what to be reminded about.').waitFor(SEEN);
-        await checked(page, 'notifications.partner', false);
-        await waitForServer(a, false);
-        await page.waitForTimeout(400);
+        await savedOnServer(page, a, false, async () => {
+          await page.getByTestId('notifications.master').click();
+          await page.getByText('All reminders are off. Turn on Notifications to choose what to be reminded about.').waitFor(SEEN);
+          await checked(page, 'notifications.partner', false);
+        });
         await shotBoth(context, page, 'notifications-master-off');
 
-        await page.getByTestId('notifications.master').click();
-        await checked(page, 'notifications.partner', true);
-        await waitForServer(a, true);
+        await savedOnServer(page, a, true, async () => {
+          await page.getByTestId('notifications.master').click();
+          await checked(page, 'notifications.partner', true);
+        });
       } finally {
         await page.context().close();
       }
@@ -152,13 +153,11 @@ export const notificationsScenarios: Scenario[] = [
         await page.getByRole('alert').filter({ hasText: 'Notifications are blocked for this site in the browser' }).waitFor(SEEN);
         await page.getByText('The switches will become available once you allow notifications for this site in the browser.').waitFor();
         if ((await page.getByTestId('notifications.system').count()) !== 0) throw new Error('the system row shows while refused');
-        await page.waitForTimeout(400);
         await shotBoth(context, page, 'notifications-denied');
 
         await tapNotification(page, { k: 'task', id: taskId.toUpperCase(), title: 'Boris shared a task', body: 'Water the plants' });
         await page.getByTestId('task.detail').filter({ hasText: 'Water the plants' }).waitFor(SEEN);
         if (!page.url().includes(`/tasks/${taskId}`)) throw new Error(`the tap opened ${page.url()}`);
-        await page.waitForTimeout(400);
         await shotBoth(context, page, 'notifications-tap-task');
 
         await tapNotification(page, { kind: 'event', id: eventId, at: start });

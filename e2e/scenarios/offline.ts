@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import type { TestUser } from '../../backend/local/testing';
+import { serverHolds } from '../serverWait';
 import { failureShot, openApp, type Scenario, seedNamedCouple, shotBoth, signedInPage } from '../support';
 
 const SEEN = { timeout: 20_000 };
@@ -16,13 +17,8 @@ async function filesKept(page: Page): Promise<void> {
 }
 
 async function waitForTask(user: TestUser, title: string): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    const { data } = await user.client.from('tasks').select('id').eq('title', title);
-    if (data?.length === 1) return;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`the task "${title}" written offline never reached the backend`);
+  const count = async () => (await user.client.from('tasks').select('id').eq('title', title)).data?.length ?? 0;
+  await serverHolds(user, 'tasks', count, (found) => found === 1, `the task "${title}" written offline`);
 }
 
 export const offlineScenarios: Scenario[] = [

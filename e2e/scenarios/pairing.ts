@@ -196,7 +196,6 @@ export const pairingScenarios: Scenario[] = [
 
         await pageB.getByTestId('pairing.enter.scan').click();
         await pageB.getByTestId('pairing.scan').waitFor(SEEN);
-        await pageB.waitForTimeout(800);
         await shotBoth(context, pageB, 'pairing-scan');
         await pageB.getByTestId('pairing.scan.close').click();
         await field.waitFor(SEEN);

@@ -66,7 +66,6 @@ export const pushScenarios: Scenario[] = [
         await pageB.evaluate((data) => window.postMessage({ type: 'kavel.notification.tap', data }, window.location.origin), push.message.data);
         await pageB.getByTestId('task.detail').filter({ hasText: title }).waitFor(SEEN);
         if (!pageB.url().includes(`/tasks/${id}`)) throw new Error(`the push opened ${pageB.url()}`);
-        await pageB.waitForTimeout(400);
         await shotBoth(context, pageB, 'push-task-opened');
       } catch (error) {
         await shot(context, pageA, 'push-failed-a');

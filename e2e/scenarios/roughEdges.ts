@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import type { TestUser } from '../../backend/local/testing';
 import { encodeSpec, newSpec } from '../../src/time/recurrenceRule';
+import { serverHolds } from '../serverWait';
 import { type E2eContext, openApp, type Scenario, seedNamedCouple, shotBoth, signedInPage } from '../support';
 
 const SEEN = { timeout: 10_000 };
@@ -17,17 +18,6 @@ async function check(condition: boolean, message: string): Promise<void> {
 async function insert(user: TestUser, table: string, rows: Record<string, unknown>[]): Promise<void> {
   const { error } = await user.client.from(table).insert(rows);
   if (error) throw new Error(`${table}: ${error.message}`);
-}
-
-/** Polls the server as the user until the check holds. */
-async function untilServer<T>(read: () => Promise<T>, holds: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + SEEN.timeout;
-  for (;;) {
-    const value = await read();
-    if (holds(value)) return value;
-    if (Date.now() > deadline) throw new Error(`${what} never held: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
 }
 
 /** The text of the element that has the keyboard focus. */
@@ -97,12 +87,7 @@ function sheetScenario(texts: SheetTexts): Scenario {
           color: 'sky',
         },
       ]);
-      const events = () =>
-        untilServer(
-          async () => ((await a.client.from('calendar_events').select('id, title, recurrence_rule')).data ?? []) as EventRow[],
-          () => true,
-          'events',
-        );
+      const events = async () => ((await a.client.from('calendar_events').select('id, title, recurrence_rule')).data ?? []) as EventRow[];
       const page = await signedInPage(context, a, { locale: texts.locale });
       try {
         await openApp(context, page);
@@ -118,7 +103,6 @@ function sheetScenario(texts: SheetTexts): Scenario {
         await page.getByRole('dialog', { name: texts.deleteTitle }).waitFor(SEEN);
         await sheet.getByRole('button', { name: texts.cancel, exact: true }).waitFor();
         await check((await focusedText(page)) === texts.deleteOnlyThis, `the keyboard starts on "${await focusedText(page)}"`);
-        await page.waitForTimeout(400);
         await shotBoth(context, page, `choice-sheet-${texts.locale}`);
         await page.keyboard.press('Escape');
         await sheet.waitFor({ state: 'detached', timeout: SEEN.timeout });
@@ -129,7 +113,7 @@ function sheetScenario(texts: SheetTexts): Scenario {
         await sheet.waitFor(SEEN);
         await page.keyboard.press('Enter');
         await page.getByText(texts.deleted).first().waitFor(SEEN);
-        await untilServer(events, (rows) => exceptionsOf(rows.find((row) => row.id === id)) === 1, 'one exception');
+        await serverHolds(a, 'calendar_events', events, (rows) => exceptionsOf(rows.find((row) => row.id === id)) === 1, 'one exception', SEEN.timeout);
 
         // Edit: the scope sheet after the form, answered with a tap on "this and future".
         await openDetail(first + 2 * WEEK);
@@ -140,7 +124,7 @@ function sheetScenario(texts: SheetTexts): Scenario {
         await page.getByRole('dialog', { name: texts.editTitle }).waitFor(SEEN);
         await sheet.getByRole('button', { name: texts.editFollowing, exact: true }).click();
         await sheet.waitFor({ state: 'detached', timeout: SEEN.timeout });
-        await untilServer(events, (rows) => rows.length === 2 && rows.some((row) => row.title === 'Swim with coach'), 'the split series');
+        await serverHolds(a, 'calendar_events', events, (rows) => rows.length === 2 && rows.some((row) => row.title === 'Swim with coach'), 'the split series', SEEN.timeout);
       } finally {
         await page.context().close();
       }
@@ -163,15 +147,17 @@ export const roughEdgeScenarios: Scenario[] = [
         await openApp(context, page, { route: `/tasks/list/${listId}`, screen: 'list.screen' });
         await page.getByTestId('list.add').fill('- Milk\nBread 🍞\n\n2) Eggs\n• Tea');
         await page.getByText('Added 4 items').waitFor(SEEN);
-        const titles = await untilServer(
+        const titles = await serverHolds(
+          a,
+          'list_items',
           async () => ((await a.client.from('list_items').select('title, position').eq('list_id', listId).order('position')).data ?? []).map((row) => row.title as string),
           (rows) => rows.length === 4,
           'four items',
+          SEEN.timeout,
         );
         await check(titles.join('|') === 'Milk|Bread 🍞|Eggs|Tea', `items ${titles.join('|')}`);
         await check((await page.getByTestId('list.add').inputValue()) === '', 'the add field keeps the paste');
         await page.getByTestId('list.progress').getByText('0 of 4').waitFor();
-        await page.waitForTimeout(600);
         await shotBoth(context, page, 'checklist-paste');
       } finally {
         await page.context().close();

@@ -1,19 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
+import type { TestUser } from '../../backend/local/testing';
+import { serverHolds } from '../serverWait';
 import { type E2eContext, openApp, type Scenario, shot, shotBoth, signedInPage, seedNamedCouple } from '../support';
 
 const WISH = 'Велосипед';
 
 /** Waits until the backend holds what the engine sent. */
-async function until<T>(what: string, read: () => Promise<T | null>): Promise<T> {
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    const value = await read();
-    if (value !== null) return value;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`${what} did not reach the backend`);
-}
+const until = <T>(user: TestUser, table: string, what: string, read: () => Promise<T | null>): Promise<T> =>
+  serverHolds(user, table, read, (value): value is T => value !== null, what);
 
 /** A deposit through the contribution modal, back on the goal's detail. */
 async function deposit(page: Page, amount: string, comment: string | null, shotName?: { context: E2eContext; name: string }): Promise<void> {
@@ -62,7 +57,7 @@ export const savingsScenarios: Scenario[] = [
         await pageA.getByTestId('form.submit').click();
         await pageA.getByTestId('piggy.form').waitFor({ state: 'detached', timeout: 10_000 });
 
-        const goal = await until('the goal', async () => {
+        const goal = await until(a, 'savings_goals', 'the goal', async () => {
           const { data } = await a.client.from('savings_goals').select('id, wish_id, target_amount, currency').eq('title', WISH);
           return (data?.[0] as { id: string; wish_id: string; target_amount: number; currency: string } | undefined) ?? null;
         });
@@ -74,7 +69,7 @@ export const savingsScenarios: Scenario[] = [
         await pageA.getByTestId('piggy.progress').getByText(/33%/).waitFor();
         await deposit(pageA, '500', 'С зарплаты', undefined);
         await pageA.getByTestId('piggy.progress').getByText(/50%/).waitFor();
-        await until('both entries', async () => {
+        await until(a, 'savings_entries', 'both entries', async () => {
           const { data } = await a.client.from('savings_entries').select('id').eq('goal_id', goal.id);
           return (data?.length ?? 0) === 2 ? true : null;
         });
@@ -99,7 +94,7 @@ export const savingsScenarios: Scenario[] = [
           if (banners !== 1) throw new Error(`${banners} reached banners`);
         }
         await shotBoth(context, pageA, 'piggy-reached');
-        const stored = await until('the completion', async () => {
+        const stored = await until(b, 'savings_goals', 'the completion', async () => {
           const { data } = await b.client.from('savings_goals').select('status, is_pinned').eq('id', goal.id);
           const row = data?.[0] as { status: string; is_pinned: boolean } | undefined;
           return row?.status === 'completed' ? row : null;

@@ -19,7 +19,6 @@ export const tasksScenarios: Scenario[] = [
       try {
         await Promise.all([openApp(context, pageA, { route: '/tasks', screen: 'tasks.screen' }), openApp(context, pageB, { route: '/tasks', screen: 'tasks.screen' })]);
         await pageA.getByText('Create your first folder').waitFor();
-        await pageA.waitForTimeout(600);
         await shotBoth(context, pageA, 'tasks-empty');
 
         // A folder, seen by B as a tile.
@@ -36,7 +35,6 @@ export const tasksScenarios: Scenario[] = [
         await tileA.click();
         await pageA.getByTestId('tasks.folder.screen').waitFor();
         await pageA.getByText('Add your first task').waitFor();
-        await pageA.waitForTimeout(600);
         await shotBoth(context, pageA, 'tasks-folder-empty');
         await pageA.getByTestId('tasks.folder.add').click();
         await pageA.getByTestId('task.form').waitFor();
@@ -46,7 +44,6 @@ export const tasksScenarios: Scenario[] = [
         await pageA.getByTestId('dateDialog').waitFor();
         await pageA.getByTestId('dateDialog.next').click();
         await pageA.getByTestId('dateDialog.day.15').click();
-        await pageA.waitForTimeout(600);
         await shotBoth(context, pageA, 'date-dialog');
         await pageA.getByTestId('dateDialog.done').click();
         await pageA.getByTestId('dateDialog').waitFor({ state: 'detached' });
@@ -56,7 +53,6 @@ export const tasksScenarios: Scenario[] = [
         await pageA.getByTestId('timeDialog.hours').fill('6');
         await pageA.getByTestId('timeDialog.minutes').fill('30');
         await pageA.getByTestId('timeDialog.pm').click();
-        await pageA.waitForTimeout(600);
         await shotBoth(context, pageA, 'time-dialog');
         await pageA.getByTestId('timeDialog.done').click();
         await pageA.getByText('06:30 PM').waitFor();
@@ -101,7 +97,6 @@ export const tasksScenarios: Scenario[] = [
         await pageA.getByText('Task done').waitFor();
         await pageB.getByTestId('task.detail').waitFor({ state: 'detached', timeout: 10_000 });
         await pageB.getByText('All done').waitFor(SEEN);
-        await pageB.waitForTimeout(600);
         await shotBoth(context, pageB, 'tasks-folder-done');
 
         // A hidden loose task, then a visible one: once B has the second, the first went out before it.

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { type TestUser } from '../../backend/local/testing';
+import { serverHolds } from '../serverWait';
 import { type E2eContext, openApp, type Scenario, shot, shotBoth, signedInPage, seedNamedCouple } from '../support';
 
 const PHOTO = path.join(__dirname, '../fixtures/wish-photo.jpg');
@@ -20,13 +21,8 @@ async function pictureShown(page: Page, scope = page.locator('body')): Promise<v
 
 /** The wish as the backend holds it, once the engine has sent it. */
 async function sentWish(user: TestUser): Promise<{ id: string; image_url: unknown; price: unknown }> {
-  const until = Date.now() + 20_000;
-  while (Date.now() < until) {
-    const { data } = await user.client.from('wishlist_items').select('id, image_url, price').eq('title', TITLE);
-    if (data?.[0]) return data[0] as { id: string; image_url: unknown; price: unknown };
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error('the wish did not reach the backend');
+  const read = async () => ((await user.client.from('wishlist_items').select('id, image_url, price').eq('title', TITLE)).data?.[0] ?? null) as { id: string; image_url: unknown; price: unknown } | null;
+  return serverHolds(user, 'wishlist_items', read, (found) => found !== null, 'the wish');
 }
 
 export const wishesScenarios: Scenario[] = [
@@ -80,7 +76,6 @@ export const wishesScenarios: Scenario[] = [
 
         await pageB.getByTestId('wishDetail.photo').click();
         await pageB.getByTestId('photoViewer.picture').waitFor({ timeout: 20_000 });
-        await pageB.waitForTimeout(500);
         await shotBoth(context, pageB, 'wish-viewer');
         await pageB.getByTestId('photoViewer.close').click();
         await pageB.getByTestId('photoViewer').waitFor({ state: 'detached', timeout: 5_000 });

@@ -2,4 +2,4 @@
 import { SqliteRowStore } from '../../src/core/store/rowStore';
 import { openDatabase } from '../../src/platform/sqlite/expo';
 
-(window as unknown as { openStore: (name: string) => Promise<SqliteRowStore> }).openStore = (name) => SqliteRowStore.open(name, openDatabase);
+Object.assign(window, { openStore: (name: string) => SqliteRowStore.open(name, openDatabase) });

@@ -122,7 +122,8 @@ describe('photo storage', () => {
     storage.removePhotosInBackground([null, '', stored]);
     storage.removePhotosInBackground([]);
     storage.removePhotosInBackground([null, undefined]);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    const deadline = Date.now() + 5000;
+    while ((await downloaded(a, stored)) !== null && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
     expect(calls.filter((call) => call === 'remove')).toHaveLength(1);
     expect(await downloaded(a, stored)).toBeNull();
     expect(await storage.signedUrl(stored)).toBeNull();

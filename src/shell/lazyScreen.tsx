@@ -1,9 +1,12 @@
-import { use, useSyncExternalStore, type ComponentType } from 'react';
+import { createElement, use, useSyncExternalStore, type ComponentProps, type ComponentType } from 'react';
 import { catchRoute } from './ScreenErrorBoundary';
 
 type Screens = typeof import('./screens');
 type ScreenName = { [Name in keyof Screens]: Screens[Name] extends ComponentType<never> ? Name : never }[keyof Screens];
-type Loose = ComponentType<Record<string, unknown>>;
+type PropsOf = { [Name in ScreenName]: ComponentProps<Screens[Name]> & object };
+// Each screen as a component of its own props (an object, as React takes them), so that one picked by a type
+// parameter keeps them.
+type ScreenMap = { [Name in ScreenName]: ComponentType<PropsOf[Name]> };
 
 let loaded: Screens | null = null;
 // The last load: pending, or failed until someone asks again (a screen rendering does not ask again, so a failed
@@ -61,17 +64,16 @@ const askAgain = () => void loadScreens().catch(() => undefined);
  * route's suspense boundary), so a screen never renders half loaded; once it is in, a screen opened later (or a
  * banner inside one) renders at once, without a placeholder frame.
  */
-export function lazyScreen<Name extends ScreenName>(name: Name): Screens[Name] {
-  function Loaded(props: Record<string, unknown>) {
-    const screens = useSyncExternalStore(subscribe, current, current) ?? use(attempt ?? loadScreens());
-    const Found = screens[name] as unknown as Loose;
-    return <Found {...props} />;
+export function lazyScreen<Name extends ScreenName>(name: Name): ComponentType<PropsOf[Name]> {
+  function Loaded(props: PropsOf[Name]) {
+    const screens: ScreenMap = useSyncExternalStore(subscribe, current, current) ?? use(attempt ?? loadScreens());
+    return createElement(screens[name], props);
   }
-  function Screen(props: Record<string, unknown>) {
+  function Screen(props: PropsOf[Name]) {
     return catchRoute({ children: <Loaded {...props} />, tryAgain: askAgain });
   }
   Screen.displayName = `lazyScreen(${name})`;
-  return Screen as unknown as Screens[Name];
+  return Screen;
 }
 
 /** Whether the screens' chunk is in; a host that serves only its screens mounts from then on. */

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SqliteRowStore, type Row } from '../core/store';
-import { SyncEngine } from '../core/sync';
+import { SpokeEngine, type SyncEngine } from '../core/sync';
 import { ScriptedTransport } from '../core/transport/testing/scriptedTransport';
 import { setServicesForTesting } from '../core/services/container';
 import { dataBus } from '../core/services/dataBus';
@@ -17,7 +17,7 @@ let engine: SyncEngine;
 
 beforeEach(async () => {
   store = await SqliteRowStore.open(':memory:');
-  engine = new SyncEngine(store, new ScriptedTransport(), { onChange: (tables) => dataBus.emit(tables) });
+  engine = new SpokeEngine(store, new ScriptedTransport(), { onChange: (tables) => dataBus.emit(tables) });
   setServicesForTesting({ store, engine });
   reportHandledError.mockClear();
 });

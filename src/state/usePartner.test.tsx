@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SqliteRowStore, type Row } from '../core/store';
-import { SyncEngine } from '../core/sync';
+import { SpokeEngine, type SyncEngine } from '../core/sync';
 import { ScriptedTransport } from '../core/transport/testing/scriptedTransport';
 import { setServicesForTesting } from '../core/services/container';
 import { dataBus } from '../core/services/dataBus';
@@ -18,7 +18,7 @@ let store: SqliteRowStore;
 
 beforeEach(async () => {
   store = await SqliteRowStore.open(':memory:');
-  const engine = new SyncEngine(store, new ScriptedTransport(), { onChange: (tables) => dataBus.emit(tables) });
+  const engine = new SpokeEngine(store, new ScriptedTransport(), { onChange: (tables) => dataBus.emit(tables) });
   setServicesForTesting({ store, engine });
   appSession.set({ ...initialAppState, status: 'signedIn', userId: ME });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SqliteRowStore } from '../core/store';
-import { SyncEngine } from '../core/sync';
+import { SpokeEngine } from '../core/sync';
 import { ScriptedTransport } from '../core/transport/testing/scriptedTransport';
 import { setServicesForTesting } from '../core/services/container';
 import { recordHaptics } from '../ui/testing/haptics';
@@ -22,7 +22,7 @@ beforeEach(async () => {
   mockPath = '/';
   mockNavigate.mockClear();
   const store = await SqliteRowStore.open(':memory:');
-  setServicesForTesting({ store, engine: new SyncEngine(store, new ScriptedTransport()) });
+  setServicesForTesting({ store, engine: new SpokeEngine(store, new ScriptedTransport()) });
 });
 afterEach(() => setServicesForTesting(null));
 

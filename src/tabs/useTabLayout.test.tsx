@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SqliteRowStore } from '../core/store';
-import { SyncEngine } from '../core/sync';
+import { SpokeEngine } from '../core/sync';
 import { ScriptedTransport } from '../core/transport/testing/scriptedTransport';
 import { setServicesForTesting } from '../core/services/container';
 import { DEFAULT_LAYOUT, layoutOf, TAB_LAYOUT_KEY } from './layout';
@@ -13,7 +13,7 @@ let store: SqliteRowStore;
 
 beforeEach(async () => {
   store = await SqliteRowStore.open(':memory:');
-  setServicesForTesting({ store, engine: new SyncEngine(store, new ScriptedTransport()) });
+  setServicesForTesting({ store, engine: new SpokeEngine(store, new ScriptedTransport()) });
 });
 afterEach(() => setServicesForTesting(null));
 

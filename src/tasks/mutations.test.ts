@@ -4,7 +4,7 @@ import path from 'node:path';
 import { decodeSpec } from '../time/recurrenceRule';
 import { formatTimestamp, type DataRecord } from '../core/fields';
 import { SqliteRowStore } from '../core/store';
-import { SyncEngine } from '../core/sync';
+import { SpokeEngine } from '../core/sync';
 import { MortalDatabase } from '../core/sync/testing/mortalDatabase';
 import { testEngine } from '../core/sync/testing/testEngine';
 import { ScriptedTransport } from '../core/transport/testing/scriptedTransport';
@@ -232,7 +232,7 @@ test('a task removal the end of the process cuts short leaves the task with its 
       for (const n of [71, 72]) {
         await store.putRow({ table: 'list_items', id: id(n), data: { id: id(n), list_id: id(70), title: `i${n}` }, updatedAt: 500, dirty: false });
       }
-      const engine = new SyncEngine(store, new ScriptedTransport(), { config: { deleteHold: 60_000 } });
+      const engine = new SpokeEngine(store, new ScriptedTransport(), { config: { deleteHold: 60_000 } });
       const tasks = taskMutations(engine, ME, { clock });
       const task = taskFromRecord(taskRecord(1))!;
       db.writesLeft = writesLeft;

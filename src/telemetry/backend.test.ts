@@ -10,6 +10,7 @@ import { nodeClient, nodeFetch, startBackend, type TestBackend } from '../../bac
 import { SqliteRowStore } from '../core/store';
 import { FakeExitInfo, type ExitInfoModule } from '../platform/exit-info';
 import { Events } from './analytics/events';
+import { CrashKeys } from './crashes/crashReporter';
 import { createTelemetry } from './facade';
 import { createFeatureFlags } from './flags/featureFlags';
 import { restFlagsClient, serverFlagsFetch } from './flags/serverFlags';
@@ -97,6 +98,15 @@ async function rowsOf(table: 'analytics_events' | 'crash_reports', deviceId: str
   const { data, error } = await admin.from(table).select('*').eq('device_id', deviceId).order('id');
   if (error) throw error;
   return data as Record<string, unknown>[];
+}
+
+/** Waits until the phone's store holds what the check wants under the key. */
+async function storedHolds(storage: KeyValueStorage, key: string, holds: (value: string | null) => boolean): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!holds(await storage.get(key))) {
+    if (Date.now() > deadline) throw new Error(`${key} never held: ${await storage.get(key)}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
 }
 
 /** The rows once the expected number has arrived: flushes started in the background may still run. */
@@ -211,7 +221,8 @@ describe('crash reports on loopback', () => {
   test('one report per signature with breadcrumbs; "unclean_exit" after a kill; exit texts scrubbed', async () => {
     const device = await phone();
     const deviceId = newDevice();
-    const first = launch(await device.open(), { deviceId });
+    const storage = await device.open();
+    const first = launch(storage, { deviceId });
     await first.started;
     first.telemetry.track(Events.screenView('wishes'));
     const error = new TypeError('secret anna@example.org');
@@ -219,7 +230,7 @@ describe('crash reports on loopback', () => {
     first.telemetry.reportHandledError(error);
     first.telemetry.reportSyncError({ table: 'tasks', operation: 'restore', status: 'invalid', httpStatus: 400, code: '23514' });
     // The trail reaches the store 2 s after the last breadcrumb; then the process is killed.
-    await new Promise((resolve) => setTimeout(resolve, 2100));
+    await storedHolds(storage, CrashKeys.crumbs, (crumbs) => crumbs?.includes('screen:wishes') ?? false);
     first.telemetry.stopAnalytics();
 
     const exits = new FakeExitInfo([
@@ -243,7 +254,8 @@ describe('crash reports on loopback', () => {
 
   test('at most ten reports leave per launch', async () => {
     const deviceId = newDevice();
-    const { telemetry, started } = launch(await (await phone()).open(), { deviceId });
+    const storage = await (await phone()).open();
+    const { telemetry, started } = launch(storage, { deviceId });
     await started;
     for (let i = 0; i < 12; i++) {
       const error = new Error('x');
@@ -252,7 +264,8 @@ describe('crash reports on loopback', () => {
     }
     await telemetry.flushAnalytics(true);
     expect(await arrived('crash_reports', deviceId, 10)).toHaveLength(10);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Once nothing waits to be sent, no further report can come.
+    await storedHolds(storage, CrashKeys.queue, (queue) => queue === null || JSON.parse(queue).length === 0);
     expect(await rowsOf('crash_reports', deviceId)).toHaveLength(10);
     telemetry.stopAnalytics();
   });

@@ -4,7 +4,7 @@ import { setServicesForTesting } from '../../core/services/container';
 import { dataBus } from '../../core/services/dataBus';
 import { appSession, initialAppState } from '../../core/session/appState';
 import { SqliteRowStore } from '../../core/store';
-import { SyncEngine } from '../../core/sync';
+import { SpokeEngine } from '../../core/sync';
 import { id } from '../../core/sync/testing/fixtures';
 import { ScriptedTransport } from '../../core/transport/testing/scriptedTransport';
 import { appState } from '../../platform/app-state';
@@ -21,7 +21,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 
 beforeEach(async () => {
   store = await SqliteRowStore.open(':memory:');
-  setServicesForTesting({ store, engine: new SyncEngine(store, new ScriptedTransport(), { onChange: (tables) => dataBus.emit(tables) }) });
+  setServicesForTesting({ store, engine: new SpokeEngine(store, new ScriptedTransport(), { onChange: (tables) => dataBus.emit(tables) }) });
   given = [];
   calls = [];
   jest.spyOn(externalCalendars, 'setSubscriptions').mockImplementation(async (list: readonly Subscription[]) => {

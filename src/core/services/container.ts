@@ -54,8 +54,7 @@ async function start(reports: ServiceReports): Promise<Services> {
   const lazy = new LazyEngine(store, async () => (await loadEngineModule()).makeEngine(store, options), options);
   // A stored session syncs from the start; a signed-out one gets its engine after the first screen.
   if (await hasStoredSession()) await lazy.load();
-  const engine = lazy as unknown as SyncEngine;
-  services = { store, engine };
+  services = { store, engine: lazy };
   connectDeviceStore(store);
   return services;
 }
@@ -75,8 +74,9 @@ export function initServices(reports: ServiceReports): Promise<Services> {
 /** Loads the sync engine's code when the services have started; a signed-out start calls it after its first screen. */
 export function loadEngine(): Promise<void> {
   if (!services) return Promise.resolve();
-  const engine = services.engine as unknown as Partial<LazyEngine>;
-  return engine.load ? engine.load().then(() => undefined) : Promise.resolve();
+  const { engine } = services;
+  // Services put in place for tests hold a loaded engine.
+  return engine instanceof LazyEngine ? engine.load().then(() => undefined) : Promise.resolve();
 }
 
 export function getServices(): Services {

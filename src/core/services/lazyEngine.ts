@@ -11,10 +11,7 @@ import { NO_SYNC_ISSUE } from './syncIssue';
  * the engine waits for it; what the engine would only remember (online, a started session) is handed over
  * when it comes.
  */
-// Every public member of the engine, so that the stand-in cannot miss one the services' callers use.
-type EngineSurface = { [K in keyof SyncEngine]: SyncEngine[K] };
-
-export class LazyEngine implements EngineSurface {
+export class LazyEngine implements SyncEngine {
   private engine: SyncEngine | null = null;
   private loading: Promise<SyncEngine> | null = null;
   private online: boolean | null = null;

@@ -145,7 +145,8 @@ test("a partner's write made while this phone's channel is still reconnecting ar
   proxy.holdRealtime();
   const subscribed = mine.transport.statuses.length;
   mine.engine.setOnline(true);
-  await sleep(300);
+  // The pull of coming back online is over before the partner writes.
+  await mine.engine.pull(coupleId);
   const task = shared('tasks');
   await partner.engine.insert('tasks', task);
   await until(() => drained(partner), 'the partner to send');
@@ -375,7 +376,8 @@ test("a late echo of a task's delete leaves the task an undo restored, and the c
   const subscribed = mine.transport.statuses.length;
   mine.engine.setOnline(true);
   await until(() => mine.transport.statuses.slice(subscribed).includes('subscribed'), 'the channel to be subscribed again');
-  await sleep(400);
+  // The pull of coming back online is over before the delete.
+  await mine.engine.pull(coupleId);
   await mine.engine.remove('tasks', String(task.id));
   await until(async () => (await serverIds('tasks', [task.id])).length === 0, 'the delete on the server');
   // Once the restore is answered, the checklist's insert fails for a while, past the echo's batch.

@@ -1,14 +1,14 @@
 // The engine over the real transport and the local backend, end to end.
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { nodeClient, seedCouple, startBackend, type TestBackend, type TestUser } from '../../../backend/local/testing';
+import { nodeClient, nodeFetch, seedCouple, startBackend, type TestBackend, type TestUser } from '../../../backend/local/testing';
 import type { DataRecord } from '../fields';
 import { SqliteRowStore } from '../store';
 import { SupabaseTransport } from '../transport/supabaseTransport';
 import { clientFor, cuttableProxy, requestsTo } from '../transport/testing/testBackend';
 import type { SyncEngineOptions } from './config';
-import { SyncEngine } from './engine';
-import { sleep, until } from './testing/testBackendEngine';
+import { SpokeEngine } from './engine';
+import { until } from './testing/testBackendEngine';
 
 jest.setTimeout(60_000);
 
@@ -28,12 +28,19 @@ async function engineFor(url: string, server: TestBackend, user: TestUser, optio
   const { client, requests } = await clientFor(url, server, user);
   const store = await SqliteRowStore.open(':memory:');
   const rejected: Array<{ table: string; op: string; code: string | null }> = [];
-  const engine = new SyncEngine(store, new SupabaseTransport(client), {
+  const engine = new SpokeEngine(store, new SupabaseTransport(client), {
     onRejected: (table, op, error) => rejected.push({ table, op, code: error.code }),
     ...options,
   });
   engine.sessionStarted();
-  return { engine, store, requests, rejected };
+  return { engine, store, requests, rejected, client };
+}
+
+/** Waits until the server refuses the client's access token as expired (the client itself is not asked to refresh). */
+async function expiredOnServer(server: TestBackend, client: SupabaseClient): Promise<void> {
+  const token = (await client.auth.getSession()).data.session?.access_token;
+  const probe = () => nodeFetch(`${server.url}/rest/v1/tasks?select=id&limit=1`, { headers: { apikey: server.anonKey, Authorization: `Bearer ${token}` } });
+  await until(async () => (await probe()).status === 401, 'the access token to expire on the server');
 }
 
 const sharedTask = (title: string): DataRecord => ({ id: randomUUID(), couple_id: coupleId, ownership: 'shared', title });
@@ -54,7 +61,7 @@ test('writes made while the server is unreachable wait in the outbox and arrive 
     await engine.insert('tasks', second);
     await engine.update('tasks', String(first.id), (data) => ({ ...data, title: 'first, edited' }));
     await engine.insert('tasks', third);
-    await sleep(500);
+    await until(() => requestsTo(requests, 'tasks').some((request) => request.status === 0), 'a send to fail on the cut link');
     // The edit merges into the waiting insert, or stands behind it when that insert was on its way.
     const waiting = await store.outbox();
     expect([...new Set(waiting.map((entry) => entry.recordId))]).toEqual([first.id, second.id, third.id]);
@@ -102,9 +109,9 @@ test('an expired access token is refreshed once and the entry then succeeds', as
     const [user] = Object.values(await seedCouple(shortLived)).filter((v): v is TestUser => typeof v === 'object');
     // This phone's clock runs an hour behind, so the client holds on to a token the server finds expired.
     const clock = jest.spyOn(Date, 'now').mockImplementation(() => realNow() - 3_600_000);
-    const { engine, store, requests } = await engineFor(shortLived.url, shortLived, user);
+    const { engine, store, requests, client } = await engineFor(shortLived.url, shortLived, user);
     try {
-      await sleep(3000);
+      await expiredOnServer(shortLived, client);
       const row = sharedTask('after refresh');
       delete row.couple_id;
       row.ownership = 'personal';

@@ -5,13 +5,14 @@ import type { SyncConfig, SyncEngineOptions, SyncIssue } from './config';
 import { createContext, type SyncContext } from './context';
 import { discardPending } from './discard';
 import { connectSpokes, type Spokes } from './spokes';
+import type { SyncEngine } from './syncEngine';
 
 /**
  * The one object through which the app changes synced data. Local writes, sending, the realtime
  * inbox and pulls are parts of their own; the engine builds them over one shared context and
  * coordinates them at session changes, connectivity changes and the wipe.
  */
-export class SyncEngine {
+export class SpokeEngine implements SyncEngine {
   readonly config: Readonly<SyncConfig>;
   private readonly context: SyncContext;
   private readonly wiped: () => void;

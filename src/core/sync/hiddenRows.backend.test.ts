@@ -2,40 +2,20 @@
 // leaves the partner's phone, by realtime and by a later pull, without either phone sending
 // anything for it; the creator keeps it.
 import { randomUUID } from 'node:crypto';
-import { seedCouple, startBackend, type TestBackend, type TestUser } from '../../../backend/local/testing';
+import type { TestUser } from '../../../backend/local/testing';
 import type { DataRecord } from '../fields';
-import { backendEngine, QUICK, signIn, until, type BackendEngine } from './testing/testBackendEngine';
+import { seededBackend } from './testing/seededBackend';
+import { signIn, until, type BackendEngine } from './testing/testBackendEngine';
 
 jest.setTimeout(60_000);
 
-let backend: TestBackend;
-let coupleId: string;
-let a: TestUser;
-let b: TestUser;
-let phones: BackendEngine[] = [];
-
-beforeAll(async () => {
-  backend = await startBackend();
-  ({ coupleId, a, b } = await seedCouple(backend));
-});
-afterAll(() => backend?.stop());
-afterEach(async () => {
-  for (const phone of phones) await phone.engine.dispose();
-  phones = [];
-});
-
-async function phoneOf(user: TestUser): Promise<BackendEngine> {
-  const phone = await backendEngine(backend, user, { config: QUICK });
-  phones.push(phone);
-  await signIn(phone, coupleId, user.id);
-  return phone;
-}
+const seeded = seededBackend();
 
 const sharedTask = (creator: TestUser): DataRecord => ({
-  id: randomUUID(), couple_id: coupleId, owner_user_id: null, ownership: 'shared', title: 'Plan the trip', created_by: creator.id,
+  id: randomUUID(), couple_id: seeded.coupleId, owner_user_id: null, ownership: 'shared', title: 'Plan the trip', created_by: creator.id,
 });
 const checklistOf = (creator: TestUser, taskId: string): DataRecord => ({
-  id: randomUUID(), couple_id: coupleId, owner_user_id: null, ownership: 'shared', title: 'Steps', task_id: taskId, created_by: creator.id,
+  id: randomUUID(), couple_id: seeded.coupleId, owner_user_id: null, ownership: 'shared', title: 'Steps', task_id: taskId, created_by: creator.id,
 });
 
 const has = async (phone: BackendEngine, table: string, id: unknown) => (await phone.store.getRow(table, String(id))) !== null;
@@ -43,8 +23,8 @@ const writesOf = (phone: BackendEngine) => phone.transport.acks.length;
 
 /** A and B both hold a shared task of A's with its checklist. */
 async function sharedOnBoth(phoneA: BackendEngine, phoneB: BackendEngine) {
-  const task = sharedTask(a);
-  const list = checklistOf(a, String(task.id));
+  const task = sharedTask(seeded.a);
+  const list = checklistOf(seeded.a, String(task.id));
   await phoneA.engine.insert('tasks', task);
   await phoneA.engine.insert('lists', list);
   await until(async () => (await has(phoneB, 'tasks', task.id)) && (await has(phoneB, 'lists', list.id)), 'the partner to hold the task');
@@ -54,7 +34,7 @@ async function sharedOnBoth(phoneA: BackendEngine, phoneB: BackendEngine) {
 
 describe('a task hidden by its creator', () => {
   test('leaves the partner’s phone by realtime, with its checklist, and nothing is sent for it', async () => {
-    const [phoneA, phoneB] = [await phoneOf(a), await phoneOf(b)];
+    const [phoneA, phoneB] = [await seeded.phone(seeded.a), await seeded.phone(seeded.b)];
     const { task, list } = await sharedOnBoth(phoneA, phoneB);
     const sentByB = writesOf(phoneB);
 
@@ -70,7 +50,7 @@ describe('a task hidden by its creator', () => {
   });
 
   test('leaves the partner’s phone with the next pull when the partner was not listening', async () => {
-    const [phoneA, phoneB] = [await phoneOf(a), await phoneOf(b)];
+    const [phoneA, phoneB] = [await seeded.phone(seeded.a), await seeded.phone(seeded.b)];
     const { task, list } = await sharedOnBoth(phoneA, phoneB);
     phoneB.engine.stopInbox();
 
@@ -78,7 +58,7 @@ describe('a task hidden by its creator', () => {
     await until(async () => (await phoneA.engine.pendingCount()) === 0, 'the creator to send the change');
     expect(await has(phoneB, 'tasks', task.id)).toBe(true);
 
-    await signIn(phoneB, coupleId, b.id);
+    await signIn(phoneB, seeded.coupleId, seeded.b.id);
     await until(async () => !(await has(phoneB, 'tasks', task.id)), 'the pull to remove the task');
     expect(await has(phoneB, 'lists', list.id)).toBe(false);
     expect(await phoneB.store.outbox()).toEqual([]);
@@ -86,12 +66,12 @@ describe('a task hidden by its creator', () => {
   });
 
   test('a hidden task the creator deletes never reaches the partner, and the creator’s phone drops it', async () => {
-    const [phoneA, phoneB] = [await phoneOf(a), await phoneOf(b)];
-    const hidden: DataRecord = { ...sharedTask(a), is_hidden: true };
+    const [phoneA, phoneB] = [await seeded.phone(seeded.a), await seeded.phone(seeded.b)];
+    const hidden: DataRecord = { ...sharedTask(seeded.a), is_hidden: true };
     await phoneA.engine.insert('tasks', hidden);
     await until(async () => (await phoneA.engine.pendingCount()) === 0, 'the creator to send the task');
     await phoneA.engine.remove('tasks', String(hidden.id));
-    const marker = sharedTask(a);
+    const marker = sharedTask(seeded.a);
     await phoneA.engine.insert('tasks', marker);
     await until(async () => has(phoneB, 'tasks', marker.id), 'the partner to hear what came after');
     expect(await has(phoneB, 'tasks', hidden.id)).toBe(false);

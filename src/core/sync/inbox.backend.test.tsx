@@ -2,62 +2,29 @@
 import { randomUUID } from 'node:crypto';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { nodeClient, seedCouple, startBackend, type TestBackend, type TestUser } from '../../../backend/local/testing';
 import type { DataRecord } from '../fields';
 import { dataBus } from '../services/dataBus';
 import { setServicesForTesting } from '../services/container';
 import { useRows } from '../../state/liveRows';
 import type { Row } from '../store';
 import { loadCursors } from './cursors';
-import { backendEngine, QUICK, signIn, sleep, until, type BackendEngine } from './testing/testBackendEngine';
+import { seededBackend } from './testing/seededBackend';
+import { sleep, until, type BackendEngine } from './testing/testBackendEngine';
 
 jest.mock('../../telemetry', () => ({ reportHandledError: jest.fn(), track: jest.fn(), reportSyncError: jest.fn(), Events: {} }));
 jest.setTimeout(60_000);
 
-let backend: TestBackend;
-let admin: SupabaseClient;
-let coupleId: string;
-let a: TestUser;
-let b: TestUser;
-let phones: BackendEngine[] = [];
+const seeded = seededBackend();
+afterEach(() => setServicesForTesting(null));
 
-beforeAll(async () => {
-  backend = await startBackend();
-  admin = nodeClient(backend.url, backend.serviceKey);
-  ({ coupleId, a, b } = await seedCouple(backend));
-});
-afterAll(() => backend?.stop());
-afterEach(async () => {
-  for (const phone of phones) {
-    phone.engine.dispose();
-    await phone.client.removeAllChannels();
-  }
-  phones = [];
-  setServicesForTesting(null);
-});
-
-async function phone(user: TestUser, onChange?: (tables: string[]) => void): Promise<BackendEngine> {
-  const setup = await backendEngine(backend, user, {
-    config: QUICK,
-    onChange: (tables) => {
-      setup.reports.push(tables);
-      onChange?.(tables);
-    },
-  });
-  phones.push(setup);
-  await signIn(setup, coupleId, user.id);
-  return setup;
-}
-
-const shared = (extra: DataRecord = {}): DataRecord => ({ id: randomUUID(), couple_id: coupleId, ownership: 'shared', ...extra });
+const shared = (extra: DataRecord = {}): DataRecord => ({ id: randomUUID(), couple_id: seeded.coupleId, ownership: 'shared', ...extra });
 const hasRow = async (setup: BackendEngine, table: string, id: string) => (await setup.store.getRow(table, id)) !== null;
 const titleOf = (row: Row) => (typeof row.data.title === 'string' ? row.data.title : null);
 
 /** Both phones signed in, and a shared task written on the first that has reached the partner. */
 async function taskOnBoth(title: string) {
-  const mine = await phone(a);
-  const partner = await phone(b);
+  const mine = await seeded.phone(seeded.a);
+  const partner = await seeded.phone(seeded.b);
   const task = shared({ title });
   await mine.engine.insert('tasks', task);
   const id = String(task.id);
@@ -71,8 +38,8 @@ function Titles() {
 }
 
 test("a write on one phone reaches the partner's store in one batch and one report that re-renders a live list", async () => {
-  const mine = await phone(a);
-  const partner = await phone(b, (tables) => dataBus.emit(tables));
+  const mine = await seeded.phone(seeded.a);
+  const partner = await seeded.phone(seeded.b, { onChange: (tables) => dataBus.emit(tables) });
   setServicesForTesting({ store: partner.store, engine: partner.engine });
   render(<Titles />);
   await screen.findByTestId('titles');
@@ -84,16 +51,19 @@ test("a write on one phone reaches the partner's store in one batch and one repo
   await act(() => until(() => hasRow(partner, 'tasks', String(task.id)), 'the task on the partner phone'));
   const elapsed = Date.now() - start;
   expect(await screen.findByText('Buy bread')).toBeTruthy();
-  await act(() => sleep(300));
-  expect(partner.reports).toEqual([['tasks']]);
+  // A later write's report comes after any the first one would still make.
+  const marker = shared({ title: 'Marker' });
+  await mine.engine.insert('tasks', marker);
+  await act(() => until(async () => (await hasRow(partner, 'tasks', String(marker.id))) && partner.reports.length >= 2, 'a later write on the partner phone'));
+  expect(partner.reports).toEqual([['tasks'], ['tasks']]);
   // Gathered for the batch window before it was applied.
   expect(elapsed).toBeGreaterThanOrEqual(150);
   expect(await partner.store.getRow('tasks', String(task.id))).toMatchObject({ dirty: false, data: { title: 'Buy bread' } });
 });
 
 test('deleting a list, a task or a goal removes its dependent rows on the other phone', async () => {
-  const mine = await phone(a);
-  const partner = await phone(b);
+  const mine = await seeded.phone(seeded.a);
+  const partner = await seeded.phone(seeded.b);
   const list = shared({ title: 'Groceries' });
   const item = { id: randomUUID(), list_id: list.id, title: 'Milk' };
   const task = shared({ title: 'Trip' });
@@ -158,7 +128,7 @@ test('the entry being sent survives a newer server row and then wins on the serv
   partner.transport.hold = null;
   release();
   await until(async () => (await mine.store.getRow('tasks', id))?.data.title === 'being sent', 'the sent write on the first phone');
-  const server = await admin.from('tasks').select('title').eq('id', id).single();
+  const server = await seeded.admin.from('tasks').select('title').eq('id', id).single();
   expect(server.data).toEqual({ title: 'being sent' });
   expect((await partner.store.getRow('tasks', id))?.data.title).toBe('being sent');
 });
@@ -170,19 +140,19 @@ test('a missed delete reaches a phone through the tombstones of its next pull', 
   partner.transport.dropChance = 1;
   await mine.engine.remove('tasks', id);
   await until(async () => (await mine.engine.pendingCount()) === 0, 'the delete to be sent');
-  await sleep(300);
+  await until(() => partner.transport.dropped.some((change) => change.kind === 'delete' && change.oldRecord.id === id), 'the delete to be lost on its way');
   expect(await hasRow(partner, 'tasks', id)).toBe(true);
-  await partner.engine.pull(coupleId);
+  await partner.engine.pull(seeded.coupleId);
   expect(await hasRow(partner, 'tasks', id)).toBe(false);
 });
 
 test('a phone whose session is gone pulls nothing and keeps its rows', async () => {
-  const mine = await phone(a);
+  const mine = await seeded.phone(seeded.a);
   const task = shared({ title: 'kept' });
   await mine.engine.insert('tasks', task);
   await until(async () => (await mine.engine.pendingCount()) === 0, 'the insert to be sent');
   await mine.client.auth.signOut({ scope: 'local' });
-  await mine.engine.pull(coupleId);
+  await mine.engine.pull(seeded.coupleId);
   expect(await hasRow(mine, 'tasks', String(task.id))).toBe(true);
   expect(mine.logs).toContain('Pull пропущен: нет входа');
 });

@@ -2,60 +2,33 @@
 // in which the creator keeps a hidden task. The server keeps that task (it leaves the folder); the
 // creator's phone must keep it too, with the edit it has not sent yet.
 import { randomUUID } from 'node:crypto';
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { nodeClient, seedCouple, startBackend, type TestBackend, type TestUser } from '../../../backend/local/testing';
 import type { DataRecord } from '../fields';
-import { backendEngine, QUICK, signIn, until, type BackendEngine } from './testing/testBackendEngine';
+import { seededBackend } from './testing/seededBackend';
+import { until, type BackendEngine } from './testing/testBackendEngine';
 
 jest.mock('../../telemetry', () => ({ reportHandledError: jest.fn(), track: jest.fn(), reportSyncError: jest.fn(), Events: {} }));
 jest.setTimeout(60_000);
 
 const HOUR = 3_600_000;
 
-let backend: TestBackend;
-let admin: SupabaseClient;
-let coupleId: string;
-let a: TestUser;
-let b: TestUser;
-let phones: BackendEngine[] = [];
-
-beforeAll(async () => {
-  backend = await startBackend();
-  admin = nodeClient(backend.url, backend.serviceKey);
-  ({ coupleId, a, b } = await seedCouple(backend));
-});
-afterAll(() => backend?.stop());
-afterEach(async () => {
-  for (const phone of phones) {
-    await phone.engine.dispose();
-    await phone.client.removeAllChannels();
-  }
-  phones = [];
-});
-
-async function phone(user: TestUser, now?: () => number): Promise<BackendEngine> {
-  const setup = await backendEngine(backend, user, { config: QUICK, ...(now ? { now } : {}) });
-  phones.push(setup);
-  await signIn(setup, coupleId, user.id);
-  return setup;
-}
+const seeded = seededBackend();
 
 const serverRow = async (table: string, id: string): Promise<DataRecord | null> =>
-  ((await admin.from(table).select('*').eq('id', id)).data?.[0] as DataRecord | undefined) ?? null;
+  ((await seeded.admin.from(table).select('*').eq('id', id)).data?.[0] as DataRecord | undefined) ?? null;
 const drained = async (setup: BackendEngine) => (await setup.store.outbox()).length === 0 && setup.transport.pending === 0;
 
 /** A shared folder of the creator's with a task hidden in it, on the server and on both phones. */
 async function folderWithHiddenTask(mine: BackendEngine, partner: BackendEngine) {
-  const folder = { id: randomUUID(), couple_id: coupleId, owner_user_id: null, name: 'Home', color: 'sage', is_hidden: false, created_by: a.id };
+  const folder = { id: randomUUID(), couple_id: seeded.coupleId, owner_user_id: null, name: 'Home', color: 'sage', is_hidden: false, created_by: seeded.a.id };
   const task = {
     id: randomUUID(),
-    couple_id: coupleId,
-    owner_user_id: a.id,
+    couple_id: seeded.coupleId,
+    owner_user_id: seeded.a.id,
     ownership: 'personal',
     title: 'Surprise',
     folder_id: folder.id,
     is_hidden: true,
-    created_by: a.id,
+    created_by: seeded.a.id,
   };
   await mine.engine.insert('task_folders', folder);
   await mine.engine.insert('tasks', task);
@@ -71,8 +44,8 @@ describe("the partner's delete of a shared folder, and the creator's hidden task
     // The unsent edit is stamped after the move, so the edit is the newer change.
     ['a phone whose clock runs an hour ahead', HOUR, 'Surprise party'],
   ])('on %s the task stays, out of the folder, titled as the newer change has it', async (_case, ahead, title) => {
-    const mine = await phone(a, () => Date.now() + ahead);
-    const partner = await phone(b);
+    const mine = await seeded.phone(seeded.a, { now: () => Date.now() + ahead });
+    const partner = await seeded.phone(seeded.b);
     const { folder, task } = await folderWithHiddenTask(mine, partner);
     expect(await partner.store.getRow('tasks', task.id)).toBeNull();
 
@@ -94,10 +67,10 @@ describe("the partner's delete of a shared folder, and the creator's hidden task
   });
 
   test('a shared task the server took along with the folder leaves the phone when its unsent edit finds it gone', async () => {
-    const mine = await phone(a, () => Date.now() + HOUR);
-    const partner = await phone(b);
+    const mine = await seeded.phone(seeded.a, { now: () => Date.now() + HOUR });
+    const partner = await seeded.phone(seeded.b);
     const { folder } = await folderWithHiddenTask(mine, partner);
-    const shared = { id: randomUUID(), couple_id: coupleId, owner_user_id: null, ownership: 'shared', title: 'Paint', folder_id: folder.id, created_by: a.id };
+    const shared = { id: randomUUID(), couple_id: seeded.coupleId, owner_user_id: null, ownership: 'shared', title: 'Paint', folder_id: folder.id, created_by: seeded.a.id };
     await mine.engine.insert('tasks', shared);
     await until(() => drained(mine), 'the shared task to be sent');
     await until(async () => (await partner.store.getRow('tasks', shared.id)) !== null, 'the shared task on the partner phone');
@@ -116,9 +89,9 @@ describe("the partner's delete of a shared folder, and the creator's hidden task
   });
 
   test("the creator's own delete of the folder, heard from another of the creator's phones, still takes the hidden task", async () => {
-    const mine = await phone(a);
-    const partner = await phone(b);
-    const other = await phone(a);
+    const mine = await seeded.phone(seeded.a);
+    const partner = await seeded.phone(seeded.b);
+    const other = await seeded.phone(seeded.a);
     const { folder, task } = await folderWithHiddenTask(mine, partner);
     await until(async () => (await other.store.getRow('tasks', task.id)) !== null, 'the task on the second phone');
     await other.engine.remove('task_folders', folder.id);

@@ -5,7 +5,7 @@ import type { DataRecord } from '../fields';
 import { openDatabase, type OpenDatabase } from '../../platform/sqlite';
 import { SqliteRowStore } from '../store';
 import { ScriptedTransport } from '../transport/testing/scriptedTransport';
-import { SyncEngine } from './engine';
+import { SpokeEngine } from './engine';
 import { MortalDatabase } from './testing/mortalDatabase';
 import { COUPLE, id, useFakeClock } from './testing/fixtures';
 
@@ -54,7 +54,7 @@ async function contents(file: string) {
 async function seeded(file: string) {
   const { store, db } = await open(file);
   for (const [table, data] of SEED) await store.putRow({ table, id: String(data.id), data, updatedAt: 500, dirty: false });
-  const engine = new SyncEngine(store, new ScriptedTransport(), { now: () => Date.now(), config: { deleteHold: 60_000 } });
+  const engine = new SpokeEngine(store, new ScriptedTransport(), { now: () => Date.now(), config: { deleteHold: 60_000 } });
   await engine.update('list_items', id(4), (data) => ({ ...data, title: 'Buy white paint' }));
   await engine.update('savings_entries', id(10), (data) => ({ ...data, amount: 120 }));
   return { engine, db };

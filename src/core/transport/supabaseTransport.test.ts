@@ -239,7 +239,9 @@ describe('subscriptions', () => {
     const errors: unknown[] = [];
     const stop = transport.subscribe([{ table: 'tasks' }], () => {}, (e) => errors.push(e), (s) => statuses.push(s));
     stop();
-    await new Promise((r) => setTimeout(r, 300));
+    // The client lets go of a channel as it closes, at the moment a status would be told.
+    const deadline = Date.now() + 5000;
+    while (client.getChannels().length > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
     expect(client.getChannels()).toEqual([]);
     expect(statuses).not.toContain('closed');
     expect(errors).toEqual([]);

@@ -4,7 +4,7 @@ import { setServicesForTesting } from '../../core/services/container';
 import { dataBus } from '../../core/services/dataBus';
 import { appSession, initialAppState } from '../../core/session/appState';
 import { SqliteRowStore } from '../../core/store';
-import { SyncEngine } from '../../core/sync';
+import { SpokeEngine } from '../../core/sync';
 import { ScriptedTransport } from '../../core/transport/testing/scriptedTransport';
 import { PairingError } from '../pairingErrors';
 import { usePairingInbox } from '../usePairingInbox';
@@ -23,7 +23,7 @@ let store: SqliteRowStore;
 
 beforeEach(async () => {
   store = await SqliteRowStore.open(':memory:');
-  const engine = new SyncEngine(store, new ScriptedTransport(), { onChange: (tables) => dataBus.emit(tables) });
+  const engine = new SpokeEngine(store, new ScriptedTransport(), { onChange: (tables) => dataBus.emit(tables) });
   setServicesForTesting({ store, engine });
   appSession.set({ ...initialAppState, status: 'signedIn', userId: ME });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SqliteRowStore } from '../../core/store';
 import { setServicesForTesting, syncIssueStore } from '../../core/services';
 import { NO_SYNC_ISSUE } from '../../core/services/syncIssue';
-import { SyncEngine } from '../../core/sync';
+import { SpokeEngine, type SyncEngine } from '../../core/sync';
 import { ScriptedTransport } from '../../core/transport/testing/scriptedTransport';
 import { useToast } from '../../ui/toast';
 import { offlineBanner } from '../../core/connectivity/offlineBanner';
@@ -16,7 +16,7 @@ let engine: SyncEngine;
 beforeEach(async () => {
   jest.useFakeTimers();
   const store = await SqliteRowStore.open(':memory:');
-  engine = new SyncEngine(store, new ScriptedTransport());
+  engine = new SpokeEngine(store, new ScriptedTransport());
   setServicesForTesting({ store, engine });
   syncIssueStore.setState({ issue: NO_SYNC_ISSUE });
   offlineBanner.update(true);

@@ -3,7 +3,7 @@ import { act, renderRouter, screen, testRouter } from 'expo-router/testing-libra
 import { Text } from 'react-native';
 import { usePairingInbox } from '../../couple/usePairingInbox';
 import { SqliteRowStore } from '../../core/store';
-import { SyncEngine } from '../../core/sync';
+import { SpokeEngine } from '../../core/sync';
 import { ScriptedTransport } from '../../core/transport/testing/scriptedTransport';
 import { setServicesForTesting } from '../../core/services/container';
 import { dataBus } from '../../core/services/dataBus';
@@ -67,7 +67,7 @@ const member = (user: string) =>
 
 beforeEach(async () => {
   store = await SqliteRowStore.open(':memory:');
-  const engine = new SyncEngine(store, new ScriptedTransport(), { onChange: (tables) => dataBus.emit(tables) });
+  const engine = new SpokeEngine(store, new ScriptedTransport(), { onChange: (tables) => dataBus.emit(tables) });
   setServicesForTesting({ store, engine });
   appSession.set({ ...initialAppState, onboardingDone: true, status: 'signedIn', userId: ME });
   usePairingInbox.setState({ code: null, receivedAt: 0 });

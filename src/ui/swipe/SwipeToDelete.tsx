@@ -31,6 +31,19 @@ function refuse(offset: Animated.Value, current: Current): void {
   current.onRefused?.();
 }
 
+type Listening = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+
+// In the browser the row's node is a page element; on a phone it takes no listeners.
+function listens(node: object | null): node is Listening {
+  return (
+    node !== null &&
+    'addEventListener' in node &&
+    typeof node.addEventListener === 'function' &&
+    'removeEventListener' in node &&
+    typeof node.removeEventListener === 'function'
+  );
+}
+
 function makeResponder(offset: Animated.Value, current: { readonly value: Current }, swiped: { current: boolean }) {
   let past = false;
   const slideBack = () => animate(offset, 0, 'quick', JS).start();
@@ -88,8 +101,8 @@ export function SwipeToDelete({ children, onDelete, refusal = null, onRefused, d
   // press: that click is swallowed before the row's own press hears it.
   const row = useRef<View>(null);
   useEffect(() => {
-    const node = row.current as unknown as Partial<Pick<EventTarget, 'addEventListener' | 'removeEventListener'>> | null;
-    if (typeof node?.addEventListener !== 'function' || typeof node.removeEventListener !== 'function') return;
+    const node = row.current;
+    if (!listens(node)) return;
     const swallow = (event: Event) => {
       if (!swiped.current) return;
       swiped.current = false;
@@ -102,8 +115,8 @@ export function SwipeToDelete({ children, onDelete, refusal = null, onRefused, d
     node.addEventListener('click', swallow, true);
     node.addEventListener('pointerdown', fresh, true);
     return () => {
-      node.removeEventListener?.('click', swallow, true);
-      node.removeEventListener?.('pointerdown', fresh, true);
+      node.removeEventListener('click', swallow, true);
+      node.removeEventListener('pointerdown', fresh, true);
     };
   }, []);
   const stripShift = offset.interpolate(underlayTranslateConfig(width));

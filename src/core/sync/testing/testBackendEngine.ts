@@ -10,7 +10,7 @@ import { SupabaseTransport } from '../../transport/supabaseTransport';
 import { clientFor } from '../../transport/testing/testBackend';
 import type { ChannelStatus, FetchRequest, RealtimeTarget, RowChange, Transport } from '../../transport/types';
 import type { SyncEngineOptions } from '../config';
-import { SyncEngine } from '..';
+import { SpokeEngine, type SyncEngine } from '..';
 
 export type WriteOp = 'upsert' | 'update' | 'delete' | 'restore';
 
@@ -61,6 +61,8 @@ export class ControlledTransport implements Transport {
   /** Chance to drop, and to repeat, each realtime message. */
   dropChance = 0;
   repeatChance = 0;
+  /** The realtime messages dropped so far, in order. */
+  readonly dropped: RowChange[] = [];
   /** While set, writes wait for it before they go out. */
   hold: Promise<void> | null = null;
   readonly statuses: ChannelStatus[] = [];
@@ -176,7 +178,8 @@ export class ControlledTransport implements Transport {
     return this.inner.subscribe(
       targets,
       (change) => {
-        if (this.dead || this.random() < this.dropChance) return;
+        if (this.dead) return;
+        if (this.random() < this.dropChance) return void this.dropped.push(change);
         onChange(change);
         if (this.random() < this.repeatChance) onChange(change);
       },
@@ -231,22 +234,25 @@ export const QUICK: SyncEngineOptions['config'] = {
   deleteHold: 0,
 };
 
-/** A signed-in client for the user and an engine over it; the engine is not started. */
+/** A signed-in client for the user and an engine over it, its change reports recorded; the engine is not started. */
 export async function backendEngine(
   backend: TestBackend,
   user: TestUser,
   options: SyncEngineOptions & { store?: SqliteRowStore; random?: () => number; client?: SupabaseClient } = {},
 ): Promise<BackendEngine> {
-  const { store: given, random, client: givenClient, ...engineOptions } = options;
+  const { store: given, random, client: givenClient, onChange, ...engineOptions } = options;
   const client = givenClient ?? (await clientFor(backend.url, backend, user)).client;
   const store = given ?? (await SqliteRowStore.open(':memory:'));
   const transport = new ControlledTransport(new SupabaseTransport(client), random);
   const reports: string[][] = [];
   const logs: string[] = [];
-  const engine = new SyncEngine(store, transport, {
-    onChange: (tables) => reports.push(tables),
+  const engine = new SpokeEngine(store, transport, {
     log: (message) => logs.push(message),
     ...engineOptions,
+    onChange: (tables) => {
+      reports.push(tables);
+      onChange?.(tables);
+    },
   });
   return { engine, store, transport, client, reports, logs };
 }

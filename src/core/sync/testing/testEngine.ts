@@ -1,7 +1,7 @@
 // Test support: an engine over a real in-memory SQLite store and a scripted transport, with every
 // report it makes collected.
 import type { SyncEngineOptions } from '../config';
-import { SyncEngine } from '..';
+import { SpokeEngine } from '..';
 import { reporting } from './testContext';
 
 export { COUPLE, deferred, id, OTHER_COUPLE, settle, task, useFakeClock } from './fixtures';
@@ -9,6 +9,6 @@ export type { Reports } from './testContext';
 
 export async function testEngine(options: SyncEngineOptions = {}) {
   const { store, transport, reports, options: listening, outbox, ops } = await reporting(options);
-  const engine = new SyncEngine(store, transport, listening);
+  const engine = new SpokeEngine(store, transport, listening);
   return { engine, store, transport, reports, outbox, ops };
 }
