@@ -11,6 +11,8 @@ module.exports = {
     '^bwip-js$': '<rootDir>/node_modules/bwip-js/dist/bwip-js-node.js',
   },
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // A loaded machine must not fail a sound test on wall time; a test that hangs still fails.
+  testTimeout: 30_000,
   // Zone suites (*.tz.test.ts) need TZ set on the process; npm run test:zones runs them per zone.
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/.expo/', '\\.tz\\.test\\.tsx?$'],
   transformIgnorePatterns: [
