@@ -30,7 +30,7 @@ beforeAll(async () => {
 afterAll(() => backend?.stop());
 afterEach(async () => {
   for (const phone of phones) {
-    phone.engine.dispose();
+    await phone.engine.dispose();
     await phone.client.removeAllChannels();
   }
   phones = [];
