@@ -6,7 +6,6 @@ import { countBefore } from './recurrence';
 import { decodeSpec, encodeSpec, excluding, type RecurrenceSpec } from './recurrenceRule';
 import { utcOfWall, utcWall, wallOf, zonedToUtc } from './zones';
 
-export { excluding } from './recurrenceRule';
 
 // Every write of calendar_events. Editing or deleting one occurrence, or it and all later ones,
 // splits the series inside the stored rules: the old row gets an exception or an end, and a new row

@@ -61,5 +61,3 @@ export function createPairWrites({ backend, engine }: PairWritesDeps) {
 
   return { setMyColor, saveMyName, setCoupleDate, clearFormerDate };
 }
-
-export type PairWrites = ReturnType<typeof createPairWrites>;

@@ -186,5 +186,3 @@ export function taskListMutations(engine: SyncEngine, userId: string, clock: Clo
     deleteItem,
   };
 }
-
-export type TaskListMutations = ReturnType<typeof taskListMutations>;
