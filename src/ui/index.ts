@@ -27,14 +27,7 @@ export { toast } from './toast';
 export {
   KeyboardArea,
   KeyboardScroll,
-  
-  
-  
   revealFocusedField,
-  
-  
-  
-  
 } from './keyboard';
 export { ErrorLine, SearchField, TextField, TextLimit, codePointCount } from './fields';
 export type { TextFieldProps } from './fields';
@@ -48,8 +41,6 @@ export {
   SectionHeader,
   SectionScreen,
   SectionTitle,
-  
-  
 } from './scaffolds';
 export type { PlainAction } from './scaffolds';
 export {
@@ -60,9 +51,6 @@ export {
   SelectPill,
   SortMenuButton,
   anchorOfRect,
-  
-  
-  
   useMenuOpener,
 } from './menus';
 export type { MenuAnchor, MenuItem } from './menus';

@@ -1,17 +1,9 @@
 export {
   codeEntryRoute,
-  
-  
   FLOW_ROUTES,
   gateDecision,
   heldFlow,
-  
   moveOnRoute,
-  
-  
-  
-  
   resolveRoute,
-  
 } from './routes';
 export type { GateDecision, GateInput, RouteState } from './routes';

@@ -1,16 +1,12 @@
 // Pure rules shared by everything that touches subscribed calendars.
 export {
   FETCH_FAILURE_CODES,
-  
   analyticsResult,
-  
-  
   isFetchFailure,
   type FetchFailureCode,
 } from './failures';
 export { maskedSource, urlKey } from './links';
 export {
-  
   SUBSCRIPTIONS_TABLE,
   canAdd,
   limitReached,
@@ -23,12 +19,9 @@ export { externalEventId, isExternalId, makeExternalEvents } from './externalEve
 export {
   canSubmit,
   clipName,
-  
   needsDismissConfirmation,
   normalizedFields,
   urlFailure,
-  
   type FieldsFailure,
-  
   type SubscriptionFormValues,
 } from './form';
