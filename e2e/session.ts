@@ -14,6 +14,6 @@ export async function storedSession(url: string, anonKey: string, email: string,
   });
   const { error } = await client.auth.signInWithPassword({ email, password });
   if (error) throw error;
-  client.realtime.disconnect();
+  await client.realtime.disconnect();
   return Object.fromEntries(store.entries);
 }

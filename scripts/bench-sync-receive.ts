@@ -80,7 +80,7 @@ async function deliveryLatency(backend: TestBackend, dir: string): Promise<numbe
   const deadline = Date.now() + 30_000;
   while (latencies.length < WRITES && Date.now() < deadline) await sleep(20);
   for (const end of [mine, partner]) {
-    end.engine.dispose();
+    await end.engine.dispose();
     await end.client.removeAllChannels();
   }
   if (latencies.length < WRITES) throw new Error(`only ${latencies.length} of ${WRITES} writes reached the partner`);
@@ -114,7 +114,7 @@ async function firstFullPull(backend: TestBackend, dir: string): Promise<number>
   const seconds = (performance.now() - began) / 1000;
   let stored = 0;
   for (const table of PULL_TABLES) stored += (await fresh.store.allRows(table)).length;
-  fresh.engine.dispose();
+  await fresh.engine.dispose();
   await fresh.client.removeAllChannels();
   if (stored !== PULL_ROWS) throw new Error(`the pull stored ${stored} of ${PULL_ROWS} rows`);
   return PULL_ROWS / seconds;

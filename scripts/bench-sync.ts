@@ -47,7 +47,7 @@ async function drain(postgresServer: string | null): Promise<number> {
       await engine.flush();
     }
     const seconds = (performance.now() - start) / 1000;
-    engine.dispose();
+    await engine.dispose();
     return COUNT / seconds;
   } finally {
     await backend.stop();

@@ -1,6 +1,6 @@
 // Prints the dictionary texts that were written for the app because no screen description supplied them.
 import { LAYERS, DICTIONARIES } from '../src/i18n/dictionaries';
-import { WRITTEN_BASE_TEXTS, WRITTEN_TEXTS } from '../src/i18n/dict/written';
+import { WRITTEN_BASE_TEXTS, WRITTEN_TEXTS } from './written-texts';
 import type { Entry } from '../src/i18n/types';
 
 const show = (entry: Entry | undefined) =>

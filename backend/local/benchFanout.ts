@@ -64,7 +64,7 @@ async function strangerSessions(backend: TestBackend, stranger: TestUser, count:
     const client = nodeClient(backend.url, backend.anonKey);
     const signed = await client.auth.signInWithPassword({ email: stranger.email, password: stranger.password });
     if (signed.error || !signed.data.session) throw signed.error ?? new Error('no session');
-    client.realtime.setAuth(signed.data.session.access_token);
+    await client.realtime.setAuth(signed.data.session.access_token);
     await subscribe(client, null, () => undefined);
     clients.push(client);
   }

@@ -73,7 +73,8 @@ function takenChanges(rows: CapturedChange[]): CapturedChange[] {
  * rejection arrived (after a failed statement every later one of its transaction fails too).
  */
 async function inOrder<T extends readonly unknown[]>(steps: [...{ [K in keyof T]: Promise<T[K]> }]): Promise<T> {
-  const settled = await Promise.allSettled(steps);
+  const pending: readonly Promise<unknown>[] = steps;
+  const settled = await Promise.allSettled(pending);
   const failed = settled.find((step) => step.status === 'rejected');
   if (failed) throw (failed as PromiseRejectedResult).reason;
   return Promise.all(steps);

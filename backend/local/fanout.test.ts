@@ -40,7 +40,7 @@ async function signIn(user: TestUser): Promise<{ client: SupabaseClient; accessT
   const client = nodeClient(backend.url, backend.anonKey);
   const signed = await client.auth.signInWithPassword({ email: user.email, password: user.password });
   if (signed.error || !signed.data.session) throw signed.error ?? new Error('no session');
-  client.realtime.setAuth(signed.data.session.access_token);
+  await client.realtime.setAuth(signed.data.session.access_token);
   clients.push(client);
   return { client, accessToken: signed.data.session.access_token };
 }

@@ -149,7 +149,7 @@ test('a membership delete carries both keys to the couple', async () => {
 
 test('a join with a bad token is refused', async () => {
   const forged = nodeClient(backend.url, backend.anonKey);
-  forged.realtime.setAuth(`${a.accessToken.slice(0, -4)}AAAA`);
+  await forged.realtime.setAuth(`${a.accessToken.slice(0, -4)}AAAA`);
   const status = await new Promise<string>((resolve) => {
     forged.channel('kavel-sync-forged').on('postgres_changes' as never, { event: '*', schema: 'public', table: 'tasks' }, () => undefined)
       .subscribe((state: string) => {

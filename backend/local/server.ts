@@ -117,11 +117,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         'access-control-allow-headers': header(req, 'access-control-request-headers') ?? '*',
       });
     }
-    const done = (promise: Promise<void>) =>
+    const done = (promise: Promise<void>): void => {
       promise.catch((error) => {
         console.error('[backend] request', error);
         sendJson(res, 500, { message: 'internal error' });
       });
+    };
     if (path.startsWith('/rest/v1')) return done(handleRest({ db, catalog, secret, sessions }, req, res, path.slice('/rest/v1'.length), url));
     if (path.startsWith('/auth/v1')) return done(handleAuth({ db, mailbox, config: authConfig(), sessions, rates }, req, res, path.slice('/auth/v1'.length), url));
     if (path.startsWith('/storage/v1')) return done(handleStorage({ db, secret, objectsDir, sessions }, req, res, path.slice('/storage/v1'.length), url));
@@ -197,7 +198,7 @@ async function main(): Promise<void> {
     },
   });
   const stop = () => {
-    running.stop().finally(() => process.exit(0));
+    void running.stop().finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

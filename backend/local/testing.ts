@@ -214,7 +214,7 @@ export function nodeClient(url: string, key: string, options: { accessToken?: st
     realtime: { transport: WebSocket as never, heartbeatIntervalMs: 5000 },
     global: { fetch: nodeFetch, headers: options.accessToken ? { Authorization: `Bearer ${options.accessToken}` } : {} },
   });
-  if (options.accessToken) client.realtime.setAuth(options.accessToken);
+  if (options.accessToken) void client.realtime.setAuth(options.accessToken);
   return client;
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { createUser, seedCouple, type TestUser } from '../../backend/local/testing';
 import { FLOW_ROUTES, TABS_SEGMENT } from '../../src/shell/gate/routes';
-import { failureShot, freshPage, shot, shotBoth, signedInPage, type E2eContext, type Scenario } from '../support';
+import { failureShot, freshPage, shotBoth, signedInPage, type E2eContext, type Scenario } from '../support';
 
 // The main flow's routes outside the tabs, the pairing flow and the legal pages are its modal forms.
 const MODAL_FORMS = FLOW_ROUTES.main.segments.filter((segment) => ![TABS_SEGMENT, 'pairing', 'legal'].includes(segment));

@@ -1,13 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
-import type { Page } from 'playwright-core';
 import { seedCouple } from '../../backend/local/testing';
 import { renderCode } from '../../src/cards/rendering';
 import { codeShape } from '../../src/cards/shapes';
 import { decodeImageFile } from '../../src/cards/testing/decodePixels';
 import { launchBrowser } from '../browser';
-import { type E2eContext, nameUsers, openApp, type Scenario, shot, shotBoth, signedInPage, seedNamedCouple } from '../support';
+import { nameUsers, openApp, type Scenario, shot, shotBoth, signedInPage, seedNamedCouple } from '../support';
 
 const SCANNED = 'KAVEL-CLUB-7731';
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seedCouple } from '../../backend/local/testing';
-import { type E2eContext, openApp, type Scenario, shotBoth, signedInPage } from '../support';
+import { openApp, type Scenario, shotBoth, signedInPage } from '../support';
 
 const SEEN = { timeout: 10_000 };
 const LINES = ['Milk', 'Bread', 'Eggs', 'Butter', 'Cheese', 'Apples', 'Tea', 'Rice', 'Pasta', 'Tomatoes'];

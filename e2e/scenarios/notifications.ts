@@ -66,7 +66,7 @@ export const notificationsScenarios: Scenario[] = [
   {
     name: 'notifications: a saved reminder offers the permission, "Not now" holds it back, and the offer does not come again',
     async run(context) {
-      const { a, b } = await seedNamedCouple(context);
+      const { a } = await seedNamedCouple(context);
       const page = await signedInPage(context, a);
       try {
         await dismissPermissionRequests(page);
@@ -89,7 +89,7 @@ export const notificationsScenarios: Scenario[] = [
   {
     name: 'notifications: settings undecided, turned on in the browser, and the master switch carrying the partner pushes on the server',
     async run(context) {
-      const { a, b } = await seedNamedCouple(context);
+      const { a } = await seedNamedCouple(context);
       const page = await signedInPage(context, a);
       try {
         await dismissPermissionRequests(page);

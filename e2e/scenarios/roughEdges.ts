@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { TestUser } from '../../backend/local/testing';
 import { encodeSpec, newSpec } from '../../src/time/recurrenceRule';
 import { serverHolds } from '../serverWait';
-import { type E2eContext, openApp, type Scenario, seedNamedCouple, shotBoth, signedInPage } from '../support';
+import { openApp, type Scenario, seedNamedCouple, shotBoth, signedInPage } from '../support';
 
 const SEEN = { timeout: 10_000 };
 const HOUR = 3_600_000;

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { type E2eContext, openApp, type Scenario, shot, shotBoth, signedInPage, seedNamedCouple } from '../support';
+import { openApp, type Scenario, shot, shotBoth, signedInPage, seedNamedCouple } from '../support';
 
 const SEEN = { timeout: 10_000 };
 

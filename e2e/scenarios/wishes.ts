@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { type TestUser } from '../../backend/local/testing';
 import { serverHolds } from '../serverWait';
-import { type E2eContext, openApp, type Scenario, shot, shotBoth, signedInPage, seedNamedCouple } from '../support';
+import { openApp, type Scenario, shot, shotBoth, signedInPage, seedNamedCouple } from '../support';
 
 const PHOTO = path.join(__dirname, '../fixtures/wish-photo.jpg');
 const TITLE = 'Кофемолка';
@@ -104,7 +104,7 @@ export const wishesScenarios: Scenario[] = [
   {
     name: 'wishes: the currency picker opens the currency list, and a currency chosen there is offered at once',
     async run(context) {
-      const { a, b } = await seedNamedCouple(context);
+      const { a } = await seedNamedCouple(context);
       const page = await signedInPage(context, a);
       try {
         await openApp(context, page, { route: '/wishes', screen: 'wishes.screen' });

@@ -8,7 +8,6 @@ import { countBefore } from './recurrence/recurrence';
 import { decodeSpec, encodeSpec, excluding, type RecurrenceSpec } from '../time/recurrenceRule';
 import { deviceZone, utcOfWall, utcWall, wallOf, zonedToUtc } from '../time/zones';
 
-export { excluding } from '../time/recurrenceRule';
 
 // Every write of calendar_events. Editing or deleting one occurrence, or it and all later ones,
 // splits the series inside the stored rules: the old row gets an exception or an end, and a new row

@@ -17,8 +17,6 @@ export const SCAN_TYPES = [
   'datamatrix',
 ] as const;
 
-export type ScanType = (typeof SCAN_TYPES)[number];
-
 export type ScannerSymbology = { kind: 'supported'; format: CardFormat } | { kind: 'other'; name: string };
 
 export type ScanOutcome =

@@ -4,7 +4,7 @@ import { getServices } from '../core/services';
 import { createPairBackend } from './pairBackend';
 import { createPairWrites } from './pairMutations';
 
-export { isColorTaken, mapPairError, PairFailureError, type PairFailure } from './pairErrors';
+export { isColorTaken } from './pairErrors';
 
 export const pairWrites = createPairWrites({
   backend: createPairBackend(supabase),

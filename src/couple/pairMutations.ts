@@ -1,6 +1,5 @@
 // The couple profile writes: the backend first, then its row is stored as an incoming change.
-import type { DataRecord } from '../core/fields';
-import { str } from '../core/fields';
+import { type DataRecord, str } from '../core/fields';
 import type { PartnerState } from '../core/partner/partnerState';
 import type { PartnerColor } from '../values/partnerColors';
 import { dayOf, parseDay } from './days';
@@ -62,5 +61,3 @@ export function createPairWrites({ backend, engine }: PairWritesDeps) {
 
   return { setMyColor, saveMyName, setCoupleDate, clearFormerDate };
 }
-
-export type PairWrites = ReturnType<typeof createPairWrites>;

@@ -2,7 +2,7 @@
 import { supabase } from '../core/backend';
 import { createPairingService } from './pairingService';
 
-export { PairingError, pairingErrorKey, type Invite } from './pairingService';
+export { type Invite } from './pairingService';
 
 export const pairing = createPairingService({ client: supabase });
 

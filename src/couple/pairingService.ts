@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { isTimeout, withTimeout } from '../core/timeout';
-import { mapPairingError, PairingError, pairingErrorKey } from './pairingErrors';
+import { mapPairingError, PairingError,  } from './pairingErrors';
 
-export { PairingError, pairingErrorKey };
+export { PairingError };
 
 /** What a successful creation gives. */
 export interface Invite {

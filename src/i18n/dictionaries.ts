@@ -5,7 +5,6 @@ import { ruBase } from './dict/ru';
 import { mergeLayers } from './layers';
 import type { Dictionary, Lang } from './types';
 
-export { mergeLayers } from './layers';
 export type { TextKey } from './textKey';
 
 export const DICTIONARIES: Readonly<Record<Lang, Dictionary>> = {

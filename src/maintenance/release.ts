@@ -51,8 +51,6 @@ export function normalizeSha256(value: unknown): string | null | typeof INVALID 
   return /^[0-9a-f]{64}$/.test(text) ? text : INVALID;
 }
 
-export const isInvalidSha256 = (value: ReturnType<typeof normalizeSha256>): value is typeof INVALID => value === INVALID;
-
 const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
 const notes = (value: unknown): string => (typeof value === 'string' ? value.trim().slice(0, NOTES_LIMIT) : '');
 

@@ -3,7 +3,7 @@ import { CURRENCY_CODES, MONEY_LOCALES, type MoneyLocale } from './currencyCodes
 import { CURRENCY_TABLE, LOCALE_NUMBERS } from './currencyTable';
 import type { CurrencyText, LocaleNumbers } from './currencyTypes';
 
-export { CURRENCY_CODES, type CurrencyCode } from './currencyCodes';
+export { CURRENCY_CODES } from './currencyCodes';
 
 /** The app's own symbols; they win over the locale's. */
 const APP_SYMBOLS: Readonly<Record<string, string>> = {

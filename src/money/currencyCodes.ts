@@ -12,8 +12,6 @@ export const CURRENCY_CODES = [
   'YER', 'ZAR', 'ZMW',
 ] as const;
 
-export type CurrencyCode = (typeof CURRENCY_CODES)[number];
-
 /** The two languages of the app, by the locale tag the texts use. */
 export const MONEY_LOCALES = ['en-US', 'ru-RU'] as const;
 export type MoneyLocale = (typeof MONEY_LOCALES)[number];

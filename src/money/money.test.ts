@@ -1,6 +1,6 @@
 import { CURRENCY_CODES, MONEY_LOCALES } from './currencyCodes';
 import { currencySymbol } from './currencies';
-import { editText, formatHidden, formatMoney, formatNumber, formatPrice, formatSigned, MAX_MINOR, minorFromPrice, parseMoney, trimmingFraction } from './money';
+import { editText, formatHidden, formatMoney, formatNumber, formatSigned, MAX_MINOR, minorFromPrice, parseMoney, trimmingFraction } from './money';
 
 const NBSP = '\u00a0';
 const MINUS = '\u2212';
@@ -76,9 +76,8 @@ describe('formatting', () => {
     }
   });
 
-  test('formatHidden in Russian, formatPrice and formatNumber', () => {
+  test('formatHidden in Russian and formatNumber', () => {
     expect(formatHidden('RUB', 'ru-RU')).toBe(`••••${NBSP}₽`);
-    expect(formatPrice(19.99, 'USD', 'en-US')).toBe('$19.99');
     expect(formatNumber(123456, 'ru-RU')).toBe(`1${NBSP}234,56`);
     expect(formatNumber(500000, 'en-US')).toBe('5,000');
   });

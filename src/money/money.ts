@@ -86,10 +86,6 @@ export function formatSigned(minor: number, code: string, tag: string = appLocal
   return minor > 0 ? `+${formatMoney(minor, code, tag)}` : formatMoney(minor, code, tag);
 }
 
-export function formatPrice(units: number, code: string, tag: string = appLocale()): string {
-  return formatMoney(Math.round(units * MINOR_PER_UNIT), code, tag);
-}
-
 /** The masked amount while amounts are hidden: "$••••". */
 export function formatHidden(code: string, tag: string = appLocale()): string {
   const zero = isKnownCurrency(code) || platformMoney(0, code, tag) !== null ? formatMoney(0, code, tag) : null;

@@ -21,8 +21,6 @@ export async function requestPermission(port: NotificationsPort = notificationsP
   }
 }
 
-export const isAllowed = async (port: NotificationsPort = notificationsPort) => (await getPermissionState(port)) === 'allowed';
-
 let handlerSet = false;
 
 /** The first call in a process shows foreground notifications as banners and in the list, with sound, badge untouched. */

@@ -1,8 +1,6 @@
 // The data of a partner's push: where it sits in what the task runner hands over, what it says,
 // its dedupe key and the route a tap on it opens.
 
-export type PushKind = 'sync' | 'task' | 'event';
-
 export type PushMessage =
   | { kind: 'sync' }
   | { kind: 'task'; id: string; title: string; body: string }

@@ -73,7 +73,6 @@ describe('reminder triggers', () => {
 
 test('the scheduler is asked for before it is started', () => {
   jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { reminderScheduler } = require('./reminders') as typeof import('./reminders');
     expect(() => reminderScheduler()).toThrow('reminders are not started yet');
   });

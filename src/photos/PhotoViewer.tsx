@@ -48,8 +48,8 @@ function Viewer({ url, failed, title, onClose }: Omit<PhotoViewerProps, 'visible
   );
   const responder = useMemo(() => PanResponder.create(controller.panHandlers), [controller]);
   const known = natural !== null && natural.url === url ? natural.size : null;
-  const fitted = known ? fittedSize(known, container) : container;
-  useEffect(() => controller.setGeometry(fitted, container), [controller, fitted.width, fitted.height, container.width, container.height]); // eslint-disable-line react-hooks/exhaustive-deps
+  const fitted = useMemo(() => (known ? fittedSize(known, container) : container), [known, container]);
+  useEffect(() => controller.setGeometry(fitted, container), [controller, fitted, container]);
   useEffect(() => {
     statusBar.setStyle('light');
     return () => statusBar.setStyle(scheme === 'dark' ? 'light' : 'dark');

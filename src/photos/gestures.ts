@@ -167,5 +167,3 @@ export function createPhotoGestures(values: PhotoValues, onClose: () => void, on
     close,
   };
 }
-
-export type PhotoGestures = ReturnType<typeof createPhotoGestures>;

@@ -5,12 +5,11 @@ import path from 'node:path';
 import { nodeFetch, seedCoupleAndStranger, startBackend, type TestBackend, type TestUser } from '../../backend/local/testing';
 import { createAppStore } from '../core/session/appState';
 import type { ImagePort } from '../platform/image-manipulator';
-import { photoPickerScript } from '../platform/image-picker';
+import { photoPickerScript, photoPicker } from '../platform/image-picker';
 import { base64ToBytes } from './base64';
 import { PHOTO_BUCKET } from './paths';
 import { createLinkCache, SIGNED_URL_REUSE_MS } from './signedLinks';
 import { createPhotoStorage, forgetLinksOnAccountChange, photoResize, type PhotoBucket } from './storage';
-import { photoPicker } from '../platform/image-picker';
 
 const JPEG = readFileSync(path.join(__dirname, '../../e2e/fixtures/wish-photo.jpg'));
 

@@ -38,5 +38,3 @@ export function useUploadedPhotos() {
     [],
   );
 }
-
-export type UploadedPhotos = ReturnType<typeof useUploadedPhotos>;

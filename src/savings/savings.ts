@@ -140,5 +140,3 @@ export function buildSavings(goals: readonly SavingsGoal[], entries: readonly Sa
     need: (goal, today) => need(goal.target, saved(goal), goal.dueDate, today),
   };
 }
-
-export const EMPTY_SAVINGS: Savings = buildSavings([], []);

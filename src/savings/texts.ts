@@ -113,11 +113,6 @@ export function metrics(goal: SavingsGoal, saved: number, entries: readonly Savi
   return items;
 }
 
-export function entryDate(day: string, today: string, onContribution: boolean): string {
-  if (day === today) return t(onContribution ? 'piggy.contribution.today' : 'piggy.detail.today');
-  return dateText(day, today);
-}
-
 export function historyRows(
   entries: readonly SavingsEntry[],
   goal: SavingsGoal,
@@ -151,4 +146,3 @@ export function completedBadge(goal: SavingsGoal, today: string): string | null 
 export const chipText = (minor: number): string => `+ ${formatNumber(minor)}`;
 
 export const quickLabel = (minor: number, currency: string): string => t('piggy.detail.quickA11y', money(minor, currency, false));
-

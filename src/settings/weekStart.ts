@@ -8,8 +8,6 @@ export type WeekStart = (typeof WEEK_STARTS)[number];
 /** Holds "monday" or "sunday"; "system" is the missing entry. */
 export const WEEK_START_KEY = 'device.calendar.weekStart';
 
-export const WEEK_START_TITLE_KEY: TextKey = 'settings.weekStart.title';
-
 export function weekStartTextKey(value: WeekStart): TextKey {
   return `settings.weekStart.${value}`;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { reportHandledError } from '../telemetry';
 import type { Row } from '../core/store';
 import { getServices } from '../core/services/container';
@@ -7,10 +7,11 @@ import { dataBus } from '../core/services/dataBus';
 export type RowMaker<T> = (row: Row) => T | null;
 
 /**
- * Runs the read on mount and on every data-bus report that names the table, until unmount or a change
- * of the inputs; the earlier value stays until a new read arrives, and results of overtaken or late reads are dropped.
+ * Runs the read on mount and on every data-bus report that names the table, until unmount or a change of `read`
+ * or `apply` (memoised on what they depend on); the earlier value stays until a new read arrives, and results of
+ * overtaken or late reads are dropped.
  */
-function useLiveRead<T>(table: string | null, read: () => Promise<T>, apply: (value: T) => void, inputs: readonly unknown[]): void {
+function useLiveRead<T>(table: string | null, read: () => Promise<T>, apply: (value: T) => void): void {
   useEffect(() => {
     if (table === null) return;
     let live = true;
@@ -35,9 +36,7 @@ function useLiveRead<T>(table: string | null, read: () => Promise<T>, apply: (va
       live = false;
       unsubscribe();
     };
-    // The inputs name everything the read depends on.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [table, ...inputs]);
+  }, [table, read, apply]);
 }
 
 function makeRecords<T>(table: string, rows: readonly Row[], maker: RowMaker<T>): T[] {
@@ -57,12 +56,9 @@ function makeRecords<T>(table: string, rows: readonly Row[], maker: RowMaker<T>)
 /** The live list of a table's records; `maker` must be a fixed function (an entity's record maker). */
 export function useRows<T>(table: string, maker: RowMaker<T>): { items: T[]; loaded: boolean } {
   const [state, setState] = useState<{ items: T[]; loaded: boolean }>({ items: [], loaded: false });
-  useLiveRead(
-    table,
-    () => getServices().engine.rows(table),
-    (rows) => setState({ items: makeRecords(table, rows, maker), loaded: true }),
-    [maker],
-  );
+  const read = useCallback(() => getServices().engine.rows(table), [table]);
+  const apply = useCallback((rows: Row[]) => setState({ items: makeRecords(table, rows, maker), loaded: true }), [table, maker]);
+  useLiveRead(table, read, apply);
   return state;
 }
 
@@ -71,6 +67,7 @@ export type RowState = 'loading' | null | Row;
 /** The live single row, unmapped: loading before the first read, null when there is none. */
 export function useRow(table: string, id: string | null | undefined): RowState {
   const [state, setState] = useState<RowState>('loading');
-  useLiveRead(id ? table : null, () => getServices().engine.row(table, id as string), setState, [id]);
+  const read = useCallback(() => getServices().engine.row(table, id as string), [table, id]);
+  useLiveRead(id ? table : null, read, setState);
   return id ? state : null;
 }

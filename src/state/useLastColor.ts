@@ -7,7 +7,7 @@ export function useLastColor(kind: string): EventColor | null {
   const [color, setColor] = useState<EventColor | null>(null);
   useEffect(() => {
     let live = true;
-    deviceStore()
+    void deviceStore()
       .then((store) => lastColor(store, kind, EVENT_COLORS))
       .catch(() => EVENT_COLORS[0])
       .then((found) => {

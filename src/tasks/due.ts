@@ -16,7 +16,6 @@ export const CURRENT_DUE_HORIZON_MS = 3_162_240_000_000;
 export const CURRENT_DUE_MEMO_SIZE = 2000;
 
 export const floatingFromDay = floatingMidnight;
-export const dayFromFloating = floatingDay;
 
 export function taskSeries(task: Task): Series | null {
   if (task.dueAt === null) return null;

@@ -1,4 +1,5 @@
-import { deviceStore, type KeyValueStore } from '../core/device';
+import { deviceStore } from '../core/device';
+import type { KeyValueStore } from '../core/store';
 import { formatTimestamp, newId, type DataRecord } from '../core/fields';
 import type { SyncEngine } from '../core/sync';
 import { Events, track } from '../telemetry';

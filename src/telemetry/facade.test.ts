@@ -1,6 +1,5 @@
 import { FakeExitInfo, type ExitInfoModule } from '../platform/exit-info';
-import type { CrashReport } from './crashes/crashReporter';
-import { CrashKeys } from './crashes/crashReporter';
+import { type CrashReport, CrashKeys } from './crashes/crashReporter';
 import { deviceInfo, isAnalyticsSuppressed } from './device';
 import { Events } from './analytics/events';
 import { createTelemetry, type StartAnalyticsOptions } from './facade';

@@ -1,5 +1,5 @@
 import { Events } from './analytics/events';
-import { featureFlags, startupWatch, telemetry } from './app';
+import { featureFlags, telemetry } from './app';
 import type { SyncErrorRecord } from './crashes/payloads';
 import type { Telemetry } from './facade';
 

@@ -1,5 +1,4 @@
 import { Alert, type AlertButton, type AlertOptions } from 'react-native';
-import type { PreferredLocale } from '../platform/locale';
 import { chooseAction, confirmAction } from './confirm';
 
 type Shown = { title: string; message?: string; buttons: AlertButton[]; options?: AlertOptions };

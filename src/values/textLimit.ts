@@ -25,8 +25,6 @@ export const TextLimit = {
   feedbackEmail: 200,
 } as const;
 
-export type TextLimitKey = keyof typeof TextLimit;
-
 /** Unicode scalar values: an emoji outside the Basic Multilingual Plane counts once. */
 export function codePointCount(text: string): number {
   let count = 0;

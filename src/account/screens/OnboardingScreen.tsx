@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import type { TextKey } from '../../i18n';
-import { t } from '../../i18n';
+import { type TextKey, t } from '../../i18n';
 import { completeOnboarding } from '../../state/session';
 import { Events, track, useTrackScreen } from '../../telemetry';
 import { Button, PlainScreen, spacing, useTheme, type IconName } from '../../ui/start';

@@ -116,5 +116,3 @@ export function visibleEvents(
   const shown = events.filter((event) => !isAnniversary(event));
   return shown.length === events.length ? events : shown;
 }
-
-export const reminderOffsetsOf = remindersOfRecord;

@@ -127,5 +127,3 @@ export const ownEvents: OwnEventsStore = createOwnEventsStore({
   bus: dataBus,
   session: appSession,
 });
-
-export const applyRows = (rows: readonly Row[]): boolean => ownEvents.applyRows(rows);

@@ -71,5 +71,3 @@ export function subscriptionMutations(engine: SyncEngine, userId: string, clock:
     },
   };
 }
-
-export type SubscriptionMutations = ReturnType<typeof subscriptionMutations>;

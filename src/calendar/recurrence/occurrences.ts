@@ -37,13 +37,6 @@ function addOccurrences(event: CalendarEvent, from: number, to: number, into: Oc
   for (let i = first; i < end; i += 1) into.push({ event, start: starts[i], end: starts[i] + duration });
 }
 
-export function eventOccurrences(event: CalendarEvent, firstDay: string, endDay: string): Occurrence[] {
-  const found: Occurrence[] = [];
-  if (event.allDay) addOccurrences(event, floatingMidnight(firstDay), floatingMidnight(endDay), found);
-  else addOccurrences(event, localMidnight(firstDay), localMidnight(endDay), found);
-  return found;
-}
-
 export function occurrencesInDays(events: readonly CalendarEvent[], firstDay: string, endDay: string): Occurrence[] {
   // The range's instants are the same for every event; they are read once.
   const timedFrom = localMidnight(firstDay);

@@ -1,8 +1,7 @@
 import { defaultDraft, fromRule, retarget, summary, toRule, weekdayRuleFor, type RecurrenceDraft } from './recurrenceDraft';
 import { decodeSpec } from '../../time/recurrenceRule';
 import { repeatText } from './repeatTexts';
-import { rule } from '../testing/rules';
-import { series } from '../testing/rules';
+import { rule, series } from '../testing/rules';
 
 jest.mock('../../platform/locale', () => ({
   localePort: {

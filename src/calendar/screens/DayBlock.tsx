@@ -29,10 +29,6 @@ function useFinishClockWhen(occurrences: readonly Occurrence[], on: boolean): nu
   return clock;
 }
 
-export function useFinishClock(occurrences: readonly Occurrence[]): number {
-  return useFinishClockWhen(occurrences, true);
-}
-
 export type DayBlockProps = {
   day: string;
   occurrences: readonly Occurrence[];

@@ -6,7 +6,6 @@ import { dateOfDay, floatingDay, floatingMidnight, localDay, localMidnight, week
 import { monthGridRange, monthStart, monthWeeks, weekdayLabels, weekStartOf } from './monthGrid';
 import {
   coveredDays,
-  eventOccurrences,
   groupByDay,
   occurrencesInDays,
   occurrencesInDaysMemo,
@@ -96,16 +95,16 @@ describe('covered days', () => {
 describe('occurrences in days', () => {
   test('an all-day event sits on its floating day in every zone', () => {
     const e = allDay('2024-03-10', '2024-03-11');
-    expect(eventOccurrences(e, '2024-03-10', '2024-03-11')).toHaveLength(1);
-    expect(eventOccurrences(e, '2024-03-09', '2024-03-10')).toHaveLength(0);
-    expect(eventOccurrences(e, '2024-03-11', '2024-03-12')).toHaveLength(0);
+    expect(occurrencesInDays([e], '2024-03-10', '2024-03-11')).toHaveLength(1);
+    expect(occurrencesInDays([e], '2024-03-09', '2024-03-10')).toHaveLength(0);
+    expect(occurrencesInDays([e], '2024-03-11', '2024-03-12')).toHaveLength(0);
   });
 
   test('a timed event sits on its local days', () => {
     const e = timed(local(2024, 3, 10, 23, 30), local(2024, 3, 11, 0, 30));
-    expect(eventOccurrences(e, '2024-03-10', '2024-03-11')).toHaveLength(1);
-    expect(eventOccurrences(e, '2024-03-11', '2024-03-12')).toHaveLength(1);
-    expect(eventOccurrences(e, '2024-03-12', '2024-03-13')).toHaveLength(0);
+    expect(occurrencesInDays([e], '2024-03-10', '2024-03-11')).toHaveLength(1);
+    expect(occurrencesInDays([e], '2024-03-11', '2024-03-12')).toHaveLength(1);
+    expect(occurrencesInDays([e], '2024-03-12', '2024-03-13')).toHaveLength(0);
   });
 
   test('a weekly all-day event made in another zone stays on its days', () => {

@@ -3,7 +3,7 @@ import { Alert, Text } from 'react-native';
 import { appSession } from '../../core/session/appState';
 import { setServicesForTesting } from '../../core/services/container';
 import { dataBus } from '../../core/services/dataBus';
-import { id, settle, testEngine } from '../../core/sync/testing/testEngine';
+import { id, testEngine } from '../../core/sync/testing/testEngine';
 import { clipboard } from '../../platform/clipboard';
 import { testCamera } from '../../platform/camera';
 import * as telemetry from '../../telemetry';

@@ -28,7 +28,7 @@ function prepare(): void {
   // The test set-up's TextDecoder knows UTF-8 alone; the decoder reads UTF-16 texts too.
   globalThis.TextDecoder = NodeTextDecoder as unknown as typeof TextDecoder;
   const wasm = fs.readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-  prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) }, fireImmediately: true });
+  void prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) }, fireImmediately: true });
   prepared = true;
 }
 

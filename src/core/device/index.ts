@@ -1,3 +1,1 @@
-export { deviceStore, lastColor, rememberColor, setDeviceValue, watchDeviceValue } from './deviceValues';
-export type { DeviceValueListener, KeyValueStore } from './deviceValues';
-export { clockOf, dateFromDay, dayOf, minutesOf, nextHour } from '../../values/localDay';
+export { deviceStore, lastColor, rememberColor } from './deviceValues';

@@ -1,2 +1,2 @@
-export { ENTITY_ROUTES, entityHref } from './entityRoutes';
-export type { EntityKind, EntityLink, EntityRoute, EntityStack } from './entityRoutes';
+export { entityHref } from './entityRoutes';
+export type { EntityLink, EntityRoute, EntityStack } from './entityRoutes';

@@ -28,7 +28,6 @@ export interface ServiceReports {
   rejected(write: RejectedWrite): void;
 }
 
-export { UNDO_TOAST_MS } from '../../values/undoWindow';
 
 let starting: Promise<Services> | null = null;
 let services: Services | null = null;

@@ -1,4 +1,3 @@
-export { getServices, initServices, loadEngine, onSessionLost, setServicesForTesting, UNDO_TOAST_MS, type Services } from './container';
-export { createDataBus, dataBus, type DataBus, type DataBusListener } from './dataBus';
-export { rejectionStatus, type RejectionStatus } from './rejectionStatus';
-export { NO_SYNC_ISSUE, syncIssueStore } from './syncIssue';
+export { getServices, initServices, loadEngine, onSessionLost, setServicesForTesting, type Services } from './container';
+export { dataBus } from './dataBus';
+export { syncIssueStore } from './syncIssue';

@@ -280,5 +280,3 @@ export function createSessionLifecycle(deps: LifecycleDeps) {
     },
   };
 }
-
-export type SessionLifecycle = ReturnType<typeof createSessionLifecycle>;

@@ -1,6 +1,5 @@
 import type { AppStatus } from '../../platform/app-state';
-import type { AppStore } from '../session/appState';
-import { AppKeys } from '../session/appState';
+import { type AppStore, AppKeys } from '../session/appState';
 import type { SessionUser } from '../session/lifecycle';
 import type { KeyValueStore } from '../store';
 

@@ -80,7 +80,7 @@ test('writes made while the server is unreachable wait in the outbox and arrive 
     expect((await store.getRow('tasks', String(first.id)))?.dirty).toBe(false);
     expect(engine.currentIssue).toEqual({ kind: 'none' });
   } finally {
-    engine.dispose();
+    await engine.dispose();
     await proxy.close();
   }
 });
@@ -98,7 +98,7 @@ test('a row that breaks a server CHECK is rolled back and reported', async () =>
     expect(rejected).toEqual([{ table: 'tasks', op: 'insert', code: '23514' }]);
     expect(engine.currentIssue).toEqual({ kind: 'rolledBack', count: 1 });
   } finally {
-    engine.dispose();
+    await engine.dispose();
   }
 });
 
@@ -124,7 +124,7 @@ test('an expired access token is refreshed once and the entry then succeeds', as
       expect(await store.getRow('tasks', String(row.id))).toMatchObject({ dirty: false });
       expect((await store.outbox()).length).toBe(0);
     } finally {
-      engine.dispose();
+      await engine.dispose();
       clock.mockRestore();
     }
   } finally {

@@ -84,7 +84,7 @@ describe('the channel', () => {
   });
 
   test('while offline nothing is scheduled; coming online reopens the channel and pulls', async () => {
-    const { sender, writes, incoming, inbox, transport, channel } = await withInbox();
+    const { inbox, transport, channel } = await withInbox();
     inbox.setOnline(false);
     channel().onError(new Error('socket gone'));
     await jest.advanceTimersByTimeAsync(120_000);
@@ -101,7 +101,7 @@ describe('the channel', () => {
     ['a healthy channel after 30 s away', 30_000, 1000, true, 2, true],
     ['a failed channel after 1 s away', 1000, 1000, false, 2, true],
   ])('back from the background: %s', async (_, awayMs, sincePull, healthy, channels, pulled) => {
-    const { sender, writes, incoming, inbox, transport, channel } = await withInbox();
+    const { inbox, transport, channel } = await withInbox();
     // The reopening a failure schedules is not due before the return.
     if (!healthy) channel().onStatus?.('closed');
     jest.setSystemTime(Date.now() + sincePull);
@@ -145,7 +145,7 @@ describe('batches', () => {
   });
 
   test('stopInbox drops gathered changes, and a closed channel delivers nothing', async () => {
-    const { sender, writes, incoming, inbox, store, channel } = await withInbox();
+    const { inbox, store, channel } = await withInbox();
     const old = channel();
     old.onChange(insert('tasks', task(1, { updated_at: at(T0) })));
     inbox.stop();
@@ -166,7 +166,7 @@ describe('applying server records', () => {
     ['a newer stamp on a dirty row', 'replaced', true, T0 + 1],
   ])('%s: the local copy is %s', async (_, outcome, dirty, serverStamp) => {
     const replaced = outcome === 'replaced';
-    const { sender, writes, incoming, inbox, store } = await testSpokes();
+    const { incoming, store } = await testSpokes();
     await stored(store, 'tasks', local, dirty);
     await incoming.apply([update('tasks', { ...local, title: 'server', updated_at: at(serverStamp) })]);
     expect(await store.getRow('tasks', id(1))).toMatchObject({
@@ -176,7 +176,7 @@ describe('applying server records', () => {
   });
 
   test('a newer server row drops the waiting writes of the record but not the entry being sent', async () => {
-    const { sender, writes, incoming, inbox, store, transport } = await testSpokes();
+    const { sender, writes, incoming, store, transport } = await testSpokes();
     sender.sessionStarted();
     let answer!: () => void;
     transport.reply((call) => new Promise((resolve) => (answer = () => resolve((call as { payload: DataRecord }).payload))));
@@ -194,7 +194,7 @@ describe('applying server records', () => {
   });
 
   test('an incoming insert of a record removed here, whose delete waits, is ignored', async () => {
-    const { sender, writes, incoming, inbox, store } = await testSpokes({ config: { deleteHold: 4500 } });
+    const { writes, incoming, store } = await testSpokes({ config: { deleteHold: 4500 } });
     await stored(store, 'tasks', local);
     await writes.remove('tasks', id(1));
     await incoming.apply([insert('tasks', { ...local, updated_at: at(T0 + 5) })]);
@@ -203,7 +203,7 @@ describe('applying server records', () => {
   });
 
   test('an incoming delete is ignored while a restore waits; otherwise it takes the row and its writes', async () => {
-    const { sender, writes, incoming, inbox, store, reports } = await testSpokes({ config: { deleteHold: 4500 } });
+    const { writes, incoming, store, reports } = await testSpokes({ config: { deleteHold: 4500 } });
     await stored(store, 'tasks', local);
     await stored(store, 'tasks', task(2, { updated_at: at(T0) }));
     await writes.remove('tasks', id(1));
@@ -218,7 +218,7 @@ describe('applying server records', () => {
   });
 
   test('an incoming delete of a record not stored here changes nothing and keeps its writes', async () => {
-    const { sender, writes, incoming, inbox, store, reports } = await testSpokes({ config: { deleteHold: 4500 } });
+    const { writes, incoming, store, reports } = await testSpokes({ config: { deleteHold: 4500 } });
     await writes.remove('tasks', id(1));
     await incoming.apply([remove('tasks', { id: id(1) })]);
     expect(await store.outbox()).toHaveLength(1);
@@ -226,7 +226,7 @@ describe('applying server records', () => {
   });
 
   test('deleting a list takes its items and their writes; only "lists" is reported', async () => {
-    const { sender, writes, incoming, inbox, store, reports } = await testSpokes();
+    const { writes, incoming, store, reports } = await testSpokes();
     await stored(store, 'lists', { id: id(10), updated_at: at(T0) });
     await stored(store, 'list_items', { id: id(11), list_id: id(10), updated_at: at(T0) });
     await stored(store, 'list_items', { id: id(12), list_id: id(99), updated_at: at(T0) });
@@ -239,7 +239,7 @@ describe('applying server records', () => {
   });
 
   test('deleting a task takes its checklist and the checklist items; lists report before tasks', async () => {
-    const { sender, writes, incoming, inbox, store, reports } = await testSpokes();
+    const { incoming, store, reports } = await testSpokes();
     await stored(store, 'tasks', local);
     await stored(store, 'lists', { id: id(10), task_id: id(1), updated_at: at(T0) });
     await stored(store, 'lists', { id: id(20), updated_at: at(T0) });
@@ -251,7 +251,7 @@ describe('applying server records', () => {
   });
 
   test('a batch deleting two tasks with checklists reports the checklists once, then tasks', async () => {
-    const { sender, writes, incoming, inbox, store, reports } = await testSpokes();
+    const { incoming, store, reports } = await testSpokes();
     await stored(store, 'tasks', local);
     await stored(store, 'tasks', task(2, { updated_at: at(T0) }));
     await stored(store, 'lists', { id: id(10), task_id: id(1), updated_at: at(T0) });
@@ -262,7 +262,7 @@ describe('applying server records', () => {
   });
 
   test('deleting a savings goal takes its entries', async () => {
-    const { sender, writes, incoming, inbox, store } = await testSpokes();
+    const { incoming, store } = await testSpokes();
     await stored(store, 'savings_goals', { id: id(30), updated_at: at(T0) });
     await stored(store, 'savings_entries', { id: id(31), goal_id: id(30).toUpperCase(), updated_at: at(T0) });
     await incoming.apply([remove('savings_goals', { id: id(30) })]);
@@ -276,7 +276,7 @@ describe('applying server records', () => {
     ['a record without a key', update('tasks', { title: 'x', updated_at: at(T0) })],
     ['a delete without the key in its old record', remove('tasks', {})],
   ])('%s is ignored', async (_, change) => {
-    const { sender, writes, incoming, inbox, store, reports } = await testSpokes();
+    const { incoming, store, reports } = await testSpokes();
     await incoming.apply([change]);
     expect(await store.allRows('tasks')).toEqual([]);
     expect(reports.changes).toEqual([]);
@@ -290,7 +290,7 @@ describe('applying server records', () => {
         throw new Error('no key today');
       },
     };
-    const { sender, writes, incoming, inbox, store, reports } = await testSpokes({ tables: [...TABLES, broken] });
+    const { incoming, store, reports } = await testSpokes({ tables: [...TABLES, broken] });
     await incoming.apply([update('broken', task(1, { updated_at: at(T0) })), update('tasks', task(2, { updated_at: at(T0) }))]);
     expect(reports.logs).toEqual(['Входящее изменение (broken): Error: no key today']);
     expect(await store.getRow('tasks', id(2))).not.toBeNull();

@@ -41,7 +41,7 @@ const serverTask = (n: number, stampMs: number, extra: DataRecord = {}) => task(
 
 describe('coalescing', () => {
   test('three pulls during a run cause exactly one more run, and all three resolve after it', async () => {
-    const { writes, inbox, puller, transport } = await testSpokes();
+    const { puller, transport } = await testSpokes();
     const gate = deferred<DataRecord[]>();
     transport.reply(() => gate.promise);
     const first = puller.pull(COUPLE);
@@ -72,7 +72,7 @@ describe('a pull without an inbox', () => {
 
 describe('cursors', () => {
   test('the first pull is full and saves cursors; an hour later a delta from each cursor less 30 s; 24 h later full again', async () => {
-    const { writes, inbox, puller, store, transport } = await signedIn((server) => {
+    const { puller, store, transport } = await signedIn((server) => {
       server.seed('tasks', id(1), serverTask(1, T0 - 5000));
       server.seed('lists', id(10), { id: id(10), couple_id: COUPLE, updated_at: at(T0 - 7000) });
       server.seed('list_items', id(11), { id: id(11), list_id: id(10), updated_at: at(T0 - 9000) });
@@ -140,7 +140,7 @@ describe('cursors', () => {
   });
 
   test('after a change of couple the next pull is full and asks for every tombstone', async () => {
-    const { writes, inbox, puller, transport } = await signedIn((server) => {
+    const { inbox, transport } = await signedIn((server) => {
       server.seed('tasks', id(1), serverTask(1, T0));
       server.seed('deleted_rows', id(90), { id: id(90), table_name: 'tasks', row_id: id(5), couple_id: COUPLE, deleted_at: at(T0) });
     });
@@ -153,7 +153,7 @@ describe('cursors', () => {
 
 describe('deletions by comparison', () => {
   test('a full pull deletes a clean row the server lacks; a dirty row or one with a waiting write stays', async () => {
-    const { writes, inbox, puller, store, transport } = await testSpokes({ config: { deleteHold: 4500 } });
+    const { writes, inbox, store, transport } = await testSpokes({ config: { deleteHold: 4500 } });
     for (const n of [1, 2, 3]) await store.putRow({ table: 'tasks', id: id(n), data: serverTask(n, T0), updatedAt: T0, dirty: n === 2 });
     await store.putRow({ table: 'tasks', id: id(4), data: serverTask(4, T0), updatedAt: T0, dirty: false });
     await writes.remove('tasks', id(4)); // a waiting delete, no local row
@@ -164,7 +164,7 @@ describe('deletions by comparison', () => {
   });
 
   test('in a delta without local lists, list items are not asked for; a full pull asks with no ids and deletes clean items', async () => {
-    const { writes, inbox, puller, store, transport } = await signedIn();
+    const { puller, store, transport } = await signedIn();
     await store.putRow({ table: 'list_items', id: id(11), data: { id: id(11), list_id: id(10) }, updatedAt: T0, dirty: false });
     transport.calls.length = 0;
     jest.setSystemTime(T0 + HOUR);
@@ -178,7 +178,7 @@ describe('deletions by comparison', () => {
   });
 
   test('member rows are never deleted by comparison', async () => {
-    const { writes, inbox, puller, store } = await testSpokes();
+    const { inbox, store } = await testSpokes();
     const member = `${COUPLE}:${ME}`;
     await store.putRow({ table: 'couple_members', id: member, data: { couple_id: COUPLE, user_id: ME }, updatedAt: T0, dirty: false });
     await inbox.start(COUPLE, ME);
@@ -203,7 +203,7 @@ describe('without a signed-in session', () => {
   });
 
   test('a pull as another user than the inbox\'s runs nothing', async () => {
-    const { writes, inbox, puller, transport } = await testSpokes();
+    const { inbox, transport } = await testSpokes();
     transport.signedInAs = 'b0000000-0000-4000-8000-000000000002';
     await inbox.start(COUPLE, ME);
     expect(fetches(transport.calls)).toEqual([]);
@@ -275,7 +275,7 @@ describe('answers in pages', () => {
 describe('tombstones', () => {
   async function withTombstone(deletedAt: number, local: { stamp: number; dirty?: boolean; write?: boolean }) {
     const setup = await signedIn();
-    const { writes, inbox, puller, store, transport } = setup;
+    const { writes, puller, store, transport } = setup;
     await store.putRow({ table: 'tasks', id: id(1), data: serverTask(1, local.stamp), updatedAt: local.stamp, dirty: local.dirty ?? false });
     if (local.write) await writes.update('tasks', id(1), (data) => ({ ...data, title: 'edited' }));
     transport.seed('tasks', id(1), serverTask(1, local.stamp));
@@ -299,7 +299,7 @@ describe('tombstones', () => {
   });
 
   test('a tombstone of a task takes its checklist; "lists" and "list_items" report, then "tasks"', async () => {
-    const { writes, inbox, puller, store, transport, reports } = await signedIn();
+    const { puller, store, transport, reports } = await signedIn();
     await store.putRow({ table: 'tasks', id: id(1), data: serverTask(1, T0), updatedAt: T0, dirty: false });
     await store.putRow({ table: 'lists', id: id(10), data: { id: id(10), task_id: id(1) }, updatedAt: T0, dirty: false });
     await store.putRow({ table: 'list_items', id: id(11), data: { id: id(11), list_id: id(10) }, updatedAt: T0, dirty: false });
@@ -316,7 +316,7 @@ describe('tombstones', () => {
 });
 
 test('a delta that brings a task created before the tasks cursor and never stored here fetches its checklist', async () => {
-  const { writes, inbox, puller, store, transport } = await signedIn((server) => server.seed('tasks', id(2), serverTask(2, T0)));
+  const { puller, store, transport } = await signedIn((server) => server.seed('tasks', id(2), serverTask(2, T0)));
   transport.seed('tasks', id(1), serverTask(1, T0 + HOUR, { created_at: at(T0 - HOUR) }));
   transport.seed('lists', id(10), { id: id(10), task_id: id(1), owner_user_id: 'b0000000-0000-4000-8000-000000000002', updated_at: at(T0 - HOUR) });
   jest.setSystemTime(T0 + 2 * HOUR);

@@ -34,7 +34,7 @@ describe('when the sender runs', () => {
   });
 
   test('a success deletes the entry and makes the row clean with the server copy', async () => {
-    const { sender, writes, store, transport, reports } = await started();
+    const { writes, store, transport, reports } = await started();
     transport.reply((call) => ({ ...(call as { payload: object }).payload, title: 'as stored', updated_at: '2026-01-01T00:00:00.000Z' }));
     await writes.insert('tasks', task(1));
     await settle();
@@ -61,7 +61,7 @@ describe('order', () => {
   });
 
   test('a held delete at the head holds back a later due insert until it is due; then both go, delete first', async () => {
-    const { sender, writes, store, transport } = await started({ config: { deleteHold: 4500 } });
+    const { writes, store, transport } = await started({ config: { deleteHold: 4500 } });
     await store.putRow({ table: 'tasks', id: id(1), data: task(1), updatedAt: 1, dirty: false });
     await writes.remove('tasks', id(1));
     await writes.insert('tasks', task(2));
@@ -127,7 +127,7 @@ describe('failures', () => {
   });
 
   test('offline failures count nothing, clear the first failure, and wait 2, 4, 8, 16, 30 and 30 s', async () => {
-    const { sender, writes, store, transport, reports } = await started();
+    const { writes, store, transport, reports } = await started();
     const times: number[] = [];
     let calls = 0;
     transport.fallback = (call) => {
@@ -192,7 +192,7 @@ describe('failures', () => {
 
 describe('an expired sign-in', () => {
   test('is refreshed and the entry sent again at once, without counting', async () => {
-    const { sender, writes, store, transport } = await started();
+    const { writes, store, transport } = await started();
     transport.reply(ScriptedTransport.fail(expired()));
     await writes.insert('tasks', task(1));
     await settle();
@@ -201,7 +201,7 @@ describe('an expired sign-in', () => {
   });
 
   test('is refreshed once per pass: a second expiry counts an attempt', async () => {
-    const { sender, writes, store, transport } = await started();
+    const { writes, store, transport } = await started();
     transport.reply(ScriptedTransport.fail(expired()), () => undefined, ScriptedTransport.fail(expired()));
     await writes.insert('tasks', task(1));
     await settle();
@@ -214,7 +214,7 @@ describe('an expired sign-in', () => {
     ['offline: the entry waits for the network', offline(), { attempts: 0, nextAttemptAt: T0 + 2000 }, 0],
     ['transient: the refresh failure is counted', transient(), { attempts: 1, lastError: 'TransportError: transient: 503: unavailable' }, 0],
   ])('whose refresh fails %s', async (_, refreshFailure, entryState, lost) => {
-    const { sender, writes, store, transport, reports } = await started();
+    const { writes, store, transport, reports } = await started();
     transport.reply(ScriptedTransport.fail(expired()), ScriptedTransport.fail(refreshFailure));
     await writes.insert('tasks', task(1));
     await settle();
@@ -288,7 +288,7 @@ describe('a permanent rejection', () => {
   });
 
   test('whose rollback fetch is offline: reported, the entry stays and waits for the network', async () => {
-    const { sender, writes, store, transport, reports } = await started();
+    const { writes, store, transport, reports } = await started();
     transport.reply(ScriptedTransport.fail(rejected()), ScriptedTransport.fail(offline()));
     await writes.insert('tasks', task(1));
     await settle();
@@ -317,7 +317,7 @@ describe('a permanent rejection', () => {
 
 describe('empty answers', () => {
   test('an update answered with no row mirrors the server: gone there, gone here', async () => {
-    const { sender, writes, store, transport, reports } = await started();
+    const { writes, store, transport, reports } = await started();
     await store.putRow({ table: 'tasks', id: id(1), data: task(1), updatedAt: 1, dirty: false });
     await writes.update('tasks', id(1), (d) => ({ ...d, title: 'x' }));
     await settle();
@@ -327,7 +327,7 @@ describe('empty answers', () => {
   });
 
   test('an update answered with no row while a later write of the record waits fetches nothing', async () => {
-    const { sender, writes, store, transport } = await started();
+    const { writes, store, transport } = await started();
     await store.putRow({ table: 'tasks', id: id(1), data: task(1), updatedAt: 1, dirty: false });
     const answer = deferred();
     transport.reply(() => answer.promise);
@@ -345,7 +345,7 @@ describe('empty answers', () => {
     ['savings_entries', ['upsert', 'fetchRows'], false],
     ['tasks', ['upsert'], true],
   ])('an insert into %s answered with no row: calls %j, row kept %s', async (table, ops, kept) => {
-    const { sender, writes, store, transport } = await started();
+    const { writes, store, transport } = await started();
     transport.reply(() => null);
     await writes.insert(table, { id: id(1), couple_id: COUPLE });
     await settle();
@@ -360,7 +360,7 @@ describe('writes during a send', () => {
     ['an offline failure', offline()],
     ['a transient failure and a later edit that cleared it', transient()],
   ])('a record removed after its insert went out with %s is deleted on the server too', async (_, failure) => {
-    const { sender, writes, store, transport } = await started();
+    const { writes, store, transport } = await started();
     transport.reply((call) => {
       if (call.op === 'upsert') transport.seed('tasks', id(1), call.payload);
       throw failure;
@@ -376,7 +376,7 @@ describe('writes during a send', () => {
   });
 
   test('a record removed after its insert was attempted is deleted on the server too', async () => {
-    const { sender, writes, transport } = await started();
+    const { writes, transport } = await started();
     // The server stored the row, but its answer was lost.
     transport.reply((call) => {
       if (call.op === 'upsert') transport.seed('tasks', id(1), call.payload);
@@ -392,7 +392,7 @@ describe('writes during a send', () => {
   });
 
   test('an update while its insert is in flight stands behind it; the success leaves the row dirty, unreported', async () => {
-    const { sender, writes, store, transport, reports } = await started();
+    const { writes, store, transport, reports } = await started();
     const insertAnswer = deferred();
     const updateAnswer = deferred();
     transport.reply(() => insertAnswer.promise, () => updateAnswer.promise);
@@ -431,7 +431,7 @@ describe('writes during a send', () => {
   });
 
   test('a removal while the only entry is in flight adds a held delete; the insert completes', async () => {
-    const { sender, writes, store, transport } = await started({ config: { deleteHold: 4500 } });
+    const { writes, store, transport } = await started({ config: { deleteHold: 4500 } });
     const answer = deferred();
     transport.reply(() => answer.promise);
     await writes.insert('tasks', task(1));

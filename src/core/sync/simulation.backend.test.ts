@@ -20,7 +20,7 @@ import { TABLES, TOMBSTONES } from '../tables';
 import type { TransportErrorKind } from '../transport/errors';
 import { clientFor, cuttableProxy, type CuttableProxy } from '../transport/testing/testBackend';
 import { MortalDatabase } from './testing/mortalDatabase';
-import { backendEngine, QUICK, signIn, sleep, until, type Ack, type BackendEngine } from './testing/testBackendEngine';
+import { backendEngine, QUICK, sleep, until, type Ack, type BackendEngine } from './testing/testBackendEngine';
 
 const STEPS = Number(process.env.SYNC_SIM_STEPS ?? 1000);
 const SEEDS = Number(process.env.SYNC_SIM_SEEDS ?? 5);

@@ -1,12 +1,11 @@
 import { ActivityIndicator, View } from 'react-native';
-import { t } from '../../i18n';
+import { t, type TextKey } from '../../i18n';
 import { AppText, Button, ErrorLine, Footnote, Icon, PairHero, spacing, useTheme } from '../../ui';
 import { QrCode } from '../../ui/codes';
 import { PAIR_CODE_LENGTH } from '../pairingLinks';
 import { pairingErrorKey, type PairingFailure } from '../pairingErrors';
 import { CodeTiles } from './CodeTiles';
 import { OrDivider, PairHeroBlock, PairScreen } from './PairScreen';
-import type { TextKey } from '../../i18n';
 
 type Back = { onBack?: () => void };
 

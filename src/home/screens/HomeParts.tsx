@@ -157,7 +157,6 @@ export function SectionHeaderLine({ title, link, onLink }: { title: string; link
 }
 
 export function EventRow({ occurrence, partner, now, onPress }: { occurrence: Occurrence; partner: PartnerState; now: number; onPress: () => void }) {
-  const { colors } = useTheme();
   const { event } = occurrence;
   const title = displayTitle(occurrence);
   const line = eventLine(occurrence, now);

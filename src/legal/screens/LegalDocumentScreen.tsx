@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { View } from 'react-native';
 import { t } from '../../i18n';
 import { useTrackScreen } from '../../telemetry';
-import { AppText, Card, hiddenFromAccessibility, NestedScreen, spacing, type, useTheme } from '../../ui';
+import { AppText, Card, hiddenFromAccessibility, NestedScreen, spacing, useTheme } from '../../ui';
 import { legalScreenName, legalTitleKey, type LegalDocumentId } from '../documents';
 import { useLegalText } from '../hooks/useLegalText';
 import type { LegalDeps } from '../legalTexts';

@@ -1,6 +1,5 @@
 import { View } from 'react-native';
-import type { TextKey } from '../../i18n';
-import { t } from '../../i18n';
+import { type TextKey, t } from '../../i18n';
 import { AppText, spacing, type } from '../../ui';
 import { CheckboxRow } from '../../ui/choice';
 import { allChecked, CONSENT_ROWS, type CheckedMap, type ConsentRowId } from '../consent';

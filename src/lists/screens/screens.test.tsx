@@ -80,7 +80,9 @@ describe('list detail leaving', () => {
     await wait();
     expect(screen.getByText('List deleted')).toBeTruthy();
     expect(screen.getByTestId('lists.screen')).toBeTruthy();
-    await act(() => useToast.getState().undo());
+    await act(async () => {
+      useToast.getState().undo();
+    });
     await wait();
     expect(screen.getByTestId(`lists.row.${id(LIST)}`)).toBeTruthy();
     expect((await storedItems()).map((item) => item.id)).toEqual([id(11)]);
@@ -126,7 +128,9 @@ describe('list detail adding', () => {
     await wait();
     expect(listView(await storedItems()).open.map((item) => item.title)).toEqual(['milk', 'bread', 'eggs', 'tea', 'jam', 'item 11']);
     expect(screen.getByText('Added 5 items')).toBeTruthy();
-    await act(() => useToast.getState().undo());
+    await act(async () => {
+      useToast.getState().undo();
+    });
     await wait();
     expect((await storedItems()).map((item) => item.title)).toEqual(['item 11']);
   });

@@ -5,7 +5,7 @@ import { t } from '../../i18n';
 import { useRow } from '../../state/liveRows';
 import { useApp } from '../../state/useApp';
 import { usePartner } from '../../state/usePartner';
-import { Events, track, useTrackScreen } from '../../telemetry';
+import { useTrackScreen } from '../../telemetry';
 import {
   AppText,
   ColorSwatchPicker,

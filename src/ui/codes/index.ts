@@ -1,10 +1,3 @@
-export { QrCode, QR_SIZE } from './QrCode';
-export type { QrCodeProps } from './QrCode';
-export { qrModules, qrPath } from './qr';
-export type { QrMatrix } from './qr';
-export { BrightnessGuard, MAX_BRIGHTNESS, MIN_RESTORABLE, isRestorable } from './brightnessGuard';
-export type { ScreenPort } from './brightnessGuard';
-export { KEEP_AWAKE_TAG, appScreenPort, screenPortOf } from './screenPort';
-export { codeBrightness, useCodeBrightness } from './useCodeBrightness';
-export { CORNER_PATH, FRAME, Viewfinder } from './Viewfinder';
-export type { ViewfinderProps } from './Viewfinder';
+export { QrCode } from './QrCode';
+export { useCodeBrightness } from './useCodeBrightness';
+export { Viewfinder } from './Viewfinder';

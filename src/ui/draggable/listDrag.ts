@@ -10,8 +10,6 @@ export const FALLBACK_RESET_MS = 600;
 /** The re-render in the new order is not animated a second time. */
 export const MUTE_AFTER_REORDER_MS = 400;
 
-export type MoveAction = 'moveUp' | 'moveDown';
-
 export class ListDrag {
   private keys: readonly string[] = [];
   private onReorder: (keys: string[]) => void = () => undefined;

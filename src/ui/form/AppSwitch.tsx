@@ -3,7 +3,8 @@ import { Haptics } from '../haptics';
 import { tint } from '../theme/colors';
 import { useTheme } from '../theme/useTheme';
 
-export type AppSwitchProps = SwitchProps & { value: boolean };
+// A change handler returns nothing: the switch would drop a promise and its rejection with it.
+export type AppSwitchProps = Omit<SwitchProps, 'onValueChange'> & { value: boolean; onValueChange?: (value: boolean) => void };
 
 const THUMB = '#FFFFFF';
 const OFF_TRACK_ALPHA = 0.3;

@@ -1,11 +1,3 @@
-export { getKeyboardTop, keyboardHidden, keyboardShown, keyboardTopFromEvent, setKeyboardTop, subscribe, useKeyboardTop } from './keyboardTop';
-export type { KeyboardFrame } from './keyboardTop';
-export { keyboardOverlap, revealOffset } from './geometry';
-export type { RevealRequest } from './geometry';
-export { useOverlap } from './useOverlap';
-export type { WindowMeasurable, WindowRect } from './useOverlap';
 export { revealFocusedField } from './reveal';
 export { KeyboardArea } from './KeyboardArea';
-export type { KeyboardAreaProps } from './KeyboardArea';
 export { KeyboardScroll } from './KeyboardScroll';
-export type { KeyboardScrollProps } from './KeyboardScroll';

@@ -1,13 +1,8 @@
 export type { MenuItem } from './menuItem';
-export { anchorOfRect, menuBounds, menuPlacement } from './placement';
-export type { BoundsInput, MenuAnchor, MenuBounds, Placement } from './placement';
-export { useMenuAnchor } from './useMenuAnchor';
+export { anchorOfRect } from './placement';
+export type { MenuAnchor } from './placement';
 export { useMenuOpener } from './useMenuOpener';
 export { PopoverMenu } from './PopoverMenu';
-export type { PopoverMenuProps } from './PopoverMenu';
 export { HeaderIconButton, HeaderIconGroup, HeaderIconMenu } from './HeaderIconButton';
-export type { HeaderIconButtonProps, HeaderIconMenuProps } from './HeaderIconButton';
 export { SortMenuButton } from './SortMenuButton';
-export type { SortMenuButtonProps } from './SortMenuButton';
 export { SelectPill } from './SelectPill';
-export type { SelectPillProps } from './SelectPill';

@@ -7,11 +7,13 @@ type FadeInProps = { children?: ReactNode; style?: StyleProp<ViewStyle>; mode?: 
 
 export function FadeIn({ children, style, mode = 'standard', testID }: FadeInProps) {
   const [opacity] = useState(() => new Animated.Value(0));
+  // It fades once, when it mounts, in the mode it mounted with.
+  const [mountMode] = useState(mode);
   useEffect(() => {
-    const animation = animate(opacity, 1, mode);
+    const animation = animate(opacity, 1, mountMode);
     animation.start();
     return () => animation.stop();
-  }, [opacity]); // fades once, when it mounts
+  }, [opacity, mountMode]);
   return (
     <Animated.View style={[style, { opacity }]} testID={testID}>
       {children}

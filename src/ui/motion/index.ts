@@ -1,12 +1,9 @@
-export { Motion, motionDuration, motionEasing } from './constants';
-export type { MotionMode } from './constants';
+export { Motion, motionDuration } from './constants';
 export { followReduceMotion, isReduceMotion } from './reduceMotion';
-export { animate, blend, pulse, shake } from './animate';
-export type { AnimateOptions } from './animate';
-export { animateNextLayout, layoutConfig, muteLayoutAnimation, sameIds, shouldAnimateListChange } from './layout';
-export { useAppearTransition, useChangeTransition, useListTransition, usePresenceTransition } from './transitions';
+export { animate, blend } from './animate';
+export { animateNextLayout } from './layout';
+export { useChangeTransition, useListTransition } from './transitions';
 export { FadeIn, FadeOnChange } from './fades';
-export { useMotionValue, usePulse } from './values';
-export { announce, hitSlopFor, useAnnounce, useScreenReaderEnabled } from './a11y';
-export type { HitSlop } from './a11y';
+export { useMotionValue } from './values';
+export { announce, useAnnounce } from './a11y';
 export { useNow } from './clock';

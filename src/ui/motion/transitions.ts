@@ -21,8 +21,6 @@ export function useChangeTransition(value: unknown, mode: MotionMode = 'standard
   }
 }
 
-export const usePresenceTransition: (value: unknown, mode?: MotionMode) => void = useChangeTransition;
-
 export function useAppearTransition(mode: MotionMode = 'quick'): void {
   const first = useRef(true);
   if (first.current) {

@@ -1,17 +1,7 @@
-export { bottomRoom, Column } from './layout';
-export { BACK_CHEVRON_ROOM, backLabel } from './backLabel';
-export type { BackLabelInput } from './backLabel';
 export { NestedBar, goBack } from './NestedBar';
-export type { NestedBarProps } from './NestedBar';
 export { SectionScreen } from './SectionScreen';
-export type { SectionScreenProps, SectionSearch } from './SectionScreen';
 export { NestedScreen } from './NestedScreen';
-export type { NestedScreenProps } from './NestedScreen';
 export { FormSheet } from './FormSheet';
-export type { FormSheetProps } from './FormSheet';
 export { PlainScreen } from './PlainScreen';
-export type { PlainAction, PlainScreenProps } from './PlainScreen';
+export type { PlainAction } from './PlainScreen';
 export { HeroBadge, NavRow, SectionHeader, SectionTitle } from './parts';
-export type { NavRowProps, SectionHeaderProps } from './parts';
-export { KeyboardArea } from '../keyboard/KeyboardArea';
-export { KeyboardScroll } from '../keyboard/KeyboardScroll';

@@ -15,5 +15,3 @@ export const useAppearance = create<AppearanceState>((set) => ({
   palette: 'standard',
   set: (partial) => set(partial),
 }));
-
-export type AppearanceStore = typeof useAppearance;

@@ -1,12 +1,5 @@
-export { tokens, COLOR_KEYS, PALETTE_KEYS } from './tokens';
-export type { BaseColorKey, ColorSet, Palette, PaletteColors, PaletteId, PaletteKey } from './tokens';
 export { colorsFor, mix, tint, partnerFill, partnerText } from './colors';
-export type { ColorKey, Scheme, ThemeColors } from './colors';
-export { PARTNER_COLORS } from '../../values/partnerColors';
-export type { PartnerColor } from '../../values/partnerColors';
+export type { Scheme, ThemeColors } from './colors';
 export { opacity, radius, size, spacing, type } from './scales';
-export type { TextVariant } from './scales';
 export { useAppearance } from './appearanceStore';
-export type { AppearanceFields, AppearanceState, AppearanceStore, SchemePreference } from './appearanceStore';
-export { effectiveScheme, themeFor, useTheme } from './useTheme';
-export type { CardShadow, Theme } from './useTheme';
+export { useTheme } from './useTheme';

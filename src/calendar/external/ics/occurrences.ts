@@ -121,10 +121,6 @@ export function* eventSteps(component: IcsComponent, zones: ZoneMap, budget: Wor
   };
 }
 
-export function readEvent(component: IcsComponent, zones: ZoneMap, budget: WorkBudget): IcsEvent | null {
-  return runAll(eventSteps(component, zones, budget));
-}
-
 const dayNumberOf = (ms: number) => Math.floor(ms / DAY_MS);
 
 /** Whether an EXDATE or RECURRENCE-ID time denotes an instant of the series that starts at seriesStart. */

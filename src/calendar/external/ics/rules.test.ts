@@ -1,5 +1,5 @@
 import { workBudget } from './budget';
-import { MAX_INSTANCES, expandRule, parseRule } from './rules';
+import { expandRule, parseRule } from './rules';
 import { parseDate, type IcsTime } from './times';
 
 const none = new Map<string, string>();

@@ -301,7 +301,9 @@ describe('external calendars list', () => {
     expect(screen.getByText('Calendar removed')).toBeTruthy();
     expect(screen.queryByText('Mine')).toBeNull();
     expect((await stored()).map((subscription) => subscription.name)).toEqual(['Theirs']);
-    await act(() => useToast.getState().undo());
+    await act(async () => {
+      useToast.getState().undo();
+    });
     await wait();
     expect(screen.getByText('Mine')).toBeTruthy();
   });

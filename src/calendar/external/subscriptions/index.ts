@@ -1,18 +1,12 @@
 // Pure rules shared by everything that touches subscribed calendars.
 export {
   FETCH_FAILURE_CODES,
-  FetchFailure,
   analyticsResult,
-  failureForStatus,
-  failureTextKey,
   isFetchFailure,
   type FetchFailureCode,
 } from './failures';
-export { authorityHost, hostOf, maskedSource, normalizedUrl, urlKey } from './links';
-export { acceptedUrl, httpsVerdict, linkVerdict, type LinkRefusal, type LinkVerdict } from './requestLink';
-export { isRefusedHost } from './refusedHosts';
+export { maskedSource, urlKey } from './links';
 export {
-  MAX_SUBSCRIPTIONS,
   SUBSCRIPTIONS_TABLE,
   canAdd,
   limitReached,
@@ -20,17 +14,14 @@ export {
   subscriptionFromRecord,
   type Subscription,
 } from './subscription';
-export { agoText, emptyStatus, statusLine, type StatusLine, type SubscriptionStatus } from './status';
-export { EXTERNAL_ID_PREFIX, externalEventId, isExternalId, makeExternalEvents } from './externalEvents';
+export { emptyStatus, statusLine, type SubscriptionStatus } from './status';
+export { externalEventId, isExternalId, makeExternalEvents } from './externalEvents';
 export {
   canSubmit,
   clipName,
-  hasChanges,
   needsDismissConfirmation,
   normalizedFields,
   urlFailure,
-  urlInvalid,
   type FieldsFailure,
-  type SavedSubscriptionValues,
   type SubscriptionFormValues,
 } from './form';

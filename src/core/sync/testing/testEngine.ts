@@ -5,7 +5,6 @@ import { SpokeEngine } from '..';
 import { reporting } from './testContext';
 
 export { COUPLE, deferred, id, OTHER_COUPLE, settle, task, useFakeClock } from './fixtures';
-export type { Reports } from './testContext';
 
 export async function testEngine(options: SyncEngineOptions = {}) {
   const { store, transport, reports, options: listening, outbox, ops } = await reporting(options);

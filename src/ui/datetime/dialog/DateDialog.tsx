@@ -4,7 +4,7 @@ import { locale, t } from '../../../i18n';
 import type { DateDialogOptions } from '../../../platform/datetime-dialog';
 import { AppText } from '../../AppText';
 import { Icon } from '../../Icon';
-import { opacity, radius, size, spacing } from '../../theme/scales';
+import { opacity, radius, size } from '../../theme/scales';
 import { useTheme } from '../../theme/useTheme';
 import { clampDate, dayNumber, monthPage, monthReachable, type Bounds } from './calendarPage';
 import { DialogFrame } from './DialogFrame';
