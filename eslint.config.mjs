@@ -82,10 +82,5 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   { files: ['**/*.mjs'], languageOptions: { sourceType: 'module' } },
-  {
-    // Screens being split into state and view on other branches; their findings go with that work.
-    files: ['src/cards/screens/CardShowScreen.tsx', 'src/wishes/screens/WishesScreen.tsx', 'src/tasks/screens/TaskDetailScreen.tsx'],
-    rules: { 'react-hooks/exhaustive-deps': 'warn', '@typescript-eslint/no-unused-vars': 'warn' },
-  },
   prettier,
 );

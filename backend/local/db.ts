@@ -72,9 +72,9 @@ function takenChanges(rows: CapturedChange[]): CapturedChange[] {
  * Waits for pipelined steps; on failure names the first step that failed, not the first whose
  * rejection arrived (after a failed statement every later one of its transaction fails too).
  */
-async function inOrder<T extends readonly unknown[]>(steps: [...{ [K in keyof T]: Promise<T[K]> }]): Promise<T> {
-  const pending: readonly Promise<unknown>[] = steps;
-  const settled = await Promise.allSettled(pending);
+function inOrder<T extends readonly unknown[]>(steps: [...{ [K in keyof T]: Promise<T[K]> }]): Promise<T>;
+async function inOrder(steps: readonly Promise<unknown>[]): Promise<readonly unknown[]> {
+  const settled = await Promise.allSettled(steps);
   const failed = settled.find((step) => step.status === 'rejected');
   if (failed) throw (failed as PromiseRejectedResult).reason;
   return Promise.all(steps);

@@ -8,10 +8,9 @@ import { ToastHost, useToast } from '../ui/toast';
 import { deleteCardWithUndo } from './deleteCard';
 import { cardMutations } from './mutations';
 import { searchResults, sortCards } from './ordering';
-import { CARDS_TABLE, cardFromRow } from './records';
+import { CARDS_TABLE, cardFromRow, type LoyaltyCard } from './records';
 import { COUPLE_ID, ME, cardRecord } from './testing/cards';
 import { draftFromCard, newCardDraft, type CardDraft } from './draft';
-import type { LoyaltyCard } from './records';
 
 const played = recordHaptics();
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }));

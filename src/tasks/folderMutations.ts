@@ -89,4 +89,3 @@ export function folderMutations(engine: SyncEngine, store: KeyValueStore, userId
   };
 }
 
-export type FolderMutations = ReturnType<typeof folderMutations>;

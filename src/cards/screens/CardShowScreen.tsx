@@ -197,9 +197,11 @@ export function CardShowScreen() {
   const card = useMemo(() => (row === 'loading' || row === null ? null : cardFromRecord(row.data)), [row]);
   const encoderReady = useBarcodeEncoder();
   // Made again only when the card's code changes.
+  const value = card?.value ?? null;
+  const format = card?.format ?? null;
   const rendering = useMemo(
-    () => (card && encoderReady ? renderCodeCached(card.value, card.format) : null),
-    [card?.value, card?.format, encoderReady],
+    () => (value !== null && format !== null && encoderReady ? renderCodeCached(value, format) : null),
+    [value, format, encoderReady],
   );
 
   const left = useRef(false);

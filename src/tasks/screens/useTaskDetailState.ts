@@ -68,4 +68,4 @@ export function useTaskDetailState() {
   return { loading: row === 'loading', task, list, items, partner, me, now, firstWeekday, nav, backTitle, saveFailed, toggle, createList, remove };
 }
 
-export type TaskDetailState = ReturnType<typeof useTaskDetailState>;
+type TaskDetailState = ReturnType<typeof useTaskDetailState>;

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { t } from '../../../i18n';
-import { AppText, Card, IconBadge, TextField, hiddenFromAccessibility, size, spacing, useTheme } from '../../../ui';
+import { AppText, IconBadge, TextField, hiddenFromAccessibility, size, spacing, useTheme } from '../../../ui';
 import { MAX_ITEMS, MAX_PASTE_LENGTH, canAddItem, progressLabel } from '../../model';
 import type { List } from '../../records';
 import { ADD_FIELD_MULTILINE } from '../addFieldLines';

@@ -67,4 +67,4 @@ export function createDetailStore(delay: number, now: () => number = Date.now) {
   };
 }
 
-export type DetailStore = ReturnType<typeof createDetailStore>;
+type DetailStore = ReturnType<typeof createDetailStore>;

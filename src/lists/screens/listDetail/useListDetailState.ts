@@ -74,10 +74,11 @@ export function useListDetailState(list: List, leave: () => void) {
   useEffect(() => {
     store.writeWith(
       mutations
-        ? (checks) =>
+        ? (checks) => {
             mutations.setDone(list.id, checks).catch(() => {
               // Check writes that fail are not reported here; the sync banner tells of rolled-back ones.
-            })
+            });
+          }
         : null,
     );
     return () => store.flush();

@@ -102,4 +102,4 @@ export function useGoalFormState(props: GoalFormProps) {
   return { ...view, draft, setDraft, initial, today, busy, setPhotoBusy, saveFailed, submittable, submit, cancel, onUploaded: uploads.added, partner };
 }
 
-export type GoalFormState = ReturnType<typeof useGoalFormState>;
+type GoalFormState = ReturnType<typeof useGoalFormState>;
