@@ -63,24 +63,28 @@ export function createStartApp(deps: StartDeps): () => Promise<void> {
     });
   }
 
+  async function deviceIdOf(store: KeyValueStore): Promise<string> {
+    const stored = await store.kvGet(AppKeys.analyticsDevice);
+    if (stored) return stored;
+    const made = deps.newId();
+    await store.kvSet(AppKeys.analyticsDevice, made);
+    return made;
+  }
+
   async function run(): Promise<void> {
     const { app, watch } = deps;
     watch.begin('launch');
     const { store } = await deps.initServices();
     watch.mark('services');
+    // The launch's own keys are read beside the appearance and the flags: each read waits its turn at the store.
+    const launchKeys = Promise.all([store.kvGet(AppKeys.onboardingDone), store.kvGet(AppKeys.pairingSkipped), deviceIdOf(store)]);
+    launchKeys.catch(() => undefined);
     await Promise.all([deps.loadAppearance(), deps.startFeatureFlags()]);
     watch.mark('appearance');
     deps.startReminders();
 
-    const onboardingDone = (await store.kvGet(AppKeys.onboardingDone)) === '1';
-    const pairingSkipped = (await store.kvGet(AppKeys.pairingSkipped)) === '1';
-    app.set({ onboardingDone, pairingSkipped, configMissing: !deps.isConfigured });
-
-    let deviceId = await store.kvGet(AppKeys.analyticsDevice);
-    if (!deviceId) {
-      deviceId = deps.newId();
-      await store.kvSet(AppKeys.analyticsDevice, deviceId);
-    }
+    const [onboardingDone, pairingSkipped, deviceId] = await launchKeys;
+    app.set({ onboardingDone: onboardingDone === '1', pairingSkipped: pairingSkipped === '1', configMissing: !deps.isConfigured });
 
     if (deps.isConfigured && !deps.analytics.suppressed()) {
       await deps.analytics.start({ url: deps.backendUrl, anonKey: deps.anonKey, deviceId, newId: deps.newId });
