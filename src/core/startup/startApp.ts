@@ -63,28 +63,27 @@ export function createStartApp(deps: StartDeps): () => Promise<void> {
     });
   }
 
-  async function deviceIdOf(store: KeyValueStore): Promise<string> {
-    const stored = await store.kvGet(AppKeys.analyticsDevice);
-    if (stored) return stored;
-    const made = deps.newId();
-    await store.kvSet(AppKeys.analyticsDevice, made);
-    return made;
-  }
-
   async function run(): Promise<void> {
     const { app, watch } = deps;
     watch.begin('launch');
     const { store } = await deps.initServices();
     watch.mark('services');
-    // The launch's own keys are read beside the appearance and the flags: each read waits its turn at the store.
-    const launchKeys = Promise.all([store.kvGet(AppKeys.onboardingDone), store.kvGet(AppKeys.pairingSkipped), deviceIdOf(store)]);
+    // The launch's own keys are read beside the appearance and the flags; a new device id is written after
+    // those reads, since a write holds up every read queued behind it.
+    const launchKeys = Promise.all([AppKeys.onboardingDone, AppKeys.pairingSkipped, AppKeys.analyticsDevice].map((key) => store.kvGet(key)));
     launchKeys.catch(() => undefined);
     await Promise.all([deps.loadAppearance(), deps.startFeatureFlags()]);
     watch.mark('appearance');
     deps.startReminders();
 
-    const [onboardingDone, pairingSkipped, deviceId] = await launchKeys;
+    const [onboardingDone, pairingSkipped, storedDeviceId] = await launchKeys;
     app.set({ onboardingDone: onboardingDone === '1', pairingSkipped: pairingSkipped === '1', configMissing: !deps.isConfigured });
+
+    let deviceId = storedDeviceId;
+    if (!deviceId) {
+      deviceId = deps.newId();
+      await store.kvSet(AppKeys.analyticsDevice, deviceId);
+    }
 
     if (deps.isConfigured && !deps.analytics.suppressed()) {
       await deps.analytics.start({ url: deps.backendUrl, anonKey: deps.anonKey, deviceId, newId: deps.newId });
