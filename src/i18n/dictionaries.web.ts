@@ -22,8 +22,20 @@ const SOURCES: Record<Lang, () => Promise<Dictionary>> = {
   },
 };
 
-export async function loadDictionary(lang: Lang): Promise<void> {
-  const target = filled[lang];
-  if (target.size > 0) return;
-  for (const [key, entry] of await SOURCES[lang]()) target.set(key, entry);
+// One load per language at a time: the app's entry asks for it early, the root layout again.
+const loading: Partial<Record<Lang, Promise<void>>> = {};
+
+export function loadDictionary(lang: Lang): Promise<void> {
+  if (filled[lang].size > 0) return Promise.resolve();
+  loading[lang] ??= SOURCES[lang]().then(
+    (dictionary) => {
+      for (const [key, entry] of dictionary) filled[lang].set(key, entry);
+    },
+    (error: unknown) => {
+      // A failed load is tried again by the next caller.
+      delete loading[lang];
+      throw error;
+    },
+  );
+  return loading[lang];
 }

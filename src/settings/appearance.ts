@@ -64,8 +64,8 @@ export async function loadAppearance(kv: KvReader | null): Promise<void> {
   let appearance = DEFAULT_APPEARANCE;
   try {
     if (kv) {
-      const palette = await kv.kvGet(PALETTE_KEY);
-      const mode = await kv.kvGet(MODE_KEY);
+      // Both at once: start-up waits for them, and a write queued meanwhile would hold up a second read.
+      const [palette, mode] = await Promise.all([kv.kvGet(PALETTE_KEY), kv.kvGet(MODE_KEY)]);
       appearance = parseAppearance(palette, mode);
     }
   } catch {

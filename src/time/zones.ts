@@ -242,6 +242,11 @@ export function localToUtc(zone: string, local: number): number {
 
 /** The same conversion with a zone's offset reader, for callers that convert many times. */
 function localToUtcWith(offset: (instant: number) => number, local: number): number {
+  // Offsets lie within a day either way, so the instant lies within a day of `local` on either side; where the
+  // offset is the same a day before and a day after, it holds between (it changes at most once in four days).
+  // One read fewer than the search below, which a lone conversion pays for with the formatter.
+  const early = offset(local - DAY_MS);
+  if (early === offset(local + DAY_MS)) return local - early;
   const o0 = offset(local);
   const before = offset(local - DAY_MS - o0);
   const after = offset(local + DAY_MS - o0);

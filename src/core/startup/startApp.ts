@@ -67,15 +67,18 @@ export function createStartApp(deps: StartDeps): () => Promise<void> {
     watch.begin('launch');
     const { store } = await deps.initServices();
     watch.mark('services');
+    // The launch's own keys are read beside the appearance and the flags; a new device id is written after
+    // those reads, since a write holds up every read queued behind it.
+    const launchKeys = Promise.all([AppKeys.onboardingDone, AppKeys.pairingSkipped, AppKeys.analyticsDevice].map((key) => store.kvGet(key)));
+    launchKeys.catch(() => undefined);
     await Promise.all([deps.loadAppearance(), deps.startFeatureFlags()]);
     watch.mark('appearance');
     deps.startReminders();
 
-    const onboardingDone = (await store.kvGet(AppKeys.onboardingDone)) === '1';
-    const pairingSkipped = (await store.kvGet(AppKeys.pairingSkipped)) === '1';
-    app.set({ onboardingDone, pairingSkipped, configMissing: !deps.isConfigured });
+    const [onboardingDone, pairingSkipped, storedDeviceId] = await launchKeys;
+    app.set({ onboardingDone: onboardingDone === '1', pairingSkipped: pairingSkipped === '1', configMissing: !deps.isConfigured });
 
-    let deviceId = await store.kvGet(AppKeys.analyticsDevice);
+    let deviceId = storedDeviceId;
     if (!deviceId) {
       deviceId = deps.newId();
       await store.kvSet(AppKeys.analyticsDevice, deviceId);

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { SqliteRowStore } from './rowStore';
+import { openStore, openStoreEarly, SqliteRowStore } from './rowStore';
 import type { OutboxEntry, Row } from './types';
 
 let dir: string;
@@ -141,5 +141,34 @@ describe('SqliteRowStore', () => {
     const left: string[] = [];
     for (const key of keys) if ((await store.kvGet(key)) !== null) left.push(key);
     expect(left).toEqual(['device.onboardingDone', 'device.analyticsId', 'DEVICE.upper']);
+  });
+});
+
+describe('the store opened early', () => {
+  beforeEach(() => {
+    process.env.KAVEL_DATA_DIR = dir;
+  });
+  afterEach(() => {
+    delete process.env.KAVEL_DATA_DIR;
+    jest.restoreAllMocks();
+  });
+
+  test('the next openStore takes over the one opening begun early, and the one after opens anew', async () => {
+    const open = jest.spyOn(SqliteRowStore, 'open');
+    openStoreEarly();
+    openStoreEarly();
+    const store = await openStore();
+    await store.kvSet('k', 'v');
+    expect(open).toHaveBeenCalledTimes(1);
+    const again = await openStore();
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(await again.kvGet('k')).toBe('v');
+  });
+
+  test('an early opening that fails reaches the start, which then opens the store anew', async () => {
+    jest.spyOn(SqliteRowStore, 'open').mockRejectedValueOnce(new Error('no worker'));
+    openStoreEarly();
+    await expect(openStore()).rejects.toThrow('no worker');
+    await expect(openStore()).resolves.toBeInstanceOf(SqliteRowStore);
   });
 });

@@ -241,4 +241,21 @@ export class SqliteRowStore {
   }
 }
 
-export const openStore = (): Promise<SqliteRowStore> => SqliteRowStore.open(STORE_NAME);
+/** A store opened ahead of the app's start-up sequence, until that start takes it over. */
+let early: Promise<SqliteRowStore> | null = null;
+
+/**
+ * Starts opening the app's store before the start-up sequence asks for it: the browser's SQLite worker takes long
+ * to come up, and does so while the rest of the app's code is read. The next openStore takes it over.
+ */
+export function openStoreEarly(): void {
+  early ??= SqliteRowStore.open(STORE_NAME);
+  // A failure is the start's to report, which then opens the store anew.
+  early.catch(() => undefined);
+}
+
+export function openStore(): Promise<SqliteRowStore> {
+  const pending = early ?? SqliteRowStore.open(STORE_NAME);
+  early = null;
+  return pending;
+}

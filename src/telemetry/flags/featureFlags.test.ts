@@ -75,6 +75,26 @@ describe('launches', () => {
     expect(storage.json(FlagKeys.server)).toEqual({ signup_email_code: true, consent_gate: false });
   });
 
+  test('first launch: the answer applies without waiting for its write, and the server is asked before the stored values arrive', async () => {
+    const storage = new MemoryStorage();
+    let asked = false;
+    const { flags } = launch(storage, on(true, false), 100, {
+      read: async (key) => {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        return asked ? storage.get(key) : Promise.reject(new Error(`read ${key} before the server was asked`));
+      },
+      write: () => new Promise(() => undefined),
+      fetch: () => {
+        asked = true;
+        return new Promise((resolve) => setTimeout(() => resolve(on(true, false)), 100));
+      },
+    });
+    const start = flags.start();
+    await jest.advanceTimersByTimeAsync(150);
+    await start;
+    expect(flags.current()).toEqual({ values: { signupEmailCode: true, consentGate: false }, source: 'server' });
+  });
+
   test('first launch, the server answers after two seconds: defaults now, the answer from the next launch', async () => {
     const storage = new MemoryStorage();
     const first = launch(storage, on(true, true), 2000);

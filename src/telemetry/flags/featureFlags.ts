@@ -112,23 +112,28 @@ export function createFeatureFlags(deps: FeatureFlagDeps): FeatureFlags {
     frozen ??= { values, source };
   }
 
-  async function refresh(): Promise<FlagsByKey | null> {
+  /** The server's answer, asked for beside the stored values' reads; null when it fails. */
+  async function fetchServer(): Promise<FlagsByKey | null> {
     try {
-      const map = parseServerResponse(await deps.fetch());
-      disk.setState({ server: map });
-      await write(FlagKeys.server, JSON.stringify(map));
-      return map;
+      return parseServerResponse(await deps.fetch());
     } catch {
       return null;
     }
   }
 
   async function run(): Promise<void> {
+    const answer = fetchServer();
     const [serverText, overridesText] = await Promise.all([read(FlagKeys.server), read(FlagKeys.overrides)]);
     let server = parseStoredMap(serverText);
     const overrides = parseStoredMap(overridesText) ?? {};
     disk.setState({ server, overrides });
-    const refreshing = refresh();
+    const refreshing = answer.then((map) => {
+      if (map === null) return null;
+      disk.setState({ server: map });
+      // Kept for the next launch; this one's wait ends with the answer, not with its write.
+      void write(FlagKeys.server, JSON.stringify(map));
+      return map;
+    });
     let source: FlagSource = server ? 'cache' : 'default';
     if (!server && deps.firstLaunchWaitMs > 0) {
       // The very first launch waits a little for a fresh answer; a late one counts as none.

@@ -1,0 +1,2 @@
+// On the phone the store and both dictionaries are at hand at once: nothing to start early.
+export {};
