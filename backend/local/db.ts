@@ -127,11 +127,15 @@ class PostgresEngine implements Engine {
     const answers = (async () => {
       try {
         const engine = await reader.engine;
+        // All steps go out at once, the close with them: a probe queued behind this one on the
+        // connection must not begin inside this transaction and read its older snapshot.
         const opened = Promise.all([engine.client.query('begin isolation level repeatable read read only'), engine.client.query('select 1')]);
         opened.then(pin, pin);
-        const settled = await Promise.allSettled(statements.map((statement) => engine.query<T>(statement.sql, statement.params)));
-        await opened;
-        await engine.client.query(settled.some((result) => result.status === 'rejected') ? 'rollback' : 'commit');
+        const results = statements.map((statement) => engine.query<T>(statement.sql, statement.params));
+        // After a failed statement the close answers ROLLBACK, which is what it should do then.
+        const closed = engine.client.query('commit');
+        const settled = await Promise.allSettled(results);
+        await Promise.all([opened, closed]);
         return settled;
       } finally {
         pin();
