@@ -92,10 +92,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const serviceKey = signJwt({ iss: 'supabase', role: 'service_role', iat: now, exp: now + TEN_YEARS_S }, secret);
 
   const server = createServer();
-  // A client keeps an idle connection until a second before the server's timeout, counted from
-  // when it read the last answer; a client that lags behind (a busy test process) otherwise
-  // sends on a connection the server has just closed, and the request fails with ECONNRESET.
-  server.keepAliveTimeout = 30_000;
   const sessions = new SessionGate(db);
   const rates = new AuthRates(options.authRates ?? AUTH_RATE_DEFAULTS);
   const realtime = new Realtime(db, catalog, secret, sessions);
