@@ -1,12 +1,11 @@
 // Which readers may read which changed rows, asked of the database in one statement per table.
 // A function per table with a primary key loops over the readers inside the database: for
-// each it takes on the reader's role and claims and asks which of the keys it can select under
-// the row rules, then takes the owner's role back. Its queries are written out per table, so
-// their plans are kept from one reader to the next (a generic plan: planning under the row rules
-// costs more than running), and a reader's failing check (a rule that
-// raises) counts as unreadable without holding back the others. Each key is looked up on its
-// own, by the primary key's index, so the rules are checked on the changed rows only, never
-// on a scan of the table.
+// each it takes on the reader's role and claims, asks which of the keys it can select under
+// the row rules, and takes the owner's role back. The queries are written out per table and
+// planned generically, so one plan serves every reader (planning under the row rules costs
+// more than running). Each key is looked up on its own, by the primary key's index, so the
+// rules are checked on the changed rows only, never on a scan of the table. A reader whose
+// check fails (a rule that raises) counts as unable to read, without holding back the others.
 import type { Caller, Tx } from './db';
 import { quoteIdent, type Catalog, type TableInfo } from './rest/catalog';
 
