@@ -169,18 +169,19 @@ async function run(label: string, postgresServer: string | null): Promise<void> 
       }),
     ]);
     const elapsed = (performance.now() - started) / 1000;
+    // Answers still arriving now are late; only the ones in time are waited for at the partner.
+    const answered = [...writes.values()].filter((w) => w.answeredAt !== null);
     await new Promise((resolve) => setTimeout(resolve, GRACE_MS));
     clearInterval(sampler);
     const memoryAtEnd = residentMb(backend.pid);
 
-    const answered = [...writes.values()].filter((w) => w.answeredAt !== null);
     const answerTimes = answered.map((w) => (w.answeredAt as number) - w.sentAt);
     const deliveryTimes = answered.flatMap((w) => (w.deliveries.length > 0 ? [w.deliveries[0] - w.sentAt] : []));
     const missing = answered.filter((w) => w.deliveries.length === 0).length;
     const doubled = answered.filter((w) => w.deliveries.length > 1).length;
     const mb = (v: number | null) => (v === null ? 'unknown' : `${v.toFixed(0)} MB`);
     console.log(`\n${label}: ${couples.length} couples, ${members.length} clients, one write each every ${EVERY_MS} ms for ${SECONDS} s`);
-    const unanswered = [...writes.values()].filter((w) => w.answeredAt === null).length;
+    const unanswered = writes.size - answered.length;
     console.log(`  writes: ${writes.size} sent, ${answered.length} answered (${unanswered} not, refused or late), ${(answered.length / elapsed).toFixed(1)} writes/s`);
     console.log(`  write answer: ${spread(answerTimes)}`);
     console.log(`  partner delivery: ${spread(deliveryTimes)}`);

@@ -46,6 +46,12 @@ type Opening = { caller: Caller; readOnly: boolean } | null;
 interface Engine {
   /** Runs work in one transaction; a writing one hands back the changes it captured. */
   transaction<T>(opening: Opening, work: (tx: Tx) => Promise<T>, capture: boolean): Promise<{ value: T; changes: CapturedChange[] }>;
+  /**
+   * Read-only statements as the owner in one transaction, seeing the state the last commit left.
+   * `pinned` settles once that state is fixed for them, so later work may start; `answers`
+   * holds each statement's result, or its failure.
+   */
+  probe<T>(statements: { sql: string; params: unknown[] }[]): { pinned: Promise<void>; answers: Promise<PromiseSettledResult<QueryResult<T>>[]> };
   /** One statement as a transaction of its own. */
   statement<T>(opening: Opening, sql: string, params: unknown[], capture: boolean): Promise<{ value: QueryResult<T>; changes: CapturedChange[] }>;
   /** Statements outside any transaction (set-up only). */
@@ -94,12 +100,61 @@ function committed(command: string | null | undefined): void {
 class PostgresEngine implements Engine {
   private readonly names = new StatementNames();
 
-  private constructor(private readonly client: Client) {}
+  /** Connections that read for the fan-out beside the lane, opened as they are needed. */
+  private readonly readers: { engine: Promise<PostgresEngine>; busy: number }[] = [];
+  private static readonly READERS_MAX = 4;
+
+  private constructor(
+    private readonly client: Client,
+    private readonly url: string,
+  ) {}
 
   static async connect(url: string): Promise<PostgresEngine> {
     const client = new Client({ connectionString: url, pipeline: true });
     await client.connect();
-    return new PostgresEngine(client);
+    return new PostgresEngine(client, url);
+  }
+
+  /**
+   * On a reading connection of its own, in a repeatable-read transaction whose snapshot is
+   * taken before `pinned` settles: the lane may go on to the next write meanwhile, and the
+   * statements still see the state before it.
+   */
+  probe<T>(statements: { sql: string; params: unknown[] }[]): { pinned: Promise<void>; answers: Promise<PromiseSettledResult<QueryResult<T>>[]> } {
+    const reader = this.idleReader();
+    reader.busy += 1;
+    let pin: () => void = () => undefined;
+    const pinned = new Promise<void>((resolve) => (pin = resolve));
+    const answers = (async () => {
+      try {
+        const engine = await reader.engine;
+        // All steps go out at once, the close with them: a probe queued behind this one on the
+        // connection must not begin inside this transaction and read its older snapshot.
+        const opened = Promise.all([engine.client.query('begin isolation level repeatable read read only'), engine.client.query('select 1')]);
+        opened.then(pin, pin);
+        const results = statements.map((statement) => engine.query<T>(statement.sql, statement.params));
+        // After a failed statement the close answers ROLLBACK, which is what it should do then.
+        const closed = engine.client.query('commit');
+        const settled = await Promise.allSettled(results);
+        await Promise.all([opened, closed]);
+        return settled;
+      } finally {
+        pin();
+        reader.busy -= 1;
+      }
+    })();
+    return { pinned, answers };
+  }
+
+  private idleReader(): { engine: Promise<PostgresEngine>; busy: number } {
+    const idle = this.readers.find((reader) => reader.busy === 0);
+    if (idle) return idle;
+    if (this.readers.length < PostgresEngine.READERS_MAX) {
+      const reader = { engine: PostgresEngine.connect(this.url), busy: 0 };
+      this.readers.push(reader);
+      return reader;
+    }
+    return this.readers.reduce((least, reader) => (reader.busy < least.busy ? reader : least));
   }
 
   async query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
@@ -168,8 +223,10 @@ class PostgresEngine implements Engine {
     }
   }
 
-  close(): Promise<void> {
-    return this.client.end();
+  async close(): Promise<void> {
+    const readers = this.readers.splice(0);
+    await Promise.all(readers.map(async (reader) => (await reader.engine.catch(() => null))?.close()));
+    await this.client.end();
   }
 }
 
@@ -256,6 +313,20 @@ class PgliteEngine implements Engine {
 
   statement<T>(opening: Opening, sql: string, params: unknown[], capture: boolean): Promise<{ value: QueryResult<T>; changes: CapturedChange[] }> {
     return this.transaction(opening, (tx) => tx.query<T>(sql, params), capture);
+  }
+
+  /** One thread: the statements run before the lane goes on. */
+  probe<T>(statements: { sql: string; params: unknown[] }[]): { pinned: Promise<void>; answers: Promise<PromiseSettledResult<QueryResult<T>>[]> } {
+    const answers = (async () => {
+      let settled: PromiseSettledResult<QueryResult<T>>[] = [];
+      await this.transaction(null, async (tx) => {
+        const readOnly = tx.query(`set transaction read only`);
+        settled = await Promise.allSettled(statements.map((statement) => tx.query<T>(statement.sql, statement.params)));
+        await readOnly;
+      }, false);
+      return settled;
+    })();
+    return { pinned: answers.then(() => undefined, () => undefined), answers };
   }
 
   close(): Promise<void> {
@@ -386,39 +457,33 @@ export class Database {
   }
 
   /**
-   * For the after-commit hook only (it runs inside the lane): one read-only statement per
-   * probe, each as its own caller, all in one transaction so they see the same state and go
-   * out together. A probe that fails answers null; the others are not held back by it.
+   * For the after-commit hook only (it runs inside the lane): read-only statements as the
+   * owner, all in one transaction so they see the state the commit left. The hook waits for
+   * `pinned` only; on PostgreSQL the statements run beside the lane. A statement that fails
+   * answers null; the others are not held back by it.
    */
-  async probeAsCallers<T>(probes: { caller: Caller; sql: string; params: unknown[] }[]): Promise<(QueryResult<T> | null)[]> {
-    if (probes.length === 0) return [];
-    const run = async (batch: typeof probes) => {
-      let answers: PromiseSettledResult<unknown>[] = [];
-      await this.engine
-        .transaction(null, async (tx) => {
-          answers = await Promise.allSettled(
-            batch.flatMap((probe) => [
-              tx.query(SET_CALLER, callerParams({ caller: probe.caller, readOnly: true })),
-              tx.query<T>(probe.sql, probe.params),
-            ]),
-          );
-        }, false)
-        .catch(() => undefined);
-      return answers;
-    };
-    const settled = await run(probes);
-    const results: (QueryResult<T> | null)[] = probes.map((_, index) => {
-      const answer = settled?.[2 * index + 1];
-      return answer?.status === 'fulfilled' ? (answer.value as QueryResult<T>) : null;
-    });
-    const failedAt = results.findIndex((result) => result === null);
-    if (failedAt < 0) return results;
-    // After a failure the rest of that transaction is refused too: try those again one by one.
-    for (let index = failedAt; index < probes.length; index++) {
-      const answer = (await run([probes[index]]))[1];
-      results[index] = answer?.status === 'fulfilled' ? (answer.value as QueryResult<T>) : null;
-    }
-    return results;
+  probeAsOwner<T>(probes: { sql: string; params: unknown[] }[]): { pinned: Promise<void>; answers: Promise<(QueryResult<T> | null)[]> } {
+    if (probes.length === 0) return { pinned: Promise.resolve(), answers: Promise.resolve([]) };
+    const first = this.engine.probe<T>(probes);
+    const answers = (async () => {
+      const settled = await first.answers.catch((error: unknown) => {
+        console.error('[backend] read probe', error);
+        return [];
+      });
+      const results = probes.map((_, index) => {
+        const answer = settled[index];
+        return answer?.status === 'fulfilled' ? answer.value : null;
+      });
+      const failedAt = results.findIndex((result) => result === null);
+      if (failedAt < 0) return results;
+      // After a failure the rest of that transaction is refused too: try those again one by one.
+      for (let index = failedAt; index < probes.length; index++) {
+        const answer = (await this.engine.probe<T>([probes[index]]).answers.catch(() => []))[0];
+        results[index] = answer?.status === 'fulfilled' ? answer.value : null;
+      }
+      return results;
+    })();
+    return { pinned: first.pinned, answers };
   }
 
   private async prepare(): Promise<void> {

@@ -6,8 +6,8 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { CapturedChange, Caller, Database } from './db';
 import { isRecord, verifyJwt, type Claims } from './jwt';
-import { quoteIdent, type Catalog, type TableInfo } from './rest/catalog';
-import { Params } from './rest/sql';
+import type { Catalog, TableInfo } from './rest/catalog';
+import { readProbe } from './readProbes';
 import type { SessionGate } from './sessions';
 
 type Vsn = '1.0.0' | '2.0.0';
@@ -55,6 +55,8 @@ export class Realtime {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   private readonly connections = new Set<Connection>();
   private nextBindingId = 1;
+  /** The fan-out's sending so far: each transaction's changes go out after the one before. */
+  private sending: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly db: Database,
@@ -237,45 +239,62 @@ export class Realtime {
         if (ids.length > 0) deliveries.push({ change, table, connection, channel, ids });
       }
     }
-    const readable = await this.readable(deliveries);
-    for (const { change, table, connection, channel, ids } of deliveries) {
-      if (!readable(channel.caller, change)) continue;
-      this.send(connection, {
-        join_ref: channel.joinRef,
-        ref: null,
-        topic: channel.topic,
-        event: 'postgres_changes',
-        payload: { ids, data: changePayload(table, change) },
-      });
-    }
+    if (deliveries.length === 0) return;
+    const { pinned, readable } = this.readable(deliveries);
+    // Sent in commit order, though the next transaction may already run while these are decided.
+    const sent = this.sending.then(async () => {
+      const decide = await readable;
+      for (const { change, table, connection, channel, ids } of deliveries) {
+        // A channel left or renewed meanwhile gets nothing more from this binding.
+        if (connection.channels.get(channel.topic) !== channel || !decide(channel.caller, change)) continue;
+        this.send(connection, {
+          join_ref: channel.joinRef,
+          ref: null,
+          topic: channel.topic,
+          event: 'postgres_changes',
+          payload: { ids, data: changePayload(table, change) },
+        });
+      }
+    });
+    this.sending = sent.catch((error: unknown) => console.error('[backend] fan-out', error));
+    await pinned;
   }
 
   /**
    * Which of the changes each caller may read: a row it can select, or a tombstone it can.
-   * Decided once per reader (see readerOf), however many sessions and channels that reader has.
+   * Decided once per reader (see readerOf), however many sessions and channels that reader has,
+   * and for all readers of a table's rows in one statement.
    */
-  private async readable(wanted: { change: CapturedChange; table: TableInfo; channel: Channel }[]): Promise<(caller: Caller, change: CapturedChange) => boolean> {
-    const groups = new Map<string, { reader: Reader; table: TableInfo; deleted: boolean; changes: Set<CapturedChange> }>();
+  private readable(wanted: { change: CapturedChange; table: TableInfo; channel: Channel }[]): { pinned: Promise<void>; readable: Promise<(caller: Caller, change: CapturedChange) => boolean> } {
+    const tombstones = this.catalog.tables.get('deleted_rows');
+    const groups = new Map<string, { table: TableInfo; readers: Map<string, Reader>; changes: Map<CapturedChange, (string | null)[]> }>();
     for (const { change, table, channel } of wanted) {
       if (channel.caller.role === 'service_role') continue;
+      // A delete is readable where its tombstone is.
       const deleted = change.kind === 'DELETE';
-      if (deleted ? !change.tombstone_id : table.primaryKey.length === 0) continue;
+      const probed = deleted ? tombstones : table;
+      if (!probed || (deleted ? !change.tombstone_id : table.primaryKey.length === 0)) continue;
+      const group = groups.get(probed.name) ?? { table: probed, readers: new Map(), changes: new Map() };
+      groups.set(probed.name, group);
       const reader = readerOf(channel.caller);
-      const key = `${reader.key}\u0000${table.name}\u0000${deleted}`;
-      const group = groups.get(key) ?? { reader, table, deleted, changes: new Set() };
-      group.changes.add(change);
-      groups.set(key, group);
+      group.readers.set(reader.key, reader);
+      if (!group.changes.has(change)) group.changes.set(change, deleted ? [change.tombstone_id] : table.primaryKey.map((name) => keyText(change, name)));
     }
-    const probes = [...groups.values()].flatMap((group) =>
-      visibilityProbes(group.table, group.deleted, [...group.changes]).map((probe) => ({ ...probe, caller: group.reader.caller, readerKey: group.reader.key })),
+    const asked = [...groups.values()].map((group) => ({ readers: [...group.readers.values()], changes: [...group.changes.keys()], group }));
+    const { pinned, answers } = this.db.probeAsOwner<{ reader_at: number; readable_at: number[] }>(
+      asked.map(({ readers, group }) => readProbe(group.table, readers.map((reader) => reader.caller), [...group.changes.values()])),
     );
-    const answers = await this.db.probeAsCallers<{ key: string }>(probes);
-    const visible = new Set<string>();
-    probes.forEach((probe, index) => {
-      const found = new Set((answers[index]?.rows ?? []).map((row) => row.key));
-      for (const [change, key] of probe.keys) if (found.has(key)) visible.add(`${probe.readerKey}\u0000${change.seq}`);
+    const readable = answers.then((results) => {
+      const visible = new Set<string>();
+      asked.forEach(({ readers, changes }, index) => {
+        for (const row of results[index]?.rows ?? []) {
+          const reader = readers[row.reader_at];
+          for (const at of row.readable_at) if (reader && changes[at]) visible.add(`${reader.key}\u0000${changes[at].seq}`);
+        }
+      });
+      return (caller: Caller, change: CapturedChange) => caller.role === 'service_role' || visible.has(`${readerOf(caller).key}\u0000${change.seq}`);
     });
-    return (caller, change) => caller.role === 'service_role' || visible.has(`${readerOf(caller).key}\u0000${change.seq}`);
+    return { pinned, readable };
   }
 }
 
@@ -304,53 +323,10 @@ function readerOf(caller: Caller): Reader {
 
 const readers = new WeakMap<Caller, Reader>();
 
-/**
- * Statements that name which of the changed rows (or, for deletes, their tombstones) the
- * probing caller can select, each with the key it answers for every change. Several rows of a
- * one-column key are looked up at once; a single row (the usual case, and the cheapest plan) or a
- * composite key row by row.
- */
-function visibilityProbes(table: TableInfo, deleted: boolean, changes: CapturedChange[]): { sql: string; params: unknown[]; keys: [CapturedChange, string][] }[] {
-  if (deleted) {
-    if (changes.length === 1) {
-      return [{ sql: `select '' as key from public.deleted_rows d where d.id = cast($1::text as uuid)`, params: [changes[0].tombstone_id], keys: [[changes[0], '']] }];
-    }
-    const keys = changes.map((change): [CapturedChange, string] => [change, change.tombstone_id!]);
-    return [{
-      sql: `select d.id::text as key from public.deleted_rows d where d.id = any(cast($1::text as uuid[]))`,
-      params: [arrayLiteral(keys.map(([, key]) => key))],
-      keys,
-    }];
-  }
-  const keyText = (change: CapturedChange, name: string) => {
-    const value = change.record?.[name];
-    return value === null || value === undefined ? null : String(value);
-  };
-  if (table.primaryKey.length === 1 && changes.length > 1) {
-    const [name] = table.primaryKey;
-    const keys = changes.flatMap((change): [CapturedChange, string][] => {
-      const key = keyText(change, name);
-      return key === null ? [] : [[change, key]];
-    });
-    return [{
-      sql: `select _t.${quoteIdent(name)}::text as key from public.${quoteIdent(table.name)} _t
-             where _t.${quoteIdent(name)} = any(cast($1::text as ${table.columns.get(name)!.type}[]))`,
-      params: [arrayLiteral(keys.map(([, key]) => key))],
-      keys,
-    }];
-  }
-  return changes.map((change) => {
-    const params = new Params();
-    const match = table.primaryKey
-      .map((name) => `_t.${quoteIdent(name)} = cast(${params.add(keyText(change, name))} as ${table.columns.get(name)!.type})`)
-      .join(' and ');
-    return { sql: `select '' as key from public.${quoteIdent(table.name)} _t where ${match}`, params: params.values, keys: [[change, '']] };
-  });
-}
-
-/** A text array literal; every element quoted, so no value can end the list early. */
-function arrayLiteral(values: string[]): string {
-  return `{${values.map((value) => `"${value.replace(/["\\]/g, '\\$&')}"`).join(',')}}`;
+/** A primary key value of a changed row as text; null where it is missing. */
+function keyText(change: CapturedChange, name: string): string | null {
+  const value = change.record?.[name];
+  return value === null || value === undefined ? null : String(value);
 }
 
 function sessionOf(caller: Caller): string | null {

@@ -24,6 +24,7 @@ import { bearer, header, send, sendJson } from './http';
 import { signJwt, verifyJwt } from './jwt';
 import { Mailbox } from './mailbox';
 import { MAILBOX_PAGE_PATH, serveMailboxPage } from './mailboxPage';
+import { installReadProbes } from './readProbes';
 import { Realtime } from './realtime';
 import { loadCatalog } from './rest/catalog';
 import { handleRest } from './rest/rest';
@@ -78,6 +79,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const secret = instanceSecret(options.dataDir, options.secret);
   const db = await Database.open({ databaseUrl: options.databaseUrl, dataDir: options.dataDir ? join(options.dataDir, 'pg') : null });
   const catalog = await db.asOwner((tx) => loadCatalog(tx));
+  await db.asOwner((tx) => installReadProbes(tx, catalog));
   await db.asOwner(async (tx) => {
     await tx.query('delete from private.test_feed_origins');
     if (options.testFeedOrigin) await tx.query('insert into private.test_feed_origins (origin) values ($1)', [options.testFeedOrigin]);
