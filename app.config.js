@@ -17,8 +17,6 @@ module.exports = ({ config }) => ({
     ],
   },
   plugins: config.plugins.map((plugin) =>
-    Array.isArray(plugin) && plugin[0] === 'expo-router'
-      ? ['expo-router', { ...plugin[1], sitemap: process.env.NODE_ENV !== 'production' }]
-      : plugin,
+    Array.isArray(plugin) && plugin[0] === 'expo-router' ? ['expo-router', { ...plugin[1], sitemap: process.env.NODE_ENV !== 'production' }] : plugin,
   ),
 });

@@ -6,9 +6,7 @@ jest.mock('expo-font', () => ({
 }));
 
 // Every test file opens its databases in a folder of its own, never in the working tree.
-process.env.KAVEL_DATA_DIR = require('node:fs').mkdtempSync(
-  require('node:path').join(require('node:os').tmpdir(), 'kavel-test-'),
-);
+process.env.KAVEL_DATA_DIR = require('node:fs').mkdtempSync(require('node:path').join(require('node:os').tmpdir(), 'kavel-test-'));
 
 // Drag interactions run their worklets on the script thread in tests; the gesture handlers are the library's test doubles.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

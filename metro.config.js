@@ -51,7 +51,9 @@ execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scripts
 // (scripts/idna-table.ts): the same rows and patterns in a fraction of the bytes.
 const IDNA_LIBRARY = path.dirname(require.resolve('tr46/package.json', { paths: [path.dirname(require.resolve('whatwg-url/package.json'))] }));
 const IDNA_COMPACT = path.join(__dirname, 'build/idna');
-const IDNA_FILES = new Map(['mappingTable.json', 'regexes.js'].map((file) => [path.join(IDNA_LIBRARY, 'lib', file), path.join(IDNA_COMPACT, file.replace(/\.json$/, '.js'))]));
+const IDNA_FILES = new Map(
+  ['mappingTable.json', 'regexes.js'].map((file) => [path.join(IDNA_LIBRARY, 'lib', file), path.join(IDNA_COMPACT, file.replace(/\.json$/, '.js'))]),
+);
 execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scripts/idna-table.ts'), IDNA_COMPACT], {
   cwd: __dirname,
   stdio: ['ignore', 'ignore', 'inherit'],

@@ -87,9 +87,7 @@ export async function coldStart(context: E2eContext): Promise<ColdStart> {
   const shownAt = Date.now();
   const readable = await page.waitForFunction(() => window.kavelReadableAt, undefined, { polling: 'raf', timeout: 30_000 });
   const readableMs = Number(await readable.jsonValue());
-  const firstContentfulPaintMs = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-  );
+  const firstContentfulPaintMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN);
   // Let what the first screen started (fonts, the worker's files) finish before counting.
   await page.waitForLoadState('networkidle');
   const bytes: Record<ResourceKind, number> = { script: 0, wasm: 0, font: 0, other: 0 };
@@ -123,7 +121,10 @@ export async function measureColdStart(context: E2eContext, runs = 5): Promise<s
   console.log(
     `first readable screen (the introduction's button text laid out): median ${readable} ms ` +
       `(runs: ${loads.map((load) => load.readableMs).join(', ')}; target ${READABLE_TARGET_MS} ms, a benchmark figure; ` +
-      `load average ${os.loadavg().map((value) => value.toFixed(2)).join(' ')})`,
+      `load average ${os
+        .loadavg()
+        .map((value) => value.toFixed(2))
+        .join(' ')})`,
   );
   console.log(`first contentful paint: median ${paint} ms`);
   console.log(

@@ -14,9 +14,7 @@ const REPEAT = Math.max(1, Math.floor(Number(process.env.E2E_REPEAT ?? 1)) || 1)
 
 function repeated(chosen: Scenario[]): Scenario[] {
   if (REPEAT === 1) return chosen;
-  return chosen.flatMap((scenario) =>
-    Array.from({ length: REPEAT }, (_, index) => ({ ...scenario, name: `${scenario.name} [run ${index + 1}/${REPEAT}]` })),
-  );
+  return chosen.flatMap((scenario) => Array.from({ length: REPEAT }, (_, index) => ({ ...scenario, name: `${scenario.name} [run ${index + 1}/${REPEAT}]` })));
 }
 
 async function runOne(scenario: Scenario, context: E2eContext, attempt: 'first' | 'retry' = 'first'): Promise<boolean> {

@@ -14,7 +14,14 @@ export async function serverHolds<T, Held extends T>(
   what: string,
   timeoutMs?: number,
 ): Promise<Held>;
-export async function serverHolds<T>(user: TestUser, table: string, read: () => Promise<T>, holds: (value: T) => boolean, what: string, timeoutMs?: number): Promise<T>;
+export async function serverHolds<T>(
+  user: TestUser,
+  table: string,
+  read: () => Promise<T>,
+  holds: (value: T) => boolean,
+  what: string,
+  timeoutMs?: number,
+): Promise<T>;
 export async function serverHolds<T>(
   user: TestUser,
   table: string,

@@ -47,11 +47,7 @@ export async function freshPage(context: E2eContext, options: PageOptions = {}):
 }
 
 /** A fresh profile that opens already signed in as the user, the way the app itself stores a session. */
-export async function signedInPage(
-  context: E2eContext,
-  user: { email: string; password: string },
-  options: PageOptions = {},
-): Promise<Page> {
+export async function signedInPage(context: E2eContext, user: { email: string; password: string }, options: PageOptions = {}): Promise<Page> {
   const entries = await storedSession(context.backend.url, context.backend.anonKey, user.email, user.password);
   const page = await freshPage(context, options);
   await page.addInitScript((items: Record<string, string>) => {
@@ -60,8 +56,7 @@ export async function signedInPage(
   return page;
 }
 
-export const shot = (context: E2eContext, page: Page, name: string) =>
-  page.screenshot({ path: path.join(context.output, `${name}.png`) });
+export const shot = (context: E2eContext, page: Page, name: string) => page.screenshot({ path: path.join(context.output, `${name}.png`) });
 
 /** Runs `step`; should it fail, the page is kept as a picture (`NAME-failed.png`) first. */
 export async function failureShot<T>(context: E2eContext, page: Page, name: string, step: () => Promise<T>): Promise<T> {
@@ -137,7 +132,12 @@ export async function seedNamedCouple(context: E2eContext): ReturnType<typeof se
  */
 export async function openApp(context: E2eContext, page: Page, to?: { route: string; screen: string }): Promise<void> {
   await page.goto(context.appUrl);
-  await page.getByTestId('onboarding.start').or(page.getByTestId('onboarding.skip')).or(page.getByText('Skip', { exact: true })).first().click({ timeout: 30_000 });
+  await page
+    .getByTestId('onboarding.start')
+    .or(page.getByTestId('onboarding.skip'))
+    .or(page.getByText('Skip', { exact: true }))
+    .first()
+    .click({ timeout: 30_000 });
   await page.getByTestId('home').waitFor({ timeout: 20_000 });
   if (!to) return;
   await page.goto(`${context.appUrl}${to.route}`);

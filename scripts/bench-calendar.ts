@@ -72,7 +72,10 @@ for (let i = 0; i < 3; i += 1) {
 
 const rows: string[][] = [];
 const figures: Figure[] = [];
-for (const [name, range] of [['month', MONTH], ['year', YEAR]] as const) {
+for (const [name, range] of [
+  ['month', MONTH],
+  ['year', YEAR],
+] as const) {
   const cold = Array.from({ length: RUNS }, () => engine(range, 'all'));
   const seriesCold = Array.from({ length: RUNS }, () => engine(range, 'series'));
   engine(range, 'series');
@@ -101,7 +104,9 @@ for (const [name, range] of [['month', MONTH], ['year', YEAR]] as const) {
 }
 
 const header = ['window', 'engine cold ms', 'engine warm zones ms', 'engine cached ms', 'rrule ms', 'rrule/engine cold', 'occurrences', 'rrule occurrences'];
-console.log(`${engineLabel()}: ${SERIES} recurring series in ${ZONES.length} zones, process zone ${Intl.DateTimeFormat().resolvedOptions().timeZone}, median of ${RUNS} (redraws ${CACHED_RUNS}, rrule ${RRULE_RUNS})`);
+console.log(
+  `${engineLabel()}: ${SERIES} recurring series in ${ZONES.length} zones, process zone ${Intl.DateTimeFormat().resolvedOptions().timeZone}, median of ${RUNS} (redraws ${CACHED_RUNS}, rrule ${RRULE_RUNS})`,
+);
 const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
 for (const line of [header, ...rows]) console.log(line.map((cell, i) => cell.padStart(widths[i])).join('  '));
 console.log('(engine cold: empty series and zone caches; warm zones: empty series cache; cached: the redraw of a shown range;');

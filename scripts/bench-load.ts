@@ -50,7 +50,9 @@ function spread(values: number[]): string {
 function residentMb(pid: number | undefined): number | null {
   if (pid === undefined) return null;
   try {
-    const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith('VmRSS:'));
+    const line = readFileSync(`/proc/${pid}/status`, 'utf8')
+      .split('\n')
+      .find((l) => l.startsWith('VmRSS:'));
     return line ? Number(line.replace(/\D+/g, ' ').trim()) / 1024 : null;
   } catch {
     return null;
@@ -95,7 +97,10 @@ async function run(label: string, postgresServer: string | null): Promise<void> 
     let allSubscribed: () => void = () => undefined;
     const subscribedAll = new Promise<void>((resolve) => (allSubscribed = resolve));
     for (const { coupleId, a, b } of couples) {
-      for (const [user, partner] of [[a, b], [b, a]] as const) {
+      for (const [user, partner] of [
+        [a, b],
+        [b, a],
+      ] as const) {
         clients.push(user.client);
         let counted = false;
         const unsubscribe = new SupabaseTransport(user.client).subscribe(
@@ -149,10 +154,13 @@ async function run(label: string, postgresServer: string | null): Promise<void> 
           ),
         );
       };
-      const first = setTimeout(() => {
-        write();
-        timers[index].interval = setInterval(write, EVERY_MS);
-      }, (index / members.length) * EVERY_MS);
+      const first = setTimeout(
+        () => {
+          write();
+          timers[index].interval = setInterval(write, EVERY_MS);
+        },
+        (index / members.length) * EVERY_MS,
+      );
       return { first, interval: null as ReturnType<typeof setInterval> | null };
     });
     await new Promise((resolve) => setTimeout(resolve, SECONDS * 1000));
@@ -182,7 +190,9 @@ async function run(label: string, postgresServer: string | null): Promise<void> 
     const mb = (v: number | null) => (v === null ? 'unknown' : `${v.toFixed(0)} MB`);
     console.log(`\n${label}: ${couples.length} couples, ${members.length} clients, one write each every ${EVERY_MS} ms for ${SECONDS} s`);
     const unanswered = writes.size - answered.length;
-    console.log(`  writes: ${writes.size} sent, ${answered.length} answered (${unanswered} not, refused or late), ${(answered.length / elapsed).toFixed(1)} writes/s`);
+    console.log(
+      `  writes: ${writes.size} sent, ${answered.length} answered (${unanswered} not, refused or late), ${(answered.length / elapsed).toFixed(1)} writes/s`,
+    );
     console.log(`  write answer: ${spread(answerTimes)}`);
     console.log(`  partner delivery: ${spread(deliveryTimes)}`);
     console.log(`  errors: ${errors}${errors > 0 ? ` (${[...errorKinds].map(([k, n]) => `${k}: ${n}`).join(', ')})` : ''}`);

@@ -21,8 +21,18 @@ async function viaStore(): Promise<number> {
     for (let i = 0; i < COUNT; i++) {
       await store.putRow({ table: 'tasks', id: `id-${i}`, data: record(i), updatedAt: i, dirty: true });
       await store.putOutbox({
-        id: `e-${i}`, op: 'insert', table: 'tasks', recordId: `id-${i}`, payload: record(i),
-        attempts: 0, nextAttemptAt: 0, createdAt: i, seq: i, lastError: null, firstFailedAt: null, attempted: false,
+        id: `e-${i}`,
+        op: 'insert',
+        table: 'tasks',
+        recordId: `id-${i}`,
+        payload: record(i),
+        attempts: 0,
+        nextAttemptAt: 0,
+        createdAt: i,
+        seq: i,
+        lastError: null,
+        firstFailedAt: null,
+        attempted: false,
       });
     }
   });

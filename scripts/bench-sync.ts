@@ -23,7 +23,11 @@ let opened = 0;
 const freshStore = () => SqliteRowStore.open(path.join(dir, `store-${++opened}.db`));
 
 const task = (id: string, coupleId: string, i: number): DataRecord => ({
-  id, couple_id: coupleId, ownership: 'shared', title: `Task number ${i}`, done: false,
+  id,
+  couple_id: coupleId,
+  ownership: 'shared',
+  title: `Task number ${i}`,
+  done: false,
 });
 
 /** A transport that is never reached: local writes only. */
@@ -75,8 +79,18 @@ async function viaStore(ids: string[], coupleId: string): Promise<Timings> {
   const store = await freshStore();
   let seq = 0;
   const entry = (op: OutboxEntry['op'], id: string, payload: DataRecord | null): OutboxEntry => ({
-    id: `e-${++seq}`, op, table: 'tasks', recordId: id, payload, attempts: 0,
-    nextAttemptAt: Date.now(), createdAt: Date.now(), seq, lastError: null, firstFailedAt: null, attempted: false,
+    id: `e-${++seq}`,
+    op,
+    table: 'tasks',
+    recordId: id,
+    payload,
+    attempts: 0,
+    nextAttemptAt: Date.now(),
+    createdAt: Date.now(),
+    seq,
+    lastError: null,
+    firstFailedAt: null,
+    attempted: false,
   });
   const timings = {} as Timings;
   let start = performance.now();

@@ -48,16 +48,15 @@ async function main(): Promise<void> {
   fs.writeFileSync(bytecodeFile, hbc);
 
   const scriptBytes = Buffer.byteLength(code);
-  console.log(`\nAndroid bundle: script ${mb(scriptBytes)} (limit ${mb(SCRIPT_LIMIT_BYTES)}), bytecode ${mb(hbc.length)} (limit ${mb(BYTECODE_LIMIT_BYTES)}), ${map.sources.length} modules`);
+  console.log(
+    `\nAndroid bundle: script ${mb(scriptBytes)} (limit ${mb(SCRIPT_LIMIT_BYTES)}), bytecode ${mb(hbc.length)} (limit ${mb(BYTECODE_LIMIT_BYTES)}), ${map.sources.length} modules`,
+  );
   console.log('Largest packages in the script:');
   for (const [name, bytes] of largest(bytesPerPackage(code, map), 10)) {
     console.log(`  ${name.padEnd(36)} ${(bytes / 1024).toFixed(0).padStart(6)} KB`);
   }
 
-  const faults = [
-    ...missingTwins(map.sources, phoneTwins()).map((twin) => `${twin}: a phone twin missing from the bundle`),
-    ...foreignSources(map.sources),
-  ];
+  const faults = [...missingTwins(map.sources, phoneTwins()).map((twin) => `${twin}: a phone twin missing from the bundle`), ...foreignSources(map.sources)];
   if (scriptBytes > SCRIPT_LIMIT_BYTES) faults.push(`the script is ${mb(scriptBytes)}, over its ${mb(SCRIPT_LIMIT_BYTES)} limit`);
   if (hbc.length > BYTECODE_LIMIT_BYTES) faults.push(`the bytecode is ${mb(hbc.length)}, over its ${mb(BYTECODE_LIMIT_BYTES)} limit`);
   for (const fault of faults) console.error(`FAIL ${fault}`);

@@ -23,9 +23,9 @@ export function readmePermissions(readme: string): string[] {
 /** The manifests of the installed libraries that carry an Android part, which the build merges into the app's. */
 function libraryManifests(): string[] {
   const modules = path.join(ROOT, 'node_modules');
-  const packages = fs.readdirSync(modules).flatMap((name) =>
-    name.startsWith('@') ? fs.readdirSync(path.join(modules, name)).map((inner) => `${name}/${inner}`) : [name],
-  );
+  const packages = fs
+    .readdirSync(modules)
+    .flatMap((name) => (name.startsWith('@') ? fs.readdirSync(path.join(modules, name)).map((inner) => `${name}/${inner}`) : [name]));
   return packages
     .map((name) => path.join(modules, name, 'android/src/main/AndroidManifest.xml'))
     .filter((file) => fs.existsSync(file))

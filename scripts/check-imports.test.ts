@@ -17,8 +17,7 @@ function tree(files: Record<string, string>): string {
   return root;
 }
 
-const found = (files: Record<string, string>) =>
-  checkImports(tree(files)).map(({ rule, file, detail }) => `${rule} | ${file} | ${detail}`);
+const found = (files: Record<string, string>) => checkImports(tree(files)).map(({ rule, file, detail }) => `${rule} | ${file} | ${detail}`);
 
 const base = {
   'src/core/store/rows.ts': 'export const rows = 1;\n',
@@ -51,48 +50,105 @@ describe('the import check', () => {
   });
 
   test.each([
-    ['React in the core', { 'src/core/store/live.ts': "import { useState } from 'react';\n" },
-      "core imports React, React Native, Expo or a React-bound store | src/core/store/live.ts | 'react'"],
-    ['an Expo module in the core', { 'src/core/version.ts': "const c = require('expo-constants');\n" },
-      "core imports React, React Native, Expo or a React-bound store | src/core/version.ts | 'expo-constants'"],
-    ['a React-bound store in the core', { 'src/core/issue.ts': "import { create } from 'zustand';\n" },
-      "core imports React, React Native, Expo or a React-bound store | src/core/issue.ts | 'zustand'"],
-    ['React Native in a model', { 'src/tasks/task.ts': "import { Platform } from 'react-native';\n" },
-      "a model imports React, React Native, Expo or a React-bound store | src/tasks/task.ts | 'react-native'"],
-    ['a React type in a model', { 'src/tasks/task.ts': "import type { ReactNode } from 'react';\n" },
-      "a model imports React, React Native, Expo or a React-bound store | src/tasks/task.ts | type 'react'"],
-    ['a React-bound store in a model', { 'src/tasks/inbox.ts': "const { create } = require('zustand');\n" },
-      "a model imports React, React Native, Expo or a React-bound store | src/tasks/inbox.ts | 'zustand'"],
-    ['the core in the kit', { 'src/ui/Rows.tsx': "export { rows } from '../core/store/rows';\n" },
-      "the kit imports src/core | src/ui/Rows.tsx | '../core/store/rows'"],
-    ['a feature in the kit', { 'src/ui/Task.tsx': "const load = () => import('../tasks/task');\n" },
-      "the kit imports src/tasks | src/ui/Task.tsx | '../tasks/task'"],
-    ['a feature in the core', { 'src/core/start.ts': "import '../tasks/task';\n" },
-      "core imports src/tasks | src/core/start.ts | '../tasks/task'"],
-    ['the shell in the core', { 'src/shell/Root.tsx': 'export {};\n', 'src/core/start.ts': "import '../shell/Root';\n" },
-      "core imports src/shell | src/core/start.ts | '../shell/Root'"],
-    ['the hooks in the core', { 'src/state/useRows.ts': 'export {};\n', 'src/core/start.ts': "import type { X } from '../state/useRows';\n" },
-      "core imports src/state | src/core/start.ts | type '../state/useRows'"],
-    ['the shell in a feature', { 'src/shell/session.ts': 'export {};\n', 'src/tasks/screens/Tasks.tsx': "import '../../shell/session';\n" },
-      "a feature imports src/shell | src/tasks/screens/Tasks.tsx | '../../shell/session'"],
-    ['the shell in the hooks', { 'src/shell/Root.tsx': 'export {};\n', 'src/state/useNav.ts': "import type { X } from '../shell/Root';\n" },
-      "src/state imports src/shell | src/state/useNav.ts | type '../shell/Root'"],
-    ['the shell in the kit', { 'src/shell/Root.tsx': 'export {};\n', 'src/ui/Frame.tsx': "import '../shell/Root';\n" },
-      "the kit imports src/shell | src/ui/Frame.tsx | '../shell/Root'"],
-    ['the kit in the bottom values', { 'src/values/colors.ts': "import type { Button } from '../ui/Button';\n" },
-      "src/values imports src/ui | src/values/colors.ts | type '../ui/Button'"],
-    ['React in the bottom values', { 'src/values/colors.ts': "import { Platform } from 'react-native';\n" },
-      "src/values imports React, React Native, Expo or a React-bound store | src/values/colors.ts | 'react-native'"],
-    ['a feature in the time code', { 'src/time/localDays.ts': "import type { Task } from '../tasks/task';\n" },
-      "src/time imports src/tasks | src/time/localDays.ts | type '../tasks/task'"],
-    ['React in the time code', { 'src/time/zones.ts': "import { useMemo } from 'react';\n" },
-      "src/time imports React, React Native, Expo or a React-bound store | src/time/zones.ts | 'react'"],
-    ['backend/ in app code', { 'src/core/transport/local.ts': "import { harness } from '../../../backend/local/testing';\n" },
-      "app code imports backend/ | src/core/transport/local.ts | '../../../backend/local/testing'"],
-    ['a test helper in app code', {
-      'src/tasks/testing/fakes.ts': 'export const fake = 1;\n',
-      'src/tasks/list.ts': "import { fake } from './testing/fakes';\n",
-    }, "app code imports a test helper | src/tasks/list.ts | './testing/fakes'"],
+    [
+      'React in the core',
+      { 'src/core/store/live.ts': "import { useState } from 'react';\n" },
+      "core imports React, React Native, Expo or a React-bound store | src/core/store/live.ts | 'react'",
+    ],
+    [
+      'an Expo module in the core',
+      { 'src/core/version.ts': "const c = require('expo-constants');\n" },
+      "core imports React, React Native, Expo or a React-bound store | src/core/version.ts | 'expo-constants'",
+    ],
+    [
+      'a React-bound store in the core',
+      { 'src/core/issue.ts': "import { create } from 'zustand';\n" },
+      "core imports React, React Native, Expo or a React-bound store | src/core/issue.ts | 'zustand'",
+    ],
+    [
+      'React Native in a model',
+      { 'src/tasks/task.ts': "import { Platform } from 'react-native';\n" },
+      "a model imports React, React Native, Expo or a React-bound store | src/tasks/task.ts | 'react-native'",
+    ],
+    [
+      'a React type in a model',
+      { 'src/tasks/task.ts': "import type { ReactNode } from 'react';\n" },
+      "a model imports React, React Native, Expo or a React-bound store | src/tasks/task.ts | type 'react'",
+    ],
+    [
+      'a React-bound store in a model',
+      { 'src/tasks/inbox.ts': "const { create } = require('zustand');\n" },
+      "a model imports React, React Native, Expo or a React-bound store | src/tasks/inbox.ts | 'zustand'",
+    ],
+    [
+      'the core in the kit',
+      { 'src/ui/Rows.tsx': "export { rows } from '../core/store/rows';\n" },
+      "the kit imports src/core | src/ui/Rows.tsx | '../core/store/rows'",
+    ],
+    [
+      'a feature in the kit',
+      { 'src/ui/Task.tsx': "const load = () => import('../tasks/task');\n" },
+      "the kit imports src/tasks | src/ui/Task.tsx | '../tasks/task'",
+    ],
+    ['a feature in the core', { 'src/core/start.ts': "import '../tasks/task';\n" }, "core imports src/tasks | src/core/start.ts | '../tasks/task'"],
+    [
+      'the shell in the core',
+      { 'src/shell/Root.tsx': 'export {};\n', 'src/core/start.ts': "import '../shell/Root';\n" },
+      "core imports src/shell | src/core/start.ts | '../shell/Root'",
+    ],
+    [
+      'the hooks in the core',
+      { 'src/state/useRows.ts': 'export {};\n', 'src/core/start.ts': "import type { X } from '../state/useRows';\n" },
+      "core imports src/state | src/core/start.ts | type '../state/useRows'",
+    ],
+    [
+      'the shell in a feature',
+      { 'src/shell/session.ts': 'export {};\n', 'src/tasks/screens/Tasks.tsx': "import '../../shell/session';\n" },
+      "a feature imports src/shell | src/tasks/screens/Tasks.tsx | '../../shell/session'",
+    ],
+    [
+      'the shell in the hooks',
+      { 'src/shell/Root.tsx': 'export {};\n', 'src/state/useNav.ts': "import type { X } from '../shell/Root';\n" },
+      "src/state imports src/shell | src/state/useNav.ts | type '../shell/Root'",
+    ],
+    [
+      'the shell in the kit',
+      { 'src/shell/Root.tsx': 'export {};\n', 'src/ui/Frame.tsx': "import '../shell/Root';\n" },
+      "the kit imports src/shell | src/ui/Frame.tsx | '../shell/Root'",
+    ],
+    [
+      'the kit in the bottom values',
+      { 'src/values/colors.ts': "import type { Button } from '../ui/Button';\n" },
+      "src/values imports src/ui | src/values/colors.ts | type '../ui/Button'",
+    ],
+    [
+      'React in the bottom values',
+      { 'src/values/colors.ts': "import { Platform } from 'react-native';\n" },
+      "src/values imports React, React Native, Expo or a React-bound store | src/values/colors.ts | 'react-native'",
+    ],
+    [
+      'a feature in the time code',
+      { 'src/time/localDays.ts': "import type { Task } from '../tasks/task';\n" },
+      "src/time imports src/tasks | src/time/localDays.ts | type '../tasks/task'",
+    ],
+    [
+      'React in the time code',
+      { 'src/time/zones.ts': "import { useMemo } from 'react';\n" },
+      "src/time imports React, React Native, Expo or a React-bound store | src/time/zones.ts | 'react'",
+    ],
+    [
+      'backend/ in app code',
+      { 'src/core/transport/local.ts': "import { harness } from '../../../backend/local/testing';\n" },
+      "app code imports backend/ | src/core/transport/local.ts | '../../../backend/local/testing'",
+    ],
+    [
+      'a test helper in app code',
+      {
+        'src/tasks/testing/fakes.ts': 'export const fake = 1;\n',
+        'src/tasks/list.ts': "import { fake } from './testing/fakes';\n",
+      },
+      "app code imports a test helper | src/tasks/list.ts | './testing/fakes'",
+    ],
   ])('%s is reported', (_name, files: Record<string, string>, expected) => {
     expect(found({ ...base, ...files })).toEqual([expected]);
   });

@@ -80,9 +80,7 @@ function resolve(fromFile: string, specifier: string): string[] {
   const base = path.resolve(path.dirname(fromFile), specifier);
   if (SOURCE.test(base) && fs.existsSync(base)) return [base];
   for (const stem of [base, path.join(base, 'index')]) {
-    const hits = PLATFORM_SUFFIXES.flatMap((suffix) => EXTENSIONS.map((ext) => stem + suffix + ext)).filter((file) =>
-      fs.existsSync(file),
-    );
+    const hits = PLATFORM_SUFFIXES.flatMap((suffix) => EXTENSIONS.map((ext) => stem + suffix + ext)).filter((file) => fs.existsSync(file));
     if (hits.length > 0) return hits;
   }
   return [];

@@ -136,11 +136,14 @@ export function subsetFont(full: Buffer, codes: readonly number[]): Buffer {
   const tables = readTables(full);
   const cmap = readCmap(full);
   const wanted = [...new Set(codes)].sort((a, b) => a - b);
-  const glyphs = [0, ...wanted.map((code) => {
-    const glyph = cmap.get(code);
-    if (glyph === undefined) throw new Error(`the icon font has no glyph for U+${code.toString(16).toUpperCase()}`);
-    return glyph;
-  })];
+  const glyphs = [
+    0,
+    ...wanted.map((code) => {
+      const glyph = cmap.get(code);
+      if (glyph === undefined) throw new Error(`the icon font has no glyph for U+${code.toString(16).toUpperCase()}`);
+      return glyph;
+    }),
+  ];
   const hmtx = table(tables, 'hmtx');
   const metrics = table(tables, 'hhea').readUInt16BE(34);
   const outlines = glyphs.map((glyph) => pad4(glyphOutline(full, glyph)));
@@ -151,13 +154,15 @@ export function subsetFont(full: Buffer, codes: readonly number[]): Buffer {
     at += outline.length;
   });
   loca.writeUInt32BE(at, 4 * glyphs.length);
-  const newHmtx = Buffer.concat(glyphs.map((glyph) => {
-    const entry = Buffer.alloc(4);
-    const lastAdvance = hmtx.readUInt16BE(4 * (metrics - 1));
-    entry.writeUInt16BE(glyph < metrics ? hmtx.readUInt16BE(4 * glyph) : lastAdvance, 0);
-    entry.writeInt16BE(glyph < metrics ? hmtx.readInt16BE(4 * glyph + 2) : hmtx.readInt16BE(4 * metrics + 2 * (glyph - metrics)), 2);
-    return entry;
-  }));
+  const newHmtx = Buffer.concat(
+    glyphs.map((glyph) => {
+      const entry = Buffer.alloc(4);
+      const lastAdvance = hmtx.readUInt16BE(4 * (metrics - 1));
+      entry.writeUInt16BE(glyph < metrics ? hmtx.readUInt16BE(4 * glyph) : lastAdvance, 0);
+      entry.writeInt16BE(glyph < metrics ? hmtx.readInt16BE(4 * glyph + 2) : hmtx.readInt16BE(4 * metrics + 2 * (glyph - metrics)), 2);
+      return entry;
+    }),
+  );
   const head = Buffer.from(table(tables, 'head'));
   head.writeUInt32BE(0, 8);
   head.writeInt16BE(1, 50);
@@ -167,18 +172,20 @@ export function subsetFont(full: Buffer, codes: readonly number[]): Buffer {
   maxp.writeUInt16BE(glyphs.length, 4);
   const post = Buffer.from(table(tables, 'post').subarray(0, 32));
   post.writeUInt32BE(0x00030000, 0);
-  return assemble(new Map([
-    ['OS/2', table(tables, 'OS/2')],
-    ['cmap', buildCmap(wanted)],
-    ['glyf', Buffer.concat(outlines)],
-    ['head', head],
-    ['hhea', hhea],
-    ['hmtx', newHmtx],
-    ['loca', loca],
-    ['maxp', maxp],
-    ['name', table(tables, 'name')],
-    ['post', post],
-  ]));
+  return assemble(
+    new Map([
+      ['OS/2', table(tables, 'OS/2')],
+      ['cmap', buildCmap(wanted)],
+      ['glyf', Buffer.concat(outlines)],
+      ['head', head],
+      ['hhea', hhea],
+      ['hmtx', newHmtx],
+      ['loca', loca],
+      ['maxp', maxp],
+      ['name', table(tables, 'name')],
+      ['post', post],
+    ]),
+  );
 }
 
 /** Name → code point of every glyph the app's icon vocabulary names. */

@@ -19,12 +19,27 @@ describe('the phone build of the URL parser host tables', () => {
   });
 
   test('keeps mappings of every kind: empty, several characters, beyond the basic plane', () => {
-    const sample: MappingRow[] = [[[0, 44], 2], [45, 1, 'a'], [46, 6, ''], [47, 1, 'ss'], [[48, 50], 1, '𝐀'], [51, 7], [[52, 60], 3]];
+    const sample: MappingRow[] = [
+      [[0, 44], 2],
+      [45, 1, 'a'],
+      [46, 6, ''],
+      [47, 1, 'ss'],
+      [[48, 50], 1, '𝐀'],
+      [51, 7],
+      [[52, 60], 3],
+    ];
     expect(load(compactTable(sample))).toStrictEqual(sample);
   });
 
   test.each<[string, MappingRow[], string]>([
-    ['a gap between rows', [[0, 2], [2, 2]], 'leaves a gap'],
+    [
+      'a gap between rows',
+      [
+        [0, 2],
+        [2, 2],
+      ],
+      'leaves a gap',
+    ],
     ['an unknown status', [[0, 4]], 'unknown shape'],
     ['a mapping on a valid row', [[0, 2, 'a']], 'unknown shape'],
     ['a mapped row without its mapping', [[0, 1]], 'unknown shape'],

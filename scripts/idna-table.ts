@@ -13,9 +13,7 @@ import path from 'node:path';
 
 export type MappingRow = [number | [number, number], number, string?];
 
-const IDNA_LIBRARY = path.dirname(
-  require.resolve('tr46/package.json', { paths: [path.dirname(require.resolve('whatwg-url/package.json'))] }),
-);
+const IDNA_LIBRARY = path.dirname(require.resolve('tr46/package.json', { paths: [path.dirname(require.resolve('whatwg-url/package.json'))] }));
 export const MAPPING_TABLE = path.join(IDNA_LIBRARY, 'lib/mappingTable.json');
 export const PATTERNS = path.join(IDNA_LIBRARY, 'lib/regexes.js');
 

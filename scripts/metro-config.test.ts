@@ -32,10 +32,34 @@ const source = (filePath: string) => ({ type: 'sourceFile', filePath });
 const PHONE_CASES: [string, string, string, string, unknown][] = [
   ['the animation library from app code', OTHER, 'react-native-reanimated', 'android', source(path.join(PHONE, 'reanimated.js'))],
   ['the animation library in the browser', OTHER, 'react-native-reanimated', 'web', resolved],
-  ['browser layout animations from the animated component', path.join(ANIMATION, 'createAnimatedComponent/AnimatedComponent.tsx'), '../layoutReanimation/web', 'android', source(path.join(PHONE, 'reanimated-web-only.js'))],
-  ['SVG style animations from the library set-up', path.join(ANIMATION, 'initializers.ts'), './css/svg', 'android', source(path.join(PHONE, 'reanimated-web-only.js'))],
-  ['browser layout animations in the browser', path.join(ANIMATION, 'createAnimatedComponent/AnimatedComponent.tsx'), '../layoutReanimation/web', 'web', resolved],
-  ['the native UI kit from the router toolbar', ROUTER_TOOLBAR, '@expo/ui/jetpack-compose/modifiers', 'android', source(path.join(PHONE, 'router-toolbar-kit.js'))],
+  [
+    'browser layout animations from the animated component',
+    path.join(ANIMATION, 'createAnimatedComponent/AnimatedComponent.tsx'),
+    '../layoutReanimation/web',
+    'android',
+    source(path.join(PHONE, 'reanimated-web-only.js')),
+  ],
+  [
+    'SVG style animations from the library set-up',
+    path.join(ANIMATION, 'initializers.ts'),
+    './css/svg',
+    'android',
+    source(path.join(PHONE, 'reanimated-web-only.js')),
+  ],
+  [
+    'browser layout animations in the browser',
+    path.join(ANIMATION, 'createAnimatedComponent/AnimatedComponent.tsx'),
+    '../layoutReanimation/web',
+    'web',
+    resolved,
+  ],
+  [
+    'the native UI kit from the router toolbar',
+    ROUTER_TOOLBAR,
+    '@expo/ui/jetpack-compose/modifiers',
+    'android',
+    source(path.join(PHONE, 'router-toolbar-kit.js')),
+  ],
   ['the native UI kit from app code', OTHER, '@expo/ui/jetpack-compose', 'android', resolved],
   ['the native UI kit from the router in the browser', ROUTER_TOOLBAR, '@expo/ui/jetpack-compose', 'web', resolved],
 ];

@@ -12,7 +12,8 @@ const HASHED = /[.-][0-9a-f]{32}[.@]/;
 const LARGEST_FILE_BYTES = 16 * 1024 * 1024;
 
 function filesUnder(root: string): string[] {
-  return fs.readdirSync(root, { recursive: true, encoding: 'utf8' })
+  return fs
+    .readdirSync(root, { recursive: true, encoding: 'utf8' })
     .filter((name) => fs.statSync(path.join(root, name)).isFile())
     .sort();
 }
@@ -22,7 +23,11 @@ export function buildId(root: string): string {
   const hash = createHash('sha256');
   for (const name of filesUnder(root)) {
     if (name === WORKER_FILE) continue;
-    hash.update(name).update('\0').update(fs.readFileSync(path.join(root, name))).update('\0');
+    hash
+      .update(name)
+      .update('\0')
+      .update(fs.readFileSync(path.join(root, name)))
+      .update('\0');
   }
   return hash.digest('hex').slice(0, 12);
 }

@@ -8,7 +8,9 @@ const show = (entry: Entry | undefined) =>
     ? '(missing)'
     : typeof entry === 'string'
       ? JSON.stringify(entry)
-      : Object.entries(entry).map(([form, text]) => `${form}: ${JSON.stringify(text)}`).join(', ');
+      : Object.entries(entry)
+          .map(([form, text]) => `${form}: ${JSON.stringify(text)}`)
+          .join(', ');
 
 const groups = { both: 'both languages', en: 'English only', ru: 'Russian only' } as const;
 const keys = Object.entries(WRITTEN_TEXTS);

@@ -11,10 +11,31 @@ beforeAll(async () => {
   backend = await startBackend();
   [user, other] = await Promise.all([createUser(backend), createUser(backend)]);
   const admin = nodeClient(backend.url, backend.serviceKey);
-  const releases = await admin.from('app_releases').insert([
-    { platform: 'android', build: 20, min_build: 15, version: '2.0', url: 'https://dl.example.com/kavel-20.apk', sha256: SHA, size_bytes: 1000, notes_en: 'New', published: true },
-    { platform: 'android', build: 30, version: '3.0', url: 'https://dl.example.com/kavel-30.apk', sha256: SHA, size_bytes: null, notes_en: '', published: false },
-  ].map((r) => ({ min_build: 0, ...r })));
+  const releases = await admin.from('app_releases').insert(
+    [
+      {
+        platform: 'android',
+        build: 20,
+        min_build: 15,
+        version: '2.0',
+        url: 'https://dl.example.com/kavel-20.apk',
+        sha256: SHA,
+        size_bytes: 1000,
+        notes_en: 'New',
+        published: true,
+      },
+      {
+        platform: 'android',
+        build: 30,
+        version: '3.0',
+        url: 'https://dl.example.com/kavel-30.apk',
+        sha256: SHA,
+        size_bytes: null,
+        notes_en: '',
+        published: false,
+      },
+    ].map((r) => ({ min_build: 0, ...r })),
+  );
   expect(releases.error).toBeNull();
   const mirrors = await admin.from('app_mirrors').insert([
     { platform: 'android', position: 2, kind: 'yandex_disk', url: 'https://disk.example.net/d/x', enabled: true },
@@ -48,12 +69,16 @@ describe('get_app_update', () => {
 
   test('a release without a checksum cannot be stored', async () => {
     const admin = nodeClient(backend.url, backend.serviceKey);
-    const { error } = await admin.from('app_releases').insert({ platform: 'android', build: 40, version: '4', url: 'https://dl.example.com/k.apk', sha256: '' });
+    const { error } = await admin
+      .from('app_releases')
+      .insert({ platform: 'android', build: 40, version: '4', url: 'https://dl.example.com/k.apk', sha256: '' });
     expect(error?.code).toBe('23514');
   });
 
   test('clients cannot read or write the tables', async () => {
-    const write = await user.client.from('app_releases').insert({ platform: 'android', build: 50, version: '5', url: 'https://x.example.com/k.apk', sha256: SHA });
+    const write = await user.client
+      .from('app_releases')
+      .insert({ platform: 'android', build: 50, version: '5', url: 'https://x.example.com/k.apk', sha256: SHA });
     const read = await user.client.from('app_mirrors').select('*');
     expect(write.error).not.toBeNull();
     expect(read.error).not.toBeNull();
@@ -71,7 +96,11 @@ test('get_app_mirrors gives the enabled mirrors in order', async () => {
 
 describe('feedback rules', () => {
   const row = (sender: TestUser, id: string, extra: Record<string, unknown> = {}) => ({
-    id, kind: 'idea', message: 'A message of some length', user_id: sender.id, ...extra,
+    id,
+    kind: 'idea',
+    message: 'A message of some length',
+    user_id: sender.id,
+    ...extra,
   });
 
   test('the same id sent again succeeds once; another id within a minute is refused', async () => {

@@ -46,11 +46,14 @@ describe('sign-up with an e-mailed code', () => {
 
   test.each([
     ['a wrong code', async (email: string) => String((Number(await backend.lastCode(email)) + 1) % 1_000_000).padStart(6, '0')],
-    ['a superseded code', async (email: string) => {
-      const old = await backend.lastCode(email);
-      await nodeClient(backend.url, backend.anonKey).auth.resend({ type: 'signup', email });
-      return old === (await backend.lastCode(email)) ? '------' : old;
-    }],
+    [
+      'a superseded code',
+      async (email: string) => {
+        const old = await backend.lastCode(email);
+        await nodeClient(backend.url, backend.anonKey).auth.resend({ type: 'signup', email });
+        return old === (await backend.lastCode(email)) ? '------' : old;
+      },
+    ],
   ])('%s is refused with otp_expired', async (_name, pick) => {
     const email = newEmail();
     const { client } = await signUpWithCode(email);

@@ -118,7 +118,15 @@ async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> 
   return parsed.value;
 }
 
-async function route(ctx: AuthContext, tx: Tx, req: IncomingMessage, method: string, path: string, url: URL, body: Record<string, unknown>): Promise<unknown> {
+async function route(
+  ctx: AuthContext,
+  tx: Tx,
+  req: IncomingMessage,
+  method: string,
+  path: string,
+  url: URL,
+  body: Record<string, unknown>,
+): Promise<unknown> {
   const admin = /^\/admin\/users(?:\/([0-9a-f-]{36}))?$/.exec(path);
   if (admin) return adminUsers(ctx, tx, req, method, admin[1] ?? null, body);
   const key = `${method} ${path}`;
@@ -239,10 +247,7 @@ function codeHash(userId: string, code: string): string {
 /** How long until another message of this kind may go to the user; 0 when one may go now. */
 async function emailWaitMs(ctx: AuthContext, tx: Tx, user: UserRow, kind: 'signup' | 'recovery'): Promise<number> {
   if (ctx.config.emailIntervalMs <= 0) return 0;
-  const last = await tx.query<{ sent_at: string }>(
-    `select sent_at from auth.one_time_codes where user_id = $1::uuid and kind = $2`,
-    [user.id, kind],
-  );
+  const last = await tx.query<{ sent_at: string }>(`select sent_at from auth.one_time_codes where user_id = $1::uuid and kind = $2`, [user.id, kind]);
   const sentAt = last.rows[0] ? new Date(last.rows[0].sent_at).getTime() : 0;
   return Math.max(0, sentAt + ctx.config.emailIntervalMs - Date.now());
 }
@@ -300,12 +305,15 @@ async function verifyLink(ctx: AuthContext, tx: Tx, url: URL): Promise<LinkOutco
   const target = allowedRedirect(ctx.config, url.searchParams.get('redirect_to'));
   const type = url.searchParams.get('type');
   const [userId = '', mac = ''] = (url.searchParams.get('token') ?? '').split('.');
-  const row = (type === 'signup' || type === 'email') && UUID_PATTERN.test(userId)
-    ? (await tx.query<{ code_hash: string; fresh: boolean }>(
-        `select code_hash, expires_at > now() as fresh from auth.one_time_codes where user_id = $1::uuid and kind = 'signup'`,
-        [userId],
-      )).rows[0]
-    : undefined;
+  const row =
+    (type === 'signup' || type === 'email') && UUID_PATTERN.test(userId)
+      ? (
+          await tx.query<{ code_hash: string; fresh: boolean }>(
+            `select code_hash, expires_at > now() as fresh from auth.one_time_codes where user_id = $1::uuid and kind = 'signup'`,
+            [userId],
+          )
+        ).rows[0]
+      : undefined;
   const expected = row ? Buffer.from(linkToken(ctx, userId, row.code_hash)) : null;
   const given = Buffer.from(`${userId}.${mac}`);
   const user = row?.fresh && expected && expected.length === given.length && timingSafeEqual(expected, given) ? await userById(tx, userId) : null;
@@ -400,10 +408,12 @@ async function userOfToken(ctx: AuthContext, tx: Tx, req: IncomingMessage): Prom
   const claims = tokenClaims(ctx, req);
   const user = typeof claims.sub === 'string' ? await userById(tx, claims.sub) : null;
   if (!user) throw new AuthFailure(403, 'user_not_found', 'User from sub claim in JWT does not exist');
-  const session = await tx.query<{ live: boolean }>(`select private.session_stands($1::uuid, $2::uuid) as live`, [
-    typeof claims.session_id === 'string' ? claims.session_id : null,
-    user.id,
-  ]).catch(() => ({ rows: [{ live: false }] }));
+  const session = await tx
+    .query<{ live: boolean }>(`select private.session_stands($1::uuid, $2::uuid) as live`, [
+      typeof claims.session_id === 'string' ? claims.session_id : null,
+      user.id,
+    ])
+    .catch(() => ({ rows: [{ live: false }] }));
   if (!session.rows[0]?.live) throw new AuthFailure(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
   return user;
 }
@@ -548,10 +558,9 @@ async function token(ctx: AuthContext, tx: Tx, grant: string | null, body: Recor
 }
 
 async function passwordHookRejects(tx: Tx, userId: string, valid: boolean): Promise<boolean> {
-  const answer = await tx.query<{ decision: { decision?: string } }>(
-    `select public.hook_password_verification_attempt($1::jsonb) as decision`,
-    [JSON.stringify({ user_id: userId, valid })],
-  );
+  const answer = await tx.query<{ decision: { decision?: string } }>(`select public.hook_password_verification_attempt($1::jsonb) as decision`, [
+    JSON.stringify({ user_id: userId, valid }),
+  ]);
   return answer.rows[0]?.decision?.decision === 'reject';
 }
 
@@ -565,10 +574,10 @@ async function updateUser(ctx: AuthContext, tx: Tx, req: IncomingMessage, body: 
     await tx.query(`update auth.users set encrypted_password = $2, updated_at = now() where id = $1::uuid`, [user.id, hashPassword(password)]);
   }
   if (isRecord(body.data)) {
-    await tx.query(
-      `update auth.users set raw_user_meta_data = raw_user_meta_data || $2::jsonb, updated_at = now() where id = $1::uuid`,
-      [user.id, JSON.stringify(body.data)],
-    );
+    await tx.query(`update auth.users set raw_user_meta_data = raw_user_meta_data || $2::jsonb, updated_at = now() where id = $1::uuid`, [
+      user.id,
+      JSON.stringify(body.data),
+    ]);
   }
   return publicUser((await userById(tx, user.id))!);
 }
@@ -586,7 +595,14 @@ async function logout(ctx: AuthContext, tx: Tx, req: IncomingMessage, scope: str
   return null;
 }
 
-async function adminUsers(ctx: AuthContext, tx: Tx, req: IncomingMessage, method: string, id: string | null, body: Record<string, unknown>): Promise<unknown> {
+async function adminUsers(
+  ctx: AuthContext,
+  tx: Tx,
+  req: IncomingMessage,
+  method: string,
+  id: string | null,
+  body: Record<string, unknown>,
+): Promise<unknown> {
   const claims = tokenClaims(ctx, req);
   const apikey = header(req, 'apikey');
   if (claims.role !== 'service_role' || (apikey && !verifyJwt(apikey, ctx.config.secret).ok)) {

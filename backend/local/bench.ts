@@ -68,7 +68,9 @@ async function bench(label: string, postgresServer: string | null, writes: numbe
     console.log(`  writes: ${2 * writes} (two clients, ${writes} each, upsert with representation, one at a time per client)`);
     console.log(`  write throughput: ${((2 * writes) / (elapsed / 1000)).toFixed(0)} writes/s (${Math.round(elapsed)} ms)`);
     console.log(`  partner deliveries: ${latencies.length} of ${2 * writes}`);
-    console.log(`  realtime delivery latency: p50 ${percentile(latencies, 50).toFixed(1)} ms, p95 ${percentile(latencies, 95).toFixed(1)} ms, max ${percentile(latencies, 100).toFixed(1)} ms`);
+    console.log(
+      `  realtime delivery latency: p50 ${percentile(latencies, 50).toFixed(1)} ms, p95 ${percentile(latencies, 95).toFixed(1)} ms, max ${percentile(latencies, 100).toFixed(1)} ms`,
+    );
     await closeClient(a.client);
     await closeClient(b.client);
   } finally {

@@ -9,8 +9,21 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { onEachDatabase } from './postgres';
 import { closeClient, nodeClient, seedCoupleAndStranger, startBackend, type TestBackend, type TestUser } from './testing';
 
-const TABLES = ['users', 'couples', 'couple_members', 'calendar_events', 'tasks', 'wishlist_items', 'task_folders',
-  'lists', 'list_items', 'savings_goals', 'savings_entries', 'loyalty_cards', 'calendar_subscriptions'];
+const TABLES = [
+  'users',
+  'couples',
+  'couple_members',
+  'calendar_events',
+  'tasks',
+  'wishlist_items',
+  'task_folders',
+  'lists',
+  'list_items',
+  'savings_goals',
+  'savings_entries',
+  'loyalty_cards',
+  'calendar_subscriptions',
+];
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
@@ -28,9 +41,13 @@ async function subscribe(client: SupabaseClient, couple: string | null, onTask: 
   for (const table of TABLES) {
     if ((table === 'couples' || table === 'couple_members') && !couple) continue;
     const filter = table === 'couples' ? `id=eq.${couple}` : table === 'couple_members' ? `couple_id=eq.${couple}` : undefined;
-    channel = channel.on('postgres_changes' as never, { event: '*', schema: 'public', table, ...(filter ? { filter } : {}) }, (payload: { new: { id?: string } }) => {
-      if (table === 'tasks' && payload.new.id) onTask(payload.new.id);
-    });
+    channel = channel.on(
+      'postgres_changes' as never,
+      { event: '*', schema: 'public', table, ...(filter ? { filter } : {}) },
+      (payload: { new: { id?: string } }) => {
+        if (table === 'tasks' && payload.new.id) onTask(payload.new.id);
+      },
+    );
   }
   await new Promise<void>((resolve, reject) =>
     channel.subscribe((status: string, error?: Error) => {

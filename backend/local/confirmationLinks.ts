@@ -15,7 +15,12 @@ export const DEFAULT_REDIRECT_URLS = ['http://localhost:*/**', 'http://127.0.0.1
 function patternMatches(pattern: string, address: string): boolean {
   const source = pattern
     .split('**')
-    .map((part) => part.split('*').map((text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('[^/.@?#]*'))
+    .map((part) =>
+      part
+        .split('*')
+        .map((text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+        .join('[^/.@?#]*'),
+    )
     .join('.*');
   return new RegExp(`^${source}$`).test(address);
 }

@@ -158,9 +158,7 @@ class PostgresEngine implements Engine {
   }
 
   async query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
-    const result = params?.length
-      ? await this.client.query({ text: sql, values: params, name: this.names.of(sql) })
-      : await this.client.query(sql);
+    const result = params?.length ? await this.client.query({ text: sql, values: params, name: this.names.of(sql) }) : await this.client.query(sql);
     return { rows: result.rows as T[], affectedRows: result.rowCount ?? 0 };
   }
 
@@ -190,11 +188,7 @@ class PostgresEngine implements Engine {
         committed(((await settle(this.client.query('commit'))) as { command?: string }).command);
         return { value, changes: [] };
       }
-      const [, taken, commit] = await inOrder([
-        settle(this.client.query('reset role')),
-        this.client.query(TAKE_CHANGES),
-        this.client.query('commit'),
-      ]);
+      const [, taken, commit] = await inOrder([settle(this.client.query('reset role')), this.client.query(TAKE_CHANGES), this.client.query('commit')]);
       committed(commit.command);
       return { value, changes: takenChanges(taken.rows as CapturedChange[]) };
     } catch (error) {
@@ -319,14 +313,24 @@ class PgliteEngine implements Engine {
   probe<T>(statements: { sql: string; params: unknown[] }[]): { pinned: Promise<void>; answers: Promise<PromiseSettledResult<QueryResult<T>>[]> } {
     const answers = (async () => {
       let settled: PromiseSettledResult<QueryResult<T>>[] = [];
-      await this.transaction(null, async (tx) => {
-        const readOnly = tx.query(`set transaction read only`);
-        settled = await Promise.allSettled(statements.map((statement) => tx.query<T>(statement.sql, statement.params)));
-        await readOnly;
-      }, false);
+      await this.transaction(
+        null,
+        async (tx) => {
+          const readOnly = tx.query(`set transaction read only`);
+          settled = await Promise.allSettled(statements.map((statement) => tx.query<T>(statement.sql, statement.params)));
+          await readOnly;
+        },
+        false,
+      );
       return settled;
     })();
-    return { pinned: answers.then(() => undefined, () => undefined), answers };
+    return {
+      pinned: answers.then(
+        () => undefined,
+        () => undefined,
+      ),
+      answers,
+    };
   }
 
   close(): Promise<void> {
@@ -446,7 +450,12 @@ export class Database {
   }
 
   /** The same for a single statement, which can go out with the transaction's opening and close. */
-  statementAsCaller<T = Record<string, unknown>>(caller: Caller, sql: string, params: unknown[], options: { readOnly?: boolean } = {}): Promise<QueryResult<T>> {
+  statementAsCaller<T = Record<string, unknown>>(
+    caller: Caller,
+    sql: string,
+    params: unknown[],
+    options: { readOnly?: boolean } = {},
+  ): Promise<QueryResult<T>> {
     const readOnly = options.readOnly ?? false;
     return this.exclusive(() => this.engine.statement<T>({ caller, readOnly }, sql, params, !readOnly));
   }
@@ -488,11 +497,8 @@ export class Database {
 
   private async prepare(): Promise<void> {
     await this.engine.exec(`set timezone = 'UTC'`);
-    const fresh = (
-      await this.engine.query<{ present: boolean }>(
-        `select exists (select 1 from pg_namespace where nspname = 'kavel_local') as present`,
-      )
-    ).rows[0].present;
+    const fresh = (await this.engine.query<{ present: boolean }>(`select exists (select 1 from pg_namespace where nspname = 'kavel_local') as present`))
+      .rows[0].present;
     if (fresh === false) {
       await this.engine.exec(readFileSync(BOOTSTRAP, 'utf8'));
       await this.engine.exec(
@@ -500,9 +506,10 @@ export class Database {
       );
     }
     const applied = new Map(
-      (await this.engine.query<{ name: string; sha256: string }>(`select name, sha256 from kavel_local.migrations`)).rows.map(
-        (row) => [row.name, row.sha256],
-      ),
+      (await this.engine.query<{ name: string; sha256: string }>(`select name, sha256 from kavel_local.migrations`)).rows.map((row) => [
+        row.name,
+        row.sha256,
+      ]),
     );
     for (const name of migrationFiles()) {
       const sql = readFileSync(join(MIGRATIONS_DIR, name), 'utf8');
@@ -511,10 +518,14 @@ export class Database {
       if (before === digest) continue;
       if (before !== undefined) throw new Error(`migration ${name} changed after it was applied; remove the data folder`);
       // Rows a migration writes are nobody's news yet: its captured changes are dropped.
-      await this.engine.transaction(null, async (tx) => {
-        await tx.exec(sql);
-        await tx.query(`insert into kavel_local.migrations (name, sha256) values ($1, $2)`, [name, digest]);
-      }, true);
+      await this.engine.transaction(
+        null,
+        async (tx) => {
+          await tx.exec(sql);
+          await tx.query(`insert into kavel_local.migrations (name, sha256) values ($1, $2)`, [name, digest]);
+        },
+        true,
+      );
     }
     await this.installCapture();
   }

@@ -133,7 +133,11 @@ describe('channels per session', () => {
     const row = task();
     expect((await a.client.from('tasks').insert(row)).error).toBeNull();
     const heardOn = (socket: typeof first) =>
-      new Set(socket.inbox.filter((message) => message.event === 'postgres_changes' && JSON.stringify(message.payload).includes(row.id)).map((message) => message.topic));
+      new Set(
+        socket.inbox
+          .filter((message) => message.event === 'postgres_changes' && JSON.stringify(message.payload).includes(row.id))
+          .map((message) => message.topic),
+      );
     await eventually(() => heardOn(first).size + heardOn(second).size === MAX_CHANNELS_PER_SESSION + 1);
     expect(heardOn(first).has('realtime:cap-over')).toBe(false);
 

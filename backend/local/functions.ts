@@ -47,15 +47,12 @@ export async function handleFunctions(ctx: StorageContext, req: IncomingMessage,
   try {
     const password = await passwordOf(req);
     const files = await ctx.db.asOwner(async (tx) => {
-      const session = await tx.query<{ live: boolean }>(
-        `select exists (select 1 from auth.sessions where id = $1::uuid and user_id = $2::uuid) as live`,
-        [typeof sessionId === 'string' && UUID.test(sessionId) ? sessionId : null, userId],
-      );
+      const session = await tx.query<{ live: boolean }>(`select exists (select 1 from auth.sessions where id = $1::uuid and user_id = $2::uuid) as live`, [
+        typeof sessionId === 'string' && UUID.test(sessionId) ? sessionId : null,
+        userId,
+      ]);
       if (!session.rows[0].live) throw new Refusal(401, 'session_not_found');
-      const user = await tx.query<{ encrypted_password: string | null }>(
-        `select encrypted_password from auth.users where id = $1::uuid`,
-        [userId],
-      );
+      const user = await tx.query<{ encrypted_password: string | null }>(`select encrypted_password from auth.users where id = $1::uuid`, [userId]);
       if (!passwordMatches(password, user.rows[0]?.encrypted_password ?? null)) throw new Refusal(403, 'invalid_credentials');
       const photos = await tx.query<{ photos: string[] }>(`select public.delete_account_data($1::uuid) as photos`, [userId]);
       const removed = await removeObjectsAsService(ctx, tx, 'wishlist-photos', photos.rows[0].photos, userId);

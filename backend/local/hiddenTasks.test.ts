@@ -61,11 +61,23 @@ afterAll(async () => {
 });
 
 const task = (fields: Record<string, unknown> = {}) => ({
-  id: randomUUID(), couple_id: coupleId, owner_user_id: a.id, ownership: 'personal', title: 'Surprise party', note: 'Secret',
-  created_by: a.id, ...fields,
+  id: randomUUID(),
+  couple_id: coupleId,
+  owner_user_id: a.id,
+  ownership: 'personal',
+  title: 'Surprise party',
+  note: 'Secret',
+  created_by: a.id,
+  ...fields,
 });
 const checklistOf = (taskId: string) => ({
-  id: randomUUID(), couple_id: coupleId, owner_user_id: null, ownership: 'shared', title: 'Secret steps', task_id: taskId, created_by: a.id,
+  id: randomUUID(),
+  couple_id: coupleId,
+  owner_user_id: null,
+  ownership: 'shared',
+  title: 'Secret steps',
+  task_id: taskId,
+  created_by: a.id,
 });
 const itemOf = (listId: string, title = 'Cake') => ({ id: randomUUID(), list_id: listId, title, created_by: a.id });
 
@@ -74,10 +86,8 @@ async function write(client: SupabaseClient, table: string, row: Record<string, 
   expect(error).toBeNull();
 }
 
-const heard = (who: string, ...ids: string[]) =>
-  feeds.get(who)!.filter((change) => ids.includes(String(change.new.id ?? change.old.id)));
-const seen = async (user: TestUser, table: string, id: string) =>
-  ((await user.client.from(table).select('id').eq('id', id)).data ?? []).length;
+const heard = (who: string, ...ids: string[]) => feeds.get(who)!.filter((change) => ids.includes(String(change.new.id ?? change.old.id)));
+const seen = async (user: TestUser, table: string, id: string) => ((await user.client.from(table).select('id').eq('id', id)).data ?? []).length;
 
 /** Tombstones the user's realtime feed brought for the rows. */
 const noticesHeard = (who: string, ...ids: string[]) =>
@@ -85,9 +95,15 @@ const noticesHeard = (who: string, ...ids: string[]) =>
 
 /** Tombstones of the rows the user reads, with the filter the sync engine's pull uses. */
 const tombstonesRead = async (user: TestUser, ...ids: string[]) =>
-  ((await user.client.from('deleted_rows').select('table_name, row_id')
-    .or(`couple_id.eq.${coupleId},owner_user_id.eq.${user.id},created_by.eq.${user.id}`)
-    .in('row_id', ids)).data ?? [])
+  (
+    (
+      await user.client
+        .from('deleted_rows')
+        .select('table_name, row_id')
+        .or(`couple_id.eq.${coupleId},owner_user_id.eq.${user.id},created_by.eq.${user.id}`)
+        .in('row_id', ids)
+    ).data ?? []
+  )
     .map((row) => `${row.table_name}/${row.row_id}`)
     .sort();
 
@@ -111,7 +127,11 @@ describe('a hidden task reaches only its creator', () => {
     await eventually(() => heard('a', hidden.id, list.id, item.id).length === 5);
     await afterMarker();
     expect(heard('b', hidden.id, list.id, item.id)).toEqual([]);
-    for (const [table, id] of [['tasks', hidden.id], ['lists', list.id], ['list_items', item.id]]) {
+    for (const [table, id] of [
+      ['tasks', hidden.id],
+      ['lists', list.id],
+      ['list_items', item.id],
+    ]) {
       expect(await seen(a, table, id)).toBe(1);
       expect(await seen(b, table, id)).toBe(0);
     }
@@ -159,9 +179,7 @@ describe('deletes cascade with tombstones', () => {
     await write(a.client, 'list_items', item);
     expect((await b.client.from('tasks').delete().eq('id', shared.id)).error).toBeNull();
     expect(await seen(a, 'lists', list.id)).toBe(0);
-    expect(await tombstones(a, shared.id, list.id, item.id)).toEqual(
-      [`list_items/${item.id}`, `lists/${list.id}`, `tasks/${shared.id}`].sort(),
-    );
+    expect(await tombstones(a, shared.id, list.id, item.id)).toEqual([`list_items/${item.id}`, `lists/${list.id}`, `tasks/${shared.id}`].sort());
   });
 
   test('a partner’s folder delete takes the tasks it sees and leaves the creator’s hidden ones, out of the folder', async () => {

@@ -90,21 +90,33 @@ export async function standingCallerOf(req: IncomingMessage, secret: string, ses
 
 export function sessionEnded(): ApiError {
   const message = 'JWT session ended';
-  return new ApiError(401, { code: 'PGRST301', message, details: null, hint: 'session_ended' }, {
-    'www-authenticate': `Bearer error="invalid_token", error_description="${message}"`,
-  });
+  return new ApiError(
+    401,
+    { code: 'PGRST301', message, details: null, hint: 'session_ended' },
+    {
+      'www-authenticate': `Bearer error="invalid_token", error_description="${message}"`,
+    },
+  );
 }
 
 function invalidToken(reason: 'malformed' | 'signature' | 'expired'): ApiError {
   if (reason === 'expired') {
-    return new ApiError(401, { code: 'PGRST303', message: 'JWT expired', details: null, hint: null }, {
-      'www-authenticate': 'Bearer error="invalid_token", error_description="JWT expired"',
-    });
+    return new ApiError(
+      401,
+      { code: 'PGRST303', message: 'JWT expired', details: null, hint: null },
+      {
+        'www-authenticate': 'Bearer error="invalid_token", error_description="JWT expired"',
+      },
+    );
   }
   const message = reason === 'signature' ? 'JWSError JWSInvalidSignature' : 'JWSError (CompactDecodeError Invalid number of parts: Expected 3 parts; got 1)';
-  return new ApiError(401, { code: 'PGRST301', message, details: null, hint: null }, {
-    'www-authenticate': `Bearer error="invalid_token", error_description="${message}"`,
-  });
+  return new ApiError(
+    401,
+    { code: 'PGRST301', message, details: null, hint: null },
+    {
+      'www-authenticate': `Bearer error="invalid_token", error_description="${message}"`,
+    },
+  );
 }
 
 /** How deep arrays and objects of a request body may nest; deeper ones overflow the database's parser. */
@@ -144,5 +156,10 @@ function nestsDeeperThan(buffer: Buffer, limit: number): boolean {
 export function preferences(req: IncomingMessage): Set<string> {
   const raw = req.headers['prefer'];
   const list = Array.isArray(raw) ? raw : raw ? [raw] : [];
-  return new Set(list.flatMap((value) => value.split(',')).map((value) => value.trim()).filter(Boolean));
+  return new Set(
+    list
+      .flatMap((value) => value.split(','))
+      .map((value) => value.trim())
+      .filter(Boolean),
+  );
 }

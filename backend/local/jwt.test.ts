@@ -14,11 +14,16 @@ describe('token verification across a burst of requests', () => {
 
   test.each([
     ['a changed signature', (token: string) => `${token.slice(0, -4)}AAAA`, SECRET, 'signature'],
-    ['changed claims under the old signature', (token: string) => {
-      const [head, , signature] = token.split('.');
-      const claims = Buffer.from(JSON.stringify({ sub: 'u2', role: 'service_role', exp: NOW + 60 })).toString('base64url');
-      return `${head}.${claims}.${signature}`;
-    }, SECRET, 'signature'],
+    [
+      'changed claims under the old signature',
+      (token: string) => {
+        const [head, , signature] = token.split('.');
+        const claims = Buffer.from(JSON.stringify({ sub: 'u2', role: 'service_role', exp: NOW + 60 })).toString('base64url');
+        return `${head}.${claims}.${signature}`;
+      },
+      SECRET,
+      'signature',
+    ],
     ['the same token under another secret', (token: string) => token, 'another-secret', 'signature'],
   ])('%s fails even after the genuine token passed', (_name, alter, secret, reason) => {
     const token = signJwt({ sub: 'u1', role: 'authenticated', exp: NOW + 60 }, SECRET);

@@ -112,7 +112,9 @@ describe('photos', () => {
 
   test('a photo over 5 MB is refused', async () => {
     const user = await createUser(backend);
-    const { error } = await user.client.storage.from('wishlist-photos').upload(`${user.id}/${randomUUID()}.jpg`, jpegOf(MB5 + 1), { contentType: 'image/jpeg' });
+    const { error } = await user.client.storage
+      .from('wishlist-photos')
+      .upload(`${user.id}/${randomUUID()}.jpg`, jpegOf(MB5 + 1), { contentType: 'image/jpeg' });
     expect(error).toMatchObject({ statusCode: '413' });
   });
 

@@ -8,13 +8,10 @@ export const MAILBOX_PAGE_PATH = '/_local/mail';
 
 const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\]):\d+$/;
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char]!);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char]!);
 
 function messageHtml(mail: Mail): string {
-  const link = mail.link
-    ? `<p><a href="${escapeHtml(mail.link)}" data-testid="mail.link">Confirm your email</a></p>`
-    : '';
+  const link = mail.link ? `<p><a href="${escapeHtml(mail.link)}" data-testid="mail.link">Confirm your email</a></p>` : '';
   return `<li data-testid="mail.message"><p><b>${mail.kind === 'signup' ? 'Confirm your sign-up' : 'Reset your password'}</b> · ${escapeHtml(mail.sentAt)}</p>
 <p>Code: <code data-testid="mail.code">${escapeHtml(mail.code)}</code></p>${link}</li>`;
 }
@@ -23,8 +20,7 @@ export function mailboxHtml(messages: readonly Mail[]): string {
   const byAddress = new Map<string, Mail[]>();
   for (const mail of [...messages].reverse()) byAddress.set(mail.to, [...(byAddress.get(mail.to) ?? []), mail]);
   const sections = [...byAddress].map(
-    ([address, mails]) =>
-      `<section data-testid="mail.address"><h2>${escapeHtml(address)}</h2><ul>${mails.map(messageHtml).join('')}</ul></section>`,
+    ([address, mails]) => `<section data-testid="mail.address"><h2>${escapeHtml(address)}</h2><ul>${mails.map(messageHtml).join('')}</ul></section>`,
   );
   const body = sections.length > 0 ? sections.join('') : '<p>No messages yet.</p>';
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
@@ -43,7 +39,7 @@ export function serveMailboxPage(mailbox: Mailbox, req: IncomingMessage, res: Se
   };
   if (!LOOPBACK_HOST.test(req.headers.host ?? '')) {
     res.writeHead(403, headers);
-    res.end('<!doctype html><p>The mailbox answers only on this machine\'s loopback address.</p>');
+    res.end("<!doctype html><p>The mailbox answers only on this machine's loopback address.</p>");
     return;
   }
   res.writeHead(200, headers);

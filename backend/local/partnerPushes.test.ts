@@ -26,7 +26,15 @@ async function outboxFor(itemId: string): Promise<{ token: string; payload: Reco
   return (data as { token: string; payload: Record<string, unknown> }[]).filter((entry) => entry.payload.id === itemId);
 }
 
-const task = (fields: Record<string, unknown>) => ({ id: randomUUID(), couple_id: coupleId, owner_user_id: b.id, ownership: 'personal', title: 'Milk', created_by: b.id, ...fields });
+const task = (fields: Record<string, unknown>) => ({
+  id: randomUUID(),
+  couple_id: coupleId,
+  owner_user_id: b.id,
+  ownership: 'personal',
+  title: 'Milk',
+  created_by: b.id,
+  ...fields,
+});
 
 describe('pushes about a partner’s writes', () => {
   test('B sharing a task gives one payload for A’s token; B’s personal task gives none', async () => {
@@ -43,7 +51,16 @@ describe('pushes about a partner’s writes', () => {
   test('an event assigned to A carries its start', async () => {
     const id = randomUUID();
     const start = '2026-02-01T18:00:00.000Z';
-    const row = { id, couple_id: coupleId, owner_user_id: a.id, ownership: 'personal', title: 'Dinner', start_at: start, end_at: '2026-02-01T19:00:00.000Z', created_by: b.id };
+    const row = {
+      id,
+      couple_id: coupleId,
+      owner_user_id: a.id,
+      ownership: 'personal',
+      title: 'Dinner',
+      start_at: start,
+      end_at: '2026-02-01T19:00:00.000Z',
+      created_by: b.id,
+    };
     expect((await b.client.from('calendar_events').insert(row)).error).toBeNull();
     expect(await outboxFor(id)).toEqual([{ token: 'phone-a', payload: { k: 'event', id, at: String(Date.parse(start)), title: 'Dinner', body: '' } }]);
   });

@@ -6,7 +6,21 @@ import { nodeClient, nodeFetch, seedCouple, startBackend, type TestBackend, type
 /** Every procedure a client may call. A new one for the app is added here with its own contract test. */
 const CLIENT_PROCEDURES = {
   anon: ['get_app_mirrors', 'get_app_update', 'get_feature_flags'],
-  authenticated: ['create_invite', 'disconnect_couple', 'get_app_mirrors', 'get_app_update', 'get_feature_flags', 'get_push_prefs', 'record_consents', 'redeem_invite', 'register_device_token', 'restore_row', 'set_my_partner_color', 'set_push_prefs', 'unregister_device_token'],
+  authenticated: [
+    'create_invite',
+    'disconnect_couple',
+    'get_app_mirrors',
+    'get_app_update',
+    'get_feature_flags',
+    'get_push_prefs',
+    'record_consents',
+    'redeem_invite',
+    'register_device_token',
+    'restore_row',
+    'set_my_partner_color',
+    'set_push_prefs',
+    'unregister_device_token',
+  ],
 };
 
 let backend: TestBackend;

@@ -40,7 +40,9 @@ describe('device tokens', () => {
 
   test('without a sign-in the procedures refuse, and the table cannot be read by clients', async () => {
     const anon = nodeClient(backend.url, backend.anonKey);
-    expect((await anon.rpc('register_device_token', { p_token: 't', p_environment: 'production', p_app_version: '1', p_provider: 'fcm' })).error).not.toBeNull();
+    expect(
+      (await anon.rpc('register_device_token', { p_token: 't', p_environment: 'production', p_app_version: '1', p_provider: 'fcm' })).error,
+    ).not.toBeNull();
     expect((await a.client.from('device_tokens').select('*')).error).not.toBeNull();
     await closeClient(anon);
   });

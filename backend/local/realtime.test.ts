@@ -12,8 +12,21 @@ interface Received {
   old: Record<string, unknown>;
 }
 
-const TABLES = ['users', 'couples', 'couple_members', 'calendar_events', 'tasks', 'wishlist_items', 'task_folders',
-  'lists', 'list_items', 'savings_goals', 'savings_entries', 'loyalty_cards', 'calendar_subscriptions'];
+const TABLES = [
+  'users',
+  'couples',
+  'couple_members',
+  'calendar_events',
+  'tasks',
+  'wishlist_items',
+  'task_folders',
+  'lists',
+  'list_items',
+  'savings_goals',
+  'savings_entries',
+  'loyalty_cards',
+  'calendar_subscriptions',
+];
 
 let backend: TestBackend;
 let a: TestUser;
@@ -113,7 +126,10 @@ test('changes arrive in commit order', async () => {
   const rows = Array.from({ length: 30 }, (_, index) => task({ title: `Order ${index}` }));
   for (const row of rows) await a.client.from('tasks').insert(row);
   await eventually(() => rows.every((row) => of('b', row.id).length === 1));
-  const titles = feeds.get('b')!.filter((change) => String(change.new.title).startsWith('Order ')).map((change) => change.new.title);
+  const titles = feeds
+    .get('b')!
+    .filter((change) => String(change.new.title).startsWith('Order '))
+    .map((change) => change.new.title);
   expect(titles).toEqual(rows.map((row) => row.title));
 });
 
@@ -151,7 +167,9 @@ test('a join with a bad token is refused', async () => {
   const forged = nodeClient(backend.url, backend.anonKey);
   await forged.realtime.setAuth(`${a.accessToken.slice(0, -4)}AAAA`);
   const status = await new Promise<string>((resolve) => {
-    forged.channel('kavel-sync-forged').on('postgres_changes' as never, { event: '*', schema: 'public', table: 'tasks' }, () => undefined)
+    forged
+      .channel('kavel-sync-forged')
+      .on('postgres_changes' as never, { event: '*', schema: 'public', table: 'tasks' }, () => undefined)
       .subscribe((state: string) => {
         if (state !== 'SUBSCRIBED' && state !== 'CLOSED') resolve(state);
         if (state === 'SUBSCRIBED') resolve(state);
@@ -199,7 +217,12 @@ describe('channel protocol', () => {
     const socket = await rawSocket(backend.anonKey);
     socket.push('realtime:bad', 'phx_join', { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'nope' }] } }, '1');
     expect((await socket.replyTo('1')).payload.status).toBe('error');
-    socket.push('realtime:bad2', 'phx_join', { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'tasks', filter: 'title=like.x' }] } }, '2');
+    socket.push(
+      'realtime:bad2',
+      'phx_join',
+      { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'tasks', filter: 'title=like.x' }] } },
+      '2',
+    );
     expect((await socket.replyTo('2')).payload.status).toBe('error');
     socket.ws.close();
   });
@@ -215,13 +238,17 @@ test('a channel whose token expires is closed instead of fed', async () => {
     const user = await createUser(short);
     const statuses: string[] = [];
     const got: unknown[] = [];
-    const channel = user.client.channel('kavel-sync-expiring').on('postgres_changes' as never, { event: '*', schema: 'public', table: 'tasks' }, (payload: unknown) => {
-      got.push(payload);
-    });
-    await new Promise<void>((resolve) => channel.subscribe((status: string) => {
-      statuses.push(status);
-      if (status === 'SUBSCRIBED') resolve();
-    }));
+    const channel = user.client
+      .channel('kavel-sync-expiring')
+      .on('postgres_changes' as never, { event: '*', schema: 'public', table: 'tasks' }, (payload: unknown) => {
+        got.push(payload);
+      });
+    await new Promise<void>((resolve) =>
+      channel.subscribe((status: string) => {
+        statuses.push(status);
+        if (status === 'SUBSCRIBED') resolve();
+      }),
+    );
     await expiredOnServer(short, user.accessToken);
     const row = { id: randomUUID(), couple_id: null, owner_user_id: user.id, title: 'Late', created_by: user.id };
     expect((await nodeClient(short.url, short.serviceKey).from('tasks').insert(row)).error).toBeNull();

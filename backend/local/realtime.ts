@@ -94,9 +94,7 @@ export class Realtime {
   private send(connection: Connection, message: Message): void {
     if (connection.socket.readyState !== connection.socket.OPEN) return;
     const text =
-      connection.vsn === '2.0.0'
-        ? JSON.stringify([message.join_ref, message.ref, message.topic, message.event, message.payload])
-        : JSON.stringify(message);
+      connection.vsn === '2.0.0' ? JSON.stringify([message.join_ref, message.ref, message.topic, message.event, message.payload]) : JSON.stringify(message);
     connection.socket.send(text);
   }
 
@@ -201,7 +199,13 @@ export class Realtime {
       binding.filter = entry.filter;
       binding.column = match[1];
       binding.op = match[2] as FilterOp;
-      binding.values = binding.op === 'in' ? match[3].replace(/^\(|\)$/g, '').split(',').map((value) => value.trim().replace(/^"|"$/g, '')) : [match[3]];
+      binding.values =
+        binding.op === 'in'
+          ? match[3]
+              .replace(/^\(|\)$/g, '')
+              .split(',')
+              .map((value) => value.trim().replace(/^"|"$/g, ''))
+          : [match[3]];
     }
     return binding;
   }
@@ -209,7 +213,13 @@ export class Realtime {
   private closeForToken(connection: Connection, channel: Channel, reason: string): void {
     connection.channels.delete(channel.topic);
     const text = reason === 'expired' ? 'Token has expired' : reason === 'ended' ? 'Session ended' : 'Invalid token';
-    this.send(connection, { join_ref: channel.joinRef, ref: null, topic: channel.topic, event: 'system', payload: { extension: 'system', status: 'error', message: text } });
+    this.send(connection, {
+      join_ref: channel.joinRef,
+      ref: null,
+      topic: channel.topic,
+      event: 'system',
+      payload: { extension: 'system', status: 'error', message: text },
+    });
     this.send(connection, { join_ref: channel.joinRef, ref: null, topic: channel.topic, event: 'phx_close', payload: {} });
   }
 
@@ -265,7 +275,10 @@ export class Realtime {
    * Decided once per reader (see readerOf), however many sessions and channels that reader has,
    * and for all readers of a table's rows in one statement.
    */
-  private readable(wanted: { change: CapturedChange; table: TableInfo; channel: Channel }[]): { pinned: Promise<void>; readable: Promise<(caller: Caller, change: CapturedChange) => boolean> } {
+  private readable(wanted: { change: CapturedChange; table: TableInfo; channel: Channel }[]): {
+    pinned: Promise<void>;
+    readable: Promise<(caller: Caller, change: CapturedChange) => boolean>;
+  } {
     const tombstones = this.catalog.tables.get('deleted_rows');
     const groups = new Map<string, { table: TableInfo; readers: Map<string, Reader>; changes: Map<CapturedChange, (string | null)[]> }>();
     for (const { change, table, channel } of wanted) {
@@ -282,7 +295,13 @@ export class Realtime {
     }
     const asked = [...groups.values()].map((group) => ({ readers: [...group.readers.values()], changes: [...group.changes.keys()], group }));
     const { pinned, answers } = this.db.probeAsOwner<{ reader_at: number; readable_at: number[] }>(
-      asked.map(({ readers, group }) => readProbe(group.table, readers.map((reader) => reader.caller), [...group.changes.values()])),
+      asked.map(({ readers, group }) =>
+        readProbe(
+          group.table,
+          readers.map((reader) => reader.caller),
+          [...group.changes.values()],
+        ),
+      ),
     );
     const readable = answers.then((results) => {
       const visible = new Set<string>();

@@ -39,27 +39,37 @@ const child = (user: TestUser, fields: Row): Row => ({ id: randomUUID(), created
 
 const REFERENCES: Reference[] = [
   {
-    table: 'tasks', column: 'folder_id', parent: 'task_folders',
+    table: 'tasks',
+    column: 'folder_id',
+    parent: 'task_folders',
     makeParent: (user) => owned(user, { name: 'Home' }),
     makeChild: (user, id) => owned(user, { title: 'Fix the tap', folder_id: id }),
   },
   {
-    table: 'lists', column: 'task_id', parent: 'tasks',
+    table: 'lists',
+    column: 'task_id',
+    parent: 'tasks',
     makeParent: (user) => owned(user, { title: 'Move out' }),
     makeChild: (user, id) => owned(user, { title: 'Steps', task_id: id }),
   },
   {
-    table: 'list_items', column: 'list_id', parent: 'lists',
+    table: 'list_items',
+    column: 'list_id',
+    parent: 'lists',
     makeParent: (user) => owned(user, { title: 'Groceries' }),
     makeChild: (user, id) => child(user, { title: 'Bread', list_id: id }),
   },
   {
-    table: 'savings_goals', column: 'wish_id', parent: 'wishlist_items',
+    table: 'savings_goals',
+    column: 'wish_id',
+    parent: 'wishlist_items',
     makeParent: (user) => owned(user, { title: 'Bike' }),
     makeChild: (user, id) => owned(user, { title: 'Bike fund', currency: 'EUR', wish_id: id }),
   },
   {
-    table: 'savings_entries', column: 'goal_id', parent: 'savings_goals',
+    table: 'savings_entries',
+    column: 'goal_id',
+    parent: 'savings_goals',
     makeParent: (user) => owned(user, { title: 'Trip', currency: 'EUR' }),
     makeChild: (user, id) => child(user, { amount: 1500, entry_date: '2026-12-01', goal_id: id }),
   },
@@ -76,8 +86,10 @@ const SERVER_WRITTEN = [
 
 /** Owners and makers: the row rules admit only the caller and the caller's partner here. */
 const PEOPLE = [
-  ...['calendar_events', 'tasks', 'wishlist_items', 'task_folders', 'lists', 'savings_goals', 'loyalty_cards', 'calendar_subscriptions']
-    .flatMap((table) => [`${table}.owner_user_id -> users`, `${table}.created_by -> users`]),
+  ...['calendar_events', 'tasks', 'wishlist_items', 'task_folders', 'lists', 'savings_goals', 'loyalty_cards', 'calendar_subscriptions'].flatMap((table) => [
+    `${table}.owner_user_id -> users`,
+    `${table}.created_by -> users`,
+  ]),
   'list_items.created_by -> users',
   'savings_entries.created_by -> users',
   'tasks.completed_by -> users',
@@ -138,7 +150,10 @@ describe('parent references', () => {
     const row = reference.makeChild(stranger, own.id as string);
     await insert(stranger, reference.table, row);
     // Without reading the row back, which the parent's own read rule could refuse.
-    const moved = await stranger.client.from(reference.table).update({ [reference.column]: parent.id }).eq('id', row.id);
+    const moved = await stranger.client
+      .from(reference.table)
+      .update({ [reference.column]: parent.id })
+      .eq('id', row.id);
     expectRefused(moved, reference.table);
     const upserted = await stranger.client.from(reference.table).upsert({ ...row, [reference.column]: parent.id });
     expectRefused(upserted, reference.table);

@@ -43,18 +43,24 @@ async function raw(path: string, body: string | null, token = backend.anonKey): 
 }
 
 const cases: [string, () => Promise<Answer>][] = [
-  ['analytics props nested 10,000 deep', () =>
-    raw('/rest/v1/analytics_events', `{"device_id":"d1","session_id":"s1","name":"screen_view","props":{"deep":${deep}}}`)],
-  ['a crash report nested 10,000 deep', () =>
-    raw('/rest/v1/crash_reports', `{"device_id":"d1","kind":"js_error","payload":{"deep":${deep}}}`)],
+  [
+    'analytics props nested 10,000 deep',
+    () => raw('/rest/v1/analytics_events', `{"device_id":"d1","session_id":"s1","name":"screen_view","props":{"deep":${deep}}}`),
+  ],
+  ['a crash report nested 10,000 deep', () => raw('/rest/v1/crash_reports', `{"device_id":"d1","kind":"js_error","payload":{"deep":${deep}}}`)],
   ['procedure arguments nested 10,000 deep', () => raw('/rest/v1/rpc/get_feature_flags', `{"p_platform":${deep},"p_build":1}`)],
-  ['sign-up data nested 10,000 deep', () =>
-    raw('/auth/v1/signup', `{"email":"${randomUUID()}@example.com","password":"secret-pass","data":{"deep":${deep}}}`)],
+  [
+    'sign-up data nested 10,000 deep',
+    () => raw('/auth/v1/signup', `{"email":"${randomUUID()}@example.com","password":"secret-pass","data":{"deep":${deep}}}`),
+  ],
   ['an or-filter nested 2000 deep', () => raw(`/rest/v1/tasks?select=id&or=(${deepOr(2000)})`, null, a.accessToken)],
-  ['a NUL byte in a select alias', async () => {
-    const { status, error } = await a.client.from('tasks').select('na\u0000me:title');
-    return { status, message: error?.message ?? '' };
-  }],
+  [
+    'a NUL byte in a select alias',
+    async () => {
+      const { status, error } = await a.client.from('tasks').select('na\u0000me:title');
+      return { status, message: error?.message ?? '' };
+    },
+  ],
 ];
 
 describe('hostile shapes are refused cleanly', () => {
@@ -68,7 +74,9 @@ describe('hostile shapes are refused cleanly', () => {
   });
 
   test('shallow nesting and ordinary filter trees still pass', async () => {
-    const shallow = await anon.from('analytics_events').insert({ device_id: 'd2', session_id: 's2', name: 'screen_view', props: { path: JSON.parse(nestedText(20)) } });
+    const shallow = await anon
+      .from('analytics_events')
+      .insert({ device_id: 'd2', session_id: 's2', name: 'screen_view', props: { path: JSON.parse(nestedText(20)) } });
     expect(shallow.error).toBeNull();
     const tree = await a.client.from('tasks').select('id').or(deepOr(10));
     expect(tree.error).toBeNull();

@@ -48,7 +48,11 @@ describe('row rules', () => {
     const personal = task(a);
     const shared = task(a, { owner_user_id: null, ownership: 'shared' });
     const mine = task(stranger, { couple_id: null, owner_user_id: stranger.id });
-    for (const [client, row] of [[a.client, personal], [a.client, shared], [stranger.client, mine]] as const) {
+    for (const [client, row] of [
+      [a.client, personal],
+      [a.client, shared],
+      [stranger.client, mine],
+    ] as const) {
       const { error } = await client.from('tasks').insert(row);
       expect(error).toBeNull();
     }
@@ -65,7 +69,11 @@ describe('row rules', () => {
     expect((await a.client.from('lists').insert(list)).error).toBeNull();
     const item = { id: randomUUID(), list_id: list.id, title: 'First', created_by: a.id };
     expect((await a.client.from('list_items').insert(item)).error).toBeNull();
-    for (const [table, id] of [['tasks', hidden.id], ['lists', list.id], ['list_items', item.id]]) {
+    for (const [table, id] of [
+      ['tasks', hidden.id],
+      ['lists', list.id],
+      ['list_items', item.id],
+    ]) {
       expect((await a.client.from(table).select('id').eq('id', id)).data).toHaveLength(1);
       expect((await b.client.from(table).select('id').eq('id', id)).data).toEqual([]);
     }
@@ -73,10 +81,20 @@ describe('row rules', () => {
 
   test.each([
     ['a row of another couple', () => stranger.client.from('tasks').insert(task(stranger))],
-    ['a server-kind event', () => a.client.from('calendar_events').insert({
-      id: randomUUID(), couple_id: coupleId, ownership: 'shared', title: 'Anniversary', kind: 'anniversary_wedding',
-      start_at: now(), end_at: now(), created_by: a.id,
-    })],
+    [
+      'a server-kind event',
+      () =>
+        a.client.from('calendar_events').insert({
+          id: randomUUID(),
+          couple_id: coupleId,
+          ownership: 'shared',
+          title: 'Anniversary',
+          kind: 'anniversary_wedding',
+          start_at: now(),
+          end_at: now(),
+          created_by: a.id,
+        }),
+    ],
     ['a couple membership', () => a.client.from('couple_members').insert({ couple_id: coupleId, user_id: stranger.id })],
   ])('writing %s is refused with 42501', async (_name, write) => {
     const { error, status } = await write();
@@ -86,8 +104,14 @@ describe('row rules', () => {
 
   test('a partner may edit and delete the other’s personal event, also after re-inserting it', async () => {
     const event = {
-      id: randomUUID(), couple_id: coupleId, owner_user_id: a.id, ownership: 'personal', title: 'Dentist',
-      start_at: '2026-12-30T09:00:00.000Z', end_at: '2026-12-30T10:00:00.000Z', created_by: a.id,
+      id: randomUUID(),
+      couple_id: coupleId,
+      owner_user_id: a.id,
+      ownership: 'personal',
+      title: 'Dentist',
+      start_at: '2026-12-30T09:00:00.000Z',
+      end_at: '2026-12-30T10:00:00.000Z',
+      created_by: a.id,
     };
     expect((await a.client.from('calendar_events').insert(event)).error).toBeNull();
     const edited = await b.client.from('calendar_events').update({ title: 'Dentist at 9' }).eq('id', event.id).select().single();
@@ -112,9 +136,15 @@ describe('row rules', () => {
     const dated = await a.client.from('couples').update({ relationship_start_date: '2020-02-29' }).eq('id', coupleId).select().single();
     expect(dated.error).toBeNull();
     const events = await b.client.from('calendar_events').select('*').eq('couple_id', coupleId).eq('kind', 'anniversary_relationship');
-    expect(events.data).toEqual([expect.objectContaining({
-      start_at: '2020-02-29T00:00:00+00:00', end_at: '2020-03-01T00:00:00+00:00', all_day: true, ownership: 'shared', created_by: a.id,
-    })]);
+    expect(events.data).toEqual([
+      expect.objectContaining({
+        start_at: '2020-02-29T00:00:00+00:00',
+        end_at: '2020-03-01T00:00:00+00:00',
+        all_day: true,
+        ownership: 'shared',
+        created_by: a.id,
+      }),
+    ]);
     expect(JSON.parse(events.data![0].recurrence_rule).rule.frequency).toBe(6);
     const id = events.data![0].id;
     expect((await b.client.from('calendar_events').update({ title: 'Mine now' }).eq('id', id).select()).data).toEqual([]);
@@ -260,18 +290,39 @@ describe('sync reads and writes', () => {
     const rows = Array.from({ length: 25 }, () => task(a, { title: 'Paged' }));
     expect((await a.client.from('tasks').insert(rows)).error).toBeNull();
     // One statement stamps all rows within a millisecond or two, so most stamps are equal.
-    const touched = await admin.from('tasks').update({ title: 'Paged' }).in('id', rows.map((row) => row.id)).select('updated_at');
+    const touched = await admin
+      .from('tasks')
+      .update({ title: 'Paged' })
+      .in(
+        'id',
+        rows.map((row) => row.id),
+      )
+      .select('updated_at');
     expect(new Set(touched.data?.map((row) => row.updated_at)).size).toBeLessThan(rows.length / 2);
     const seen: string[] = [];
-    let page = await b.client.from('tasks').select('*').or(ownedFilter(b)).eq('title', 'Paged').gte('updated_at', stamp)
-      .order('updated_at').order('id').limit(10);
+    let page = await b.client
+      .from('tasks')
+      .select('*')
+      .or(ownedFilter(b))
+      .eq('title', 'Paged')
+      .gte('updated_at', stamp)
+      .order('updated_at')
+      .order('id')
+      .limit(10);
     while (page.data && page.data.length > 0) {
       seen.push(...page.data.map((row) => row.id));
       if (page.data.length < 10) break;
       const last = page.data[page.data.length - 1];
-      page = await b.client.from('tasks').select('*').or(ownedFilter(b)).eq('title', 'Paged').gte('updated_at', stamp)
+      page = await b.client
+        .from('tasks')
+        .select('*')
+        .or(ownedFilter(b))
+        .eq('title', 'Paged')
+        .gte('updated_at', stamp)
         .or(`updated_at.gt."${last.updated_at}",and(updated_at.eq."${last.updated_at}",id.gt.${last.id})`)
-        .order('updated_at').order('id').limit(10);
+        .order('updated_at')
+        .order('id')
+        .limit(10);
     }
     expect(page.error).toBeNull();
     expect(seen.sort()).toEqual(rows.map((row) => row.id).sort());
@@ -284,7 +335,11 @@ describe('sync reads and writes', () => {
     expect(Date.parse(first.data.updated_at)).toBeLessThan(Date.parse('2099-01-01'));
     let previous = Date.parse(first.data.updated_at);
     for (const title of ['one', 'two', 'three']) {
-      const next = await b.client.from('tasks').upsert({ ...row, title, updated_at: '2000-01-01T00:00:00.000Z' }).select().single();
+      const next = await b.client
+        .from('tasks')
+        .upsert({ ...row, title, updated_at: '2000-01-01T00:00:00.000Z' })
+        .select()
+        .single();
       expect(next.data.title).toBe(title);
       const stamp = Date.parse(next.data.updated_at);
       expect(stamp).toBeGreaterThanOrEqual(previous + 1);
@@ -304,7 +359,9 @@ describe('sync reads and writes', () => {
     const item = { id: randomUUID(), list_id: list.id, title: 'One', created_by: a.id };
     expect((await a.client.from('list_items').insert(item)).error).toBeNull();
     expect((await b.client.from('task_folders').delete().eq('id', folder.id)).error).toBeNull();
-    const tombstones = await b.client.from('deleted_rows').select('table_name, row_id, deleted_at')
+    const tombstones = await b.client
+      .from('deleted_rows')
+      .select('table_name, row_id, deleted_at')
       .or(`couple_id.eq.${coupleId},owner_user_id.eq.${b.id},created_by.eq.${b.id}`)
       .in('row_id', [folder.id, child.id, list.id, item.id]);
     expect(tombstones.data?.map((row) => row.table_name).sort()).toEqual(['list_items', 'lists', 'task_folders', 'tasks']);

@@ -24,20 +24,34 @@ type Row = Record<string, unknown>;
 /** A row of each kind A makes; children come with the parent A made first. */
 const kinds: [string, () => Promise<Row>][] = [
   ['tasks', async () => ({ id: randomUUID(), couple_id: coupleId, owner_user_id: a.id, title: 'Call the plumber', created_by: a.id })],
-  ['calendar_events', async () => ({
-    id: randomUUID(), couple_id: coupleId, owner_user_id: a.id, title: 'Dentist',
-    start_at: '2026-12-30T09:00:00.000Z', end_at: '2026-12-30T10:00:00.000Z', created_by: a.id,
-  })],
-  ['list_items', async () => {
-    const list = { id: randomUUID(), couple_id: coupleId, ownership: 'shared', title: 'Groceries', created_by: a.id };
-    await must(a.client.from('lists').insert(list));
-    return { id: randomUUID(), list_id: list.id, title: 'Bread', created_by: a.id };
-  }],
-  ['savings_entries', async () => {
-    const goal = { id: randomUUID(), couple_id: coupleId, ownership: 'shared', title: 'Trip', currency: 'EUR', created_by: a.id };
-    await must(a.client.from('savings_goals').insert(goal));
-    return { id: randomUUID(), goal_id: goal.id, amount: 2500, entry_date: '2026-12-01', created_by: a.id };
-  }],
+  [
+    'calendar_events',
+    async () => ({
+      id: randomUUID(),
+      couple_id: coupleId,
+      owner_user_id: a.id,
+      title: 'Dentist',
+      start_at: '2026-12-30T09:00:00.000Z',
+      end_at: '2026-12-30T10:00:00.000Z',
+      created_by: a.id,
+    }),
+  ],
+  [
+    'list_items',
+    async () => {
+      const list = { id: randomUUID(), couple_id: coupleId, ownership: 'shared', title: 'Groceries', created_by: a.id };
+      await must(a.client.from('lists').insert(list));
+      return { id: randomUUID(), list_id: list.id, title: 'Bread', created_by: a.id };
+    },
+  ],
+  [
+    'savings_entries',
+    async () => {
+      const goal = { id: randomUUID(), couple_id: coupleId, ownership: 'shared', title: 'Trip', currency: 'EUR', created_by: a.id };
+      await must(a.client.from('savings_goals').insert(goal));
+      return { id: randomUUID(), goal_id: goal.id, amount: 2500, entry_date: '2026-12-01', created_by: a.id };
+    },
+  ],
 ];
 
 async function must(request: PromiseLike<{ error: unknown }>): Promise<void> {

@@ -27,7 +27,13 @@ const holding = (token: string) => {
 };
 
 const soloTask = (user: TestUser, fields: Record<string, unknown> = {}) => ({
-  id: randomUUID(), couple_id: null, owner_user_id: user.id, ownership: 'personal', title: 'Buy milk', created_by: user.id, ...fields,
+  id: randomUUID(),
+  couple_id: null,
+  owner_user_id: user.id,
+  ownership: 'personal',
+  title: 'Buy milk',
+  created_by: user.id,
+  ...fields,
 });
 
 async function joins(client: SupabaseClient): Promise<string> {

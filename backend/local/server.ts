@@ -126,7 +126,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       });
     };
     if (path.startsWith('/rest/v1')) return done(handleRest({ db, catalog, secret, sessions }, req, res, path.slice('/rest/v1'.length), url));
-    if (path.startsWith('/auth/v1')) return done(handleAuth({ db, mailbox, config: authConfig(), sessions, rates }, req, res, path.slice('/auth/v1'.length), url));
+    if (path.startsWith('/auth/v1'))
+      return done(handleAuth({ db, mailbox, config: authConfig(), sessions, rates }, req, res, path.slice('/auth/v1'.length), url));
     if (path.startsWith('/storage/v1')) return done(handleStorage({ db, secret, objectsDir, sessions }, req, res, path.slice('/storage/v1'.length), url));
     if (path.startsWith('/functions/v1')) return done(handleFunctions({ db, secret, objectsDir, sessions }, req, res, path.slice('/functions/v1'.length)));
     if (path === MAILBOX_PAGE_PATH && req.method === 'GET') return serveMailboxPage(mailbox, req, res);
@@ -193,7 +194,11 @@ async function main(): Promise<void> {
     autoconfirm: env.KAVEL_AUTOCONFIRM === '1',
     testFeedOrigin: env.KAVEL_TEST_FEED_ORIGIN || null,
     siteUrl: env.KAVEL_SITE_URL || null,
-    redirectUrls: env.KAVEL_REDIRECT_URLS ? env.KAVEL_REDIRECT_URLS.split(',').map((pattern) => pattern.trim()).filter(Boolean) : undefined,
+    redirectUrls: env.KAVEL_REDIRECT_URLS
+      ? env.KAVEL_REDIRECT_URLS.split(',')
+          .map((pattern) => pattern.trim())
+          .filter(Boolean)
+      : undefined,
     authRates: {
       signInPerClient: numberSetting(env.KAVEL_SIGNIN_RATE_PER_CLIENT, AUTH_RATE_DEFAULTS.signInPerClient),
       verifyPerClient: numberSetting(env.KAVEL_VERIFY_RATE_PER_CLIENT, AUTH_RATE_DEFAULTS.verifyPerClient),

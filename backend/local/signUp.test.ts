@@ -147,27 +147,39 @@ describe('the confirmation link', () => {
   });
 
   test.each([
-    ['a superseded link', async (email: string) => {
-      const old = await lastLink(email);
-      await anon().auth.resend({ type: 'signup', email, options: { emailRedirectTo: APP } });
-      return old;
-    }],
-    ['a link after the code was used', async (email: string) => {
-      const link = await lastLink(email);
-      await anon().auth.verifyOtp({ email, token: await backend.lastCode(email), type: 'signup' });
-      return link;
-    }],
-    ['a token that names no user', async (email: string) => {
-      const link = new URL(await lastLink(email));
-      link.searchParams.set('token', `${'-'.repeat(36)}.x`);
-      return link.toString();
-    }],
-    ['a forged token', async (email: string) => {
-      const link = new URL(await lastLink(email));
-      const [user] = link.searchParams.get('token')!.split('.');
-      link.searchParams.set('token', `${user}.${'A'.repeat(43)}`);
-      return link.toString();
-    }],
+    [
+      'a superseded link',
+      async (email: string) => {
+        const old = await lastLink(email);
+        await anon().auth.resend({ type: 'signup', email, options: { emailRedirectTo: APP } });
+        return old;
+      },
+    ],
+    [
+      'a link after the code was used',
+      async (email: string) => {
+        const link = await lastLink(email);
+        await anon().auth.verifyOtp({ email, token: await backend.lastCode(email), type: 'signup' });
+        return link;
+      },
+    ],
+    [
+      'a token that names no user',
+      async (email: string) => {
+        const link = new URL(await lastLink(email));
+        link.searchParams.set('token', `${'-'.repeat(36)}.x`);
+        return link.toString();
+      },
+    ],
+    [
+      'a forged token',
+      async (email: string) => {
+        const link = new URL(await lastLink(email));
+        const [user] = link.searchParams.get('token')!.split('.');
+        link.searchParams.set('token', `${user}.${'A'.repeat(43)}`);
+        return link.toString();
+      },
+    ],
   ])('%s leads back with otp_expired', async (_name, pick) => {
     const email = newEmail();
     await anon().auth.signUp({ email, password: OWNER_PASSWORD, options: { emailRedirectTo: APP } });
@@ -187,7 +199,7 @@ describe('the confirmation link', () => {
     ['another site', 'https://elsewhere.example/auth'],
     ['a user part that hides another host', 'http://localhost:1@elsewhere.example/auth'],
     ['no address', undefined],
-  ])('asked to lead to %s, confirms on the server\'s own page without a session', async (_name, redirect) => {
+  ])("asked to lead to %s, confirms on the server's own page without a session", async (_name, redirect) => {
     const email = newEmail();
     await anon().auth.signUp({ email, password: OWNER_PASSWORD, options: redirect ? { emailRedirectTo: redirect } : {} });
     const link = await lastLink(email);

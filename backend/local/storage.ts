@@ -55,21 +55,28 @@ export async function handleStorage(ctx: StorageContext, req: IncomingMessage, r
     if (object) {
       const bucket = decoded(object[1]);
       const name = objectName(object[2]);
-      if (method === 'POST' || method === 'PUT') return await upload(ctx, caller, req, res, bucket, name, method === 'PUT' || header(req, 'x-upsert') === 'true', method === 'PUT');
+      if (method === 'POST' || method === 'PUT')
+        return await upload(ctx, caller, req, res, bucket, name, method === 'PUT' || header(req, 'x-upsert') === 'true', method === 'PUT');
       if (method === 'GET' || method === 'HEAD') return await download(ctx, caller, res, bucket, name, method);
     }
     throw new StorageFailure(404, 'not_found', 'Route not found');
   } catch (error) {
     if (error instanceof StorageFailure) return sendJson(res, error.status, { statusCode: String(error.status), error: error.error, message: error.message });
-    if (error instanceof ApiError) return sendJson(res, error.status, { statusCode: String(error.status), error: 'Unauthorized', message: error.body.message });
-    if (error instanceof BodyTooLarge) return sendJson(res, 413, { statusCode: '413', error: 'Payload too large', message: 'The object exceeded the maximum allowed size' });
+    if (error instanceof ApiError)
+      return sendJson(res, error.status, { statusCode: String(error.status), error: 'Unauthorized', message: error.body.message });
+    if (error instanceof BodyTooLarge)
+      return sendJson(res, 413, { statusCode: '413', error: 'Payload too large', message: 'The object exceeded the maximum allowed size' });
     const code = (error as { code?: unknown })?.code;
     if (code === '42501') return sendJson(res, 403, { statusCode: '403', error: 'Unauthorized', message: 'new row violates row-level security policy' });
     if (code === '23505') return sendJson(res, 409, { statusCode: '409', error: 'Duplicate', message: 'The resource already exists' });
     // A refusal of the schema's rules that names its own status (a quota).
     if (typeof code === 'string' && /^PT[0-9]{3}$/.test(code)) {
       const status = Number(code.slice(2));
-      return sendJson(res, status, { statusCode: String(status), error: String((error as { hint?: unknown }).hint ?? 'refused'), message: String((error as { message?: unknown }).message ?? 'refused') });
+      return sendJson(res, status, {
+        statusCode: String(status),
+        error: String((error as { hint?: unknown }).hint ?? 'refused'),
+        message: String((error as { message?: unknown }).message ?? 'refused'),
+      });
     }
     console.error('[backend] storage', error);
     sendJson(res, 500, { statusCode: '500', error: 'internal', message: 'Internal error' });
@@ -145,7 +152,16 @@ function fileOf(req: IncomingMessage, body: Buffer): { bytes: Buffer; contentTyp
   throw new StorageFailure(400, 'InvalidRequest', 'No file in the form');
 }
 
-async function upload(ctx: StorageContext, caller: Caller, req: IncomingMessage, res: ServerResponse, bucket: string, name: string, upsert: boolean, mustExist: boolean): Promise<void> {
+async function upload(
+  ctx: StorageContext,
+  caller: Caller,
+  req: IncomingMessage,
+  res: ServerResponse,
+  bucket: string,
+  name: string,
+  upsert: boolean,
+  mustExist: boolean,
+): Promise<void> {
   const { bytes, contentType } = fileOf(req, await readBody(req, LIMITS.storageBody));
   const key = await ctx.db.asCaller(caller, async (tx) => {
     const limits = await bucketOf(tx, bucket);
@@ -161,7 +177,8 @@ async function upload(ctx: StorageContext, caller: Caller, req: IncomingMessage,
     const metadata = JSON.stringify({ mimetype: contentType, size: bytes.length });
     const owner = typeof caller.claims.sub === 'string' ? caller.claims.sub : null;
     let sql = `insert into storage.objects (id, bucket_id, name, owner, metadata) values ($1::uuid, $2, $3, $4::uuid, $5::jsonb)`;
-    if (mustExist) sql = `update storage.objects set metadata = $5::jsonb, updated_at = now(), owner = coalesce($4::uuid, owner) where bucket_id = $2 and name = $3 and $1::uuid is not null`;
+    if (mustExist)
+      sql = `update storage.objects set metadata = $5::jsonb, updated_at = now(), owner = coalesce($4::uuid, owner) where bucket_id = $2 and name = $3 and $1::uuid is not null`;
     else if (upsert) sql += ` on conflict (bucket_id, name) do update set metadata = excluded.metadata, updated_at = now()`;
     const written = await tx.query<{ id: string }>(`${sql} returning id`, [randomUUID(), bucket, name, owner, metadata]);
     const id = written.rows[0]?.id;
@@ -193,7 +210,8 @@ async function download(ctx: StorageContext, caller: Caller, res: ServerResponse
 
 function expiresInOf(body: Record<string, unknown>): number {
   const value = Number(body.expiresIn);
-  if (!Number.isInteger(value) || value < 1 || value > MAX_SIGNED_TTL_S) throw new StorageFailure(400, 'InvalidRequest', 'expiresIn must be a whole number of seconds');
+  if (!Number.isInteger(value) || value < 1 || value > MAX_SIGNED_TTL_S)
+    throw new StorageFailure(400, 'InvalidRequest', 'expiresIn must be a whole number of seconds');
   return value;
 }
 
@@ -256,7 +274,11 @@ async function remove(ctx: StorageContext, caller: Caller, req: IncomingMessage,
     return result.rows;
   });
   for (const object of removed) rmSync(filePath(ctx, object.id), { force: true });
-  sendJson(res, 200, removed.map(({ name, bucket_id, metadata }) => ({ name, bucket_id, metadata })));
+  sendJson(
+    res,
+    200,
+    removed.map(({ name, bucket_id, metadata }) => ({ name, bucket_id, metadata })),
+  );
 }
 
 async function copy(ctx: StorageContext, caller: Caller, req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -80,7 +80,9 @@ describe('a child row the partner deletes while its parent stays', () => {
     expect((await b.client.from(childTable).delete().eq('id', childRow.id)).error).toBeNull();
 
     // A's pull of tombstones, with the filter the sync engine uses.
-    const pulled = await a.client.from('deleted_rows').select('table_name, row_id, couple_id')
+    const pulled = await a.client
+      .from('deleted_rows')
+      .select('table_name, row_id, couple_id')
       .or(`couple_id.eq.${coupleId},owner_user_id.eq.${a.id},created_by.eq.${a.id}`)
       .eq('row_id', childRow.id);
     expect(pulled.error).toBeNull();

@@ -22,7 +22,14 @@ function numberArg(name: string, fallback: number): number {
   return Number.isInteger(value) && value > 0 ? value : fallback;
 }
 
-const sharedTask = (user: TestUser, coupleId: string, title: string) => ({ id: randomUUID(), couple_id: coupleId, owner_user_id: null, ownership: 'shared', title, created_by: user.id });
+const sharedTask = (user: TestUser, coupleId: string, title: string) => ({
+  id: randomUUID(),
+  couple_id: coupleId,
+  owner_user_id: null,
+  ownership: 'shared',
+  title,
+  created_by: user.id,
+});
 
 async function bench(label: string, postgresServer: string | null, backlog: number, writes: number): Promise<void> {
   const backend = await startBackend({ postgresServer });
@@ -32,7 +39,12 @@ async function bench(label: string, postgresServer: string | null, backlog: numb
   console.log(label);
   try {
     for (let index = 0; index < TOKENS_OF_B; index++) {
-      const { error } = await b.client.rpc('register_device_token', { p_token: `bench-b-${index}`, p_environment: 'production', p_app_version: '1', p_provider: 'fcm' });
+      const { error } = await b.client.rpc('register_device_token', {
+        p_token: `bench-b-${index}`,
+        p_environment: 'production',
+        p_app_version: '1',
+        p_provider: 'fcm',
+      });
       if (error) throw new Error(error.message);
     }
     // Each shared task queues one push per token of B.
@@ -43,12 +55,22 @@ async function bench(label: string, postgresServer: string | null, backlog: numb
       if (error) throw new Error(error.message);
     }
     const { count } = await admin.from('push_outbox').select('id', { count: 'exact', head: true }).eq('status', 'pending');
-    const settings = { account, backendUrl: backend.url, serviceKey: backend.serviceKey, fcmBaseUrl: standIn.url, batchSize: 500, concurrency: 64, pollMs: 200 };
+    const settings = {
+      account,
+      backendUrl: backend.url,
+      serviceKey: backend.serviceKey,
+      fcmBaseUrl: standIn.url,
+      batchSize: 500,
+      concurrency: 64,
+      pollMs: 200,
+    };
     const begin = performance.now();
     const drained = await assemblePushSender(settings).drain();
     const elapsed = performance.now() - begin;
     console.log(`  backlog: ${count} entries to ${TOKENS_OF_B} tokens; sent ${drained.sent}, failed ${drained.failed}`);
-    console.log(`  throughput: ${(drained.sent / (elapsed / 1000)).toFixed(0)} messages/s (${Math.round(elapsed)} ms, batches of ${settings.batchSize}, ${settings.concurrency} requests in flight)`);
+    console.log(
+      `  throughput: ${(drained.sent / (elapsed / 1000)).toFixed(0)} messages/s (${Math.round(elapsed)} ms, batches of ${settings.batchSize}, ${settings.concurrency} requests in flight)`,
+    );
 
     // The running sender, polling as in local runs; writes at random moments of its poll.
     const sender = assemblePushSender(settings);
@@ -61,14 +83,19 @@ async function bench(label: string, postgresServer: string | null, backlog: numb
         const written = Date.now();
         const { error } = await a.client.from('tasks').insert(task);
         if (error) throw new Error(error.message);
-        const message = await standIn.waitFor((entry) => entry.token === 'bench-b-0' && (entry.message.data as Record<string, string>).id === task.id, 10_000);
+        const message = await standIn.waitFor(
+          (entry) => entry.token === 'bench-b-0' && (entry.message.data as Record<string, string>).id === task.id,
+          10_000,
+        );
         latencies.push(message.receivedAt - written);
       }
     } finally {
       await sender.stop();
     }
     latencies.sort((x, y) => x - y);
-    console.log(`  write to push service (${writes} writes, poll every ${settings.pollMs} ms): p50 ${percentile(latencies, 50)} ms, p95 ${percentile(latencies, 95)} ms, max ${percentile(latencies, 100)} ms`);
+    console.log(
+      `  write to push service (${writes} writes, poll every ${settings.pollMs} ms): p50 ${percentile(latencies, 50)} ms, p95 ${percentile(latencies, 95)} ms, max ${percentile(latencies, 100)} ms`,
+    );
   } finally {
     await Promise.all([closeClient(a.client), closeClient(b.client), closeClient(admin)]);
     await standIn.stop();

@@ -28,8 +28,17 @@ async function onServer(sql: string): Promise<void> {
     databaseUrl = url.toString();
     backend = await startBackend({ databaseUrl });
     const { a, b, coupleId } = await seedCouple(backend);
-    expect((await b.client.rpc('register_device_token', { p_token: 'b-phone', p_environment: 'production', p_app_version: '1', p_provider: 'fcm' })).error).toBeNull();
-    const tasks = Array.from({ length: 10 }, (_, index) => ({ id: randomUUID(), couple_id: coupleId, owner_user_id: null, ownership: 'shared', title: `Task ${index}`, created_by: a.id }));
+    expect(
+      (await b.client.rpc('register_device_token', { p_token: 'b-phone', p_environment: 'production', p_app_version: '1', p_provider: 'fcm' })).error,
+    ).toBeNull();
+    const tasks = Array.from({ length: 10 }, (_, index) => ({
+      id: randomUUID(),
+      couple_id: coupleId,
+      owner_user_id: null,
+      ownership: 'shared',
+      title: `Task ${index}`,
+      created_by: a.id,
+    }));
     expect((await a.client.from('tasks').insert(tasks)).error).toBeNull();
     await Promise.all([closeClient(a.client), closeClient(b.client)]);
   }, 60_000);

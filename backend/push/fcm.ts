@@ -38,7 +38,11 @@ export interface FcmClientOptions {
   now?: () => number;
 }
 
-type Verdict = { kind: 'sent' } | { kind: 'final'; reason: string; dropToken: boolean } | { kind: 'again'; reason: string; afterMs: number | null } | { kind: 'reauth'; token: string };
+type Verdict =
+  | { kind: 'sent' }
+  | { kind: 'final'; reason: string; dropToken: boolean }
+  | { kind: 'again'; reason: string; afterMs: number | null }
+  | { kind: 'reauth'; token: string };
 
 interface FcmErrorBody {
   error?: {
@@ -74,7 +78,8 @@ async function verdictOf(response: Response, accessToken: string): Promise<Verdi
   if (code === 'UNREGISTERED' || response.status === 404) return { kind: 'final', reason: 'unregistered', dropToken: true };
   if (response.status === 400 && blamesToken(body)) return { kind: 'final', reason: 'invalid_token', dropToken: true };
   if (response.status === 401 && code !== 'THIRD_PARTY_AUTH_ERROR') return { kind: 'reauth', token: accessToken };
-  if (response.status === 429 || response.status >= 500) return { kind: 'again', reason, afterMs: retryAfterMs(response.headers.get('retry-after'), Date.now()) };
+  if (response.status === 429 || response.status >= 500)
+    return { kind: 'again', reason, afterMs: retryAfterMs(response.headers.get('retry-after'), Date.now()) };
   return { kind: 'final', reason, dropToken: false };
 }
 
@@ -87,7 +92,10 @@ export function createFcmClient(options: FcmClientOptions): FcmClient {
 
   const attempt = async (message: FcmMessage): Promise<Verdict> => {
     const access = await options.tokens.get();
-    if (!access.ok) return access.code === 'token_unavailable' ? { kind: 'again', reason: access.detail, afterMs: null } : { kind: 'final', reason: access.detail, dropToken: false };
+    if (!access.ok)
+      return access.code === 'token_unavailable'
+        ? { kind: 'again', reason: access.detail, afterMs: null }
+        : { kind: 'final', reason: access.detail, dropToken: false };
     try {
       const response = await options.fetch(url, {
         method: 'POST',

@@ -17,7 +17,12 @@ export interface StandInWithAccount {
 
 export async function startStandInWithAccount(options: { accessTokenLifetimeS?: number } = {}): Promise<StandInWithAccount> {
   const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-  const standIn = await startPushStandIn({ projectId: LOCAL_PROJECT_ID, clientEmail: LOCAL_CLIENT_EMAIL, publicKey, accessTokenLifetimeS: options.accessTokenLifetimeS });
+  const standIn = await startPushStandIn({
+    projectId: LOCAL_PROJECT_ID,
+    clientEmail: LOCAL_CLIENT_EMAIL,
+    publicKey,
+    accessTokenLifetimeS: options.accessTokenLifetimeS,
+  });
   const account: ServiceAccount = {
     projectId: LOCAL_PROJECT_ID,
     clientEmail: LOCAL_CLIENT_EMAIL,
@@ -34,7 +39,10 @@ export interface LocalPush extends StandInWithAccount {
 }
 
 /** Starts the stand-in and a running sender for the backend. */
-export async function startLocalPush(backend: { url: string; serviceKey: string }, options: Partial<Omit<SenderSettings, 'account' | 'backendUrl' | 'serviceKey'>> = {}): Promise<LocalPush> {
+export async function startLocalPush(
+  backend: { url: string; serviceKey: string },
+  options: Partial<Omit<SenderSettings, 'account' | 'backendUrl' | 'serviceKey'>> = {},
+): Promise<LocalPush> {
   const { standIn, account } = await startStandInWithAccount();
   // A local backend answers in a millisecond; a short poll keeps pushes prompt.
   const sender = assemblePushSender({ pollMs: 200, ...options, account, backendUrl: backend.url, serviceKey: backend.serviceKey, fcmBaseUrl: standIn.url });

@@ -22,11 +22,24 @@ beforeAll(async () => {
   backend = await startBackend();
   ({ a, b, coupleId } = await seedCouple(backend));
   push = await startStandInWithAccount();
-  expect((await b.client.rpc('register_device_token', { p_token: 'b-phone', p_environment: 'production', p_app_version: '1', p_provider: 'fcm' })).error).toBeNull();
+  expect(
+    (await b.client.rpc('register_device_token', { p_token: 'b-phone', p_environment: 'production', p_app_version: '1', p_provider: 'fcm' })).error,
+  ).toBeNull();
   dir = mkdtempSync(join(tmpdir(), 'kavel-push-'));
   accountFile = join(dir, 'service-account.json');
   const { projectId, clientEmail, privateKeyId, privateKey, tokenUri } = push.account;
-  writeFileSync(accountFile, JSON.stringify({ type: 'service_account', project_id: projectId, client_email: clientEmail, private_key_id: privateKeyId, private_key: privateKey, token_uri: tokenUri }), { mode: 0o600 });
+  writeFileSync(
+    accountFile,
+    JSON.stringify({
+      type: 'service_account',
+      project_id: projectId,
+      client_email: clientEmail,
+      private_key_id: privateKeyId,
+      private_key: privateKey,
+      token_uri: tokenUri,
+    }),
+    { mode: 0o600 },
+  );
 }, 60_000);
 
 afterAll(async () => {
@@ -46,14 +59,21 @@ const settings = () => ({
 
 describe('the sender process', () => {
   test('delivers a partner’s push and stops on a signal', async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', MAIN], { cwd: ROOT, env: { ...process.env, ...settings() }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+      cwd: ROOT,
+      env: { ...process.env, ...settings() },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (chunk) => (output += String(chunk)));
     child.stderr.on('data', (chunk) => (output += String(chunk)));
     const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
     try {
       const id = randomUUID();
-      expect((await a.client.from('tasks').insert({ id, couple_id: coupleId, owner_user_id: null, ownership: 'shared', title: 'Call the vet', created_by: a.id })).error).toBeNull();
+      expect(
+        (await a.client.from('tasks').insert({ id, couple_id: coupleId, owner_user_id: null, ownership: 'shared', title: 'Call the vet', created_by: a.id }))
+          .error,
+      ).toBeNull();
       const message = await push.standIn.waitFor((entry) => (entry.message.data as Record<string, string>).id === id, 20_000);
       expect(message.token).toBe('b-phone');
     } finally {
@@ -70,7 +90,11 @@ describe('the sender process', () => {
     ['plain http to another machine', { KAVEL_SUPABASE_URL: 'http://example.test' }, 'KAVEL_SUPABASE_URL must be https'],
     ['no service key', { KAVEL_SUPABASE_SERVICE_KEY: undefined }, 'KAVEL_SUPABASE_SERVICE_KEY is not set'],
     ['no service account', { KAVEL_FCM_SERVICE_ACCOUNT_FILE: undefined }, 'service account: no service account given'],
-    ['a service account that is no JSON', { KAVEL_FCM_SERVICE_ACCOUNT_FILE: undefined, KAVEL_FCM_SERVICE_ACCOUNT: '{oops' }, 'service account: the service account is not JSON'],
+    [
+      'a service account that is no JSON',
+      { KAVEL_FCM_SERVICE_ACCOUNT_FILE: undefined, KAVEL_FCM_SERVICE_ACCOUNT: '{oops' },
+      'service account: the service account is not JSON',
+    ],
   ])('refuses to start with %s, saying why', (_name, changes, said) => {
     const env: Record<string, string | undefined> = { ...process.env, ...settings(), ...changes };
     for (const [key, value] of Object.entries(env)) if (value === undefined) delete env[key];

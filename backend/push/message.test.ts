@@ -7,7 +7,11 @@ const entry = (payload: unknown, ageMs = 0): OutboxEntry => ({ id: 1, token: 't'
 
 describe('the message of an outbox entry', () => {
   test.each<[string, unknown, Record<string, unknown>]>([
-    ['sync, blanks around the kind', { k: ' sync ', id: 'ignored' }, { data: { k: 'sync' }, android: { priority: 'NORMAL', collapse_key: 'sync', ttl: '86400s' } }],
+    [
+      'sync, blanks around the kind',
+      { k: ' sync ', id: 'ignored' },
+      { data: { k: 'sync' }, android: { priority: 'NORMAL', collapse_key: 'sync', ttl: '86400s' } },
+    ],
     [
       'a task, its id lower-cased and texts trimmed',
       { k: 'task', id: ID.toUpperCase(), title: ' Milk ', body: 'from Anna' },
@@ -20,10 +24,22 @@ describe('the message of an outbox entry', () => {
     [
       'an event whose start has a fraction',
       { k: 'event', id: ID, at: '1800000000000.7', title: 'Dinner', body: '' },
-      { data: { k: 'event', id: ID, at: '1800000000000', title: 'Dinner', body: '' }, notification: { title: 'Dinner' }, android: { collapse_key: `event:${ID}:1800000000000` } },
+      {
+        data: { k: 'event', id: ID, at: '1800000000000', title: 'Dinner', body: '' },
+        notification: { title: 'Dinner' },
+        android: { collapse_key: `event:${ID}:1800000000000` },
+      },
     ],
-    ['an event with an invalid start', { k: 'event', id: ID, at: '-5', title: 'Dinner' }, { data: { k: 'event', id: ID, title: 'Dinner', body: '' }, notification: { title: 'Dinner' }, android: { collapse_key: `event:${ID}:` } }],
-    ['a task with nothing to show goes as data only', { k: 'task', id: ID, title: ' ', body: '' }, { data: { k: 'task', id: ID, title: '', body: '' }, android: { priority: 'HIGH', collapse_key: `task:${ID}`, ttl: '86400s' } }],
+    [
+      'an event with an invalid start',
+      { k: 'event', id: ID, at: '-5', title: 'Dinner' },
+      { data: { k: 'event', id: ID, title: 'Dinner', body: '' }, notification: { title: 'Dinner' }, android: { collapse_key: `event:${ID}:` } },
+    ],
+    [
+      'a task with nothing to show goes as data only',
+      { k: 'task', id: ID, title: ' ', body: '' },
+      { data: { k: 'task', id: ID, title: '', body: '' }, android: { priority: 'HIGH', collapse_key: `task:${ID}`, ttl: '86400s' } },
+    ],
   ])('%s', (_name, payload, expected) => {
     const built = buildMessage(entry(payload), NOW);
     expect(built.ok).toBe(true);

@@ -28,7 +28,8 @@ export interface FcmMessage {
 
 export type BuildResult = { ok: true; message: FcmMessage } | { ok: false; reason: 'invalid_payload' | 'stale' };
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
+const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 
 /** The occurrence start as a whole number of milliseconds, or null (the phone's rule). */
 function occurrenceStart(value: unknown): number | null {

@@ -52,10 +52,13 @@ export function restOutbox(options: { url: string; serviceKey: string; fetch: ty
   };
   return {
     async claim(limit, leaseSeconds) {
-      const answer = await call<{ lease: string; rows: { id: number | string; token: string; payload: unknown; created_at: number | string }[] }>('claim_pushes', {
-        p_limit: limit,
-        p_lease_seconds: leaseSeconds,
-      });
+      const answer = await call<{ lease: string; rows: { id: number | string; token: string; payload: unknown; created_at: number | string }[] }>(
+        'claim_pushes',
+        {
+          p_limit: limit,
+          p_lease_seconds: leaseSeconds,
+        },
+      );
       return {
         lease: answer.lease,
         entries: answer.rows.map((row) => ({ id: Number(row.id), token: row.token, payload: row.payload, createdAt: Number(row.created_at) })),

@@ -27,7 +27,12 @@ beforeAll(async () => {
   admin = nodeClient(backend.url, backend.serviceKey);
   push = await startStandInWithAccount();
   standIn = push.standIn;
-  for (const [user, token] of [[a, 'a-phone'], [b, B_TOKENS[0]], [b, B_TOKENS[1]]] as const) await register(user, token);
+  for (const [user, token] of [
+    [a, 'a-phone'],
+    [b, B_TOKENS[0]],
+    [b, B_TOKENS[1]],
+  ] as const)
+    await register(user, token);
 }, 60_000);
 
 afterAll(async () => {
@@ -44,7 +49,15 @@ async function register(user: TestUser, token: string): Promise<void> {
 const FAST_RETRY = { attempts: 4, baseMs: 5, maxMs: 50, budgetMs: 5000 };
 
 function sender(settings: Partial<SenderSettings> = {}) {
-  return assemblePushSender({ account: push.account, backendUrl: backend.url, serviceKey: backend.serviceKey, fcmBaseUrl: standIn.url, fetch: nodeFetch, retry: FAST_RETRY, ...settings });
+  return assemblePushSender({
+    account: push.account,
+    backendUrl: backend.url,
+    serviceKey: backend.serviceKey,
+    fcmBaseUrl: standIn.url,
+    fetch: nodeFetch,
+    retry: FAST_RETRY,
+    ...settings,
+  });
 }
 
 const outbox = (): PushOutbox => restOutbox({ url: backend.url, serviceKey: backend.serviceKey, fetch: nodeFetch });
@@ -86,7 +99,12 @@ describe('pushes about a partner’s item', () => {
         token: expect.any(String),
         data: { k: 'task', id, title: 'Buy milk', body: '' },
         notification: { title: 'Buy milk' },
-        android: { priority: 'HIGH', collapse_key: `task:${id}`, ttl: expect.stringMatching(/^\d+s$/), notification: { channel_id: 'partner', tag: `partner:task:${id}` } },
+        android: {
+          priority: 'HIGH',
+          collapse_key: `task:${id}`,
+          ttl: expect.stringMatching(/^\d+s$/),
+          notification: { channel_id: 'partner', tag: `partner:task:${id}` },
+        },
       });
       // The phone reads it as the task's push and opens the task from it.
       const parsed = parsePushData(message.data);
@@ -102,23 +120,43 @@ describe('pushes about a partner’s item', () => {
   test('an event assigned to B carries its occurrence start and opens that occurrence', async () => {
     const id = randomUUID();
     const start = '2027-03-01T18:00:00.000Z';
-    const row = { id, couple_id: coupleId, owner_user_id: b.id, ownership: 'personal', title: 'Dinner', start_at: start, end_at: '2027-03-01T19:00:00.000Z', created_by: a.id };
+    const row = {
+      id,
+      couple_id: coupleId,
+      owner_user_id: b.id,
+      ownership: 'personal',
+      title: 'Dinner',
+      start_at: start,
+      end_at: '2027-03-01T19:00:00.000Z',
+      created_by: a.id,
+    };
     expect((await a.client.from('calendar_events').insert(row)).error).toBeNull();
     await sender().drain();
     const at = String(Date.parse(start));
     const [first] = sentAbout(id);
-    expect(first.message).toMatchObject({ data: { k: 'event', id, at, title: 'Dinner', body: '' }, android: { collapse_key: `event:${id}:${at}`, priority: 'HIGH' } });
+    expect(first.message).toMatchObject({
+      data: { k: 'event', id, at, title: 'Dinner', body: '' },
+      android: { collapse_key: `event:${id}:${at}`, priority: 'HIGH' },
+    });
     expect(linkFromData(first.message.data)).toEqual({ pathname: '/calendar/event', params: { id, at } });
     expect(sentAbout(id)).toHaveLength(2);
   });
 
   test('the silent sync push carries data only, at normal priority, folding into one', async () => {
-    const inserted = await admin.from('push_outbox').insert({ token: B_TOKENS[0], user_id: b.id, payload: { k: 'sync' } }).select('id').single();
+    const inserted = await admin
+      .from('push_outbox')
+      .insert({ token: B_TOKENS[0], user_id: b.id, payload: { k: 'sync' } })
+      .select('id')
+      .single();
     expect(inserted.error).toBeNull();
     const before = standIn.messages().length;
     expect(await sender().drain()).toMatchObject({ sent: 1 });
     const [sync] = standIn.messages().slice(before);
-    expect(sync.message).toEqual({ token: B_TOKENS[0], data: { k: 'sync' }, android: { priority: 'NORMAL', collapse_key: 'sync', ttl: expect.stringMatching(/^\d+s$/) } });
+    expect(sync.message).toEqual({
+      token: B_TOKENS[0],
+      data: { k: 'sync' },
+      android: { priority: 'NORMAL', collapse_key: 'sync', ttl: expect.stringMatching(/^\d+s$/) },
+    });
   });
 });
 
@@ -133,7 +171,11 @@ describe('what the push service answers', () => {
     standIn.cue(token, cue);
     const id = await shareTask();
     await sender().drain();
-    expect(sentAbout(id).map((entry) => entry.token).sort()).toEqual(B_TOKENS);
+    expect(
+      sentAbout(id)
+        .map((entry) => entry.token)
+        .sort(),
+    ).toEqual(B_TOKENS);
     expect((await rowsAbout(id)).find((row) => row.token === token)).toEqual({ token, status: 'failed', reason: expected.reason, claims: 1 });
     expect((await tokensOf(b)).includes(token)).toBe(expected.kept);
     await b.client.rpc('unregister_device_token', { p_token: token });
@@ -149,7 +191,11 @@ describe('what the push service answers', () => {
     const second = await shareTask();
     await sender().drain();
     expect(await rowsAbout(second)).toEqual(B_TOKENS.map((own) => ({ token: own, status: 'sent', reason: null, claims: 1 })));
-    expect(sentAbout(first).concat(sentAbout(second)).some((entry) => entry.token === token)).toBe(false);
+    expect(
+      sentAbout(first)
+        .concat(sentAbout(second))
+        .some((entry) => entry.token === token),
+    ).toBe(false);
   });
 
   test.each<[string, Cue]>([
@@ -172,7 +218,10 @@ describe('what the push service answers', () => {
     const requests = standIn.requests;
     const id = await shareTask();
     await sender().drain();
-    expect((await rowsAbout(id)).find((row) => row.token === B_TOKENS[0])).toMatchObject({ status: 'failed', reason: expect.stringMatching(/^gave up: QUOTA_EXCEEDED/) });
+    expect((await rowsAbout(id)).find((row) => row.token === B_TOKENS[0])).toMatchObject({
+      status: 'failed',
+      reason: expect.stringMatching(/^gave up: QUOTA_EXCEEDED/),
+    });
     expect(standIn.requests - requests).toBe(2);
   });
 
@@ -180,7 +229,10 @@ describe('what the push service answers', () => {
     standIn.cue(B_TOKENS[0], ...Array.from({ length: FAST_RETRY.attempts }, (): Cue => ({ error: 'UNAVAILABLE' })));
     const id = await shareTask();
     await sender().drain();
-    expect((await rowsAbout(id)).find((row) => row.token === B_TOKENS[0])).toMatchObject({ status: 'failed', reason: expect.stringMatching(/^gave up: UNAVAILABLE/) });
+    expect((await rowsAbout(id)).find((row) => row.token === B_TOKENS[0])).toMatchObject({
+      status: 'failed',
+      reason: expect.stringMatching(/^gave up: UNAVAILABLE/),
+    });
     expect(sentAbout(id).map((entry) => entry.token)).toEqual([B_TOKENS[1]]);
   });
 });
@@ -191,7 +243,12 @@ describe('each entry once', () => {
     for (let index = 0; index < 20; index++) ids.push(await shareTask(`Task ${index}`));
     const [one, two] = await Promise.all([sender({ batchSize: 7 }).drain(), sender({ batchSize: 7 }).drain()]);
     expect(one.sent + two.sent).toBe(40);
-    for (const id of ids) expect(sentAbout(id).map((entry) => entry.token).sort()).toEqual(B_TOKENS);
+    for (const id of ids)
+      expect(
+        sentAbout(id)
+          .map((entry) => entry.token)
+          .sort(),
+      ).toEqual(B_TOKENS);
   });
 
   test('an entry whose addressee switched partner pushes off after it was queued is not sent; a sync push still is', async () => {
@@ -206,13 +263,20 @@ describe('each entry once', () => {
     }
     expect(sentAbout(id)).toEqual([]);
     expect(await rowsAbout(id)).toEqual(B_TOKENS.map((token) => ({ token, status: 'failed', reason: 'partner_pushes_off', claims: 0 })));
-    expect(standIn.messages().slice(before).map((entry) => entry.message.data)).toEqual([{ k: 'sync' }]);
+    expect(
+      standIn
+        .messages()
+        .slice(before)
+        .map((entry) => entry.message.data),
+    ).toEqual([{ k: 'sync' }]);
   });
 
   test('entries older than a day, or whose token was taken back, are dropped unsent', async () => {
     const staleId = randomUUID();
     const old = new Date(Date.now() - 25 * 3600_000).toISOString();
-    await admin.from('push_outbox').insert({ token: B_TOKENS[0], user_id: b.id, payload: { k: 'task', id: staleId, title: 'Old', body: '' }, created_at: old });
+    await admin
+      .from('push_outbox')
+      .insert({ token: B_TOKENS[0], user_id: b.id, payload: { k: 'task', id: staleId, title: 'Old', body: '' }, created_at: old });
     await register(b, 'b-signed-out');
     const id = await shareTask();
     await b.client.rpc('unregister_device_token', { p_token: 'b-signed-out' });
@@ -224,7 +288,9 @@ describe('each entry once', () => {
 
   test('a task its maker hid, or an item deleted before its push went out, is not pushed', async () => {
     const hidden = randomUUID();
-    const inserted = await a.client.from('tasks').insert({ id: hidden, couple_id: coupleId, owner_user_id: null, ownership: 'shared', title: 'Surprise party', is_hidden: true, created_by: a.id });
+    const inserted = await a.client
+      .from('tasks')
+      .insert({ id: hidden, couple_id: coupleId, owner_user_id: null, ownership: 'shared', title: 'Surprise party', is_hidden: true, created_by: a.id });
     expect(inserted.error).toBeNull();
     const deleted = await shareTask('Gone soon');
     expect((await a.client.from('tasks').delete().eq('id', deleted)).error).toBeNull();
@@ -241,7 +307,10 @@ describe('each entry once', () => {
     expect(sentAbout(id)).toEqual([]);
     await sender().drain();
     expect(sentAbout(id)).toHaveLength(2);
-    expect((await rowsAbout(id)).map((row) => [row.status, row.claims])).toEqual([['sent', 2], ['sent', 2]]);
+    expect((await rowsAbout(id)).map((row) => [row.status, row.claims])).toEqual([
+      ['sent', 2],
+      ['sent', 2],
+    ]);
   });
 
   test('a sender that crashed after sending and before marking: sent once more at most', async () => {
@@ -263,7 +332,10 @@ describe('each entry once', () => {
     await crashing().drain();
     await sender().drain();
     expect(sentAbout(twice)).toHaveLength(4);
-    expect((await rowsAbout(twice)).map((row) => [row.status, row.reason])).toEqual([['failed', 'abandoned'], ['failed', 'abandoned']]);
+    expect((await rowsAbout(twice)).map((row) => [row.status, row.reason])).toEqual([
+      ['failed', 'abandoned'],
+      ['failed', 'abandoned'],
+    ]);
   });
 });
 

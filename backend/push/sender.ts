@@ -52,7 +52,13 @@ const ERROR_BACKOFF_MAX_MS = 30_000;
 const empty = (): BatchSummary => ({ claimed: 0, sent: 0, failed: 0, unmarked: 0 });
 
 function add(total: BatchSummary, part: BatchSummary): BatchSummary {
-  return { claimed: total.claimed + part.claimed, sent: total.sent + part.sent, failed: total.failed + part.failed, unmarked: total.unmarked + part.unmarked, blocked: part.blocked ?? total.blocked };
+  return {
+    claimed: total.claimed + part.claimed,
+    sent: total.sent + part.sent,
+    failed: total.failed + part.failed,
+    unmarked: total.unmarked + part.unmarked,
+    blocked: part.blocked ?? total.blocked,
+  };
 }
 
 export function createPushSender(options: PushSenderOptions): PushSender {
@@ -86,7 +92,9 @@ export function createPushSender(options: PushSenderOptions): PushSender {
     const built = buildMessage(entry, now());
     if (!built.ok) return { id: entry.id, status: 'failed', reason: built.reason };
     const outcome = await options.fcm.send(built.message);
-    return outcome.status === 'sent' ? { id: entry.id, status: 'sent' } : { id: entry.id, status: 'failed', reason: outcome.reason, dropToken: outcome.dropToken };
+    return outcome.status === 'sent'
+      ? { id: entry.id, status: 'sent' }
+      : { id: entry.id, status: 'failed', reason: outcome.reason, dropToken: outcome.dropToken };
   };
 
   const runOnce = async (): Promise<BatchSummary> => {
@@ -106,7 +114,11 @@ export function createPushSender(options: PushSenderOptions): PushSender {
     const worker = async () => {
       while (next < entries.length) {
         const entry = entries[next++];
-        const result = await sendOne(entry).catch((error: unknown): Finished => ({ id: entry.id, status: 'failed', reason: `sender error: ${String(error)}`.slice(0, 200) }));
+        const result = await sendOne(entry).catch((error: unknown): Finished => ({
+          id: entry.id,
+          status: 'failed',
+          reason: `sender error: ${String(error)}`.slice(0, 200),
+        }));
         if (result.status === 'sent') summary.sent++;
         else summary.failed++;
         waiting.push(result);

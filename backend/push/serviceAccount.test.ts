@@ -6,11 +6,21 @@ import { parseServiceAccount } from './serviceAccount';
 
 const rsa = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
 const ec = generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
-const valid = { type: 'service_account', project_id: 'p', client_email: 'sender@p.example.test', private_key_id: 'k1', private_key: rsa, token_uri: 'https://oauth2.example.test/token' };
+const valid = {
+  type: 'service_account',
+  project_id: 'p',
+  client_email: 'sender@p.example.test',
+  private_key_id: 'k1',
+  private_key: rsa,
+  token_uri: 'https://oauth2.example.test/token',
+};
 
 describe('the service account', () => {
   test('a complete one is read', () => {
-    expect(parseServiceAccount(JSON.stringify(valid))).toEqual({ ok: true, account: { projectId: 'p', clientEmail: 'sender@p.example.test', privateKeyId: 'k1', privateKey: rsa, tokenUri: 'https://oauth2.example.test/token' } });
+    expect(parseServiceAccount(JSON.stringify(valid))).toEqual({
+      ok: true,
+      account: { projectId: 'p', clientEmail: 'sender@p.example.test', privateKeyId: 'k1', privateKey: rsa, tokenUri: 'https://oauth2.example.test/token' },
+    });
   });
 
   test.each<[string, Record<string, unknown>, string]>([

@@ -12,7 +12,8 @@ export interface ServiceAccount {
   tokenUri: string;
 }
 
-export type AccountResult = { ok: true; account: ServiceAccount } | { ok: false; code: 'unreadable' | 'invalid_json' | 'missing_field' | 'invalid_key'; detail: string };
+export type AccountResult =
+  { ok: true; account: ServiceAccount } | { ok: false; code: 'unreadable' | 'invalid_json' | 'missing_field' | 'invalid_key'; detail: string };
 
 const text = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value : null);
 
@@ -50,7 +51,10 @@ export function parseServiceAccount(json: string): AccountResult {
   if (tokenUrl.protocol !== 'https:' && !(tokenUrl.protocol === 'http:' && isLoopback(tokenUrl.hostname))) {
     return { ok: false, code: 'missing_field', detail: 'the token_uri must be https' };
   }
-  return { ok: true, account: { projectId: projectId!, clientEmail: clientEmail!, privateKeyId: text(fields.private_key_id), privateKey: privateKey!, tokenUri: tokenUri! } };
+  return {
+    ok: true,
+    account: { projectId: projectId!, clientEmail: clientEmail!, privateKeyId: text(fields.private_key_id), privateKey: privateKey!, tokenUri: tokenUri! },
+  };
 }
 
 export function isLoopback(hostname: string): boolean {

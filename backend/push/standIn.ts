@@ -11,7 +11,9 @@ import type { AddressInfo } from 'node:net';
 import { MESSAGING_SCOPE } from './accessToken';
 
 /** An error the stand-in answers with on cue, as the push service words it. */
-export type Cue = { error: 'UNAVAILABLE' | 'INTERNAL' | 'QUOTA_EXCEEDED' | 'UNREGISTERED' | 'INVALID_TOKEN' | 'INVALID_ARGUMENT' | 'UNAUTHENTICATED'; retryAfter?: string } | { error: 'DROP' };
+export type Cue =
+  | { error: 'UNAVAILABLE' | 'INTERNAL' | 'QUOTA_EXCEEDED' | 'UNREGISTERED' | 'INVALID_TOKEN' | 'INVALID_ARGUMENT' | 'UNAUTHENTICATED'; retryAfter?: string }
+  | { error: 'DROP' };
 
 export interface RecordedMessage {
   name: string;
@@ -56,7 +58,10 @@ const ERRORS: Record<Exclude<Cue['error'], 'DROP'>, { code: number; status: stri
     code: 400,
     status: 'INVALID_ARGUMENT',
     message: 'The registration token is not a valid FCM registration token',
-    details: [fcmError('INVALID_ARGUMENT'), { '@type': 'type.googleapis.com/google.rpc.BadRequest', fieldViolations: [{ field: 'message.token', description: 'Invalid registration token' }] }],
+    details: [
+      fcmError('INVALID_ARGUMENT'),
+      { '@type': 'type.googleapis.com/google.rpc.BadRequest', fieldViolations: [{ field: 'message.token', description: 'Invalid registration token' }] },
+    ],
   },
   INVALID_ARGUMENT: { code: 400, status: 'INVALID_ARGUMENT', message: 'Request contains an invalid argument.', details: [fcmError('INVALID_ARGUMENT')] },
   UNAUTHENTICATED: { code: 401, status: 'UNAUTHENTICATED', message: 'Request had invalid authentication credentials.', details: [] },
@@ -104,13 +109,15 @@ function checkAssertion(assertion: string, options: StandInOptions, publicKey: K
     return { ok: false, why: 'malformed assertion' };
   }
   if (header.alg !== 'RS256') return { ok: false, why: 'unsupported algorithm' };
-  if (!verify('RSA-SHA256', Buffer.from(`${head}.${body}`), publicKey, Buffer.from(signature, 'base64url'))) return { ok: false, why: 'Invalid JWT Signature.' };
+  if (!verify('RSA-SHA256', Buffer.from(`${head}.${body}`), publicKey, Buffer.from(signature, 'base64url')))
+    return { ok: false, why: 'Invalid JWT Signature.' };
   if (claims.iss !== options.clientEmail) return { ok: false, why: 'unknown issuer' };
   if (claims.aud !== tokenUri) return { ok: false, why: 'wrong audience' };
   if (typeof claims.scope !== 'string' || !claims.scope.split(' ').includes(MESSAGING_SCOPE)) return { ok: false, why: 'scope missing' };
   const iat = Number(claims.iat);
   const exp = Number(claims.exp);
-  if (!Number.isFinite(iat) || !Number.isFinite(exp) || iat > nowS + 60 || exp <= nowS || exp - iat > 3600) return { ok: false, why: 'Invalid JWT: Token must be a short-lived token and in a reasonable timeframe.' };
+  if (!Number.isFinite(iat) || !Number.isFinite(exp) || iat > nowS + 60 || exp <= nowS || exp - iat > 3600)
+    return { ok: false, why: 'Invalid JWT: Token must be a short-lived token and in a reasonable timeframe.' };
   return { ok: true };
 }
 
@@ -163,7 +170,8 @@ export async function startPushStandIn(options: StandInOptions): Promise<PushSta
     const bearer = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1] ?? '';
     const until = accessTokens.get(bearer);
     if (until === undefined || until <= Date.now()) return sendError(res, 'UNAUTHENTICATED');
-    if (project !== options.projectId) return sendJson(res, 403, { error: { code: 403, status: 'PERMISSION_DENIED', message: 'Permission denied for the project.' } });
+    if (project !== options.projectId)
+      return sendJson(res, 403, { error: { code: 403, status: 'PERMISSION_DENIED', message: 'Permission denied for the project.' } });
     let body: { message?: unknown; validate_only?: unknown };
     try {
       body = JSON.parse(await readBody(req));
@@ -195,7 +203,11 @@ export async function startPushStandIn(options: StandInOptions): Promise<PushSta
     if (req.method === 'POST' && sendPath) return void send(req, res, decodeURIComponent(sendPath[1])).catch(failed);
     if (req.method === 'GET' && url.pathname === '/_standin/messages') {
       const token = url.searchParams.get('token');
-      return sendJson(res, 200, recorded.filter((entry) => token === null || entry.token === token));
+      return sendJson(
+        res,
+        200,
+        recorded.filter((entry) => token === null || entry.token === token),
+      );
     }
     sendJson(res, 404, { error: { code: 404, status: 'NOT_FOUND', message: 'not found' } });
   });

@@ -138,7 +138,10 @@ export const accountScenarios: Scenario[] = [
       await step(context, page, 'signup-code', async () => {
         await page.getByTestId('signupCode').waitFor({ timeout: 10_000 });
         await page.getByText(`to ${email}.`, { exact: false }).waitFor();
-        await page.getByTestId('signupCode.resend').getByText(/Send again in \d+ s/).waitFor();
+        await page
+          .getByTestId('signupCode.resend')
+          .getByText(/Send again in \d+ s/)
+          .waitFor();
         const field = page.getByTestId('signupCode.field');
         await field.fill('12345');
         check(await disabled(page.getByTestId('signupCode.submit')), 'a five-digit code keeps Confirm disabled');

@@ -22,7 +22,10 @@ async function pastIntroduction(context: E2eContext, user: TestUser): Promise<Pa
 
 /** The introduction's way on: its start button, or its skip while it has pages to go. */
 const introduction = (page: Page) =>
-  page.getByTestId('onboarding.start').or(page.getByRole('button', { name: 'Skip' })).first();
+  page
+    .getByTestId('onboarding.start')
+    .or(page.getByRole('button', { name: 'Skip' }))
+    .first();
 
 export const browserScenarios: Scenario[] = [
   {

@@ -106,7 +106,8 @@ export const calendarScenarios: Scenario[] = [
         await pageA.getByTestId('eventDetail.title').filter({ hasText: 'Swim with coach' }).waitFor(SEEN);
         const afterEdit = await serverEvents(b, (rows) => rows.length === 2 && exceptionsOf(rows.find((row) => row.id === series.id)).length === 1);
         const single = afterEdit.find((row) => row.id !== series.id)!;
-        if (single.recurrence_rule !== null || Date.parse(single.start_at) !== first + WEEK) throw new Error(`the edited occurrence: ${JSON.stringify(single)}`);
+        if (single.recurrence_rule !== null || Date.parse(single.start_at) !== first + WEEK)
+          throw new Error(`the edited occurrence: ${JSON.stringify(single)}`);
         await openDetail(context, pageB, single.id, first + WEEK, 'Swim with coach');
         await pageB.getByTestId('eventDetail.repeat').filter({ hasText: 'Never' }).waitFor();
 

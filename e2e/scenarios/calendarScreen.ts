@@ -57,10 +57,16 @@ export const calendarScreenScenarios: Scenario[] = [
       await shotBoth(context, page, 'calendar-month');
 
       await page.getByTestId('calendar.next').click();
-      await page.getByText(monthTitle(new Date(Date.UTC(month.getUTCFullYear(), month.getUTCMonth() + 1, 1)))).first().waitFor(SEEN);
+      await page
+        .getByText(monthTitle(new Date(Date.UTC(month.getUTCFullYear(), month.getUTCMonth() + 1, 1))))
+        .first()
+        .waitFor(SEEN);
       await page.getByTestId('calendar.prev').click();
       await page.getByTestId('calendar.prev').click();
-      await page.getByText(monthTitle(new Date(Date.UTC(month.getUTCFullYear(), month.getUTCMonth() - 1, 1)))).first().waitFor(SEEN);
+      await page
+        .getByText(monthTitle(new Date(Date.UTC(month.getUTCFullYear(), month.getUTCMonth() - 1, 1))))
+        .first()
+        .waitFor(SEEN);
       await page.getByTestId('calendar.today').click();
       await cell.getByText('+1').waitFor(SEEN);
 
@@ -84,7 +90,10 @@ export const calendarScreenScenarios: Scenario[] = [
       await page.getByTestId('calendar.year').waitFor(SEEN);
       await shotBoth(context, page, 'calendar-year');
       await page.getByTestId('calendar.next').click();
-      await page.getByText(String(month.getUTCFullYear() + 1), { exact: true }).first().waitFor(SEEN);
+      await page
+        .getByText(String(month.getUTCFullYear() + 1), { exact: true })
+        .first()
+        .waitFor(SEEN);
       await page.getByTestId('calendar.prev').click();
       await page.getByTestId(`calendar.year.month.${month.getUTCMonth() + 1}`).click();
       await cell.getByText('+1').waitFor(SEEN);

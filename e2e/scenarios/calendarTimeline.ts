@@ -57,7 +57,14 @@ async function openDay(context: E2eContext, page: Page, day: string): Promise<vo
 }
 
 /** Presses the block, holds it past the lift time, moves by (dx, dy) and lets go once the time chip reads `lands`. */
-async function dragBlock(page: Page, found: Awaited<ReturnType<typeof block>>, dx: number, dy: number, lands: string, shots?: { context: E2eContext; name: string }) {
+async function dragBlock(
+  page: Page,
+  found: Awaited<ReturnType<typeof block>>,
+  dx: number,
+  dy: number,
+  lands: string,
+  shots?: { context: E2eContext; name: string },
+) {
   const box = await found.boundingBox();
   if (!box) throw new Error('the block has no box');
   const x = box.x + box.width / 2;
@@ -208,7 +215,11 @@ export const calendarTimelineScenarios: Scenario[] = [
       try {
         // Through the tab, not a reload: with 500 rows arriving the introduction's answer may not be stored yet.
         await openApp(context, page);
-        await page.getByRole('tab', { name: 'Calendar' }).or(page.getByText('Calendar', { exact: true })).first().click();
+        await page
+          .getByRole('tab', { name: 'Calendar' })
+          .or(page.getByText('Calendar', { exact: true }))
+          .first()
+          .click();
         await page.getByTestId('calendar.month.card').waitFor({ timeout: 60_000 });
         // Every series has arrived once the last one is found.
         const search = page.getByPlaceholder('Search events');

@@ -110,7 +110,11 @@ export const cardsScenarios: Scenario[] = [
       const { a } = await seedCouple(context.backend);
       await nameUsers([[a, 'Anna']]);
       const file = fakeCameraFile(context.output, SCANNED);
-      const browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${file}`]);
+      const browser = await launchBrowser([
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${file}`,
+      ]);
       try {
         const page = await signedInPage({ ...context, browser }, a);
         await page.context().grantPermissions(['camera'], { origin: new URL(context.appUrl).origin });
@@ -120,7 +124,12 @@ export const cardsScenarios: Scenario[] = [
         await page.getByTestId('cards.form.scan').click();
         // The code may be read before the scanner is caught on screen: only its result is required.
         const scanner = page.getByTestId('cards.scanner');
-        if (await scanner.waitFor({ timeout: 10_000 }).then(() => true, () => false)) {
+        if (
+          await scanner.waitFor({ timeout: 10_000 }).then(
+            () => true,
+            () => false,
+          )
+        ) {
           await shot(context, page, 'cards-scanner-camera').catch(() => undefined);
         }
         await page.getByTestId('cards.form').waitFor({ timeout: 20_000 });
@@ -131,7 +140,12 @@ export const cardsScenarios: Scenario[] = [
         );
         await shot(context, page, 'cards-form-scanned');
       } catch (error) {
-        await Promise.all(browser.contexts().flatMap((c) => c.pages()).map((p) => shot(context, p, 'cards-scan-failed').catch(() => undefined)));
+        await Promise.all(
+          browser
+            .contexts()
+            .flatMap((c) => c.pages())
+            .map((p) => shot(context, p, 'cards-scan-failed').catch(() => undefined)),
+        );
         throw error;
       } finally {
         await browser.close();

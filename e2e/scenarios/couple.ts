@@ -17,7 +17,11 @@ async function named(user: TestUser, name: string): Promise<void> {
 /** Signs in, passes the introduction and opens the Couple screen. */
 async function openCouple(context: E2eContext, page: Page): Promise<void> {
   await page.goto(context.appUrl);
-  await page.getByTestId('onboarding.start').or(page.getByText('Skip', { exact: true })).first().click({ timeout: 30_000 });
+  await page
+    .getByTestId('onboarding.start')
+    .or(page.getByText('Skip', { exact: true }))
+    .first()
+    .click({ timeout: 30_000 });
   await page.getByTestId('home.screen').waitFor(SEEN);
   await page.goto(`${context.appUrl}/more/pair`);
   await page.getByTestId('pair.screen').waitFor(SEEN);
@@ -77,7 +81,9 @@ async function coupleScenario(context: E2eContext): Promise<void> {
   await pageB.getByTestId('pair.screen').waitFor(SEEN);
 
   // A shared task, to see it become personal for both.
-  const task = await a.client.from('tasks').insert({ id: randomUUID(), couple_id: coupleId, owner_user_id: null, ownership: 'shared', title: 'Paint the hall' });
+  const task = await a.client
+    .from('tasks')
+    .insert({ id: randomUUID(), couple_id: coupleId, owner_user_id: null, ownership: 'shared', title: 'Paint the hall' });
   if (task.error) throw new Error(task.error.message);
 
   // A disconnects: A stays on the Couple screen without a partner, B is taken to pairing.

@@ -14,7 +14,11 @@ const SEEN = { timeout: 20_000 };
 const CERTS = path.resolve(__dirname, '../../src/calendar/external/ics/testdata');
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/calendar; charset=utf-8' };
 
-const icsTime = (ms: number) => new Date(ms).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+const icsTime = (ms: number) =>
+  new Date(ms)
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
 /** Today's review at 12:00 UTC and a description, as a work calendar would publish it. */
@@ -133,7 +137,10 @@ export const externalCalendarsScenarios: Scenario[] = [
         await pageA.getByTestId('externalCalendarForm.urlError').getByText('The link must start with https:// or webcal://').waitFor(SEEN);
         // A home server is refused for what it is, not for its scheme.
         await pageA.getByTestId('externalCalendarForm.url').fill('https://192.168.1.5/cal.ics');
-        await pageA.getByTestId('externalCalendarForm.urlError').getByText('This link leads to this phone or a local network', { exact: false }).waitFor(SEEN);
+        await pageA
+          .getByTestId('externalCalendarForm.urlError')
+          .getByText('This link leads to this phone or a local network', { exact: false })
+          .waitFor(SEEN);
         await shotBoth(context, pageA, 'external-calendar-form-home-server');
         await pageA.getByTestId('externalCalendarForm.url').fill(`${TEST_FEED_ORIGIN}/work.ics`);
         await pageA.getByTestId('externalCalendarForm.urlError').waitFor({ state: 'detached' });

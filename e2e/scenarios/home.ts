@@ -8,7 +8,11 @@ const HOUR = 3_600_000;
 /** Signs in and passes the introduction. */
 async function openApp(context: E2eContext, page: Page): Promise<void> {
   await page.goto(context.appUrl);
-  await page.getByTestId('onboarding.start').or(page.getByText('Skip', { exact: true })).first().click({ timeout: 30_000 });
+  await page
+    .getByTestId('onboarding.start')
+    .or(page.getByText('Skip', { exact: true }))
+    .first()
+    .click({ timeout: 30_000 });
   await page.getByTestId('home.screen').waitFor({ timeout: 20_000 });
 }
 
@@ -33,7 +37,9 @@ async function seedHome(coupleId: string, a: TestUser, b: TestUser): Promise<voi
   const dates = await a.client.from('couples').update({ relationship_start_date: '2023-04-15' }).eq('id', coupleId);
   if (dates.error) throw new Error(dates.error.message);
   const goalId = randomUUID();
-  await insert(a, 'savings_goals', [{ id: goalId, couple_id: coupleId, ownership: 'shared', title: 'Trip to the sea', currency: 'RUB', target_amount: 10_000_000, is_pinned: true }]);
+  await insert(a, 'savings_goals', [
+    { id: goalId, couple_id: coupleId, ownership: 'shared', title: 'Trip to the sea', currency: 'RUB', target_amount: 10_000_000, is_pinned: true },
+  ]);
   await insert(b, 'savings_entries', [{ id: randomUUID(), goal_id: goalId, amount: 2_500_000, entry_date: new Date().toISOString().slice(0, 10) }]);
   const now = Date.now();
   await insert(
@@ -76,8 +82,7 @@ async function waitForCount(page: Page, prefix: string, count: number): Promise<
   });
 }
 
-const background = (page: Page, testID: string) =>
-  page.getByTestId(testID).evaluate((node) => getComputedStyle(node as HTMLElement).backgroundColor);
+const background = (page: Page, testID: string) => page.getByTestId(testID).evaluate((node) => getComputedStyle(node as HTMLElement).backgroundColor);
 
 export const homeScenarios: Scenario[] = [
   {

@@ -23,4 +23,27 @@ import { shellScenarios } from './shell';
 import { tasksScenarios } from './tasks';
 import { wishesScenarios } from './wishes';
 
-export const scenarios: Scenario[] = [...accountScenarios, ...shellScenarios, ...browserScenarios, ...cardsScenarios, ...wishesScenarios, ...tasksScenarios, ...listsScenarios, ...pairingScenarios, ...gateScenarios, ...storeScenarios, ...savingsScenarios, ...calendarScenarios, ...calendarScreenScenarios, ...maintenanceScenarios, ...homeScenarios, ...coupleScenarios, ...notificationsScenarios, ...pushScenarios, ...externalCalendarsScenarios, ...devServerScenarios, ...offlineScenarios, ...roughEdgeScenarios];
+export const scenarios: Scenario[] = [
+  ...accountScenarios,
+  ...shellScenarios,
+  ...browserScenarios,
+  ...cardsScenarios,
+  ...wishesScenarios,
+  ...tasksScenarios,
+  ...listsScenarios,
+  ...pairingScenarios,
+  ...gateScenarios,
+  ...storeScenarios,
+  ...savingsScenarios,
+  ...calendarScenarios,
+  ...calendarScreenScenarios,
+  ...maintenanceScenarios,
+  ...homeScenarios,
+  ...coupleScenarios,
+  ...notificationsScenarios,
+  ...pushScenarios,
+  ...externalCalendarsScenarios,
+  ...devServerScenarios,
+  ...offlineScenarios,
+  ...roughEdgeScenarios,
+];

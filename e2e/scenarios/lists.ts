@@ -28,14 +28,20 @@ export const listsScenarios: Scenario[] = [
     async run(context) {
       const { a, b } = await seedCouple(context.backend);
       // Named, so that neither is stopped by the name prompt.
-      for (const [user, name] of [[a, 'Anna'], [b, 'Boris']] as const) {
+      for (const [user, name] of [
+        [a, 'Anna'],
+        [b, 'Boris'],
+      ] as const) {
         const { error } = await user.client.from('users').update({ display_name: name }).eq('id', user.id);
         if (error) throw new Error(error.message);
       }
       const pageA = await signedInPage(context, a);
       const pageB = await signedInPage(context, b);
       try {
-        await Promise.all([openApp(context, pageA, { route: '/more/lists', screen: 'lists.screen' }), openApp(context, pageB, { route: '/more/lists', screen: 'lists.screen' })]);
+        await Promise.all([
+          openApp(context, pageA, { route: '/more/lists', screen: 'lists.screen' }),
+          openApp(context, pageB, { route: '/more/lists', screen: 'lists.screen' }),
+        ]);
         await pageA.getByText('Create your first list').waitFor();
         await shotBoth(context, pageA, 'lists-empty');
 
@@ -84,7 +90,11 @@ export const listsScenarios: Scenario[] = [
         await pageA.getByTestId('lists.detail').getByTestId('navBar.back').click();
         await pageA.getByRole('button', { name: 'Groceries, 3 of 10 done' }).waitFor(SEEN);
         await shotBoth(context, pageA, 'lists-hub');
-        await pageA.getByRole('radio', { name: 'Cards' }).or(pageA.getByRole('button', { name: 'Cards' })).first().click();
+        await pageA
+          .getByRole('radio', { name: 'Cards' })
+          .or(pageA.getByRole('button', { name: 'Cards' }))
+          .first()
+          .click();
         await shotBoth(context, pageA, 'lists-hub-cards');
       } finally {
         await pageA.context().close();

@@ -11,11 +11,22 @@ const SHA = 'ab'.repeat(32);
  * scenarios running beside it on the same backend keep asking for "android" and find nothing.
  */
 async function seedOwnRelease(context: E2eContext, page: Page, required: boolean): Promise<() => Promise<void>> {
-  const platform = `e${Math.random().toString(36).replace(/[^a-z]/g, '').slice(0, 10)}`;
+  const platform = `e${Math.random()
+    .toString(36)
+    .replace(/[^a-z]/g, '')
+    .slice(0, 10)}`;
   const admin = nodeClient(context.backend.url, context.backend.serviceKey);
   const { error } = await admin.from('app_releases').insert({
-    platform, build: 9999, min_build: required ? 9999 : 0, version: '9.9', url: 'https://dl.kavel.app/android/kavel-9999.apk',
-    sha256: SHA, size_bytes: 1000, notes_ru: 'Быстрее списки', notes_en: 'Faster lists', published: true,
+    platform,
+    build: 9999,
+    min_build: required ? 9999 : 0,
+    version: '9.9',
+    url: 'https://dl.kavel.app/android/kavel-9999.apk',
+    sha256: SHA,
+    size_bytes: 1000,
+    notes_ru: 'Быстрее списки',
+    notes_en: 'Faster lists',
+    published: true,
   });
   if (error) throw new Error(error.message);
   await page.route('**/rest/v1/rpc/get_app_update*', async (route) => {
@@ -39,11 +50,18 @@ async function member(context: E2eContext): Promise<TestUser> {
 
 async function passIntroduction(context: E2eContext, page: Page): Promise<void> {
   await page.goto(context.appUrl);
-  await page.getByTestId('onboarding.start').or(page.getByText('Skip', { exact: true })).first().click({ timeout: 30_000 });
-  await page.getByTestId('home').waitFor({ timeout: 20_000 }).catch(async (failure: unknown) => {
-    await shot(context, page, `maintenance-no-home-${Date.now()}`);
-    throw failure;
-  });
+  await page
+    .getByTestId('onboarding.start')
+    .or(page.getByText('Skip', { exact: true }))
+    .first()
+    .click({ timeout: 30_000 });
+  await page
+    .getByTestId('home')
+    .waitFor({ timeout: 20_000 })
+    .catch(async (failure: unknown) => {
+      await shot(context, page, `maintenance-no-home-${Date.now()}`);
+      throw failure;
+    });
 }
 
 async function expectHidden(page: Page, testID: string, ms = 1500): Promise<void> {

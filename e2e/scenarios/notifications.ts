@@ -130,7 +130,9 @@ export const notificationsScenarios: Scenario[] = [
       const taskId = randomUUID();
       const eventId = randomUUID();
       const start = Date.UTC(2027, 0, 11, 18);
-      const task = await b.client.from('tasks').insert({ id: taskId, couple_id: coupleId, owner_user_id: null, ownership: 'shared', title: 'Water the plants' });
+      const task = await b.client
+        .from('tasks')
+        .insert({ id: taskId, couple_id: coupleId, owner_user_id: null, ownership: 'shared', title: 'Water the plants' });
       if (task.error) throw new Error(task.error.message);
       const event = await b.client.from('calendar_events').insert({
         id: eventId,
@@ -166,7 +168,12 @@ export const notificationsScenarios: Scenario[] = [
 
         // Action buttons and data of no item open nothing.
         const before = page.url();
-        await page.evaluate(() => window.postMessage({ type: 'kavel.notification.tap', actionIdentifier: 'snooze', data: { k: 'task', id: '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d' } }, window.location.origin));
+        await page.evaluate(() =>
+          window.postMessage(
+            { type: 'kavel.notification.tap', actionIdentifier: 'snooze', data: { k: 'task', id: '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d' } },
+            window.location.origin,
+          ),
+        );
         await page.waitForTimeout(800);
         if (page.url() !== before) throw new Error(`an action button opened ${page.url()}`);
       } finally {

@@ -27,7 +27,9 @@ export const offlineScenarios: Scenario[] = [
     async run(context) {
       const { coupleId, a, b } = await seedNamedCouple(context);
       const taskId = randomUUID();
-      const seeded = await a.client.from('tasks').insert({ id: taskId, couple_id: coupleId, owner_user_id: null, ownership: 'shared', title: 'Paint the hall' });
+      const seeded = await a.client
+        .from('tasks')
+        .insert({ id: taskId, couple_id: coupleId, owner_user_id: null, ownership: 'shared', title: 'Paint the hall' });
       if (seeded.error) throw new Error(seeded.error.message);
       const page = await signedInPage(context, a);
       try {
@@ -82,7 +84,11 @@ export const offlineScenarios: Scenario[] = [
         const screensChunk = /\/_expo\/static\/js\/web\/screens-[0-9a-f]+\.js$/;
         await page.route(screensChunk, (route) => route.abort('internetdisconnected'));
         await page.goto(context.appUrl);
-        await page.getByTestId('onboarding.start').or(page.getByText('Skip', { exact: true })).first().click({ timeout: 30_000 });
+        await page
+          .getByTestId('onboarding.start')
+          .or(page.getByText('Skip', { exact: true }))
+          .first()
+          .click({ timeout: 30_000 });
         await failureShot(context, page, 'chunk-screens', async () => {
           await page.getByTestId('screen.error').waitFor(SEEN);
           await page.getByTestId('tab.calendar').waitFor();

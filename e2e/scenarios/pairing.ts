@@ -33,7 +33,11 @@ function check(condition: boolean, what: string): void {
 /** Opens the app (at an address, a link say) and passes the introduction to the pairing choice. */
 async function toChoice(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.getByTestId('onboarding.start').or(page.getByText('Skip', { exact: true })).first().click({ timeout: 30_000 });
+  await page
+    .getByTestId('onboarding.start')
+    .or(page.getByText('Skip', { exact: true }))
+    .first()
+    .click({ timeout: 30_000 });
 }
 
 /** The code A's create screen shows, read from its tiles. */
@@ -112,7 +116,10 @@ async function pairedAtOnce(context: E2eContext, shots: boolean): Promise<void> 
         const after = Date.now() - tapped;
         // The couple is known now: nothing sends the user back to pairing.
         await page.waitForTimeout(1500);
-        check(new URL(page.url()).pathname === '/' && (await page.getByTestId('home').isVisible()), `${who} stays on Home (at ${new URL(page.url()).pathname})`);
+        check(
+          new URL(page.url()).pathname === '/' && (await page.getByTestId('home').isVisible()),
+          `${who} stays on Home (at ${new URL(page.url()).pathname})`,
+        );
         console.log(`  ${who}: Home names both ${after} ms after Continue`);
       }),
     );
@@ -129,13 +136,13 @@ export const pairingScenarios: Scenario[] = [
     run: (context) => pairedAtOnce(context, true),
   },
   {
-    name: 'pairing: three fresh couples at once, each partner named on the other\'s Home within 5 s',
+    name: "pairing: three fresh couples at once, each partner named on the other's Home within 5 s",
     async run(context) {
       await Promise.all([0, 1, 2].map(() => pairedAtOnce(context, false)));
     },
   },
   {
-    name: 'pairing: A creates a code (after an offline try), B types it (after a wrong, an offline and an expired try); then a new pair by the QR code\'s link',
+    name: "pairing: A creates a code (after an offline try), B types it (after a wrong, an offline and an expired try); then a new pair by the QR code's link",
     async run(context) {
       const admin = nodeClient(context.backend.url, context.backend.serviceKey);
       const [a, b] = await Promise.all([named(await createUser(context.backend), 'Anna'), named(await createUser(context.backend), 'Boris')]);

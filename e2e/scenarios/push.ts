@@ -50,7 +50,10 @@ export const pushScenarios: Scenario[] = [
         await pageA.getByTestId('audience.both').click();
         const saved = Date.now();
         await pageA.getByTestId('form.submit').click();
-        const push = await context.push.waitFor((message) => message.token === token && (message.message.data as Record<string, string>).title === title, SEEN.timeout);
+        const push = await context.push.waitFor(
+          (message) => message.token === token && (message.message.data as Record<string, string>).title === title,
+          SEEN.timeout,
+        );
         const took = push.receivedAt - saved;
         console.log(`  push reached the stand-in ${took} ms after A's save`);
         if (took > PUSH_WITHIN_MS) throw new Error(`the push took ${took} ms`);
@@ -59,8 +62,10 @@ export const pushScenarios: Scenario[] = [
         if (error) throw new Error(error.message);
         const id = (task as { id: string }).id;
         const link = linkFromData(push.message.data);
-        if (JSON.stringify(link) !== JSON.stringify({ pathname: '/tasks/[id]', params: { id } })) throw new Error(`the push links to ${JSON.stringify(link)}`);
-        if (context.push.messages().some((message) => (message.message.data as Record<string, string>).id === id && message.token !== token)) throw new Error('the push went to another token too');
+        if (JSON.stringify(link) !== JSON.stringify({ pathname: '/tasks/[id]', params: { id } }))
+          throw new Error(`the push links to ${JSON.stringify(link)}`);
+        if (context.push.messages().some((message) => (message.message.data as Record<string, string>).id === id && message.token !== token))
+          throw new Error('the push went to another token too');
 
         // Its data reaches B's page as a click on the notification would hand it over.
         await pageB.evaluate((data) => window.postMessage({ type: 'kavel.notification.tap', data }, window.location.origin), push.message.data);

@@ -61,7 +61,8 @@ const SHEET_TEXTS: SheetTexts[] = [
 ];
 
 type EventRow = { id: string; title: string; recurrence_rule: string | null };
-const exceptionsOf = (row: EventRow | undefined): number => (row?.recurrence_rule ? ((JSON.parse(row.recurrence_rule) as { exceptions?: unknown[] }).exceptions ?? []).length : 0);
+const exceptionsOf = (row: EventRow | undefined): number =>
+  row?.recurrence_rule ? ((JSON.parse(row.recurrence_rule) as { exceptions?: unknown[] }).exceptions ?? []).length : 0;
 
 function sheetScenario(texts: SheetTexts): Scenario {
   return {
@@ -124,7 +125,14 @@ function sheetScenario(texts: SheetTexts): Scenario {
         await page.getByRole('dialog', { name: texts.editTitle }).waitFor(SEEN);
         await sheet.getByRole('button', { name: texts.editFollowing, exact: true }).click();
         await sheet.waitFor({ state: 'detached', timeout: SEEN.timeout });
-        await serverHolds(a, 'calendar_events', events, (rows) => rows.length === 2 && rows.some((row) => row.title === 'Swim with coach'), 'the split series', SEEN.timeout);
+        await serverHolds(
+          a,
+          'calendar_events',
+          events,
+          (rows) => rows.length === 2 && rows.some((row) => row.title === 'Swim with coach'),
+          'the split series',
+          SEEN.timeout,
+        );
       } finally {
         await page.context().close();
       }
@@ -150,7 +158,10 @@ export const roughEdgeScenarios: Scenario[] = [
         const titles = await serverHolds(
           a,
           'list_items',
-          async () => ((await a.client.from('list_items').select('title, position').eq('list_id', listId).order('position')).data ?? []).map((row) => row.title as string),
+          async () =>
+            ((await a.client.from('list_items').select('title, position').eq('list_id', listId).order('position')).data ?? []).map(
+              (row) => row.title as string,
+            ),
           (rows) => rows.length === 4,
           'four items',
           SEEN.timeout,
@@ -171,7 +182,15 @@ export const roughEdgeScenarios: Scenario[] = [
       const wish = (owner: TestUser, title: string) => ({ id: randomUUID(), couple_id: coupleId, owner_user_id: owner.id, ownership: 'personal', title });
       await insert(a, 'wishlist_items', [wish(a, 'Kindle'), wish(a, 'Scarf')]);
       await insert(b, 'wishlist_items', [wish(b, 'Headphones')]);
-      const card = (owner: TestUser, brand: string) => ({ id: randomUUID(), couple_id: coupleId, owner_user_id: owner.id, ownership: 'personal', brand, barcode_value: '4006381333931', barcode_format: 'ean13' });
+      const card = (owner: TestUser, brand: string) => ({
+        id: randomUUID(),
+        couple_id: coupleId,
+        owner_user_id: owner.id,
+        ownership: 'personal',
+        brand,
+        barcode_value: '4006381333931',
+        barcode_format: 'ean13',
+      });
       await insert(a, 'loyalty_cards', [card(a, 'Bakery')]);
       await insert(b, 'loyalty_cards', [card(b, 'Books')]);
       const page = await signedInPage(context, a);
@@ -193,7 +212,9 @@ export const roughEdgeScenarios: Scenario[] = [
         const rowBox = await box(row);
         const caption = await box(page.getByRole('heading', { name: 'All lists' }));
         const scrolled = await page.evaluate(() =>
-          Array.from(document.querySelectorAll('*')).filter((node) => node.scrollLeft !== 0).map((node) => `${node.tagName}.${node.className.toString().slice(0, 40)}:${node.scrollLeft}`),
+          Array.from(document.querySelectorAll('*'))
+            .filter((node) => node.scrollLeft !== 0)
+            .map((node) => `${node.tagName}.${node.className.toString().slice(0, 40)}:${node.scrollLeft}`),
         );
         console.log(`  lists: row at x ${rowBox.x}, caption at x ${caption.x}, scrolled ${JSON.stringify(scrolled)}`);
         await shotBoth(context, page, 'lists-first-list');

@@ -78,7 +78,10 @@ export const savingsScenarios: Scenario[] = [
         await pageB.goto(`${context.appUrl}/more/piggy`);
         const card = pageB.getByTestId(`piggy.card.${goal.id}`);
         await card.waitFor({ timeout: 20_000 });
-        await card.getByText(/1[\s,.\u00a0\u202f]?500/).first().waitFor({ timeout: 20_000 });
+        await card
+          .getByText(/1[\s,.\u00a0\u202f]?500/)
+          .first()
+          .waitFor({ timeout: 20_000 });
         await shotBoth(context, pageB, 'piggy-list');
         await card.click();
         await pageB.getByTestId('piggy.detail').waitFor();

@@ -19,7 +19,10 @@ export const shellScenarios: Scenario[] = [
     name: 'a signed-in user with a partner reaches the main tabs',
     async run(context) {
       const { a, b } = await seedCouple(context.backend);
-      for (const [user, name] of [[a, 'Anna'], [b, 'Boris']] as const) {
+      for (const [user, name] of [
+        [a, 'Anna'],
+        [b, 'Boris'],
+      ] as const) {
         const { error } = await user.client.from('users').update({ display_name: name }).eq('id', user.id);
         if (error) throw new Error(error.message);
       }

@@ -17,7 +17,10 @@ export const tasksScenarios: Scenario[] = [
       const pageA = await signedInPage(context, a);
       const pageB = await signedInPage(context, b);
       try {
-        await Promise.all([openApp(context, pageA, { route: '/tasks', screen: 'tasks.screen' }), openApp(context, pageB, { route: '/tasks', screen: 'tasks.screen' })]);
+        await Promise.all([
+          openApp(context, pageA, { route: '/tasks', screen: 'tasks.screen' }),
+          openApp(context, pageB, { route: '/tasks', screen: 'tasks.screen' }),
+        ]);
         await pageA.getByText('Create your first folder').waitFor();
         await shotBoth(context, pageA, 'tasks-empty');
 
@@ -65,7 +68,10 @@ export const tasksScenarios: Scenario[] = [
         await pageB.getByRole('button', { name: 'Home, 1 task' }).click(SEEN);
         const rowB = pageB.getByRole('button', { name: 'Buy groceries' });
         await rowB.waitFor(SEEN);
-        await pageB.getByText(/06:30 PM/).first().waitFor();
+        await pageB
+          .getByText(/06:30 PM/)
+          .first()
+          .waitFor();
 
         // The checklist: three items typed in a row.
         await rowA.click();

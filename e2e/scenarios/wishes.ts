@@ -21,7 +21,12 @@ async function pictureShown(page: Page, scope = page.locator('body')): Promise<v
 
 /** The wish as the backend holds it, once the engine has sent it. */
 async function sentWish(user: TestUser): Promise<{ id: string; image_url: unknown; price: unknown }> {
-  const read = async () => ((await user.client.from('wishlist_items').select('id, image_url, price').eq('title', TITLE)).data?.[0] ?? null) as { id: string; image_url: unknown; price: unknown } | null;
+  const read = async () =>
+    ((await user.client.from('wishlist_items').select('id, image_url, price').eq('title', TITLE)).data?.[0] ?? null) as {
+      id: string;
+      image_url: unknown;
+      price: unknown;
+    } | null;
   return serverHolds(user, 'wishlist_items', read, (found) => found !== null, 'the wish');
 }
 
@@ -86,7 +91,10 @@ export const wishesScenarios: Scenario[] = [
         await shot(context, pageB, 'wish-detail-fulfilled');
 
         await pageA.getByTestId(`wish.card.${wish.id}`).waitFor({ state: 'detached', timeout: 20_000 });
-        await pageA.getByRole('button', { name: /Fulfilled/ }).first().click();
+        await pageA
+          .getByRole('button', { name: /Fulfilled/ })
+          .first()
+          .click();
         const row = pageA.getByTestId(`wish.row.${wish.id}`);
         await row.waitFor({ timeout: 10_000 });
         await pageA.getByText('Today', { exact: true }).waitFor();

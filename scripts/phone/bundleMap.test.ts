@@ -26,7 +26,10 @@ describe('the bundle map reader', () => {
     const sources = ['/src/a.ts', '/node_modules/lib/b.js', '\u0000prelude'];
     const sizes = bytesPerPackage(code, { sources, mappings });
     expect(Object.fromEntries(sizes)).toEqual({ src: 5 + 3, lib: 6, '(bundler)': 1 });
-    expect(largest(sizes, 2)).toEqual([['src', 8], ['lib', 6]]);
+    expect(largest(sizes, 2)).toEqual([
+      ['src', 8],
+      ['lib', 6],
+    ]);
   });
 
   test('names what has no place in the phone bundle', () => {

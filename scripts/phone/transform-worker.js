@@ -11,6 +11,5 @@ function forPlatform(config, platform) {
 
 module.exports = {
   ...worker,
-  transform: (config, projectRoot, filename, data, options) =>
-    worker.transform(forPlatform(config, options.platform), projectRoot, filename, data, options),
+  transform: (config, projectRoot, filename, data, options) => worker.transform(forPlatform(config, options.platform), projectRoot, filename, data, options),
 };

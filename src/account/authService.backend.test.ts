@@ -11,11 +11,7 @@ let instant: TestBackend;
 let limited: TestBackend;
 
 beforeAll(async () => {
-  [backend, instant, limited] = await Promise.all([
-    startBackend(),
-    startBackend({ autoconfirm: true }),
-    startBackend({ emailIntervalMs: 60_000 }),
-  ]);
+  [backend, instant, limited] = await Promise.all([startBackend(), startBackend({ autoconfirm: true }), startBackend({ emailIntervalMs: 60_000 })]);
 }, 60_000);
 
 afterAll(() => Promise.all([backend?.stop(), instant?.stop(), limited?.stop()]));
@@ -150,32 +146,52 @@ describe('sign-in', () => {
 
 describe('each failure the backend gives maps to its code', () => {
   test.each<[string, (email: string) => Promise<unknown>, AuthFailure]>([
-    ['a wrong password', async (email) => {
-      await signedUp().then(async ({ email: known }) => {
-        await authHarness(nodeClient(backend.url, backend.anonKey)).service.signIn(known, 'wrong-pass-1');
-      });
-      return email;
-    }, 'invalidCredentials'],
-    ['an address that is taken, where sign-up needs no confirmation', async (email) => {
-      await authHarness(nodeClient(instant.url, instant.anonKey)).service.signUp(email, PASSWORD, ALL_TICKED);
-      await authHarness(nodeClient(instant.url, instant.anonKey)).service.signUp(email, PASSWORD, ALL_TICKED);
-    }, 'emailTaken'],
+    [
+      'a wrong password',
+      async (email) => {
+        await signedUp().then(async ({ email: known }) => {
+          await authHarness(nodeClient(backend.url, backend.anonKey)).service.signIn(known, 'wrong-pass-1');
+        });
+        return email;
+      },
+      'invalidCredentials',
+    ],
+    [
+      'an address that is taken, where sign-up needs no confirmation',
+      async (email) => {
+        await authHarness(nodeClient(instant.url, instant.anonKey)).service.signUp(email, PASSWORD, ALL_TICKED);
+        await authHarness(nodeClient(instant.url, instant.anonKey)).service.signUp(email, PASSWORD, ALL_TICKED);
+      },
+      'emailTaken',
+    ],
     ['a weak password', (email) => authHarness(nodeClient(backend.url, backend.anonKey)).service.signUp(email, '123', ALL_TICKED), 'weakPassword'],
-    ['an unconfirmed address', async (email) => {
-      const { service } = authHarness(nodeClient(backend.url, backend.anonKey), { codeFlag: true });
-      await service.signUp(email, PASSWORD, ALL_TICKED);
-      await service.signIn(email, PASSWORD);
-    }, 'emailNotConfirmed'],
+    [
+      'an unconfirmed address',
+      async (email) => {
+        const { service } = authHarness(nodeClient(backend.url, backend.anonKey), { codeFlag: true });
+        await service.signUp(email, PASSWORD, ALL_TICKED);
+        await service.signIn(email, PASSWORD);
+      },
+      'emailNotConfirmed',
+    ],
     ['a malformed address', () => authHarness(nodeClient(backend.url, backend.anonKey)).service.requestPasswordReset('not-an-address'), 'invalidEmail'],
-    ['a wrong recovery code', async () => {
-      const { email } = await signedUp();
-      await authHarness(nodeClient(backend.url, backend.anonKey)).service.verifyRecoveryCode(email, '000000');
-    }, 'invalidCode'],
-    ['a resend sooner than the backend allows', async (email) => {
-      const { service } = authHarness(nodeClient(limited.url, limited.anonKey), { codeFlag: true });
-      await service.signUp(email, PASSWORD, ALL_TICKED);
-      await service.resendSignupCode(email);
-    }, 'tooMany'],
+    [
+      'a wrong recovery code',
+      async () => {
+        const { email } = await signedUp();
+        await authHarness(nodeClient(backend.url, backend.anonKey)).service.verifyRecoveryCode(email, '000000');
+      },
+      'invalidCode',
+    ],
+    [
+      'a resend sooner than the backend allows',
+      async (email) => {
+        const { service } = authHarness(nodeClient(limited.url, limited.anonKey), { codeFlag: true });
+        await service.signUp(email, PASSWORD, ALL_TICKED);
+        await service.resendSignupCode(email);
+      },
+      'tooMany',
+    ],
     ['no server listening', () => authHarness(nodeClient('http://127.0.0.1:9', backend.anonKey)).service.signIn('a@b.cd', PASSWORD), 'offline'],
   ])('%s', async (_name, act, failure) => {
     // The auth client logs a failed connection itself.

@@ -4,9 +4,7 @@
 /** The route the confirmation link returns to: the sign-in screen, which signs in or offers sign-in. */
 export const CONFIRMATION_ROUTE = 'auth';
 
-export type ConfirmationLink =
-  | { kind: 'session'; accessToken: string; refreshToken: string }
-  | { kind: 'failed'; code: string };
+export type ConfirmationLink = { kind: 'session'; accessToken: string; refreshToken: string } | { kind: 'failed'; code: string };
 
 /** The outcome a link carries, or null for any other link (an invite's "#code" included). */
 export function confirmationLinkOf(url: string | null): ConfirmationLink | null {

@@ -33,14 +33,12 @@ async function setup(...records: DataRecord[]) {
   const all = async () => (await harness.engine.rows(EVENTS_TABLE)).map((row) => eventFromRecord(row.data)!);
   const read = async (id: unknown) => eventFromRecord((await harness.engine.row(EVENTS_TABLE, String(id)))!.data)!;
   // The engine stamps each local write's time; every column of the row itself is compared.
-  const stored = async () =>
-    (await harness.engine.rows(EVENTS_TABLE)).map(({ data: { updated_at: _stamp, ...columns } }) => JSON.stringify(columns)).sort();
+  const stored = async () => (await harness.engine.rows(EVENTS_TABLE)).map(({ data: { updated_at: _stamp, ...columns } }) => JSON.stringify(columns)).sort();
   return { ...harness, events, all, read, stored };
 }
 
 /** Every occurrence start of every row, as one sorted list. */
-const startsOf = (events: readonly CalendarEvent[]) =>
-  events.flatMap((event) => occurrencesIn(eventSeries(event), START - DAY, FAR)).sort((a, b) => a - b);
+const startsOf = (events: readonly CalendarEvent[]) => events.flatMap((event) => occurrencesIn(eventSeries(event), START - DAY, FAR)).sort((a, b) => a - b);
 
 const weeklyCount10 = () => eventRecord({ recurrence_rule: ruleText({ frequency: 'weekly', end: { kind: 'count', count: 10 } }) });
 
@@ -65,7 +63,9 @@ describe('splitting a series keeps each occurrence exactly once', () => {
     ['no exceptions', [] as number[], 6],
     ['one of the first four excepted', [START + 7 * DAY], 6],
   ])('the counted remainder with %s is %d', async (_, exceptions, count) => {
-    const { events, read, all } = await setup(eventRecord({ recurrence_rule: ruleText({ frequency: 'weekly', end: { kind: 'count', count: 10 } }, exceptions) }));
+    const { events, read, all } = await setup(
+      eventRecord({ recurrence_rule: ruleText({ frequency: 'weekly', end: { kind: 'count', count: 10 } }, exceptions) }),
+    );
     const [row] = await all();
     const fifth = START + 28 * DAY;
     const copy = { ...row.record, id: freshId(), start_at: formatTimestamp(fifth), end_at: formatTimestamp(fifth + HOUR) };
@@ -168,8 +168,13 @@ describe('saving the whole event', () => {
 
 describe("saving a form's draft", () => {
   const deps = { newId: freshId, now: () => START, zone: () => 'UTC' };
-  const draftTarget = (existing: CalendarEvent | null, occurrenceStart: number, scope: 'thisOnly' | 'thisAndFollowing' | null) =>
-    ({ existing, occurrenceStart, scope, coupleId: null, partnerId: null });
+  const draftTarget = (existing: CalendarEvent | null, occurrenceStart: number, scope: 'thisOnly' | 'thisAndFollowing' | null) => ({
+    existing,
+    occurrenceStart,
+    scope,
+    coupleId: null,
+    partnerId: null,
+  });
 
   test('a new draft becomes one row of the signed-in user', async () => {
     const { engine, all } = await setup();
@@ -279,9 +284,7 @@ describe('moving an occurrence', () => {
   test('a recurring event without a scope fails and writes nothing', async () => {
     const { events, all, ops } = await setup(weeklyCount10());
     const [row] = await all();
-    await expect(events.move(row, row.startAt, row.startAt + HOUR, null, context)).rejects.toThrow(
-      'Для повторяющегося события нужен объём переноса',
-    );
+    await expect(events.move(row, row.startAt, row.startAt + HOUR, null, context)).rejects.toThrow('Для повторяющегося события нужен объём переноса');
     expect(await ops()).toEqual([]);
   });
 

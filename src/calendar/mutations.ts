@@ -8,7 +8,6 @@ import { countBefore } from './recurrence/recurrence';
 import { decodeSpec, encodeSpec, excluding, type RecurrenceSpec } from '../time/recurrenceRule';
 import { deviceZone, utcOfWall, utcWall, wallOf, zonedToUtc } from '../time/zones';
 
-
 // Every write of calendar_events. Editing or deleting one occurrence, or it and all later ones,
 // splits the series inside the stored rules: the old row gets an exception or an end, and a new row
 // takes over the edited part, so each occurrence is kept exactly once.
@@ -63,12 +62,7 @@ export function truncating(spec: RecurrenceSpec, instant: number): string {
 }
 
 /** The rule of a split-off series: a count the user left as it was goes on with what remained. */
-export function continuing(
-  newRule: string | null,
-  event: CalendarEvent,
-  oldSpec: RecurrenceSpec,
-  instant: number,
-): string | null {
+export function continuing(newRule: string | null, event: CalendarEvent, oldSpec: RecurrenceSpec, instant: number): string | null {
   const next = newRule === null ? null : decodeSpec(newRule);
   if (next === null || next.rule.end.kind !== 'count' || oldSpec.rule.end.kind !== 'count') return newRule;
   if (next.rule.end.count !== oldSpec.rule.end.count) return newRule;
@@ -80,9 +74,7 @@ export function continuing(
 /** The exceptions from the instant on, moved by the wall-clock step from the instant to the new start. */
 export function shiftedExceptions(spec: RecurrenceSpec, zone: string, instant: number, newStart: number): number[] {
   const step = utcOfWall(wallOf(zone, newStart)) - utcOfWall(wallOf(zone, instant));
-  return spec.exceptions
-    .filter((exception) => exception >= instant)
-    .map((exception) => zonedToUtc(zone, utcWall(utcOfWall(wallOf(zone, exception)) + step)));
+  return spec.exceptions.filter((exception) => exception >= instant).map((exception) => zonedToUtc(zone, utcWall(utcOfWall(wallOf(zone, exception)) + step)));
 }
 
 const seriesZone = (event: CalendarEvent) => (event.allDay ? 'UTC' : event.zone);
@@ -167,7 +159,11 @@ export function eventMutations(engine: SyncEngine, userId?: string, deps: EventM
     const base = (stored && eventFromRecord(stored.data)) ?? existing;
     const splits = scope === 'thisOnly' || (scope === 'thisAndFollowing' && occurrenceStart > base.startAt);
     const row = splits
-      ? draftToRecord(draft, { ...context, id: deps.newId() }, { alignsStart: scope === 'thisAndFollowing', keepRule: false, scope: { coupleId: base.coupleId } })
+      ? draftToRecord(
+          draft,
+          { ...context, id: deps.newId() },
+          { alignsStart: scope === 'thisAndFollowing', keepRule: false, scope: { coupleId: base.coupleId } },
+        )
       : draftToRecord(draft, context, { base });
     return saveRow(row, base, occurrenceStart, scope);
   };
@@ -197,13 +193,7 @@ export function eventMutations(engine: SyncEngine, userId?: string, deps: EventM
     saveRow,
     save,
 
-    async move(
-      event: CalendarEvent,
-      occurrenceStart: number,
-      newStart: number,
-      scope: EditScope | null,
-      context: MoveContext,
-    ): Promise<MoveResult> {
+    async move(event: CalendarEvent, occurrenceStart: number, newStart: number, scope: EditScope | null, context: MoveContext): Promise<MoveResult> {
       const spec = decodeSpec(event.recurrenceRule);
       const times = { start_at: formatTimestamp(newStart), end_at: formatTimestamp(newStart + eventLength(event)) };
       if (spec === null) {
@@ -211,8 +201,7 @@ export function eventMutations(engine: SyncEngine, userId?: string, deps: EventM
         return { undo: () => restoreTimes(event), id: event.id, at: newStart };
       }
       if (scope === null) throw new Error('Для повторяющегося события нужен объём переноса');
-      const shiftedRule = () =>
-        encodeSpec({ ...spec, exceptions: shiftedExceptions(spec, seriesZone(event), occurrenceStart, newStart) });
+      const shiftedRule = () => encodeSpec({ ...spec, exceptions: shiftedExceptions(spec, seriesZone(event), occurrenceStart, newStart) });
       if (scope === 'thisAndFollowing' && occurrenceStart <= event.startAt) {
         await saveRow({ ...times, recurrence_rule: shiftedRule() }, event, occurrenceStart, scope);
         return { undo: () => restoreTimes(event), id: event.id, at: newStart };

@@ -64,10 +64,7 @@ describe('saving and leaving', () => {
   const context = { id: card(9).id, me: ME, coupleId: COUPLE_ID, partnerId: PARTNER, now: Date.UTC(2026, 11, 30) };
 
   test('a new card record', () => {
-    const record = draftToRecord(
-      draft({ name: `  ${'Б'.repeat(45)}`, value: '5901 2341 2345 7', audience: 'both', note: '  с 9 до 21 ' }),
-      context,
-    );
+    const record = draftToRecord(draft({ name: `  ${'Б'.repeat(45)}`, value: '5901 2341 2345 7', audience: 'both', note: '  с 9 до 21 ' }), context);
     expect(record).toEqual({
       id: context.id,
       created_by: ME,

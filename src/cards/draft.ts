@@ -95,9 +95,7 @@ export function draftToRecord(draft: CardDraft, context: RecordContext, existing
   const brand = firstPoints(draft.name.trim(), TextLimit.cardBrand).trim();
   if (!check.ok || brand === '') return null;
   const note = firstPoints(draft.note.trim(), TextLimit.cardNote).trim();
-  const base: DataRecord = existing
-    ? { ...existing }
-    : { id: context.id, created_by: context.me, created_at: new Date(context.now).toISOString() };
+  const base: DataRecord = existing ? { ...existing } : { id: context.id, created_by: context.me, created_at: new Date(context.now).toISOString() };
   return {
     ...base,
     ...ownershipFor(draft.audience, context.me, context.coupleId, context.partnerId, scopeOf(existing)),

@@ -1,9 +1,7 @@
 import bwipjs from 'bwip-js';
 
 /** One symbol as the barcode encoder gives it: bar and space widths, or modules row after row. */
-export type EncodedSymbol =
-  | { kind: 'linear'; widths: number[] }
-  | { kind: 'modules'; values: number[]; width: number; height: number };
+export type EncodedSymbol = { kind: 'linear'; widths: number[] } | { kind: 'modules'; values: number[]; width: number; height: number };
 
 export type EncoderOptions = { parse?: boolean; includecheck?: boolean };
 

@@ -101,12 +101,7 @@ export function isValidEan8(text: string): boolean {
 
 const isValidUpcA = (digits: string) => digits.length === 12 && isValidEan13(`0${digits}`);
 
-export type CodeIssue =
-  | { kind: 'empty' }
-  | { kind: 'notDigits' }
-  | { kind: 'wrongLength'; entered: number }
-  | { kind: 'checksum' }
-  | { kind: 'tooLong' };
+export type CodeIssue = { kind: 'empty' } | { kind: 'notDigits' } | { kind: 'wrongLength'; entered: number } | { kind: 'checksum' } | { kind: 'tooLong' };
 
 export type CodeCheck = { ok: true; value: string } | { ok: false; issue: CodeIssue };
 

@@ -28,14 +28,28 @@ describe('loyalty_cards at the backend', () => {
     expect(inserted.error).toBeNull();
     expect(inserted.data).toMatchObject({ brand: 'Лента', barcode_format: 'ean13', note: 'до 21:00', ownership: 'personal', owner_user_id: people.a.id });
 
-    const seen = await people.b.client.from('loyalty_cards').select('id').eq('id', record.id as string);
+    const seen = await people.b.client
+      .from('loyalty_cards')
+      .select('id')
+      .eq('id', record.id as string);
     expect(seen.data).toHaveLength(1);
-    const stranger = await people.stranger.client.from('loyalty_cards').select('id').eq('id', record.id as string);
+    const stranger = await people.stranger.client
+      .from('loyalty_cards')
+      .select('id')
+      .eq('id', record.id as string);
     expect(stranger.data).toEqual([]);
 
-    const edited = await people.b.client.from('loyalty_cards').update({ color: 'mint' }).eq('id', record.id as string).select();
+    const edited = await people.b.client
+      .from('loyalty_cards')
+      .update({ color: 'mint' })
+      .eq('id', record.id as string)
+      .select();
     expect(edited.data).toHaveLength(1);
-    const removed = await people.b.client.from('loyalty_cards').delete().eq('id', record.id as string).select();
+    const removed = await people.b.client
+      .from('loyalty_cards')
+      .delete()
+      .eq('id', record.id as string)
+      .select();
     expect(removed.data).toHaveLength(1);
   });
 

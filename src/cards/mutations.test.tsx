@@ -41,10 +41,7 @@ describe('card writes over the store', () => {
     await setup.cards.update(id(1), { brand: 'Лента', color: 'mint' });
     const [stored] = await storedCards(setup);
     expect(stored).toMatchObject({ brand: 'Лента', color: 'mint', value: '5901234123457' });
-    expect(track.mock.calls.map(([event]) => event)).toEqual([
-      telemetry.Events.entityCreated('card'),
-      telemetry.Events.entityUpdated('card'),
-    ]);
+    expect(track.mock.calls.map(([event]) => event)).toEqual([telemetry.Events.entityCreated('card'), telemetry.Events.entityUpdated('card')]);
   });
 
   test('a failing write throws and counts nothing', async () => {
@@ -59,13 +56,7 @@ describe('card writes over the store', () => {
     const brands = ['Ёлочка', 'Лента 10', 'лента 2', 'Азбука вкуса', 'Йогурт-бар'];
     for (const [i, brand] of brands.entries()) await setup.cards.create(cardRecord(i + 1, { brand }));
     const cards = await storedCards(setup);
-    expect(sortCards(cards, {}, 'alphabetical').map((card) => card.brand)).toEqual([
-      'Азбука вкуса',
-      'Ёлочка',
-      'Йогурт-бар',
-      'лента 2',
-      'Лента 10',
-    ]);
+    expect(sortCards(cards, {}, 'alphabetical').map((card) => card.brand)).toEqual(['Азбука вкуса', 'Ёлочка', 'Йогурт-бар', 'лента 2', 'Лента 10']);
     expect(searchResults(cards, 'елоч', {}).map((card) => card.brand)).toEqual(['Ёлочка']);
     expect(searchResults(cards, 'иогурт', {}).map((card) => card.brand)).toEqual(['Йогурт-бар']);
     expect(searchResults(cards, '5901 2341', {})).toHaveLength(5);

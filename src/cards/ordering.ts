@@ -34,8 +34,7 @@ export function countCards(cards: readonly LoyaltyCard[], filter: CardFilter): n
   return cards.filter((card) => matches(card, filter)).length;
 }
 
-const newestFirst = (a: LoyaltyCard, b: LoyaltyCard) =>
-  b.createdAt - a.createdAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+const newestFirst = (a: LoyaltyCard, b: LoyaltyCard) => b.createdAt - a.createdAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
 const collators = new Map<string, Intl.Collator>();
 function collator(locale: string): Intl.Collator {
@@ -47,12 +46,7 @@ function collator(locale: string): Intl.Collator {
   return found;
 }
 
-export function sortCards(
-  cards: readonly LoyaltyCard[],
-  lastShown: LastShownMap,
-  sort: CardsSort = DEFAULT_CARDS_SORT,
-  locale = 'ru',
-): LoyaltyCard[] {
+export function sortCards(cards: readonly LoyaltyCard[], lastShown: LastShownMap, sort: CardsSort = DEFAULT_CARDS_SORT, locale = 'ru'): LoyaltyCard[] {
   const copy = [...cards];
   if (sort === 'newest') return copy.sort(newestFirst);
   if (sort === 'alphabetical') {
@@ -83,12 +77,7 @@ export function visibleCards(
 }
 
 /** A search looks through every card, whatever the owner filter. */
-export function searchResults(
-  cards: readonly LoyaltyCard[],
-  query: string,
-  lastShown: LastShownMap,
-  sort: CardsSort = DEFAULT_CARDS_SORT,
-): LoyaltyCard[] {
+export function searchResults(cards: readonly LoyaltyCard[], query: string, lastShown: LastShownMap, sort: CardsSort = DEFAULT_CARDS_SORT): LoyaltyCard[] {
   return sortCards(
     cards.filter((card) => matchesQuery(card, query)),
     lastShown,

@@ -36,7 +36,10 @@ describe('cardFromRecord', () => {
     [{ color: 'black' }, { color: 'peach' }],
     [{ note: '   ' }, { note: null }],
     [{ ownership: 'SHARED' }, { ownership: 'personal' }],
-    [{ brand: null, barcode_value: 7, created_at: 'later' }, { brand: '', value: '', createdAt: 0 }],
+    [
+      { brand: null, barcode_value: 7, created_at: 'later' },
+      { brand: '', value: '', createdAt: 0 },
+    ],
     [{ id: id(1).toUpperCase() }, { id: id(1) }],
   ])('%j', (extra, expected) => {
     expect(cardFromRecord(cardRecord(1, extra))).toMatchObject(expected);

@@ -140,9 +140,17 @@ describe('render cache', () => {
 
 describe('failure texts', () => {
   test.each([
-    [{ kind: 'invalid', format: 'ean13', issue: { kind: 'checksum' } }, "Can't build the barcode", "The number doesn't fit EAN-13: the check digit doesn't match."],
+    [
+      { kind: 'invalid', format: 'ean13', issue: { kind: 'checksum' } },
+      "Can't build the barcode",
+      "The number doesn't fit EAN-13: the check digit doesn't match.",
+    ],
     [{ kind: 'render', format: 'pdf417' }, "Can't build the QR code", "Couldn't draw a code from this number."],
-    [{ kind: 'invalid', format: 'ean8', issue: { kind: 'wrongLength', entered: 3 } }, "Can't build the barcode", "The number doesn't fit EAN-8: wrong number of digits."],
+    [
+      { kind: 'invalid', format: 'ean8', issue: { kind: 'wrongLength', entered: 3 } },
+      "Can't build the barcode",
+      "The number doesn't fit EAN-8: wrong number of digits.",
+    ],
     [{ kind: 'invalid', format: 'qr', issue: { kind: 'empty' } }, "Can't build the QR code", 'The card has no number.'],
   ] as const)('%j', (issue, title, reason) => {
     expect(issueTexts(issue as never)).toEqual({ title, reason });

@@ -20,9 +20,7 @@ export const SCAN_TYPES = [
 export type ScannerSymbology = { kind: 'supported'; format: CardFormat } | { kind: 'other'; name: string };
 
 export type ScanOutcome =
-  | { kind: 'accepted'; format: CardFormat; value: string }
-  | { kind: 'unsupported'; value: string; symbology: string }
-  | { kind: 'unreadable' };
+  { kind: 'accepted'; format: CardFormat; value: string } | { kind: 'unsupported'; value: string; symbology: string } | { kind: 'unreadable' };
 
 // Scanners name the same symbology in many spellings; the keys are the names folded to a–z and 0–9.
 const ALIASES: Readonly<Record<string, CardFormat>> = {
@@ -68,8 +66,5 @@ export function classifyScan(raw: string | null | undefined, symbology: ScannerS
 
 export function bestOutcome(outcomes: readonly ScanOutcome[]): ScanOutcome | null {
   if (outcomes.length === 0) return null;
-  return (
-    outcomes.find((outcome) => outcome.kind === 'accepted') ??
-    outcomes.find((outcome) => outcome.kind === 'unsupported') ?? { kind: 'unreadable' }
-  );
+  return outcomes.find((outcome) => outcome.kind === 'accepted') ?? outcomes.find((outcome) => outcome.kind === 'unsupported') ?? { kind: 'unreadable' };
 }

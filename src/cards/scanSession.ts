@@ -2,10 +2,7 @@ import type { ScanOutcome } from './scanOutcomes';
 
 export const SCAN_TIMEOUT_MS = 10000;
 
-export type ScanPanel =
-  | { kind: 'timeout' }
-  | { kind: 'photoEmpty' }
-  | { kind: 'unsupported'; value: string; symbology: string };
+export type ScanPanel = { kind: 'timeout' } | { kind: 'photoEmpty' } | { kind: 'unsupported'; value: string; symbology: string };
 
 export type ScanSession = { panel: ScanPanel | null; attempt: number };
 

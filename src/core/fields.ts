@@ -24,8 +24,7 @@ export function stamp(record: DataRecord, column: string): number | null {
   return typeof value === 'string' && value !== '' ? parseTimestamp(value) : null;
 }
 
-const TIMESTAMP =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+const TIMESTAMP = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 export function parseTimestamp(text: string): number | null {
   const match = TIMESTAMP.exec(text.trim());
@@ -35,8 +34,7 @@ export function parseTimestamp(text: string): number | null {
   // Out-of-range fields carry over into the next larger one (month 13, 30 February, hour 24).
   const date = new Date(0);
   date.setUTCFullYear(Number(year), Number(month) - 1, Number(day));
-  let instant =
-    date.getTime() + ((Number(hour ?? 0) * 60 + Number(minute ?? 0)) * 60 + Number(second ?? 0)) * 1000 + ms;
+  let instant = date.getTime() + ((Number(hour ?? 0) * 60 + Number(minute ?? 0)) * 60 + Number(second ?? 0)) * 1000 + ms;
   if (zone && zone !== 'Z') {
     const digits = zone.slice(1).replace(':', '');
     const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
@@ -64,7 +62,6 @@ export function laterStamp(a: string | null | undefined, b: string | null | unde
   if (ta === null || tb === null || ta === tb) return a > b ? a : b;
   return ta > tb ? a : b;
 }
-
 
 /** Version-4 UUID from bytes: version nibble 4, RFC 4122 variant. */
 export function uuidFromBytes(bytes: Uint8Array): string {

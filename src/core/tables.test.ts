@@ -5,8 +5,19 @@ const COUPLE = 'c0000000-0000-4000-8000-000000000001';
 
 test('the catalogue lists the thirteen tables in their binding order', () => {
   expect(TABLES.map((t) => t.name)).toEqual([
-    'users', 'couples', 'couple_members', 'calendar_events', 'tasks', 'wishlist_items', 'task_folders',
-    'lists', 'list_items', 'savings_goals', 'savings_entries', 'loyalty_cards', 'calendar_subscriptions',
+    'users',
+    'couples',
+    'couple_members',
+    'calendar_events',
+    'tasks',
+    'wishlist_items',
+    'task_folders',
+    'lists',
+    'list_items',
+    'savings_goals',
+    'savings_entries',
+    'loyalty_cards',
+    'calendar_subscriptions',
   ]);
   expect(TABLES.filter((t) => t.stampColumn !== 'updated_at').map((t) => t.name)).toEqual(['couple_members']);
   expect(TABLES.filter((t) => !t.writable).map((t) => t.name)).toEqual(['couple_members']);
@@ -21,9 +32,7 @@ test('entity rules: a task takes its checklist along, a wish its goals, a folder
     ['wishlist_items', [{ table: 'savings_goals', column: 'wish_id' }]],
     ['task_folders', [{ table: 'tasks', column: 'folder_id', mayOutlive: true }]],
   ]);
-  expect(TABLES.filter((t) => t.reveal).map((t) => [t.name, t.reveal])).toEqual([
-    ['tasks', { hiddenColumn: 'is_hidden', createdColumn: 'created_at' }],
-  ]);
+  expect(TABLES.filter((t) => t.reveal).map((t) => [t.name, t.reveal])).toEqual([['tasks', { hiddenColumn: 'is_hidden', createdColumn: 'created_at' }]]);
   expect(TABLES.filter((t) => t.pageKeyColumn !== 'id').map((t) => [t.name, t.pageKeyColumn])).toEqual([['couple_members', 'user_id']]);
   expect(new Set(TABLES.map((t) => t.coupleColumn))).toEqual(new Set(['couple_id']));
   expect(tableSpec('tasks')?.pullFilter).toEqual({ kind: 'owned', userColumns: ['owner_user_id', 'created_by'] });
@@ -59,9 +68,23 @@ describe('scopes', () => {
   };
   test.each([
     ['couples', null, [{ kind: 'unavailable' }, { kind: 'unavailable' }]],
-    ['couples', COUPLE, [{ kind: 'column', column: 'id', value: COUPLE }, { kind: 'column', column: 'id', value: COUPLE }]],
+    [
+      'couples',
+      COUPLE,
+      [
+        { kind: 'column', column: 'id', value: COUPLE },
+        { kind: 'column', column: 'id', value: COUPLE },
+      ],
+    ],
     ['couple_members', null, [{ kind: 'unavailable' }, { kind: 'all' }]],
-    ['couple_members', COUPLE, [{ kind: 'column', column: 'couple_id', value: COUPLE }, { kind: 'column', column: 'couple_id', value: COUPLE }]],
+    [
+      'couple_members',
+      COUPLE,
+      [
+        { kind: 'column', column: 'couple_id', value: COUPLE },
+        { kind: 'column', column: 'couple_id', value: COUPLE },
+      ],
+    ],
     ['tasks', null, [{ kind: 'all' }, { kind: 'all' }]],
   ])('%s with couple %s', (name, couple, expected) => expect(scopes(name, couple)).toEqual(expected));
 });

@@ -12,10 +12,7 @@ export type PullScope =
  * How a pull of a signed-in user selects a table's rows: owned rows name the couple in the table's
  * couple column or the user in one of the user columns; children name a parent row.
  */
-export type PullFilter =
-  | { kind: 'none' }
-  | { kind: 'owned'; userColumns: readonly string[] }
-  | { kind: 'children'; parent: string; column: string };
+export type PullFilter = { kind: 'none' } | { kind: 'owned'; userColumns: readonly string[] } | { kind: 'children'; parent: string; column: string };
 
 /** Rows of another table that belong to a row of this one: those whose column names it. */
 export interface Dependent {

@@ -1,6 +1,13 @@
 import { setServicesForTesting } from '../core/services/container';
 import { testEngine } from '../core/sync/testing/testEngine';
-import { counterPreferences, counterVisibleKey, loadCounterPreferences, resetCounterPreferences, setCounterVisible, watchCounterPreferences } from './counterVisibility';
+import {
+  counterPreferences,
+  counterVisibleKey,
+  loadCounterPreferences,
+  resetCounterPreferences,
+  setCounterVisible,
+  watchCounterPreferences,
+} from './counterVisibility';
 
 let setup: Awaited<ReturnType<typeof testEngine>>;
 

@@ -51,7 +51,6 @@ export function loadCounterPreferences(): void {
   loading = run;
 }
 
-
 export function setCounterVisible(kind: CounterKind, on: boolean): void {
   if (!state.loaded) changed = { ...changed, [kind]: on };
   publish({ ...state, visible: { ...state.visible, [kind]: on } });

@@ -54,9 +54,7 @@ export function formatDayLong(day: string, locale: string): string {
 }
 
 export function formatMonth(y: number, m: number, locale: string): string {
-  const text = new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric', timeZone: 'UTC' })
-    .format(utc(y, m, 1))
-    .replace(/\s*г\.$/, '');
+  const text = new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(utc(y, m, 1)).replace(/\s*г\.$/, '');
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 

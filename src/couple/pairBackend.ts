@@ -37,7 +37,14 @@ export function createPairBackend(client: Pick<SupabaseClient, 'rpc' | 'from'>, 
   }
 
   async function updateColumn(table: PairTable, id: string, column: string, value: string | null): Promise<DataRecord> {
-    const rows = await call<DataRecord[]>(client.from(table).update({ [column]: value }).eq('id', id).select(), `update ${table}`);
+    const rows = await call<DataRecord[]>(
+      client
+        .from(table)
+        .update({ [column]: value })
+        .eq('id', id)
+        .select(),
+      `update ${table}`,
+    );
     const row = rows?.[0];
     if (!row) throw new PairFailureError('unknown');
     return row;

@@ -10,7 +10,14 @@ const members = [
   { user_id: ME, couple_id: COUPLE, joined_at: '2025-01-01T00:00:00Z' },
   { user_id: PARTNER, couple_id: COUPLE, joined_at: '2025-01-02T00:00:00Z' },
 ];
-const paired = resolvePartnerState(members, [{ id: ME, partner_color: 'amber' }, { id: PARTNER, partner_color: 'green' }], ME);
+const paired = resolvePartnerState(
+  members,
+  [
+    { id: ME, partner_color: 'amber' },
+    { id: PARTNER, partner_color: 'green' },
+  ],
+  ME,
+);
 const alone = { ...resolvePartnerState(members.slice(0, 1), [], ME) };
 
 function writes(localUser: boolean) {
@@ -34,7 +41,11 @@ function writes(localUser: boolean) {
   return { made, sent, mirrored };
 }
 
-const failure = (work: Promise<unknown>) => work.then(() => null, (error: unknown) => (error instanceof PairFailureError ? error.failure : error));
+const failure = (work: Promise<unknown>) =>
+  work.then(
+    () => null,
+    (error: unknown) => (error instanceof PairFailureError ? error.failure : error),
+  );
 
 describe('couple writes', () => {
   test.each([
@@ -56,8 +67,16 @@ describe('couple writes', () => {
   test.each([
     ['the partner colour', (w: ReturnType<typeof writes>) => w.made.setMyColor(paired, 'green'), 'colorTaken'],
     ['no user', (w: ReturnType<typeof writes>) => w.made.setMyColor({ ...paired, me: null }, 'teal'), 'notAuthenticated'],
-    ['a start after today', (w: ReturnType<typeof writes>) => w.made.setCoupleDate(paired, 'relationshipStart', '2026-12-31', '2026-12-30'), 'futureStartDate'],
-    ['a date without a partner, a couple id known', (w: ReturnType<typeof writes>) => w.made.setCoupleDate(alone, 'marriage', '2020-01-01', '2026-12-30'), 'noPair'],
+    [
+      'a start after today',
+      (w: ReturnType<typeof writes>) => w.made.setCoupleDate(paired, 'relationshipStart', '2026-12-31', '2026-12-30'),
+      'futureStartDate',
+    ],
+    [
+      'a date without a partner, a couple id known',
+      (w: ReturnType<typeof writes>) => w.made.setCoupleDate(alone, 'marriage', '2020-01-01', '2026-12-30'),
+      'noPair',
+    ],
   ])('%s fails before any request', async (_name, act, code) => {
     const run = writes(true);
     expect(alone.coupleId).toBe(COUPLE);

@@ -16,8 +16,7 @@ export interface PairWritesDeps {
 }
 
 export const dateColumn = (kind: PairDateKind) => (kind === 'relationshipStart' ? 'relationship_start_date' : 'marriage_date');
-export const formerDateColumn = (kind: PairDateKind) =>
-  kind === 'relationshipStart' ? 'former_relationship_start_date' : 'former_marriage_date';
+export const formerDateColumn = (kind: PairDateKind) => (kind === 'relationshipStart' ? 'former_relationship_start_date' : 'former_marriage_date');
 
 /** The day held in a column of a record, or null. */
 export function dayColumn(record: DataRecord | null | undefined, column: string): string | null {

@@ -32,7 +32,9 @@ describe('the Couple screen layout', () => {
   ] as const)('%s', (_name, [partner, start, marriage], mode, flags) => {
     const layout = pairLayout(partner, start, marriage);
     expect(layout.mode).toBe(mode);
-    expect([layout.showsPartnerRow, layout.showsInvite, layout.showsDatesBlock, layout.datesEditable, layout.showsHomeBlock, layout.showsDisconnect]).toEqual(flags);
+    expect([layout.showsPartnerRow, layout.showsInvite, layout.showsDatesBlock, layout.datesEditable, layout.showsHomeBlock, layout.showsDisconnect]).toEqual(
+      flags,
+    );
   });
 
   test.each([

@@ -40,8 +40,7 @@ export function parsePairDateParam(text: string | null | undefined): PairDateKin
   return null;
 }
 
-export const pairDateTitleKey = (kind: PairDateKind): TextKey =>
-  kind === 'relationshipStart' ? 'pair.date.start.title' : 'pair.date.wedding.title';
+export const pairDateTitleKey = (kind: PairDateKind): TextKey => (kind === 'relationshipStart' ? 'pair.date.start.title' : 'pair.date.wedding.title');
 
 export interface DateEditor {
   kind: PairDateKind;
@@ -163,10 +162,7 @@ export interface ProfileSaving {
 }
 
 /** Saves the name, then the colour; a failed name leaves the colour unsent. */
-export async function applyProfile(
-  profile: ProfileDraft,
-  saving: ProfileSaving,
-): Promise<{ draft: ProfileDraft; failure: ProfileFailure | null }> {
+export async function applyProfile(profile: ProfileDraft, saving: ProfileSaving): Promise<{ draft: ProfileDraft; failure: ProfileFailure | null }> {
   let draft = profile;
   const name = composeName(profile.firstName, profile.lastName);
   if (name !== null && nameChanged(profile)) {

@@ -27,10 +27,7 @@ async function sideOf(user: TestUser): Promise<Side> {
   const setup = await backendEngine(backend, user);
   const writes = createPairWrites({ backend: createPairBackend(setup.client), engine: setup.engine });
   const state = async () => {
-    const [members, users] = await Promise.all([
-      user.client.from('couple_members').select('*'),
-      user.client.from('users').select('*'),
-    ]);
+    const [members, users] = await Promise.all([user.client.from('couple_members').select('*'), user.client.from('users').select('*')]);
     return resolvePartnerState(members.data ?? [], users.data ?? [], user.id);
   };
   return { user, setup, writes, state };
@@ -42,7 +39,10 @@ async function couple(): Promise<{ coupleId: string; a: Side; b: Side }> {
 }
 
 async function failureOf(work: Promise<unknown>): Promise<PairFailure | null> {
-  const error = await work.then(() => null, (failure: unknown) => failure);
+  const error = await work.then(
+    () => null,
+    (failure: unknown) => failure,
+  );
   if (error === null) return null;
   if (!(error instanceof PairFailureError)) throw error;
   return error.failure;
@@ -55,10 +55,7 @@ describe('partner colours', () => {
   test('two partners choosing the same colour at the same moment: one wins, the other is refused', async () => {
     const { a, b } = await couple();
     const [stateA, stateB] = await Promise.all([a.state(), b.state()]);
-    const results = await Promise.all([
-      failureOf(a.writes.setMyColor(stateA, 'green')),
-      failureOf(b.writes.setMyColor(stateB, 'green')),
-    ]);
+    const results = await Promise.all([failureOf(a.writes.setMyColor(stateA, 'green')), failureOf(b.writes.setMyColor(stateB, 'green'))]);
     expect([...results].sort()).toEqual(['colorTaken', null]);
     const winner = results[0] === null ? a : b;
     const loser = winner === a ? b : a;

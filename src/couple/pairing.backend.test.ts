@@ -149,7 +149,15 @@ describe('disconnecting', () => {
     const task = crypto.randomUUID();
     const made = [
       await kept.a.client.from('task_folders').insert({ id: folder, name: 'Ours', couple_id: kept.coupleId, owner_user_id: null, created_by: kept.a.id }),
-      await kept.a.client.from('tasks').insert({ id: task, title: 'Mine', folder_id: folder, couple_id: kept.coupleId, ownership: 'personal', owner_user_id: kept.a.id, created_by: kept.a.id }),
+      await kept.a.client.from('tasks').insert({
+        id: task,
+        title: 'Mine',
+        folder_id: folder,
+        couple_id: kept.coupleId,
+        ownership: 'personal',
+        owner_user_id: kept.a.id,
+        created_by: kept.a.id,
+      }),
     ];
     expect(made.map((write) => write.error)).toEqual([null, null]);
     await serviceOf(ended.a).disconnectCouple(ended.coupleId);
@@ -184,9 +192,12 @@ describe('disconnecting', () => {
 
     expect(await serviceOf(a).memberCount(coupleId)).toBe(0);
     const wishesOf = async (user: TestUser) =>
-      ((await user.client.from('wishlist_items').select('title, ownership, owner_user_id, couple_id').order('title')).data ?? []).map(
-        (row) => [row.title, row.ownership, row.owner_user_id === user.id, row.couple_id],
-      );
+      ((await user.client.from('wishlist_items').select('title, ownership, owner_user_id, couple_id').order('title')).data ?? []).map((row) => [
+        row.title,
+        row.ownership,
+        row.owner_user_id === user.id,
+        row.couple_id,
+      ]);
     expect(await wishesOf(a)).toEqual([
       ['A shared', 'personal', true, null],
       ['B shared', 'personal', true, null],
@@ -215,9 +226,22 @@ describe('disconnecting', () => {
     // The maker keeps the record itself; the partner's copy is new.
     expect((await a.client.from('tasks').select('id')).data).toEqual([{ id: ids.task }]);
     expect((await b.client.from('savings_goals').select('id')).data).toEqual([{ id: ids.goal }]);
-    const left = await admin().from('calendar_events').select('id').in('id', (anniversaries.data ?? []).map((row) => row.id));
+    const left = await admin()
+      .from('calendar_events')
+      .select('id')
+      .in(
+        'id',
+        (anniversaries.data ?? []).map((row) => row.id),
+      );
     expect(left.data).toEqual([]);
-    const tombstones = await admin().from('deleted_rows').select('row_id').eq('table_name', 'calendar_events').in('row_id', (anniversaries.data ?? []).map((row) => row.id));
+    const tombstones = await admin()
+      .from('deleted_rows')
+      .select('row_id')
+      .eq('table_name', 'calendar_events')
+      .in(
+        'row_id',
+        (anniversaries.data ?? []).map((row) => row.id),
+      );
     expect(tombstones.data?.length).toBeGreaterThanOrEqual(2);
     // Free again: each may pair anew.
     const { code } = await serviceOf(a).createInvite();

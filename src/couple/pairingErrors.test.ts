@@ -51,7 +51,11 @@ describe('the service over a client', () => {
     ['a one-element array', [{ code: 'AB12C', expires_at: '2026-12-30T12:15:00.000Z', couple_id: 'ABCDEF00-0000-4000-8000-000000000001' }]],
   ])('an invite from %s, its couple in lower case', async (_name, data) => {
     const service = createPairingService({ client: answering({ data, error: null, status: 200 }) });
-    expect(await service.createInvite()).toEqual({ code: 'AB12C', expiresAt: Date.parse('2026-12-30T12:15:00.000Z'), coupleId: 'abcdef00-0000-4000-8000-000000000001' });
+    expect(await service.createInvite()).toEqual({
+      code: 'AB12C',
+      expiresAt: Date.parse('2026-12-30T12:15:00.000Z'),
+      coupleId: 'abcdef00-0000-4000-8000-000000000001',
+    });
   });
 
   test.each([[null], [[]]])('an invite answer of %j is unknown', async (data) => {

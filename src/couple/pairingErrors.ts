@@ -1,14 +1,6 @@
 import type { TextKey } from '../i18n';
 
-export const PAIRING_FAILURES = [
-  'offline',
-  'notAuthenticated',
-  'codeNotFound',
-  'codeExpired',
-  'alreadyConnected',
-  'tooManyAttempts',
-  'unknown',
-] as const;
+export const PAIRING_FAILURES = ['offline', 'notAuthenticated', 'codeNotFound', 'codeExpired', 'alreadyConnected', 'tooManyAttempts', 'unknown'] as const;
 
 export type PairingFailure = (typeof PAIRING_FAILURES)[number];
 

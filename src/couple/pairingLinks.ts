@@ -8,7 +8,10 @@ const APP_LINK = /^kavel:\/\/pair\/?\?(.*)$/i;
 
 /** Upper case, code characters only, at most `max` of them. */
 export function sanitizeCode(text: string, max = PAIR_CODE_LENGTH): string {
-  return text.toUpperCase().replace(/[^A-Z0-9]/g, '').slice(0, max);
+  return text
+    .toUpperCase()
+    .replace(/[^A-Z0-9]/g, '')
+    .slice(0, max);
 }
 
 export const pairingUrl = (code: string): string => `${SITE_URL}/join#${code}`;

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { isTimeout, withTimeout } from '../core/timeout';
-import { mapPairingError, PairingError,  } from './pairingErrors';
+import { mapPairingError, PairingError } from './pairingErrors';
 
 export { PairingError };
 

@@ -93,7 +93,11 @@ describe('dueWishes', () => {
       ],
       ['Wish 4', 'Wish 2', 'Wish 3'],
     ],
-    ['strong before maybe on the same day', [wish(1, { due_date: localDay(0), priority: 'maybe' }), wish(2, { due_date: localDay(0), priority: 'strong' })], ['Wish 2', 'Wish 1']],
+    [
+      'strong before maybe on the same day',
+      [wish(1, { due_date: localDay(0), priority: 'maybe' }), wish(2, { due_date: localDay(0), priority: 'strong' })],
+      ['Wish 2', 'Wish 1'],
+    ],
     ['the newer first at equal priority', [wish(1, { due_date: localDay(0) }), wish(2, { due_date: localDay(0) })], ['Wish 2', 'Wish 1']],
     ['no limit', [1, 2, 3, 4, 5].map((n) => wish(n, { due_date: localDay(0) })), ['Wish 5', 'Wish 4', 'Wish 3', 'Wish 2', 'Wish 1']],
   ])('%s', (_, wishes, titles) => {
@@ -138,7 +142,11 @@ describe('counterRows', () => {
         { kind: 'married', untilWedding: false, valueText: '1 y', spokenText: '1 year' },
       ],
     ],
-    ['only marriage, tomorrow', rows('days', '2023-04-15', localDay(1), ['together']), [{ kind: 'married', untilWedding: true, valueText: '1 day', spokenText: '1 day' }]],
+    [
+      'only marriage, tomorrow',
+      rows('days', '2023-04-15', localDay(1), ['together']),
+      [{ kind: 'married', untilWedding: true, valueText: '1 day', spokenText: '1 day' }],
+    ],
     ['marriage today', rows('days', null, localDay(0)), [{ kind: 'married', untilWedding: false, valueText: '0 days', spokenText: '0 days' }]],
   ])('%s', (_, result, expected) => {
     expect(result).toEqual(expected);

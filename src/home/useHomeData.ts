@@ -25,7 +25,9 @@ const dayText = (value: unknown) => (typeof value === 'string' && value.length >
 
 const eventOf: RowMaker<CalendarEvent> = (row) => eventFromRecord(row.data);
 const coupleOf: RowMaker<HomeCouple> = (row) =>
-  typeof row.data.id === 'string' ? { id: row.data.id, relationshipStart: dayText(row.data.relationship_start_date), marriage: dayText(row.data.marriage_date) } : null;
+  typeof row.data.id === 'string'
+    ? { id: row.data.id, relationshipStart: dayText(row.data.relationship_start_date), marriage: dayText(row.data.marriage_date) }
+    : null;
 
 /** Everything Home shows, live; the object changes only when one of its sources does. */
 export function useHomeData(): HomeData {

@@ -40,9 +40,7 @@ describe('t fills placeholders', () => {
 
   test('texts come back exactly as stored, line breaks and markup included', () => {
     expect(en.t('onboarding.page1.title')).toContain('\n');
-    expect(en.t('cards.scanner.unsupported.body', '123', 'EAN-13')).toBe(
-      "We read the code **123** (EAN-13), but can't show it as a barcode.",
-    );
+    expect(en.t('cards.scanner.unsupported.body', '123', 'EAN-13')).toBe("We read the code **123** (EAN-13), but can't show it as a barcode.");
   });
 });
 
@@ -67,16 +65,38 @@ describe('number arguments are plain decimal text', () => {
 
 describe('plural categories', () => {
   test.each([
-    [1, 'one'], [2, 'few'], [4, 'few'], [5, 'many'], [11, 'many'], [12, 'many'], [14, 'many'],
-    [21, 'one'], [22, 'few'], [25, 'many'], [101, 'one'], [111, 'many'], [112, 'many'], [114, 'many'],
-    [0, 'many'], [-1, 'one'], [-22, 'few'], [1.5, 'other'], [NaN, 'other'], [Infinity, 'other'],
+    [1, 'one'],
+    [2, 'few'],
+    [4, 'few'],
+    [5, 'many'],
+    [11, 'many'],
+    [12, 'many'],
+    [14, 'many'],
+    [21, 'one'],
+    [22, 'few'],
+    [25, 'many'],
+    [101, 'one'],
+    [111, 'many'],
+    [112, 'many'],
+    [114, 'many'],
+    [0, 'many'],
+    [-1, 'one'],
+    [-22, 'few'],
+    [1.5, 'other'],
+    [NaN, 'other'],
+    [Infinity, 'other'],
   ] as const)('Russian %p is %s', (count, category) => {
     expect(en.pluralCategory(count, 'ru')).toBe(category);
     expect(ru.pluralCategory(count)).toBe(category);
   });
 
   test.each([
-    [1, 'one'], [0, 'other'], [2, 'other'], [-1, 'one'], [1.5, 'other'], [21, 'other'],
+    [1, 'one'],
+    [0, 'other'],
+    [2, 'other'],
+    [-1, 'one'],
+    [1.5, 'other'],
+    [21, 'other'],
   ] as const)('English %p is %s', (count, category) => {
     expect(en.pluralCategory(count)).toBe(category);
     expect(ru.pluralCategory(count, 'en')).toBe(category);
@@ -85,8 +105,14 @@ describe('plural categories', () => {
 
 describe('plural', () => {
   test.each([
-    [ru, 1, '1 задача'], [ru, 3, '3 задачи'], [ru, 5, '5 задач'], [ru, 21, '21 задача'], [ru, 1.5, '1.5 задачи'],
-    [en, 1, '1 task'], [en, 0, '0 tasks'], [en, 2, '2 tasks'],
+    [ru, 1, '1 задача'],
+    [ru, 3, '3 задачи'],
+    [ru, 5, '5 задач'],
+    [ru, 21, '21 задача'],
+    [ru, 1.5, '1.5 задачи'],
+    [en, 1, '1 task'],
+    [en, 0, '0 tasks'],
+    [en, 2, '2 tasks'],
   ])('%#: count %p', (texts, count, expected) => {
     expect(texts.plural('tasks.folder.count', count)).toBe(expected);
   });

@@ -21,8 +21,14 @@ const digest = (text: string) => createHash('sha256').update(text, 'utf8').diges
 describe('rows and documents', () => {
   test.each<[ConsentRowId[], LegalDocumentId[]]>([
     [[...ALL_CONSENT_ROWS], ['terms', 'privacy', 'pd_consent']],
-    [['pdConsent', 'termsPrivacy'], ['pd_consent', 'terms', 'privacy']],
-    [['termsPrivacy', 'termsPrivacy'], ['terms', 'privacy']],
+    [
+      ['pdConsent', 'termsPrivacy'],
+      ['pd_consent', 'terms', 'privacy'],
+    ],
+    [
+      ['termsPrivacy', 'termsPrivacy'],
+      ['terms', 'privacy'],
+    ],
     [[], []],
   ])('documentsOf %j', (rows, documents) => {
     expect(documentsOf(rows)).toEqual(documents);

@@ -44,9 +44,7 @@ export function consentItem(document: LegalDocumentId, locale: LegalLanguage, te
 
 /** Items of the texts the phone holds now (cache or built-in); never downloads. */
 export function consentItems(documents: readonly LegalDocumentId[], language: LegalLanguage, access: LegalDeps): Promise<ConsentItem[]> {
-  return Promise.all(
-    documents.map(async (document) => consentItem(document, language, await currentText(document, language, access))),
-  );
+  return Promise.all(documents.map(async (document) => consentItem(document, language, await currentText(document, language, access))));
 }
 
 export function documentsOf(rows: readonly ConsentRowId[]): LegalDocumentId[] {

@@ -30,7 +30,17 @@ async function signUpWith(data: Record<string, unknown>) {
 describe('consents at sign-up', () => {
   test('one item per document from the first sixteen is taken; malformed and repeated items are skipped, the sign-up goes on', async () => {
     const { client } = await signUpWith({
-      consents: [item('terms'), item('terms'), { ...item('privacy'), sha256: 'short' }, 'text', 7, null, item('pd_consent'), ...Array(20).fill('filler'), item('privacy')],
+      consents: [
+        item('terms'),
+        item('terms'),
+        { ...item('privacy'), sha256: 'short' },
+        'text',
+        7,
+        null,
+        item('pd_consent'),
+        ...Array(20).fill('filler'),
+        item('privacy'),
+      ],
       consent_platform: 'android',
       consent_build: '42',
     });
@@ -51,7 +61,7 @@ describe('record_consents', () => {
   const call = (client = cast.stranger.client, items: unknown = [item('privacy')], source = 'reconsent') =>
     client.rpc('record_consents', { p_items: items, p_source: source, p_platform: 'android', p_build: 42 });
 
-  test('records the caller\'s items, which the caller alone reads', async () => {
+  test("records the caller's items, which the caller alone reads", async () => {
     const user = await createUser(backend);
     const answer = await call(user.client, [item('privacy'), item('pd_consent')]);
     expect(answer.error).toBeNull();
@@ -131,7 +141,13 @@ describe('the consent gate against the backend', () => {
   test('an unreachable backend lets the user through once the call times out', async () => {
     // The client retries a failed read with growing pauses; the time-out cuts them short.
     const calls = consentBackend(nodeClient('http://127.0.0.1:9', backend.anonKey), () => 42, 300);
-    const gate = createConsentGate({ flagOn: () => true, fetchRecorded: calls.fetchRecorded, items: async () => [], record: calls.record, track: () => undefined });
+    const gate = createConsentGate({
+      flagOn: () => true,
+      fetchRecorded: calls.fetchRecorded,
+      items: async () => [],
+      record: calls.record,
+      track: () => undefined,
+    });
     await gate.check('someone');
     expect(gate.store.get().phase).toBe('done');
   });

@@ -33,9 +33,7 @@ export function consentBackend(client: Pick<SupabaseClient, 'from' | 'rpc'>, bui
     },
     async record(items: ConsentItem[]): Promise<void> {
       await call(timeoutMs, 'record_consents', (signal) =>
-        client
-          .rpc('record_consents', { p_items: items, p_source: 'reconsent', p_platform: 'android', p_build: build() })
-          .abortSignal(signal),
+        client.rpc('record_consents', { p_items: items, p_source: 'reconsent', p_platform: 'android', p_build: build() }).abortSignal(signal),
       );
     },
   };

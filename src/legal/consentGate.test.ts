@@ -74,42 +74,77 @@ describe('consent gate transitions', () => {
   test.each<[ConsentGatePhase, string, (fake: Fake) => Promise<unknown>, Partial<ConsentGateState>]>([
     ['idle', 'check with the flag off', async () => undefined, { phase: 'done', userId: 'u1' }],
     ['idle', 'check with the flag on', async (fake) => void fake.gate.check('u1'), { phase: 'checking', userId: 'u1' }],
-    ['checking', 'every document recorded', async (fake) => {
-      fake.fetches[0].answer.resolve([{ document: 'pd_consent' }, { document: 'terms' }, { document: 'privacy' }]);
-      await fake.settle();
-    }, { phase: 'done', missing: [], rows: [] }],
-    ['checking', 'some documents missing', async (fake) => {
-      fake.fetches[0].answer.resolve([{ document: 'terms' }]);
-      await fake.settle();
-    }, { phase: 'needed', missing: ['privacy', 'pd_consent'], rows: ['termsPrivacy', 'pdConsent'] }],
-    ['checking', 'the fetch fails', async (fake) => {
-      fake.fetches[0].answer.reject(new Error('offline'));
-      await fake.settle();
-    }, { phase: 'done', busy: false }],
+    [
+      'checking',
+      'every document recorded',
+      async (fake) => {
+        fake.fetches[0].answer.resolve([{ document: 'pd_consent' }, { document: 'terms' }, { document: 'privacy' }]);
+        await fake.settle();
+      },
+      { phase: 'done', missing: [], rows: [] },
+    ],
+    [
+      'checking',
+      'some documents missing',
+      async (fake) => {
+        fake.fetches[0].answer.resolve([{ document: 'terms' }]);
+        await fake.settle();
+      },
+      { phase: 'needed', missing: ['privacy', 'pd_consent'], rows: ['termsPrivacy', 'pdConsent'] },
+    ],
+    [
+      'checking',
+      'the fetch fails',
+      async (fake) => {
+        fake.fetches[0].answer.reject(new Error('offline'));
+        await fake.settle();
+      },
+      { phase: 'done', busy: false },
+    ],
     ['checking', 'check for the same user', async (fake) => fake.gate.check('u1'), { phase: 'checking', userId: 'u1' }],
     ['needed', 'check for the same user', async (fake) => fake.gate.check('u1'), { phase: 'needed', userId: 'u1' }],
     ['done', 'check for the same user', async (fake) => fake.gate.check('u1'), { phase: 'done', userId: 'u1' }],
     ['done', 'check for another user with the flag on', async (fake) => void fake.gate.check('u2'), { phase: 'checking', userId: 'u2' }],
-    ['needed', 'check for another user with the flag on', async (fake) => void fake.gate.check('u2'), { phase: 'checking', userId: 'u2', checked: {}, rows: [] }],
-    ['needed', 'accept with every row ticked, recording succeeds', async (fake) => {
-      fake.gate.toggle('pdConsent');
-      const accepted = fake.gate.accept();
-      await fake.settle();
-      fake.records[0].answer.resolve();
-      expect(await accepted).toBe(true);
-    }, { phase: 'done', busy: false }],
-    ['needed', 'accept, recording fails', async (fake) => {
-      fake.gate.toggle('pdConsent');
-      const accepted = fake.gate.accept();
-      await fake.settle();
-      fake.records[0].answer.reject(new Error('500'));
-      expect(await accepted).toBe(false);
-    }, { phase: 'done', busy: false }],
-    ['needed', 'accept, making the items fails', async (fake) => {
-      fake.failItems();
-      fake.gate.toggle('pdConsent');
-      expect(await fake.gate.accept()).toBe(false);
-    }, { phase: 'done', busy: false }],
+    [
+      'needed',
+      'check for another user with the flag on',
+      async (fake) => void fake.gate.check('u2'),
+      { phase: 'checking', userId: 'u2', checked: {}, rows: [] },
+    ],
+    [
+      'needed',
+      'accept with every row ticked, recording succeeds',
+      async (fake) => {
+        fake.gate.toggle('pdConsent');
+        const accepted = fake.gate.accept();
+        await fake.settle();
+        fake.records[0].answer.resolve();
+        expect(await accepted).toBe(true);
+      },
+      { phase: 'done', busy: false },
+    ],
+    [
+      'needed',
+      'accept, recording fails',
+      async (fake) => {
+        fake.gate.toggle('pdConsent');
+        const accepted = fake.gate.accept();
+        await fake.settle();
+        fake.records[0].answer.reject(new Error('500'));
+        expect(await accepted).toBe(false);
+      },
+      { phase: 'done', busy: false },
+    ],
+    [
+      'needed',
+      'accept, making the items fails',
+      async (fake) => {
+        fake.failItems();
+        fake.gate.toggle('pdConsent');
+        expect(await fake.gate.accept()).toBe(false);
+      },
+      { phase: 'done', busy: false },
+    ],
     ['needed', 'accept with a row unticked', async (fake) => expect(await fake.gate.accept()).toBe(false), { phase: 'needed', busy: false }],
     ['idle', 'reset', async (fake) => fake.gate.reset(), { phase: 'idle', userId: null }],
     ['checking', 'reset', async (fake) => fake.gate.reset(), { phase: 'idle', userId: null }],

@@ -165,9 +165,7 @@ describe('download', () => {
   test.each(['the answer', 'the body'])('%s not arriving within the time-out gives null', async (stalled) => {
     jest.useFakeTimers();
     const never = new Promise<never>(() => undefined);
-    const fetchImpl = jest.fn(async () =>
-      stalled === 'the answer' ? never : ({ status: 200, text: () => never } as unknown as Response),
-    );
+    const fetchImpl = jest.fn(async () => (stalled === 'the answer' ? never : ({ status: 200, text: () => never } as unknown as Response)));
     const result = downloadText('https://x.test/legal/a', fetchImpl as unknown as typeof fetch);
     await jest.advanceTimersByTimeAsync(14_999);
     let settled = false;

@@ -44,12 +44,7 @@ export async function currentText(document: LegalDocumentId, language: LegalLang
 }
 
 /** A newer text from the web site, cached; null when there is none or it is the one shown. */
-export async function refreshText(
-  document: LegalDocumentId,
-  language: LegalLanguage,
-  shown: string,
-  deps: LegalDeps,
-): Promise<string | null> {
+export async function refreshText(document: LegalDocumentId, language: LegalLanguage, shown: string, deps: LegalDeps): Promise<string | null> {
   if (deps.remoteBase === '') return null;
   const downloaded = preferred(await deps.fetchText(deps.remoteBase + fileName(document, language)), document, language);
   if (downloaded === null || downloaded === shown) return null;
@@ -62,11 +57,7 @@ export async function refreshText(
 }
 
 /** One GET; the text for status 200, else null. The time-out covers reading the body too. */
-export async function downloadText(
-  address: string,
-  fetchImpl: typeof fetch = fetch,
-  timeoutMs: number = LEGAL_DOWNLOAD_TIMEOUT_MS,
-): Promise<string | null> {
+export async function downloadText(address: string, fetchImpl: typeof fetch = fetch, timeoutMs: number = LEGAL_DOWNLOAD_TIMEOUT_MS): Promise<string | null> {
   const controller = new AbortController();
   // A fetch that ignores the signal still cannot hold the caller past the time-out.
   const aborted = new Promise<never>((_resolve, reject) => {
@@ -75,10 +66,7 @@ export async function downloadText(
   aborted.catch(() => undefined);
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const response = await Promise.race([
-      fetchImpl(address, { headers: { Accept: 'text/markdown, text/plain' }, signal: controller.signal }),
-      aborted,
-    ]);
+    const response = await Promise.race([fetchImpl(address, { headers: { Accept: 'text/markdown, text/plain' }, signal: controller.signal }), aborted]);
     if (response.status !== 200) return null;
     return await Promise.race([response.text(), aborted]);
   } catch {

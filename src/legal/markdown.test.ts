@@ -5,16 +5,37 @@ describe('blocks', () => {
   test.each<[string, string, MarkdownBlock[]]>([
     ['only blank lines', '\n  \n\t\n', []],
     ['lines of one paragraph joined with spaces', 'one\n  two  \nthree', [{ kind: 'paragraph', text: 'one two three' }]],
-    ['a blank line ends a paragraph', 'a\n\nb', [{ kind: 'paragraph', text: 'a' }, { kind: 'paragraph', text: 'b' }]],
+    [
+      'a blank line ends a paragraph',
+      'a\n\nb',
+      [
+        { kind: 'paragraph', text: 'a' },
+        { kind: 'paragraph', text: 'b' },
+      ],
+    ],
     ['CRLF is one line break', 'a\r\nb', [{ kind: 'paragraph', text: 'a b' }]],
     ['a lone CR stays in the line', 'a\rb', [{ kind: 'paragraph', text: 'a\rb' }]],
-    ['headings of levels 1 to 6', '# One\n###### Six', [{ kind: 'heading', level: 1, text: 'One' }, { kind: 'heading', level: 6, text: 'Six' }]],
+    [
+      'headings of levels 1 to 6',
+      '# One\n###### Six',
+      [
+        { kind: 'heading', level: 1, text: 'One' },
+        { kind: 'heading', level: 6, text: 'Six' },
+      ],
+    ],
     ['seven hashes are text', '####### Seven', [{ kind: 'paragraph', text: '####### Seven' }]],
     ['a hash without a space is text', '#tag', [{ kind: 'paragraph', text: '#tag' }]],
     ['a hash alone is text', '#', [{ kind: 'paragraph', text: '#' }]],
     ['a hash and blanks only is text', '#   ', [{ kind: 'paragraph', text: '#' }]],
     ['an indented heading', '   ## Two  ', [{ kind: 'heading', level: 2, text: 'Two' }]],
-    ['a heading closes a paragraph', 'text\n# Title', [{ kind: 'paragraph', text: 'text' }, { kind: 'heading', level: 1, text: 'Title' }]],
+    [
+      'a heading closes a paragraph',
+      'text\n# Title',
+      [
+        { kind: 'paragraph', text: 'text' },
+        { kind: 'heading', level: 1, text: 'Title' },
+      ],
+    ],
     ['a heading beginning with a number and a point', '### 1. Acceptance', [{ kind: 'heading', level: 3, text: '1. Acceptance' }]],
     ['a rule of three dashes', 'a\n---\nb', [{ kind: 'paragraph', text: 'a' }, { kind: 'rule' }, { kind: 'paragraph', text: 'b' }]],
     ['a long rule', '  ----------  ', [{ kind: 'rule' }]],
@@ -25,20 +46,45 @@ describe('blocks', () => {
     ['a dash without a space is text', '-one', [{ kind: 'paragraph', text: '-one' }]],
     ['indented items join the same flat list', '- one\n   - two', [{ kind: 'bullets', items: ['one', 'two'] }]],
     ['a continuation line after a space', '- one\n  more words', [{ kind: 'bullets', items: ['one more words'] }]],
-    ['a tab is never a continuation', '- one\n\tmore', [{ kind: 'bullets', items: ['one'] }, { kind: 'paragraph', text: 'more' }]],
-    ['a line without a leading space ends the list', '- one\nafter', [{ kind: 'bullets', items: ['one'] }, { kind: 'paragraph', text: 'after' }]],
-    ['a bullet closes a paragraph', 'text\n- item', [{ kind: 'paragraph', text: 'text' }, { kind: 'bullets', items: ['item'] }]],
+    [
+      'a tab is never a continuation',
+      '- one\n\tmore',
+      [
+        { kind: 'bullets', items: ['one'] },
+        { kind: 'paragraph', text: 'more' },
+      ],
+    ],
+    [
+      'a line without a leading space ends the list',
+      '- one\nafter',
+      [
+        { kind: 'bullets', items: ['one'] },
+        { kind: 'paragraph', text: 'after' },
+      ],
+    ],
+    [
+      'a bullet closes a paragraph',
+      'text\n- item',
+      [
+        { kind: 'paragraph', text: 'text' },
+        { kind: 'bullets', items: ['item'] },
+      ],
+    ],
     ['an indented line after a paragraph stays in it', 'text\n  more', [{ kind: 'paragraph', text: 'text more' }]],
     ['numbered items drop their numbers', '3. three\n7. seven', [{ kind: 'numbered', items: ['three', 'seven'] }]],
     ['three digits number an item', '100. hundred', [{ kind: 'numbered', items: ['hundred'] }]],
     ['four digits are text', '2026. year', [{ kind: 'paragraph', text: '2026. year' }]],
     ['a number and a point without a space are text', '1.5 litres', [{ kind: 'paragraph', text: '1.5 litres' }]],
     ['a numbered continuation', '1. one\n two', [{ kind: 'numbered', items: ['one two'] }]],
-    ['bullets and numbers close each other', '- a\n1. b\n- c', [
-      { kind: 'bullets', items: ['a'] },
-      { kind: 'numbered', items: ['b'] },
-      { kind: 'bullets', items: ['c'] },
-    ]],
+    [
+      'bullets and numbers close each other',
+      '- a\n1. b\n- c',
+      [
+        { kind: 'bullets', items: ['a'] },
+        { kind: 'numbered', items: ['b'] },
+        { kind: 'bullets', items: ['c'] },
+      ],
+    ],
   ])('%s', (_name, text, blocks) => {
     expect(parseMarkdown(text)).toEqual(blocks);
   });

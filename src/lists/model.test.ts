@@ -172,7 +172,12 @@ describe('item positions', () => {
     const view = openAt(0, 1, 2);
     const { fresh, shifts } = positionsInserting(view, 2, view.open[0]);
     expect(fresh).toEqual([1, 2]);
-    expect(shifts).toEqual(new Map([[uid(102), 3], [uid(103), 4]]));
+    expect(shifts).toEqual(
+      new Map([
+        [uid(102), 3],
+        [uid(103), 4],
+      ]),
+    );
   });
 
   test('positionsInserting for an anchor that is not open goes after every open item', () => {
@@ -183,7 +188,13 @@ describe('item positions', () => {
 
   test('positionsForOrder renumbers along the wanted order; the present order writes nothing', () => {
     const view = openAt(0, 1, 2);
-    expect(positionsForOrder(view, [uid(103)])).toEqual(new Map([[uid(103), 0], [uid(101), 1], [uid(102), 2]]));
+    expect(positionsForOrder(view, [uid(103)])).toEqual(
+      new Map([
+        [uid(103), 0],
+        [uid(101), 1],
+        [uid(102), 2],
+      ]),
+    );
     expect(positionsForOrder(view, [uid(101), uid(102), uid(103)])).toEqual(new Map());
     expect(positionsForOrder(view)).toEqual(new Map());
   });

@@ -52,8 +52,7 @@ export function progressByList(items: readonly ListItem[]): Map<string, Progress
 }
 
 /** A list without items is never completed. */
-export const isCompleted = (progress: Progress | undefined): boolean =>
-  progress !== undefined && progress.total >= 1 && progress.done === progress.total;
+export const isCompleted = (progress: Progress | undefined): boolean => progress !== undefined && progress.total >= 1 && progress.done === progress.total;
 
 export function completedCount(lists: readonly List[], progress: ReadonlyMap<string, Progress>): number {
   return lists.filter((list) => isCompleted(progress.get(list.id))).length;
@@ -141,7 +140,10 @@ export function moving(order: PinnedOrder, movedId: string, targetId: string, al
     const pinned = moved(order.pinned, movedId, targetId);
     return pinned ? { pinned, others: order.others } : null;
   }
-  const sequence = arranged(order, allIds.map((id) => ({ id }))).others.map((entry) => entry.id);
+  const sequence = arranged(
+    order,
+    allIds.map((id) => ({ id })),
+  ).others.map((entry) => entry.id);
   const others = moved(sequence, movedId, targetId);
   return others ? { pinned: order.pinned, others } : null;
 }

@@ -7,7 +7,17 @@ import { itemFromRow, listFromRecord, LIST_ITEMS_TABLE, LISTS_TABLE, type ListIt
 
 const NOW = Date.UTC(2025, 2, 20, 12);
 const LIST = id(70);
-const listRecord = { id: LIST, title: 'Shop', color: 'sage', task_id: null, couple_id: COUPLE, owner_user_id: null, ownership: 'shared', created_by: ME, created_at: formatTimestamp(NOW) };
+const listRecord = {
+  id: LIST,
+  title: 'Shop',
+  color: 'sage',
+  task_id: null,
+  couple_id: COUPLE,
+  owner_user_id: null,
+  ownership: 'shared',
+  created_by: ME,
+  created_at: formatTimestamp(NOW),
+};
 const itemRecord = (n: number, extra: Record<string, unknown> = {}) => ({
   id: id(n),
   list_id: LIST,
@@ -36,7 +46,14 @@ describe('list mutations', () => {
     const shared = await lists.createList('  Groceries for the whole long weekend away  ', 'teal', COUPLE);
     const own = await lists.createList('Mine', 'sage', null);
     const rows = new Map((await engine.rows(LISTS_TABLE)).map((row) => [row.id, row.data]));
-    expect(rows.get(shared)).toMatchObject({ ownership: 'shared', couple_id: COUPLE, owner_user_id: null, title: 'Groceries for the whole long weekend awa', task_id: null, created_by: ME });
+    expect(rows.get(shared)).toMatchObject({
+      ownership: 'shared',
+      couple_id: COUPLE,
+      owner_user_id: null,
+      title: 'Groceries for the whole long weekend awa',
+      task_id: null,
+      created_by: ME,
+    });
     expect(rows.get(own)).toMatchObject({ ownership: 'personal', couple_id: null, owner_user_id: ME });
   });
 
@@ -44,14 +61,25 @@ describe('list mutations', () => {
     const { lists, engine } = await setup();
     await engine.update(LISTS_TABLE, LIST, (data) => ({ ...data, task_id: null, created_by: 'someone' }));
     expect(await lists.save({ name: '  Market  ', color: 'teal' }, { id: LIST, coupleId: null })).toBe(LIST);
-    expect((await engine.row(LISTS_TABLE, LIST))?.data).toMatchObject({ title: 'Market', color: 'teal', couple_id: COUPLE, ownership: 'shared', created_by: 'someone' });
+    expect((await engine.row(LISTS_TABLE, LIST))?.data).toMatchObject({
+      title: 'Market',
+      color: 'teal',
+      couple_id: COUPLE,
+      ownership: 'shared',
+      created_by: 'someone',
+    });
     const fresh = await lists.save({ name: 'Books', color: 'sage' }, { id: null, coupleId: null });
     expect(await engine.rows(LISTS_TABLE)).toHaveLength(2);
     expect((await engine.row(LISTS_TABLE, fresh))?.data).toMatchObject({ title: 'Books', ownership: 'personal', owner_user_id: ME });
   });
 
   test('setDone writes in tap order: ticks keep their tap time, unticks go below the open items in tap order', async () => {
-    const { lists, items, open } = await setup(itemRecord(1), itemRecord(2), itemRecord(3, { done: true, done_at: formatTimestamp(NOW - 9) }), itemRecord(4, { done: true }));
+    const { lists, items, open } = await setup(
+      itemRecord(1),
+      itemRecord(2),
+      itemRecord(3, { done: true, done_at: formatTimestamp(NOW - 9) }),
+      itemRecord(4, { done: true }),
+    );
     await lists.setDone(LIST, [
       { id: id(4), done: false, at: NOW + 30 },
       { id: id(1), done: true, at: NOW + 20 },
@@ -113,7 +141,9 @@ describe('list mutations', () => {
   test('replaceWithPaste leaves a done item alone', async () => {
     const { lists, items } = await setup(itemRecord(1, { done: true }));
     const [done] = await items();
-    await (await lists.replaceWithPaste(done, ['a', 'b']))();
+    await (
+      await lists.replaceWithPaste(done, ['a', 'b'])
+    )();
     expect((await items()).map((item) => item.title)).toEqual(['item 1']);
   });
 

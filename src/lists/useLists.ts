@@ -12,8 +12,5 @@ export interface ListsState {
 export function useLists(): ListsState {
   const lists = useRows(LISTS_TABLE, listFromRow);
   const items = useRows(LIST_ITEMS_TABLE, itemFromRow);
-  return useMemo(
-    () => ({ lists: lists.items, items: items.items, loaded: lists.loaded && items.loaded }),
-    [lists, items],
-  );
+  return useMemo(() => ({ lists: lists.items, items: items.items, loaded: lists.loaded && items.loaded }), [lists, items]);
 }

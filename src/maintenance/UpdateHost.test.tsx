@@ -33,8 +33,7 @@ async function updaterWith(row: Record<string, unknown>, native: MemoryUpdaterOp
   return { updater, events };
 }
 
-const setPhase = (updater: Updater, phase: UpdatePhase) =>
-  act(() => (updater.store as unknown as { setState(p: object): void }).setState({ phase }));
+const setPhase = (updater: Updater, phase: UpdatePhase) => act(() => (updater.store as unknown as { setState(p: object): void }).setState({ phase }));
 
 function backHandler(add: jest.SpyInstance): () => boolean {
   return add.mock.calls.at(-1)[1] as () => boolean;

@@ -53,8 +53,13 @@ test('a message with two screenshots lands in the table and the bucket', async (
   expect(state()).toMatchObject({ phase: 'sent', sentPhotos: 2, unsentPhotos: 0 });
   const [row] = await stored(form.feedbackId);
   expect(row).toMatchObject({
-    user_id: user.id, kind: 'bug', message: 'The list does not scroll', contact_email: 'me@example.com',
-    device_model: 'Pixel', theme: 'dark', photo_paths: [`${user.id}/${form.feedbackId}/1.jpg`, `${user.id}/${form.feedbackId}/2.jpg`],
+    user_id: user.id,
+    kind: 'bug',
+    message: 'The list does not scroll',
+    contact_email: 'me@example.com',
+    device_model: 'Pixel',
+    theme: 'dark',
+    photo_paths: [`${user.id}/${form.feedbackId}/1.jpg`, `${user.id}/${form.feedbackId}/2.jpg`],
   });
   expect(await objects(`${user.id}/${form.feedbackId}`)).toEqual(['1.jpg', '2.jpg']);
   expect(Number(kv.get('device.feedback.lastSent'))).toBeGreaterThan(0);

@@ -100,7 +100,11 @@ describe('compressScreenshot', () => {
   test('an oversized JPEG steps down the qualities and keeps the last', async () => {
     testImages.set('tall', { width: 1000, height: 3000, base64: 'A'.repeat(500_000) });
     expect(await compressScreenshot(imagePort, 'tall', () => 'id')).not.toBeNull();
-    expect(encodings.map((e) => [e.resize, e.quality])).toEqual([[{ height: 1280 }, 0.6], [{ height: 1280 }, 0.45], [{ height: 1280 }, 0.3]]);
+    expect(encodings.map((e) => [e.resize, e.quality])).toEqual([
+      [{ height: 1280 }, 0.6],
+      [{ height: 1280 }, 0.45],
+      [{ height: 1280 }, 0.3],
+    ]);
   });
 
   test('an unreadable picture gives null', async () => {

@@ -134,8 +134,17 @@ export function buildPayload(input: {
 }
 
 export const initialFeedbackState: FeedbackFormState = {
-  kind: 'idea', message: '', email: '', phase: 'editing', failure: null, cooldownLeft: 0,
-  photos: [], photoIssue: null, unsentPhotos: 0, sentPhotos: 0, loadingPhotos: 0,
+  kind: 'idea',
+  message: '',
+  email: '',
+  phase: 'editing',
+  failure: null,
+  cooldownLeft: 0,
+  photos: [],
+  photoIssue: null,
+  unsentPhotos: 0,
+  sentPhotos: 0,
+  loadingPhotos: 0,
 };
 
 export interface FeedbackFormDependencies {

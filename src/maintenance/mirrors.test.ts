@@ -1,6 +1,12 @@
 import {
-  isSafeDirectMirror, isYandexDiskPublicUrl, parseCachedMirrors, parseMirrors, releaseFileName, resolveYandexResource,
-  YANDEX_API, yandexResourceUrl,
+  isSafeDirectMirror,
+  isYandexDiskPublicUrl,
+  parseCachedMirrors,
+  parseMirrors,
+  releaseFileName,
+  resolveYandexResource,
+  YANDEX_API,
+  yandexResourceUrl,
 } from './mirrors';
 
 const direct = (n: number) => ({ kind: 'direct', url: `https://m${n}.example.com/kavel.apk` });
@@ -85,8 +91,16 @@ describe('resolveYandexResource', () => {
     ['another type', { type: 'link' }, { kind: 'skip', reason: 'invalid' }],
     ['another checksum', { type: 'file', sha256: 'cd'.repeat(32), file: 'https://dl.yandex.net/x' }, { kind: 'skip', reason: 'verify' }],
     ['another size', { type: 'file', size: 999, file: 'https://dl.yandex.net/x' }, { kind: 'skip', reason: 'verify' }],
-    ['a matching file', { type: 'file', sha256: 'AB'.repeat(32), size: 1000, file: 'https://downloader.disk.yandex.ru/x' }, { kind: 'file', href: 'https://downloader.disk.yandex.ru/x' }],
-    ['an empty checksum and a size as text', { type: 'file', sha256: '', size: '1', file: 'https://dl.yandex.net/x' }, { kind: 'file', href: 'https://dl.yandex.net/x' }],
+    [
+      'a matching file',
+      { type: 'file', sha256: 'AB'.repeat(32), size: 1000, file: 'https://downloader.disk.yandex.ru/x' },
+      { kind: 'file', href: 'https://downloader.disk.yandex.ru/x' },
+    ],
+    [
+      'an empty checksum and a size as text',
+      { type: 'file', sha256: '', size: '1', file: 'https://dl.yandex.net/x' },
+      { kind: 'file', href: 'https://dl.yandex.net/x' },
+    ],
     ['a file link elsewhere', { type: 'file', sha256: '', size: '1', file: 'https://dl.example.net/x' }, { kind: 'skip', reason: 'invalid' }],
   ])('%s', (_name, body, result) => {
     expect(resolveYandexResource(body, expected)).toEqual(result);

@@ -1,19 +1,45 @@
-import { apkFileName, downloadLimit, downloadMatches, installMode, isTrustedApkUrl, notesFor, parseRelease, UNKNOWN_SIZE_LIMIT, type Release } from './release';
+import {
+  apkFileName,
+  downloadLimit,
+  downloadMatches,
+  installMode,
+  isTrustedApkUrl,
+  notesFor,
+  parseRelease,
+  UNKNOWN_SIZE_LIMIT,
+  type Release,
+} from './release';
 import { UPDATE_HOST } from './settings';
 
 const SHA = 'ab'.repeat(32);
 const URL = `https://${UPDATE_HOST}/android/kavel-12.apk`;
 const row = (extra: Record<string, unknown> = {}) => ({
-  build: 12, min_build: 3, version: '1.2', sha256: SHA, url: URL, size_bytes: 1000,
-  notes_ru: 'Новое', notes_en: 'New', update_available: true, required: false, ...extra,
+  build: 12,
+  min_build: 3,
+  version: '1.2',
+  sha256: SHA,
+  url: URL,
+  size_bytes: 1000,
+  notes_ru: 'Новое',
+  notes_en: 'New',
+  update_available: true,
+  required: false,
+  ...extra,
 });
 const release = (extra: Partial<Release> = {}): Release => ({ ...(parseRelease(row()) as Release), ...extra });
 
 describe('parseRelease', () => {
   test('reads a whole row', () => {
     expect(parseRelease(row())).toEqual({
-      version: '1.2', build: 12, notesRu: 'Новое', notesEn: 'New', url: URL, sha256: SHA,
-      sizeBytes: 1000, updateAvailable: true, required: false,
+      version: '1.2',
+      build: 12,
+      notesRu: 'Новое',
+      notesEn: 'New',
+      url: URL,
+      sha256: SHA,
+      sizeBytes: 1000,
+      updateAvailable: true,
+      required: false,
     });
   });
 

@@ -33,13 +33,7 @@ function escapeRegExp(text: string): string {
 const TRUSTED_APK = new RegExp(`^https://${escapeRegExp(UPDATE_HOST)}/[A-Za-z0-9._~/-]*\\.apk$`);
 
 export function isTrustedApkUrl(value: unknown): value is string {
-  return (
-    typeof value === 'string' &&
-    value.length <= URL_LIMIT &&
-    TRUSTED_APK.test(value) &&
-    !value.includes('..') &&
-    !value.slice(8).includes('//')
-  );
+  return typeof value === 'string' && value.length <= URL_LIMIT && TRUSTED_APK.test(value) && !value.includes('..') && !value.slice(8).includes('//');
 }
 
 /** A checksum, null (none given: acceptable) or INVALID (rejects the release). */

@@ -17,7 +17,14 @@ const DISK = 'https://disk.yandex.ru/d/folder';
 const DISK_FILE = 'https://downloader.disk.yandex.ru/kavel-12.apk';
 
 const row = (extra: Record<string, unknown> = {}) => ({
-  build: 12, version: '1.2', sha256: SHA, url: OFFICIAL, size_bytes: PACKAGE.length, update_available: true, required: false, ...extra,
+  build: 12,
+  version: '1.2',
+  sha256: SHA,
+  url: OFFICIAL,
+  size_bytes: PACKAGE.length,
+  update_available: true,
+  required: false,
+  ...extra,
 });
 
 interface Setup {
@@ -139,7 +146,10 @@ describe('downloads', () => {
 
   test('network failure, a mirror with another package, then a Disk folder whose file matches', async () => {
     const { updater, module, state, phases, events } = setup({
-      mirrors: [{ kind: 'direct', url: MIRROR_A }, { kind: 'yandex_disk', url: DISK }],
+      mirrors: [
+        { kind: 'direct', url: MIRROR_A },
+        { kind: 'yandex_disk', url: DISK },
+      ],
       native: { packages: { [MIRROR_A]: OTHER, [DISK_FILE]: PACKAGE }, failures: { [OFFICIAL]: 'ERR_NETWORK' } },
       yandex: {
         [`${YANDEX_API}?public_key=${encodeURIComponent(DISK)}`]: { type: 'dir' },
@@ -148,7 +158,11 @@ describe('downloads', () => {
     });
     await updater.coldStart();
     await updater.update();
-    expect(module?.downloads.map((d) => [d.url, d.source])).toEqual([[OFFICIAL, 'official'], [MIRROR_A, 'mirror'], [DISK_FILE, 'mirror']]);
+    expect(module?.downloads.map((d) => [d.url, d.source])).toEqual([
+      [OFFICIAL, 'official'],
+      [MIRROR_A, 'mirror'],
+      [DISK_FILE, 'mirror'],
+    ]);
     expect(module?.removed).toEqual(['/downloads/kavel-12.apk']);
     expect(module?.installs).toHaveLength(1);
     expect(events.at(-1)).toEqual({ name: 'update_download', props: { source: 'mirror', outcome: 'succeeded', attempts: 3 } });

@@ -1,7 +1,16 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { UpdaterModule } from '../platform/updater';
 import { Events, type AnalyticsEvent } from '../telemetry/analytics/events';
-import { MIRRORS_CACHE_KEY, mirrorsCacheText, parseCachedMirrors, parseMirrors, releaseFileName, resolveYandexResource, yandexResourceUrl, type UpdateMirror } from './mirrors';
+import {
+  MIRRORS_CACHE_KEY,
+  mirrorsCacheText,
+  parseCachedMirrors,
+  parseMirrors,
+  releaseFileName,
+  resolveYandexResource,
+  yandexResourceUrl,
+  type UpdateMirror,
+} from './mirrors';
 import { apkFileName, downloadLimit, downloadMatches, installMode, parseRelease, type Release } from './release';
 
 export type UpdatePhase =

@@ -26,7 +26,14 @@ function makeAppForm(): FeedbackForm {
     newId: () => newId(),
     device: () => {
       const info = deviceInfo();
-      return { model: info.deviceModel, osVersion: info.osVersion, appVersion: info.appVersion, build: info.build, locale: info.locale, theme: useAppearance.getState().scheme };
+      return {
+        model: info.deviceModel,
+        osVersion: info.osVersion,
+        appVersion: info.appVersion,
+        build: info.build,
+        locale: info.locale,
+        theme: useAppearance.getState().scheme,
+      };
     },
   });
 }

@@ -1,7 +1,17 @@
 import { execFileSync } from 'node:child_process';
 import { CURRENCY_CODES, MONEY_LOCALES } from './currencyCodes';
 import { CURRENCY_TABLE, LOCALE_NUMBERS } from './currencyTable';
-import { currencyCaption, currencyMatches, foldCurrencyText, currencyName, currencySymbol, fractionDigits, isKnownCurrency, quickAmounts, regionalCurrency } from './currencies';
+import {
+  currencyCaption,
+  currencyMatches,
+  foldCurrencyText,
+  currencyName,
+  currencySymbol,
+  fractionDigits,
+  isKnownCurrency,
+  quickAmounts,
+  regionalCurrency,
+} from './currencies';
 import { icuCurrencyText, icuFractionDigits, icuLocaleNumbers } from './testing/icuCurrencies';
 
 describe('the checked-in currency table', () => {

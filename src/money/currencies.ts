@@ -66,16 +66,20 @@ export function currencySymbol(code: string, tag: string = appLocale()): string 
   if (own) return own;
   const listed = currencyText(code, tag);
   if (listed) return listed[0] || code;
-  const narrow = fromPlatform(`narrow:${moneyLocale(tag)}:${code}`, () =>
-    new Intl.NumberFormat(moneyLocale(tag), { style: 'currency', currency: code, currencyDisplay: 'narrowSymbol' })
-      .formatToParts(0)
-      .find((part) => part.type === 'currency')?.value ?? '',
+  const narrow = fromPlatform(
+    `narrow:${moneyLocale(tag)}:${code}`,
+    () =>
+      new Intl.NumberFormat(moneyLocale(tag), { style: 'currency', currency: code, currencyDisplay: 'narrowSymbol' })
+        .formatToParts(0)
+        .find((part) => part.type === 'currency')?.value ?? '',
   );
   return narrow || code;
 }
 
 export function currencyName(code: string, tag: string = appLocale()): string {
-  const name = currencyText(code, tag)?.[2] ?? fromPlatform(`name:${moneyLocale(tag)}:${code}`, () => new Intl.DisplayNames(moneyLocale(tag), { type: 'currency' }).of(code) ?? '');
+  const name =
+    currencyText(code, tag)?.[2] ??
+    fromPlatform(`name:${moneyLocale(tag)}:${code}`, () => new Intl.DisplayNames(moneyLocale(tag), { type: 'currency' }).of(code) ?? '');
   if (!name || name === code) return code;
   return name.charAt(0).toLocaleUpperCase(moneyLocale(tag)) + name.slice(1);
 }
@@ -88,11 +92,7 @@ export function currencyCaption(code: string): string {
 
 /** Folds a search text: no accents, "ё" as "е", lower case. */
 export function foldCurrencyText(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .replace(/[ёЁ]/g, 'е')
-    .toLocaleLowerCase(appLocale());
+  return text.normalize('NFD').replace(/\p{M}/gu, '').replace(/[ёЁ]/g, 'е').toLocaleLowerCase(appLocale());
 }
 
 export function currencyMatches(code: string, query: string, tag: string = appLocale()): boolean {

@@ -122,7 +122,13 @@ describe('formatting', () => {
 // The formatting of the spec'd algorithm done by this Node's ICU: the table must give the same text.
 function icuMoney(minor: number, code: string, tag: string): string {
   const digits = minor % 100 === 0 ? 0 : 2;
-  return new Intl.NumberFormat(tag, { style: 'currency', currency: code, currencyDisplay: 'narrowSymbol', minimumFractionDigits: digits, maximumFractionDigits: digits })
+  return new Intl.NumberFormat(tag, {
+    style: 'currency',
+    currency: code,
+    currencyDisplay: 'narrowSymbol',
+    minimumFractionDigits: digits,
+    maximumFractionDigits: digits,
+  })
     .formatToParts(minor / 100)
     .map((part) => (part.type === 'currency' ? currencySymbol(code, tag) : part.value))
     .join('')

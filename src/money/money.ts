@@ -132,7 +132,12 @@ export function formatLocalePrice(value: number, code: string, digits: number, t
   const text = currencyText(code, tag);
   if (!text) {
     try {
-      return new Intl.NumberFormat(moneyLocale(tag), { style: 'currency', currency: code, minimumFractionDigits: digits, maximumFractionDigits: digits }).format(value);
+      return new Intl.NumberFormat(moneyLocale(tag), {
+        style: 'currency',
+        currency: code,
+        minimumFractionDigits: digits,
+        maximumFractionDigits: digits,
+      }).format(value);
     } catch {
       return null;
     }

@@ -2,7 +2,17 @@ import { act, renderHook } from '@testing-library/react-native';
 import { setServicesForTesting } from '../core/services/container';
 import { testEngine } from '../core/sync/testing/testEngine';
 import { setDeviceCurrencyForTesting } from '../platform/device-currency';
-import { CurrencyKeys, loadSelection, parseSelection, saveSelection, selectionAdding, selectionChoices, selectionRemoving, selectionStepping, defaultCurrencyCode } from './selection';
+import {
+  CurrencyKeys,
+  loadSelection,
+  parseSelection,
+  saveSelection,
+  selectionAdding,
+  selectionChoices,
+  selectionRemoving,
+  selectionStepping,
+  defaultCurrencyCode,
+} from './selection';
 import { rememberLastCurrency, useCurrencySelection, useDefaultCurrency } from './useCurrencySelection';
 
 let store: Awaited<ReturnType<typeof testEngine>>['store'];

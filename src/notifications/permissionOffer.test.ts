@@ -70,10 +70,9 @@ describe('the permission offer', () => {
 
   test('turning notifications on schedules the saved reminders before it answers', async () => {
     const order: string[] = [];
-    const allowed = await enableNotifications(
-      { request: async () => (order.push('request'), true) },
-      () => ({ reschedule: async () => void order.push('reschedule') }),
-    );
+    const allowed = await enableNotifications({ request: async () => (order.push('request'), true) }, () => ({
+      reschedule: async () => void order.push('reschedule'),
+    }));
     expect(allowed).toBe(true);
     expect(order).toEqual(['request', 'reschedule']);
   });

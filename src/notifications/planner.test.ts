@@ -2,21 +2,11 @@ import { allDay, timed } from '../calendar/testing/events';
 import { encodeSpec, newSpec, type RecurrenceRule } from '../time/recurrenceRule';
 import { taskFromRecord } from '../tasks/records';
 import { PARTNER, ME, taskRecord } from '../tasks/testing/fixtures';
-import {
-  HORIZON_MS,
-  identifierOf,
-  noteLine,
-  notificationContent,
-  planReminders,
-  relativeText,
-  type PlanInput,
-  type ReminderItem,
-} from './planner';
+import { HORIZON_MS, identifierOf, noteLine, notificationContent, planReminders, relativeText, type PlanInput, type ReminderItem } from './planner';
 
 const MINUTE = 60_000;
 const NOW = Date.UTC(2025, 5, 1, 12);
-const plan = (input: Partial<PlanInput>) =>
-  planReminders({ events: [], tasks: [], hasPartner: true, me: ME, now: NOW, zone: 'UTC', ...input });
+const plan = (input: Partial<PlanInput>) => planReminders({ events: [], tasks: [], hasPartner: true, me: ME, now: NOW, zone: 'UTC', ...input });
 const mine = { owner_user_id: ME };
 const at = (hours: number) => NOW + hours * 3_600_000;
 const repeating = (frequency: RecurrenceRule['frequency'], allDayRule: boolean) =>
@@ -30,7 +20,10 @@ describe('planning reminders', () => {
     ['a task without a due time', { tasks: [task(2, { reminder_offsets: [0] })] }],
     ["the partner's personal event", { events: [timed(at(5), at(6), { owner_user_id: PARTNER, reminder_offsets: [0] })] }],
     ['an external event', { events: [timed(at(5), at(6), { ...mine, kind: 'external', reminder_offsets: [0] })] }],
-    ['an anniversary without a partner', { hasPartner: false, events: [allDay('2025-06-10', '2025-06-11', { ...mine, kind: 'anniversary_wedding', reminder_offsets: [0] })] }],
+    [
+      'an anniversary without a partner',
+      { hasPartner: false, events: [allDay('2025-06-10', '2025-06-11', { ...mine, kind: 'anniversary_wedding', reminder_offsets: [0] })] },
+    ],
   ])('%s gives no reminders', (_name, input) => {
     expect(plan(input as Partial<PlanInput>)).toEqual([]);
   });
@@ -38,7 +31,11 @@ describe('planning reminders', () => {
   test('offsets 2880, 60 and 0 give three reminders, earliest first, under their identifiers', () => {
     const event = timed(at(72), at(73), { ...mine, reminder_offsets: [0, 60, 2880], note: 'bring cake' });
     const items = plan({ events: [event] });
-    expect(items.map((item) => [item.fireAt, item.minutesBefore])).toEqual([[at(24), 2880], [at(71), 60], [at(72), 0]]);
+    expect(items.map((item) => [item.fireAt, item.minutesBefore])).toEqual([
+      [at(24), 2880],
+      [at(71), 60],
+      [at(72), 0],
+    ]);
     expect(items[0]).toMatchObject({ kind: 'event', itemId: event.id, occurrenceStart: at(72), localStart: at(72), note: 'bring cake', allDay: false });
     expect(items[0].identifier).toBe(`cal.reminder.event.${event.id}.${Math.floor(at(72) / 1000)}.m2880`);
   });
@@ -68,7 +65,12 @@ describe('planning reminders', () => {
   });
 
   test('anniversary titles: the start day without years, three years on with them', () => {
-    const event = allDay('2022-06-10', '2022-06-11', { ...mine, kind: 'anniversary_relationship', recurrence_rule: repeating('yearly', true), reminder_offsets: [0] });
+    const event = allDay('2022-06-10', '2022-06-11', {
+      ...mine,
+      kind: 'anniversary_relationship',
+      recurrence_rule: repeating('yearly', true),
+      reminder_offsets: [0],
+    });
     expect(plan({ events: [event] })[0].title).toBe('Relationship anniversary · 3 years');
     const start = allDay('2025-06-10', '2025-06-11', { ...mine, kind: 'anniversary_relationship', reminder_offsets: [0] });
     expect(plan({ events: [start] })[0].title).toBe('Relationship start');

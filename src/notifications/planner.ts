@@ -61,8 +61,7 @@ export function identifierOf(kind: ReminderKind, itemId: string, occurrenceStart
   return `${IDENTIFIER_PREFIX}${kind}.${itemId}.${Math.floor(occurrenceStart / 1000)}.m${minutes}`;
 }
 
-const concernsMe = (item: { ownership: string; ownerUserId: string | null }, me: string) =>
-  item.ownership === 'shared' || item.ownerUserId === me;
+const concernsMe = (item: { ownership: string; ownerUserId: string | null }, me: string) => item.ownership === 'shared' || item.ownerUserId === me;
 
 function eventTitleAt(event: CalendarEvent): (start: number) => string {
   if (!isAnniversary(event)) return () => event.title;
@@ -114,8 +113,7 @@ function allDayStart(zone: string, floating: number): number {
   return zonedToUtc(zone, { y, m, d, h: ALL_DAY_HOUR, mi: 0, s: 0 });
 }
 
-const byFireTime = (a: ReminderItem, b: ReminderItem) =>
-  a.fireAt - b.fireAt || (a.identifier < b.identifier ? -1 : a.identifier > b.identifier ? 1 : 0);
+const byFireTime = (a: ReminderItem, b: ReminderItem) => a.fireAt - b.fireAt || (a.identifier < b.identifier ? -1 : a.identifier > b.identifier ? 1 : 0);
 
 export function planReminders(input: PlanInput): ReminderItem[] {
   const { now } = input;
@@ -162,7 +160,10 @@ const langOfLocale = (tag: ReminderLocale): Lang => (tag === 'ru-RU' ? 'ru' : 'e
 
 export function noteLine(note: string | null | undefined): string {
   if (!note) return '';
-  const line = note.split(/\s+/).filter((piece) => piece !== '').join(' ');
+  const line = note
+    .split(/\s+/)
+    .filter((piece) => piece !== '')
+    .join(' ');
   const points = Array.from(line);
   if (points.length <= NOTE_LIMIT) return line;
   return `${points.slice(0, NOTE_LIMIT).join('').trimEnd()}…`;

@@ -46,9 +46,7 @@ describe(`reminder planner in the process zone ${zone}`, () => {
     const start = dayAt(addDays(day, -2), 8);
     const event = timed(start, start + HOUR, { ...mine, created_timezone: zone, recurrence_rule: daily(zone, false), reminder_offsets: [30] });
     const items = plan({ events: [event], now: start - HOUR, limit: 5 });
-    expect(items.map((item) => new Date(item.fireAt).getHours() * 60 + new Date(item.fireAt).getMinutes())).toEqual(
-      Array(5).fill(7 * 60 + 30),
-    );
+    expect(items.map((item) => new Date(item.fireAt).getHours() * 60 + new Date(item.fireAt).getMinutes())).toEqual(Array(5).fill(7 * 60 + 30));
     expect(items.map((item) => item.occurrenceStart)).toContain(dayAt(day, 8));
   });
 

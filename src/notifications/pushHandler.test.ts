@@ -2,15 +2,7 @@ import { notificationsPort as port, RecordingNotifications } from '../platform/n
 import { appState } from '../platform/app-state';
 
 const notificationsPort = port as RecordingNotifications;
-import {
-  ensureChannel,
-  handlePushPayload,
-  POLL_MS,
-  presentPartnerMessage,
-  runSilentSync,
-  SYNC_TIMEOUT_MS,
-  type PresentActions,
-} from './pushHandler';
+import { ensureChannel, handlePushPayload, POLL_MS, presentPartnerMessage, runSilentSync, SYNC_TIMEOUT_MS, type PresentActions } from './pushHandler';
 import { parsePushData, type PushMessage } from './pushPayload';
 
 const ID = '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d';
@@ -75,7 +67,12 @@ describe('presenting a partner message', () => {
     await presentPartnerMessage(task);
     await presentPartnerMessage(task);
     expect([...notificationsPort.shown.keys()]).toEqual([`partner:task:${ID}`]);
-    expect(notificationsPort.shown.get(`partner:task:${ID}`)).toMatchObject({ title: 'Milk', threadId: 'kavel.partner.task', channelId: 'partner', data: { k: 'task', id: ID } });
+    expect(notificationsPort.shown.get(`partner:task:${ID}`)).toMatchObject({
+      title: 'Milk',
+      threadId: 'kavel.partner.task',
+      channelId: 'partner',
+      data: { k: 'task', id: ID },
+    });
     expect(notificationsPort.channels.get('partner')).toBe('Partner');
     expect(notificationsPort.badge).toBe(1);
   });
@@ -102,7 +99,13 @@ describe('silent sync', () => {
   test('without a stored sign-in nothing is pulled and no listener runs', async () => {
     const pull = jest.fn(async () => {});
     const listener = jest.fn();
-    const result = await runSilentSync({ openServices: async () => {}, signedInUserId: async () => null, coupleOf: async () => null, pull, listeners: [listener] });
+    const result = await runSilentSync({
+      openServices: async () => {},
+      signedInUserId: async () => null,
+      coupleOf: async () => null,
+      pull,
+      listeners: [listener],
+    });
     expect(result).toBe(false);
     expect(pull).not.toHaveBeenCalled();
     expect(listener).not.toHaveBeenCalled();
@@ -113,7 +116,13 @@ describe('silent sync', () => {
     const pull = jest.fn(() => new Promise<void>(() => {}));
     const listeners = [() => void order.push('first'), () => new Promise<void>(() => void order.push('second'))];
     let done = false;
-    const running = runSilentSync({ openServices: async () => {}, signedInUserId: async () => 'ABC', coupleOf: async (user) => `couple-of-${user}`, pull, listeners }).then((value) => {
+    const running = runSilentSync({
+      openServices: async () => {},
+      signedInUserId: async () => 'ABC',
+      coupleOf: async (user) => `couple-of-${user}`,
+      pull,
+      listeners,
+    }).then((value) => {
       done = true;
       return value;
     });

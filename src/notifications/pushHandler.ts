@@ -98,15 +98,12 @@ async function shownKeys(actions: PresentActions): Promise<Set<string | null>> {
   }
 }
 
-export async function presentPartnerMessage(
-  message: PushMessage,
-  actions: PresentActions = defaultPresentActions(),
-): Promise<'empty' | 'already' | 'shown'> {
+export async function presentPartnerMessage(message: PushMessage, actions: PresentActions = defaultPresentActions()): Promise<'empty' | 'already' | 'shown'> {
   if (message.kind === 'sync' || (message.title === '' && message.body === '')) return 'empty';
   const key = dedupeKey(message);
   if (!actions.isActive()) {
     // In the background the system may be showing this very push; give it a moment to appear.
-    for (let waited = 0; ; ) {
+    for (let waited = 0; ;) {
       if ((await shownKeys(actions)).has(key)) return 'already';
       await actions.wait(POLL_MS);
       waited += POLL_MS;

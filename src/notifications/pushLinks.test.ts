@@ -6,7 +6,11 @@ describe('notification taps', () => {
   afterEach(() => void takePushLink());
 
   test.each([
-    ['a reminder of an event occurrence', { kind: 'event', id: 'e1', at: 1700000000000 }, { pathname: '/calendar/event', params: { id: 'e1', at: '1700000000000' } }],
+    [
+      'a reminder of an event occurrence',
+      { kind: 'event', id: 'e1', at: 1700000000000 },
+      { pathname: '/calendar/event', params: { id: 'e1', at: '1700000000000' } },
+    ],
     ['a reminder with at 0', { kind: 'event', id: 'e1', at: 0 }, { pathname: '/calendar/event', params: { id: 'e1' } }],
     ['a reminder without at', { kind: 'event', id: 'e1', at: '5' }, { pathname: '/calendar/event', params: { id: 'e1' } }],
     ['a task reminder', { kind: 'task', id: 't1', at: 5 }, { pathname: '/tasks/[id]', params: { id: 't1' } }],

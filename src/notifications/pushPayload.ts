@@ -8,9 +8,7 @@ export type PushMessage =
 
 export type ItemMessage = Exclude<PushMessage, { kind: 'sync' }>;
 
-export type PushLink =
-  | { pathname: '/tasks/[id]'; params: { id: string } }
-  | { pathname: '/calendar/event'; params: { id: string; at?: string } };
+export type PushLink = { pathname: '/tasks/[id]'; params: { id: string } } | { pathname: '/calendar/event'; params: { id: string; at?: string } };
 
 type Dict = Record<string, unknown>;
 

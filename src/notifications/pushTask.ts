@@ -5,14 +5,7 @@ import { getServices, initServices } from '../core/services';
 import { uuid } from '../core/fields';
 import { pushTaskPort, type PushTaskPort } from '../platform/push-task';
 import { reportRejectedWrite } from '../telemetry';
-import {
-  handlePushPayload,
-  presentPartnerMessage,
-  PUSH_TASK_NAME,
-  runSilentSync,
-  type PushActions,
-  type SilentSyncDeps,
-} from './pushHandler';
+import { handlePushPayload, presentPartnerMessage, PUSH_TASK_NAME, runSilentSync, type PushActions, type SilentSyncDeps } from './pushHandler';
 
 export { PUSH_TASK_NAME } from './pushHandler';
 

@@ -70,8 +70,7 @@ export type ReminderScheduler = {
   clearAll(): Promise<void>;
 };
 
-const fingerprintOf = (item: ReminderItem, content: { title: string; body: string }) =>
-  `${item.fireAt}|${content.title}|${content.body}`;
+const fingerprintOf = (item: ReminderItem, content: { title: string; body: string }) => `${item.fireAt}|${content.title}|${content.body}`;
 
 function readFingerprints(text: string | null): Record<string, string> {
   if (text === null) return {};

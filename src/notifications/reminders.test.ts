@@ -44,7 +44,13 @@ describe('reminder triggers', () => {
       rescheduleSoon: (delay) => void calls.push(`soon ${delay}`),
       clearAll: async () => void calls.push('clear'),
     };
-    const fire = {} as { tables: (t: string[]) => void; user: (u: string | null, p: string | null) => void; active: () => void; prefs: () => void; silent: () => Promise<void> };
+    const fire = {} as {
+      tables: (t: string[]) => void;
+      user: (u: string | null, p: string | null) => void;
+      active: () => void;
+      prefs: () => void;
+      silent: () => Promise<void>;
+    };
     const triggers: ReminderTriggers = {
       onTables: (listener) => void (fire.tables = (tables) => listener(tables)),
       onUserChange: (listener) => void (fire.user = listener),

@@ -28,7 +28,11 @@ export async function loadReminderSources(store: RowSource, me: string | null): 
   );
   const events = eventRows.map((row) => eventFromRecord(row.data)).filter((event): event is CalendarEvent => event !== null);
   const tasks = taskRows.map((row) => taskFromRecord(row.data)).filter((task): task is Task => task !== null);
-  const { hasPartner } = resolvePartnerState(members.map((row) => row.data), users.map((row) => row.data), me);
+  const { hasPartner } = resolvePartnerState(
+    members.map((row) => row.data),
+    users.map((row) => row.data),
+    me,
+  );
   return { events, tasks, hasPartner };
 }
 

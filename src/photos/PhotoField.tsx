@@ -80,7 +80,13 @@ export function PhotoField({ path, onChange, onUploaded, onBusy, coupleId, userI
             accessibilityState={{ disabled: uploading, busy: uploading }}
             disabled={uploading}
             onPress={() => void choose()}
-            style={{ minHeight: PHOTO_BLOCK_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: spacing.s, opacity: uploading ? opacity.disabled : 1 }}
+            style={{
+              minHeight: PHOTO_BLOCK_HEIGHT,
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: spacing.s,
+              opacity: uploading ? opacity.disabled : 1,
+            }}
           >
             <View
               style={{

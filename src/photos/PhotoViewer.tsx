@@ -31,7 +31,13 @@ const EMPTY: Size = { width: 0, height: 0 };
 function Viewer({ url, failed, title, onClose }: Omit<PhotoViewerProps, 'visible'>) {
   const { colors, scheme } = useTheme();
   const values = useMemo(
-    () => ({ scale: new Animated.Value(MIN_SCALE), tx: new Animated.Value(0), ty: new Animated.Value(0), drag: new Animated.Value(0), fade: new Animated.Value(1) }),
+    () => ({
+      scale: new Animated.Value(MIN_SCALE),
+      tx: new Animated.Value(0),
+      ty: new Animated.Value(0),
+      drag: new Animated.Value(0),
+      fade: new Animated.Value(1),
+    }),
     [],
   );
   const [closing, setClosing] = useState(false);
@@ -41,9 +47,14 @@ function Viewer({ url, failed, title, onClose }: Omit<PhotoViewerProps, 'visible
   closeRef.current = onClose;
   const controller = useMemo(
     () =>
-      createPhotoGestures(values, () => closeRef.current(), () => setClosing(true), {
-        animateTo: (value, target, preset) => animate(value as Animated.Value, target, preset, { native: false }).start(),
-      }),
+      createPhotoGestures(
+        values,
+        () => closeRef.current(),
+        () => setClosing(true),
+        {
+          animateTo: (value, target, preset) => animate(value as Animated.Value, target, preset, { native: false }).start(),
+        },
+      ),
     [values],
   );
   const responder = useMemo(() => PanResponder.create(controller.panHandlers), [controller]);
@@ -65,7 +76,10 @@ function Viewer({ url, failed, title, onClose }: Omit<PhotoViewerProps, 'visible
 
   return (
     <View accessibilityViewIsModal style={{ flex: 1 }} onLayout={onLayout} testID="photoViewer">
-      <Animated.View pointerEvents="none" style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.textOnAccent, opacity: values.fade }} />
+      <Animated.View
+        pointerEvents="none"
+        style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.textOnAccent, opacity: values.fade }}
+      />
       <View
         {...responder.panHandlers}
         accessible
@@ -144,5 +158,13 @@ export function WishPhotoViewer({ path, title, visible, onClose }: WishPhotoView
     };
   }, [visible, path]);
   const counted = loaded !== null && loaded.path === path ? loaded : null;
-  return <PhotoViewer visible={visible && Boolean(path)} url={counted?.url ?? null} failed={counted !== null && counted.url === null} title={title} onClose={onClose} />;
+  return (
+    <PhotoViewer
+      visible={visible && Boolean(path)}
+      url={counted?.url ?? null}
+      failed={counted !== null && counted.url === null}
+      title={title}
+      onClose={onClose}
+    />
+  );
 }

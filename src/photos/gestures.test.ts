@@ -1,5 +1,15 @@
 import { CLOSE_DELAY_MS, createPhotoGestures, type GestureValue, type TouchEvent } from './gestures';
-import { backgroundOpacity, clampedOffset, clampedScale, DOUBLE_TAP_SCALE, fittedSize, MAX_SCALE, MIN_SCALE, offsetAfterScaling, shouldDismiss } from './zoom';
+import {
+  backgroundOpacity,
+  clampedOffset,
+  clampedScale,
+  DOUBLE_TAP_SCALE,
+  fittedSize,
+  MAX_SCALE,
+  MIN_SCALE,
+  offsetAfterScaling,
+  shouldDismiss,
+} from './zoom';
 
 class Value implements GestureValue {
   constructor(public value: number) {}
@@ -56,8 +66,20 @@ function viewer() {
     /** Two fingers spreading from one distance to another, then lifted. */
     pinch(from: number, to: number) {
       h.onPanResponderGrant();
-      h.onPanResponderMove(event([[200 - from / 2, 400], [200 + from / 2, 400]]), { dx: 0, dy: 0, vy: 0 });
-      h.onPanResponderMove(event([[200 - to / 2, 400], [200 + to / 2, 400]]), { dx: 0, dy: 0, vy: 0 });
+      h.onPanResponderMove(
+        event([
+          [200 - from / 2, 400],
+          [200 + from / 2, 400],
+        ]),
+        { dx: 0, dy: 0, vy: 0 },
+      );
+      h.onPanResponderMove(
+        event([
+          [200 - to / 2, 400],
+          [200 + to / 2, 400],
+        ]),
+        { dx: 0, dy: 0, vy: 0 },
+      );
       clock += 400;
       h.onPanResponderRelease(event([], [200, 400]), { dx: 0, dy: 0, vy: 0 });
     },
@@ -85,7 +107,9 @@ describe('taps', () => {
     v.tap([130, 300]);
     expect(v.values.scale.value).toBe(DOUBLE_TAP_SCALE);
     // The point 70 left and 100 above the centre stays under the finger.
-    expect({ x: v.values.tx.value, y: v.values.ty.value }).toEqual(offsetAfterScaling(1, DOUBLE_TAP_SCALE, { x: -70, y: -100 }, { x: 0, y: 0 }, FITTED, CONTAINER));
+    expect({ x: v.values.tx.value, y: v.values.ty.value }).toEqual(
+      offsetAfterScaling(1, DOUBLE_TAP_SCALE, { x: -70, y: -100 }, { x: 0, y: 0 }, FITTED, CONTAINER),
+    );
     expect(v.animations).toContain(`scale→${DOUBLE_TAP_SCALE} standard`);
     v.wait(200);
     v.tap([130, 300]);
@@ -155,7 +179,10 @@ describe('dismissing', () => {
   test('while dragging the backdrop fades with the distance', () => {
     const v = viewer();
     v.controller.panHandlers.onPanResponderGrant();
-    v.controller.panHandlers.onPanResponderMove({ nativeEvent: { touches: [{ pageX: 200, pageY: 600 }], pageX: 200, pageY: 600 } }, { dx: 0, dy: 200, vy: 0 });
+    v.controller.panHandlers.onPanResponderMove(
+      { nativeEvent: { touches: [{ pageX: 200, pageY: 600 }], pageX: 200, pageY: 600 } },
+      { dx: 0, dy: 200, vy: 0 },
+    );
     expect([v.values.drag.value, v.values.fade.value]).toEqual([200, backgroundOpacity(200)]);
   });
 

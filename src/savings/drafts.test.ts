@@ -1,5 +1,16 @@
 import { wish } from '../wishes/testing/wishes';
-import { addChip, amountOf, canSubmit as canSubmitEntry, clipComment, cleanAmount, errorText, afterText, insufficient, newContribution, type ContributionDraft } from './contribution';
+import {
+  addChip,
+  amountOf,
+  canSubmit as canSubmitEntry,
+  clipComment,
+  cleanAmount,
+  errorText,
+  afterText,
+  insufficient,
+  newContribution,
+  type ContributionDraft,
+} from './contribution';
 import {
   amountError,
   canSubmit,
@@ -136,7 +147,12 @@ describe('goal draft', () => {
     ['a long title', { title: 'x'.repeat(60) }, { title: 'x'.repeat(40) }, 'x'.repeat(60)],
     ['an unknown currency', { price: '250', currency: 'XXZ' }, { currency: 'EUR', amountText: '250' }, 'Wish 1'],
     ['a date without a price', { due_date: '2026-06-01' }, { amountText: '', dueDay: null }, 'Wish 1'],
-    ['a price and a date', { price: '99.5', currency: 'USD', due_date: '2026-06-01' }, { amountText: '99,50', currency: 'USD', dueDay: '2026-06-01' }, 'Wish 1'],
+    [
+      'a price and a date',
+      { price: '99.5', currency: 'USD', due_date: '2026-06-01' },
+      { amountText: '99,50', currency: 'USD', dueDay: '2026-06-01' },
+      'Wish 1',
+    ],
   ])('from a wish with %s', (_name, extra, draft, wishTitle) => {
     const made = draftFromWish(wish(1, extra), 'EUR');
     expect(made.draft).toMatchObject(draft);

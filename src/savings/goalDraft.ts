@@ -137,9 +137,13 @@ export function canSave(draft: GoalDraft): boolean {
 
 export function saveKey(draft: GoalDraft): string {
   const amount = targetOf(draft);
-  return [trimmedTitle(draft), amount === null ? '' : String(amount), draft.currency, draft.imagePath ?? '', amount !== null && draft.dueDay ? draft.dueDay : ''].join(
-    '|',
-  );
+  return [
+    trimmedTitle(draft),
+    amount === null ? '' : String(amount),
+    draft.currency,
+    draft.imagePath ?? '',
+    amount !== null && draft.dueDay ? draft.dueDay : '',
+  ].join('|');
 }
 
 const dismissKey = (draft: GoalDraft): string => [draft.title, draft.amountText, draft.currency, draft.imagePath ?? '', draft.dueDay ?? ''].join('|');

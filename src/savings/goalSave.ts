@@ -62,7 +62,15 @@ export async function saveGoalDraft(deps: GoalSaveDeps, draft: GoalDraft, where:
     copied = imagePath;
   }
   try {
-    return await deps.createGoal({ title: draft.title, imagePath, currency: draft.currency, target, dueDate, wishId: fromWish?.wishId ?? null, coupleId: where.coupleId });
+    return await deps.createGoal({
+      title: draft.title,
+      imagePath,
+      currency: draft.currency,
+      target,
+      dueDate,
+      wishId: fromWish?.wishId ?? null,
+      coupleId: where.coupleId,
+    });
   } catch (failure) {
     // A copy no goal points at would stay in storage for good.
     if (copied) deps.removePhotos([copied]);

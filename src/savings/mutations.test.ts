@@ -40,7 +40,11 @@ describe('refused input writes nothing', () => {
     ['a title of spaces', (s) => s.savings.createGoal({ title: '   ', currency: 'RUB', coupleId: COUPLE }), 'emptyTitle'],
     ['a target of 0', (s) => s.savings.createGoal({ title: 'Trip', target: 0, currency: 'RUB', coupleId: COUPLE }), 'invalidAmount'],
     ['a fractional target', (s) => s.savings.createGoal({ title: 'Trip', target: 1.5, currency: 'RUB', coupleId: COUPLE }), 'invalidAmount'],
-    ['another currency once there are entries', (s, g) => s.savings.updateGoal(g, { title: 'x', imagePath: null, currency: 'USD', target: null, dueDate: null }), 'currencyLocked'],
+    [
+      'another currency once there are entries',
+      (s, g) => s.savings.updateGoal(g, { title: 'x', imagePath: null, currency: 'USD', target: null, dueDate: null }),
+      'currencyLocked',
+    ],
     ['a zero entry', (s, g) => s.savings.addEntry(g, { amount: 0 }), 'zeroAmount'],
     ['a fractional entry', (s, g) => s.savings.addEntry(g, { amount: 1.5 }), 'invalidAmount'],
     ['an entry dated tomorrow', (s, g) => s.savings.addEntry(g, { amount: 100, date: '2026-03-11' }), 'futureDate'],
@@ -88,7 +92,14 @@ describe('goals', () => {
 });
 
 describe('saving a form draft', () => {
-  const draft = (extra: Partial<GoalDraft> = {}): GoalDraft => ({ title: 'Trip', amountText: '120', currency: 'USD', imagePath: null, dueDay: '2026-06-01', ...extra });
+  const draft = (extra: Partial<GoalDraft> = {}): GoalDraft => ({
+    title: 'Trip',
+    amountText: '120',
+    currency: 'USD',
+    imagePath: null,
+    dueDay: '2026-06-01',
+    ...extra,
+  });
 
   test('an edit merges into the goal as stored, in one write: the currency stays once there are entries, a replaced cover leaves', async () => {
     const setup = await savingsEngine();
@@ -168,7 +179,11 @@ describe('reaching the target', () => {
 describe('pins', () => {
   test('pinning B unpins A of the same couple; the undo swaps back', async () => {
     const setup = await savingsEngine();
-    await setup.put(goalRecord(1, { is_pinned: true }), goalRecord(2), goalRecord(3, { couple_id: null, owner_user_id: ME, ownership: 'personal', is_pinned: true }));
+    await setup.put(
+      goalRecord(1, { is_pinned: true }),
+      goalRecord(2),
+      goalRecord(3, { couple_id: null, owner_user_id: ME, ownership: 'personal', is_pinned: true }),
+    );
     const b = (await setup.goal(2))!;
     expect((await setup.savings.otherPinned(b))?.id).toBe(id(1));
     const undo = await setup.savings.pin(b);

@@ -12,14 +12,7 @@ import { saveGoalDraft, type GoalChange, type GoalTarget, type NewGoal } from '.
 import { ENTRIES_TABLE, GOALS_TABLE, entryFromRow, goalFromRow, isCompleted, type SavingsEntry, type SavingsGoal } from './records';
 import { savedOf } from './savings';
 
-export type SavingsErrorCode =
-  | 'emptyTitle'
-  | 'invalidAmount'
-  | 'currencyLocked'
-  | 'goalCompleted'
-  | 'zeroAmount'
-  | 'futureDate'
-  | 'insufficientBalance';
+export type SavingsErrorCode = 'emptyTitle' | 'invalidAmount' | 'currencyLocked' | 'goalCompleted' | 'zeroAmount' | 'futureDate' | 'insufficientBalance';
 
 /** Refused input, thrown before anything is written. */
 export class SavingsError extends Error {
@@ -78,8 +71,7 @@ export function savingsMutations(engine: SyncEngine, userId: string, options: Sa
   // Without photo storage a goal from a wish goes without the wish's photo rather than share it.
   const copyPhoto = options.copyPhoto ?? (() => Promise.reject(new Error('no photo storage')));
 
-  const goals = async (): Promise<SavingsGoal[]> =>
-    (await engine.rows(GOALS_TABLE)).map(goalFromRow).filter((goal): goal is SavingsGoal => goal !== null);
+  const goals = async (): Promise<SavingsGoal[]> => (await engine.rows(GOALS_TABLE)).map(goalFromRow).filter((goal): goal is SavingsGoal => goal !== null);
   const entriesOf = async (goalId: string): Promise<SavingsEntry[]> =>
     (await engine.rows(ENTRIES_TABLE)).map(entryFromRow).filter((entry): entry is SavingsEntry => entry !== null && entry.goalId === goalId);
   const inScope = (goal: SavingsGoal, other: SavingsGoal) =>
@@ -188,7 +180,11 @@ export function savingsMutations(engine: SyncEngine, userId: string, options: Sa
 
     /** A goal form's draft, in one write. */
     save: (draft: GoalDraft, where: GoalTarget): Promise<string> =>
-      saveGoalDraft({ engine, userId, createGoal, updateGoal, hasEntries: async (goalId) => (await entriesOf(goalId)).length > 0, removePhotos, copyPhoto }, draft, where),
+      saveGoalDraft(
+        { engine, userId, createGoal, updateGoal, hasEntries: async (goalId) => (await entriesOf(goalId)).length > 0, removePhotos, copyPhoto },
+        draft,
+        where,
+      ),
 
     async deleteGoal(goal: SavingsGoal): Promise<GoalDeletion> {
       const entries: Row[] = (await engine.rows(ENTRIES_TABLE)).filter((row) => uuid(row.data, 'goal_id') === goal.id);

@@ -30,7 +30,10 @@ export interface Savings {
 
 /** The saved sum never shows below zero, whatever withdrawals were recorded. */
 export function savedOf(entries: readonly { amount: number }[]): number {
-  return Math.max(0, entries.reduce((sum, entry) => sum + entry.amount, 0));
+  return Math.max(
+    0,
+    entries.reduce((sum, entry) => sum + entry.amount, 0),
+  );
 }
 
 export function remainingOf(saved: number, target: number | null): number | null {
@@ -55,8 +58,7 @@ export function percent(saved: number, target: number | null): number {
 /** Later days first; on one day the newest record first; then by id. */
 export function history(entries: readonly SavingsEntry[]): SavingsEntry[] {
   return [...entries].sort(
-    (a, b) =>
-      (a.entryDate < b.entryDate ? 1 : a.entryDate > b.entryDate ? -1 : 0) || b.createdAt - a.createdAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
+    (a, b) => (a.entryDate < b.entryDate ? 1 : a.entryDate > b.entryDate ? -1 : 0) || b.createdAt - a.createdAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
   );
 }
 
@@ -121,9 +123,7 @@ export function buildSavings(goals: readonly SavingsGoal[], entries: readonly Sa
   const active = goals
     .filter((goal) => !isCompleted(goal))
     .sort((a, b) => Number(b.isPinned) - Number(a.isPinned) || b.createdAt - a.createdAt || byId(a, b));
-  const completed = goals
-    .filter(isCompleted)
-    .sort((a, b) => (b.completedAt ?? b.createdAt) - (a.completedAt ?? a.createdAt) || b.createdAt - a.createdAt);
+  const completed = goals.filter(isCompleted).sort((a, b) => (b.completedAt ?? b.createdAt) - (a.completedAt ?? a.createdAt) || b.createdAt - a.createdAt);
   const entriesOf = (goal: SavingsGoal) => byGoal.get(goal.id) ?? [];
   const saved = (goal: SavingsGoal) => savedOf(entriesOf(goal));
   return {

@@ -27,8 +27,22 @@ beforeEach(async () => {
 describe('appearance model', () => {
   test('offers sixteen palettes and three modes in order', () => {
     expect(PALETTE_IDS).toEqual([
-      'standard', 'sage', 'petrol', 'plum', 'indigo', 'mustard', 'pistachio', 'slate',
-      'azure', 'emerald', 'lavender', 'raspberry', 'mocha', 'lemon', 'aqua', 'lilac',
+      'standard',
+      'sage',
+      'petrol',
+      'plum',
+      'indigo',
+      'mustard',
+      'pistachio',
+      'slate',
+      'azure',
+      'emerald',
+      'lavender',
+      'raspberry',
+      'mocha',
+      'lemon',
+      'aqua',
+      'lilac',
     ]);
     expect(MODES).toEqual(['system', 'light', 'dark']);
   });

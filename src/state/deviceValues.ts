@@ -28,11 +28,7 @@ export function useDeviceValue(key: string, fallback: string): [string, (value: 
 }
 
 /** A per-screen setting: read once on mount, written without waiting; other screens are not told. */
-export function useDeviceSetting<T extends string>(
-  key: string,
-  defaultValue: T,
-  isValid: (value: string) => value is T,
-): [T, (value: T) => void] {
+export function useDeviceSetting<T extends string>(key: string, defaultValue: T, isValid: (value: string) => value is T): [T, (value: T) => void] {
   const [value, setValue] = useState<T>(defaultValue);
   useEffect(() => {
     let live = true;

@@ -38,8 +38,7 @@ function One({ rowId }: { rowId: string | null }) {
   return <Text testID="one">{state === 'loading' ? 'loading' : state === null ? 'none' : String(state.data.title)}</Text>;
 }
 
-const put = (n: number, title: unknown) =>
-  store.putRow({ table: 'tasks', id: id(n), data: { id: id(n), title }, updatedAt: 1, dirty: false });
+const put = (n: number, title: unknown) => store.putRow({ table: 'tasks', id: id(n), data: { id: id(n), title }, updatedAt: 1, dirty: false });
 
 describe('useRows', () => {
   test('re-reads on a report naming its table, skipping rows that fail or give none', async () => {

@@ -24,16 +24,11 @@ beforeEach(async () => {
 });
 afterEach(() => setServicesForTesting(null));
 
-const put = (table: string, id: string, data: Record<string, unknown>) =>
-  store.putRow({ table, id, data: { id, ...data }, updatedAt: 1, dirty: false });
+const put = (table: string, id: string, data: Record<string, unknown>) => store.putRow({ table, id, data: { id, ...data }, updatedAt: 1, dirty: false });
 
 function Probe() {
   const partner = usePartner();
-  return (
-    <Text testID="partner">
-      {partner.loaded ? `${partner.hasPartner ? partner.partnerId : 'alone'} ${partner.myColor}` : 'loading'}
-    </Text>
-  );
+  return <Text testID="partner">{partner.loaded ? `${partner.hasPartner ? partner.partnerId : 'alone'} ${partner.myColor}` : 'loading'}</Text>;
 }
 
 test('follows the member rows: alone, then paired as soon as the partner row arrives', async () => {

@@ -22,12 +22,14 @@ const L = (visible: readonly TabId[], hidden: readonly TabId[]): TabLayout => ({
 describe('layoutOf', () => {
   test.each<[string, unknown[], unknown[], TabLayout]>([
     ['nothing given', [], [], L([], [...CHOOSABLE])],
-    ['duplicates and strangers dropped', ['tasks', 'tasks', 'home', 'calendar'], ['tasks', 'x', 'cards', 'cards'],
-      L(['tasks', 'calendar'], ['cards', 'wishes', 'lists', 'piggy'])],
-    ['more than three shown are cut', ['cards', 'piggy', 'lists', 'wishes'], [],
-      L(['cards', 'piggy', 'lists'], ['calendar', 'tasks', 'wishes'])],
-    ['missing ids appended to hidden in canonical order', ['piggy'], ['tasks'],
-      L(['piggy'], ['tasks', 'calendar', 'wishes', 'lists', 'cards'])],
+    [
+      'duplicates and strangers dropped',
+      ['tasks', 'tasks', 'home', 'calendar'],
+      ['tasks', 'x', 'cards', 'cards'],
+      L(['tasks', 'calendar'], ['cards', 'wishes', 'lists', 'piggy']),
+    ],
+    ['more than three shown are cut', ['cards', 'piggy', 'lists', 'wishes'], [], L(['cards', 'piggy', 'lists'], ['calendar', 'tasks', 'wishes'])],
+    ['missing ids appended to hidden in canonical order', ['piggy'], ['tasks'], L(['piggy'], ['tasks', 'calendar', 'wishes', 'lists', 'cards'])],
   ])('%s', (_name, visible, hidden, expected) => {
     expect(layoutOf(visible, hidden)).toEqual(expected);
   });
@@ -45,10 +47,12 @@ describe('stored layout', () => {
     ['visible not an array', '{"visible":"tasks","hidden":[]}', DEFAULT_LAYOUT],
     ['four shown is ignored as a whole', '{"visible":["tasks","calendar","cards","piggy"],"hidden":[]}', DEFAULT_LAYOUT],
     ['four shown counting strangers', '{"visible":["tasks","calendar","x","y"],"hidden":[]}', DEFAULT_LAYOUT],
-    ['duplicates and strangers cleaned', '{"visible":["tasks",3,"tasks"],"hidden":["cards",null,"cards"]}',
-      L(['tasks'], ['cards', 'calendar', 'wishes', 'lists', 'piggy'])],
-    ['only some ids listed', '{"visible":["cards"],"hidden":["wishes"]}',
-      L(['cards'], ['wishes', 'calendar', 'tasks', 'lists', 'piggy'])],
+    [
+      'duplicates and strangers cleaned',
+      '{"visible":["tasks",3,"tasks"],"hidden":["cards",null,"cards"]}',
+      L(['tasks'], ['cards', 'calendar', 'wishes', 'lists', 'piggy']),
+    ],
+    ['only some ids listed', '{"visible":["cards"],"hidden":["wishes"]}', L(['cards'], ['wishes', 'calendar', 'tasks', 'lists', 'piggy'])],
     ['every tab hidden', '{"visible":[],"hidden":[]}', L([], [...CHOOSABLE])],
   ])('%s', (_name, text, expected) => {
     expect(parseLayout(text)).toEqual(expected);
@@ -63,8 +67,11 @@ describe('stored layout', () => {
 
   test.each<[string, TabLayout, string | null]>([
     ['the default removes the key', layoutOf(['calendar', 'tasks', 'wishes']), null],
-    ['hidden order counts', L(['calendar', 'tasks', 'wishes'], ['cards', 'lists', 'piggy']),
-      '{"visible":["calendar","tasks","wishes"],"hidden":["cards","lists","piggy"]}'],
+    [
+      'hidden order counts',
+      L(['calendar', 'tasks', 'wishes'], ['cards', 'lists', 'piggy']),
+      '{"visible":["calendar","tasks","wishes"],"hidden":["cards","lists","piggy"]}',
+    ],
   ])('%s', (_name, layout, expected) => {
     expect(isDefault(layout)).toBe(expected === null);
     expect(storedLayout(layout)).toBe(expected);

@@ -41,9 +41,7 @@ describe('the stored tab layout', () => {
     await act(() => saveTabLayout(layoutOf(['piggy', 'tasks'])));
     expect(text('bar')).toBe('piggy,tasks');
     expect(text('piggy')).toBe('in bar');
-    expect(await store.kvGet(TAB_LAYOUT_KEY)).toBe(
-      '{"visible":["piggy","tasks"],"hidden":["calendar","wishes","lists","cards"]}',
-    );
+    expect(await store.kvGet(TAB_LAYOUT_KEY)).toBe('{"visible":["piggy","tasks"],"hidden":["calendar","wishes","lists","cards"]}');
   });
 
   test('saving the default removes the entry and readers show the default', async () => {

@@ -13,7 +13,14 @@ import { COUPLE, id, ME, PARTNER, seed, taskRecord } from './testing/fixtures';
 
 const played = recordHaptics();
 const state = (names: Record<string, string | null> = { [PARTNER]: 'Anna Petrova' }): PartnerState => ({
-  me: ME, coupleId: COUPLE, partnerId: PARTNER, hasPartner: true, creatorId: ME, myColor: 'coral', partnerColor: 'blue', names,
+  me: ME,
+  coupleId: COUPLE,
+  partnerId: PARTNER,
+  hasPartner: true,
+  creatorId: ME,
+  myColor: 'coral',
+  partnerColor: 'blue',
+  names,
 });
 
 let engine: Awaited<ReturnType<typeof testEngine>>['engine'];
@@ -83,7 +90,17 @@ describe('ticking a task', () => {
 test('deleting a folder while signed out reports the failure and offers no undo', async () => {
   await withTask({});
   appSession.set({ userId: null });
-  const folder = { id: id(40), coupleId: null, ownerUserId: ME, name: 'Home', color: 'sage' as const, isHidden: false, createdBy: ME, createdAt: 0, record: {} };
+  const folder = {
+    id: id(40),
+    coupleId: null,
+    ownerUserId: ME,
+    name: 'Home',
+    color: 'sage' as const,
+    isHidden: false,
+    createdBy: ME,
+    createdAt: 0,
+    record: {},
+  };
   expect(await deleteFolderWithUndo(null, folder, 'task_folder')).toBe(false);
   expect(toastText()).toBe('Couldn’t save your changes');
 });

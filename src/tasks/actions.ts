@@ -27,12 +27,7 @@ function ownerName(task: Task, state: PartnerState): string {
   return name ?? t('person.partner');
 }
 
-async function completeTask(
-  mutations: TaskMutations | null,
-  task: Task,
-  state: PartnerState,
-  screen: string = DEFAULT_SCREEN,
-): Promise<void> {
+async function completeTask(mutations: TaskMutations | null, task: Task, state: PartnerState, screen: string = DEFAULT_SCREEN): Promise<void> {
   if (needsConfirmation(task, state.hasPartner, state.me)) {
     const confirmed = await confirmAction({
       title: t('tasks.confirm.title %@', ownerName(task, state)),

@@ -1,7 +1,18 @@
 import { formatTimestamp, type DataRecord } from '../core/fields';
 import {
-  applyContext, canSubmit, canToggleHidden, disabledAudiences, draftFromTask, draftToRecord, formContext, isModified,
-  newTaskDraft, setHasDue, setHidden, type SaveContext, type TaskDraft,
+  applyContext,
+  canSubmit,
+  canToggleHidden,
+  disabledAudiences,
+  draftFromTask,
+  draftToRecord,
+  formContext,
+  isModified,
+  newTaskDraft,
+  setHasDue,
+  setHidden,
+  type SaveContext,
+  type TaskDraft,
 } from './draft';
 import { taskFromRecord } from './records';
 import { COUPLE, dailyRule, id, ME, PARTNER, taskRecord } from './testing/fixtures';
@@ -9,7 +20,13 @@ import { COUPLE, dailyRule, id, ME, PARTNER, taskRecord } from './testing/fixtur
 const NOW = Date.UTC(2025, 2, 20, 12);
 const draft = (extra: Partial<TaskDraft> = {}): TaskDraft => ({ ...newTaskDraft(null, new Date(2025, 2, 20, 9)), title: 'Buy milk', ...extra });
 const context = (extra: Partial<SaveContext> = {}): SaveContext => ({
-  id: id(1), me: ME, coupleId: COUPLE, partnerId: PARTNER, now: NOW, zone: 'Europe/Moscow', ...extra,
+  id: id(1),
+  me: ME,
+  coupleId: COUPLE,
+  partnerId: PARTNER,
+  now: NOW,
+  zone: 'Europe/Moscow',
+  ...extra,
 });
 
 describe('new and existing drafts', () => {
@@ -72,30 +89,81 @@ describe('hiding', () => {
 
 describe('draftToRecord', () => {
   const stored = taskRecord(1, {
-    couple_id: null, done: true, completed_at: formatTimestamp(NOW), completed_by: ME, series_id: id(9),
-    recurrence_rule: dailyRule(), due_at: '2025-03-09T00:00:00.000Z', created_timezone: 'Asia/Tokyo',
+    couple_id: null,
+    done: true,
+    completed_at: formatTimestamp(NOW),
+    completed_by: ME,
+    series_id: id(9),
+    recurrence_rule: dailyRule(),
+    due_at: '2025-03-09T00:00:00.000Z',
+    created_timezone: 'Asia/Tokyo',
   });
   test.each<[string, Partial<TaskDraft>, Partial<SaveContext>, DataRecord | undefined, DataRecord]>([
-    ['a due without time is the UTC midnight of its day', { hasDue: true, dueDay: '2025-03-09' }, {}, undefined,
-      { due_at: '2025-03-09T00:00:00.000Z', all_day: true }],
-    ['a due at 18:30 is that local time', { hasDue: true, dueDay: '2025-03-09', hasTime: true, time: '18:30' }, {}, undefined,
-      { due_at: formatTimestamp(new Date(2025, 2, 9, 18, 30).getTime()), all_day: false }],
+    [
+      'a due without time is the UTC midnight of its day',
+      { hasDue: true, dueDay: '2025-03-09' },
+      {},
+      undefined,
+      { due_at: '2025-03-09T00:00:00.000Z', all_day: true },
+    ],
+    [
+      'a due at 18:30 is that local time',
+      { hasDue: true, dueDay: '2025-03-09', hasTime: true, time: '18:30' },
+      {},
+      undefined,
+      { due_at: formatTimestamp(new Date(2025, 2, 9, 18, 30).getTime()), all_day: false },
+    ],
     ['"both" with a partner is shared', { audience: 'both' }, {}, undefined, { ownership: 'shared', owner_user_id: null, couple_id: COUPLE }],
-    ['"both" without a partner is the user’s in the couple', { audience: 'both' }, { partnerId: null }, undefined,
-      { ownership: 'personal', owner_user_id: ME, couple_id: COUPLE }],
-    ['"both" without a couple is the user’s alone', { audience: 'both' }, { coupleId: null, partnerId: null }, undefined,
-      { ownership: 'personal', owner_user_id: ME, couple_id: null }],
-    ['a hidden draft is always the user’s', { audience: 'partner', isHidden: true }, {}, undefined,
-      { ownership: 'personal', owner_user_id: ME, is_hidden: true }],
-    ['a folder without a couple makes the task the user’s with no couple', { audience: 'both', folderId: id(40) },
-      { folder: { coupleId: null } }, undefined, { ownership: 'personal', owner_user_id: ME, couple_id: null, folder_id: id(40) }],
-    ['a new task starts open', {}, {}, undefined,
-      { id: id(1), created_by: ME, created_at: formatTimestamp(NOW), done: false, completed_at: null, series_id: null, due_at: null, all_day: true }],
+    [
+      '"both" without a partner is the user’s in the couple',
+      { audience: 'both' },
+      { partnerId: null },
+      undefined,
+      { ownership: 'personal', owner_user_id: ME, couple_id: COUPLE },
+    ],
+    [
+      '"both" without a couple is the user’s alone',
+      { audience: 'both' },
+      { coupleId: null, partnerId: null },
+      undefined,
+      { ownership: 'personal', owner_user_id: ME, couple_id: null },
+    ],
+    [
+      'a hidden draft is always the user’s',
+      { audience: 'partner', isHidden: true },
+      {},
+      undefined,
+      { ownership: 'personal', owner_user_id: ME, is_hidden: true },
+    ],
+    [
+      'a folder without a couple makes the task the user’s with no couple',
+      { audience: 'both', folderId: id(40) },
+      { folder: { coupleId: null } },
+      undefined,
+      { ownership: 'personal', owner_user_id: ME, couple_id: null, folder_id: id(40) },
+    ],
+    [
+      'a new task starts open',
+      {},
+      {},
+      undefined,
+      { id: id(1), created_by: ME, created_at: formatTimestamp(NOW), done: false, completed_at: null, series_id: null, due_at: null, all_day: true },
+    ],
     ['an existing task without a couple keeps none', { audience: 'both' }, {}, stored, { couple_id: null, ownership: 'personal' }],
-    ['an existing recurring task with a due keeps its rule and completion', { hasDue: true, dueDay: '2025-03-09' }, {}, stored,
-      { recurrence_rule: stored.recurrence_rule, done: true, completed_by: ME, series_id: id(9), created_timezone: 'Europe/Moscow' }],
-    ['without a due the rule and reminders go', { hasDue: false, reminders: [30] }, {}, stored,
-      { recurrence_rule: null, reminder_offsets: [], reminder_minutes: null }],
+    [
+      'an existing recurring task with a due keeps its rule and completion',
+      { hasDue: true, dueDay: '2025-03-09' },
+      {},
+      stored,
+      { recurrence_rule: stored.recurrence_rule, done: true, completed_by: ME, series_id: id(9), created_timezone: 'Europe/Moscow' },
+    ],
+    [
+      'without a due the rule and reminders go',
+      { hasDue: false, reminders: [30] },
+      {},
+      stored,
+      { recurrence_rule: null, reminder_offsets: [], reminder_minutes: null },
+    ],
     ['blanks are trimmed; a blank note is none', { title: '  Milk ', note: '   ' }, {}, undefined, { title: 'Milk', note: null }],
     ['reminders are written with a due', { hasDue: true, reminders: [5, 60] }, {}, undefined, { reminder_offsets: [60, 5], reminder_minutes: 60 }],
   ])('%s', (_, changes, saveContext, storedRecord, expected) => {

@@ -121,9 +121,7 @@ export function canSubmit(draft: TaskDraft, initial: TaskDraft | null): boolean 
 }
 
 export function isModified(a: TaskDraft, b: TaskDraft): boolean {
-  return (Object.keys(a) as (keyof TaskDraft)[]).some((key) =>
-    key === 'reminders' ? a.reminders.join(',') !== b.reminders.join(',') : a[key] !== b[key],
-  );
+  return (Object.keys(a) as (keyof TaskDraft)[]).some((key) => (key === 'reminders' ? a.reminders.join(',') !== b.reminders.join(',') : a[key] !== b[key]));
 }
 
 export function dueAtOf(draft: TaskDraft): { dueAt: string | null; allDay: boolean } {
@@ -155,11 +153,7 @@ export function draftToRecord(draft: TaskDraft, context: SaveContext, stored?: D
         completed_by: null,
         series_id: null,
       };
-  const scope = context.folder
-    ? { coupleId: context.folder.coupleId }
-    : stored
-      ? { coupleId: str(stored, 'couple_id') }
-      : undefined;
+  const scope = context.folder ? { coupleId: context.folder.coupleId } : stored ? { coupleId: str(stored, 'couple_id') } : undefined;
   const audience = draft.isHidden ? 'me' : draft.audience;
   const { dueAt, allDay } = dueAtOf(draft);
   const note = draft.note.trim();

@@ -6,13 +6,15 @@ import { dailyRule, taskRecord } from './testing/fixtures';
 const MARCH_9 = Date.UTC(2025, 2, 9, 8);
 const DAY = 86_400_000;
 const daily = (anchor: number, exceptions: string[] = [], extra = {}) =>
-  taskFromRecord(taskRecord(1, {
-    due_at: formatTimestamp(anchor),
-    all_day: false,
-    created_timezone: 'Europe/Berlin',
-    recurrence_rule: dailyRule().replace('"exceptions":[]', JSON.stringify({ exceptions }).slice(1, -1)),
-    ...extra,
-  }))!;
+  taskFromRecord(
+    taskRecord(1, {
+      due_at: formatTimestamp(anchor),
+      all_day: false,
+      created_timezone: 'Europe/Berlin',
+      recurrence_rule: dailyRule().replace('"exceptions":[]', JSON.stringify({ exceptions }).slice(1, -1)),
+      ...extra,
+    }),
+  )!;
 
 describe('the current occurrence', () => {
   test('an exception written to the second closes an occurrence whose anchor has milliseconds', () => {

@@ -52,12 +52,7 @@ export function currentDue(task: Task): number | null {
   const spec = decodeSpec(series.rule);
   if (spec === null) return series.anchor;
   const { exceptions } = spec;
-  const candidates = expandSeries(
-    series,
-    { ...spec, exceptions: [] },
-    series.anchor + CURRENT_DUE_HORIZON_MS,
-    exceptions.length + 1,
-  );
+  const candidates = expandSeries(series, { ...spec, exceptions: [] }, series.anchor + CURRENT_DUE_HORIZON_MS, exceptions.length + 1);
   // Exceptions are stored to the second; an anchor with milliseconds must still match them.
   const open = candidates.find((start) => !exceptions.some((exception) => sameRuleInstant(exception, start)));
   const answer = open ?? null;

@@ -30,9 +30,14 @@ describe(`task dues in the process zone ${zone}`, () => {
     ['a done task due long ago', allDayOn('2025-01-01', { done: true }), local(2025, 3, 9), false],
     ['a task without a due', make({}), local(2025, 3, 9), false],
     ['a daily task of last week never completed', timedAt(local(2025, 3, 2, 8), { recurrence_rule: dailyRule() }), local(2025, 3, 9), true],
-    ['a recurring task whose every occurrence is excepted', timedAt(Date.UTC(2025, 2, 2, 8), {
-      recurrence_rule: dailyRule({ kind: 'count', count: 1 }).replace('"exceptions":[]', '"exceptions":["2025-03-02T08:00:00Z"]'),
-    }), local(2025, 3, 9), false],
+    [
+      'a recurring task whose every occurrence is excepted',
+      timedAt(Date.UTC(2025, 2, 2, 8), {
+        recurrence_rule: dailyRule({ kind: 'count', count: 1 }).replace('"exceptions":[]', '"exceptions":["2025-03-02T08:00:00Z"]'),
+      }),
+      local(2025, 3, 9),
+      false,
+    ],
   ])('%s: overdue %#', (_, task, now, overdue) => {
     expect(isOverdue(task, now)).toBe(overdue);
   });

@@ -1,5 +1,16 @@
 import { folderFromRecord } from './records';
-import { canSubmit, cleanName, exceedsLimit, folderContext, isModified, newFolderDraft, setHidden, showsHiddenToggle, turnsHiddenOff, draftFromFolder } from './folderDraft';
+import {
+  canSubmit,
+  cleanName,
+  exceedsLimit,
+  folderContext,
+  isModified,
+  newFolderDraft,
+  setHidden,
+  showsHiddenToggle,
+  turnsHiddenOff,
+  draftFromFolder,
+} from './folderDraft';
 import { id, ME, PARTNER } from './testing/fixtures';
 
 const folder = (extra: Record<string, unknown> = {}) =>

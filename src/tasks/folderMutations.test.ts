@@ -72,7 +72,14 @@ describe('removing a folder', () => {
   test('with three tasks queues one delete, and undo restores every id', async () => {
     const { folders, engine, store, ops } = await setup();
     await seed(store, 'task_folders', folderRow());
-    await seed(store, 'tasks', taskRecord(1, { folder_id: FOLDER }), taskRecord(2, { folder_id: FOLDER }), taskRecord(3, { folder_id: FOLDER }), taskRecord(4));
+    await seed(
+      store,
+      'tasks',
+      taskRecord(1, { folder_id: FOLDER }),
+      taskRecord(2, { folder_id: FOLDER }),
+      taskRecord(3, { folder_id: FOLDER }),
+      taskRecord(4),
+    );
     await seed(store, 'lists', { id: id(70), task_id: id(2), title: 'Steps', created_by: ME });
     await seed(store, 'list_items', { id: id(71), list_id: id(70), title: 'a', created_by: ME }, { id: id(72), list_id: id(70), title: 'b', created_by: ME });
 

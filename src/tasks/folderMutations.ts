@@ -23,8 +23,7 @@ export interface FolderRemoval {
 /** The one write path of task folders. */
 export function folderMutations(engine: SyncEngine, store: KeyValueStore, userId: string, clock: Clock = Date.now) {
   const checklists = taskListMutations(engine, userId, clock);
-  const tasksIn = async (folderId: string) =>
-    (await engine.rows(TASKS_TABLE)).filter((row) => uuid(row.data, 'folder_id') === folderId);
+  const tasksIn = async (folderId: string) => (await engine.rows(TASKS_TABLE)).filter((row) => uuid(row.data, 'folder_id') === folderId);
 
   return {
     async create(name: string, color: string, coupleId: string | null, isHidden = false): Promise<string> {
@@ -88,4 +87,3 @@ export function folderMutations(engine: SyncEngine, store: KeyValueStore, userId
     },
   };
 }
-

@@ -137,8 +137,7 @@ describe('checklists follow their task', () => {
     for (const title of ['a', 'b', 'c']) items.push(await lists.addItem(id(70), title));
     const first = (await harness.engine.row('list_items', items[0]!))!.data;
     await harness.engine.update('list_items', items[0]!, (data) => ({ ...data, done: true, done_at: formatTimestamp(NOW - DAY) }));
-    const states = async () =>
-      Object.fromEntries((await harness.engine.rows('list_items')).map((row) => [row.id, [row.data.done, row.data.done_at]]));
+    const states = async () => Object.fromEntries((await harness.engine.rows('list_items')).map((row) => [row.id, [row.data.done, row.data.done_at]]));
     return { ...harness, lists, task, items, first, states };
   }
 
@@ -153,9 +152,7 @@ describe('checklists follow their task', () => {
   });
 
   test('completing an occurrence unticks every item', async () => {
-    const { tasks, task, states } = await withChecklist(
-      taskRecord(1, { due_at: formatTimestamp(MARCH_9), recurrence_rule: dailyRule() }),
-    );
+    const { tasks, task, states } = await withChecklist(taskRecord(1, { due_at: formatTimestamp(MARCH_9), recurrence_rule: dailyRule() }));
     await tasks.complete(task);
     expect(Object.values(await states()).every(([done, at]) => done === false && at === null)).toBe(true);
   });
@@ -175,10 +172,10 @@ describe('checklists follow their task', () => {
   });
 });
 
-describe('saving a form\'s draft', () => {
+describe("saving a form's draft", () => {
   const target = (existing: Task | null, folder?: { coupleId: string | null }) => ({ existing, coupleId: COUPLE, partnerId: PARTNER, folder });
 
-  test('a new task is written once, created by the user with the draft\'s title and folder', async () => {
+  test("a new task is written once, created by the user with the draft's title and folder", async () => {
     const { tasks, engine, all, ops } = await setup();
     await tasks.save({ ...newTaskDraft(id(40)), title: '  Buy milk ' }, target(null));
     const [saved] = await all();

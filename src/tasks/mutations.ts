@@ -72,7 +72,14 @@ export function taskMutations(engine: SyncEngine, userId: string | null, deps: T
       if (userId === null || checklists === null) throw signedOut();
       const { existing } = target;
       const stored = existing ? ((await engine.row(TASKS_TABLE, existing.id))?.data ?? existing.record) : null;
-      const context = { id: existing?.id ?? newId(), me: userId, coupleId: target.coupleId, partnerId: target.partnerId, now: clock(), folder: target.folder };
+      const context = {
+        id: existing?.id ?? newId(),
+        me: userId,
+        coupleId: target.coupleId,
+        partnerId: target.partnerId,
+        now: clock(),
+        folder: target.folder,
+      };
       const record = draftToRecord(draft, context, stored);
       if (!existing) {
         await create(record);

@@ -13,8 +13,7 @@ export interface Closing {
   rule: string;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The rule text without the exception at the instant, or null when there is none to take out.
@@ -52,11 +51,7 @@ export function seriesOf(done: Task, tasks: readonly Task[]): Task | null {
   return (
     tasks.find(
       (task) =>
-        task.id !== done.id &&
-        task.title === done.title &&
-        task.ownership === done.ownership &&
-        task.ownerUserId === done.ownerUserId &&
-        holdsIt(task),
+        task.id !== done.id && task.title === done.title && task.ownership === done.ownership && task.ownerUserId === done.ownerUserId && holdsIt(task),
     ) ?? null
   );
 }

@@ -9,7 +9,11 @@ describe('task records', () => {
     ['only an explicit false is timed', { all_day: false }, { allDay: false }],
     ['done as a text is open', { done: 'true' }, { done: false }],
     ['"Shared" in other letter case is personal', { ownership: 'Shared' }, { ownership: 'personal' }],
-    ['upper-case ids read lower case', { id: id(1).toUpperCase(), folder_id: 'AAAAAAAA-0000-4000-8000-000000000001' }, { id: id(1), folderId: 'aaaaaaaa-0000-4000-8000-000000000001' }],
+    [
+      'upper-case ids read lower case',
+      { id: id(1).toUpperCase(), folder_id: 'AAAAAAAA-0000-4000-8000-000000000001' },
+      { id: id(1), folderId: 'aaaaaaaa-0000-4000-8000-000000000001' },
+    ],
     ['without updated_at the creation stamp is taken', { created_at: '2025-03-09T10:00:00.000Z' }, { updatedAt: Date.UTC(2025, 2, 9, 10) }],
     ['with neither stamp both are 0', {}, { createdAt: 0, updatedAt: 0 }],
     ['an empty offsets array falls back to the minutes', { reminder_offsets: [], reminder_minutes: 30 }, { reminderOffsets: [30] }],

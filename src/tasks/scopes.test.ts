@@ -1,8 +1,19 @@
 import { formatTimestamp, type DataRecord } from '../core/fields';
 import { folderFromRecord, taskFromRecord, type Task } from './records';
 import {
-  ALL, doneDayTitle, doneGroups, folderEntries, inFolder, NO_FOLDER, needsConfirmation, openResults, singleLine,
-  sortTasks, taskMatches, visibleTasks, matching,
+  ALL,
+  doneDayTitle,
+  doneGroups,
+  folderEntries,
+  inFolder,
+  NO_FOLDER,
+  needsConfirmation,
+  openResults,
+  singleLine,
+  sortTasks,
+  taskMatches,
+  visibleTasks,
+  matching,
 } from './scopes';
 import { id, ME, PARTNER, taskRecord } from './testing/fixtures';
 
@@ -16,13 +27,13 @@ const created = (n: number, at: number) => ({ created_at: formatTimestamp(at) })
 describe('sortTasks', () => {
   test.each<[string, Task[], number[]]>([
     // An all-day task due today counts from the day's local midnight, before a time later that day.
-    ['overdue, today all-day, today timed, tomorrow, no due', [
-      make(5), allDay(4, '2025-03-21'), allDay(3, '2025-03-20'), timed(2, local(2025, 3, 20, 18)), timed(1, local(2025, 3, 20, 9)),
-    ], [1, 3, 2, 4, 5]],
+    [
+      'overdue, today all-day, today timed, tomorrow, no due',
+      [make(5), allDay(4, '2025-03-21'), allDay(3, '2025-03-20'), timed(2, local(2025, 3, 20, 18)), timed(1, local(2025, 3, 20, 9))],
+      [1, 3, 2, 4, 5],
+    ],
     ['no due: by creation, then by id', [make(3, created(3, 2)), make(2, created(2, 1)), make(1, created(1, 2))], [2, 1, 3]],
-    ['a done task due yesterday sorts before an open task due tomorrow', [
-      allDay(2, '2025-03-21'), allDay(1, '2025-03-19', { done: true }),
-    ], [1, 2]],
+    ['a done task due yesterday sorts before an open task due tomorrow', [allDay(2, '2025-03-21'), allDay(1, '2025-03-19', { done: true })], [1, 2]],
     ['within a bucket the earlier due first', [timed(2, local(2025, 3, 25, 9)), timed(1, local(2025, 3, 23, 9))], [1, 2]],
   ])('%s', (_, tasks, order) => {
     const copy = [...tasks];
@@ -66,8 +77,11 @@ describe('filters and search', () => {
     const inKnown = make(1, { folder_id: id(40), title: 'milk' });
     const inUnknown = make(2, { folder_id: id(41), title: 'milk' });
     const loose = make(3, { title: 'milk' });
-    expect(openResults([inKnown, inUnknown, loose], ALL, new Set([id(40)]), 'milk', ME, NOW).map((task) => task.id).sort())
-      .toEqual([id(1), id(3)]);
+    expect(
+      openResults([inKnown, inUnknown, loose], ALL, new Set([id(40)]), 'milk', ME, NOW)
+        .map((task) => task.id)
+        .sort(),
+    ).toEqual([id(1), id(3)]);
     expect(openResults([inKnown, loose], NO_FOLDER, new Set([id(40)]), 'milk', ME, NOW).map((task) => task.id)).toEqual([id(3)]);
     expect(openResults([loose], ALL, new Set(), '  ', ME, NOW)).toEqual([]);
   });
@@ -76,15 +90,18 @@ describe('filters and search', () => {
 describe('folders and the done feed', () => {
   test('folder entries count open tasks, folders in creation order', () => {
     const folder = (n: number, at: number) => folderFromRecord({ id: id(n), created_by: ME, created_at: formatTimestamp(at) })!;
-    const entries = folderEntries([folder(41, 2), folder(40, 1)], [
-      make(1, { folder_id: id(41) }), make(2, { folder_id: id(41), done: true }), make(3, { folder_id: id(40) }),
+    const entries = folderEntries(
+      [folder(41, 2), folder(40, 1)],
+      [make(1, { folder_id: id(41) }), make(2, { folder_id: id(41), done: true }), make(3, { folder_id: id(40) })],
+    );
+    expect(entries.map((entry) => [entry.folder.id, entry.count])).toEqual([
+      [id(40), 1],
+      [id(41), 1],
     ]);
-    expect(entries.map((entry) => [entry.folder.id, entry.count])).toEqual([[id(40), 1], [id(41), 1]]);
   });
 
   test('done groups by local completion day, newest first; without completedAt by updatedAt', () => {
-    const at = (n: number, when: number, extra: DataRecord = {}) =>
-      make(n, { done: true, completed_at: formatTimestamp(when), folder_id: id(40), ...extra });
+    const at = (n: number, when: number, extra: DataRecord = {}) => make(n, { done: true, completed_at: formatTimestamp(when), folder_id: id(40), ...extra });
     const tasks = [
       at(1, local(2025, 3, 19, 9)),
       at(2, local(2025, 3, 20, 8)),

@@ -69,11 +69,7 @@ export function sortTasks(tasks: readonly Task[], now: number): Task[] {
     return { task, due, bucket: urgencyOf(task, due, now) };
   });
   keyed.sort(
-    (a, b) =>
-      a.bucket - b.bucket ||
-      (a.due ?? Infinity) - (b.due ?? Infinity) ||
-      a.task.createdAt - b.task.createdAt ||
-      compareIds(a.task.id, b.task.id),
+    (a, b) => a.bucket - b.bucket || (a.due ?? Infinity) - (b.due ?? Infinity) || a.task.createdAt - b.task.createdAt || compareIds(a.task.id, b.task.id),
   );
   return keyed.map((entry) => entry.task);
 }
@@ -121,8 +117,7 @@ export function openResults(
 ): Task[] {
   if (normalizedQuery(query) === '') return [];
   // Tasks of a folder this device does not hold are not found.
-  const inScope = (task: Task) =>
-    scope.kind === 'all' ? task.folderId === null || folderIds.has(task.folderId) : scopeContains(scope, task);
+  const inScope = (task: Task) => (scope.kind === 'all' ? task.folderId === null || folderIds.has(task.folderId) : scopeContains(scope, task));
   return sortTasks(
     tasks.filter((task) => isOpen(task) && inScope(task) && isVisibleTo(task, userId) && taskMatches(task, query)),
     now,

@@ -36,9 +36,10 @@ async function startProxy(target: string) {
         response.writeHead(forced).end();
         return;
       }
-      const headers = Object.fromEntries(
-        Object.entries(request.headers).filter(([key]) => key !== 'host' && key !== 'content-length'),
-      ) as Record<string, string>;
+      const headers = Object.fromEntries(Object.entries(request.headers).filter(([key]) => key !== 'host' && key !== 'content-length')) as Record<
+        string,
+        string
+      >;
       const answer = await nodeFetch(`${target}${request.url}`, { method: request.method, headers, body: Buffer.concat(chunks) });
       response.writeHead(answer.status).end(Buffer.from(await answer.arrayBuffer()));
     });
@@ -283,7 +284,13 @@ describe('feature flags on loopback', () => {
   });
 
   test.each([
-    [39, [{ key: 'consent_gate', enabled: false }, { key: 'signup_email_code', enabled: true }]],
+    [
+      39,
+      [
+        { key: 'consent_gate', enabled: false },
+        { key: 'signup_email_code', enabled: true },
+      ],
+    ],
     [42, [{ key: 'consent_gate', enabled: true }]],
     [50, [{ key: 'consent_gate', enabled: false }]],
   ])('get_feature_flags before sign-in for build %d', async (build, expected) => {

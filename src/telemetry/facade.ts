@@ -172,10 +172,8 @@ export function createTelemetry(deps: TelemetryDeps) {
 
   const reportSyncError = (record: SyncErrorRecord): void => report((r) => r.captureSyncError(record));
   const reportHandledError = (error: unknown): void => report((r) => r.captureError(error, false, 'js_error'));
-  const reportRenderError = (error: unknown, componentStack?: string | null): void =>
-    report((r) => r.captureRenderError(error, componentStack));
-  const reportStartupStuck = (record: StartupStuckRecord): void =>
-    report((r) => r.captureStartupStuck(record).then(() => flushAnalytics(true)));
+  const reportRenderError = (error: unknown, componentStack?: string | null): void => report((r) => r.captureRenderError(error, componentStack));
+  const reportStartupStuck = (record: StartupStuckRecord): void => report((r) => r.captureStartupStuck(record).then(() => flushAnalytics(true)));
 
   async function sendTestCrashReport(): Promise<void> {
     await loading;

@@ -17,8 +17,7 @@ export const eraseAnalytics: Telemetry['eraseAnalytics'] = () => telemetry.erase
 export const startCrashReporting: Telemetry['startCrashReporting'] = () => telemetry.startCrashReporting();
 export const reportSyncError: Telemetry['reportSyncError'] = (record) => telemetry.reportSyncError(record);
 export const reportHandledError: Telemetry['reportHandledError'] = (error) => telemetry.reportHandledError(error);
-export const reportRenderError: Telemetry['reportRenderError'] = (error, componentStack) =>
-  telemetry.reportRenderError(error, componentStack);
+export const reportRenderError: Telemetry['reportRenderError'] = (error, componentStack) => telemetry.reportRenderError(error, componentStack);
 export const reportStartupStuck: Telemetry['reportStartupStuck'] = (record) => telemetry.reportStartupStuck(record);
 export const sendTestCrashReport: Telemetry['sendTestCrashReport'] = () => telemetry.sendTestCrashReport();
 export const isAnalyticsActive: Telemetry['isAnalyticsActive'] = () => telemetry.isAnalyticsActive();

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { nodeFetch } from '../../backend/local/testing';
 import { restSender as makeSender, type RestSenderOptions } from './restSender';
 
-const restSender = <Body,>(options: RestSenderOptions) => makeSender<Body>({ fetch: nodeFetch, ...options });
+const restSender = <Body>(options: RestSenderOptions) => makeSender<Body>({ fetch: nodeFetch, ...options });
 
 interface Received {
   method?: string;

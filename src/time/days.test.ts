@@ -1,14 +1,4 @@
-import {
-  addDays,
-  addMonths,
-  dayOf,
-  dayParts,
-  daysBetween,
-  dayString,
-  DAY_RE,
-  isValidDay,
-  monthsAndDays,
-} from './days';
+import { addDays, addMonths, dayOf, dayParts, daysBetween, dayString, DAY_RE, isValidDay, monthsAndDays } from './days';
 
 describe('addMonths clamps to the end of the target month', () => {
   test.each([

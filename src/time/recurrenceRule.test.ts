@@ -50,8 +50,7 @@ describe('the stored text round-trips', () => {
 
   test("other clients' members survive decoding and encoding", () => {
     const stored =
-      '{"rule":{"frequency":5,"hours":[9],"daysOfTheYear":[1],"vendorHint":{"keep":["me"]},' +
-      '"__proto__":"odd","matchingPolicy":2,"interval":0}}';
+      '{"rule":{"frequency":5,"hours":[9],"daysOfTheYear":[1],"vendorHint":{"keep":["me"]},' + '"__proto__":"odd","matchingPolicy":2,"interval":0}}';
     const spec = decodeSpec(stored)!;
     const again = JSON.parse(encodeSpec(spec));
     expect(again.rule.hours).toEqual([9]);
@@ -72,10 +71,7 @@ describe('the stored text round-trips', () => {
     expect(JSON.parse(encodeSpec(spec)).rule.calendar).toEqual(calendar);
   });
 
-  const weekday = fc.record(
-    { day: fc.integer({ min: 0, max: 6 }), n: fc.integer({ min: -5, max: 5 }) },
-    { requiredKeys: ['day'] },
-  );
+  const weekday = fc.record({ day: fc.integer({ min: 0, max: 6 }), n: fc.integer({ min: -5, max: 5 }) }, { requiredKeys: ['day'] });
   const rules = fc.record({
     frequency: fc.constantFrom('daily', 'weekly', 'monthly', 'yearly' as const),
     interval: fc.integer({ min: 1, max: 50 }),
@@ -124,7 +120,10 @@ describe('reading what other clients wrote', () => {
 
   test.each([
     [{ count: 0 }, { kind: 'never' }],
-    [{ count: 5, until: '2024-01-01T00:00:00Z' }, { kind: 'count', count: 5 }],
+    [
+      { count: 5, until: '2024-01-01T00:00:00Z' },
+      { kind: 'count', count: 5 },
+    ],
     [{ count: 2.7 }, { kind: 'count', count: 2 }],
     [{ until: 'not a date' }, { kind: 'never' }],
     [{ until: '2024-03-01T10:00:00.750Z' }, { kind: 'until', ms: Date.UTC(2024, 2, 1, 10, 0, 0, 750) }],
@@ -136,9 +135,7 @@ describe('reading what other clients wrote', () => {
   });
 
   test('weekday entries: capitalised names are dropped, ordinals kept', () => {
-    const spec = decodeSpec(
-      ruleText({ frequency: 5, weekdays: [{ weekday: 'Mon' }, { n: -1, weekday: 'fri' }, { weekday: 'sun', n: '2' }, 'tue'] }),
-    );
+    const spec = decodeSpec(ruleText({ frequency: 5, weekdays: [{ weekday: 'Mon' }, { n: -1, weekday: 'fri' }, { weekday: 'sun', n: '2' }, 'tue'] }));
     expect(spec?.rule.weekdays).toEqual([{ day: 5, n: -1 }, { day: 0 }]);
   });
 

@@ -41,8 +41,7 @@ const LOOSE_POLICY = 1;
 
 const MANAGED = ['daysOfTheMonth', 'end', 'frequency', 'interval', 'matchingPolicy', 'months', 'weekdays'] as const;
 
-const isObject = (value: unknown): value is RuleObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is RuleObject => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** An instant as written inside a rule: ISO-8601 UTC without fractional seconds. */
 export function ruleInstantText(ms: number): string {

@@ -85,7 +85,7 @@ describe('offsets', () => {
   });
 
   test('the offset is the same on a cold and on a warm cache', () => {
-    const probes = Array.from({ length: 200 }, (_, i) => Date.UTC(2024, 0, 1) + i * 1_987_654_321 / 13);
+    const probes = Array.from({ length: 200 }, (_, i) => Date.UTC(2024, 0, 1) + (i * 1_987_654_321) / 13);
     const warm = probes.map((instant) => zoneOffset('America/Santiago', instant));
     clearZoneCaches();
     expect(probes.map((instant) => zoneOffset('America/Santiago', instant))).toEqual(warm);
@@ -96,30 +96,26 @@ describe('wall clock to instant and back', () => {
   const zones = ['Europe/Berlin', 'America/New_York', 'Australia/Lord_Howe', 'Asia/Kathmandu', 'America/St_Johns', 'UTC'];
   test('gives the same wall time outside folds and gaps', () => {
     fc.assert(
-      fc.property(
-        fc.constantFrom(...zones),
-        fc.integer({ min: Date.UTC(2000, 0, 1) / 1000, max: Date.UTC(2037, 0, 1) / 1000 }),
-        (zone, seconds) => {
-          const local = seconds * 1000;
-          const instant = localToUtc(zone, local);
-          const shown = instant + zoneOffset(zone, instant);
-          // In a gap or a fold the wall time is not shown exactly once; skip those.
-          const inGap = shown !== local;
-          const other = local - zoneOffset(zone, local + 86_400_000);
-          const inFold = other !== instant && other + zoneOffset(zone, other) === local;
-          fc.pre(!inGap && !inFold);
-          const w = wallOf(zone, instant);
-          const d = new Date(local);
-          expect([w.y, w.m, w.d, w.h, w.mi, w.s]).toEqual([
-            d.getUTCFullYear(),
-            d.getUTCMonth() + 1,
-            d.getUTCDate(),
-            d.getUTCHours(),
-            d.getUTCMinutes(),
-            d.getUTCSeconds(),
-          ]);
-        },
-      ),
+      fc.property(fc.constantFrom(...zones), fc.integer({ min: Date.UTC(2000, 0, 1) / 1000, max: Date.UTC(2037, 0, 1) / 1000 }), (zone, seconds) => {
+        const local = seconds * 1000;
+        const instant = localToUtc(zone, local);
+        const shown = instant + zoneOffset(zone, instant);
+        // In a gap or a fold the wall time is not shown exactly once; skip those.
+        const inGap = shown !== local;
+        const other = local - zoneOffset(zone, local + 86_400_000);
+        const inFold = other !== instant && other + zoneOffset(zone, other) === local;
+        fc.pre(!inGap && !inFold);
+        const w = wallOf(zone, instant);
+        const d = new Date(local);
+        expect([w.y, w.m, w.d, w.h, w.mi, w.s]).toEqual([
+          d.getUTCFullYear(),
+          d.getUTCMonth() + 1,
+          d.getUTCDate(),
+          d.getUTCHours(),
+          d.getUTCMinutes(),
+          d.getUTCSeconds(),
+        ]);
+      }),
       { numRuns: 3000 },
     );
   });

@@ -23,7 +23,7 @@ describe('AppText', () => {
     expect(screen.getByText('Tone')).toHaveStyle({ color });
   });
 
-  test('the caller\'s colour beats the tone, and text props pass through', () => {
+  test("the caller's colour beats the tone, and text props pass through", () => {
     render(
       <AppText variant="code" tone="danger" style={{ color: '#123456' }} numberOfLines={1} accessibilityRole="header">
         Code

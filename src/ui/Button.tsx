@@ -8,7 +8,6 @@ import { opacity, radius, size, spacing } from './theme/scales';
 import { tokens } from './theme/tokens';
 import { useTheme, type Theme } from './theme/useTheme';
 
-
 export type ButtonKind = 'primary' | 'secondary' | 'danger' | 'dangerSolid' | 'plain' | 'onCamera' | 'onCameraSolid';
 
 export type ButtonProps = {

@@ -34,10 +34,7 @@ function Swatch({ name, selected, onChange }: { name: EventColor; selected: bool
       onPress={press}
       style={styles.cell}
     >
-      <Animated.View
-        testID={`color.${name}.ring`}
-        style={[styles.ring, { borderColor: blend(shown, tint(colors.textPrimary, 0), colors.textPrimary) }]}
-      >
+      <Animated.View testID={`color.${name}.ring`} style={[styles.ring, { borderColor: blend(shown, tint(colors.textPrimary, 0), colors.textPrimary) }]}>
         <View style={[styles.fill, { backgroundColor: eventFill(colors, name) }]}>
           <Animated.View style={{ opacity: shown }}>
             <Icon name="check" size={12} color={colors.textOnAccent} />

@@ -6,11 +6,7 @@ export type FootnoteProps = { children?: ReactNode; center?: boolean; tone?: Tex
 
 export function Footnote({ children, center = false, tone = 'tertiary' }: FootnoteProps) {
   return (
-    <AppText
-      variant="footnote"
-      tone={tone}
-      style={{ textAlign: center ? 'center' : 'left', paddingHorizontal: spacing.xs }}
-    >
+    <AppText variant="footnote" tone={tone} style={{ textAlign: center ? 'center' : 'left', paddingHorizontal: spacing.xs }}>
       {children}
     </AppText>
   );

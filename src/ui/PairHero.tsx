@@ -21,11 +21,7 @@ export function PairHero({ icon, tone = 'coral', overlap = false, glyph = 56, te
   const { colors } = useTheme();
   const color = toneColor(colors, tone);
   return (
-    <View
-      {...hiddenFromAccessibility}
-      testID={testID}
-      style={[styles.circle, { backgroundColor: tint(color) }, overlap && styles.overlap]}
-    >
+    <View {...hiddenFromAccessibility} testID={testID} style={[styles.circle, { backgroundColor: tint(color) }, overlap && styles.overlap]}>
       <Icon name={icon} size={glyph} color={color} />
     </View>
   );

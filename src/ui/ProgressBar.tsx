@@ -16,10 +16,7 @@ export function ProgressBar({ fraction, testID = 'progressBar' }: ProgressBarPro
   const shown = useMotionValue(clampFraction(fraction), 'spring');
   return (
     <View {...hiddenFromAccessibility} testID={testID} style={[styles.track, { backgroundColor: colors.separatorDefault }]}>
-      <Animated.View
-        testID={`${testID}.fill`}
-        style={[styles.fill, { backgroundColor: colors.accentApp, transform: [{ scaleX: shown }] }]}
-      />
+      <Animated.View testID={`${testID}.fill`} style={[styles.fill, { backgroundColor: colors.accentApp, transform: [{ scaleX: shown }] }]} />
     </View>
   );
 }

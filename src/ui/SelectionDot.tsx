@@ -10,11 +10,7 @@ export function SelectionDot({ isOn, isMuted = false, testID }: SelectionDotProp
   const { colors } = useTheme();
   return (
     <View {...hiddenFromAccessibility} testID={testID} style={{ opacity: isMuted ? opacity.disabled : 1 }}>
-      <Icon
-        name={isOn ? 'checkboxOn' : 'checkboxOff'}
-        size={size.checkbox}
-        color={isOn ? colors.accentApp : colors.textSecondary}
-      />
+      <Icon name={isOn ? 'checkboxOn' : 'checkboxOff'} size={size.checkbox} color={isOn ? colors.accentApp : colors.textSecondary} />
     </View>
   );
 }

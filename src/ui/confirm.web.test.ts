@@ -16,7 +16,10 @@ describe('questions in the browser', () => {
   test.each([true, false])('a confirmation waits for the kit dialog, answered %s, and never for the browser’s', async (yes) => {
     const asked = confirmAction({ title: 'Sign out?', message: 'Data will be removed.', confirm: 'Sign out', destructive: true });
     const question = questions.current();
-    expect(question).toMatchObject({ kind: 'confirm', options: { title: 'Sign out?', message: 'Data will be removed.', confirm: 'Sign out', destructive: true } });
+    expect(question).toMatchObject({
+      kind: 'confirm',
+      options: { title: 'Sign out?', message: 'Data will be removed.', confirm: 'Sign out', destructive: true },
+    });
     if (question?.kind === 'confirm') question.answer(yes);
     await expect(asked).resolves.toBe(yes);
     expect(questions.current()).toBeNull();

@@ -8,4 +8,4 @@ export type { ActionChoice, ConfirmOptions } from './confirmOptions';
 export const confirmAction = (options: ConfirmOptions): Promise<boolean> => questions.confirm(options);
 
 /** Offers named choices and a cancel; the chosen value, or null when cancelled or dismissed. */
-export const chooseAction = <T,>(title: string, choices: readonly ActionChoice<T>[]): Promise<T | null> => questions.choose(title, choices);
+export const chooseAction = <T>(title: string, choices: readonly ActionChoice<T>[]): Promise<T | null> => questions.choose(title, choices);

@@ -47,7 +47,7 @@ describe('Card', () => {
     });
   });
 
-  test('the caller\'s style comes last and the surface follows the theme', () => {
+  test("the caller's style comes last and the surface follows the theme", () => {
     act(() => useAppearance.getState().set({ palette: 'plum', scheme: 'dark' }));
     render(<Card testID="card" style={{ flexDirection: 'row', padding: 4 }} />);
     expect(screen.getByTestId('card')).toHaveStyle({ flexDirection: 'row', padding: 4, backgroundColor: '#21161F' });
@@ -99,9 +99,7 @@ describe('EmptyState', () => {
 
   test('shows its parts in order; the action is a stretched primary button', () => {
     const onPress = jest.fn();
-    inProvider(
-      <EmptyState icon="lists" title="No lists" message="Make one" action={{ title: 'New list', onPress }} hint="Both of you see it" />,
-    );
+    inProvider(<EmptyState icon="lists" title="No lists" message="Make one" action={{ title: 'New list', onPress }} hint="Both of you see it" />);
     const block = screen.getByTestId('emptyState');
     expect(within(block).getByText('No lists')).toHaveStyle({ fontSize: 17, fontWeight: '600', textAlign: 'center' });
     expect(within(block).getByText('Make one')).toHaveStyle({ color: '#70655D', textAlign: 'center' });
@@ -153,7 +151,7 @@ describe('PartnerDots', () => {
   };
   const dots = () => within(screen.getByTestId('partnerDots')).getAllByTestId(/^partnerDots\./);
 
-  test('a shared record shows the creator\'s dot first', () => {
+  test("a shared record shows the creator's dot first", () => {
     render(<PartnerDots dots={dotColors(couple, true, null)} />);
     expect(dots().map((dot) => dot.props.testID)).toEqual(['partnerDots.blue', 'partnerDots.green']);
     expect(dots()[0]).toHaveStyle({ width: 8, height: 8, backgroundColor: '#5B8DEF' });
@@ -162,7 +160,7 @@ describe('PartnerDots', () => {
 
   test.each([
     ['the user alone', { ...couple, hasPartner: false, partnerId: null, partnerColor: null }, true, null],
-    ['a third person\'s record', couple, false, 'stranger'],
+    ["a third person's record", couple, false, 'stranger'],
   ])('draws nothing for %s', (_, state: PartnerState, shared, owner) => {
     render(<PartnerDots dots={dotColors(state, shared, owner)} />);
     expect(screen.queryByTestId('partnerDots')).toBeNull();
@@ -223,7 +221,11 @@ describe('CardGrid', () => {
     const rows = screen.getAllByTestId(/^grid\.row\./);
     expect(rows.map((row) => row.props.testID)).toEqual(['grid.row.a', 'grid.row.c']);
     expect(rows[0]).toHaveStyle({ flexDirection: 'row', gap: 12 });
-    expect(within(rows[0]).getAllByText(/^[abc]$/).map((text) => text.props.children)).toEqual(['a', 'b']);
+    expect(
+      within(rows[0])
+        .getAllByText(/^[abc]$/)
+        .map((text) => text.props.children),
+    ).toEqual(['a', 'b']);
     expect(within(rows[1]).getByText('c')).toBeOnTheScreen();
     expect(within(rows[1]).getByTestId('grid.empty')).toHaveStyle({ flex: 1 });
   });

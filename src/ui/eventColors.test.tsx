@@ -26,7 +26,12 @@ describe('ColorSwatchPicker', () => {
     const radios = screen.getAllByRole('radio');
     expect(radios).toHaveLength(16);
     const skyRow = screen.getByTestId('color.sky').parent!.parent!;
-    expect(within(skyRow).getAllByRole('radio').map((radio) => radio.props.testID).slice(-1)).toEqual(['color.sky']);
+    expect(
+      within(skyRow)
+        .getAllByRole('radio')
+        .map((radio) => radio.props.testID)
+        .slice(-1),
+    ).toEqual(['color.sky']);
     const secondRow = screen.getByTestId('color.periwinkle').parent!.parent!;
     expect(within(secondRow).getAllByRole('radio')[0].props.testID).toBe('color.periwinkle');
     expect(screen.getByRole('radio', { name: 'Peony' })).toBeOnTheScreen();

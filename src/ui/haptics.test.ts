@@ -38,11 +38,17 @@ describe('Haptics', () => {
 
   test.each([
     ['rejects', { play: () => Promise.reject(new Error('no vibrator')) }],
-    ['throws', { play: () => { throw new Error('no module'); } }],
+    [
+      'throws',
+      {
+        play: () => {
+          throw new Error('no module');
+        },
+      },
+    ],
   ])('a platform that %s leaves callers unaffected', async (_, port: HapticsPort) => {
     const haptics = makeHaptics(port, () => 0);
     expect(() => haptics.error()).not.toThrow();
     await Promise.resolve();
   });
 });
-

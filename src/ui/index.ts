@@ -24,35 +24,12 @@ export { PartnerDots } from './PartnerDots';
 export { ProgressBar } from './ProgressBar';
 export { SelectionDot } from './SelectionDot';
 export { toast } from './toast';
-export {
-  KeyboardArea,
-  KeyboardScroll,
-  revealFocusedField,
-} from './keyboard';
+export { KeyboardArea, KeyboardScroll, revealFocusedField } from './keyboard';
 export { ErrorLine, SearchField, TextField, TextLimit, codePointCount } from './fields';
 export type { TextFieldProps } from './fields';
-export {
-  FormSheet,
-  HeroBadge,
-  NavRow,
-  NestedBar,
-  NestedScreen,
-  PlainScreen,
-  SectionHeader,
-  SectionScreen,
-  SectionTitle,
-} from './scaffolds';
+export { FormSheet, HeroBadge, NavRow, NestedBar, NestedScreen, PlainScreen, SectionHeader, SectionScreen, SectionTitle } from './scaffolds';
 export type { PlainAction } from './scaffolds';
-export {
-  HeaderIconButton,
-  HeaderIconGroup,
-  HeaderIconMenu,
-  PopoverMenu,
-  SelectPill,
-  SortMenuButton,
-  anchorOfRect,
-  useMenuOpener,
-} from './menus';
+export { HeaderIconButton, HeaderIconGroup, HeaderIconMenu, PopoverMenu, SelectPill, SortMenuButton, anchorOfRect, useMenuOpener } from './menus';
 export type { MenuAnchor, MenuItem } from './menus';
 export { FieldRow, FormCard, FormRow, FormSeparator, TitleNoteCard, ToggleRow } from './form';
 export * from './swipe';

@@ -19,7 +19,7 @@ export function createQuestions(): Questions {
   const slot = createAnswerSlot<Question>((open) => (open.kind === 'confirm' ? open.answer(false) : open.answer(null)));
   return {
     confirm: (options) => slot.open<boolean>((id, settle) => ({ id, kind: 'confirm', options, answer: settle })),
-    choose: <T,>(title: string, choices: readonly ActionChoice<T>[]) =>
+    choose: <T>(title: string, choices: readonly ActionChoice<T>[]) =>
       slot.open<T | null>((id, settle) => ({ id, kind: 'choose', title, choices, answer: (value) => settle(value as T | null) })),
     current: slot.current,
     subscribe: slot.subscribe,

@@ -3,8 +3,22 @@ import { EVENT_COLORS, eventColorName, isEventColor } from './eventColors';
 describe('event colour names', () => {
   test('sixteen names in picker order', () => {
     expect(EVENT_COLORS).toEqual([
-      'peach', 'apricot', 'butter', 'lime', 'sage', 'mint', 'teal', 'aqua',
-      'sky', 'periwinkle', 'lavender', 'violet', 'orchid', 'peony', 'rose', 'sand',
+      'peach',
+      'apricot',
+      'butter',
+      'lime',
+      'sage',
+      'mint',
+      'teal',
+      'aqua',
+      'sky',
+      'periwinkle',
+      'lavender',
+      'violet',
+      'orchid',
+      'peony',
+      'rose',
+      'sand',
     ]);
   });
 

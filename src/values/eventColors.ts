@@ -1,7 +1,21 @@
 /** The colour names records store; index 0 is the first offered where none is known. */
 export const EVENT_COLORS = [
-  'peach', 'apricot', 'butter', 'lime', 'sage', 'mint', 'teal', 'aqua',
-  'sky', 'periwinkle', 'lavender', 'violet', 'orchid', 'peony', 'rose', 'sand',
+  'peach',
+  'apricot',
+  'butter',
+  'lime',
+  'sage',
+  'mint',
+  'teal',
+  'aqua',
+  'sky',
+  'periwinkle',
+  'lavender',
+  'violet',
+  'orchid',
+  'peony',
+  'rose',
+  'sand',
 ] as const;
 
 export type EventColor = (typeof EVENT_COLORS)[number];

@@ -52,21 +52,21 @@ test('undoing a put-back stamps a new completion', async () => {
   expect((await stored(setup)).completedAt).toBeGreaterThan(Date.UTC(2020, 0, 2));
 });
 
-test.each([['fulfil', wish(1)], ['put-back', wish(1, { completed_at: '2026-01-01T00:00:00.000Z' })]])(
-  'a failed %s started without waiting is felt and shown, never left unhandled',
-  async (_name, gone) => {
-    const setup = await running();
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
-    toggleWishDone(setup.wishes, gone, 'wishes');
-    await settle();
-    await settle();
-    process.off('unhandledRejection', unhandled);
-    expect(unhandled).not.toHaveBeenCalled();
-    expect(played).toEqual(['success', 'error']);
-    expect(shown()).toBe(t('sync.toast.rolledBack'));
-  },
-);
+test.each([
+  ['fulfil', wish(1)],
+  ['put-back', wish(1, { completed_at: '2026-01-01T00:00:00.000Z' })],
+])('a failed %s started without waiting is felt and shown, never left unhandled', async (_name, gone) => {
+  const setup = await running();
+  const unhandled = jest.fn();
+  process.on('unhandledRejection', unhandled);
+  toggleWishDone(setup.wishes, gone, 'wishes');
+  await settle();
+  await settle();
+  process.off('unhandledRejection', unhandled);
+  expect(unhandled).not.toHaveBeenCalled();
+  expect(played).toEqual(['success', 'error']);
+  expect(shown()).toBe(t('sync.toast.rolledBack'));
+});
 
 test('a delete whose store write throws shows the notice and gives false', async () => {
   const setup = await running();

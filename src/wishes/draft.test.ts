@@ -85,13 +85,28 @@ describe('draftToRecord', () => {
 
   test('a shared wish edited for "me" becomes mine in its own couple', () => {
     const shared = wishRecord(1, { ownership: 'shared', owner_user_id: null, couple_id: 'd0000000-0000-4000-8000-000000000009' });
-    const record = draftToRecord({ ...draftFromWish(wish(1, shared), PARTNER, 'RUB'), audience: 'me', priceText: '12,5', imagePath: photo(COUPLE, 1) }, context, shared);
-    expect(record).toMatchObject({ ownership: 'personal', owner_user_id: ME, couple_id: 'd0000000-0000-4000-8000-000000000009', price: '12.5', currency: 'RUB', image_url: photo(COUPLE, 1), id: id(1) });
+    const record = draftToRecord(
+      { ...draftFromWish(wish(1, shared), PARTNER, 'RUB'), audience: 'me', priceText: '12,5', imagePath: photo(COUPLE, 1) },
+      context,
+      shared,
+    );
+    expect(record).toMatchObject({
+      ownership: 'personal',
+      owner_user_id: ME,
+      couple_id: 'd0000000-0000-4000-8000-000000000009',
+      price: '12.5',
+      currency: 'RUB',
+      image_url: photo(COUPLE, 1),
+      id: id(1),
+    });
   });
 
   test('for the partner, or for both', () => {
     expect(draftToRecord({ ...newDraft('RUB'), title: 'x', audience: 'partner' }, context)).toMatchObject({ ownership: 'personal', owner_user_id: PARTNER });
     expect(draftToRecord({ ...newDraft('RUB'), title: 'x', audience: 'both' }, context)).toMatchObject({ ownership: 'shared', owner_user_id: null });
-    expect(draftToRecord({ ...newDraft('RUB'), title: 'x', audience: 'both' }, { ...context, partnerId: null })).toMatchObject({ ownership: 'personal', owner_user_id: ME });
+    expect(draftToRecord({ ...newDraft('RUB'), title: 'x', audience: 'both' }, { ...context, partnerId: null })).toMatchObject({
+      ownership: 'personal',
+      owner_user_id: ME,
+    });
   });
 });

@@ -31,7 +31,17 @@ const MAX_PRICE_DIGITS = 12;
 const BLANKS = /[\s\p{Zs}\ufeff]/gu;
 
 export function newDraft(currency: string): WishDraft {
-  return { title: '', link: '', priceText: '', currency, priority: DEFAULT_PRIORITY, audience: NEW_RECORD_AUDIENCE, comment: '', imagePath: null, dueDate: null };
+  return {
+    title: '',
+    link: '',
+    priceText: '',
+    currency,
+    priority: DEFAULT_PRIORITY,
+    audience: NEW_RECORD_AUDIENCE,
+    comment: '',
+    imagePath: null,
+    dueDate: null,
+  };
 }
 
 export function draftFromWish(wish: Wish, partnerId: string | null, defaultCurrency: string): WishDraft {
@@ -72,7 +82,16 @@ export function canSave(draft: WishDraft): boolean {
 function saveFingerprint(draft: WishDraft): string {
   const price = parsePrice(draft.priceText, draft.currency);
   const pricePart = price.kind === 'value' ? `${price.value}${draft.currency}` : price.kind === 'empty' ? '' : draft.priceText;
-  return [draft.title.trim(), draft.link.trim(), pricePart, draft.priority, draft.audience, draft.comment.trim(), draft.imagePath ?? '', draft.dueDate ?? ''].join('|');
+  return [
+    draft.title.trim(),
+    draft.link.trim(),
+    pricePart,
+    draft.priority,
+    draft.audience,
+    draft.comment.trim(),
+    draft.imagePath ?? '',
+    draft.dueDate ?? '',
+  ].join('|');
 }
 
 export function canSubmit(draft: WishDraft, initial: WishDraft | null): boolean {

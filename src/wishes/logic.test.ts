@@ -1,6 +1,19 @@
 import { COUPLE } from '../core/sync/testing/fixtures';
 import { dayOf } from '../values/localDay';
-import { doneDayTitle, doneGroups, domainOf, dueText, isOverdue, linkText, linkUrl, openCount, priceText, priorityGroups, sortWishes, visibleWishes } from './logic';
+import {
+  doneDayTitle,
+  doneGroups,
+  domainOf,
+  dueText,
+  isOverdue,
+  linkText,
+  linkUrl,
+  openCount,
+  priceText,
+  priorityGroups,
+  sortWishes,
+  visibleWishes,
+} from './logic';
 import { ME, PARTNER, wish } from './testing/wishes';
 
 const TODAY = '2026-03-10';
@@ -31,7 +44,12 @@ describe('wish order', () => {
   });
 
   test('priority, then newer first, then lower id', () => {
-    const list = [wish(1, { title: 'maybe', priority: 'maybe' }), wish(2, { title: 'normal' }), wish(3, { title: 'strong', priority: 'strong' }), wish(4, { title: 'normal new' })];
+    const list = [
+      wish(1, { title: 'maybe', priority: 'maybe' }),
+      wish(2, { title: 'normal' }),
+      wish(3, { title: 'strong', priority: 'strong' }),
+      wish(4, { title: 'normal new' }),
+    ];
     expect(titles(sortWishes(list, 'priority', TODAY))).toEqual(['strong', 'normal new', 'normal', 'maybe']);
     expect(priorityGroups(sortWishes(list, 'priority', TODAY)).map((group) => [group.priority, group.items.length])).toEqual([
       ['strong', 1],
@@ -122,10 +140,16 @@ describe('texts of a wish', () => {
   });
 
   test('priceText matches the platform’s currency format', () => {
-    for (const [price, currency, tag] of [['1234.5', 'EUR', 'ru-RU'], ['7', 'CHF', 'en-US'], ['0.5', 'KZT', 'ru-RU']] as const) {
+    for (const [price, currency, tag] of [
+      ['1234.5', 'EUR', 'ru-RU'],
+      ['7', 'CHF', 'en-US'],
+      ['0.5', 'KZT', 'ru-RU'],
+    ] as const) {
       const value = Number(price);
       const digits = Number.isInteger(value) ? 0 : 2;
-      const expected = new Intl.NumberFormat(tag, { style: 'currency', currency, minimumFractionDigits: digits, maximumFractionDigits: digits }).format(value);
+      const expected = new Intl.NumberFormat(tag, { style: 'currency', currency, minimumFractionDigits: digits, maximumFractionDigits: digits }).format(
+        value,
+      );
       expect(priceText(wish(1, { price, currency }), 'RUB', tag)).toBe(expected);
     }
   });

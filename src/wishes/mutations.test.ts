@@ -73,10 +73,10 @@ describe('wish writes', () => {
   });
 });
 
-describe('saving a form\'s draft', () => {
+describe("saving a form's draft", () => {
   const target = (existing: Wish | null) => ({ existing, coupleId: COUPLE, partnerId: PARTNER });
 
-  test('a new wish is created by the user with the draft\'s title and price', async () => {
+  test("a new wish is created by the user with the draft's title and price", async () => {
     const setup = await wishesEngine();
     await setup.wishes.save({ ...newDraft('RUB'), title: ' Kettle ', priceText: '1500' }, target(null));
     const [row] = await setup.engine.rows(WISHES_TABLE);
@@ -116,10 +116,20 @@ describe('deleting a wish', () => {
   async function withGoals() {
     const setup = await wishesEngine();
     await setup.wishes.create(wishRecord(1, { image_url: photo(COUPLE, 1) }));
-    const goal = (n: number, extra = {}) => ({ id: id(n), couple_id: COUPLE, title: `Goal ${n}`, target_minor: 1000, currency: 'RUB', wish_id: id(1), created_by: wishRecord(1).created_by, ...extra });
+    const goal = (n: number, extra = {}) => ({
+      id: id(n),
+      couple_id: COUPLE,
+      title: `Goal ${n}`,
+      target_minor: 1000,
+      currency: 'RUB',
+      wish_id: id(1),
+      created_by: wishRecord(1).created_by,
+      ...extra,
+    });
     await setup.engine.insert('savings_goals', goal(10, { image_url: photo(COUPLE, 10) }));
     await setup.engine.insert('savings_goals', goal(11));
-    for (const n of [20, 21, 22]) await setup.engine.insert('savings_entries', { id: id(n), goal_id: id(10), amount_minor: 100, created_by: wishRecord(1).created_by });
+    for (const n of [20, 21, 22])
+      await setup.engine.insert('savings_entries', { id: id(n), goal_id: id(10), amount_minor: 100, created_by: wishRecord(1).created_by });
     await setup.engine.insert('savings_goals', goal(12, { wish_id: id(2) }));
     await settle();
     await jest.advanceTimersByTimeAsync(10_000);

@@ -22,7 +22,10 @@ describe('reading a wish row', () => {
     expect(wishFromRecord(wishRecord(1, columns))).toMatchObject(expected);
   });
 
-  test.each([['id', { id: 'x' }], ['created_by', { created_by: undefined }]])('a row without a valid %s is skipped', (_name, columns) => {
+  test.each([
+    ['id', { id: 'x' }],
+    ['created_by', { created_by: undefined }],
+  ])('a row without a valid %s is skipped', (_name, columns) => {
     expect(wishFromRecord(wishRecord(1, columns))).toBeNull();
   });
 

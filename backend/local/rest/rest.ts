@@ -44,7 +44,11 @@ export async function handleRest(ctx: RestContext, req: IncomingMessage, res: Se
 async function route(ctx: RestContext, caller: Caller, req: IncomingMessage, path: string, url: URL): Promise<Outcome> {
   const method = req.method ?? 'GET';
   if ((path === '' || path === '/') && (method === 'GET' || method === 'HEAD')) {
-    return { status: 200, body: await describeInterface(ctx.db, ctx.catalog, caller), headers: { 'content-type': 'application/openapi+json; charset=utf-8' } };
+    return {
+      status: 200,
+      body: await describeInterface(ctx.db, ctx.catalog, caller),
+      headers: { 'content-type': 'application/openapi+json; charset=utf-8' },
+    };
   }
   const rpc = /^\/rpc\/([^/]+)$/.exec(path);
   if (rpc) {
@@ -120,17 +124,21 @@ async function select(ctx: RestContext, caller: Caller, table: TableInfo, query:
     const outcome = rowsAnswer(body, n, single, 200);
     return { ...outcome, headers: { ...outcome.headers, 'content-range': range(n, query.offset, null) } };
   }
-  return ctx.db.asCaller(caller, async (tx) => {
-    const result = await tx.query<{ body: string; n: number }>(jsonArraySql(inner), params.values);
-    const { body, n } = result.rows[0];
-    let total: number | null = null;
-    if (wantsCount) {
-      const counted = await tx.query<{ n: number }>(`select count(*)::int as n from ${from} where ${where}`, params.values);
-      total = counted.rows[0].n;
-    }
-    const outcome = rowsAnswer(body, n, single, 200);
-    return { ...outcome, headers: { ...outcome.headers, 'content-range': range(n, query.offset, total) } };
-  }, { readOnly: true });
+  return ctx.db.asCaller(
+    caller,
+    async (tx) => {
+      const result = await tx.query<{ body: string; n: number }>(jsonArraySql(inner), params.values);
+      const { body, n } = result.rows[0];
+      let total: number | null = null;
+      if (wantsCount) {
+        const counted = await tx.query<{ n: number }>(`select count(*)::int as n from ${from} where ${where}`, params.values);
+        total = counted.rows[0].n;
+      }
+      const outcome = rowsAnswer(body, n, single, 200);
+      return { ...outcome, headers: { ...outcome.headers, 'content-range': range(n, query.offset, total) } };
+    },
+    { readOnly: true },
+  );
 }
 
 /** The columns a write names: the columns parameter, else the keys shared by every object. */
@@ -156,8 +164,21 @@ function wantsRepresentation(prefer: Set<string>): boolean {
   return prefer.has('return=representation');
 }
 
-async function runWrite(ctx: RestContext, caller: Caller, table: TableInfo, query: ReadQuery, write: string, params: Params, represent: boolean, single: boolean, status: number, emptyStatus: number): Promise<Outcome> {
-  const sql = represent ? `with _written as (${write} returning _target.*) ${jsonArraySql(`select ${projectionSql(table, '_w', query.select)} from _written _w`)}` : write;
+async function runWrite(
+  ctx: RestContext,
+  caller: Caller,
+  table: TableInfo,
+  query: ReadQuery,
+  write: string,
+  params: Params,
+  represent: boolean,
+  single: boolean,
+  status: number,
+  emptyStatus: number,
+): Promise<Outcome> {
+  const sql = represent
+    ? `with _written as (${write} returning _target.*) ${jsonArraySql(`select ${projectionSql(table, '_w', query.select)} from _written _w`)}`
+    : write;
   const answer = (result: QueryResult<{ body: string; n: number }>): Outcome => {
     if (represent) return rowsAnswer(result.rows[0].body, result.rows[0].n, single, status);
     if (single && (result.affectedRows ?? 0) !== 1) throw notOneRow(result.affectedRows ?? 0);
@@ -169,7 +190,15 @@ async function runWrite(ctx: RestContext, caller: Caller, table: TableInfo, quer
   return answer(await ctx.db.statementAsCaller<{ body: string; n: number }>(caller, sql, params.values));
 }
 
-async function insert(ctx: RestContext, caller: Caller, table: TableInfo, query: ReadQuery, prefer: Set<string>, single: boolean, body: unknown): Promise<Outcome> {
+async function insert(
+  ctx: RestContext,
+  caller: Caller,
+  table: TableInfo,
+  query: ReadQuery,
+  prefer: Set<string>,
+  single: boolean,
+  body: unknown,
+): Promise<Outcome> {
   const rows = Array.isArray(body) ? body : [body];
   if (!rows.every(isRecord)) throw apiError(400, 'PGRST102', 'Empty or invalid json');
   const represent = wantsRepresentation(prefer);
@@ -196,7 +225,15 @@ async function insert(ctx: RestContext, caller: Caller, table: TableInfo, query:
   return runWrite(ctx, caller, table, query, write, params, represent, single, 201, 201);
 }
 
-async function update(ctx: RestContext, caller: Caller, table: TableInfo, query: ReadQuery, prefer: Set<string>, single: boolean, body: unknown): Promise<Outcome> {
+async function update(
+  ctx: RestContext,
+  caller: Caller,
+  table: TableInfo,
+  query: ReadQuery,
+  prefer: Set<string>,
+  single: boolean,
+  body: unknown,
+): Promise<Outcome> {
   if (!isRecord(body)) throw apiError(400, 'PGRST102', 'Empty or invalid json');
   const names = writtenColumns(table, [body], { ...query, columns: null });
   const represent = wantsRepresentation(prefer);

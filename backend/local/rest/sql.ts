@@ -40,9 +40,7 @@ function conditionSql(table: TableInfo, alias: string, condition: Condition, par
       sql = `(${ref} is ${condition.value})`;
     } else if (condition.kind === 'in') {
       sql =
-        condition.values.length === 0
-          ? 'false'
-          : `(${ref} in (${condition.values.map((value) => `cast(${params.add(value)} as ${info.type})`).join(', ')}))`;
+        condition.values.length === 0 ? 'false' : `(${ref} in (${condition.values.map((value) => `cast(${params.add(value)} as ${info.type})`).join(', ')}))`;
     } else if (condition.op === 'like' || condition.op === 'ilike') {
       sql = `(${ref}::text ${COMPARE_SQL[condition.op]} ${params.add(condition.value.replace(/\*/g, '%'))})`;
     } else {
@@ -64,9 +62,7 @@ export function orderSql(table: TableInfo, alias: string, order: OrderItem[]): s
 
 export function projectionSql(table: TableInfo, alias: string, select: SelectItem[] | '*'): string {
   if (select === '*') return `${alias}.*`;
-  return select
-    .map((item) => `${alias}.${quoteIdent(column(table, item.column).name)} as ${quoteIdent(item.alias)}`)
-    .join(', ');
+  return select.map((item) => `${alias}.${quoteIdent(column(table, item.column).name)} as ${quoteIdent(item.alias)}`).join(', ');
 }
 
 export function pageSql(limit: number | null, offset: number | null): string {

@@ -128,18 +128,10 @@ export function PasswordResetScreen({ service = auth, onSaved = reapplySession }
       title={t('auth.reset.email.title')}
       subtitle={t('auth.reset.email.subtitle')}
       topLeft={backToSignIn}
-      footer={
-        <Button title={t('auth.reset.email.submit')} onPress={request} disabled={!canRequest(email)} busy={runner.busy} testID="reset.email.submit" />
-      }
+      footer={<Button title={t('auth.reset.email.submit')} onPress={request} disabled={!canRequest(email)} busy={runner.busy} testID="reset.email.submit" />}
     >
       <AuthFields>
-        <EmailField
-          testID="reset.email.field"
-          value={email}
-          onChangeText={setEmail}
-          onSubmitEditing={request}
-          invalid={runner.error !== null}
-        />
+        <EmailField testID="reset.email.field" value={email} onChangeText={setEmail} onSubmitEditing={request} invalid={runner.error !== null} />
         {runner.error !== null ? <ErrorLine testID="reset.error">{runner.error}</ErrorLine> : null}
       </AuthFields>
     </PlainScreen>

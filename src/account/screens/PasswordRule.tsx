@@ -8,10 +8,11 @@ export function PasswordRule({ password, testID }: { password: string; testID?: 
   const { colors } = useTheme();
   const length = Array.from(password).length;
   const met = length >= PASSWORD_MIN;
-  const text =
-    met ? t('auth.signUp.password.met', PASSWORD_MIN)
-    : length > 0 ? t('auth.signUp.password.short', PASSWORD_MIN - length, PASSWORD_MIN)
-    : t('auth.signUp.password.rule', PASSWORD_MIN);
+  const text = met
+    ? t('auth.signUp.password.met', PASSWORD_MIN)
+    : length > 0
+      ? t('auth.signUp.password.short', PASSWORD_MIN - length, PASSWORD_MIN)
+      : t('auth.signUp.password.rule', PASSWORD_MIN);
   return (
     <View style={styles.row}>
       <Icon name={met ? 'check' : 'info'} size={16} color={met ? colors.accentAppText : colors.textSecondary} />

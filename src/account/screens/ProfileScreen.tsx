@@ -82,13 +82,7 @@ export function ProfileScreen({ service = auth, onSignOut = () => void askSignOu
             {t('profile.password.changed')}
           </AppText>
         ) : null}
-        <Button
-          title={t('profile.password.save')}
-          onPress={() => void save()}
-          disabled={problem !== null}
-          busy={saving}
-          testID="profile.password.save"
-        />
+        <Button title={t('profile.password.save')} onPress={() => void save()} disabled={problem !== null} busy={saving} testID="profile.password.save" />
       </AuthFields>
       <Button kind="danger" title={t('more.signOut')} onPress={onSignOut} testID="settings.signOut" />
       <Pressable

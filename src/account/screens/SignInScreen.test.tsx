@@ -50,9 +50,7 @@ describe('sign-in form', () => {
     expect(screen.getByRole('header', { name: 'Sign in' })).toBeTruthy();
     expect(screen.getByText('Sign in with your email and password.')).toBeTruthy();
     expect(screen.getByTestId('auth.forgot')).toHaveTextContent('Forgot password?');
-    expect(screen.getByTestId('auth.legal')).toHaveTextContent(
-      'By continuing, you accept the Terms of Use and the Privacy Policy.',
-    );
+    expect(screen.getByTestId('auth.legal')).toHaveTextContent('By continuing, you accept the Terms of Use and the Privacy Policy.');
     expect(screen.getByTestId('auth.legal.link.1')).toHaveTextContent('Terms of Use');
     expect(screen.queryByTestId('auth.consent.termsPrivacy')).toBeNull();
     expect(screen.queryByText('Server address is missing. Fill in android/.env.local (see README).')).toBeNull();
@@ -231,7 +229,7 @@ describe('sign-up code step', () => {
     expect(played).toContain('success');
   });
 
-  test('a wrong code shows its text and frames the field; the form never shows the step\'s error', async () => {
+  test("a wrong code shows its text and frames the field; the form never shows the step's error", async () => {
     await toCodeStep(fakeService({ verifySignupCode: jest.fn(async () => Promise.reject(new AuthError('invalidCode'))) }));
     type('signupCode.field', '000000');
     fireEvent.press(screen.getByTestId('signupCode.submit'));

@@ -104,12 +104,7 @@ export function SignInScreen({ service = auth, configured = isConfigured }: Sign
     >
       {configured ? null : <AppText tone="danger">{t('android.config.missing')}</AppText>}
       <AuthFields>
-        <EmailField
-          testID="auth.email"
-          value={email}
-          onChangeText={setEmail}
-          invalid={form.error !== null}
-        />
+        <EmailField testID="auth.email" value={email} onChangeText={setEmail} invalid={form.error !== null} />
         <PasswordField
           testID="auth.password"
           value={password}

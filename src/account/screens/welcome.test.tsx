@@ -109,7 +109,7 @@ describe('name prompt', () => {
     type('name.first', 'Anna');
     fireEvent.press(screen.getByTestId('name.continue'));
     await settle();
-    expect(within(screen.getByTestId('name.error')).getByText('Couldn\'t save. Check your connection and try again')).toBeTruthy();
+    expect(within(screen.getByTestId('name.error')).getByText("Couldn't save. Check your connection and try again")).toBeTruthy();
     expect(value('name.first')).toBe('Anna');
     expect(screen.getByTestId('name.continue')).toBeEnabled();
   });

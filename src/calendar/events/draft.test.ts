@@ -24,7 +24,14 @@ const NOW = local(2026, 3, 10, 8, 15);
 const ME = '00000000-0000-4000-8000-000000000901';
 const PARTNER = '00000000-0000-4000-8000-000000000902';
 const COUPLE = '00000000-0000-4000-8000-000000000950';
-const context: EventSaveContext = { id: '00000000-0000-4000-8000-000000000777', me: ME, coupleId: COUPLE, partnerId: PARTNER, zone: 'Europe/Berlin', now: NOW };
+const context: EventSaveContext = {
+  id: '00000000-0000-4000-8000-000000000777',
+  me: ME,
+  coupleId: COUPLE,
+  partnerId: PARTNER,
+  zone: 'Europe/Berlin',
+  now: NOW,
+};
 
 const fresh = (parts: Partial<EventDraft> = {}): EventDraft => ({ ...newDraft({ day: '2026-03-12', now: NOW, color: 'sky' }), ...parts });
 
@@ -67,7 +74,13 @@ describe('Save and Cancel', () => {
     ['an edit of the location', initial, (d) => ({ ...d, location: 'Pool' }), true, true],
     ['an edit of the reminders in another order', { ...initial, reminders: [60, 15] }, (d) => ({ ...d, reminders: [15, 60] }), false, true],
     ['an edit of the colour', initial, (d) => ({ ...d, color: 'rose' }), true, true],
-    ['a repeat end day under a custom rule', withCustomRule(initial, rule({ frequency: 'daily', interval: 3 })), (d) => ({ ...d, repeatEndDay: '2026-05-01' }), false, true],
+    [
+      'a repeat end day under a custom rule',
+      withCustomRule(initial, rule({ frequency: 'daily', interval: 3 })),
+      (d) => ({ ...d, repeatEndDay: '2026-05-01' }),
+      false,
+      true,
+    ],
   ])('%s: Save %s, Cancel asks %s', (_, start, change, save, asks) => {
     const base = start ?? fresh();
     const edited = change(base);
@@ -115,8 +128,14 @@ describe('start, end and all-day', () => {
 
 describe('opening stored events', () => {
   test('a biweekly rule with an until opens as the preset with its end day; with a count as a custom rule', () => {
-    const until = encodeSpec(newSpec(rule({ frequency: 'weekly', interval: 2, end: { kind: 'until', ms: local(2026, 6, 1) - 1000 } }), 'Europe/Berlin', false));
-    expect(draftFromEvent(stored({ recurrence_rule: until }), local(2026, 3, 12, 10), null)).toMatchObject({ repeat: 'biweekly', repeatEndDay: '2026-05-31', custom: null });
+    const until = encodeSpec(
+      newSpec(rule({ frequency: 'weekly', interval: 2, end: { kind: 'until', ms: local(2026, 6, 1) - 1000 } }), 'Europe/Berlin', false),
+    );
+    expect(draftFromEvent(stored({ recurrence_rule: until }), local(2026, 3, 12, 10), null)).toMatchObject({
+      repeat: 'biweekly',
+      repeatEndDay: '2026-05-31',
+      custom: null,
+    });
     const count = encodeSpec(newSpec(rule({ frequency: 'weekly', interval: 2, end: { kind: 'count', count: 10 } }), 'Europe/Berlin', false));
     expect(draftFromEvent(stored({ recurrence_rule: count }), local(2026, 3, 12, 10), null)).toMatchObject({ repeat: 'never', custom: { interval: 2 } });
   });
@@ -146,13 +165,19 @@ describe('opening stored events', () => {
 
 describe('rows of drafts', () => {
   test('a custom Monday and Wednesday rule from a Tuesday moves the start to the Wednesday', () => {
-    const draft = withCustomRule(fresh({ title: 'Gym', startDay: '2026-03-10', endDay: '2026-03-10', startTime: '18:00', endTime: '19:30' }), rule({ frequency: 'weekly', weekdays: [{ day: 1 }, { day: 3 }] }));
+    const draft = withCustomRule(
+      fresh({ title: 'Gym', startDay: '2026-03-10', endDay: '2026-03-10', startTime: '18:00', endTime: '19:30' }),
+      rule({ frequency: 'weekly', weekdays: [{ day: 1 }, { day: 3 }] }),
+    );
     const record = draftToRecord(draft, { ...context, zone: deviceZone() });
     expect([record.start_at, record.end_at]).toEqual([formatTimestamp(local(2026, 3, 11, 18)), formatTimestamp(local(2026, 3, 11, 19, 30))]);
   });
 
   test('a custom rule ending before its first occurrence saves a one-off event at the draft start', () => {
-    const draft = withCustomRule(fresh({ title: 'Gym', startDay: '2026-03-10', endDay: '2026-03-10' }), rule({ frequency: 'weekly', weekdays: [{ day: 1 }, { day: 4 }], end: { kind: 'until', ms: local(2026, 3, 11) - 1000 } }));
+    const draft = withCustomRule(
+      fresh({ title: 'Gym', startDay: '2026-03-10', endDay: '2026-03-10' }),
+      rule({ frequency: 'weekly', weekdays: [{ day: 1 }, { day: 4 }], end: { kind: 'until', ms: local(2026, 3, 11) - 1000 } }),
+    );
     // The form saves in the device's own zone, where the draft's days are.
     const record = draftToRecord(draft, { ...context, zone: deviceZone() });
     expect(record.recurrence_rule).toBeNull();
@@ -161,7 +186,17 @@ describe('rows of drafts', () => {
 
   test('a new shared row for both partners', () => {
     const record = draftToRecord(fresh({ title: '  Dinner ', audience: 'both', location: ' ' }), context);
-    expect(record).toMatchObject({ id: context.id, created_by: ME, kind: 'regular', ownership: 'shared', couple_id: COUPLE, title: 'Dinner', location: null, created_timezone: 'Europe/Berlin', reminder_offsets: [60] });
+    expect(record).toMatchObject({
+      id: context.id,
+      created_by: ME,
+      kind: 'regular',
+      ownership: 'shared',
+      couple_id: COUPLE,
+      title: 'Dinner',
+      location: null,
+      created_timezone: 'Europe/Berlin',
+      reminder_offsets: [60],
+    });
     expect(eventFromRecord(record)).not.toBeNull();
   });
 });

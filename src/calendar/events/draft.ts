@@ -210,7 +210,15 @@ export function withCustomRule(draft: EventDraft, rule: RecurrenceRule): EventDr
 
 /** Every field of a rule in one fixed order, so equal rules give equal texts. */
 function canonicalRule(rule: RecurrenceRule): string {
-  return JSON.stringify([rule.frequency, rule.interval, rule.weekdays.map((entry) => [entry.day, entry.n ?? null]), rule.months, rule.daysOfTheMonth, rule.end, rule.strict]);
+  return JSON.stringify([
+    rule.frequency,
+    rule.interval,
+    rule.weekdays.map((entry) => [entry.day, entry.n ?? null]),
+    rule.months,
+    rule.daysOfTheMonth,
+    rule.end,
+    rule.strict,
+  ]);
 }
 
 function saveFingerprint(draft: EventDraft): string {
@@ -274,9 +282,7 @@ export function draftToRecord(draft: EventDraft, context: EventSaveContext, opti
       endAt = first + duration;
     }
   }
-  const start: DataRecord = base
-    ? { ...base.record }
-    : { id: context.id, created_by: context.me, created_at: formatTimestamp(context.now), kind: 'regular' };
+  const start: DataRecord = base ? { ...base.record } : { id: context.id, created_by: context.me, created_at: formatTimestamp(context.now), kind: 'regular' };
   return {
     ...start,
     ...ownershipFor(draft.audience, context.me, context.coupleId, context.partnerId, scope),

@@ -108,10 +108,7 @@ export function isExternal(event: CalendarEvent): boolean {
 }
 
 /** The same list object when nothing is hidden, so memos keyed by the list keep working. */
-export function visibleEvents(
-  events: readonly CalendarEvent[],
-  showAnniversaries: boolean,
-): readonly CalendarEvent[] {
+export function visibleEvents(events: readonly CalendarEvent[], showAnniversaries: boolean): readonly CalendarEvent[] {
   if (showAnniversaries) return events;
   const shown = events.filter((event) => !isAnniversary(event));
   return shown.length === events.length ? events : shown;

@@ -38,11 +38,9 @@ export async function deleteOccurrence(mutations: EventMutations, occurrence: Oc
     scope = chosen;
   }
   track(Events.contextAction('event', 'delete'));
-  return deleteWithUndo(
-    t('calendar.event.deleted'),
-    async () => (await mutations.remove(occurrence.event, occurrence.start, scope)).undo,
-    { screen: DETAIL_SCREEN },
-  );
+  return deleteWithUndo(t('calendar.event.deleted'), async () => (await mutations.remove(occurrence.event, occurrence.start, scope)).undo, {
+    screen: DETAIL_SCREEN,
+  });
 }
 
 const MOVE_KINDS: Record<EditScope | 'single', string> = {
@@ -51,12 +49,7 @@ const MOVE_KINDS: Record<EditScope | 'single', string> = {
   single: 'single',
 };
 
-export async function moveOccurrence(
-  mutations: EventMutations,
-  occurrence: Occurrence,
-  newStart: number,
-  dayDifference: number,
-): Promise<boolean> {
+export async function moveOccurrence(mutations: EventMutations, occurrence: Occurrence, newStart: number, dayDifference: number): Promise<boolean> {
   let scope: EditScope | null = null;
   if (recurs(occurrence)) {
     Haptics.impact();

@@ -35,7 +35,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const stamp = (ms: number) => new Date(ms).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+const stamp = (ms: number) =>
+  new Date(ms)
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 const vevent = (uid: string, start: number, title: string) =>
   ['BEGIN:VEVENT', `UID:${uid}`, `DTSTART:${stamp(start)}`, `DTEND:${stamp(start + HOUR)}`, `SUMMARY:${title}`, 'END:VEVENT'].join('\r\n');
 const feed = (...events: string[]) => ['BEGIN:VCALENDAR', 'VERSION:2.0', ...events, 'END:VCALENDAR'].join('\r\n');
@@ -373,7 +377,9 @@ describe('a stalled feed', () => {
 describe('host rules on every fetch', () => {
   test('a link to a refused host is never requested, even one the partner stored', async () => {
     const { engine, status } = makeEngine();
-    await drive(engine.setSubscriptions([sub(1, '/a', { url: `https://127.0.0.1:${server.port + 1}/a` }), sub(2, '/b', { url: 'https://192.168.1.10/cal.ics' })]));
+    await drive(
+      engine.setSubscriptions([sub(1, '/a', { url: `https://127.0.0.1:${server.port + 1}/a` }), sub(2, '/b', { url: 'https://192.168.1.10/cal.ics' })]),
+    );
     expect(requested()).toEqual([]);
     expect([status(1)?.failure, status(2)?.failure]).toEqual(['invalid_url', 'invalid_url']);
   });

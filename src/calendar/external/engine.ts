@@ -195,10 +195,7 @@ export class ExternalCalendars {
     this.statuses.delete(id);
     this.display.delete(id);
     this.loaded.delete(id);
-    await Promise.all([
-      this.deps.kv.set(CACHE_KEY_PREFIX + id, null).catch(ignore),
-      this.deps.kv.set(STATUS_KEY_PREFIX + id, null).catch(ignore),
-    ]);
+    await Promise.all([this.deps.kv.set(CACHE_KEY_PREFIX + id, null).catch(ignore), this.deps.kv.set(STATUS_KEY_PREFIX + id, null).catch(ignore)]);
     this.publish();
   }
 

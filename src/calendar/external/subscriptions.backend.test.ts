@@ -31,14 +31,28 @@ describe('calendar_subscriptions at the backend', () => {
     expect(inserted.error).toBeNull();
     expect(inserted.data).toMatchObject({ name: 'Team', url: 'webcal://cal.example/team.ics', color: 'mint', owner_user_id: people.a.id });
 
-    const seen = await people.b.client.from(SUBSCRIPTIONS_TABLE).select('id').eq('id', record.id as string);
+    const seen = await people.b.client
+      .from(SUBSCRIPTIONS_TABLE)
+      .select('id')
+      .eq('id', record.id as string);
     expect(seen.data).toHaveLength(1);
-    const stranger = await people.stranger.client.from(SUBSCRIPTIONS_TABLE).select('id').eq('id', record.id as string);
+    const stranger = await people.stranger.client
+      .from(SUBSCRIPTIONS_TABLE)
+      .select('id')
+      .eq('id', record.id as string);
     expect(stranger.data).toEqual([]);
 
-    const edited = await people.b.client.from(SUBSCRIPTIONS_TABLE).update({ name: 'Work' }).eq('id', record.id as string).select();
+    const edited = await people.b.client
+      .from(SUBSCRIPTIONS_TABLE)
+      .update({ name: 'Work' })
+      .eq('id', record.id as string)
+      .select();
     expect(edited.data).toHaveLength(1);
-    const removed = await people.b.client.from(SUBSCRIPTIONS_TABLE).delete().eq('id', record.id as string).select();
+    const removed = await people.b.client
+      .from(SUBSCRIPTIONS_TABLE)
+      .delete()
+      .eq('id', record.id as string)
+      .select();
     expect(removed.data).toHaveLength(1);
   });
 

@@ -89,11 +89,7 @@ function planOf(series: Series, spec: RecurrenceSpec, exceptions: ReadonlySet<nu
     date: w.d,
     anchorSunday: anchorDay - w.dow,
     weekdays:
-      rule.frequency !== 'weekly'
-        ? []
-        : rule.weekdays.length > 0
-          ? [...new Set(rule.weekdays.map((entry) => entry.day))].sort((a, b) => a - b)
-          : [w.dow],
+      rule.frequency !== 'weekly' ? [] : rule.weekdays.length > 0 ? [...new Set(rule.weekdays.map((entry) => entry.day))].sort((a, b) => a - b) : [w.dow],
     months:
       rule.frequency !== 'yearly'
         ? []
@@ -294,15 +290,7 @@ function emptyPeriodsBound(plan: Plan): number {
  * Goes on expanding into `out` until a start reaches the horizon (the cursor then stops before it,
  * to go on from there later) or the series ends: its count, its until, the cap, `maxResults`.
  */
-function advance(
-  plan: Plan,
-  cursor: Cursor,
-  horizon: number,
-  out: number[],
-  maxResults = Infinity,
-  stopPeriod = Infinity,
-  keptFrom = -Infinity,
-): void {
+function advance(plan: Plan, cursor: Cursor, horizon: number, out: number[], maxResults = Infinity, stopPeriod = Infinity, keptFrom = -Infinity): void {
   const { zone, timeOfDay, earliest, until, count, exceptions } = plan;
   const { frequency } = plan.rule;
   const emptyBound = emptyPeriodsBound(plan);

@@ -56,11 +56,7 @@ export function occurrencesInDays(events: readonly CalendarEvent[], firstDay: st
 const memo = new WeakMap<readonly CalendarEvent[], Map<string, Occurrence[]>>();
 
 /** The same list object for the same events list and range, so views comparing by identity skip work. */
-export function occurrencesInDaysMemo(
-  events: readonly CalendarEvent[],
-  firstDay: string,
-  endDay: string,
-): Occurrence[] {
+export function occurrencesInDaysMemo(events: readonly CalendarEvent[], firstDay: string, endDay: string): Occurrence[] {
   let ranges = memo.get(events);
   if (!ranges) {
     ranges = new Map();

@@ -1,14 +1,6 @@
 import fc from 'fast-check';
 import { decodeSpec, type RecurrenceSpec } from '../../time/recurrenceRule';
-import {
-  clearSeriesCache,
-  countBefore,
-  expandSeries,
-  firstOccurrence,
-  lowerBound,
-  nextOccurrenceFrom,
-  occurrencesIn,
-} from './recurrence';
+import { clearSeriesCache, countBefore, expandSeries, firstOccurrence, lowerBound, nextOccurrenceFrom, occurrencesIn } from './recurrence';
 import { series } from '../testing/rules';
 import type { Series } from '../events/event';
 
@@ -34,7 +26,20 @@ describe('candidate dates by frequency', () => {
     [
       'loose',
       { frequency: 'monthly' as const },
-      ['2024-01-31', '2024-03-01', '2024-03-31', '2024-05-01', '2024-05-31', '2024-07-01', '2024-07-31', '2024-08-31', '2024-10-01', '2024-10-31', '2024-12-01', '2024-12-31'],
+      [
+        '2024-01-31',
+        '2024-03-01',
+        '2024-03-31',
+        '2024-05-01',
+        '2024-05-31',
+        '2024-07-01',
+        '2024-07-31',
+        '2024-08-31',
+        '2024-10-01',
+        '2024-10-31',
+        '2024-12-01',
+        '2024-12-31',
+      ],
     ],
     [
       'strict',
@@ -67,7 +72,14 @@ describe('candidate dates by frequency', () => {
   });
 
   test('monthly on the first Monday and the 2nd Wednesday, every 3 months', () => {
-    const s = series('2024-01-01T08:00:00Z', { frequency: 'monthly', interval: 3, weekdays: [{ day: 1, n: 1 }, { day: 3, n: 2 }] });
+    const s = series('2024-01-01T08:00:00Z', {
+      frequency: 'monthly',
+      interval: 3,
+      weekdays: [
+        { day: 1, n: 1 },
+        { day: 3, n: 2 },
+      ],
+    });
     expect(expand(s).slice(0, 4).map(day)).toEqual(['2024-01-01', '2024-01-10', '2024-04-01', '2024-04-10']);
   });
 
@@ -95,11 +107,7 @@ describe('time zones', () => {
 
   test('a time in the skipped hour moves forward by the gap, the next days keep the wall time', () => {
     const s = series('2024-03-30T01:30:00Z', { frequency: 'daily' }, { zone: 'Europe/Berlin' });
-    expect(expand(s, '2024-04-02T00:00:00Z').map(iso)).toEqual([
-      '2024-03-30T01:30:00.000Z',
-      '2024-03-31T01:30:00.000Z',
-      '2024-04-01T00:30:00.000Z',
-    ]);
+    expect(expand(s, '2024-04-02T00:00:00Z').map(iso)).toEqual(['2024-03-30T01:30:00.000Z', '2024-03-31T01:30:00.000Z', '2024-04-01T00:30:00.000Z']);
   });
 
   test('an unknown zone expands in the device zone, same as naming it', () => {
@@ -174,7 +182,11 @@ describe('ends and exceptions', () => {
     ['weekly on every day', 2007, series('1460-01-01T10:00:00Z', { frequency: 'weekly', weekdays: everyDay })],
     ['monthly on every day in New York', 1977, series('1430-01-01T10:00:00Z', { frequency: 'monthly', weekdays: everyDay }, { zone: 'America/New_York' })],
     // January listed twice: its dates are candidates twice, and count twice toward the cap.
-    ['yearly on every day, January listed twice', 1924, series('1420-01-01T10:00:00Z', { frequency: 'yearly', months: [1, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12], daysOfTheMonth: everyDate })],
+    [
+      'yearly on every day, January listed twice',
+      1924,
+      series('1420-01-01T10:00:00Z', { frequency: 'yearly', months: [1, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12], daysOfTheMonth: everyDate }),
+    ],
   ])('%s from centuries ago ends at the cap in %d, in any window of the cache', (_, lastYear, s) => {
     const all = expandSeries(s, specOf(s), Infinity);
     expect(new Date(all[all.length - 1]).getUTCFullYear()).toBe(lastYear);
@@ -200,9 +212,7 @@ describe('windows', () => {
 
   test('a window starting where an occurrence ends leaves it out', () => {
     expect(occurrencesIn(weekly, Date.parse('2024-01-08T10:00:00Z'), Date.parse('2024-01-09T00:00:00Z'))).toEqual([]);
-    expect(occurrencesIn(weekly, Date.parse('2024-01-08T09:59:59Z'), Date.parse('2024-01-09T00:00:00Z'))).toEqual([
-      Date.parse('2024-01-08T09:00:00Z'),
-    ]);
+    expect(occurrencesIn(weekly, Date.parse('2024-01-08T09:59:59Z'), Date.parse('2024-01-09T00:00:00Z'))).toEqual([Date.parse('2024-01-08T09:00:00Z')]);
   });
 
   test('a zero-length occurrence at the window start is included', () => {
@@ -234,7 +244,10 @@ describe('windows', () => {
   });
 
   test.each([
-    ['a counted series whose one start is excepted', series('2024-01-01T09:00:00Z', { end: { kind: 'count', count: 1 } }, { exceptions: [Date.parse('2024-01-01T09:00:00Z')] })],
+    [
+      'a counted series whose one start is excepted',
+      series('2024-01-01T09:00:00Z', { end: { kind: 'count', count: 1 } }, { exceptions: [Date.parse('2024-01-01T09:00:00Z')] }),
+    ],
     ['a series ended before its anchor', series('2024-01-01T09:00:00Z', { end: { kind: 'until', ms: Date.parse('2023-01-01T00:00:00Z') } })],
   ])('%s has no next occurrence from a moment that is no instant, nor in any window', (_, s) => {
     expect(nextOccurrenceFrom(s, NaN)).toBeNull();
@@ -256,14 +269,62 @@ describe('windows', () => {
 describe('counted series asked for a window far from their start', () => {
   // Zones that skipped a whole date, where a day's wall time falls on the next one's.
   test.each([
-    ['daily across a skipped date', '2011-12-20T20:00:00Z', { frequency: 'daily' as const, end: { kind: 'count' as const, count: 40 } }, 'Pacific/Apia', '2012-01-20'],
-    ['every third day across a skipped date', '2011-12-01T20:00:00Z', { frequency: 'daily' as const, interval: 3, end: { kind: 'count' as const, count: 30 } }, 'Pacific/Apia', '2012-02-15'],
-    ['weekly on Thursday and Saturday across a skipped date', '2011-11-03T21:00:00Z', { frequency: 'weekly' as const, weekdays: [{ day: 4 }, { day: 6 }], end: { kind: 'count' as const, count: 30 } }, 'Pacific/Apia', '2012-01-05'],
-    ['weekly on Friday', '1994-11-04T10:00:00Z', { frequency: 'weekly' as const, weekdays: [{ day: 5 }], end: { kind: 'count' as const, count: 30 } }, 'Pacific/Kiritimati', '1995-04-01'],
-    ['monthly on the 31st', '1993-01-31T00:00:00Z', { frequency: 'monthly' as const, daysOfTheMonth: [31], end: { kind: 'count' as const, count: 12 } }, 'Pacific/Kwajalein', '1994-06-01'],
-    ['monthly on the last Friday, all day', '2024-01-26T00:00:00Z', { frequency: 'monthly' as const, weekdays: [{ day: 5, n: -1 }], end: { kind: 'count' as const, count: 30 } }, 'UTC', '2025-09-01'],
-    ['yearly on the anchor date', '2001-03-10T08:00:00Z', { frequency: 'yearly' as const, end: { kind: 'count' as const, count: 30 } }, 'Europe/Berlin', '2026-01-01'],
-    ['a count that ends before the window', '2020-01-01T08:00:00Z', { frequency: 'weekly' as const, end: { kind: 'count' as const, count: 5 } }, 'Europe/Berlin', '2026-01-01'],
+    [
+      'daily across a skipped date',
+      '2011-12-20T20:00:00Z',
+      { frequency: 'daily' as const, end: { kind: 'count' as const, count: 40 } },
+      'Pacific/Apia',
+      '2012-01-20',
+    ],
+    [
+      'every third day across a skipped date',
+      '2011-12-01T20:00:00Z',
+      { frequency: 'daily' as const, interval: 3, end: { kind: 'count' as const, count: 30 } },
+      'Pacific/Apia',
+      '2012-02-15',
+    ],
+    [
+      'weekly on Thursday and Saturday across a skipped date',
+      '2011-11-03T21:00:00Z',
+      { frequency: 'weekly' as const, weekdays: [{ day: 4 }, { day: 6 }], end: { kind: 'count' as const, count: 30 } },
+      'Pacific/Apia',
+      '2012-01-05',
+    ],
+    [
+      'weekly on Friday',
+      '1994-11-04T10:00:00Z',
+      { frequency: 'weekly' as const, weekdays: [{ day: 5 }], end: { kind: 'count' as const, count: 30 } },
+      'Pacific/Kiritimati',
+      '1995-04-01',
+    ],
+    [
+      'monthly on the 31st',
+      '1993-01-31T00:00:00Z',
+      { frequency: 'monthly' as const, daysOfTheMonth: [31], end: { kind: 'count' as const, count: 12 } },
+      'Pacific/Kwajalein',
+      '1994-06-01',
+    ],
+    [
+      'monthly on the last Friday, all day',
+      '2024-01-26T00:00:00Z',
+      { frequency: 'monthly' as const, weekdays: [{ day: 5, n: -1 }], end: { kind: 'count' as const, count: 30 } },
+      'UTC',
+      '2025-09-01',
+    ],
+    [
+      'yearly on the anchor date',
+      '2001-03-10T08:00:00Z',
+      { frequency: 'yearly' as const, end: { kind: 'count' as const, count: 30 } },
+      'Europe/Berlin',
+      '2026-01-01',
+    ],
+    [
+      'a count that ends before the window',
+      '2020-01-01T08:00:00Z',
+      { frequency: 'weekly' as const, end: { kind: 'count' as const, count: 5 } },
+      'Europe/Berlin',
+      '2026-01-01',
+    ],
   ])('%s gives the starts of a walk from its start', (_name, anchor, rule, zone, windowStart) => {
     const allDay = zone === 'UTC';
     const s = series(anchor, rule, { zone, allDay, duration: 3_600_000 });
@@ -286,18 +347,13 @@ describe('properties', () => {
     weekdays: fc.array(weekday, { maxLength: 3 }),
     months: fc.array(fc.integer({ min: 1, max: 12 }), { maxLength: 3 }),
     daysOfTheMonth: fc.array(fc.integer({ min: -31, max: 31 }), { maxLength: 3 }),
-    end: fc.oneof(
-      fc.constant({ kind: 'never' as const }),
-      fc.record({ kind: fc.constant('count' as const), count: fc.integer({ min: 1, max: 40 }) }),
-    ),
+    end: fc.oneof(fc.constant({ kind: 'never' as const }), fc.record({ kind: fc.constant('count' as const), count: fc.integer({ min: 1, max: 40 }) })),
     strict: fc.boolean(),
   });
   const anchors = fc.integer({ min: Date.UTC(2015, 0, 1) / 60_000, max: Date.UTC(2030, 0, 1) / 60_000 }).map((m) => m * 60_000);
   const arbitrarySeries = fc
     .tuple(anchors, parts, fc.constantFrom(...zones), fc.boolean(), fc.integer({ min: 0, max: 3 * 86_400_000 }))
-    .map(([anchor, p, zone, allDay, duration]) =>
-      series(allDay ? anchor - (anchor % 86_400_000) : anchor, p, { zone, allDay, duration }),
-    );
+    .map(([anchor, p, zone, allDay, duration]) => series(allDay ? anchor - (anchor % 86_400_000) : anchor, p, { zone, allDay, duration }));
 
   test('an expansion never yields an occurrence twice or out of order, nor before its anchor', () => {
     fc.assert(
@@ -312,21 +368,16 @@ describe('properties', () => {
 
   test('cached and uncached expansion agree on any window', () => {
     fc.assert(
-      fc.property(
-        arbitrarySeries,
-        fc.integer({ min: -40, max: 900 }),
-        fc.integer({ min: 1, max: 120 }),
-        (s, offsetDays, lengthDays) => {
-          const from = s.anchor + offsetDays * 86_400_000;
-          const to = from + lengthDays * 86_400_000;
-          const direct = expandSeries(s, specOf(s), to).filter((t) => t + s.duration > from || t === from);
-          clearSeriesCache();
-          // A first, shorter request fills the cache; the second is answered from it.
-          occurrencesIn(s, from, from + 86_400_000);
-          expect(occurrencesIn(s, from, to)).toEqual(direct);
-          expect(occurrencesIn(s, from, to)).toEqual(direct);
-        },
-      ),
+      fc.property(arbitrarySeries, fc.integer({ min: -40, max: 900 }), fc.integer({ min: 1, max: 120 }), (s, offsetDays, lengthDays) => {
+        const from = s.anchor + offsetDays * 86_400_000;
+        const to = from + lengthDays * 86_400_000;
+        const direct = expandSeries(s, specOf(s), to).filter((t) => t + s.duration > from || t === from);
+        clearSeriesCache();
+        // A first, shorter request fills the cache; the second is answered from it.
+        occurrencesIn(s, from, from + 86_400_000);
+        expect(occurrencesIn(s, from, to)).toEqual(direct);
+        expect(occurrencesIn(s, from, to)).toEqual(direct);
+      }),
       { numRuns: 300 },
     );
   });

@@ -14,12 +14,7 @@ const DAY_MS = 86_400_000;
 /** A first look for the next occurrence spans this much, then twice as much each time. */
 const NEXT_OCCURRENCE_STEP_MS = 32 * DAY_MS;
 
-export function expandSeries(
-  series: Series,
-  spec: RecurrenceSpec,
-  horizonEnd: number,
-  maxResults: number = Infinity,
-): number[] {
+export function expandSeries(series: Series, spec: RecurrenceSpec, horizonEnd: number, maxResults: number = Infinity): number[] {
   if (!(maxResults > 0)) return [];
   const expansion = Expansion.of(series, spec, spec.exceptions.length > 0 ? new Set(spec.exceptions) : null);
   expansion.extend(horizonEnd, maxResults);
@@ -92,8 +87,7 @@ export function lowerBound(list: readonly number[], value: number): number {
   return low;
 }
 
-const overlaps = (start: number, duration: number, from: number, to: number) =>
-  start < to && (start + duration > from || start === from);
+const overlaps = (start: number, duration: number, from: number, to: number) => start < to && (start + duration > from || start === from);
 
 const hasRule = (series: Series): series is Series & { rule: string } => series.rule !== null && series.rule !== '';
 
@@ -131,11 +125,7 @@ export function occurrencesIn(series: Series, from: number, to: number): number[
   return starts.slice(first, end);
 }
 
-export function nextOccurrenceFrom(
-  series: Series,
-  moment: number,
-  window: number = NEXT_OCCURRENCE_WINDOW_MS,
-): number | null {
+export function nextOccurrenceFrom(series: Series, moment: number, window: number = NEXT_OCCURRENCE_WINDOW_MS): number | null {
   const end = Math.max(moment, series.anchor) + window;
   const expansion = hasRule(series) ? expansionOver(series, moment, Math.min(end, moment + NEXT_OCCURRENCE_STEP_MS)) : null;
   if (expansion === null) return series.anchor >= moment ? series.anchor : null;

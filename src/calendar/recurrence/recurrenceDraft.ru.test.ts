@@ -11,12 +11,37 @@ const draft = (parts: Partial<RecurrenceDraft>): RecurrenceDraft => ({ ...defaul
 
 describe('summaries in Russian', () => {
   test.each([
-    ['weekly, every 2, Mon and Thu, 5 times', draft({ interval: 2, weekdays: [1, 4], end: { kind: 'count', count: 5 } }), '2026-01-05', 'Каждые 2 недели по пн и чт, 5 раз'],
+    [
+      'weekly, every 2, Mon and Thu, 5 times',
+      draft({ interval: 2, weekdays: [1, 4], end: { kind: 'count', count: 5 } }),
+      '2026-01-05',
+      'Каждые 2 недели по пн и чт, 5 раз',
+    ],
     ['three weekdays', draft({ weekdays: [5, 1, 3] }), '2026-01-05', 'Каждую неделю по пн, ср и пт'],
-    ['monthly on the first Monday', draft({ frequency: 'monthly', dayRule: { kind: 'weekday', ordinal: 1, weekday: 1 } }), '2026-01-05', 'Каждый месяц, в первый понедельник'],
-    ['monthly on the second Wednesday', draft({ frequency: 'monthly', dayRule: { kind: 'weekday', ordinal: 2, weekday: 3 } }), '2026-01-14', 'Каждый месяц, во вторую среду'],
-    ['yearly on the last Friday of March', draft({ frequency: 'yearly', dayRule: { kind: 'weekday', ordinal: -1, weekday: 5 } }), '2026-03-27', 'Каждый год, в последнюю пятницу марта'],
-    ['monthly on day 31 until a day', draft({ frequency: 'monthly', end: { kind: 'onDay', day: '2026-03-05' } }), '2026-01-31', 'Каждый месяц, 31 числа, до 5 марта 2026 г.'],
+    [
+      'monthly on the first Monday',
+      draft({ frequency: 'monthly', dayRule: { kind: 'weekday', ordinal: 1, weekday: 1 } }),
+      '2026-01-05',
+      'Каждый месяц, в первый понедельник',
+    ],
+    [
+      'monthly on the second Wednesday',
+      draft({ frequency: 'monthly', dayRule: { kind: 'weekday', ordinal: 2, weekday: 3 } }),
+      '2026-01-14',
+      'Каждый месяц, во вторую среду',
+    ],
+    [
+      'yearly on the last Friday of March',
+      draft({ frequency: 'yearly', dayRule: { kind: 'weekday', ordinal: -1, weekday: 5 } }),
+      '2026-03-27',
+      'Каждый год, в последнюю пятницу марта',
+    ],
+    [
+      'monthly on day 31 until a day',
+      draft({ frequency: 'monthly', end: { kind: 'onDay', day: '2026-03-05' } }),
+      '2026-01-31',
+      'Каждый месяц, 31 числа, до 5 марта 2026 г.',
+    ],
     ['every 5 years, 2 times', draft({ frequency: 'yearly', interval: 5, end: { kind: 'count', count: 2 } }), '2026-01-05', 'Каждые 5 лет, 2 раза'],
   ])('%s', (_, value, day, text) => {
     expect(summary(value, day, 1)).toBe(text);

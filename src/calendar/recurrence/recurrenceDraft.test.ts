@@ -14,11 +14,35 @@ const draft = (parts: Partial<RecurrenceDraft>): RecurrenceDraft => ({ ...defaul
 
 describe('summaries in English', () => {
   test.each([
-    ['weekly, every 2, Mon and Thu, 5 times', draft({ interval: 2, weekdays: [1, 4], end: { kind: 'count', count: 5 } }), '2026-01-05', 0, 'Every 2 weeks on Mon and Thu, 5 times'],
+    [
+      'weekly, every 2, Mon and Thu, 5 times',
+      draft({ interval: 2, weekdays: [1, 4], end: { kind: 'count', count: 5 } }),
+      '2026-01-05',
+      0,
+      'Every 2 weeks on Mon and Thu, 5 times',
+    ],
     ['three weekdays', draft({ weekdays: [5, 1, 3] }), '2026-01-05', 1, 'Every week on Mon, Wed, and Fri'],
-    ['monthly on the first Monday', draft({ frequency: 'monthly', dayRule: { kind: 'weekday', ordinal: 1, weekday: 1 } }), '2026-01-05', 0, 'Every month on the first Monday'],
-    ['yearly on the last Friday of March', draft({ frequency: 'yearly', dayRule: { kind: 'weekday', ordinal: -1, weekday: 5 } }), '2026-03-27', 0, 'Every year on the last Friday of March'],
-    ['monthly on day 31 until a day', draft({ frequency: 'monthly', end: { kind: 'onDay', day: '2026-03-05' } }), '2026-01-31', 0, 'Every month on day 31, until March 5, 2026'],
+    [
+      'monthly on the first Monday',
+      draft({ frequency: 'monthly', dayRule: { kind: 'weekday', ordinal: 1, weekday: 1 } }),
+      '2026-01-05',
+      0,
+      'Every month on the first Monday',
+    ],
+    [
+      'yearly on the last Friday of March',
+      draft({ frequency: 'yearly', dayRule: { kind: 'weekday', ordinal: -1, weekday: 5 } }),
+      '2026-03-27',
+      0,
+      'Every year on the last Friday of March',
+    ],
+    [
+      'monthly on day 31 until a day',
+      draft({ frequency: 'monthly', end: { kind: 'onDay', day: '2026-03-05' } }),
+      '2026-01-31',
+      0,
+      'Every month on day 31, until March 5, 2026',
+    ],
     ['weekly without chosen days', draft({}), '2026-01-07', 0, 'Every week'],
     ['Sunday and Monday from a Monday week start', draft({ weekdays: [0, 1] }), '2026-01-05', 1, 'Every week on Mon and Sun'],
     ['every 3 days', draft({ frequency: 'daily', interval: 3 }), '2026-01-05', 0, 'Every 3 days'],
@@ -36,7 +60,11 @@ describe('the editor form of a rule', () => {
 
   test('a stored weekly rule listing only the start weekday is not offered to the editor', () => {
     expect(fromRule(rule({ frequency: 'weekly', weekdays: [{ day: 3 }] }), '2026-01-07', false)).toBeNull();
-    const item = { recurrenceRule: series('2026-01-07T09:00:00Z', { frequency: 'weekly', weekdays: [{ day: 3 }] }).rule, allDay: false, startAt: Date.parse('2026-01-07T09:00:00Z') };
+    const item = {
+      recurrenceRule: series('2026-01-07T09:00:00Z', { frequency: 'weekly', weekdays: [{ day: 3 }] }).rule,
+      allDay: false,
+      startAt: Date.parse('2026-01-07T09:00:00Z'),
+    };
     expect(repeatText(item, 0)).toBe('Custom rule');
   });
 
@@ -54,7 +82,16 @@ describe('the editor form of a rule', () => {
   });
 
   test.each([
-    ['two weekday entries', rule({ frequency: 'monthly', weekdays: [{ day: 1, n: 1 }, { day: 2, n: 1 }] })],
+    [
+      'two weekday entries',
+      rule({
+        frequency: 'monthly',
+        weekdays: [
+          { day: 1, n: 1 },
+          { day: 2, n: 1 },
+        ],
+      }),
+    ],
     ['ordinal 5', rule({ frequency: 'monthly', weekdays: [{ day: 1, n: 5 }] })],
     ['an until that is not the end of a day', rule({ frequency: 'daily', end: { kind: 'until', ms: Date.UTC(2026, 2, 5, 13) } })],
   ])('%s is rejected', (_, value) => {

@@ -80,8 +80,7 @@ export function toRule(draft: RecurrenceDraft, startDay: string, allDay: boolean
   }
 }
 
-const sameList = <T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean) =>
-  a.length === b.length && a.every((entry, i) => same(entry, b[i]));
+const sameList = <T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean) => a.length === b.length && a.every((entry, i) => same(entry, b[i]));
 
 function sameEnd(a: RuleEnd, b: RuleEnd): boolean {
   if (a.kind === 'count' && b.kind === 'count') return a.count === b.count;

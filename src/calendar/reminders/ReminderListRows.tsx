@@ -4,15 +4,7 @@ import { AppText, Haptics, Icon, opacity, size, spacing, useChangeTransition, us
 import { FieldRow, FormRow, FormSeparator } from '../../ui/form';
 import { SelectPill, type MenuItem } from '../../ui/menus';
 import { reminderTitle } from './reminderTexts';
-import {
-  addReminder,
-  MAX_REMINDERS,
-  normalizeReminders,
-  REMINDER_OPTIONS,
-  reminderMenu,
-  removeReminder,
-  replaceReminder,
-} from './reminders';
+import { addReminder, MAX_REMINDERS, normalizeReminders, REMINDER_OPTIONS, reminderMenu, removeReminder, replaceReminder } from './reminders';
 
 export type ReminderListRowsProps = {
   offsets: readonly number[];
@@ -46,15 +38,13 @@ export function ReminderListRows({ offsets, onChange, disabled = false, testID =
     ) : (
       normal.map((offset, index) => {
         const rowLabel = index === 0 ? label : t('reminders.numbered', index + 1);
-        const items = reminderMenu(normal, offset).map(
-          ({ minutes, selected }): MenuItem => ({
-            title: reminderTitle(minutes),
-            selected,
-            onPress: () => {
-              if (minutes !== offset) report(replaceReminder(normal, offset, minutes));
-            },
-          }),
-        );
+        const items = reminderMenu(normal, offset).map(({ minutes, selected }): MenuItem => ({
+          title: reminderTitle(minutes),
+          selected,
+          onPress: () => {
+            if (minutes !== offset) report(replaceReminder(normal, offset, minutes));
+          },
+        }));
         const controls = (
           <>
             <SelectPill testID={`${testID}.value.${index}`} text={reminderTitle(offset)} label={rowLabel} items={items} />
@@ -83,20 +73,14 @@ export function ReminderListRows({ offsets, onChange, disabled = false, testID =
         ) : (
           <View key={offset}>
             <FormSeparator />
-            <FormRow style={{ flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: spacing.xs }}>
-              {controls}
-            </FormRow>
+            <FormRow style={{ flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: spacing.xs }}>{controls}</FormRow>
           </View>
         );
       })
     );
 
   return (
-    <View
-      pointerEvents={disabled ? 'none' : 'auto'}
-      accessibilityState={{ disabled }}
-      style={{ opacity: disabled ? opacity.disabled : 1 }}
-    >
+    <View pointerEvents={disabled ? 'none' : 'auto'} accessibilityState={{ disabled }} style={{ opacity: disabled ? opacity.disabled : 1 }}>
       {rows}
       {normal.length < MAX_REMINDERS ? (
         <>

@@ -12,7 +12,10 @@ import {
 
 describe('reminder offsets', () => {
   test.each([
-    [[15, 60, 15, -5, 2.5, 1440, 0], [1440, 60, 15]],
+    [
+      [15, 60, 15, -5, 2.5, 1440, 0],
+      [1440, 60, 15],
+    ],
     [[], []],
     [['15', 5], [5]],
   ])('normalizeReminders(%j) is %j', (input, expected) => {
@@ -22,7 +25,10 @@ describe('reminder offsets', () => {
   test.each([
     [[], [60]],
     [[60], [60, 0]],
-    [[60, 0, 5], [60, 5, 0]],
+    [
+      [60, 0, 5],
+      [60, 5, 0],
+    ],
   ])('addReminder(%j) is %j', (input, expected) => {
     expect(addReminder(input)).toEqual(expected);
   });
@@ -55,9 +61,7 @@ describe('reminder offsets', () => {
 
 describe('the menu of a reminder row', () => {
   test('offers the options free of the other rows, the own one selected', () => {
-    expect(reminderMenu([60, 15], 15)).toEqual(
-      [0, 5, 15, 30, 120, 1440, 2880].map((minutes) => ({ minutes, selected: minutes === 15 })),
-    );
+    expect(reminderMenu([60, 15], 15)).toEqual([0, 5, 15, 30, 120, 1440, 2880].map((minutes) => ({ minutes, selected: minutes === 15 })));
   });
 
   test("puts another client's offset first", () => {

@@ -147,7 +147,16 @@ test.each([
   ['with a partner it shows as a heart', true, 1],
 ])('%s', async (_name, paired, hearts) => {
   if (paired) await seedCouple(setup);
-  await seed(setup.store, EVENTS_TABLE, storedEvent(id(1), at(1, 20, 0), { kind: 'anniversary_relationship', all_day: true, start_at: '2027-01-20T00:00:00.000Z', end_at: '2027-01-21T00:00:00.000Z' }));
+  await seed(
+    setup.store,
+    EVENTS_TABLE,
+    storedEvent(id(1), at(1, 20, 0), {
+      kind: 'anniversary_relationship',
+      all_day: true,
+      start_at: '2027-01-20T00:00:00.000Z',
+      end_at: '2027-01-21T00:00:00.000Z',
+    }),
+  );
   open();
   await wait();
   expect(screen.queryAllByTestId('calendar.day.anniversary')).toHaveLength(hearts);

@@ -3,16 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { t } from '../../i18n';
 import { usePartner } from '../../state/usePartner';
 import { Events, track, useTrackScreen, useTrackSearch } from '../../telemetry';
-import {
-  Card,
-  EmptyState,
-  Haptics,
-  HeaderIconButton,
-  SectionHeader,
-  SectionScreen,
-  spacing,
-  type MenuItem,
-} from '../../ui';
+import { Card, EmptyState, Haptics, HeaderIconButton, SectionHeader, SectionScreen, spacing, type MenuItem } from '../../ui';
 import { addDays, addMonths, todayString } from '../../time/days';
 import { isOver } from '../view/dayOrder';
 import { occurrenceKey, type Occurrence } from '../events/event';
@@ -169,9 +160,7 @@ export function CalendarScreen() {
               onOpenDay={openDay}
             />
           </PeriodPager>
-          {planner ? null : (
-            <DayBlock day={today} occurrences={todays} partner={partner} dimsPast onOpen={openEvent} onAdd={addOnDay} />
-          )}
+          {planner ? null : <DayBlock day={today} occurrences={todays} partner={partner} dimsPast onOpen={openEvent} onAdd={addOnDay} />}
         </View>
       );
     }

@@ -14,7 +14,13 @@ export function ControlBar({ onStep, onToday, menu, picker }: ControlBarProps) {
   const { colors } = useTheme();
   return (
     <View style={styles.bar}>
-      <Pressable testID="calendar.prev" accessibilityRole="button" accessibilityLabel={t('calendar.previous')} onPress={() => onStep(-1)} style={styles.arrow}>
+      <Pressable
+        testID="calendar.prev"
+        accessibilityRole="button"
+        accessibilityLabel={t('calendar.previous')}
+        onPress={() => onStep(-1)}
+        style={styles.arrow}
+      >
         <Icon name="back" size={24} color={colors.accentAppText} />
       </Pressable>
       <Pressable testID="calendar.next" accessibilityRole="button" accessibilityLabel={t('calendar.next')} onPress={() => onStep(1)} style={styles.arrow}>

@@ -18,7 +18,7 @@ afterEach(() => jest.useRealTimers());
 
 const opacityOf = (testID: string) => Object.assign({}, ...[screen.getByTestId(testID).props.style].flat(3).filter(Boolean)).opacity;
 
-test("on today a row that finishes moves to the end and dims just after its end; all-day rows never dim", () => {
+test('on today a row that finishes moves to the end and dims just after its end; all-day rows never dim', () => {
   const early = once(localTime(2027, 1, 15, 9), localTime(2027, 1, 15, 10), 'Standup');
   const later = once(localTime(2027, 1, 15, 12), localTime(2027, 1, 15, 13), 'Lunch');
   const holiday = allDay('2027-01-15', '2027-01-16', { title: 'Holiday' });

@@ -100,7 +100,9 @@ test('the grid by default: overlapping events side by side, and a tap on an empt
   const column = screen.getByTestId('calendar.timeline.day.2027-01-20');
   fireEvent(column, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 1344 } } });
   await wait();
-  const blocks = within(column).getAllByRole('button').filter((button) => String(button.props.testID).startsWith('calendar.timeline.event.'));
+  const blocks = within(column)
+    .getAllByRole('button')
+    .filter((button) => String(button.props.testID).startsWith('calendar.timeline.event.'));
   const frames = blocks.map((block) => {
     const style = Object.assign({}, ...[block.props.style].flat(3).filter(Boolean));
     return [style.left, style.top, style.width, style.height];
@@ -145,7 +147,12 @@ describe('dragging a block on the grid', () => {
   test('a block lifted and dragged an hour down is saved there, with the undo toast', async () => {
     await openGrid();
     const drag = getByGestureTestId(`calendar.timeline.drag.${id(1)}@${at(20)}`);
-    fireGestureHandler(drag, [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.ACTIVE, translationY: 56 }, { state: State.END, translationY: 56 }]);
+    fireGestureHandler(drag, [
+      { state: State.BEGAN },
+      { state: State.ACTIVE },
+      { state: State.ACTIVE, translationY: 56 },
+      { state: State.END, translationY: 56 },
+    ]);
     await wait();
     expect(screen.queryByTestId('calendar.timeline.lifted', hidden)).toBeNull();
     expect(await startOf()).toEqual([new Date(at(20, 11)).toISOString()]);
@@ -157,7 +164,12 @@ describe('dragging a block on the grid', () => {
     jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, given) => void (buttons = given ?? []));
     await openGrid({ recurrence_rule: encodeSpec(newSpec(rule({ frequency: 'daily' }), 'UTC', false)) });
     const drag = getByGestureTestId(`calendar.timeline.drag.${id(1)}@${at(20)}`);
-    fireGestureHandler(drag, [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.ACTIVE, translationY: 56 }, { state: State.END, translationY: 56 }]);
+    fireGestureHandler(drag, [
+      { state: State.BEGAN },
+      { state: State.ACTIVE },
+      { state: State.ACTIVE, translationY: 56 },
+      { state: State.END, translationY: 56 },
+    ]);
     await wait();
     expect(buttons.map((button) => button.text)).toEqual(['This event only', 'This and future events', 'Cancel']);
     expect(within(screen.getByTestId('calendar.timeline.lifted.time', hidden)).getByText('11:00 AM – 12:00 PM', hidden)).toBeTruthy();

@@ -114,9 +114,7 @@ export function DayScreen() {
       </View>
       <PeriodPager testID="calendar.day.pages" pageKey={firstDay} onStep={step} held={held} fill>
         {cards ? (
-          <KeyboardScroll
-            contentContainerStyle={[styles.cards, { paddingBottom: insets.bottom + TAB_BAR_HEIGHT + spacing.xxxl }]}
-          >
+          <KeyboardScroll contentContainerStyle={[styles.cards, { paddingBottom: insets.bottom + TAB_BAR_HEIGHT + spacing.xxxl }]}>
             {days.map((day) => (
               <DayBlock
                 key={day}

@@ -8,19 +8,7 @@ import { useRow } from '../../state/liveRows';
 import { useApp } from '../../state/useApp';
 import { usePartner } from '../../state/usePartner';
 import { useTrackScreen } from '../../telemetry';
-import {
-  AppText,
-  Button,
-  Card,
-  DetailRow,
-  EmptyState,
-  NestedScreen,
-  PartnerDots,
-  SectionTitle,
-  size,
-  spacing,
-  useNow,
-} from '../../ui';
+import { AppText, Button, Card, DetailRow, EmptyState, NestedScreen, PartnerDots, SectionTitle, size, spacing, useNow } from '../../ui';
 import { isExternalId } from '../external/subscriptions';
 import { eventFromRecord, eventLength, isAnniversary, startDay, type CalendarEvent, type Occurrence } from '../events/event';
 import { deleteOccurrence } from '../events/flows';
@@ -84,11 +72,12 @@ export function OwnEventDetail() {
 
   const suffix = yearsSuffix(occurrence);
   const time = suffix ? `${rangeText(occurrence, now)} · ${suffix}` : rangeText(occurrence, now);
-  const owner = event.ownership === 'shared'
-    ? t('person.both')
-    : event.ownerUserId === me
-      ? t('person.me')
-      : ((event.ownerUserId && firstName(partner.names[event.ownerUserId])) || t('person.partner'));
+  const owner =
+    event.ownership === 'shared'
+      ? t('person.both')
+      : event.ownerUserId === me
+        ? t('person.me')
+        : (event.ownerUserId && firstName(partner.names[event.ownerUserId])) || t('person.partner');
 
   return (
     <NestedScreen

@@ -5,7 +5,20 @@ import { t } from '../../i18n';
 import { useRow } from '../../state/liveRows';
 import { usePartner } from '../../state/usePartner';
 import { useTrackScreen } from '../../telemetry';
-import { AudiencePicker, ColorSwatchPicker, EVENT_COLORS, FormCard, FormRow, FormSeparator, FormSheet, SectionTitle, spacing, TextField, TextLimit, TitleNoteCard } from '../../ui';
+import {
+  AudiencePicker,
+  ColorSwatchPicker,
+  EVENT_COLORS,
+  FormCard,
+  FormRow,
+  FormSeparator,
+  FormSheet,
+  SectionTitle,
+  spacing,
+  TextField,
+  TextLimit,
+  TitleNoteCard,
+} from '../../ui';
 import { eventFromRecord } from '../events/event';
 import { EVENTS_TABLE } from '../mutations';
 import { ReminderListRows } from '../reminders/ReminderListRows';
@@ -26,13 +39,7 @@ export function EventForm(props: EventFormProps) {
 
   if (editor.open) {
     return (
-      <RecurrenceEditor
-        initial={editorStart(draft)}
-        startDay={draft.startDay}
-        firstWeekday={firstWeekday}
-        onCancel={editor.close}
-        onDone={editor.done}
-      />
+      <RecurrenceEditor initial={editorStart(draft)} startDay={draft.startDay} firstWeekday={firstWeekday} onCancel={editor.close} onDone={editor.done} />
     );
   }
 
@@ -70,11 +77,7 @@ export function EventForm(props: EventFormProps) {
         <FormSeparator />
         <EventRepeatRows draft={draft} update={update} firstWeekday={firstWeekday} openEditor={editor.show} />
         <FormSeparator />
-        <ReminderListRows
-          testID="event.reminder"
-          offsets={draft.reminders}
-          onChange={(reminders) => update((current) => ({ ...current, reminders }))}
-        />
+        <ReminderListRows testID="event.reminder" offsets={draft.reminders} onChange={(reminders) => update((current) => ({ ...current, reminders }))} />
       </FormCard>
       {partner.hasPartner ? (
         <AudiencePicker

@@ -20,10 +20,7 @@ afterEach(() => {
 const LINK = 'https://feeds.example/1.ics';
 
 function open(url: string) {
-  return renderRouter(
-    { '(tabs)/calendar/index': () => <Text>calendar</Text>, '(tabs)/calendar/event': EventDetailScreen },
-    { initialUrl: url },
-  );
+  return renderRouter({ '(tabs)/calendar/index': () => <Text>calendar</Text>, '(tabs)/calendar/event': EventDetailScreen }, { initialUrl: url });
 }
 
 async function subscribe(owner?: string): Promise<{ subscription: Subscription; eventId: string }> {

@@ -42,8 +42,7 @@ export function plannerFit(rowHeight: number): number {
   return Math.max(Math.floor((rowHeight - size.dayCircle - CIRCLE_GAP + PLATE_GAP) / LINE), 0);
 }
 
-const HEART_PATH =
-  'M0.5 0.95 C0.28 0.80 0.04 0.60 0.04 0.34 C0.04 0.10 0.36 0.04 0.5 0.22 C0.64 0.04 0.96 0.10 0.96 0.34 C0.96 0.60 0.72 0.80 0.5 0.95 Z';
+const HEART_PATH = 'M0.5 0.95 C0.28 0.80 0.04 0.60 0.04 0.34 C0.04 0.10 0.36 0.04 0.5 0.22 C0.64 0.04 0.96 0.10 0.96 0.34 C0.96 0.60 0.72 0.80 0.5 0.95 Z';
 
 export function Heart({ kind, dimension }: { kind: HeartKind; dimension: number }) {
   const { colors } = useTheme();
@@ -157,10 +156,7 @@ function DayCellView({ day, list, inMonth, isToday, titles, rowHeight, onOpenDay
       {titles ? (
         <View style={[styles.plates, dim]} {...hiddenFromAccessibility}>
           {shownList.slice(0, layout.shown).map((occurrence) => (
-            <View
-              key={`${occurrence.event.id}:${occurrence.start}`}
-              style={[styles.plate, { backgroundColor: eventFill(colors, occurrence.event.color) }]}
-            >
+            <View key={`${occurrence.event.id}:${occurrence.start}`} style={[styles.plate, { backgroundColor: eventFill(colors, occurrence.event.color) }]}>
               <AppText variant="caption" numberOfLines={1} style={[styles.plateText, { color: colors.textOnAccent }]}>
                 {displayTitle(occurrence)}
               </AppText>
@@ -222,11 +218,7 @@ function MonthGridView({ month, weeks, occurrences, first, titles, rowHeight, on
       {weeks.map((week, index) => (
         <View
           key={week[0]}
-          style={[
-            styles.row,
-            titles && { height: rowHeight },
-            titles && index > 0 && { borderTopWidth: 1, borderTopColor: colors.separatorDefault },
-          ]}
+          style={[styles.row, titles && { height: rowHeight }, titles && index > 0 && { borderTopWidth: 1, borderTopColor: colors.separatorDefault }]}
         >
           {week.map((day) => (
             <DayCell

@@ -55,7 +55,12 @@ export function RecurrenceMonthDay({ dayRule, firstWeekday, onMode, change }: Re
       <FormRow style={styles.chips}>
         <View accessibilityLabel={t('recurrence.dayMode')} style={styles.chipRow}>
           <Chip testID="recurrence.dayMode.sameDay" title={t('recurrence.sameDay')} selected={dayRule.kind === 'sameDay'} onPress={() => onMode('sameDay')} />
-          <Chip testID="recurrence.dayMode.weekday" title={t('recurrence.byWeekday')} selected={dayRule.kind === 'weekday'} onPress={() => onMode('weekday')} />
+          <Chip
+            testID="recurrence.dayMode.weekday"
+            title={t('recurrence.byWeekday')}
+            selected={dayRule.kind === 'weekday'}
+            onPress={() => onMode('weekday')}
+          />
         </View>
       </FormRow>
       {dayRule.kind === 'weekday' ? (

@@ -21,15 +21,7 @@ export function StepperRow({ testID, label, value, valueText, tabular = false, r
       <View style={[styles.valueBox, { backgroundColor: colors.surfaceInset }]} testID={`${testID}.value`}>
         <AppText style={tabular ? { fontVariant: ['tabular-nums'] } : undefined}>{valueText}</AppText>
       </View>
-      <Stepper
-        testID={testID}
-        value={value}
-        min={range.min}
-        max={range.max}
-        onChange={onChange}
-        decrementLabel={stepLabel}
-        incrementLabel={stepLabel}
-      />
+      <Stepper testID={testID} value={value} min={range.min} max={range.max} onChange={onChange} decrementLabel={stepLabel} incrementLabel={stepLabel} />
     </FormRow>
   );
 }

@@ -30,8 +30,10 @@ export type TimelineDragOptions = {
   save?: SaveMove;
 };
 
-const moveWith = (mutations: EventMutations | null): SaveMove => (occurrence, newStart, dayDelta) =>
-  mutations === null ? Promise.resolve(false) : moveOccurrence(mutations, occurrence, newStart, dayDelta);
+const moveWith =
+  (mutations: EventMutations | null): SaveMove =>
+  (occurrence, newStart, dayDelta) =>
+    mutations === null ? Promise.resolve(false) : moveOccurrence(mutations, occurrence, newStart, dayDelta);
 
 /** One drag controller for the life of a timeline; the lift and the target are its only view state. */
 export function useTimelineDrag({ scroll, viewport, grid, save }: TimelineDragOptions) {
@@ -136,11 +138,7 @@ export function LiftedCard({ lift, target, days, hourHeight, leading, columnWidt
           chipBelow ? { top: '100%', marginTop: CHIP_GAP } : { bottom: '100%', marginBottom: CHIP_GAP },
         ]}
       >
-        <AppText
-          variant="caption"
-          numberOfLines={1}
-          style={[styles.chipText, { color: colors.backgroundPrimary }]}
-        >
+        <AppText variant="caption" numberOfLines={1} style={[styles.chipText, { color: colors.backgroundPrimary }]}>
           {times}
         </AppText>
       </View>

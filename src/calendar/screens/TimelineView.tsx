@@ -82,9 +82,7 @@ function EventBlockView({ block, day, column, width, partner, now, isToday, onOp
         accessibilityRole="button"
         accessibilityLabel={`${title}, ${range}`}
         accessibilityActions={movable ? MOVE_ACTIONS : undefined}
-        onAccessibilityAction={
-          movable ? (action: AccessibilityActionEvent) => action.nativeEvent.actionName === 'move' && onEdit(occurrence) : undefined
-        }
+        onAccessibilityAction={movable ? (action: AccessibilityActionEvent) => action.nativeEvent.actionName === 'move' && onEdit(occurrence) : undefined}
         onPress={() => {
           // The release that ends a drag is no tap on the block.
           if (!drag.blocksPress()) onOpen(occurrence);
@@ -176,11 +174,7 @@ function DayColumnView({ day, column, layout, partner, now, isToday, onOpen, onC
           ))
         : null}
       {isToday ? (
-        <View
-          pointerEvents="none"
-          {...hiddenFromAccessibility}
-          style={[styles.now, { top: hoursSinceMidnight(now, day) * HOUR_HEIGHT - NOW_DOT / 2 }]}
-        >
+        <View pointerEvents="none" {...hiddenFromAccessibility} style={[styles.now, { top: hoursSinceMidnight(now, day) * HOUR_HEIGHT - NOW_DOT / 2 }]}>
           <View style={[styles.nowDot, { backgroundColor: colors.accentApp }]} />
           <View style={[styles.nowLine, { backgroundColor: colors.accentApp }]} />
         </View>

@@ -68,10 +68,7 @@ function MiniMonthView({ year, month, first, eventDays, today, onOpen }: MiniMon
                 {isToday ? <View style={[styles.disc, { backgroundColor: colors.accentApp }]} /> : null}
                 <AppText
                   variant="caption"
-                  style={[
-                    styles.number,
-                    { fontWeight: marked || isToday ? '700' : '400', color: isToday ? colors.textOnAccent : colors.textPrimary },
-                  ]}
+                  style={[styles.number, { fontWeight: marked || isToday ? '700' : '400', color: isToday ? colors.textOnAccent : colors.textPrimary }]}
                 >
                   {String(number)}
                 </AppText>

@@ -35,7 +35,11 @@ describe('the repeat choices', () => {
   test('a preset reads as its name, is the one chosen, and offers an end', () => {
     const draft = withPreset(fresh(), 'monthly');
     expect(repeatPillText(draft, MONDAY)).toBe('Every month');
-    expect(repeatChoices(draft).filter((choice) => choice.selected).map((choice) => choice.preset)).toEqual(['monthly']);
+    expect(
+      repeatChoices(draft)
+        .filter((choice) => choice.selected)
+        .map((choice) => choice.preset),
+    ).toEqual(['monthly']);
     expect(showsRepeatEnd(draft)).toBe(true);
     expect(showsRepeatEnd(fresh())).toBe(false);
   });

@@ -53,8 +53,6 @@ export function endTitle(end: EditorEnd): string {
 /** A day of that weekday, to have the locale write its name. */
 const weekdayDate = (weekday: number) => new Date(2024, 0, 7 + weekday, 12);
 
-export const weekdayName = (weekday: number, width: 'short' | 'long') =>
-  new Intl.DateTimeFormat(locale(), { weekday: width }).format(weekdayDate(weekday));
+export const weekdayName = (weekday: number, width: 'short' | 'long') => new Intl.DateTimeFormat(locale(), { weekday: width }).format(weekdayDate(weekday));
 
-export const endDayText = (day: string) =>
-  new Intl.DateTimeFormat(locale(), { day: 'numeric', month: 'long', year: 'numeric' }).format(dateOfDay(day));
+export const endDayText = (day: string) => new Intl.DateTimeFormat(locale(), { day: 'numeric', month: 'long', year: 'numeric' }).format(dateOfDay(day));

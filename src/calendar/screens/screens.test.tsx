@@ -16,8 +16,7 @@ import { EventFormScreen } from './EventForm';
 const START = new Date(2027, 0, 11, 10).getTime(); // a Monday
 const WEEK = 7 * 86_400_000;
 
-const eventRecord = (n: number, extra: DataRecord = {}) =>
-  storedEvent(id(n), START, { title: `event ${n}`, created_timezone: 'Europe/Berlin', ...extra });
+const eventRecord = (n: number, extra: DataRecord = {}) => storedEvent(id(n), START, { title: `event ${n}`, created_timezone: 'Europe/Berlin', ...extra });
 
 const weekly = encodeSpec(newSpec(rule({ frequency: 'weekly' }), 'Europe/Berlin', false));
 
@@ -126,8 +125,12 @@ describe('event form', () => {
     await wait();
     fireEvent.press(screen.getByTestId('event.repeat'));
     await wait();
-    fireEvent(screen.getByTestId('menu.backdrop', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
-    fireEvent(screen.getByTestId('menu.card', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 220, height: 300 } } });
+    fireEvent(screen.getByTestId('menu.backdrop', { includeHiddenElements: true }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+    });
+    fireEvent(screen.getByTestId('menu.card', { includeHiddenElements: true }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 220, height: 300 } },
+    });
     fireEvent.press(screen.getByRole('menuitem', { name: 'Custom…' }));
     await wait();
     expect(screen.getByText('Custom Repeat')).toBeTruthy();
@@ -144,8 +147,12 @@ describe('event form', () => {
     await wait();
     fireEvent.press(screen.getByTestId('event.repeat'));
     await wait();
-    fireEvent(screen.getByTestId('menu.backdrop', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
-    fireEvent(screen.getByTestId('menu.card', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 220, height: 300 } } });
+    fireEvent(screen.getByTestId('menu.backdrop', { includeHiddenElements: true }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+    });
+    fireEvent(screen.getByTestId('menu.card', { includeHiddenElements: true }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 220, height: 300 } },
+    });
     fireEvent.press(screen.getByRole('menuitem', { name: 'Custom…' }));
     await wait();
     fireEvent.press(screen.getByTestId('form.submit'));
@@ -168,12 +175,16 @@ describe('event detail', () => {
 
   test('a relationship anniversary in its fifth year: its years, Edit to the couple date, no Delete', async () => {
     const yearly = encodeSpec(newSpec(rule({ frequency: 'yearly' }), 'GMT', true));
-    await seed(setup.store, EVENTS_TABLE, storedEvent(id(2), Date.UTC(2020, 5, 1), {
-      kind: 'anniversary_relationship',
-      all_day: true,
-      end_at: '2020-06-02T00:00:00.000Z',
-      recurrence_rule: yearly,
-    }));
+    await seed(
+      setup.store,
+      EVENTS_TABLE,
+      storedEvent(id(2), Date.UTC(2020, 5, 1), {
+        kind: 'anniversary_relationship',
+        all_day: true,
+        end_at: '2020-06-02T00:00:00.000Z',
+        recurrence_rule: yearly,
+      }),
+    );
     open(`/calendar/event?id=${id(2)}&at=${Date.UTC(2025, 5, 1)}`);
     await wait();
     expect(screen.getByTestId('eventDetail.title')).toHaveTextContent('Relationship anniversary');

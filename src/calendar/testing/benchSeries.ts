@@ -46,9 +46,7 @@ export function benchCases(): BenchCase[] {
       strict: true,
     };
     if (frequency === 'weekly') {
-      rule.weekdays = [...new Set([between(0, 6), between(0, 6), between(0, 6)])]
-        .slice(0, between(1, 3))
-        .map((day) => ({ day }));
+      rule.weekdays = [...new Set([between(0, 6), between(0, 6), between(0, 6)])].slice(0, between(1, 3)).map((day) => ({ day }));
     } else if (frequency === 'monthly') {
       if (random() < 0.5) rule.daysOfTheMonth = [between(1, 28)];
       else rule.weekdays = [{ day: between(0, 6), n: pick([1, 2, 3, -1]) }];

@@ -23,10 +23,7 @@ export function series(
 ): Series {
   const allDay = options.allDay ?? false;
   const zone = allDay ? null : (options.zone ?? 'UTC');
-  const text =
-    parts === null
-      ? null
-      : encodeSpec({ ...newSpec(rule(parts), zone ?? 'GMT', allDay), exceptions: options.exceptions ?? [] });
+  const text = parts === null ? null : encodeSpec({ ...newSpec(rule(parts), zone ?? 'GMT', allDay), exceptions: options.exceptions ?? [] });
   return {
     anchor: typeof anchor === 'number' ? anchor : Date.parse(anchor),
     duration: options.duration ?? 3_600_000,

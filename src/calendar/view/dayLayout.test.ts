@@ -5,12 +5,56 @@ const span = (start: number, end: number): Span => ({ start, end });
 
 describe('packing overlapping spans into columns', () => {
   test.each([
-    ['a chain of three', [span(9, 11), span(9.5, 10), span(10.5, 12)], [[0, 2], [1, 2], [1, 2]]],
-    ['two that only touch', [span(9, 10), span(10, 11)], [[0, 1], [0, 1]]],
-    ['the longer of two equal starts goes left', [span(9, 9.25), span(9, 11)], [[1, 2], [0, 2]]],
-    ['equal effective ends keep input order', [span(9, 9 + 10 / 60), span(9, 9 + 20 / 60)], [[0, 2], [1, 2]]],
-    ['a short block takes half an hour', [span(9, 9 + 10 / 60), span(9 + 20 / 60, 10)], [[0, 2], [1, 2]]],
-    ['a later block reuses the leftmost free column', [span(8, 12), span(8, 9), span(9.5, 10)], [[0, 2], [1, 2], [1, 2]]],
+    [
+      'a chain of three',
+      [span(9, 11), span(9.5, 10), span(10.5, 12)],
+      [
+        [0, 2],
+        [1, 2],
+        [1, 2],
+      ],
+    ],
+    [
+      'two that only touch',
+      [span(9, 10), span(10, 11)],
+      [
+        [0, 1],
+        [0, 1],
+      ],
+    ],
+    [
+      'the longer of two equal starts goes left',
+      [span(9, 9.25), span(9, 11)],
+      [
+        [1, 2],
+        [0, 2],
+      ],
+    ],
+    [
+      'equal effective ends keep input order',
+      [span(9, 9 + 10 / 60), span(9, 9 + 20 / 60)],
+      [
+        [0, 2],
+        [1, 2],
+      ],
+    ],
+    [
+      'a short block takes half an hour',
+      [span(9, 9 + 10 / 60), span(9 + 20 / 60, 10)],
+      [
+        [0, 2],
+        [1, 2],
+      ],
+    ],
+    [
+      'a later block reuses the leftmost free column',
+      [span(8, 12), span(8, 9), span(9.5, 10)],
+      [
+        [0, 2],
+        [1, 2],
+        [1, 2],
+      ],
+    ],
     ['nothing', [], []],
   ])('%s', (_, spans, expected) => {
     expect(slots(spans).map(({ column, columns }) => [column, columns])).toEqual(expected);

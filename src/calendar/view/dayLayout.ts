@@ -45,10 +45,7 @@ export function dayLayout(day: string, occurrences: readonly Occurrence[]): DayL
       endHour: (Math.min(Math.max(end, start), dayEnd) - dayStart) / HOUR_MS,
     });
   }
-  placed.sort(
-    (a, b) =>
-      a.startHour - b.startHour || a.endHour - b.endHour || compareIds(a.occurrence.event.id, b.occurrence.event.id),
-  );
+  placed.sort((a, b) => a.startHour - b.startHour || a.endHour - b.endHour || compareIds(a.occurrence.event.id, b.occurrence.event.id));
   banners.sort((a, b) => a.start - b.start || compareIds(a.event.id, b.event.id));
   const columns = slots(placed.map((block) => ({ start: block.startHour, end: block.endHour })));
   return { banners, blocks: placed.map((block, i) => ({ ...block, ...columns[i] })) };
@@ -58,9 +55,7 @@ export function dayLayout(day: string, occurrences: readonly Occurrence[]): DayL
 export function slots(spans: readonly Span[]): { column: number; columns: number }[] {
   const result = spans.map(() => ({ column: 0, columns: 1 }));
   const effectiveEnd = spans.map((span) => Math.max(span.end, span.start + MIN_VISIBLE_HOURS));
-  const order = spans
-    .map((_, i) => i)
-    .sort((a, b) => spans[a].start - spans[b].start || effectiveEnd[b] - effectiveEnd[a] || a - b);
+  const order = spans.map((_, i) => i).sort((a, b) => spans[a].start - spans[b].start || effectiveEnd[b] - effectiveEnd[a] || a - b);
   let members: number[] = [];
   let columnEnds: number[] = [];
   let groupEnd = -Infinity;

@@ -29,10 +29,7 @@ export function monthGridRange(day: string, firstWeekday: number): { from: strin
 
 const SUNDAY_2023 = Date.UTC(2023, 0, 1);
 
-export function weekdayLabels(
-  firstWeekday: number,
-  width: 'narrow' | 'short' | 'long' = 'short',
-): string[] {
+export function weekdayLabels(firstWeekday: number, width: 'narrow' | 'short' | 'long' = 'short'): string[] {
   const format = new Intl.DateTimeFormat(locale(), { weekday: width, timeZone: 'UTC' });
   return Array.from({ length: 7 }, (_, i) => format.format(SUNDAY_2023 + ((firstWeekday + i) % 7) * 86_400_000));
 }

@@ -31,7 +31,15 @@ describe('month paint timing', () => {
   });
 
   test('a runtime whose marks throw still shows the month', () => {
-    const paint = monthPaintTiming({ mark: () => { throw new Error('no marks'); }, measure: jest.fn() } as never, () => undefined);
+    const paint = monthPaintTiming(
+      {
+        mark: () => {
+          throw new Error('no marks');
+        },
+        measure: jest.fn(),
+      } as never,
+      () => undefined,
+    );
     expect(() => {
       paint.stepped();
       paint.shown();

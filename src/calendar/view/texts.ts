@@ -83,9 +83,7 @@ export function rangeText(occurrence: Occurrence, now: number = Date.now()): str
     return days.length <= 1 ? t('calendar.allDay') : longDate(first, now) + RANGE + longDate(last, now);
   }
   if (days.length <= 1) return timesOf(occurrence);
-  return (
-    longDate(first, now) + DATE_TIME + timeText(occurrence.start) + RANGE + longDate(last, now) + DATE_TIME + timeText(occurrence.end)
-  );
+  return longDate(first, now) + DATE_TIME + timeText(occurrence.start) + RANGE + longDate(last, now) + DATE_TIME + timeText(occurrence.end);
 }
 
 export function dayRowTime(occurrence: Occurrence): string {

@@ -44,11 +44,7 @@ describe(`English calendar texts in ${zone}`, () => {
     ['an all-day occurrence of three days', allDayOnce('2026-01-30', '2026-02-02'), 'Fri, January 30 – Sun, February 1'],
     ['a zero-length timed occurrence', once(local(2026, 1, 30, 9), local(2026, 1, 30, 9)), '09:00 AM'],
     ['a timed occurrence of one day', once(local(2026, 1, 30, 9), local(2026, 1, 30, 10, 30)), '09:00 AM – 10:30 AM'],
-    [
-      '22:00 to 02:00 the next day',
-      once(local(2026, 1, 30, 22), local(2026, 1, 31, 2)),
-      'Fri, January 30, 10:00 PM – Sat, January 31, 02:00 AM',
-    ],
+    ['22:00 to 02:00 the next day', once(local(2026, 1, 30, 22), local(2026, 1, 31, 2)), 'Fri, January 30, 10:00 PM – Sat, January 31, 02:00 AM'],
     ['09:00 to midnight', once(local(2026, 1, 30, 9), local(2026, 1, 31)), '09:00 AM – 12:00 AM'],
   ])('rangeText of %s', (_, occurrence, text) => {
     expect(rangeText(occurrence, NOW)).toBe(text);

@@ -3,16 +3,7 @@ import { requireProcessZone } from '../../time/testing/processZone';
 import { addDays } from '../../time/days';
 import { occurrenceOf } from '../events/event';
 import { dayLayout } from './dayLayout';
-import {
-  autoScrollSpeed,
-  canMoveOccurrence,
-  dragColumn,
-  moveDay,
-  moveStart,
-  MOVE_STEP_MS,
-  scrolledOffset,
-  slotDelta,
-} from './dragGeometry';
+import { autoScrollSpeed, canMoveOccurrence, dragColumn, moveDay, moveStart, MOVE_STEP_MS, scrolledOffset, slotDelta } from './dragGeometry';
 import { localDay, localMidnight } from '../../time/localDays';
 import { allDay, event, localTime, timedOnce } from '../testing/events';
 import { clockChangeDays } from '../../time/testing/clockChanges';
@@ -75,10 +66,7 @@ describe(`day layout in ${zone}`, () => {
 
   test('no two overlapping blocks of a day share a column', () => {
     const days = [D, shortDay, longDay].filter((day): day is string => day !== null);
-    const spans = fc.array(
-      fc.tuple(fc.integer({ min: -8 * 4, max: 26 * 4 }), fc.integer({ min: 0, max: 12 * 4 })),
-      { maxLength: 20 },
-    );
+    const spans = fc.array(fc.tuple(fc.integer({ min: -8 * 4, max: 26 * 4 }), fc.integer({ min: 0, max: 12 * 4 })), { maxLength: 20 });
     fc.assert(
       fc.property(fc.constantFrom(...days), spans, (day, list) => {
         const midnight = localMidnight(day);
@@ -147,9 +135,7 @@ describe(`drag geometry in ${zone}`, () => {
     expect(moveStart(localMidnight(longDay!), 0, 500)).toBe(localMidnight(longDay!) + 99 * MOVE_STEP_MS);
   });
 
-  const days = [D, shortDay, longDay, shortDay && addDays(shortDay, -1), longDay && addDays(longDay, -1)].filter(
-    (day): day is string => day !== null,
-  );
+  const days = [D, shortDay, longDay, shortDay && addDays(shortDay, -1), longDay && addDays(longDay, -1)].filter((day): day is string => day !== null);
 
   test('moveStart stays on the 15-minute grid of the target day and inside it, across clock changes', () => {
     fc.assert(

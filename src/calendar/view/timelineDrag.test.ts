@@ -39,8 +39,7 @@ function harness(options: { grid?: TimelineGrid; width?: number; viewport?: { y:
     scroll: () => ({ scrollTo: ({ y }) => scrolls.push(y) }),
     viewport: () => (viewport ? { measureInWindow: (callback) => callback(0, viewport.y, 400, viewport.height) } : null),
     onChange: (lift, target) => changes.push([lift, target]),
-    save: (occurrence, newStart, dayDelta) =>
-      new Promise<void>((resolve) => saves.push({ occurrence, newStart, dayDelta, done: { resolve } })),
+    save: (occurrence, newStart, dayDelta) => new Promise<void>((resolve) => saves.push({ occurrence, newStart, dayDelta, done: { resolve } })),
     frames,
     haptics,
     clock: () => now,

@@ -18,15 +18,13 @@ export function useCalendarNav(): CalendarNav {
   return useMemo(
     () => ({
       openDay: (day, columns = 1) => router.push({ pathname: '/calendar/day', params: { day, columns: String(columns) } }),
-      openEvent: (occurrence, back) =>
-        router.push(entityHref({ kind: 'event', id: occurrence.event.id, at: occurrence.start, back }, stack)),
+      openEvent: (occurrence, back) => router.push(entityHref({ kind: 'event', id: occurrence.event.id, at: occurrence.start, back }, stack)),
       editEvent: (occurrence) =>
         router.push({
           pathname: '/event-form',
           params: { id: occurrence.event.id, at: String(occurrence.start), stack },
         }),
-      add: (day = todayString(), hour) =>
-        router.push({ pathname: '/event-form', params: hour === undefined ? { day } : { day, hour: String(hour) } }),
+      add: (day = todayString(), hour) => router.push({ pathname: '/event-form', params: hour === undefined ? { day } : { day, hour: String(hour) } }),
     }),
     [router, stack],
   );

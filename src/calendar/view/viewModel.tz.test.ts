@@ -4,13 +4,7 @@ import { occurrenceOf, startDay } from '../events/event';
 import { isFinished, isOver, nextFinish, orderForDay } from './dayOrder';
 import { dateOfDay, floatingDay, floatingMidnight, localDay, localMidnight, weekdayOf } from '../../time/localDays';
 import { monthGridRange, monthStart, monthWeeks, weekdayLabels, weekStartOf } from './monthGrid';
-import {
-  coveredDays,
-  groupByDay,
-  occurrencesInDays,
-  occurrencesInDaysMemo,
-  yearEventDays,
-} from '../recurrence/occurrences';
+import { coveredDays, groupByDay, occurrencesInDays, occurrencesInDaysMemo, yearEventDays } from '../recurrence/occurrences';
 import { anniversaryYears, upcomingList, upcomingOccurrence } from './upcoming';
 import { clearSeriesCache } from '../recurrence/recurrence';
 import { allDay, allDayOnce, event, localTime, timed, timedOnce } from '../testing/events';

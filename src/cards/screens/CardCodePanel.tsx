@@ -22,13 +22,7 @@ function NumberRow({ value, format, big, copied, onCopy }: { value: string; form
   return (
     <View style={styles.numberRow}>
       {onCopy ? <View style={styles.copySpace} /> : null}
-      <View
-        accessible
-        testID="cards.number"
-        accessibilityLabel={t('cards.code.a11y')}
-        accessibilityValue={{ text: value }}
-        style={{ flex: 1 }}
-      >
+      <View accessible testID="cards.number" accessibilityLabel={t('cards.code.a11y')} accessibilityValue={{ text: value }} style={{ flex: 1 }}>
         <AppText
           selectable={big}
           numberOfLines={3}

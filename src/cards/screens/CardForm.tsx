@@ -16,8 +16,7 @@ export type CardFormProps = CardFormStateProps;
 
 export function CardForm(props: CardFormProps) {
   const { existing, partner } = props;
-  const { draft, change, update, touch, codeField, busy, saveFailed, nameError, codeError, enabled, submit, cancel, remove } =
-    useCardFormState(props);
+  const { draft, change, update, touch, codeField, busy, saveFailed, nameError, codeError, enabled, submit, cancel, remove } = useCardFormState(props);
 
   return (
     <FormSheet

@@ -33,11 +33,7 @@ export function CardTile({ card, partner, onPress, onLongPress }: CardItemProps)
       accessibilityLabel={labelOf(card, partner)}
       onPress={onPress}
       onLongPress={(event) => onLongPress(pointOf(event))}
-      style={({ pressed }) => [
-        styles.tile,
-        theme.cardShadow,
-        { backgroundColor: eventFill(colors, card.color), opacity: pressed ? 0.85 : 1 },
-      ]}
+      style={({ pressed }) => [styles.tile, theme.cardShadow, { backgroundColor: eventFill(colors, card.color), opacity: pressed ? 0.85 : 1 }]}
     >
       <AppText variant="rowTitle" numberOfLines={2} style={{ color: ink }}>
         {card.brand}

@@ -34,7 +34,14 @@ export function ScannerBody({ face, panel, denied, busy, color, onGallery, onMan
     />
   );
   const manual = (solid: boolean) => (
-    <Button key="manual" testID="cards.scanner.manual" kind={solid ? 'onCameraSolid' : 'onCamera'} icon="keyboard" title={t('cards.scanner.manual')} onPress={onManual} />
+    <Button
+      key="manual"
+      testID="cards.scanner.manual"
+      kind={solid ? 'onCameraSolid' : 'onCamera'}
+      icon="keyboard"
+      title={t('cards.scanner.manual')}
+      onPress={onManual}
+    />
   );
   const action = (kind: PanelAction) => {
     switch (kind) {
@@ -45,7 +52,9 @@ export function ScannerBody({ face, panel, denied, busy, color, onGallery, onMan
       case 'manualSolid':
         return manual(kind === 'manualSolid');
       case 'saveAsNumber':
-        return <Button key="save" testID="cards.scanner.saveAsNumber" kind="onCameraSolid" title={t('cards.scanner.unsupported.save')} onPress={onKeepAsNumber} />;
+        return (
+          <Button key="save" testID="cards.scanner.saveAsNumber" kind="onCameraSolid" title={t('cards.scanner.unsupported.save')} onPress={onKeepAsNumber} />
+        );
       case 'rescan':
         return <Button key="rescan" testID="cards.scanner.rescan" kind="onCamera" title={t('cards.scanner.unsupported.rescan')} onPress={onRescan} />;
     }

@@ -7,8 +7,16 @@ const touched = { name: true, code: true };
 
 describe('a scan handed back to the card form', () => {
   test.each([
-    ['a read code pins its format', { kind: 'accepted', format: 'ean13', value: '5901234123457' } as const, { value: '5901234123457', pinned: { value: '5901234123457', format: 'ean13' } }],
-    ['an unsupported code keeps its digits as a number', { kind: 'unsupported', value: '12345', symbology: 'aztec' } as const, { value: '12345', pinned: { value: '12345', format: 'number_only' } }],
+    [
+      'a read code pins its format',
+      { kind: 'accepted', format: 'ean13', value: '5901234123457' } as const,
+      { value: '5901234123457', pinned: { value: '5901234123457', format: 'ean13' } },
+    ],
+    [
+      'an unsupported code keeps its digits as a number',
+      { kind: 'unsupported', value: '12345', symbology: 'aztec' } as const,
+      { value: '12345', pinned: { value: '12345', format: 'number_only' } },
+    ],
     ['an unreadable one changes nothing', { kind: 'unreadable' } as const, { value: '777', pinned: null }],
   ])('%s', (_name, outcome, expected) => {
     expect(withScan(draft({ name: 'Лента', value: '777' }), outcome)).toMatchObject({ name: 'Лента', ...expected });

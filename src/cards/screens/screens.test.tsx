@@ -37,13 +37,24 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const put = (n: number, extra = {}) =>
-  setup.store.putRow({ table: CARDS_TABLE, id: id(n), data: cardRecord(n, extra), updatedAt: n, dirty: false });
+const put = (n: number, extra = {}) => setup.store.putRow({ table: CARDS_TABLE, id: id(n), data: cardRecord(n, extra), updatedAt: n, dirty: false });
 
 async function couple() {
   const joined = '2026-01-01T00:00:00.000Z';
-  await setup.store.putRow({ table: 'couple_members', id: `${COUPLE_ID}:${ME}`, data: { couple_id: COUPLE_ID, user_id: ME, joined_at: joined }, updatedAt: 1, dirty: false });
-  await setup.store.putRow({ table: 'couple_members', id: `${COUPLE_ID}:${PARTNER}`, data: { couple_id: COUPLE_ID, user_id: PARTNER, joined_at: '2026-01-02T00:00:00.000Z' }, updatedAt: 1, dirty: false });
+  await setup.store.putRow({
+    table: 'couple_members',
+    id: `${COUPLE_ID}:${ME}`,
+    data: { couple_id: COUPLE_ID, user_id: ME, joined_at: joined },
+    updatedAt: 1,
+    dirty: false,
+  });
+  await setup.store.putRow({
+    table: 'couple_members',
+    id: `${COUPLE_ID}:${PARTNER}`,
+    data: { couple_id: COUPLE_ID, user_id: PARTNER, joined_at: '2026-01-02T00:00:00.000Z' },
+    updatedAt: 1,
+    dirty: false,
+  });
   await setup.store.putRow({ table: 'users', id: ME, data: { id: ME, display_name: 'Anna K' }, updatedAt: 1, dirty: false });
   await setup.store.putRow({ table: 'users', id: PARTNER, data: { id: PARTNER, display_name: 'Boris' }, updatedAt: 1, dirty: false });
 }

@@ -8,16 +8,7 @@ import { usePartner } from '../../state/usePartner';
 import { Events, track, useTrackSearch } from '../../telemetry';
 import { useListTransition, type MenuAnchor } from '../../ui';
 import { deleteCardWithUndo } from '../deleteCard';
-import {
-  DEFAULT_CARDS_SORT,
-  isCardsLayout,
-  isCardsSort,
-  searchResults,
-  visibleCards,
-  type CardsLayout,
-  type CardsSort,
-  type OwnerChoice,
-} from '../ordering';
+import { DEFAULT_CARDS_SORT, isCardsLayout, isCardsSort, searchResults, visibleCards, type CardsLayout, type CardsSort, type OwnerChoice } from '../ordering';
 import type { LoyaltyCard } from '../records';
 import { useCardMutations } from '../useCardMutations';
 import { useCards } from '../useCards';

@@ -37,10 +37,7 @@ export type Decoded = { text: string; format: string };
 /** Reads the codes in a picture: what a till's scanner would take from the phone's screen. */
 export async function decodePixels({ width, height, rgba }: { width: number; height: number; rgba: Uint8Array }): Promise<Decoded[]> {
   prepare();
-  const found = await readBarcodes(
-    { data: new Uint8ClampedArray(rgba), width, height, colorSpace: 'srgb' },
-    { tryHarder: true, maxNumberOfSymbols: 4 },
-  );
+  const found = await readBarcodes({ data: new Uint8ClampedArray(rgba), width, height, colorSpace: 'srgb' }, { tryHarder: true, maxNumberOfSymbols: 4 });
   return found.filter((code) => code.isValid).map((code) => ({ text: code.text, format: code.format }));
 }
 

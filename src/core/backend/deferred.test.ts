@@ -12,7 +12,10 @@ class Db {
 }
 
 class Query {
-  constructor(readonly log: string[], readonly path: string[]) {}
+  constructor(
+    readonly log: string[],
+    readonly path: string[],
+  ) {}
   eq(column: string, value: string) {
     return new Query(this.log, [...this.path, `${column}=${value}`]);
   }

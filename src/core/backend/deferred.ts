@@ -28,8 +28,7 @@ function chain(resolve: () => Promise<object>, steps: readonly Step[]): unknown 
   return new Proxy(function stand() {}, {
     get(_target, key) {
       if (key === 'then') {
-        return (onFulfilled?: (value: unknown) => unknown, onRejected?: (reason: unknown) => unknown) =>
-          run().then(onFulfilled, onRejected);
+        return (onFulfilled?: (value: unknown) => unknown, onRejected?: (reason: unknown) => unknown) => run().then(onFulfilled, onRejected);
       }
       // A call left to run on its own, with only its failure caught, runs too.
       if (key === 'catch') return (onRejected?: (reason: unknown) => unknown) => run().catch(onRejected);

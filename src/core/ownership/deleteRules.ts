@@ -12,8 +12,7 @@ export function isPartnersWish(wish: DataRecord, userId: string | null): boolean
 
 /** Each rule gives why a deletion is refused, or null when it is allowed. */
 export const DeleteRules = {
-  wish: (wish: DataRecord, userId: string | null): DeleteDenial | null =>
-    isPartnersWish(wish, userId) ? 'notYours' : null,
+  wish: (wish: DataRecord, userId: string | null): DeleteDenial | null => (isPartnersWish(wish, userId) ? 'notYours' : null),
   event: (event: DataRecord): DeleteDenial | null => ((str(event, 'kind') ?? 'regular') !== 'regular' ? 'systemEvent' : null),
   piggyEntry: (goalCompleted: boolean): DeleteDenial | null => (goalCompleted ? 'completedGoal' : null),
 } as const;

@@ -93,7 +93,7 @@ describe('delete rules', () => {
     ["the partner's wish", { ownership: 'personal', owner_user_id: PARTNER }, 'notYours'],
     ['personal wish without owner', { ownership: 'personal', owner_user_id: null }, null],
     ['owner that is no UUID', { ownership: 'personal', owner_user_id: 'someone' }, null],
-    ["shared wish naming the partner as owner", { ownership: 'shared', owner_user_id: PARTNER }, null],
+    ['shared wish naming the partner as owner', { ownership: 'shared', owner_user_id: PARTNER }, null],
   ])('wish: %s', (_name, wish, expected) => {
     expect(DeleteRules.wish(wish, ME)).toBe(expected);
     expect(isPartnersWish(wish, ME)).toBe(expected !== null);

@@ -25,8 +25,7 @@ const personal = (owner: string, coupleId: string | null): OwnershipFields => ({
   couple_id: coupleId,
 });
 
-const coupleIn = (userCoupleId: string | null, scope?: CoupleScope): string | null =>
-  scope ? scope.coupleId : userCoupleId;
+const coupleIn = (userCoupleId: string | null, scope?: CoupleScope): string | null => (scope ? scope.coupleId : userCoupleId);
 
 /** Ownership columns for events, tasks, wishes and cards. */
 export function ownershipFor(
@@ -58,9 +57,7 @@ export function audienceOf(ownership: string | null, ownerId: string | null, par
 /** Ownership columns for lists, checklists and goals: always shared when there is a couple. */
 export function ownershipForCouple(userId: string, userCoupleId: string | null, scope?: CoupleScope): OwnershipFields {
   const coupleId = coupleIn(userCoupleId, scope);
-  return coupleId === null
-    ? personal(userId, null)
-    : { ownership: 'shared', owner_user_id: null, couple_id: coupleId };
+  return coupleId === null ? personal(userId, null) : { ownership: 'shared', owner_user_id: null, couple_id: coupleId };
 }
 
 export function scopeOf(record?: DataRecord | null): CoupleScope | undefined {

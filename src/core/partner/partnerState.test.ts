@@ -43,8 +43,14 @@ describe('resolvePartnerState', () => {
       [member(ME, COUPLE, LATE), member(PARTNER, COUPLE, EARLY)],
       [user(ME, 'Anna'), user(PARTNER, 'Boris Petrov')],
       ME,
-      { partnerId: PARTNER, hasPartner: true, creatorId: PARTNER, myColor: 'blue', partnerColor: 'coral',
-        names: { [ME]: 'Anna', [PARTNER]: 'Boris Petrov' } },
+      {
+        partnerId: PARTNER,
+        hasPartner: true,
+        creatorId: PARTNER,
+        myColor: 'blue',
+        partnerColor: 'coral',
+        names: { [ME]: 'Anna', [PARTNER]: 'Boris Petrov' },
+      },
     ],
     [
       'joined at the same instant: the smaller id is the creator',
@@ -53,13 +59,7 @@ describe('resolvePartnerState', () => {
       ME,
       { creatorId: ME, myColor: 'coral', partnerColor: 'blue' },
     ],
-    [
-      'a missing joined_at counts as 0',
-      [member(ME, COUPLE, EARLY), member(PARTNER, COUPLE)],
-      [],
-      ME,
-      { creatorId: PARTNER },
-    ],
+    ['a missing joined_at counts as 0', [member(ME, COUPLE, EARLY), member(PARTNER, COUPLE)], [], ME, { creatorId: PARTNER }],
     [
       'stored colours win; an unknown or empty colour falls back to the default',
       [member(ME, COUPLE, EARLY), member(PARTNER, COUPLE, LATE)],
@@ -102,11 +102,7 @@ describe('resolvePartnerState', () => {
   });
 
   test('names holds only me and the partner', () => {
-    const state = resolvePartnerState(
-      [member(ME, COUPLE), member(PARTNER, COUPLE)],
-      [user(ME, 'A'), user(PARTNER, 'B'), user(STRANGER, 'C')],
-      ME,
-    );
+    const state = resolvePartnerState([member(ME, COUPLE), member(PARTNER, COUPLE)], [user(ME, 'A'), user(PARTNER, 'B'), user(STRANGER, 'C')], ME);
     expect(Object.keys(state.names).sort()).toEqual([ME, PARTNER]);
   });
 });

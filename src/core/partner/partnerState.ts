@@ -37,16 +37,11 @@ function creatorOf(members: readonly DataRecord[]): string | null {
   return best?.id ?? null;
 }
 
-export function resolvePartnerState(
-  memberRecords: readonly DataRecord[],
-  userRecords: readonly DataRecord[],
-  me: string | null,
-): PartnerState {
+export function resolvePartnerState(memberRecords: readonly DataRecord[], userRecords: readonly DataRecord[], me: string | null): PartnerState {
   const own = me === null ? undefined : memberRecords.find((member) => uuid(member, 'user_id') === me);
   const coupleId = own ? uuid(own, 'couple_id') : null;
   const members = coupleId === null ? [] : memberRecords.filter((member) => uuid(member, 'couple_id') === coupleId);
-  const partnerId =
-    members.map((member) => uuid(member, 'user_id')).find((id) => id !== null && id !== me) ?? null;
+  const partnerId = members.map((member) => uuid(member, 'user_id')).find((id) => id !== null && id !== me) ?? null;
   const creatorId = creatorOf(members);
 
   const users = new Map<string, DataRecord>();

@@ -16,8 +16,8 @@ jest.mock('../store', () => {
 
 interface Loaded {
   container: typeof import('./container');
-  dataBus: typeof import('./dataBus')['dataBus'];
-  syncIssueStore: typeof import('./syncIssue')['syncIssueStore'];
+  dataBus: (typeof import('./dataBus'))['dataBus'];
+  syncIssueStore: (typeof import('./syncIssue'))['syncIssueStore'];
   openStore: jest.Mock;
   makeEngine: jest.Mock;
   hasStoredSession: jest.Mock;
@@ -80,7 +80,11 @@ test('the engine reports reach the data bus, the sync-issue store, the rejection
 
   engine.opts.onRejected?.('tasks', 'restore', new TransportError('permanent', '42501: denied', 409, '42501'));
   expect(reports.rejected).toHaveBeenCalledWith({
-    table: 'tasks', operation: 'restore', status: 'forbidden', httpStatus: 409, code: '42501',
+    table: 'tasks',
+    operation: 'restore',
+    status: 'forbidden',
+    httpStatus: 409,
+    code: '42501',
   });
 
   engine.opts.onSessionLost?.(); // nothing registered yet: nothing happens

@@ -28,7 +28,6 @@ export interface ServiceReports {
   rejected(write: RejectedWrite): void;
 }
 
-
 let starting: Promise<Services> | null = null;
 let services: Services | null = null;
 let sessionLost: (() => void) | null = null;

@@ -250,9 +250,12 @@ export function createSessionLifecycle(deps: LifecycleDeps) {
     await answered(backend.saveDisplayName(userId, name));
     telemetry.nameEntered();
     await finishNamePrompt();
-    deps.engine().pull(null).catch(() => {
-      // The next pull brings the name.
-    });
+    deps
+      .engine()
+      .pull(null)
+      .catch(() => {
+        // The next pull brings the name.
+      });
   }
 
   return {

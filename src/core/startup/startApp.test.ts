@@ -62,7 +62,10 @@ async function setup(overrides: Partial<StartDeps> = {}) {
     ...overrides,
   };
   return {
-    store, app, calls, deps,
+    store,
+    app,
+    calls,
+    deps,
     startApp: createStartApp(deps),
     setInbox: (next: typeof inbox) => (inbox = next),
     connectivity: (online: boolean) => connectivity!(online),
@@ -78,9 +81,24 @@ describe('startApp', () => {
     await startApp();
     await startApp();
     expect(calls).toEqual([
-      'begin launch', 'services', 'mark services', 'appearance', 'flags', 'mark appearance', 'reminders',
-      'analytics device-id', 'crashes', 'launch events', 'mark analytics', 'onSessionLost', 'updates',
-      'reachability http://127.0.0.1:1', 'connectivity', 'appState', 'session', 'authListener',
+      'begin launch',
+      'services',
+      'mark services',
+      'appearance',
+      'flags',
+      'mark appearance',
+      'reminders',
+      'analytics device-id',
+      'crashes',
+      'launch events',
+      'mark analytics',
+      'onSessionLost',
+      'updates',
+      'reachability http://127.0.0.1:1',
+      'connectivity',
+      'appState',
+      'session',
+      'authListener',
     ]);
     expect(app.get()).toMatchObject({ onboardingDone: true, pairingSkipped: false, configMissing: false });
     expect(await store.kvGet('device.analyticsId')).toBe('device-id');

@@ -48,9 +48,7 @@ describe('SqliteRowStore', () => {
 
     const reopened = await SqliteRowStore.open(file);
     expect(await reopened.getRow('tasks', 'a')).toEqual(row('a'));
-    expect(await reopened.outbox()).toEqual([
-      { ...entry('e1', 5, 1), op: 'delete', payload: null, lastError: 'boom', firstFailedAt: 7 },
-    ]);
+    expect(await reopened.outbox()).toEqual([{ ...entry('e1', 5, 1), op: 'delete', payload: null, lastError: 'boom', firstFailedAt: 7 }]);
     expect(await reopened.kvGet('device.onboardingDone')).toBe('1');
     expect(await reopened.kvGet('empty')).toBe('');
     await reopened.kvSet('empty', null);
@@ -72,9 +70,7 @@ describe('SqliteRowStore', () => {
   test.each(['[]', 'null', '{broken', '42'])('a row whose data is %s is skipped with one warning per read', async (data) => {
     const store = await SqliteRowStore.open(file);
     await store.putRow(row('good'));
-    new Database(file)
-      .prepare('INSERT INTO rows (tbl, id, data, updated_at, dirty) VALUES (?, ?, ?, ?, ?)')
-      .run('tasks', 'bad', data, 1, 0);
+    new Database(file).prepare('INSERT INTO rows (tbl, id, data, updated_at, dirty) VALUES (?, ?, ?, ?, ?)').run('tasks', 'bad', data, 1, 0);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     expect((await store.allRows('tasks')).map((r) => r.id)).toEqual(['good']);
     expect(await store.getRow('tasks', 'bad')).toBeNull();

@@ -171,19 +171,16 @@ export class SqliteRowStore {
 
   /** The first entry in outbox order with fewer attempts than the limit, or null. */
   async outboxHead(attemptsBelow: number): Promise<OutboxEntry | null> {
-    const record = await this.db.getFirst<OutboxRecord>(
-      'SELECT * FROM outbox WHERE attempts < ? ORDER BY created_at ASC, seq ASC LIMIT 1',
-      [attemptsBelow],
-    );
+    const record = await this.db.getFirst<OutboxRecord>('SELECT * FROM outbox WHERE attempts < ? ORDER BY created_at ASC, seq ASC LIMIT 1', [attemptsBelow]);
     return record ? entryOf(record) : null;
   }
 
   /** The entries of one record, in outbox order. */
   async outboxFor(table: string, recordId: string): Promise<OutboxEntry[]> {
-    const records = await this.db.getAll<OutboxRecord>(
-      'SELECT * FROM outbox WHERE tbl = ? AND record_id = ? ORDER BY created_at ASC, seq ASC',
-      [table, recordId],
-    );
+    const records = await this.db.getAll<OutboxRecord>('SELECT * FROM outbox WHERE tbl = ? AND record_id = ? ORDER BY created_at ASC, seq ASC', [
+      table,
+      recordId,
+    ]);
     return records.map(entryOf);
   }
 

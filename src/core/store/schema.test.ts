@@ -64,12 +64,32 @@ const unsentWork: { tasks: Row[]; lists: Row[]; outbox: OutboxEntry[] } = {
   lists: [{ table: 'lists', id: 'l1', data: { id: 'l1', title: 'Trip' }, updatedAt: 2000, dirty: false }],
   outbox: [
     {
-      id: 'e1', op: 'insert', table: 'tasks', recordId: 't1', payload: { id: 't1', title: 'Buy milk' },
-      attempts: 0, nextAttemptAt: 0, createdAt: 10, seq: 1, lastError: null, firstFailedAt: null, attempted: true,
+      id: 'e1',
+      op: 'insert',
+      table: 'tasks',
+      recordId: 't1',
+      payload: { id: 't1', title: 'Buy milk' },
+      attempts: 0,
+      nextAttemptAt: 0,
+      createdAt: 10,
+      seq: 1,
+      lastError: null,
+      firstFailedAt: null,
+      attempted: true,
     },
     {
-      id: 'e2', op: 'delete', table: 'tasks', recordId: 't0', payload: null,
-      attempts: 3, nextAttemptAt: 5000, createdAt: 11, seq: 2, lastError: 'network', firstFailedAt: 4000, attempted: true,
+      id: 'e2',
+      op: 'delete',
+      table: 'tasks',
+      recordId: 't0',
+      payload: null,
+      attempts: 3,
+      nextAttemptAt: 5000,
+      createdAt: 11,
+      seq: 2,
+      lastError: 'network',
+      firstFailedAt: 4000,
+      attempted: true,
     },
   ],
 };
@@ -108,7 +128,11 @@ describe('the store schema', () => {
       // The migrated file takes writes and opens again unchanged.
       await store.putOutbox({ ...unsentWork.outbox[0], id: 'e3', createdAt: 12, seq: 3, attempted: false });
       const again = await SqliteRowStore.open(file);
-      expect((await again.outbox()).map((entry) => [entry.id, entry.attempted])).toEqual([['e1', true], ['e2', true], ['e3', false]]);
+      expect((await again.outbox()).map((entry) => [entry.id, entry.attempted])).toEqual([
+        ['e1', true],
+        ['e2', true],
+        ['e3', false],
+      ]);
       expect(versionOf()).toBe(SCHEMA_VERSION);
     },
   );

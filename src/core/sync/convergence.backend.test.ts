@@ -114,7 +114,10 @@ async function serverIds(table: string, ids: unknown[]): Promise<string[]> {
 
 async function localIds(phone: Phone, table: string, ids: unknown[]): Promise<string[]> {
   const wanted = new Set(ids.map(String));
-  return (await phone.store.allRows(table)).map((row) => row.id).filter((id) => wanted.has(id)).sort();
+  return (await phone.store.allRows(table))
+    .map((row) => row.id)
+    .filter((id) => wanted.has(id))
+    .sort();
 }
 
 const hasRow = async (phone: Phone, table: string, id: unknown) => (await phone.store.getRow(table, String(id))) !== null;
@@ -128,7 +131,11 @@ async function expectConverged(table: string, ids: unknown[], ...all: Phone[]): 
   await until(() => drained(...all), 'the outboxes to drain');
   const server = await serverIds(table, ids);
   for (const one of all) {
-    await until(async () => JSON.stringify(await localIds(one, table, ids)) === JSON.stringify(server), `${one.user.email} to hold the server's ${table}`, 5000);
+    await until(
+      async () => JSON.stringify(await localIds(one, table, ids)) === JSON.stringify(server),
+      `${one.user.email} to hold the server's ${table}`,
+      5000,
+    );
     for (const id of server) expect((await one.store.getRow(table, id))?.dirty).toBe(false);
   }
   return server;
@@ -199,7 +206,7 @@ test('an insert whose answer was lost before a restart is deleted on the server 
   expect(await expectConverged('tasks', [task.id], again, partner)).toEqual([]);
 });
 
-test("undoing the removal of a list that never left the phone sends the list ahead of its items", async () => {
+test('undoing the removal of a list that never left the phone sends the list ahead of its items', async () => {
   const mine = await phone(a);
   const partner = await phone(b);
   mine.transport.offline = true;
@@ -216,11 +223,18 @@ test("undoing the removal of a list that never left the phone sends the list ahe
   mine.transport.offline = false;
   mine.engine.setOnline(true);
   expect(await expectConverged('lists', [list.id], mine, partner)).toEqual([String(list.id)]);
-  expect(await expectConverged('list_items', items.map((one) => one.id), mine, partner)).toHaveLength(2);
+  expect(
+    await expectConverged(
+      'list_items',
+      items.map((one) => one.id),
+      mine,
+      partner,
+    ),
+  ).toHaveLength(2);
   expect(mine.rejected).toEqual([]);
 });
 
-test("an insert sent again after the partner deleted its row leaves it deleted everywhere, with its items, and reports nothing", async () => {
+test('an insert sent again after the partner deleted its row leaves it deleted everywhere, with its items, and reports nothing', async () => {
   const mine = await phone(a);
   const partner = await phone(b);
   const list = shared('lists');
@@ -279,7 +293,14 @@ test('a send pass under way takes no further entry once the engine is disposed; 
   await stopped;
   expect(first.transport.acks.map((ack) => ack.id)).toEqual([tasks[0].id]);
   const again = await restart(first);
-  expect(await expectConverged('tasks', tasks.map((task) => task.id), again, partner)).toHaveLength(3);
+  expect(
+    await expectConverged(
+      'tasks',
+      tasks.map((task) => task.id),
+      again,
+      partner,
+    ),
+  ).toHaveLength(3);
   expect(again.transport.acks.map((ack) => ack.id)).toEqual([tasks[1].id, tasks[2].id]);
 });
 

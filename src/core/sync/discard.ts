@@ -9,12 +9,7 @@ import { restoreFromServer } from './restore';
  * coupleId and, when restore holds, reloads those records from the server. Deletes and writes
  * without a couple stay.
  */
-export async function discardPending(
-  context: SyncContext,
-  sending: InFlight,
-  coupleId: string | null,
-  restore: boolean,
-): Promise<void> {
+export async function discardPending(context: SyncContext, sending: InFlight, coupleId: string | null, restore: boolean): Promise<void> {
   const keep = coupleId?.toLowerCase() ?? null;
   const dropped = await context.serial(async () => {
     const records = new Map<string, { table: string; id: string }>();

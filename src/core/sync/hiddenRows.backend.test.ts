@@ -12,10 +12,21 @@ jest.setTimeout(60_000);
 const seeded = seededBackend();
 
 const sharedTask = (creator: TestUser): DataRecord => ({
-  id: randomUUID(), couple_id: seeded.coupleId, owner_user_id: null, ownership: 'shared', title: 'Plan the trip', created_by: creator.id,
+  id: randomUUID(),
+  couple_id: seeded.coupleId,
+  owner_user_id: null,
+  ownership: 'shared',
+  title: 'Plan the trip',
+  created_by: creator.id,
 });
 const checklistOf = (creator: TestUser, taskId: string): DataRecord => ({
-  id: randomUUID(), couple_id: seeded.coupleId, owner_user_id: null, ownership: 'shared', title: 'Steps', task_id: taskId, created_by: creator.id,
+  id: randomUUID(),
+  couple_id: seeded.coupleId,
+  owner_user_id: null,
+  ownership: 'shared',
+  title: 'Steps',
+  task_id: taskId,
+  created_by: creator.id,
 });
 
 const has = async (phone: BackendEngine, table: string, id: unknown) => (await phone.store.getRow(table, String(id))) !== null;

@@ -54,7 +54,9 @@ test("a write on one phone reaches the partner's store in one batch and one repo
   // A later write's report comes after any the first one would still make.
   const marker = shared({ title: 'Marker' });
   await mine.engine.insert('tasks', marker);
-  await act(() => until(async () => (await hasRow(partner, 'tasks', String(marker.id))) && partner.reports.length >= 2, 'a later write on the partner phone'));
+  await act(() =>
+    until(async () => (await hasRow(partner, 'tasks', String(marker.id))) && partner.reports.length >= 2, 'a later write on the partner phone'),
+  );
   expect(partner.reports).toEqual([['tasks'], ['tasks']]);
   // Gathered for the batch window before it was applied.
   expect(elapsed).toBeGreaterThanOrEqual(150);
@@ -72,8 +74,13 @@ test('deleting a list, a task or a goal removes its dependent rows on the other 
   const goal = shared({ title: 'Sofa' });
   const entry = { id: randomUUID(), goal_id: goal.id, amount: 500, entry_date: '2026-12-01' };
   for (const [table, record] of [
-    ['lists', list], ['list_items', item], ['tasks', task], ['lists', checklist], ['list_items', checklistItem],
-    ['savings_goals', goal], ['savings_entries', entry],
+    ['lists', list],
+    ['list_items', item],
+    ['tasks', task],
+    ['lists', checklist],
+    ['list_items', checklistItem],
+    ['savings_goals', goal],
+    ['savings_entries', entry],
   ] as const) {
     await mine.engine.insert(table, record);
   }
@@ -87,8 +94,13 @@ test('deleting a list, a task or a goal removes its dependent rows on the other 
   await mine.engine.remove('savings_goals', String(goal.id));
   await until(async () => (await mine.engine.pendingCount()) === 0, 'the deletes to be sent');
   const gone = [
-    ['lists', list.id], ['list_items', item.id], ['tasks', task.id], ['lists', checklist.id],
-    ['list_items', checklistItem.id], ['savings_goals', goal.id], ['savings_entries', entry.id],
+    ['lists', list.id],
+    ['list_items', item.id],
+    ['tasks', task.id],
+    ['lists', checklist.id],
+    ['list_items', checklistItem.id],
+    ['savings_goals', goal.id],
+    ['savings_entries', entry.id],
   ] as const;
   await until(async () => {
     for (const [table, id] of gone) if (await hasRow(partner, table, String(id))) return false;

@@ -32,10 +32,14 @@ async function stored(store: Awaited<ReturnType<typeof testSpokes>>['store'], ta
 describe('the channel', () => {
   test.each([
     [null, 12, []],
-    [COUPLE, 14, [
-      { table: 'couples', column: 'id', value: COUPLE },
-      { table: 'couple_members', column: 'couple_id', value: COUPLE },
-    ]],
+    [
+      COUPLE,
+      14,
+      [
+        { table: 'couples', column: 'id', value: COUPLE },
+        { table: 'couple_members', column: 'couple_id', value: COUPLE },
+      ],
+    ],
   ])('with couple %s it listens to %i tables, the couple tables narrowed, the tombstones last', async (coupleId, count, narrowed) => {
     const { channel } = await withInbox(coupleId);
     const { targets } = channel();

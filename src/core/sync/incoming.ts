@@ -279,7 +279,8 @@ export class Incoming {
       }
       await this.context.store.putRow({ ...row, data: { ...row.data, [column]: null } });
       for (const entry of await this.context.store.outboxFor(table, row.id)) {
-        if (entry.payload && !this.sending.isSending(entry.id)) await this.context.store.putOutbox({ ...entry, payload: { ...entry.payload, [column]: null } });
+        if (entry.payload && !this.sending.isSending(entry.id))
+          await this.context.store.putOutbox({ ...entry, payload: { ...entry.payload, [column]: null } });
       }
     }
     return gone;

@@ -4,8 +4,18 @@ import { failingOf, issueOf } from './issue';
 
 const T = 10_000_000;
 const entry = (attempts: number, firstFailedAt: number | null = null): OutboxEntry => ({
-  id: 'e', op: 'insert', table: 'tasks', recordId: 'r', payload: {}, attempts,
-  nextAttemptAt: 0, createdAt: 0, seq: 1, lastError: null, firstFailedAt, attempted: false,
+  id: 'e',
+  op: 'insert',
+  table: 'tasks',
+  recordId: 'r',
+  payload: {},
+  attempts,
+  nextAttemptAt: 0,
+  createdAt: 0,
+  seq: 1,
+  lastError: null,
+  firstFailedAt,
+  attempted: false,
 });
 
 describe('failing, from the outbox', () => {

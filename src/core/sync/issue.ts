@@ -4,9 +4,7 @@ import type { SyncConfig, SyncIssue } from './config';
 /** Whether the outbox shows a failure: true, false, or null to keep the previous value. */
 export function failingOf(entries: readonly OutboxEntry[], t: number, config: SyncConfig): boolean | null {
   const stuck = entries.some(
-    (entry) =>
-      entry.attempts >= config.maxAttempts ||
-      (entry.firstFailedAt !== null && t - entry.firstFailedAt > config.stuckAfter),
+    (entry) => entry.attempts >= config.maxAttempts || (entry.firstFailedAt !== null && t - entry.firstFailedAt > config.stuckAfter),
   );
   if (stuck) return true;
   if (!entries.some((entry) => entry.attempts > 0)) return false;

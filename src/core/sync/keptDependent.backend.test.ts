@@ -19,7 +19,15 @@ const drained = async (setup: BackendEngine) => (await setup.store.outbox()).len
 
 /** A shared folder of the creator's with a task hidden in it, on the server and on both phones. */
 async function folderWithHiddenTask(mine: BackendEngine, partner: BackendEngine) {
-  const folder = { id: randomUUID(), couple_id: seeded.coupleId, owner_user_id: null, name: 'Home', color: 'sage', is_hidden: false, created_by: seeded.a.id };
+  const folder = {
+    id: randomUUID(),
+    couple_id: seeded.coupleId,
+    owner_user_id: null,
+    name: 'Home',
+    color: 'sage',
+    is_hidden: false,
+    created_by: seeded.a.id,
+  };
   const task = {
     id: randomUUID(),
     couple_id: seeded.coupleId,
@@ -70,7 +78,15 @@ describe("the partner's delete of a shared folder, and the creator's hidden task
     const mine = await seeded.phone(seeded.a, { now: () => Date.now() + HOUR });
     const partner = await seeded.phone(seeded.b);
     const { folder } = await folderWithHiddenTask(mine, partner);
-    const shared = { id: randomUUID(), couple_id: seeded.coupleId, owner_user_id: null, ownership: 'shared', title: 'Paint', folder_id: folder.id, created_by: seeded.a.id };
+    const shared = {
+      id: randomUUID(),
+      couple_id: seeded.coupleId,
+      owner_user_id: null,
+      ownership: 'shared',
+      title: 'Paint',
+      folder_id: folder.id,
+      created_by: seeded.a.id,
+    };
     await mine.engine.insert('tasks', shared);
     await until(() => drained(mine), 'the shared task to be sent');
     await until(async () => (await partner.store.getRow('tasks', shared.id)) !== null, 'the shared task on the partner phone');

@@ -22,13 +22,24 @@ describe('bad input is refused and leaves store and outbox as they were', () => 
     ['a record without id', (e) => e.insert('tasks', { title: 'x' }), 'Нет ключа записи: tasks'],
     ['an id that is not a UUID', (e) => e.insert('tasks', { id: 'abc' }), 'Нет ключа записи: tasks'],
     ['an id that is a number', (e) => e.insert('tasks', { id: 42 }), 'Нет ключа записи: tasks'],
-    ['an update of a stored server event', (e) => e.update('calendar_events', id(7), (d) => ({ ...d, title: 'x' })), 'Запись принадлежит серверу: calendar_events'],
+    [
+      'an update of a stored server event',
+      (e) => e.update('calendar_events', id(7), (d) => ({ ...d, title: 'x' })),
+      'Запись принадлежит серверу: calendar_events',
+    ],
     ['a removal of a stored server event', (e) => e.remove('calendar_events', id(7)), 'Запись принадлежит серверу: calendar_events'],
     ['an update of a missing row', (e) => e.update('tasks', id(3), (d) => d), `Нет записи tasks/${id(3)}`],
     ['an update in an unknown table', (e) => e.update('secrets', id(1), (d) => d), 'Таблица не зарегистрирована: secrets'],
     ['a removal with an id that is not a key', (e) => e.remove('tasks', "1' OR 1=1"), 'Нет ключа записи: tasks'],
     ['a removal in a read-only table', (e) => e.remove('couple_members', id(1)), 'Таблица только для чтения: couple_members'],
-    ['a change function that throws', (e) => e.update('tasks', id(1), () => { throw new Error('broken form'); }), 'broken form'],
+    [
+      'a change function that throws',
+      (e) =>
+        e.update('tasks', id(1), () => {
+          throw new Error('broken form');
+        }),
+      'broken form',
+    ],
   ])('%s', async (_, write, message) => {
     const { writes, store, reports } = await testSpokes();
     await synced(store, 'calendar_events', event);
@@ -46,13 +57,26 @@ describe('local writes', () => {
     await writes.insert('tasks', task(1, { updated_at: '1999-01-01T00:00:00.000Z' }));
     const stampText = new Date(1_000_000).toISOString();
     expect(await store.getRow('tasks', id(1))).toEqual({
-      table: 'tasks', id: id(1), data: task(1, { updated_at: stampText }), updatedAt: 1_000_000, dirty: true,
+      table: 'tasks',
+      id: id(1),
+      data: task(1, { updated_at: stampText }),
+      updatedAt: 1_000_000,
+      dirty: true,
     });
     const [entry] = await outbox();
     expect(entry).toEqual({
-      id: expect.stringMatching(/^1000000-1-[0-9a-z]{1,6}$/), op: 'insert', table: 'tasks', recordId: id(1),
-      payload: task(1, { updated_at: stampText }), attempts: 0, nextAttemptAt: 1_000_000, createdAt: 1_000_000, seq: 1,
-      lastError: null, firstFailedAt: null, attempted: false,
+      id: expect.stringMatching(/^1000000-1-[0-9a-z]{1,6}$/),
+      op: 'insert',
+      table: 'tasks',
+      recordId: id(1),
+      payload: task(1, { updated_at: stampText }),
+      attempts: 0,
+      nextAttemptAt: 1_000_000,
+      createdAt: 1_000_000,
+      seq: 1,
+      lastError: null,
+      firstFailedAt: null,
+      attempted: false,
     });
     expect(reports.changes).toEqual([['tasks']]);
   });
@@ -184,7 +208,11 @@ describe('discarding locally', () => {
 
 describe('reports', () => {
   test('a listener that throws does not fail the write', async () => {
-    const { writes, store } = await testSpokes({ onChange: () => { throw new Error('screen broke'); } });
+    const { writes, store } = await testSpokes({
+      onChange: () => {
+        throw new Error('screen broke');
+      },
+    });
     await writes.insert('tasks', task(1));
     expect(await store.outbox()).toHaveLength(1);
   });

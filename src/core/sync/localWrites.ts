@@ -232,7 +232,6 @@ export class LocalWrites {
     return wasRemoved || found;
   }
 
-
   /**
    * Whether the place stands behind every insert and restore of the rows the record names as its
    * parent. An undo puts a task back by a restore queued last: its checklist's old place would send
@@ -265,14 +264,7 @@ export class LocalWrites {
    * Merges the write into the record's last waiting non-delete entry, which keeps its place and op;
    * a new entry stands at the given place, or last.
    */
-  private async enqueue(
-    op: OutboxOp,
-    table: string,
-    id: string,
-    payload: DataRecord,
-    entries: OutboxEntry[],
-    place?: Place,
-  ): Promise<void> {
+  private async enqueue(op: OutboxOp, table: string, id: string, payload: DataRecord, entries: OutboxEntry[], place?: Place): Promise<void> {
     const t = this.context.now();
     // Deletes among the entries are either cancelled by a revival or never merged into.
     const target = this.waiting(entries)

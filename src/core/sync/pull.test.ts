@@ -15,10 +15,8 @@ useFakeClock(T0);
 const ME = SCRIPTED_USER;
 const at = (ms: number) => formatTimestamp(ms);
 
-const fetches = (calls: TransportCall[]) =>
-  calls.flatMap((call) => (call.op === 'fetchRows' ? [call.request] : []));
-const requestOf = (calls: TransportCall[], table: string): FetchRequest | undefined =>
-  fetches(calls).find((request) => request.table === table);
+const fetches = (calls: TransportCall[]) => calls.flatMap((call) => (call.op === 'fetchRows' ? [call.request] : []));
+const requestOf = (calls: TransportCall[], table: string): FetchRequest | undefined => fetches(calls).find((request) => request.table === table);
 
 type Setup = Awaited<ReturnType<typeof testSpokes>>;
 
@@ -97,7 +95,11 @@ describe('cursors', () => {
     expect(['users', 'couples', 'couple_members'].map(since)).toEqual([null, null, null]);
     expect(requestOf(transport.calls, 'list_items')?.scope).toEqual({ kind: 'parents', column: 'list_id', ids: [id(10)] });
     expect(requestOf(transport.calls, 'tasks')?.scope).toEqual({
-      kind: 'owned', coupleColumn: 'couple_id', coupleId: COUPLE, userColumns: ['owner_user_id', 'created_by'], userId: ME,
+      kind: 'owned',
+      coupleColumn: 'couple_id',
+      coupleId: COUPLE,
+      userColumns: ['owner_user_id', 'created_by'],
+      userId: ME,
     });
 
     transport.calls.length = 0;
@@ -202,7 +204,7 @@ describe('without a signed-in session', () => {
     expect(await returnPulls(setup)).toBe(true);
   });
 
-  test('a pull as another user than the inbox\'s runs nothing', async () => {
+  test("a pull as another user than the inbox's runs nothing", async () => {
     const { inbox, transport } = await testSpokes();
     transport.signedInAs = 'b0000000-0000-4000-8000-000000000002';
     await inbox.start(COUPLE, ME);

@@ -237,13 +237,7 @@ export class Puller {
     };
   }
 
-  private async fetchAndApply(
-    specs: readonly TableSpec[],
-    run: PullRun,
-    next: SyncCursors,
-    epoch: number,
-    withTombstones: boolean,
-  ): Promise<void> {
+  private async fetchAndApply(specs: readonly TableSpec[], run: PullRun, next: SyncCursors, epoch: number, withTombstones: boolean): Promise<void> {
     const requests: TableRequest[] = [];
     for (const spec of specs) {
       const request = await this.pullRequest(spec, run);
@@ -347,13 +341,7 @@ export class Puller {
   }
 
   /** One page of a table's answer, in one store transaction; true when the store changed. */
-  private async applyPage(
-    spec: TableSpec,
-    request: TableRequest,
-    rows: readonly DataRecord[],
-    run: PullRun,
-    epoch: number,
-  ): Promise<boolean> {
+  private async applyPage(spec: TableSpec, request: TableRequest, rows: readonly DataRecord[], run: PullRun, epoch: number): Promise<boolean> {
     if (spec.reveal && request.delta) {
       const ids = await this.revealedInDelta(spec, rows, run.before.tables[spec.name]);
       if (ids.length > 0) run.revealed.push({ table: spec.name, ids });
@@ -375,12 +363,7 @@ export class Puller {
   }
 
   /** Deletes candidates the answer lacks, unless a write of theirs waits or is being sent. */
-  private async reconcileDeletions(
-    spec: TableSpec,
-    candidates: readonly string[],
-    seen: ReadonlySet<string>,
-    reports: Reports,
-  ): Promise<boolean> {
+  private async reconcileDeletions(spec: TableSpec, candidates: readonly string[], seen: ReadonlySet<string>, reports: Reports): Promise<boolean> {
     const deleted: string[] = [];
     for (const key of candidates) {
       if (seen.has(key)) continue;
@@ -406,11 +389,7 @@ export class Puller {
   }
 
   /** Rows created before the table's previous cursor that this device never stored. */
-  private async revealedInDelta(
-    spec: TableSpec,
-    rows: readonly DataRecord[],
-    previous: string | undefined,
-  ): Promise<string[]> {
+  private async revealedInDelta(spec: TableSpec, rows: readonly DataRecord[], previous: string | undefined): Promise<string[]> {
     const cursor = previous ? parseTimestamp(previous) : null;
     if (cursor === null || !spec.reveal) return [];
     const ids: string[] = [];

@@ -40,7 +40,9 @@ describe('when the sender runs', () => {
     await settle();
     expect(await store.outbox()).toEqual([]);
     expect(await store.getRow('tasks', id(1))).toMatchObject({
-      data: { title: 'as stored' }, updatedAt: Date.parse('2026-01-01T00:00:00.000Z'), dirty: false,
+      data: { title: 'as stored' },
+      updatedAt: Date.parse('2026-01-01T00:00:00.000Z'),
+      dirty: false,
     });
     expect(reports.changes).toEqual([['tasks'], ['tasks']]);
   });
@@ -156,7 +158,9 @@ describe('failures', () => {
 
   test('setOnline (true) restarts the offline wait from 2 s', async () => {
     const { sender, writes, store, transport } = await started();
-    transport.fallback = () => { throw offline(); };
+    transport.fallback = () => {
+      throw offline();
+    };
     await writes.insert('tasks', task(1));
     await jest.advanceTimersByTimeAsync(2000 + 4000);
     // Three offline failures: the next one would wait 16 s.
@@ -179,7 +183,9 @@ describe('failures', () => {
 
   test('a failing issue stays failing until no entry carries a failure, then retryFailed clears it', async () => {
     const { sender, writes, store, transport, reports } = await started();
-    transport.fallback = () => { throw transient(); };
+    transport.fallback = () => {
+      throw transient();
+    };
     await writes.insert('tasks', task(1));
     await jest.advanceTimersByTimeAsync(600_000);
     expect(sender.currentIssue()).toEqual({ kind: 'failing' });
@@ -302,7 +308,9 @@ describe('a permanent rejection', () => {
     transport.reply(ScriptedTransport.fail(rejected()));
     await writes.insert('tasks', task(1));
     await settle();
-    transport.fallback = (call) => { if (call.op === 'upsert') throw transient(); };
+    transport.fallback = (call) => {
+      if (call.op === 'upsert') throw transient();
+    };
     await writes.insert('tasks', task(2));
     await jest.advanceTimersByTimeAsync(600_000);
     expect(reports.issues).toEqual([{ kind: 'rolledBack', count: 1 }, { kind: 'failing' }]);
@@ -334,7 +342,9 @@ describe('empty answers', () => {
     await writes.update('tasks', id(1), (d) => ({ ...d, title: 'x' }));
     await settle();
     await writes.update('tasks', id(1), (d) => ({ ...d, title: 'y' }));
-    transport.reply(() => { throw transient(); });
+    transport.reply(() => {
+      throw transient();
+    });
     answer.resolve(null);
     await settle();
     expect(transport.calls.map((c) => c.op)).toEqual(['update', 'update']);
@@ -395,7 +405,10 @@ describe('writes during a send', () => {
     const { writes, store, transport, reports } = await started();
     const insertAnswer = deferred();
     const updateAnswer = deferred();
-    transport.reply(() => insertAnswer.promise, () => updateAnswer.promise);
+    transport.reply(
+      () => insertAnswer.promise,
+      () => updateAnswer.promise,
+    );
     await writes.insert('tasks', task(1, { title: 'a' }));
     await settle();
     await writes.update('tasks', id(1), (d) => ({ ...d, title: 'b' }));

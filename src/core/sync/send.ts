@@ -192,9 +192,7 @@ export class Sender {
       if (context.epoch() !== epoch) return 'stop';
       if (entry.op === 'restore') this.neighbours.restoreAnswered(entry.table, entry.recordId);
       this.offlineStreak = 0;
-      const verifies =
-        entry.op === 'update' ||
-        ((entry.op === 'insert' || entry.op === 'restore') && context.tables.get(entry.table)?.verifiesEmptyUpsert);
+      const verifies = entry.op === 'update' || ((entry.op === 'insert' || entry.op === 'restore') && context.tables.get(entry.table)?.verifiesEmptyUpsert);
       if (answer === null && verifies) return await this.reconcileSkippedWrite(entry, epoch);
       await context.serial(() => this.complete(entry, answer));
       return 'next';

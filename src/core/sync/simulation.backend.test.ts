@@ -175,7 +175,7 @@ async function rowsOf(phone: Phone, table: string) {
 async function step(run: Run, index: number): Promise<void> {
   const { random, coupleId } = run;
   const chance = (p: number) => random() < p;
-  const pick = <T,>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
   const word = (prefix: string) => `${prefix}${Math.floor(random() * 1e6)}`;
   if (run.phones[index].ended) await end(run, index);
   const phone = run.phones[index];
@@ -309,12 +309,16 @@ async function goQuiet(run: Run): Promise<void> {
     await engine.retryFailed();
   }
   for (const phone of run.phones) await phone.setup.engine.resumeFromBackground(60_000);
-  await until(async () => {
-    for (const { setup } of run.phones) {
-      if ((await setup.engine.pendingCount()) > 0 || setup.transport.pending > 0) return false;
-    }
-    return true;
-  }, 'both outboxes to be sent', 30_000);
+  await until(
+    async () => {
+      for (const { setup } of run.phones) {
+        if ((await setup.engine.pendingCount()) > 0 || setup.transport.pending > 0) return false;
+      }
+      return true;
+    },
+    'both outboxes to be sent',
+    30_000,
+  );
   await sleep(300);
   for (const phone of run.phones) await phone.setup.engine.pull(run.coupleId);
   await sleep(100);

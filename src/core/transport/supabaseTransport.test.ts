@@ -41,7 +41,12 @@ async function seed(table: string, rows: DataRecord[]): Promise<void> {
 }
 
 const sharedTask = (extra: DataRecord = {}): DataRecord => ({
-  id: randomUUID(), couple_id: coupleId, ownership: 'shared', title: 'seeded', created_by: a.id, ...extra,
+  id: randomUUID(),
+  couple_id: coupleId,
+  ownership: 'shared',
+  title: 'seeded',
+  created_by: a.id,
+  ...extra,
 });
 
 describe('paged reads', () => {
@@ -52,9 +57,7 @@ describe('paged reads', () => {
     await seed('tasks', rows);
     const { transport, requests } = await transportForA();
     const pages: DataRecord[][] = [];
-    const got = await transport.fetchRows({ table: 'tasks', scope: { kind: 'column', column: 'folder_id', value: folder } }, (page) =>
-      pages.push(page),
-    );
+    const got = await transport.fetchRows({ table: 'tasks', scope: { kind: 'column', column: 'folder_id', value: folder } }, (page) => pages.push(page));
     expect(got.map((row) => row.id)).toEqual(sorted(rows.map((row) => String(row.id))));
     expect(sorted(pages.flat().map((row) => String(row.id)))).toEqual(sorted(rows.map((row) => String(row.id))));
     expect(pages[0]).toHaveLength(PAGE_SIZE);
@@ -67,7 +70,11 @@ describe('paged reads', () => {
     // Every key in the last quarter of the key space: one range holds all the rows after the first page.
     const key = () => `f${randomUUID().slice(1)}`;
     const rows = Array.from({ length: 2500 }, (_, i) => ({
-      id: key(), couple_id: own.coupleId, ownership: 'shared', title: `range ${i}`, created_by: own.a.id,
+      id: key(),
+      couple_id: own.coupleId,
+      ownership: 'shared',
+      title: `range ${i}`,
+      created_by: own.a.id,
     }));
     await seed('tasks', rows);
     const { client } = await clientFor(backend.url, backend, own.a);
@@ -96,12 +103,18 @@ describe('paged reads', () => {
   test('250 parent ids make three selections of 100, 100 and 50, in the ids order', async () => {
     const lists = Array.from({ length: 250 }, () => ({ id: randomUUID(), couple_id: coupleId, ownership: 'shared', title: 'l', created_by: a.id }));
     await seed('lists', lists);
-    await seed('list_items', lists.map((list) => ({ id: randomUUID(), list_id: list.id, title: 'item', created_by: a.id })));
+    await seed(
+      'list_items',
+      lists.map((list) => ({ id: randomUUID(), list_id: list.id, title: 'item', created_by: a.id })),
+    );
     const ids: string[] = lists.map((list) => list.id);
     const { transport, requests } = await transportForA();
     const got = await transport.fetchRows({ table: 'list_items', scope: { kind: 'parents', column: 'list_id', ids } });
     const selections = requestsTo(requests, 'list_items').map((request) =>
-      (request.url.searchParams.get('list_id') ?? '').replace(/^in\.\(|\)$/g, '').split(',').map((id) => id.replace(/"/g, '')),
+      (request.url.searchParams.get('list_id') ?? '')
+        .replace(/^in\.\(|\)$/g, '')
+        .split(',')
+        .map((id) => id.replace(/"/g, '')),
     );
     expect(selections).toEqual([ids.slice(0, 100), ids.slice(100, 200), ids.slice(200)]);
     const chunkOf = (row: DataRecord) => Math.floor(ids.indexOf(String(row.list_id)) / 100);
@@ -158,17 +171,16 @@ describe('writes', () => {
     await expect(transport.update('tasks', { ...stored, title: 'third' }, 'id')).resolves.toBeNull();
   });
 
-  test.each([
-    [{ title: 'no key' }],
-    [{ id: '', title: 'empty key' }],
-    [{ id: 42 }],
-  ])('update of %j fails as permanent before any request', async (payload) => {
-    const { transport, requests } = await transportForA();
-    const failure = await transport.update('tasks', payload, 'id').catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(TransportError);
-    expect(failure).toMatchObject({ kind: 'permanent', reason: 'нет ключа id' });
-    expect(requests).toEqual([]);
-  });
+  test.each([[{ title: 'no key' }], [{ id: '', title: 'empty key' }], [{ id: 42 }]])(
+    'update of %j fails as permanent before any request',
+    async (payload) => {
+      const { transport, requests } = await transportForA();
+      const failure = await transport.update('tasks', payload, 'id').catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(TransportError);
+      expect(failure).toMatchObject({ kind: 'permanent', reason: 'нет ключа id' });
+      expect(requests).toEqual([]);
+    },
+  );
 
   test('a row that breaks a server CHECK is refused as permanent with its code', async () => {
     const { transport } = await transportForA();
@@ -217,7 +229,11 @@ describe('subscriptions', () => {
       const deadline = Date.now() + 10_000;
       while (changes.filter((c) => c.table === 'tasks').length < 3 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
       const own = changes.filter((c) => c.record.id === row.id || c.oldRecord.id === row.id);
-      expect(own.map((c) => [c.table, c.kind])).toEqual([['tasks', 'insert'], ['tasks', 'update'], ['tasks', 'delete']]);
+      expect(own.map((c) => [c.table, c.kind])).toEqual([
+        ['tasks', 'insert'],
+        ['tasks', 'update'],
+        ['tasks', 'delete'],
+      ]);
       expect(own[1].record.title).toBe('live 2');
       expect(own[2].record).toEqual({});
       expect(own[2].oldRecord.id).toBe(row.id);
@@ -229,7 +245,13 @@ describe('subscriptions', () => {
 
   test('a filter value that is not a UUID is refused before a channel opens', async () => {
     const { transport, client } = await transportForA();
-    expect(() => transport.subscribe([{ table: 'couples', column: 'id', value: 'x' }], () => {}, () => {})).toThrow(TransportError);
+    expect(() =>
+      transport.subscribe(
+        [{ table: 'couples', column: 'id', value: 'x' }],
+        () => {},
+        () => {},
+      ),
+    ).toThrow(TransportError);
     expect(client.getChannels()).toEqual([]);
   });
 
@@ -237,7 +259,12 @@ describe('subscriptions', () => {
     const { transport, client } = await transportForA();
     const statuses: string[] = [];
     const errors: unknown[] = [];
-    const stop = transport.subscribe([{ table: 'tasks' }], () => {}, (e) => errors.push(e), (s) => statuses.push(s));
+    const stop = transport.subscribe(
+      [{ table: 'tasks' }],
+      () => {},
+      (e) => errors.push(e),
+      (s) => statuses.push(s),
+    );
     stop();
     // The client lets go of a channel as it closes, at the moment a status would be told.
     const deadline = Date.now() + 5000;
@@ -256,7 +283,10 @@ describe('a deleted row', () => {
     const { error } = await admin.from('tasks').delete().eq('id', row.id);
     expect(error).toBeNull();
 
-    const refused = await transport.upsert('tasks', row, null).then(() => null, (failure: unknown) => failure);
+    const refused = await transport.upsert('tasks', row, null).then(
+      () => null,
+      (failure: unknown) => failure,
+    );
     expect(refused).toBeInstanceOf(TransportError);
     expect(deletedOnServer(refused)).toBe(true);
     expect((await admin.from('tasks').select('id').eq('id', row.id)).data).toEqual([]);

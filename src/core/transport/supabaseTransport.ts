@@ -81,9 +81,7 @@ export class SupabaseTransport implements Transport {
     onError: (error: unknown) => void,
     onStatus?: ((status: ChannelStatus) => void) | null,
   ): () => void {
-    const filters = targets.map((target) =>
-      target.column && target.value ? `${target.column}=eq.${filterId(target.value, target.column)}` : null,
-    );
+    const filters = targets.map((target) => (target.column && target.value ? `${target.column}=eq.${filterId(target.value, target.column)}` : null));
     let ended = false;
     let open: { client: SupabaseClient; channel: RealtimeChannel } | null = null;
     const start = (client: SupabaseClient) => {
@@ -118,16 +116,13 @@ export class SupabaseTransport implements Transport {
     const channel = client.channel(CHANNEL_PREFIX + Math.random().toString(36).slice(2));
     targets.forEach((target, i) => {
       const filter = filters[i];
-      channel.on(
-        'postgres_changes',
-        { event: '*', schema: 'public', table: target.table, ...(filter ? { filter } : {}) },
-        (payload) =>
-          onChange({
-            table: target.table,
-            kind: payload.eventType.toLowerCase() as RowChange['kind'],
-            record: (payload.new as DataRecord | undefined) ?? {},
-            oldRecord: (payload.old as DataRecord | undefined) ?? {},
-          }),
+      channel.on('postgres_changes', { event: '*', schema: 'public', table: target.table, ...(filter ? { filter } : {}) }, (payload) =>
+        onChange({
+          table: target.table,
+          kind: payload.eventType.toLowerCase() as RowChange['kind'],
+          record: (payload.new as DataRecord | undefined) ?? {},
+          oldRecord: (payload.old as DataRecord | undefined) ?? {},
+        }),
       );
     });
     return channel;
@@ -178,9 +173,7 @@ export class SupabaseTransport implements Transport {
     if (first.length < PAGE_SIZE) return first;
     const last = filterId(first[first.length - 1][keyColumn], keyColumn);
     // Every range ends before the answer does, so no page is handed over after it.
-    const settled = await Promise.allSettled(
-      keyRangesAfter(last, KEY_RANGES).map((range) => this.readKeyRange(table, narrow, keyColumn, range, onPage)),
-    );
+    const settled = await Promise.allSettled(keyRangesAfter(last, KEY_RANGES).map((range) => this.readKeyRange(table, narrow, keyColumn, range, onPage)));
     const rows = [first];
     for (const result of settled) {
       if (result.status === 'rejected') throw result.reason;
@@ -189,13 +182,7 @@ export class SupabaseTransport implements Transport {
     return rows.flat();
   }
 
-  private async readKeyRange(
-    table: string,
-    narrow: Narrow,
-    keyColumn: string,
-    range: KeyRange,
-    onPage: PageSink | undefined,
-  ): Promise<DataRecord[]> {
+  private async readKeyRange(table: string, narrow: Narrow, keyColumn: string, range: KeyRange, onPage: PageSink | undefined): Promise<DataRecord[]> {
     const rows: DataRecord[] = [];
     let bounds = range;
     for (;;) {
@@ -235,8 +222,7 @@ function selectionsOf(scope: PullScope): Narrow[] {
     case 'owned': {
       const user = quoted(filterId(scope.userId, 'userId'));
       const mine = scope.userColumns.map((column) => `${column}.eq.${user}`);
-      const ours =
-        scope.coupleColumn && scope.coupleId ? [`${scope.coupleColumn}.eq.${quoted(filterId(scope.coupleId, 'coupleId'))}`] : [];
+      const ours = scope.coupleColumn && scope.coupleId ? [`${scope.coupleColumn}.eq.${quoted(filterId(scope.coupleId, 'coupleId'))}`] : [];
       const filter = [...ours, ...mine].join(',');
       return [(query) => query.or(filter)];
     }

@@ -7,7 +7,17 @@ import { AppText, Card, ErrorLine, Footnote, FormSheet, Haptics, opacity, size }
 import { confirmAction } from '../../ui/confirm';
 import { dayOf } from '../days';
 import { setCoupleDate } from '../mutations';
-import { canClearDate, canSubmitDate, dateFootnote, dateProblem, newDateEditor, pairDateTitleKey, parsePairDateParam, type DateEditor, type PairDateKind } from '../pairProfile';
+import {
+  canClearDate,
+  canSubmitDate,
+  dateFootnote,
+  dateProblem,
+  newDateEditor,
+  pairDateTitleKey,
+  parsePairDateParam,
+  type DateEditor,
+  type PairDateKind,
+} from '../pairProfile';
 import { usePairData, type PairData } from '../usePairData';
 import { DayPicker } from './DayPicker';
 

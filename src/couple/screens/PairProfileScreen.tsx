@@ -6,7 +6,17 @@ import { t } from '../../i18n';
 import { Events, track, useTrackScreen } from '../../telemetry';
 import { AppText, Card, ErrorLine, Footnote, FormSheet, Haptics, partnerFill, SectionTitle, size, spacing, TextField, TextLimit, useTheme } from '../../ui';
 import { isColorTaken, saveMyName, setMyColor } from '../mutations';
-import { applyProfile, colorName, composeName, initialOf, newProfileDraft, profileHasChanges, selectColor, type ProfileDraft, type ProfileFailure } from '../pairProfile';
+import {
+  applyProfile,
+  colorName,
+  composeName,
+  initialOf,
+  newProfileDraft,
+  profileHasChanges,
+  selectColor,
+  type ProfileDraft,
+  type ProfileFailure,
+} from '../pairProfile';
 import { usePairData, type PairData } from '../usePairData';
 import { PairAvatar } from './PairParts';
 import { PartnerColorGrid } from './PartnerColorGrid';
@@ -92,7 +102,9 @@ function PairProfileForm({ data }: { data: PairData }) {
               </AppText>
             ) : null}
           </View>
-          <View style={{ width: size.partnerDot, height: size.partnerDot, borderRadius: size.partnerDot / 2, backgroundColor: partnerFill(colors, selected) }} />
+          <View
+            style={{ width: size.partnerDot, height: size.partnerDot, borderRadius: size.partnerDot / 2, backgroundColor: partnerFill(colors, selected) }}
+          />
         </View>
       </Card>
       <SectionTitle>{t('pair.profile.color')}</SectionTitle>

@@ -20,12 +20,12 @@ export function PairingChoiceScreen() {
   return (
     <View testID="pairing" style={{ flex: 1 }}>
       <PairingChoiceView
-      skipOffered={!skipped}
-      onBack={skipped ? backOrHome : undefined}
-      onCreate={() => router.push('/pairing/create')}
-      onEnter={() => router.push('/pairing/enter')}
-      // The flow turns main; this screen stays, in its main-flow form.
-      onSkip={() => void skipPairing()}
+        skipOffered={!skipped}
+        onBack={skipped ? backOrHome : undefined}
+        onCreate={() => router.push('/pairing/create')}
+        onEnter={() => router.push('/pairing/enter')}
+        // The flow turns main; this screen stays, in its main-flow form.
+        onSkip={() => void skipPairing()}
       />
     </View>
   );

@@ -9,10 +9,7 @@ import { PairingScannerScreen, SCAN_ERROR_MS } from './PairingScannerScreen';
 const settle = () => act(async () => undefined);
 
 function show() {
-  renderRouter(
-    { 'pairing/enter': () => <Text>enter screen</Text>, 'pairing/scan': () => <PairingScannerScreen /> },
-    { initialUrl: '/pairing/enter' },
-  );
+  renderRouter({ 'pairing/enter': () => <Text>enter screen</Text>, 'pairing/scan': () => <PairingScannerScreen /> }, { initialUrl: '/pairing/enter' });
   act(() => {
     const { router } = jest.requireActual<typeof import('expo-router')>('expo-router');
     router.push('/pairing/scan');
@@ -45,7 +42,7 @@ describe('the pairing scanner', () => {
     expect(screen.getByText('enter screen')).toBeTruthy();
   });
 
-  test('a bare code is another app\'s QR, shown for 3 s', async () => {
+  test("a bare code is another app's QR, shown for 3 s", async () => {
     jest.useFakeTimers();
     show();
     await settle();
@@ -63,7 +60,12 @@ describe('the pairing scanner', () => {
     fireEvent.press(screen.getByTestId('pairing.scan.gallery'));
     await settle();
     expect(screen.getByText('No QR code in this image')).toBeTruthy();
-    testCamera.set({ photoCodes: [{ type: 'qr', data: 'https://other.example' }, { type: 'qr', data: pairingUrl('ZX9Y8') }] });
+    testCamera.set({
+      photoCodes: [
+        { type: 'qr', data: 'https://other.example' },
+        { type: 'qr', data: pairingUrl('ZX9Y8') },
+      ],
+    });
     fireEvent.press(screen.getByTestId('pairing.scan.gallery'));
     await settle();
     expect(usePairingScanResult.getState().code).toBe('ZX9Y8');

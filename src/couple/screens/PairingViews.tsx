@@ -9,7 +9,13 @@ import { OrDivider, PairHeroBlock, PairScreen } from './PairScreen';
 
 type Back = { onBack?: () => void };
 
-export function PairingChoiceView({ onBack, skipOffered, onCreate, onEnter, onSkip }: Back & { skipOffered: boolean; onCreate: () => void; onEnter: () => void; onSkip: () => void }) {
+export function PairingChoiceView({
+  onBack,
+  skipOffered,
+  onCreate,
+  onEnter,
+  onSkip,
+}: Back & { skipOffered: boolean; onCreate: () => void; onEnter: () => void; onSkip: () => void }) {
   return (
     <PairScreen
       testID="pairing.choice"

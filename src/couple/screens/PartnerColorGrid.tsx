@@ -6,7 +6,17 @@ import { colorName, colorRows, colorSlot, type ColorChoice } from '../pairProfil
 
 const RING = 3;
 
-function Swatch({ color, choice, partnerName, onSelect }: { color: PartnerColor; choice: ColorChoice; partnerName: string; onSelect: (color: PartnerColor) => void }) {
+function Swatch({
+  color,
+  choice,
+  partnerName,
+  onSelect,
+}: {
+  color: PartnerColor;
+  choice: ColorChoice;
+  partnerName: string;
+  onSelect: (color: PartnerColor) => void;
+}) {
   const { colors } = useTheme();
   const slot = colorSlot(choice, color);
   const taken = slot === 'takenByPartner';

@@ -55,7 +55,10 @@ async function paired(couple: Record<string, unknown> = {}) {
 }
 
 async function open(url: string) {
-  const view = renderRouter({ 'more/pair': () => <PairScreen />, 'pair-date': () => <PairDateScreen />, 'pair-profile': () => <PairProfileScreen /> }, { initialUrl: url });
+  const view = renderRouter(
+    { 'more/pair': () => <PairScreen />, 'pair-date': () => <PairDateScreen />, 'pair-profile': () => <PairProfileScreen /> },
+    { initialUrl: url },
+  );
   await settled();
   await settled();
   return view;
@@ -90,7 +93,8 @@ describe('the Couple screen', () => {
     expect(screen.getByText(/Counters appear once the dates are set/)).toBeTruthy();
     expect(screen.getByTestId('pair.disconnect')).toBeTruthy();
     expect(screen.getAllByText('Not set')).toHaveLength(2);
-    for (const id of ['pair.toggle.together', 'pair.toggle.married']) expect([screen.getByTestId(id).props.value, screen.getByTestId(id).props.disabled]).toEqual([false, true]);
+    for (const id of ['pair.toggle.together', 'pair.toggle.married'])
+      expect([screen.getByTestId(id).props.value, screen.getByTestId(id).props.disabled]).toEqual([false, true]);
   });
 
   test('paired with a start: the date shows, its row opens the form, and the switch follows the stored visibility', async () => {

@@ -55,7 +55,10 @@ describe('the create screen', () => {
     };
     const onPaired = jest.fn(async () => undefined);
     renderRouter(
-      { 'pairing/create': () => <PairingCreateScreen service={service} clock={() => Date.now()} onPaired={onPaired} />, 'pairing/enter': () => <Text>enter</Text> },
+      {
+        'pairing/create': () => <PairingCreateScreen service={service} clock={() => Date.now()} onPaired={onPaired} />,
+        'pairing/enter': () => <Text>enter</Text>,
+      },
       { initialUrl: '/pairing/create' },
     );
     return { service, onPaired };

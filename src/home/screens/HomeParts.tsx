@@ -7,7 +7,22 @@ import { setDeviceValue } from '../../core/device/deviceValues';
 import { t } from '../../i18n';
 import { WishPhoto } from '../../photos/WishPhoto';
 import { useDeviceValue } from '../../state/deviceValues';
-import { AppText, Button, Card, FadeOnChange, Haptics, hiddenFromAccessibility, Icon, IconBadge, PartnerDots, ProgressBar, radius, size, spacing, useTheme } from '../../ui';
+import {
+  AppText,
+  Button,
+  Card,
+  FadeOnChange,
+  Haptics,
+  hiddenFromAccessibility,
+  Icon,
+  IconBadge,
+  PartnerDots,
+  ProgressBar,
+  radius,
+  size,
+  spacing,
+  useTheme,
+} from '../../ui';
 import { isOverdue as isWishOverdue, priceText, today } from '../../wishes/logic';
 import type { Wish } from '../../wishes/records';
 import {
@@ -31,7 +46,14 @@ export function TogetherCounter({ hasPartner, start, marriage, now }: { hasPartn
   const [together] = useDeviceValue(counterVisibleKey('together'), '1');
   const [married] = useDeviceValue(counterVisibleKey('married'), '1');
   const format = stored === 'date' ? 'date' : 'days';
-  const rows = counterRows({ hasPartner, relationshipStart: start, marriage, format, now, isVisible: (kind) => (kind === 'together' ? together : married) !== '0' });
+  const rows = counterRows({
+    hasPartner,
+    relationshipStart: start,
+    marriage,
+    format,
+    now,
+    isVisible: (kind) => (kind === 'together' ? together : married) !== '0',
+  });
   if (rows.length === 0) return null;
   return (
     <Pressable
@@ -47,7 +69,16 @@ export function TogetherCounter({ hasPartner, start, marriage, now }: { hasPartn
       <Card>
         <View style={{ flexDirection: 'row' }}>
           {rows.map((row, index) => (
-            <View key={row.kind} style={{ flex: 1, gap: spacing.xs, paddingLeft: index > 0 ? spacing.m : 0, borderLeftWidth: index > 0 ? 1 : 0, borderLeftColor: colors.separatorDefault }}>
+            <View
+              key={row.kind}
+              style={{
+                flex: 1,
+                gap: spacing.xs,
+                paddingLeft: index > 0 ? spacing.m : 0,
+                borderLeftWidth: index > 0 ? 1 : 0,
+                borderLeftColor: colors.separatorDefault,
+              }}
+            >
               <AppText variant="caption" tone="secondary">
                 {t(counterTitleKey(row))}
               </AppText>
@@ -116,7 +147,14 @@ export function PiggySection({ row, onOpen, onAll }: { row: PinnedGoalRow; onOpe
           ) : (
             <View
               {...hiddenFromAccessibility}
-              style={{ width: 56, height: 56, borderRadius: radius.control, backgroundColor: colors.surfaceInset, alignItems: 'center', justifyContent: 'center' }}
+              style={{
+                width: 56,
+                height: 56,
+                borderRadius: radius.control,
+                backgroundColor: colors.surfaceInset,
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
             >
               <AppText variant="title2">{currencySymbol(row.goal.currency)}</AppText>
             </View>
@@ -182,7 +220,19 @@ export function EventRow({ occurrence, partner, now, onPress }: { occurrence: Oc
   );
 }
 
-export function WishDueRow({ wish, now, partner, onPress, onComplete }: { wish: Wish; now: Date; partner: PartnerState; onPress: () => void; onComplete: () => void }) {
+export function WishDueRow({
+  wish,
+  now,
+  partner,
+  onPress,
+  onComplete,
+}: {
+  wish: Wish;
+  now: Date;
+  partner: PartnerState;
+  onPress: () => void;
+  onComplete: () => void;
+}) {
   const { colors } = useTheme();
   const due = wishDueText(wish, now);
   const price = priceText(wish);
@@ -195,7 +245,14 @@ export function WishDueRow({ wish, now, partner, onPress, onComplete }: { wish: 
         accessibilityRole="button"
         accessibilityLabel={[wish.title, ...details].join(', ')}
         onPress={onPress}
-        style={({ pressed }) => ({ flex: 1, minHeight: size.tapTarget, flexDirection: 'row', alignItems: 'center', gap: spacing.m, opacity: pressed ? 0.6 : 1 })}
+        style={({ pressed }) => ({
+          flex: 1,
+          minHeight: size.tapTarget,
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: spacing.m,
+          opacity: pressed ? 0.6 : 1,
+        })}
       >
         <View style={{ width: 48 }}>
           <WishPhoto path={wish.imagePath} height={48} rounded={radius.control} iconSize={22} onCard />

@@ -72,12 +72,20 @@ export function HomeScreen({ banner, clock = Date.now }: { banner?: ReactNode; c
       <SectionScreen
         testID="home.screen"
         banner={banner}
-        header={<Greeting text={greetingText(now, names !== null)} names={names} menu={<HeaderIconMenu icon="add" label={t('home.plus.a11y')} testID="home.plus" prominent items={menu} />} />}
+        header={
+          <Greeting
+            text={greetingText(now, names !== null)}
+            names={names}
+            menu={<HeaderIconMenu icon="add" label={t('home.plus.a11y')} testID="home.plus" prominent items={menu} />}
+          />
+        }
       >
         <View style={{ gap: spacing.sectionGap }}>
           <SoloBanner hasPartner={partner.hasPartner} loaded={partner.loaded} onAdd={() => router.push('/pairing' as Href)} />
           <TogetherCounter hasPartner={partner.hasPartner} start={couple?.relationshipStart ?? null} marriage={couple?.marriage ?? null} now={now} />
-          {goal ? <PiggySection row={goal} onOpen={() => nav.open({ kind: 'piggy', id: goal.goal.id })} onAll={() => nav.open({ kind: 'piggySection' })} /> : null}
+          {goal ? (
+            <PiggySection row={goal} onOpen={() => nav.open({ kind: 'piggy', id: goal.goal.id })} onAll={() => nav.open({ kind: 'piggySection' })} />
+          ) : null}
           {events.length > 0 ? (
             <View testID="home.events">
               <SectionHeaderLine title={t('home.upcoming.title')} link={t('home.upcoming.all')} onLink={() => router.navigate('/calendar' as Href)} />
@@ -145,7 +153,13 @@ export function HomeScreen({ banner, clock = Date.now }: { banner?: ReactNode; c
                         void deleteWishWithUndo(wishWrites, wish);
                       }}
                     >
-                      <WishDueRow wish={wish} now={now} partner={partner} onPress={() => nav.open({ kind: 'wish', id: wish.id })} onComplete={() => void completeWish(wishWrites, wish)} />
+                      <WishDueRow
+                        wish={wish}
+                        now={now}
+                        partner={partner}
+                        onPress={() => nav.open({ kind: 'wish', id: wish.id })}
+                        onComplete={() => void completeWish(wishWrites, wish)}
+                      />
                     </SwipeToDelete>
                   );
                 })}

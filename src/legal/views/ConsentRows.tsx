@@ -19,13 +19,7 @@ export function ConsentRows({ rows, checked, onToggle, hint, testID = 'consent' 
   return (
     <View style={{ gap: spacing.xs }}>
       {rows.map((row) => (
-        <CheckboxRow
-          key={row}
-          checked={checked[row] === true}
-          onToggle={() => onToggle(row)}
-          label={plainLabel(row)}
-          testID={`${testID}.${row}`}
-        >
+        <CheckboxRow key={row} checked={checked[row] === true} onToggle={() => onToggle(row)} label={plainLabel(row)} testID={`${testID}.${row}`}>
           <InlineMarkdown text={t(CONSENT_ROWS[row].labelKey)} style={type.subheadline} linkTestID={`${testID}.${row}.link`} />
         </CheckboxRow>
       ))}

@@ -40,8 +40,18 @@ export function InlineMarkdown({ text, style, linkTestID }: InlineMarkdownProps)
         </Text>
       );
     }
-    if (span.bold) return <Text key={index} style={{ fontWeight: '700' }}>{span.text}</Text>;
-    if (span.italic) return <Text key={index} style={{ fontStyle: 'italic' }}>{span.text}</Text>;
+    if (span.bold)
+      return (
+        <Text key={index} style={{ fontWeight: '700' }}>
+          {span.text}
+        </Text>
+      );
+    if (span.italic)
+      return (
+        <Text key={index} style={{ fontStyle: 'italic' }}>
+          {span.text}
+        </Text>
+      );
     if (span.code) {
       return (
         <Text key={index} style={{ fontFamily: 'monospace', backgroundColor: colors.surfaceInset }}>

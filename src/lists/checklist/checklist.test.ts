@@ -13,13 +13,11 @@ const TASK = { id: id(1), title: 'Move flat', coupleId: null };
 async function setup() {
   const harness = await testEngine();
   const lists = taskListMutations(harness.engine, ME, () => NOW);
-  const items = async () =>
-    (await harness.engine.rows('list_items')).map(itemFromRow).filter((item): item is TaskListItem => item !== null);
+  const items = async () => (await harness.engine.rows('list_items')).map(itemFromRow).filter((item): item is TaskListItem => item !== null);
   return { ...harness, lists, items };
 }
 
-const item = (n: number, extra: Record<string, unknown> = {}) =>
-  itemFromRecord({ id: id(n), list_id: LIST, title: `item ${n}`, position: 0, ...extra })!;
+const item = (n: number, extra: Record<string, unknown> = {}) => itemFromRecord({ id: id(n), list_id: LIST, title: `item ${n}`, position: 0, ...extra })!;
 
 describe('checklist records', () => {
   test.each([
@@ -70,7 +68,12 @@ describe('checklist mutations', () => {
     await rememberColor(store, 'list', 'mint');
     const listId = await lists.createForTask({ ...TASK, coupleId: COUPLE }, store);
     expect((await engine.row('lists', listId))?.data).toMatchObject({
-      ownership: 'shared', owner_user_id: null, couple_id: COUPLE, title: 'Move flat', color: 'mint', task_id: TASK.id,
+      ownership: 'shared',
+      owner_user_id: null,
+      couple_id: COUPLE,
+      title: 'Move flat',
+      color: 'mint',
+      task_id: TASK.id,
     });
     const queued = await ops();
     expect(await lists.createForTask(TASK, store)).toBe(listId);
@@ -102,9 +105,17 @@ describe('checklist mutations', () => {
 
   test(`the cap of ${MAX_ITEMS} holds, done items included`, async () => {
     const { lists, store, ops } = await setup();
-    await seed(store, 'list_items', ...Array.from({ length: MAX_ITEMS }, (_, n) => ({
-      id: id(100 + n), list_id: LIST, title: `i${n}`, done: n % 2 === 0, created_by: ME,
-    })));
+    await seed(
+      store,
+      'list_items',
+      ...Array.from({ length: MAX_ITEMS }, (_, n) => ({
+        id: id(100 + n),
+        list_id: LIST,
+        title: `i${n}`,
+        done: n % 2 === 0,
+        created_by: ME,
+      })),
+    );
     expect(await lists.addItem(LIST, 'one more')).toBeNull();
     expect(await ops()).toEqual([]);
   });
@@ -142,9 +153,12 @@ describe('checklist mutations', () => {
   test('markAllDone keeps earlier ticks; its undo reopens only what was open', async () => {
     const { lists, engine, store, items } = await setup();
     const earlier = formatTimestamp(NOW - 60_000);
-    await seed(store, 'list_items',
+    await seed(
+      store,
+      'list_items',
       { id: id(71), list_id: LIST, title: 'a', done: true, done_at: earlier, created_by: ME },
-      { id: id(72), list_id: LIST, title: 'b', done: false, done_at: null, created_by: ME });
+      { id: id(72), list_id: LIST, title: 'b', done: false, done_at: null, created_by: ME },
+    );
     const snapshot = await lists.markAllDone(LIST);
     expect((await engine.row('list_items', id(71)))?.data.done_at).toBe(earlier);
     expect((await items()).every((entry) => entry.done)).toBe(true);

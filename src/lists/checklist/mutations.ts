@@ -6,16 +6,7 @@ import type { SyncEngine } from '../../core/sync';
 import { Events, track } from '../../telemetry';
 import { EVENT_COLORS } from '../../values/eventColors';
 import { LIST_ITEMS_TABLE, LISTS_TABLE } from '../records';
-import {
-  MAX_ITEMS,
-  clipItem,
-  clipListTitle,
-  nextPosition,
-  snapshotOf,
-  topPositions,
-  type ItemStateSnapshot,
-  type TaskListSnapshot,
-} from './model';
+import { MAX_ITEMS, clipItem, clipListTitle, nextPosition, snapshotOf, topPositions, type ItemStateSnapshot, type TaskListSnapshot } from './model';
 import { donePatch, itemWrites } from '../itemWrites';
 import { itemFromRow, type TaskListItem } from './records';
 
@@ -33,8 +24,7 @@ export interface ChecklistTask {
  * and the writes made before it stay.
  */
 export function taskListMutations(engine: SyncEngine, userId: string, clock: Clock = Date.now) {
-  const itemRowsOf = async (listId: string): Promise<Row[]> =>
-    (await engine.rows(LIST_ITEMS_TABLE)).filter((row) => uuid(row.data, 'list_id') === listId);
+  const itemRowsOf = async (listId: string): Promise<Row[]> => (await engine.rows(LIST_ITEMS_TABLE)).filter((row) => uuid(row.data, 'list_id') === listId);
 
   const listForTask = async (taskId: string): Promise<Row | null> =>
     (await engine.rows(LISTS_TABLE)).find((row) => uuid(row.data, 'task_id') === taskId) ?? null;
@@ -106,7 +96,10 @@ export function taskListMutations(engine: SyncEngine, userId: string, clock: Clo
     async removeLocallyForTask(taskId: string): Promise<TaskListSnapshot | null> {
       const snapshot = await snapshotForTask(taskId);
       if (!snapshot) return null;
-      await engine.discardLocally(LIST_ITEMS_TABLE, snapshot.items.map((item) => String(item.id)));
+      await engine.discardLocally(
+        LIST_ITEMS_TABLE,
+        snapshot.items.map((item) => String(item.id)),
+      );
       await engine.discardLocally(LISTS_TABLE, [String(snapshot.list.id)]);
       return snapshot;
     },
@@ -125,7 +118,10 @@ export function taskListMutations(engine: SyncEngine, userId: string, clock: Clo
 
     async markAllDone(listId: string): Promise<ItemStateSnapshot> {
       const items = await itemRowsOf(listId);
-      const snapshot = snapshotOf(listId, items.map((row) => row.data));
+      const snapshot = snapshotOf(
+        listId,
+        items.map((row) => row.data),
+      );
       const at = formatTimestamp(clock());
       for (const row of items) {
         if (row.data.done === true) continue;
@@ -136,7 +132,10 @@ export function taskListMutations(engine: SyncEngine, userId: string, clock: Clo
 
     async reopenAll(listId: string): Promise<ItemStateSnapshot> {
       const items = await itemRowsOf(listId);
-      const snapshot = snapshotOf(listId, items.map((row) => row.data));
+      const snapshot = snapshotOf(
+        listId,
+        items.map((row) => row.data),
+      );
       for (const row of items) {
         if (row.data.done !== true) continue;
         await engine.update(LIST_ITEMS_TABLE, row.id, (data) => ({ ...data, done: false, done_at: null }));

@@ -20,10 +20,13 @@ beforeEach(async () => {
   const setup = await testEngine({ onChange: (tables) => dataBus.emit(tables) });
   setServicesForTesting({ store: setup.store, engine: setup.engine });
   await seed(setup.store, 'lists', { id: id(70), task_id: id(1), title: 'Steps', created_by: ME }, { id: id(80), title: 'Groceries', created_by: ME });
-  await seed(setup.store, 'list_items',
+  await seed(
+    setup.store,
+    'list_items',
     { id: id(71), list_id: id(70), title: 'a', done: true },
     { id: id(72), list_id: id(70), title: 'b' },
-    { id: id(81), list_id: id(80), title: 'milk' });
+    { id: id(81), list_id: id(80), title: 'milk' },
+  );
 });
 afterEach(() => setServicesForTesting(null));
 

@@ -100,7 +100,10 @@ export function ListForm({ existing, initialColor, coupleId }: ListFormProps) {
       </FormCard>
       <SectionTitle>{t('eventForm.color')}</SectionTitle>
       <FormCard>
-        <ColorSwatchPicker value={isEventColor(draft.color) ? draft.color : EVENT_COLORS[0]} onChange={(color) => setDraft((current) => ({ ...current, color }))} />
+        <ColorSwatchPicker
+          value={isEventColor(draft.color) ? draft.color : EVENT_COLORS[0]}
+          onChange={(color) => setDraft((current) => ({ ...current, color }))}
+        />
       </FormCard>
     </FormSheet>
   );

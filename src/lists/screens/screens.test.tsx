@@ -15,8 +15,7 @@ beforeEach(async () => {
 afterEach(stopScreens);
 
 const LIST = 1;
-const storedItems = async () =>
-  (await setup.engine.rows(LIST_ITEMS_TABLE)).map(itemFromRow).filter((item): item is ListItem => item !== null);
+const storedItems = async () => (await setup.engine.rows(LIST_ITEMS_TABLE)).map(itemFromRow).filter((item): item is ListItem => item !== null);
 const updates = async () => (await setup.outbox()).filter((entry) => entry.table === LIST_ITEMS_TABLE);
 const tap = (n: number) => fireEvent.press(screen.getByTestId(`lists.item.check.${id(n)}`));
 

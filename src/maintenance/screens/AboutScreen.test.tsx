@@ -15,8 +15,15 @@ const render = (node: ReactElement) => renderBare(node, { wrapper });
 
 const updaterAnswering = (fetchRelease: UpdaterDependencies['fetchRelease']) =>
   createUpdater({
-    fetchRelease, installedBuild: () => 5, native: null, openUrl: async () => undefined, track: () => undefined,
-    fetchMirrors: async () => [], readCache: async () => null, writeCache: async () => undefined, fetchJson: async () => ({ status: 404, body: null }),
+    fetchRelease,
+    installedBuild: () => 5,
+    native: null,
+    openUrl: async () => undefined,
+    track: () => undefined,
+    fetchMirrors: async () => [],
+    readCache: async () => null,
+    writeCache: async () => undefined,
+    fetchJson: async () => ({ status: 404, body: null }),
   });
 
 beforeEach(() => router.push.mockClear());

@@ -12,7 +12,12 @@ const render = (node: ReactElement) => renderBare(node, { wrapper });
 
 test('an override shows after the restart only, enables Reset all, and Reset all removes it', async () => {
   const stored = new Map<string, string | null>();
-  const flags = createFeatureFlags({ read: async (key) => stored.get(key) ?? null, write: async (key, value) => void stored.set(key, value), fetch: async () => [], firstLaunchWaitMs: 0 });
+  const flags = createFeatureFlags({
+    read: async (key) => stored.get(key) ?? null,
+    write: async (key, value) => void stored.set(key, value),
+    fetch: async () => [],
+    firstLaunchWaitMs: 0,
+  });
   await flags.start();
   render(<FeatureFlagsScreen flags={flags} />);
   expect(screen.getByTestId('flags.resetAll')).toBeDisabled();

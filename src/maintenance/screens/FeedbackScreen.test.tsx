@@ -13,7 +13,13 @@ const wrapper = ({ children }: { children: ReactNode }) => <SafeAreaProvider ini
 const render = (node: ReactElement) => renderBare(node, { wrapper });
 
 function makeForm(service: Partial<FeedbackService> = {}, lastSent: number | null = null) {
-  const drafts: DraftStore = { load: async () => null, save: async () => undefined, clear: async () => undefined, lastSent: async () => lastSent, setLastSent: async () => undefined };
+  const drafts: DraftStore = {
+    load: async () => null,
+    save: async () => undefined,
+    clear: async () => undefined,
+    lastSent: async () => lastSent,
+    setLastSent: async () => undefined,
+  };
   return () =>
     createFeedbackForm({
       service: { send: async () => undefined, uploadPhoto: async () => undefined, ...service },

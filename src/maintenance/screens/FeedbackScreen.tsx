@@ -26,7 +26,13 @@ export function FeedbackScreen({ makeForm }: { makeForm?: () => FeedbackForm }) 
         <View style={styles.body}>
           <View accessibilityRole="radiogroup" accessibilityLabel={t('feedback.kind')} style={styles.kinds}>
             {FEEDBACK_KINDS.map((kind) => (
-              <Chip key={kind} testID={`feedback.kind.${kind}`} title={t(`feedback.kind.${kind}`)} selected={state.kind === kind} onPress={() => form.setKind(kind)} />
+              <Chip
+                key={kind}
+                testID={`feedback.kind.${kind}`}
+                title={t(`feedback.kind.${kind}`)}
+                selected={state.kind === kind}
+                onPress={() => form.setKind(kind)}
+              />
             ))}
           </View>
 
@@ -43,7 +49,9 @@ export function FeedbackScreen({ makeForm }: { makeForm?: () => FeedbackForm }) 
             />
           </Card>
           <View style={styles.under}>
-            {isMessageValid(state.message) ? <View /> : (
+            {isMessageValid(state.message) ? (
+              <View />
+            ) : (
               <AppText testID="feedback.message.hint" variant="caption" tone="secondary">
                 {t('feedback.message.min', MIN_LENGTH)}
               </AppText>

@@ -20,7 +20,11 @@ export function InternalDeviceScreen() {
             testID="about.internal.crashTest"
             kind="secondary"
             title={t('android.internal.crashTest')}
-            onPress={() => void sendTestCrashReport().catch(() => undefined).then(() => toast.notice(t('android.internal.crashTest.sent')))}
+            onPress={() =>
+              void sendTestCrashReport()
+                .catch(() => undefined)
+                .then(() => toast.notice(t('android.internal.crashTest.sent')))
+            }
           />
         </View>
       </Card>

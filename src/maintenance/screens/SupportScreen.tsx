@@ -10,7 +10,13 @@ export function SupportScreen() {
   return (
     <NestedScreen title={t('support.title')} backTitle={t('more.about.title')} testID="support">
       <Card>
-        <NavRow testID="support.feedback" icon="feedback" title={t('feedback.title')} subtitle={t('support.feedback.subtitle')} onPress={() => router.push('/feedback' as Href)} />
+        <NavRow
+          testID="support.feedback"
+          icon="feedback"
+          title={t('feedback.title')}
+          subtitle={t('support.feedback.subtitle')}
+          onPress={() => router.push('/feedback' as Href)}
+        />
         <NavRow
           testID="support.email"
           icon="mail"

@@ -30,9 +30,12 @@ export function CurrencySettingsScreen({ overForms = false }: CurrencySettingsSc
   const matches = searching ? CURRENCY_CODES.filter((code) => currencyMatches(code, query)) : [];
   const full = codes.length >= SELECTION_LIMIT;
 
-  useEffect(() => () => {
-    if (noticeTimer.current) clearTimeout(noticeTimer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (noticeTimer.current) clearTimeout(noticeTimer.current);
+    },
+    [],
+  );
 
   useEffect(() => {
     if (!searching) return;
@@ -79,7 +82,9 @@ export function CurrencySettingsScreen({ overForms = false }: CurrencySettingsSc
       tone={notice ? 'danger' : full ? 'secondary' : 'tertiary'}
       style={{ fontWeight: notice ? '600' : '400', paddingHorizontal: spacing.xs }}
     >
-      {t(notice === 'limit' ? 'currencies.limit.hit' : notice === 'lastOne' ? 'currencies.last.hit' : full ? 'currencies.caption.full' : 'currencies.caption')}
+      {t(
+        notice === 'limit' ? 'currencies.limit.hit' : notice === 'lastOne' ? 'currencies.last.hit' : full ? 'currencies.caption.full' : 'currencies.caption',
+      )}
     </AppText>
   );
 
@@ -133,7 +138,12 @@ export function CurrencySettingsScreen({ overForms = false }: CurrencySettingsSc
 
   const others = CURRENCY_CODES.filter((code) => !codes.includes(code));
   return (
-    <NestedScreen title={t('currencies.title')} backTitle={from === 'picker' ? t('currencies.done') : overForms ? undefined : t('settings.title')} inTabs={false} testID="currencies">
+    <NestedScreen
+      title={t('currencies.title')}
+      backTitle={from === 'picker' ? t('currencies.done') : overForms ? undefined : t('settings.title')}
+      inTabs={false}
+      testID="currencies"
+    >
       <SearchField value={query} onChange={setQuery} prompt={t('currencies.search.prompt')} />
       {searching && matches.length === 0 ? (
         <EmptyState icon="search" title={t('search.empty.title')} message={t('currencies.search.empty')} />

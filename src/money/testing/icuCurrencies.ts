@@ -91,9 +91,7 @@ export function currencyTableSource(codes: readonly string[], locales: readonly 
     lines.push(`  ${code}: {`, `    digits: ${icuFractionDigits(code)},`);
     for (const locale of locales) {
       const text = icuCurrencyText(code, locale);
-      lines.push(
-        `    ${quoted(locale)}: [${[text.narrow, text.symbol, text.name, text.narrowPattern, text.symbolPattern].map(quoted).join(', ')}],`,
-      );
+      lines.push(`    ${quoted(locale)}: [${[text.narrow, text.symbol, text.name, text.narrowPattern, text.symbolPattern].map(quoted).join(', ')}],`);
     }
     lines.push('  },');
   }

@@ -50,7 +50,13 @@ export function NotificationsPermissionView({ onEnable, onLater, onClose }: Noti
       footer={
         <View style={{ gap: spacing.s }}>
           <Button title={t('permission.notifications.enable')} onPress={() => void enable()} busy={busy} testID="permission.notifications.enable" />
-          <Button kind="plain" title={t('permission.notifications.later')} onPress={() => void later()} disabled={busy} testID="permission.notifications.later" />
+          <Button
+            kind="plain"
+            title={t('permission.notifications.later')}
+            onPress={() => void later()}
+            disabled={busy}
+            testID="permission.notifications.later"
+          />
         </View>
       }
     />

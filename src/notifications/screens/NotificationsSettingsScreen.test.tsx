@@ -38,7 +38,12 @@ let registered: number;
 async function open(permission: PermissionState, prefs: { master?: boolean } = {}) {
   port.state = permission;
   if (prefs.master === false) await setup.store.kvSet(notificationKey('master'), '0');
-  const partner = createPartnerPushModel(server, () => 'u1', () => setup.store, () => {});
+  const partner = createPartnerPushModel(
+    server,
+    () => 'u1',
+    () => setup.store,
+    () => {},
+  );
   renderRouter(
     {
       'more/notifications': () => (
@@ -72,7 +77,12 @@ async function settle() {
 const enabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled !== true;
 const switchOn = (testID: string) => screen.getByTestId(testID).props.value === true;
 const kinds = ['notifications.events', 'notifications.tasks', 'notifications.piggy'];
-const settings = () => jest.mocked(track).mock.calls.map(([event]) => event).filter((event) => event.name === 'setting_changed').map((event) => event.props?.setting);
+const settings = () =>
+  jest
+    .mocked(track)
+    .mock.calls.map(([event]) => event)
+    .filter((event) => event.name === 'setting_changed')
+    .map((event) => event.props?.setting);
 
 beforeEach(async () => {
   setup = await testEngine();
@@ -125,8 +135,20 @@ describe('notification settings', () => {
   });
 
   test.each([
-    ['a phone', true, true, 'Notifications are turned off in Android settings', 'The switches will become available once you allow notifications in Settings.'],
-    ['a browser', false, true, 'Notifications are blocked for this site in the browser', 'The switches will become available once you allow notifications for this site in the browser.'],
+    [
+      'a phone',
+      true,
+      true,
+      'Notifications are turned off in Android settings',
+      'The switches will become available once you allow notifications in Settings.',
+    ],
+    [
+      'a browser',
+      false,
+      true,
+      'Notifications are blocked for this site in the browser',
+      'The switches will become available once you allow notifications for this site in the browser.',
+    ],
     ['a browser without notifications', false, false, "This browser doesn't show notifications", null],
   ])('denied on %s: the banner names where notifications are allowed, and no phone it lacks', async (_platform, canOpen, supported, banner, caption) => {
     port.canOpenSettings = canOpen;

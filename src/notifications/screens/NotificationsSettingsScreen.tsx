@@ -4,7 +4,21 @@ import { appSession } from '../../core/session/appState';
 import { t } from '../../i18n';
 import { notificationsPort, type NotificationsPort, type PermissionState } from '../../platform/notifications';
 import { Events, track, useTrackScreen } from '../../telemetry';
-import { AppText, Button, Card, Footnote, Haptics, hiddenFromAccessibility, Icon, NavRow, NestedScreen, opacity, spacing, ToggleRow, useTheme } from '../../ui';
+import {
+  AppText,
+  Button,
+  Card,
+  Footnote,
+  Haptics,
+  hiddenFromAccessibility,
+  Icon,
+  NavRow,
+  NestedScreen,
+  opacity,
+  spacing,
+  ToggleRow,
+  useTheme,
+} from '../../ui';
 import type { NotificationKind } from '../notificationPrefs';
 import type { PartnerPushModel } from '../partnerPush';
 import { partnerPush, pushRegistration } from '../pushRegistration';
@@ -51,7 +65,17 @@ function DeniedBanner({ place, onOpen }: { place: PermissionPlace; onOpen: (() =
   );
 }
 
-function Pref({ kind, title, disabled = false, onChanged }: { kind: NotificationKind; title: string; disabled?: boolean; onChanged?: (on: boolean) => void }) {
+function Pref({
+  kind,
+  title,
+  disabled = false,
+  onChanged,
+}: {
+  kind: NotificationKind;
+  title: string;
+  disabled?: boolean;
+  onChanged?: (on: boolean) => void;
+}) {
   const [on, set] = useNotificationPref(kind);
   return (
     <ToggleRow

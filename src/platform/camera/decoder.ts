@@ -44,4 +44,3 @@ const codeOf = (result: { getText(): string; getBarcodeFormat(): BarcodeFormat }
   type: BarcodeFormat[result.getBarcodeFormat()] ?? 'unknown',
   data: result.getText(),
 });
-

@@ -52,9 +52,7 @@ function usePermission() {
         // No camera at all is not a refusal: the preview then reports itself unavailable.
         const name = error instanceof DOMException ? error.name : '';
         setPermission(
-          name === 'NotFoundError' || name === 'NotReadableError'
-            ? { status: 'granted', canAskAgain: true }
-            : { status: 'denied', canAskAgain: false },
+          name === 'NotFoundError' || name === 'NotReadableError' ? { status: 'granted', canAskAgain: true } : { status: 'denied', canAskAgain: false },
         );
       });
   }, []);

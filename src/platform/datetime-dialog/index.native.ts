@@ -22,7 +22,6 @@ function open(args: Parameters<typeof DateTimePickerAndroid.open>[0]): Promise<D
 }
 
 export const dateTimeDialogs: DateTimeDialogPort = {
-  pickDate: ({ value, minimumDate, maximumDate, firstDayOfWeek }) =>
-    open({ mode: 'date', value, minimumDate, maximumDate, firstDayOfWeek }),
+  pickDate: ({ value, minimumDate, maximumDate, firstDayOfWeek }) => open({ mode: 'date', value, minimumDate, maximumDate, firstDayOfWeek }),
   pickTime: ({ value, is24Hour }) => open({ mode: 'time', value, is24Hour }),
 };

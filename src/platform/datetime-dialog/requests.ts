@@ -16,7 +16,7 @@ export interface DialogRequests {
 export function createDialogRequests(): DialogRequests {
   // One dialog at a time: a newer request dismisses the one still open.
   const slot = createAnswerSlot<DialogRequest>((open) => open.answer(null));
-  const open = <Options,>(mode: 'date' | 'time', options: Options) =>
+  const open = <Options>(mode: 'date' | 'time', options: Options) =>
     slot.open<Date | null>((id, settle) => ({ id, mode, options, answer: settle }) as DialogRequest);
   return {
     port: {

@@ -26,7 +26,11 @@ export class ExpoDatabase implements SqliteDatabase {
    * Prepares, runs and finalizes one statement. A statement whose step failed also fails to finalize (SQLite
    * gives the step's error again): the step's own error is the one passed on.
    */
-  private async statement<R>(sql: string, params: readonly SqlValue[], read: (result: Awaited<ReturnType<ExpoStatementLike['executeAsync']>>) => Promise<R>): Promise<R> {
+  private async statement<R>(
+    sql: string,
+    params: readonly SqlValue[],
+    read: (result: Awaited<ReturnType<ExpoStatementLike['executeAsync']>>) => Promise<R>,
+  ): Promise<R> {
     const statement = await this.db.prepareAsync(sql);
     try {
       return await read(await statement.executeAsync([...params]));

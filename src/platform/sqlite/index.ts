@@ -50,9 +50,6 @@ class NodeDatabase implements SqliteDatabase {
 }
 
 export const openDatabase: OpenDatabase = async (name) => {
-  const file =
-    name === ':memory:' || path.isAbsolute(name)
-      ? name
-      : path.join(process.env.KAVEL_DATA_DIR ?? process.cwd(), name);
+  const file = name === ':memory:' || path.isAbsolute(name) ? name : path.join(process.env.KAVEL_DATA_DIR ?? process.cwd(), name);
   return new NodeDatabase(new Database(file));
 };

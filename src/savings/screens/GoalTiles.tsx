@@ -26,7 +26,17 @@ export function CurrencyGlyph({ code, fontSize }: { code: string; fontSize: numb
   );
 }
 
-export function GoalCover({ goal, height, rounded = radius.control, iconSize = 34 }: { goal: SavingsGoal; height: number; rounded?: number; iconSize?: number }) {
+export function GoalCover({
+  goal,
+  height,
+  rounded = radius.control,
+  iconSize = 34,
+}: {
+  goal: SavingsGoal;
+  height: number;
+  rounded?: number;
+  iconSize?: number;
+}) {
   const { colors } = useTheme();
   if (goal.imagePath) return <WishPhoto path={goal.imagePath} height={height} rounded={rounded} iconSize={iconSize} />;
   return (
@@ -110,7 +120,14 @@ export function GoalCard({ goal, texts, percent, onPress }: TileProps) {
         <AppText variant="rowTitle" numberOfLines={2} style={{ minHeight: 42 }}>
           {goal.title}
         </AppText>
-        <AppText variant="rowTitle" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75} style={{ fontVariant: ['tabular-nums'] }} testID="piggy.card.saved">
+        <AppText
+          variant="rowTitle"
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.75}
+          style={{ fontVariant: ['tabular-nums'] }}
+          testID="piggy.card.saved"
+        >
           {texts.saved}
         </AppText>
         <AppText variant="footnote" tone="secondary" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75}>
@@ -185,5 +202,12 @@ export function QuickChip({ title, label, onPress, testID }: { title: string; la
 
 /** The header's eye: shows what a press does to the amounts. */
 export function HiddenAmountsButton({ hidden, onToggle, testID }: { hidden: boolean; onToggle: (hidden: boolean) => void; testID: string }) {
-  return <HeaderIconButton icon={hidden ? 'show' : 'hide'} label={t(hidden ? 'piggy.show.a11y' : 'piggy.hide.a11y')} testID={testID} onPress={() => onToggle(!hidden)} />;
+  return (
+    <HeaderIconButton
+      icon={hidden ? 'show' : 'hide'}
+      label={t(hidden ? 'piggy.show.a11y' : 'piggy.hide.a11y')}
+      testID={testID}
+      onPress={() => onToggle(!hidden)}
+    />
+  );
 }

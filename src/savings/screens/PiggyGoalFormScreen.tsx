@@ -72,7 +72,14 @@ function GoalForm(props: GoalFormProps) {
         sourceTitle={t('piggy.form.photoSource')}
       />
       <GoalTitleAmount draft={draft} setDraft={setDraft} error={form.error} currencyLocked={form.currencyLocked} autoFocus={!isEdit && !fromWish} />
-      <GoalDueSection draft={draft} setDraft={setDraft} dueEnabled={form.dueEnabled} today={form.today} initialDue={form.initial.dueDay} firstWeekday={firstWeekday} />
+      <GoalDueSection
+        draft={draft}
+        setDraft={setDraft}
+        dueEnabled={form.dueEnabled}
+        today={form.today}
+        initialDue={form.initial.dueDay}
+        firstWeekday={firstWeekday}
+      />
       <GoalPlan calc={form.calc} />
       {form.saveFailed ? (
         <AppText variant="footnote" tone="danger" testID="piggy.form.failed">

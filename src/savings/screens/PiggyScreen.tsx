@@ -80,7 +80,14 @@ export function PiggyScreen({ banner }: PiggyScreenProps) {
 
   let body: ReactNode = null;
   if (empty) {
-    body = <EmptyState icon="piggy" title={t('piggy.empty.title')} message={t('piggy.empty.message')} action={{ title: t('piggy.empty.button'), onPress: openForm }} />;
+    body = (
+      <EmptyState
+        icon="piggy"
+        title={t('piggy.empty.title')}
+        message={t('piggy.empty.message')}
+        action={{ title: t('piggy.empty.button'), onPress: openForm }}
+      />
+    );
   } else if (items.length > 0) {
     body =
       layout === 'rows' ? (

@@ -92,8 +92,7 @@ describe('savings list', () => {
     expect(await setup.store.kvGet(HIDDEN_AMOUNTS_KEY)).toBe('on');
   });
 
-
-  test('the chosen rows layout is the account\'s: the sign-out wipe takes it, while the hidden switch stays with the phone', async () => {
+  test("the chosen rows layout is the account's: the sign-out wipe takes it, while the hidden switch stays with the phone", async () => {
     await putGoal(1);
     const first = open('/more/piggy');
     await wait();

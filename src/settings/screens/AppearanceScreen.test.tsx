@@ -46,7 +46,12 @@ async function open() {
 }
 
 const settled = () => act(async () => {});
-const changes = () => jest.mocked(track).mock.calls.map(([event]) => event).filter((event) => event.name === 'setting_changed').map((event) => event.props?.setting);
+const changes = () =>
+  jest
+    .mocked(track)
+    .mock.calls.map(([event]) => event)
+    .filter((event) => event.name === 'setting_changed')
+    .map((event) => event.props?.setting);
 const stored = async () => [await setup.store.kvGet(PALETTE_KEY), await setup.store.kvGet(MODE_KEY)];
 
 describe('the appearance screen', () => {

@@ -36,7 +36,15 @@ async function choose(next: Appearance): Promise<void> {
 
 export function MiniChip({ colors, title, selected }: { colors: ThemeColors; title: string; selected: boolean }) {
   return (
-    <View style={{ height: 16, borderRadius: 8, paddingHorizontal: 6, justifyContent: 'center', backgroundColor: selected ? colors.accentApp : colors.surfaceInset }}>
+    <View
+      style={{
+        height: 16,
+        borderRadius: 8,
+        paddingHorizontal: 6,
+        justifyContent: 'center',
+        backgroundColor: selected ? colors.accentApp : colors.surfaceInset,
+      }}
+    >
       <AppText style={{ fontSize: 9, lineHeight: 12, fontWeight: '500', color: selected ? colors.textOnAccent : colors.textPrimary }}>{title}</AppText>
     </View>
   );
@@ -50,7 +58,14 @@ export function PalettePreview({ palette, scheme }: { palette: string; scheme: S
     <View
       {...hiddenFromAccessibility}
       pointerEvents="none"
-      style={{ height: 176, borderRadius: radius.compact, borderWidth: 1, borderColor: colors.separatorDefault, backgroundColor: colors.backgroundPrimary, overflow: 'hidden' }}
+      style={{
+        height: 176,
+        borderRadius: radius.compact,
+        borderWidth: 1,
+        borderColor: colors.separatorDefault,
+        backgroundColor: colors.backgroundPrimary,
+        overflow: 'hidden',
+      }}
     >
       <View style={{ flex: 1, padding: spacing.s, gap: spacing.s }}>
         <AppText style={[small, { color: colors.textSecondary }]}>{t('home.greeting.day')}</AppText>
@@ -71,9 +86,28 @@ export function PalettePreview({ palette, scheme }: { palette: string; scheme: S
           <AppText style={[small, { color: colors.textOnAccent, fontWeight: '600' }]}>{t('eventForm.add')}</AppText>
         </View>
       </View>
-      <View style={{ height: 30, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', backgroundColor: colors.surfaceTabbar, borderTopWidth: 1, borderTopColor: colors.separatorDefault }}>
+      <View
+        style={{
+          height: 30,
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'space-around',
+          backgroundColor: colors.surfaceTabbar,
+          borderTopWidth: 1,
+          borderTopColor: colors.separatorDefault,
+        }}
+      >
         {[0, 1, 2, 3, 4].map((dot) => (
-          <View key={dot} style={{ width: 6, height: 6, borderRadius: 3, backgroundColor: dot === 0 ? colors.accentAppText : colors.textSecondary, opacity: dot === 0 ? 1 : 0.5 }} />
+          <View
+            key={dot}
+            style={{
+              width: 6,
+              height: 6,
+              borderRadius: 3,
+              backgroundColor: dot === 0 ? colors.accentAppText : colors.textSecondary,
+              opacity: dot === 0 ? 1 : 0.5,
+            }}
+          />
         ))}
       </View>
     </View>
@@ -93,7 +127,16 @@ export function PaletteCell({ id, selected, onPress }: { id: string; selected: b
       style={{ width: '25%', minHeight: 44, alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.xs }}
     >
       <View style={{ padding: 2, borderRadius: 26, borderWidth: 2, borderColor: selected ? colors.textPrimary : 'transparent' }}>
-        <View style={{ width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colorsFor(scheme, id).accentApp }}>
+        <View
+          style={{
+            width: 44,
+            height: 44,
+            borderRadius: 22,
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: colorsFor(scheme, id).accentApp,
+          }}
+        >
           {selected ? <Icon name="check" size={22} color={colors.textOnAccent} /> : null}
         </View>
       </View>

@@ -23,7 +23,12 @@ afterEach(() => setServicesForTesting(null));
 
 const settled = () => act(async () => {});
 const stub = (name: string) => () => <Text>{name}</Text>;
-const changes = () => jest.mocked(track).mock.calls.map(([event]) => event).filter((event) => event.name === 'setting_changed').map((event) => event.props?.setting);
+const changes = () =>
+  jest
+    .mocked(track)
+    .mock.calls.map(([event]) => event)
+    .filter((event) => event.name === 'setting_changed')
+    .map((event) => event.props?.setting);
 
 async function open(url: string) {
   const view = renderRouter(

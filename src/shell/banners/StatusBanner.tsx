@@ -16,11 +16,7 @@ export function StatusBanner({ kind, message, action, onClose, testID }: StatusB
   const color = kind === 'offline' ? colors.textSecondary : colors.stateDanger;
   useAnnounce(message);
   return (
-    <View
-      testID={testID}
-      accessibilityLiveRegion="polite"
-      style={[styles.row, { backgroundColor: mix(color, colors.backgroundPrimary, opacity.tint) }]}
-    >
+    <View testID={testID} accessibilityLiveRegion="polite" style={[styles.row, { backgroundColor: mix(color, colors.backgroundPrimary, opacity.tint) }]}>
       <Icon name={kind === 'offline' ? 'offline' : 'alert'} size={20} color={color} />
       <AppText variant="footnote" numberOfLines={3} style={[styles.message, { color }]}>
         {message}

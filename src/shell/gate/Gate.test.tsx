@@ -62,8 +62,7 @@ const routes = {
 // Lets the first reads of the live member and user rows land.
 const settle = () => act(async () => {});
 
-const member = (user: string) =>
-  store.putRow({ table: 'couple_members', id: user, data: { user_id: user, couple_id: COUPLE }, updatedAt: 1, dirty: false });
+const member = (user: string) => store.putRow({ table: 'couple_members', id: user, data: { user_id: user, couple_id: COUPLE }, updatedAt: 1, dirty: false });
 
 beforeEach(async () => {
   store = await SqliteRowStore.open(':memory:');

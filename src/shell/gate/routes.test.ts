@@ -1,15 +1,5 @@
 import { initialAppState } from '../../core/session/appState';
-import {
-  codeEntryRoute,
-  FLOW_ROUTES,
-  gateDecision,
-  heldFlow,
-  moveOnRoute,
-  resolveRoute,
-  type GateDecision,
-  type GateInput,
-  type RouteState,
-} from '.';
+import { codeEntryRoute, FLOW_ROUTES, gateDecision, heldFlow, moveOnRoute, resolveRoute, type GateDecision, type GateInput, type RouteState } from '.';
 
 const base: GateInput = { ...initialAppState, onboardingDone: true, hasCouple: false };
 

@@ -31,8 +31,8 @@ const wait = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 const rows = (list: string) => [
   ...new Set(
     screen
-    .getByTestId(list)
-    .findAll((node) => typeof node.props.testID === 'string' && node.props.testID.startsWith('tabs.row.') && node.props.accessibilityRole === 'checkbox')
+      .getByTestId(list)
+      .findAll((node) => typeof node.props.testID === 'string' && node.props.testID.startsWith('tabs.row.') && node.props.accessibilityRole === 'checkbox')
       .map((node) => node.props.testID.slice('tabs.row.'.length)),
   ),
 ];
@@ -61,7 +61,10 @@ describe('the tabs settings screen', () => {
     expect(rows('tabs.drag.visible')).toEqual(['tasks', 'wishes']);
     expect(rows('tabs.drag.hidden')).toEqual(['calendar', 'lists', 'piggy', 'cards']);
     expect(screen.getByTestId('tabs.reset')).toBeEnabled();
-    expect(JSON.parse((await setup.store.kvGet(TAB_LAYOUT_KEY)) ?? '')).toEqual({ visible: ['tasks', 'wishes'], hidden: ['calendar', 'lists', 'piggy', 'cards'] });
+    expect(JSON.parse((await setup.store.kvGet(TAB_LAYOUT_KEY)) ?? '')).toEqual({
+      visible: ['tasks', 'wishes'],
+      hidden: ['calendar', 'lists', 'piggy', 'cards'],
+    });
     expect(played).toEqual(['selection']);
   });
 
@@ -71,7 +74,9 @@ describe('the tabs settings screen', () => {
     await wait();
     expect(limitStyle()).toBe('600');
     expect(played).toEqual(['error']);
-    expect(jest.mocked(track).mock.calls.map(([event]) => event)).toContainEqual(expect.objectContaining({ name: 'error_shown', props: { screen: 'tabs_settings', code: 'validation' } }));
+    expect(jest.mocked(track).mock.calls.map(([event]) => event)).toContainEqual(
+      expect.objectContaining({ name: 'error_shown', props: { screen: 'tabs_settings', code: 'validation' } }),
+    );
     await wait(1500);
     fireEvent.press(screen.getByTestId('tabs.row.piggy'));
     await wait(1500);

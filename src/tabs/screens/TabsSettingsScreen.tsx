@@ -2,21 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { t } from '../../i18n';
 import { Events, track, useTrackScreen } from '../../telemetry';
-import {
-  AppText,
-  Button,
-  Card,
-  Haptics,
-  Icon,
-  NestedScreen,
-  opacity,
-  radius,
-  SectionHeader,
-  SelectionDot,
-  size,
-  spacing,
-  useTheme,
-} from '../../ui';
+import { AppText, Button, Card, Haptics, Icon, NestedScreen, opacity, radius, SectionHeader, SelectionDot, size, spacing, useTheme } from '../../ui';
 import { confirmAction } from '../../ui/confirm';
 import { DraggableList, type DragRenderInfo } from '../../ui/draggable';
 import { DEFAULT_LAYOUT, isDefault, layoutOf, MAX_VISIBLE, stepping, TAB_META, toggling, type TabId, type TabLayout } from '../layout';
@@ -164,7 +150,15 @@ export function TabsSettingsScreen() {
             ) : (
               <View
                 testID="tabs.placeholder"
-                style={{ minHeight: size.tapTarget, borderWidth: 1, borderStyle: 'dashed', borderColor: colors.separatorDefault, borderRadius: radius.control, alignItems: 'center', justifyContent: 'center' }}
+                style={{
+                  minHeight: size.tapTarget,
+                  borderWidth: 1,
+                  borderStyle: 'dashed',
+                  borderColor: colors.separatorDefault,
+                  borderRadius: radius.control,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
               >
                 <AppText tone="tertiary">{t('tabs.placeholder')}</AppText>
               </View>

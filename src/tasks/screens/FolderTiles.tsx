@@ -28,10 +28,7 @@ const pointOf = (event: GestureResponderEvent) => ({ x: event.nativeEvent.pageX,
 export function FolderBadge({ color, icon = 'folder' }: { color?: EventColor; icon?: IconName }) {
   const { colors } = useTheme();
   return (
-    <View
-      {...hiddenFromAccessibility}
-      style={[styles.badge, { backgroundColor: color ? eventFill(colors, color) : colors.surfaceInset }]}
-    >
+    <View {...hiddenFromAccessibility} style={[styles.badge, { backgroundColor: color ? eventFill(colors, color) : colors.surfaceInset }]}>
       <Icon name={color ? icon : 'noFolder'} size={20} color={color ? colors.textPrimary : colors.textSecondary} />
     </View>
   );

@@ -47,7 +47,14 @@ export function FolderContentView({ state }: { state: TaskFolderState }) {
     case 'loading':
       return null;
     case 'emptyHidden':
-      return <EmptyState icon="hide" title={t('tasks.empty.hidden.title')} message={t('tasks.empty.hidden.message')} action={{ title: t('tasks.add'), onPress: add }} />;
+      return (
+        <EmptyState
+          icon="hide"
+          title={t('tasks.empty.hidden.title')}
+          message={t('tasks.empty.hidden.message')}
+          action={{ title: t('tasks.add'), onPress: add }}
+        />
+      );
     case 'empty':
       return (
         <EmptyState
@@ -59,7 +66,9 @@ export function FolderContentView({ state }: { state: TaskFolderState }) {
         />
       );
     case 'done':
-      return <DoneFeed groups={state.groups} folders={state.folders} scope={state.scope} partner={partner} now={now} empty={doneFeedEmpty(state.searching)} />;
+      return (
+        <DoneFeed groups={state.groups} folders={state.folders} scope={state.scope} partner={partner} now={now} empty={doneFeedEmpty(state.searching)} />
+      );
     case 'open':
       return <OpenTaskRows tasks={state.openList} partner={partner} now={now} screen={TASK_FOLDER_SCREEN} />;
     case 'searchEmpty':

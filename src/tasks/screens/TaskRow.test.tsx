@@ -8,7 +8,17 @@ import { TaskRow, type TaskRowProps } from './TaskRow';
 const NO_PARTNER = resolvePartnerState([], [], null);
 const light = colorsFor('light', 'standard');
 const row = (props: Partial<TaskRowProps>) => (
-  <TaskRow title="Buy milk" isDone={false} state={NO_PARTNER} isShared={false} owner={null} onToggle={() => undefined} onPress={() => undefined} testID="task.row.1" {...props} />
+  <TaskRow
+    title="Buy milk"
+    isDone={false}
+    state={NO_PARTNER}
+    isShared={false}
+    owner={null}
+    onToggle={() => undefined}
+    onPress={() => undefined}
+    testID="task.row.1"
+    {...props}
+  />
 );
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 

@@ -20,7 +20,21 @@ export type TaskRowProps = {
 };
 
 /** One task in any list of tasks; its callers work out every text. */
-export function TaskRow({ title, dueText, folderName, isOverdue = false, note, isHidden = false, isDone, state, isShared, owner, onToggle, onPress, testID }: TaskRowProps) {
+export function TaskRow({
+  title,
+  dueText,
+  folderName,
+  isOverdue = false,
+  note,
+  isHidden = false,
+  isDone,
+  state,
+  isShared,
+  owner,
+  onToggle,
+  onPress,
+  testID,
+}: TaskRowProps) {
   const { colors } = useTheme();
   const folder = folderName?.trim() || null;
   const due = dueText || null;
@@ -37,11 +51,7 @@ export function TaskRow({ title, dueText, folderName, isOverdue = false, note, i
         style={styles.body}
       >
         <View style={styles.column}>
-          <AppText
-            numberOfLines={1}
-            tone={isDone ? 'secondary' : 'primary'}
-            style={isDone ? { textDecorationLine: 'line-through' } : null}
-          >
+          <AppText numberOfLines={1} tone={isDone ? 'secondary' : 'primary'} style={isDone ? { textDecorationLine: 'line-through' } : null}>
             {title}
           </AppText>
           {note ? (
@@ -77,7 +87,15 @@ export function TaskRow({ title, dueText, folderName, isOverdue = false, note, i
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: size.tapTarget },
-  body: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.s, minHeight: size.tapTarget, paddingVertical: spacing.s, paddingRight: spacing.m },
+  body: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.s,
+    minHeight: size.tapTarget,
+    paddingVertical: spacing.s,
+    paddingRight: spacing.m,
+  },
   column: { flex: 1, gap: 2 },
   meta: { flexDirection: 'row', alignItems: 'center' },
   due: { flexShrink: 0 },

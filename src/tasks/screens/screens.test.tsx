@@ -249,7 +249,9 @@ describe('task detail', () => {
     await wait();
     fireEvent.press(screen.getByTestId(`task.row.${id(1)}`));
     await wait();
-    await act(() => setup.engine.update(TASKS_TABLE, id(1), (data) => ({ ...data, done: true, completed_at: new Date().toISOString(), completed_by: PARTNER })));
+    await act(() =>
+      setup.engine.update(TASKS_TABLE, id(1), (data) => ({ ...data, done: true, completed_at: new Date().toISOString(), completed_by: PARTNER })),
+    );
     await wait();
     expect(screen.queryByTestId('task.detail')).toBeNull();
     fireEvent.press(screen.getByTestId(`task.row.${id(2)}`));
@@ -275,7 +277,11 @@ describe('task detail', () => {
   const UNTIL = { kind: 'until', ms: new Date(2027, 3, 1).getTime() - 1000 } as const;
   test.each([
     ['a weekly preset with its end day', weekly({ end: UNTIL }), 'Every week, until Wed, March 31, 2027'],
-    ['a rule on Monday and Wednesday until a day', weekly({ weekdays: [{ day: 1 }, { day: 3 }], end: UNTIL }), 'Every week on Mon and Wed, until March 31, 2027'],
+    [
+      'a rule on Monday and Wednesday until a day',
+      weekly({ weekdays: [{ day: 1 }, { day: 3 }], end: UNTIL }),
+      'Every week on Mon and Wed, until March 31, 2027',
+    ],
     ['a rule that cannot be read', '{"rule":', 'Custom rule'],
   ])('the repeat line of %s reads as the event detail does', async (_case, recurrence, text) => {
     await seed(setup.store, TASKS_TABLE, taskRecord(1, { recurrence_rule: recurrence, all_day: false, due_at: new Date(2027, 0, 11, 9).toISOString() }));
@@ -286,7 +292,7 @@ describe('task detail', () => {
 });
 
 describe('task form', () => {
-  test('a new task in a hidden folder is hidden and the user\'s own, and cancelling asks to discard', async () => {
+  test("a new task in a hidden folder is hidden and the user's own, and cancelling asks to discard", async () => {
     await seedCouple(setup);
     await seed(setup.store, FOLDERS_TABLE, folderRecord(40, { is_hidden: true, name: 'Secret' }));
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -447,9 +453,14 @@ describe('folder form', () => {
     expect(screen.queryByTestId('folder.hidden') !== null).toBe(shown);
   });
 
-  test('un-hiding a folder asks whether its hidden tasks go visible too; yes reveals only the user\'s', async () => {
+  test("un-hiding a folder asks whether its hidden tasks go visible too; yes reveals only the user's", async () => {
     await seed(setup.store, FOLDERS_TABLE, folderRecord(40, { is_hidden: true }));
-    await seed(setup.store, TASKS_TABLE, taskRecord(1, { folder_id: id(40), is_hidden: true }), taskRecord(2, { folder_id: id(40), is_hidden: true, created_by: PARTNER }));
+    await seed(
+      setup.store,
+      TASKS_TABLE,
+      taskRecord(1, { folder_id: id(40), is_hidden: true }),
+      taskRecord(2, { folder_id: id(40), is_hidden: true, created_by: PARTNER }),
+    );
     const alert = jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => buttons?.[1]?.onPress?.());
     openScreens(`/folder-form?id=${id(40)}`);
     await wait();

@@ -106,8 +106,7 @@ export function DoneFeed({ groups, folders, scope, partner, now, empty }: DoneFe
   if (groups.length === 0) return <>{empty}</>;
   const folderName = (task: Task) =>
     scope.kind === 'all' && task.folderId !== null ? (folders.find((folder) => folder.id === task.folderId)?.name ?? null) : null;
-  const doneBy = (task: Task) =>
-    partner.hasPartner && task.completedBy !== null ? t('tasks.done.by %@', personName(partner, task.completedBy)) : null;
+  const doneBy = (task: Task) => (partner.hasPartner && task.completedBy !== null ? t('tasks.done.by %@', personName(partner, task.completedBy)) : null);
   return (
     <View style={{ gap: spacing.m }}>
       {groups.map((group) => (

@@ -8,7 +8,14 @@ import { becameDone } from './useTaskDetailState';
 
 const NOW = Date.UTC(2025, 2, 20, 12);
 const couple = (names: Record<string, string | null> = { [ME]: 'Anna K', [PARTNER]: 'Boris Petrov' }): PartnerState => ({
-  me: ME, coupleId: COUPLE, partnerId: PARTNER, hasPartner: true, creatorId: ME, myColor: 'coral', partnerColor: 'blue', names,
+  me: ME,
+  coupleId: COUPLE,
+  partnerId: PARTNER,
+  hasPartner: true,
+  creatorId: ME,
+  myColor: 'coral',
+  partnerColor: 'blue',
+  names,
 });
 const alone: PartnerState = { me: ME, coupleId: null, partnerId: null, hasPartner: false, creatorId: null, myColor: 'coral', partnerColor: null, names: {} };
 const task = (extra: Record<string, unknown> = {}): Task => taskFromRecord(taskRecord(1, { couple_id: COUPLE, ...extra }))!;
@@ -43,7 +50,13 @@ describe('the details card', () => {
   });
 
   test('an open, overdue, repeating, reminded, hidden task of a couple shows each line in order', () => {
-    const shown = task({ due_at: formatTimestamp(NOW - 3 * 86_400_000), all_day: false, recurrence_rule: dailyRule(), reminder_offsets: [15], is_hidden: true });
+    const shown = task({
+      due_at: formatTimestamp(NOW - 3 * 86_400_000),
+      all_day: false,
+      recurrence_rule: dailyRule(),
+      reminder_offsets: [15],
+      is_hidden: true,
+    });
     const lines = taskDetailLines(shown, couple(), ME, NOW, 1);
     expect(keys(lines)).toEqual(['due', 'assignee', 'repeat', 'reminders', 'hidden']);
     expect(lines.find((line) => line.key === 'due')?.danger).toBe(true);

@@ -86,8 +86,7 @@ export function useTaskFolderState() {
     leaveToTasks();
   }, [scope, tasksLoaded, foldersLoaded, folder]);
 
-  const add = () =>
-    router.push(scope.kind === 'folder' ? { pathname: '/task-form', params: { folder: scope.id } } : { pathname: '/task-form' });
+  const add = () => router.push(scope.kind === 'folder' ? { pathname: '/task-form', params: { folder: scope.id } } : { pathname: '/task-form' });
 
   const choose = (next: TaskFilter, name: string) => {
     setFilter(next);
@@ -112,7 +111,28 @@ export function useTaskFolderState() {
     openInScope: openCount(scoped),
   });
 
-  return { scope, folder, folders, partner, mutations, now, me, partnerId, scoped, effective, doneOn, query, setQuery, searching, openList, groups, add, choose, toggleDone, content };
+  return {
+    scope,
+    folder,
+    folders,
+    partner,
+    mutations,
+    now,
+    me,
+    partnerId,
+    scoped,
+    effective,
+    doneOn,
+    query,
+    setQuery,
+    searching,
+    openList,
+    groups,
+    add,
+    choose,
+    toggleDone,
+    content,
+  };
 }
 
 export type TaskFolderState = ReturnType<typeof useTaskFolderState>;

@@ -10,7 +10,16 @@ import { COUPLE, id, ME, PARTNER, seed, taskRecord } from '../testing/fixtures';
 import { folderRecord } from '../testing/screens';
 import { folderChoices, useTaskFormState } from './useTaskFormState';
 
-const partner: PartnerState = { me: ME, coupleId: COUPLE, partnerId: PARTNER, hasPartner: true, creatorId: ME, myColor: 'coral', partnerColor: 'blue', names: {} };
+const partner: PartnerState = {
+  me: ME,
+  coupleId: COUPLE,
+  partnerId: PARTNER,
+  hasPartner: true,
+  creatorId: ME,
+  myColor: 'coral',
+  partnerColor: 'blue',
+  names: {},
+};
 
 describe('the folder picker', () => {
   const folders = [folderFromRecord(folderRecord(40, { name: 'Home' })), folderFromRecord(folderRecord(41, { name: 'Work' }))].filter(

@@ -17,7 +17,10 @@ test.each([
   [[], []],
   [[1], [[1]]],
   [[1, 2], [[1, 2]]],
-  [[1, 2, 3], [[1, 2], [3]]],
+  [
+    [1, 2, 3],
+    [[1, 2], [3]],
+  ],
 ])('folder cards two to a line: %j', (items, lines) => {
   expect(pairs(items)).toEqual(lines);
 });

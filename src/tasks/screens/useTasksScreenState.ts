@@ -50,7 +50,12 @@ export function useTasksScreenState() {
   const entries = useMemo(() => folderEntries(folders, tasks), [folders, tasks]);
   const known = useMemo(() => new Set(folders.map((folder) => folder.id)), [folders]);
   const loose = useMemo(
-    () => visibleTasks(tasks.filter((task) => scopeContains(NO_FOLDER, task)), { kind: 'all' }, now),
+    () =>
+      visibleTasks(
+        tasks.filter((task) => scopeContains(NO_FOLDER, task)),
+        { kind: 'all' },
+        now,
+      ),
     [tasks, now],
   );
   const searching = normalizedQuery(query) !== '';

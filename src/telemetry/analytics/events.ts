@@ -34,8 +34,7 @@ export const Events = {
   calendarModeChanged: (mode: string) => event('calendar_mode_changed', { mode }),
   eventMoved: (kind: string, day: string) => event('event_moved', { kind, day }),
   feedbackSent: (photos: number) => event('feedback_sent', { photos }),
-  externalCalendarSynced: (result: string, events: string, subscriptions: number) =>
-    event('external_calendar_synced', { result, events, subscriptions }),
+  externalCalendarSynced: (result: string, events: string, subscriptions: number) => event('external_calendar_synced', { result, events, subscriptions }),
   piggyEntryAdded: (kind: string) => event('piggy_entry_added', { kind }),
   pairStep: (step: string) => event('pair_step', { step }),
   onboardingStep: (step: string) => event('onboarding_step', { step }),
@@ -43,13 +42,10 @@ export const Events = {
   cardShown: (codeType: string) => event('card_shown', { code_type: codeType }),
   cardScanned: (success: boolean) => event('card_scanned', { success }),
   notificationPermission: (result: string) => event('notification_permission', { result }),
-  remindersSet: (entity: string, count: number) =>
-    event('reminders_set', { entity, reminders: Math.min(3, Math.max(0, count)) }),
+  remindersSet: (entity: string, count: number) => event('reminders_set', { entity, reminders: Math.min(3, Math.max(0, count)) }),
   appUpdate: (eventName: string, required: boolean) => event('app_update', { event: eventName, required }),
-  updateDownload: (source: string, outcome: string, attempts: number) =>
-    event('update_download', { source, outcome, attempts }),
-  featureFlags: (values: Record<string, boolean>, source: string, overrides: number) =>
-    event('feature_flags', { ...values, source, overrides }),
+  updateDownload: (source: string, outcome: string, attempts: number) => event('update_download', { source, outcome, attempts }),
+  featureFlags: (values: Record<string, boolean>, source: string, overrides: number) => event('feature_flags', { ...values, source, overrides }),
   startupStage: (stage: string, seconds: number) => event('startup_stage', { stage, seconds }),
   startupStuck: (flow: string, lastStage: string) => event('startup_stuck', { flow, last_stage: lastStage }),
 };

@@ -50,9 +50,7 @@ describe('useTrackSearch', () => {
 describe('useTrackScreen', () => {
   function Wishes() {
     useTrackScreen('wishes');
-    return (
-      <Text>wishes</Text>
-    );
+    return <Text>wishes</Text>;
   }
 
   function Calendar() {
@@ -68,10 +66,7 @@ describe('useTrackScreen', () => {
   const screens = () => tracked.map((event) => event.props.screen);
 
   test('a screen is recorded on first show and again after a return to it', () => {
-    renderRouter(
-      { _layout: () => <Stack />, index: Wishes, cards: () => <Text>cards</Text> },
-      { initialUrl: '/' },
-    );
+    renderRouter({ _layout: () => <Stack />, index: Wishes, cards: () => <Text>cards</Text> }, { initialUrl: '/' });
     expect(screens()).toEqual(['wishes']);
     act(() => router.push('/cards'));
     act(() => router.back());

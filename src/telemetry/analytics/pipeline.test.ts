@@ -92,7 +92,14 @@ describe('queued rows', () => {
   test.each([
     ['text that is not JSON', 'not json', []],
     ['an object instead of a list', '{"name":"x"}', []],
-    ['rows without a text created_at', JSON.stringify([{ name: 'a', created_at: 5 }, { name: 'b', created_at: '2026-01-01T00:00:00.000Z' }]), ['b']],
+    [
+      'rows without a text created_at',
+      JSON.stringify([
+        { name: 'a', created_at: 5 },
+        { name: 'b', created_at: '2026-01-01T00:00:00.000Z' },
+      ]),
+      ['b'],
+    ],
   ])('a stored queue of %s loads what is valid, with rows tracked before loading behind it', async (_, stored, kept) => {
     const { pipeline, storage, names } = setup();
     storage.values.set(AnalyticsKeys.queue, stored);

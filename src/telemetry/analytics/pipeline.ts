@@ -60,16 +60,12 @@ export interface PipelineOptions {
 function storedRows(text: string | null): QueuedEvent[] {
   const value = parseJson(text);
   if (!Array.isArray(value)) return [];
-  return value.filter(
-    (row): row is QueuedEvent => isObject(row) && typeof row.name === 'string' && typeof row.created_at === 'string',
-  );
+  return value.filter((row): row is QueuedEvent => isObject(row) && typeof row.name === 'string' && typeof row.created_at === 'string');
 }
 
 function storedSession(text: string | null): { id: string; at: number } | null {
   const value = parseJson(text);
-  return isObject(value) && typeof value.id === 'string' && typeof value.at === 'number' && Number.isFinite(value.at)
-    ? { id: value.id, at: value.at }
-    : null;
+  return isObject(value) && typeof value.id === 'string' && typeof value.at === 'number' && Number.isFinite(value.at) ? { id: value.id, at: value.at } : null;
 }
 
 /** Tracked events, queued in the key-value table and sent in batches with a back-off. */
@@ -124,9 +120,7 @@ export class AnalyticsPipeline {
     try {
       // One round of reads: start-up waits for loading.
       const [enabled, internal, queue, lastSession] = await Promise.all(
-        [AnalyticsKeys.enabled, AnalyticsKeys.internalDevice, AnalyticsKeys.queue, AnalyticsKeys.lastSession].map((key) =>
-          this.storage.get(key),
-        ),
+        [AnalyticsKeys.enabled, AnalyticsKeys.internalDevice, AnalyticsKeys.queue, AnalyticsKeys.lastSession].map((key) => this.storage.get(key)),
       );
       this.enabled = enabled !== '0';
       this.internal = internal === '1';

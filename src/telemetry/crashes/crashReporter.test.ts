@@ -112,7 +112,13 @@ describe('limits per launch', () => {
   test('a payload too large for the limit is fitted', async () => {
     const { reporter } = launch(new MemoryStorage(), { config: { payloadLimit: 2000 } });
     await reporter.load();
-    await reporter.captureError(errorAt('TypeError', Array.from({ length: 100 }, (_, i) => `fn${i}`)), true);
+    await reporter.captureError(
+      errorAt(
+        'TypeError',
+        Array.from({ length: 100 }, (_, i) => `fn${i}`),
+      ),
+      true,
+    );
     const payload = reporter.queued()[0].payload;
     expect(payload.truncated).toBe('frames_removed');
     expect(JSON.stringify(payload).length).toBeLessThanOrEqual(2000);

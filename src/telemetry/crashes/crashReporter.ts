@@ -3,16 +3,7 @@ import type { ExitRecord } from '../../platform/exit-info';
 import { Backoff, sendSafely, type BackoffConfig } from '../backoff';
 import type { AnalyticsEvent } from '../analytics/events';
 import { isObject, parseJson } from '../json';
-import {
-  errorPayload,
-  exitPayload,
-  fitPayload,
-  renderPayload,
-  signature,
-  syncErrorPayload,
-  type Payload,
-  type SyncErrorRecord,
-} from './payloads';
+import { errorPayload, exitPayload, fitPayload, renderPayload, signature, syncErrorPayload, type Payload, type SyncErrorRecord } from './payloads';
 import { ListWriter, writeQuietly } from '../storage';
 import { PLATFORM, type DeviceInfo, type Environment, type KeyValueStorage, type Sender } from '../types';
 
@@ -106,9 +97,7 @@ function storedReports(text: string | null): CrashReport[] {
 function storedCrumbs(text: string | null): Breadcrumb[] {
   const value = parseJson(text);
   if (!Array.isArray(value)) return [];
-  return value.filter(
-    (crumb): crumb is Breadcrumb => isObject(crumb) && typeof crumb.name === 'string' && typeof crumb.at === 'string',
-  );
+  return value.filter((crumb): crumb is Breadcrumb => isObject(crumb) && typeof crumb.name === 'string' && typeof crumb.at === 'string');
 }
 
 function screenOf(crumbs: readonly Breadcrumb[]): string | null {
@@ -167,9 +156,7 @@ export class CrashReporter {
     try {
       if (this.enabled()) {
         // One round of reads: start-up waits for loading.
-        const [queue, crumbs, running] = await Promise.all(
-          [CrashKeys.queue, CrashKeys.crumbs, CrashKeys.running].map((key) => this.storage.get(key)),
-        );
+        const [queue, crumbs, running] = await Promise.all([CrashKeys.queue, CrashKeys.crumbs, CrashKeys.running].map((key) => this.storage.get(key)));
         this.queue = this.trimmed([...storedReports(queue), ...this.queue]);
         this.previousCrumbs = storedCrumbs(crumbs);
         const wasRunning = running === '1';

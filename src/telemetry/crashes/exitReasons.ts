@@ -18,9 +18,7 @@ export async function collectExitReasons(
   try {
     const stored = Number(await storage.get(EXIT_SEEN_KEY));
     const since = Number.isFinite(stored) ? stored : 0;
-    const exits = (await module.recentExits(since, TRACE_LIMIT)).filter(
-      (exit) => typeof exit.timestamp === 'number' && exit.timestamp > since,
-    );
+    const exits = (await module.recentExits(since, TRACE_LIMIT)).filter((exit) => typeof exit.timestamp === 'number' && exit.timestamp > since);
     if (exits.length === 0) return;
     const newest = Math.max(...exits.map((exit) => exit.timestamp));
     for (const exit of exits) {

@@ -14,10 +14,7 @@ import {
 describe('stack frames', () => {
   test.each([
     ['    at render (index.android.bundle:1:2345)', { fn: 'render', file: 'index.android.bundle', line: 1, col: 2345 }],
-    [
-      'at render (http://10.0.2.2:8081/index.bundle?platform=android&dev=true:12:34)',
-      { fn: 'render', file: 'index.bundle', line: 12, col: 34 },
-    ],
+    ['at render (http://10.0.2.2:8081/index.bundle?platform=android&dev=true:12:34)', { fn: 'render', file: 'index.bundle', line: 12, col: 34 }],
     ['at index.android.bundle:1:99', { fn: '<anonymous>', file: 'index.android.bundle', line: 1, col: 99 }],
     ['at Object.foo [as bar] (app.js:3:4)', { fn: 'Object.foo [as bar]', file: 'app.js', line: 3, col: 4 }],
     ['at new Thing (address at index.android.bundle:1:7)', { fn: 'new Thing', file: 'index.android.bundle', line: 1, col: 7 }],
@@ -95,18 +92,25 @@ describe('exit and sync payloads', () => {
   });
 
   test.each([
-    [{ table: 'tasks', operation: 'restore', status: 'invalid', httpStatus: 400, code: '23514' }, { table: 'tasks', operation: 'other', http_status: 400, code: '23514' }],
-    [{ table: 'Tasks; drop', operation: 'delete', status: 'other', httpStatus: null, code: 'PGRST116' }, { table: 'other', operation: 'delete', code: 'PGRST116' }],
-    [{ table: 'list_items', operation: 'insert', status: 'conflict', code: 'bad code' }, { table: 'list_items', operation: 'insert' }],
+    [
+      { table: 'tasks', operation: 'restore', status: 'invalid', httpStatus: 400, code: '23514' },
+      { table: 'tasks', operation: 'other', http_status: 400, code: '23514' },
+    ],
+    [
+      { table: 'Tasks; drop', operation: 'delete', status: 'other', httpStatus: null, code: 'PGRST116' },
+      { table: 'other', operation: 'delete', code: 'PGRST116' },
+    ],
+    [
+      { table: 'list_items', operation: 'insert', status: 'conflict', code: 'bad code' },
+      { table: 'list_items', operation: 'insert' },
+    ],
   ])('sync payload of %j', (record, expected) => {
     expect(syncErrorPayload(record, 'android')).toEqual({ platform: 'android', status: record.status, ...expected });
   });
 
   test('two sync payloads that differ only in http_status share a signature', () => {
     const base = { table: 'tasks', operation: 'update', status: 'forbidden', code: '42501' };
-    expect(signature(syncErrorPayload({ ...base, httpStatus: 403 }, 'android'))).toBe(
-      signature(syncErrorPayload({ ...base, httpStatus: null }, 'android')),
-    );
+    expect(signature(syncErrorPayload({ ...base, httpStatus: 403 }, 'android'))).toBe(signature(syncErrorPayload({ ...base, httpStatus: null }, 'android')));
     expect(signature(syncErrorPayload(base, 'android'))).toBe('|tasks|update|forbidden|42501|');
   });
 

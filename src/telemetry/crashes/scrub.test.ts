@@ -35,7 +35,10 @@ describe('scrubbing system texts', () => {
     ['key 9f86d081884c7d659a2feaa0c55ad015a3bf4f1b sent', 'key <token> sent'],
     ['secret QWxhZGRpbjpvcGVuIHNlc2FtZQ1234abcdEFGH== end', 'secret <token> end'],
     ['BuildId: 9f86d081884c7d659a2feaa0c55ad015 kept', 'BuildId: 9f86d081884c7d659a2feaa0c55ad015 kept'],
-    ['com.facebook.react.bridge.JavaMethodWrapper.invoke(JavaMethodWrapper.java:372)', 'com.facebook.react.bridge.JavaMethodWrapper.invoke(JavaMethodWrapper.java:372)'],
+    [
+      'com.facebook.react.bridge.JavaMethodWrapper.invoke(JavaMethodWrapper.java:372)',
+      'com.facebook.react.bridge.JavaMethodWrapper.invoke(JavaMethodWrapper.java:372)',
+    ],
     ['ReactNativeJSExceptionHandlerImplementation stays', 'ReactNativeJSExceptionHandlerImplementation stays'],
   ])('%j becomes %j', (text, expected) => {
     expect(scrubSystemText(text, 4096)).toBe(expected);

@@ -8,12 +8,12 @@ const BEARER = /\bBearer\s+[A-Za-z0-9._~+/-]+=*/gi;
 const JWT = /\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
 // Without a scheme: "www." hosts, or a dotted host followed by a path. A word start only, so that
 // package names inside paths ("/apex/com.android.runtime/lib") and "File.java:12" stay.
-const BARE_LINK =
-  /(?<=^|[\s("'<=,;[])(?:www\.[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,24}(?=\/))[^\s"'<>)]*/g;
+const BARE_LINK = /(?<=^|[\s("'<=,;[])(?:www\.[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,24}(?=\/))[^\s"'<>)]*/g;
 const UUID = /[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}/g;
 const IPV4 = /(?<![\w.])(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(?![\w.])/g;
 // Hex groups with "::" or all eight groups; a digit is required so that C++ scopes ("std::") stay.
-const IPV6 = /(?<![\w:])(?=[0-9a-fA-F:]*\d)(?:(?:[0-9a-fA-F]{1,4}:){7}[0-9a-fA-F]{1,4}|(?:[0-9a-fA-F]{1,4}(?::[0-9a-fA-F]{1,4})*)?::(?:[0-9a-fA-F]{1,4}(?::[0-9a-fA-F]{1,4})*)?)(?![\w:])/g;
+const IPV6 =
+  /(?<![\w:])(?=[0-9a-fA-F:]*\d)(?:(?:[0-9a-fA-F]{1,4}:){7}[0-9a-fA-F]{1,4}|(?:[0-9a-fA-F]{1,4}(?::[0-9a-fA-F]{1,4})*)?::(?:[0-9a-fA-F]{1,4}(?::[0-9a-fA-F]{1,4})*)?)(?![\w:])/g;
 const LONG_HEX = /(?<![\w])[0-9a-fA-F]{20,}(?![\w])/g;
 const LONG_BASE64 = /(?<![\w+=-])[A-Za-z0-9+_-]{32,}={0,2}(?![\w+=-])/g;
 const PATH = /(?:\/[A-Za-z0-9_.@~+=-]+){2,}/g;
@@ -40,9 +40,7 @@ export function scrubSystemText(text: string, limit: number): string {
     .replace(UUID, '<id>')
     .replace(IPV4, '<ip>')
     .replace(IPV6, '<ip>')
-    .replace(LONG_HEX, (run, offset: number, whole: string) =>
-      isTraceAddress(whole, offset) || !/[a-fA-F]/.test(run) ? run : '<token>',
-    )
+    .replace(LONG_HEX, (run, offset: number, whole: string) => (isTraceAddress(whole, offset) || !/[a-fA-F]/.test(run) ? run : '<token>'))
     .replace(LONG_BASE64, (run) => (looksLikeToken(run) ? '<token>' : run))
     .replace(PATH, (path) => `…/${path.slice(path.lastIndexOf('/') + 1)}`)
     .replace(LONG_NUMBER, (run, offset: number, whole: string) => {

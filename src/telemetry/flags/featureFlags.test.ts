@@ -9,9 +9,7 @@ function launch(storage: MemoryStorage, answer: unknown, delayMs = 0, extra: Par
     write: (key, value) => storage.set(key, value),
     fetch: () => {
       calls += 1;
-      return new Promise((resolve, reject) =>
-        setTimeout(() => (answer instanceof Error ? reject(answer) : resolve(answer)), delayMs),
-      );
+      return new Promise((resolve, reject) => setTimeout(() => (answer instanceof Error ? reject(answer) : resolve(answer)), delayMs));
     },
     firstLaunchWaitMs: 1000,
     ...extra,

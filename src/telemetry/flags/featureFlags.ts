@@ -41,8 +41,7 @@ export function resolveFlags(server: FlagsByKey | null, overrides: FlagsByKey): 
   for (const flag of FLAGS) {
     const override = overrides[flag.key];
     const fromServer = server?.[flag.key];
-    values[flag.name] =
-      typeof override === 'boolean' ? override : typeof fromServer === 'boolean' ? fromServer : flag.defaultValue;
+    values[flag.name] = typeof override === 'boolean' ? override : typeof fromServer === 'boolean' ? fromServer : flag.defaultValue;
   }
   return values;
 }

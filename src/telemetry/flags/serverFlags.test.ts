@@ -5,8 +5,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the server flags request', () => {
-  const hangingClient = () =>
-    ({ rpc: () => ({ abortSignal: () => new Promise(() => {}) }) }) as unknown as SupabaseClient;
+  const hangingClient = () => ({ rpc: () => ({ abortSignal: () => new Promise(() => {}) }) }) as unknown as SupabaseClient;
 
   test('without a configured backend it fails at once', async () => {
     const fetch = serverFlagsFetch({ client: hangingClient, configured: false, build: () => 1 });

@@ -7,10 +7,7 @@ type FlagsAnswer = { data: unknown; error: { message: string } | null };
 
 /** The one call the fetch makes: the backend client's own, or `restFlagsClient`'s request of the same shape. */
 export interface FlagsClient {
-  rpc(
-    fn: 'get_feature_flags',
-    args: { p_platform: string; p_build: number },
-  ): { abortSignal(signal: AbortSignal): PromiseLike<FlagsAnswer> };
+  rpc(fn: 'get_feature_flags', args: { p_platform: string; p_build: number }): { abortSignal(signal: AbortSignal): PromiseLike<FlagsAnswer> };
 }
 
 /** The flags call as a plain request with the publishable key: the flags are the same for everyone. */
@@ -32,10 +29,7 @@ export function serverFlagsFetch(options: ServerFlagsOptions): () => Promise<unk
   return async () => {
     if (!options.configured) throw new Error('not configured');
     const controller = new AbortController();
-    const call = options
-      .client()
-      .rpc('get_feature_flags', { p_platform: 'android', p_build: options.build() })
-      .abortSignal(controller.signal);
+    const call = options.client().rpc('get_feature_flags', { p_platform: 'android', p_build: options.build() }).abortSignal(controller.signal);
     try {
       const { data, error } = await withTimeout(call, timeoutMs, 'get_feature_flags');
       if (error) throw new Error(`get_feature_flags: ${error.message}`);

@@ -24,7 +24,14 @@ function setup(active = true) {
     snapshot: () => state as StartupSnapshot,
     log,
   });
-  return { watch, tracked, reports, log, start: () => (analytics = true), stages: () => tracked.map((e) => [e.name, e.props.stage ?? e.props.flow, e.props.seconds]) };
+  return {
+    watch,
+    tracked,
+    reports,
+    log,
+    start: () => (analytics = true),
+    stages: () => tracked.map((e) => [e.name, e.props.stage ?? e.props.flow, e.props.seconds]),
+  };
 }
 
 beforeEach(() => jest.useFakeTimers({ now: Date.UTC(2026, 11, 26, 10) }));

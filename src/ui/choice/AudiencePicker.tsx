@@ -26,11 +26,7 @@ export function AudiencePicker<Value extends string>({ title, value, onChange, o
         {options.map((option) => {
           const off = disabled.includes(option.value);
           return (
-            <View
-              key={option.value}
-              pointerEvents={off ? 'none' : 'auto'}
-              style={{ opacity: off ? opacity.disabled : 1 }}
-            >
+            <View key={option.value} pointerEvents={off ? 'none' : 'auto'} style={{ opacity: off ? opacity.disabled : 1 }}>
               <Chip
                 title={option.title}
                 selected={option.value === value}

@@ -19,15 +19,7 @@ export type SegmentedPillProps = {
 };
 
 /** A radio group in one pill; a segment with an icon shows only the icon but is still read by its title. */
-export function SegmentedPill({
-  value,
-  segments,
-  onChange,
-  label,
-  fillsWidth = true,
-  onBackground = false,
-  testID,
-}: SegmentedPillProps) {
+export function SegmentedPill({ value, segments, onChange, label, fillsWidth = true, onBackground = false, testID }: SegmentedPillProps) {
   const theme = useTheme();
   const { colors } = theme;
   return (

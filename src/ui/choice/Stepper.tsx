@@ -56,12 +56,7 @@ export function Stepper({ value, min, max, onChange, decrementLabel, incrementLa
     onChange(next);
   };
   return (
-    <View
-      testID={testID}
-      accessibilityRole="adjustable"
-      accessibilityValue={{ now: value, min, max }}
-      style={{ flexDirection: 'row', gap: spacing.s }}
-    >
+    <View testID={testID} accessibilityRole="adjustable" accessibilityValue={{ now: value, min, max }} style={{ flexDirection: 'row', gap: spacing.s }}>
       <StepButton
         icon="withdraw"
         label={decrementLabel}
@@ -69,13 +64,7 @@ export function Stepper({ value, min, max, onChange, decrementLabel, incrementLa
         onPress={press(-1)}
         testID={testID === undefined ? undefined : `${testID}.dec`}
       />
-      <StepButton
-        icon="add"
-        label={incrementLabel}
-        disabled={value >= max}
-        onPress={press(1)}
-        testID={testID === undefined ? undefined : `${testID}.inc`}
-      />
+      <StepButton icon="add" label={incrementLabel} disabled={value >= max} onPress={press(1)} testID={testID === undefined ? undefined : `${testID}.inc`} />
     </View>
   );
 }

@@ -13,9 +13,7 @@ function fakeScreen(reading: unknown, fail: ReadonlySet<string> = new Set()) {
     (...args: unknown[]): Promise<T> => {
       calls.push(args.length ? `${name}(${args.join(',')})` : name);
       // Settles after other queued work, as a device call would.
-      return new Promise((resolve, reject) =>
-        setTimeout(() => (fail.has(name) ? reject(new Error(name)) : resolve(answer)), 1),
-      );
+      return new Promise((resolve, reject) => setTimeout(() => (fail.has(name) ? reject(new Error(name)) : resolve(answer)), 1));
     };
   const screen: ScreenPort = {
     getBrightness: op('get', reading as number),
@@ -100,16 +98,7 @@ describe('the brightness guard', () => {
     const guard = new BrightnessGuard(screen);
     const answers = await Promise.all([guard.set(true), guard.set(false), guard.set(true)]);
     expect(answers).toEqual([true, false, true]);
-    expect(calls).toEqual([
-      'get',
-      'set(1)',
-      'awake(true)',
-      'restore(0.4)',
-      'awake(false)',
-      'get',
-      'set(1)',
-      'awake(true)',
-    ]);
+    expect(calls).toEqual(['get', 'set(1)', 'awake(true)', 'restore(0.4)', 'awake(false)', 'get', 'set(1)', 'awake(true)']);
     expect(guard.isEngaged).toBe(true);
   });
 

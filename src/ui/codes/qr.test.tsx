@@ -65,7 +65,14 @@ describe('the QR path', () => {
     ['runs at 0..2 and 5', [[true, true, true, false, false, true]], 'M0 0h3v1h-3zM5 0h1v1h-1z'],
     ['a row without dark modules', [[false, false, false]], ''],
     ['a run to the row end', [[false, true, true]], 'M1 0h2v1h-2z'],
-    ['rows in order from the top', [[true, false], [false, true]], 'M0 0h1v1h-1zM1 1h1v1h-1z'],
+    [
+      'rows in order from the top',
+      [
+        [true, false],
+        [false, true],
+      ],
+      'M0 0h1v1h-1zM1 1h1v1h-1z',
+    ],
   ])('%s', (_, dark, path) => {
     expect(qrPath(dark)).toBe(path);
   });

@@ -16,9 +16,7 @@ export function qrModules(text: string): QrMatrix | null {
     code.addData(asBytes(text));
     code.make();
     const count = code.getModuleCount();
-    const dark = Array.from({ length: count }, (_, row) =>
-      Array.from({ length: count }, (__, column) => code.isDark(row, column)),
-    );
+    const dark = Array.from({ length: count }, (_, row) => Array.from({ length: count }, (__, column) => code.isDark(row, column)));
     return { count, dark };
   } catch {
     return null;

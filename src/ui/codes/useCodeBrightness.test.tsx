@@ -28,10 +28,7 @@ function CodeScreen({ wanted = true }: { wanted?: boolean }) {
 const settle = () => act(() => jest.advanceTimersByTimeAsync(10));
 
 function showCode(wanted = true) {
-  renderRouter(
-    { _layout: () => <Stack />, index: () => <CodeScreen wanted={wanted} />, other: () => <Text>other</Text> },
-    { initialUrl: '/' },
-  );
+  renderRouter({ _layout: () => <Stack />, index: () => <CodeScreen wanted={wanted} />, other: () => <Text>other</Text> }, { initialUrl: '/' });
 }
 
 describe('useCodeBrightness', () => {

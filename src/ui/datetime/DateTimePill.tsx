@@ -33,19 +33,7 @@ type PillProps = CommonProps & {
   pick: (start: string) => Promise<string | null>;
 };
 
-function DateTimePill({
-  value,
-  onChange,
-  label,
-  placeholder,
-  initial,
-  disabled = false,
-  onClear,
-  clearLabel,
-  testID,
-  shownValue,
-  pick,
-}: PillProps) {
+function DateTimePill({ value, onChange, label, placeholder, initial, disabled = false, onClear, clearLabel, testID, shownValue, pick }: PillProps) {
   const { colors } = useTheme();
   const has = value !== undefined && value !== null && value !== '';
   const shown = has ? shownValue(value) : placeholder;
@@ -58,9 +46,7 @@ function DateTimePill({
   };
 
   return (
-    <View
-      style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.xs, opacity: disabled ? opacity.disabled : 1 }}
-    >
+    <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.xs, opacity: disabled ? opacity.disabled : 1 }}>
       <Pressable
         testID={testID}
         accessibilityRole="button"

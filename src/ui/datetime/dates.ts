@@ -10,7 +10,7 @@ export function clampDay(day: string, min?: string, max?: string): string {
 }
 
 export function weekdayOf(firstWeekday: number): Weekday {
-  return ((((firstWeekday % 7) + 7) % 7) as Weekday);
+  return (((firstWeekday % 7) + 7) % 7) as Weekday;
 }
 
 /** The system date dialog starts inside its bounds, so a value outside them opens at the nearer bound. */

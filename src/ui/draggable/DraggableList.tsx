@@ -72,25 +72,14 @@ function DraggableRow({ index, values, runtime, liftScale, disabled, onLayout, t
 }
 
 /** Rows reordered by touch-and-hold and drag; reports only the final order, as keys. */
-export function DraggableList<T>({
-  items,
-  keyOf,
-  renderItem,
-  onReorder,
-  disabled = false,
-  gap = 0,
-  testID,
-}: DraggableListProps<T>) {
+export function DraggableList<T>({ items, keyOf, renderItem, onReorder, disabled = false, gap = 0, testID }: DraggableListProps<T>) {
   const active = useSharedValue(-1);
   const dy = useSharedValue(0);
   const target = useSharedValue(-1);
   const lift = useSharedValue(0);
   const slots = useSharedValue<Slot[]>([]);
   const phase = useSharedValue(0);
-  const values = useMemo<DragValues>(
-    () => ({ active, dy, target, lift, slots, phase }),
-    [active, dy, target, lift, slots, phase],
-  );
+  const values = useMemo<DragValues>(() => ({ active, dy, target, lift, slots, phase }), [active, dy, target, lift, slots, phase]);
   const [list] = useState(() => new ListDrag(values));
   const keys = items.map(keyOf);
   list.update(keys, onReorder);

@@ -17,7 +17,15 @@ export type SearchFieldProps = {
 export function SearchField({ value, onChange, prompt }: SearchFieldProps) {
   const theme = useTheme();
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: theme.insetOnBackground, borderRadius: radius.control, paddingHorizontal: spacing.m }}>
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        backgroundColor: theme.insetOnBackground,
+        borderRadius: radius.control,
+        paddingHorizontal: spacing.m,
+      }}
+    >
       <View style={{ flex: 1 }}>
         <TextField
           testID="search.input"

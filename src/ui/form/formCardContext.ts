@@ -13,7 +13,5 @@ export function useInFormCard(): boolean {
 
 /** Row geometry in and out of a form card. */
 export function rowGeometry(inForm: boolean) {
-  return inForm
-    ? { minHeight: FORM_ROW_HEIGHT, paddingHorizontal: spacing.cardPadding }
-    : { minHeight: size.tapTarget, paddingHorizontal: 0 };
+  return inForm ? { minHeight: FORM_ROW_HEIGHT, paddingHorizontal: spacing.cardPadding } : { minHeight: size.tapTarget, paddingHorizontal: 0 };
 }

@@ -51,12 +51,7 @@ export function ToggleRow({ icon, title, value, onChange, disabled = false, dim,
   const inForm = form ?? inCard;
   const dimmed = disabled && dim !== false;
   return (
-    <View
-      style={[
-        rowGeometry(inForm),
-        { flexDirection: 'row', alignItems: 'center', gap: spacing.m, opacity: dimmed ? opacity.disabled : 1 },
-      ]}
-    >
+    <View style={[rowGeometry(inForm), { flexDirection: 'row', alignItems: 'center', gap: spacing.m, opacity: dimmed ? opacity.disabled : 1 }]}>
       {icon ? <IconColumn icon={icon} /> : null}
       <View {...hiddenFromAccessibility} style={{ flex: 1 }}>
         <AppText>{title}</AppText>

@@ -171,7 +171,10 @@ describe('keyboard-aware containers', () => {
       jest.spyOn(prototype as { getInnerViewRef: () => unknown }, 'getInnerViewRef').mockImplementation(function (this: Scroll) {
         return this;
       });
-      jest.spyOn(prototype as { scrollTo: (options: { y: number; animated: boolean }) => void }, 'scrollTo').mockImplementation(function (this: Scroll, options) {
+      jest.spyOn(prototype as { scrollTo: (options: { y: number; animated: boolean }) => void }, 'scrollTo').mockImplementation(function (
+        this: Scroll,
+        options,
+      ) {
         scrolled.push({ view: this.props.testID, ...options });
       });
       // The focused field lies at y 400 in the content of the scroll view "second".

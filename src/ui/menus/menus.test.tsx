@@ -47,12 +47,27 @@ describe('menuPlacement', () => {
   test.each<[string, MenuAnchor, { width: number; height: number }, { left: number; top: number; flipped: boolean }]>([
     ['near the top it opens 4 under the control, right edges aligned', high, { width: 220, height: 200 }, { left: 124, top: 148, flipped: false }],
     ['near the bottom it opens upwards, its bottom 4 above the control', low, { width: 220, height: 200 }, { left: 124, top: 496, flipped: true }],
-    ['fitting neither way it is pinned with its bottom on the bottom bound', { x: 344, y: 400, top: 300 }, { width: 220, height: 500 }, { left: 124, top: 280, flipped: true }],
+    [
+      'fitting neither way it is pinned with its bottom on the bottom bound',
+      { x: 344, y: 400, top: 300 },
+      { width: 220, height: 500 },
+      { left: 124, top: 280, flipped: true },
+    ],
     ['taller than the bounds it is pinned to the top bound', high, { width: 220, height: 760 }, { left: 124, top: 20, flipped: true }],
-    ['from a control at the left edge it is pushed right to the left bound', anchorOfRect(0, 100, 44, 44), { width: 220, height: 200 }, { left: 20, top: 148, flipped: false }],
+    [
+      'from a control at the left edge it is pushed right to the left bound',
+      anchorOfRect(0, 100, 44, 44),
+      { width: 220, height: 200 },
+      { left: 20, top: 148, flipped: false },
+    ],
     ['it never passes the right bound', { x: 400, y: 100 }, { width: 220, height: 200 }, { left: 160, top: 100, flipped: false }],
     ['wider than the bounds it starts at the left bound', high, { width: 500, height: 200 }, { left: 20, top: 148, flipped: false }],
-    ['a long press that does not fit below opens with its bottom at the touch point', { x: 200, y: 700 }, { width: 220, height: 200 }, { left: 20, top: 500, flipped: true }],
+    [
+      'a long press that does not fit below opens with its bottom at the touch point',
+      { x: 200, y: 700 },
+      { width: 220, height: 200 },
+      { left: 20, top: 500, flipped: true },
+    ],
     ['an anchor above the top bound opens at the top bound', { x: 344, y: 5 }, { width: 220, height: 200 }, { left: 124, top: 20, flipped: false }],
     ['exactly fitting below still opens below', { x: 344, y: 580 }, { width: 220, height: 200 }, { left: 124, top: 580, flipped: false }],
   ])('%s', (_, anchor, menu, placement) => {
@@ -135,8 +150,7 @@ describe('PopoverMenu', () => {
 });
 
 describe('controls that open a menu', () => {
-  const placeControls = () =>
-    jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((callback) => callback(300, 100, 44, 44));
+  const placeControls = () => jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((callback) => callback(300, 100, 44, 44));
 
   test('a header menu reports expanded while open and closes when an item is chosen', () => {
     placeControls();

@@ -21,12 +21,7 @@ function jump(value: Animated.Value, target: number): Animated.CompositeAnimatio
 }
 
 /** A timed animation to the target over the mode's duration; the caller starts it. */
-export function animate(
-  value: Animated.Value,
-  target: number,
-  mode: MotionMode = 'standard',
-  options: AnimateOptions = {},
-): Animated.CompositeAnimation {
+export function animate(value: Animated.Value, target: number, mode: MotionMode = 'standard', options: AnimateOptions = {}): Animated.CompositeAnimation {
   if (isReduceMotion()) return jump(value, target);
   return Animated.timing(value, {
     toValue: target,
@@ -39,9 +34,7 @@ export function animate(
 export function shake(value: Animated.Value, options: AnimateOptions = {}): Animated.CompositeAnimation {
   if (isReduceMotion()) return jump(value, 0);
   return Animated.sequence(
-    Motion.shakeOffsets.map((offset) =>
-      Animated.timing(value, { toValue: offset, duration: Motion.shakeStep, useNativeDriver: options.native ?? true }),
-    ),
+    Motion.shakeOffsets.map((offset) => Animated.timing(value, { toValue: offset, duration: Motion.shakeStep, useNativeDriver: options.native ?? true })),
   );
 }
 

@@ -78,7 +78,7 @@ describe('with motion', () => {
     expect(screen.getByTestId('overlay')).toHaveStyle({ opacity: 0 });
   });
 
-  test('animate takes the mode\'s duration', () => {
+  test("animate takes the mode's duration", () => {
     jest.useFakeTimers();
     const value = new Animated.Value(0);
     const done = jest.fn();
@@ -101,7 +101,7 @@ describe('with motion', () => {
     expect(valueOf(value!)).toBe(0.6);
   });
 
-  test('layoutConfig fades views in and out over the mode\'s duration', () => {
+  test("layoutConfig fades views in and out over the mode's duration", () => {
     expect(layoutConfig('quick')).toMatchObject({
       duration: 180,
       create: { type: 'easeOut', property: 'opacity' },

@@ -33,7 +33,19 @@ export type PlainScreenProps = {
 const readable = { width: '100%', maxWidth: size.readableWidth, alignSelf: 'center', paddingHorizontal: spacing.screenMargin } as const;
 
 /** A single-purpose full screen outside the tabs. */
-export function PlainScreen({ hero, heroTone, centered = false, form = false, title, subtitle, topAction, topLeft, children, footer, testID }: PlainScreenProps) {
+export function PlainScreen({
+  hero,
+  heroTone,
+  centered = false,
+  form = false,
+  title,
+  subtitle,
+  topAction,
+  topLeft,
+  children,
+  footer,
+  testID,
+}: PlainScreenProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const hasBar = !form || topLeft !== undefined || topAction !== undefined;
@@ -78,10 +90,18 @@ export function PlainScreen({ hero, heroTone, centered = false, form = false, ti
   return (
     <KeyboardArea testID={testID} style={{ backgroundColor: colors.backgroundPrimary }}>
       {hasBar ? (
-        <View testID="plainScreen.bar" style={[barFrame(insets.top), { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.screenMargin }]}>
+        <View
+          testID="plainScreen.bar"
+          style={[barFrame(insets.top), { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.screenMargin }]}
+        >
           <View style={{ flex: 1, alignItems: 'flex-start' }}>
             {topLeft ? (
-              <Pressable accessibilityRole="button" onPress={topLeft.onPress} testID={topLeft.testID} style={{ minHeight: size.tapTarget, flexDirection: 'row', alignItems: 'center' }}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={topLeft.onPress}
+                testID={topLeft.testID}
+                style={{ minHeight: size.tapTarget, flexDirection: 'row', alignItems: 'center' }}
+              >
                 <Icon name="back" size={24} color={colors.accentAppText} />
                 <AppText variant="rowTitle" tone="accent">
                   {topLeft.title}
@@ -90,7 +110,12 @@ export function PlainScreen({ hero, heroTone, centered = false, form = false, ti
             ) : null}
           </View>
           {topAction ? (
-            <Pressable accessibilityRole="button" onPress={topAction.onPress} testID={topAction.testID} style={{ minHeight: size.tapTarget, justifyContent: 'center' }}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={topAction.onPress}
+              testID={topAction.testID}
+              style={{ minHeight: size.tapTarget, justifyContent: 'center' }}
+            >
               <AppText tone="accent">{topAction.title}</AppText>
             </Pressable>
           ) : null}

@@ -36,16 +36,26 @@ export type SectionScreenProps = {
 };
 
 /** The root screen of a tab and the list screens reached from it. */
-export function SectionScreen({ title, icons, header, search, functional, banner, backTitle, inline = false, children, inTabs = true, testID }: SectionScreenProps) {
+export function SectionScreen({
+  title,
+  icons,
+  header,
+  search,
+  functional,
+  banner,
+  backTitle,
+  inline = false,
+  children,
+  inTabs = true,
+  testID,
+}: SectionScreenProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const nested = Boolean(backTitle) || inline;
   return (
     <KeyboardArea testID={testID} style={{ backgroundColor: colors.backgroundPrimary }}>
       {nested ? <NestedBar title={title} backTitle={backTitle} back={!inline} actions={icons} /> : null}
-      <KeyboardScroll
-        contentContainerStyle={{ paddingTop: nested ? spacing.m : insets.top + spacing.xl, paddingBottom: bottomRoom(insets.bottom, inTabs) }}
-      >
+      <KeyboardScroll contentContainerStyle={{ paddingTop: nested ? spacing.m : insets.top + spacing.xl, paddingBottom: bottomRoom(insets.bottom, inTabs) }}>
         <Column>
           {nested
             ? null

@@ -106,7 +106,13 @@ describe('SectionScreen', () => {
 
   test('lays out header, search, functional, banner and children in that order', () => {
     render(
-      <SectionScreen title="Wishes" header={<Text>header</Text>} functional={<Text>functional</Text>} banner={<Text>banner</Text>} search={{ value: '', onChange: () => undefined, prompt: 'Search wishes', sort: <Text>sort</Text> }}>
+      <SectionScreen
+        title="Wishes"
+        header={<Text>header</Text>}
+        functional={<Text>functional</Text>}
+        banner={<Text>banner</Text>}
+        search={{ value: '', onChange: () => undefined, prompt: 'Search wishes', sort: <Text>sort</Text> }}
+      >
         <Text>content</Text>
       </SectionScreen>,
     );
@@ -176,7 +182,13 @@ describe('PlainScreen', () => {
   test('top actions press through; the footer sits the safe area + 16 above the bottom', () => {
     const log: string[] = [];
     render(
-      <PlainScreen form title="Code" topLeft={{ title: 'Sign in', onPress: () => log.push('left') }} topAction={{ title: 'Skip', onPress: () => log.push('skip') }} footer={<Text>Continue</Text>} />,
+      <PlainScreen
+        form
+        title="Code"
+        topLeft={{ title: 'Sign in', onPress: () => log.push('left') }}
+        topAction={{ title: 'Skip', onPress: () => log.push('skip') }}
+        footer={<Text>Continue</Text>}
+      />,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     fireEvent.press(screen.getByRole('button', { name: 'Skip' }));

@@ -39,7 +39,11 @@ describe('the choice sheet', () => {
     await act(async () => {});
     expect(screen.getByTestId('choiceSheet')).toHaveProp('accessibilityLabel', 'Delete recurring event');
     expect(screen.getByRole('header', { name: 'Delete recurring event' })).toBeTruthy();
-    expect(screen.getAllByRole('button').map((button) => button.props.testID)).toEqual(['choiceSheet.choice.0', 'choiceSheet.choice.1', 'choiceSheet.cancel']);
+    expect(screen.getAllByRole('button').map((button) => button.props.testID)).toEqual([
+      'choiceSheet.choice.0',
+      'choiceSheet.choice.1',
+      'choiceSheet.cancel',
+    ]);
     expect(screen.getByTestId('choiceSheet.cancel')).toHaveTextContent('Cancel');
     expect(focused).toEqual(['choiceSheet.choice.0']);
     fireEvent.press(screen.getByText('This and future events'));

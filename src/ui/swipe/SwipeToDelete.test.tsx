@@ -67,7 +67,12 @@ describe('claiming a move', () => {
 
   test('a vertical move stays with the list', () => {
     render(<Row />);
-    expect(swipe([[-5, 30], [-150, 200]])).toBe(false);
+    expect(
+      swipe([
+        [-5, 30],
+        [-150, 200],
+      ]),
+    ).toBe(false);
   });
 });
 
@@ -84,7 +89,10 @@ describe('releasing', () => {
 
   test('a release at 96 px slides back without deleting', () => {
     render(<Row />);
-    swipe([[-20, 0], [-116, 0]]);
+    swipe([
+      [-20, 0],
+      [-116, 0],
+    ]);
     act(() => jest.advanceTimersByTime(200));
     expect(offsetOf()).toBe(0);
     expect(log).toEqual([]);
@@ -92,7 +100,10 @@ describe('releasing', () => {
 
   test('a release past 96 px slides the row away over 180 ms, then deletes and resets', () => {
     render(<Row />);
-    swipe([[-20, 0], [-117, 0]]);
+    swipe([
+      [-20, 0],
+      [-117, 0],
+    ]);
     act(() => jest.advanceTimersByTime(100));
     expect(log).toEqual([]);
     expect(offsetOf()).toBeLessThan(-97);
@@ -103,16 +114,30 @@ describe('releasing', () => {
 
   test('the row follows the finger to the left only', () => {
     render(<Row />);
-    swipe([[-20, 0], [-60, 0]]);
+    swipe([
+      [-20, 0],
+      [-60, 0],
+    ]);
     expect(offsetOf()).toBe(-40);
     act(() => jest.advanceTimersByTime(200));
-    swipe([[-20, 0], [-60, 0], [10, 0]]);
+    swipe([
+      [-20, 0],
+      [-60, 0],
+      [10, 0],
+    ]);
     expect(offsetOf()).toBe(0);
   });
 
   test('crossing the threshold plays the light impact each time it is crossed leftwards', () => {
     render(<Row />);
-    swipe([[-20, 0], [-120, 0], [-110, 0], [-150, 0], [-160, 0], [-70, 0]]);
+    swipe([
+      [-20, 0],
+      [-120, 0],
+      [-110, 0],
+      [-150, 0],
+      [-160, 0],
+      [-70, 0],
+    ]);
     expect(played).toEqual(['impact', 'impact']);
     expect(log).toEqual([]);
   });
@@ -122,7 +147,10 @@ describe('releasing', () => {
     act(() => {
       const view = row();
       const touch = { touchHistory: { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: 3, touchBank: [] } };
-      drag(view, [[-20, 0], [-150, 0]]);
+      drag(view, [
+        [-20, 0],
+        [-150, 0],
+      ]);
       view.props.onResponderTerminate?.(touch);
     });
     act(() => jest.advanceTimersByTime(500));
@@ -132,7 +160,10 @@ describe('releasing', () => {
   test('under reduce motion the row goes at once and still deletes', () => {
     accessibilityPort.setReduceMotion(true);
     render(<Row />);
-    swipe([[-20, 0], [-150, 0]]);
+    swipe([
+      [-20, 0],
+      [-150, 0],
+    ]);
     expect(log).toEqual(['delete']);
     expect(offsetOf()).toBe(0);
   });
@@ -141,7 +172,10 @@ describe('releasing', () => {
 describe('a refused row', () => {
   test('stays still, then shakes once with the error haptic, shows its notice and reports the refusal', () => {
     render(<Row denied="notYours" />);
-    swipe([[-20, 0], [-150, 0]]);
+    swipe([
+      [-20, 0],
+      [-150, 0],
+    ]);
     expect(offsetOf()).toBe(0);
     expect(played).toEqual(['error']);
     expect(useToast.getState().current?.message).toBe("This isn't yours, can't delete it");
@@ -154,10 +188,16 @@ describe('a refused row', () => {
 
   test('a second refusal while the notice shows reports again but shows no second notice', () => {
     render(<Row denied="notYours" />);
-    swipe([[-20, 0], [-150, 0]]);
+    swipe([
+      [-20, 0],
+      [-150, 0],
+    ]);
     const first = useToast.getState().current!.id;
     act(() => jest.advanceTimersByTime(400));
-    swipe([[-20, 0], [-150, 0]]);
+    swipe([
+      [-20, 0],
+      [-150, 0],
+    ]);
     expect(useToast.getState().current!.id).toBe(first);
     expect(log).toEqual(['denied', 'denied']);
   });
@@ -165,7 +205,10 @@ describe('a refused row', () => {
   test('under reduce motion the shake completes at once', () => {
     accessibilityPort.setReduceMotion(true);
     render(<Row denied="notYours" />);
-    swipe([[-20, 0], [-150, 0]]);
+    swipe([
+      [-20, 0],
+      [-150, 0],
+    ]);
     expect(offsetOf()).toBe(0);
     expect(jest.getTimerCount()).toBe(1);
     expect(log).toEqual(['denied']);
@@ -173,7 +216,10 @@ describe('a refused row', () => {
 
   test('a release within 12 px does nothing', () => {
     render(<Row denied="systemEvent" />);
-    swipe([[-20, 0], [-32, 0]]);
+    swipe([
+      [-20, 0],
+      [-32, 0],
+    ]);
     expect(played).toEqual([]);
     expect(useToast.getState().current).toBeNull();
     expect(log).toEqual([]);
@@ -182,7 +228,10 @@ describe('a refused row', () => {
   test('the refusal follows the latest props', () => {
     const view = render(<Row />);
     view.rerender(<Row denied="completedGoal" />);
-    swipe([[-20, 0], [-150, 0]]);
+    swipe([
+      [-20, 0],
+      [-150, 0],
+    ]);
     expect(useToast.getState().current?.message).toBe("Entries of a completed goal can't be deleted");
     expect(log).toEqual(['denied']);
   });
@@ -233,7 +282,10 @@ describe('the strip behind the row', () => {
     layOut(320);
     expect(screen.getByTestId('swipe.strip')).toHaveStyle({ width: 320, transform: [{ translateX: 320 }] });
     act(() => {
-      drag(row(), [[-20, 0], [-100, 0]]);
+      drag(row(), [
+        [-20, 0],
+        [-100, 0],
+      ]);
     });
   });
 });

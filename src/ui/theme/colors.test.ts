@@ -55,7 +55,17 @@ const BASE: Record<string, [light: string, dark: string]> = {
   shadowCard: ['rgba(90, 60, 40, 0.14)', 'rgba(0, 0, 0, 0.3)'],
 };
 
-const OVERRIDDEN = ['backgroundPrimary', 'surfaceCard', 'surfaceTabbar', 'surfaceInset', 'separatorDefault', 'textPrimary', 'textSecondary', 'accentApp', 'accentAppText'] as const;
+const OVERRIDDEN = [
+  'backgroundPrimary',
+  'surfaceCard',
+  'surfaceTabbar',
+  'surfaceInset',
+  'separatorDefault',
+  'textPrimary',
+  'textSecondary',
+  'accentApp',
+  'accentAppText',
+] as const;
 
 // palette: [light overrides, dark overrides, textTertiary light, textTertiary dark]
 const PALETTES: Record<string, [string[], string[], string, string] | [null, null, string, string]> = {
@@ -153,8 +163,22 @@ const PALETTES: Record<string, [string[], string[], string, string] | [null, nul
 };
 
 const PALETTE_ORDER = [
-  'standard', 'sage', 'petrol', 'plum', 'indigo', 'mustard', 'pistachio', 'slate',
-  'azure', 'emerald', 'lavender', 'raspberry', 'mocha', 'lemon', 'aqua', 'lilac',
+  'standard',
+  'sage',
+  'petrol',
+  'plum',
+  'indigo',
+  'mustard',
+  'pistachio',
+  'slate',
+  'azure',
+  'emerald',
+  'lavender',
+  'raspberry',
+  'mocha',
+  'lemon',
+  'aqua',
+  'lilac',
 ];
 
 function expected(scheme: Scheme, palette: string): Record<string, string> {

@@ -69,10 +69,42 @@ describe('ToastHost', () => {
   });
 
   test.each([
-    ['a swipe down past 40 px accepts the toast', [[0, 10], [0, 55]], true, ['commit']],
-    ['a shorter swipe leaves it', [[0, 10], [0, 45]], true, []],
-    ['a sideways move is not taken over', [[20, 10], [80, 30]], false, []],
-    ['an upward move is not taken over', [[0, -10], [0, -80]], false, []],
+    [
+      'a swipe down past 40 px accepts the toast',
+      [
+        [0, 10],
+        [0, 55],
+      ],
+      true,
+      ['commit'],
+    ],
+    [
+      'a shorter swipe leaves it',
+      [
+        [0, 10],
+        [0, 45],
+      ],
+      true,
+      [],
+    ],
+    [
+      'a sideways move is not taken over',
+      [
+        [20, 10],
+        [80, 30],
+      ],
+      false,
+      [],
+    ],
+    [
+      'an upward move is not taken over',
+      [
+        [0, -10],
+        [0, -80],
+      ],
+      false,
+      [],
+    ],
   ] as const)('%s', (_, points, taken, expected) => {
     const log: string[] = [];
     renderWithInsets(<ToastHost />);

@@ -144,7 +144,12 @@ function WishDetail({ wish, backTitle }: { wish: Wish; backTitle: string }) {
           />
         ) : null}
         {partner.hasPartner ? (
-          <DetailRow icon="pair" label={t('wishDetail.owner')} value={ownerValue} trailing={<PartnerDots dots={dotColors(partner, wish.ownership === 'shared', wish.ownerUserId)} />} />
+          <DetailRow
+            icon="pair"
+            label={t('wishDetail.owner')}
+            value={ownerValue}
+            trailing={<PartnerDots dots={dotColors(partner, wish.ownership === 'shared', wish.ownerUserId)} />}
+          />
         ) : null}
         {wish.dueDate ? <DetailRow icon="calendarDate" label={t('wishDetail.date')} value={dueText(wish.dueDate) ?? ''} /> : null}
       </Card>
@@ -161,11 +166,23 @@ function WishDetail({ wish, backTitle }: { wish: Wish; backTitle: string }) {
       {open ? (
         <Button title={t('wishDetail.complete')} icon="check" testID="wish.complete" onPress={() => toggleWishDone(mutations, wish, 'wish_detail')} />
       ) : (
-        <Button title={t('wishDetail.reopen')} icon="undo" kind="secondary" testID="wish.reopen" onPress={() => toggleWishDone(mutations, wish, 'wish_detail')} />
+        <Button
+          title={t('wishDetail.reopen')}
+          icon="undo"
+          kind="secondary"
+          testID="wish.reopen"
+          onPress={() => toggleWishDone(mutations, wish, 'wish_detail')}
+        />
       )}
       {open ? (
         goal ? (
-          <Button title={t('piggy.wish.open')} icon="piggy" kind="secondary" testID="wishDetail.openPiggy" onPress={() => nav.open({ kind: 'piggy', id: goal })} />
+          <Button
+            title={t('piggy.wish.open')}
+            icon="piggy"
+            kind="secondary"
+            testID="wishDetail.openPiggy"
+            onPress={() => nav.open({ kind: 'piggy', id: goal })}
+          />
         ) : (
           <Button
             title={t('piggy.wish.save')}

@@ -1,7 +1,22 @@
 import { Pressable, View } from 'react-native';
 import { t } from '../../i18n';
 import { CurrencyPicker } from '../../money/screens/CurrencyPicker';
-import { AppText, DatePill, ErrorLine, FieldRow, FormCard, FormRow, FormSeparator, Haptics, Icon, SectionTitle, spacing, TextField, TextLimit, useTheme } from '../../ui';
+import {
+  AppText,
+  DatePill,
+  ErrorLine,
+  FieldRow,
+  FormCard,
+  FormRow,
+  FormSeparator,
+  Haptics,
+  Icon,
+  SectionTitle,
+  spacing,
+  TextField,
+  TextLimit,
+  useTheme,
+} from '../../ui';
 import { dayOf } from '../../values/localDay';
 import { WISH_PRIORITIES, type WishPriority } from '../records';
 import type { WishFormState } from './useWishFormState';

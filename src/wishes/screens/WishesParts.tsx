@@ -70,7 +70,14 @@ export function WishesBodyView({ state }: { state: WishesScreenState }) {
     case 'loading':
       return null;
     case 'empty':
-      return <EmptyState icon="heartOutline" title={t('wishes.empty.title')} message={t('wishes.empty.message')} action={{ title: t('wishes.empty.action'), onPress: state.openForm }} />;
+      return (
+        <EmptyState
+          icon="heartOutline"
+          title={t('wishes.empty.title')}
+          message={t('wishes.empty.message')}
+          action={{ title: t('wishes.empty.action'), onPress: state.openForm }}
+        />
+      );
     case 'searchEmpty':
       return <EmptyState icon="search" title={t('search.empty.title')} message={t('search.empty.message')} />;
     case 'doneEmpty':

@@ -57,8 +57,20 @@ const stored = async (n: number) => {
 };
 
 async function couple() {
-  await setup.store.putRow({ table: 'couple_members', id: `${COUPLE}:${ME}`, data: { couple_id: COUPLE, user_id: ME, joined_at: '2026-01-01T00:00:00.000Z' }, updatedAt: 1, dirty: false });
-  await setup.store.putRow({ table: 'couple_members', id: `${COUPLE}:${PARTNER}`, data: { couple_id: COUPLE, user_id: PARTNER, joined_at: '2026-01-02T00:00:00.000Z' }, updatedAt: 1, dirty: false });
+  await setup.store.putRow({
+    table: 'couple_members',
+    id: `${COUPLE}:${ME}`,
+    data: { couple_id: COUPLE, user_id: ME, joined_at: '2026-01-01T00:00:00.000Z' },
+    updatedAt: 1,
+    dirty: false,
+  });
+  await setup.store.putRow({
+    table: 'couple_members',
+    id: `${COUPLE}:${PARTNER}`,
+    data: { couple_id: COUPLE, user_id: PARTNER, joined_at: '2026-01-02T00:00:00.000Z' },
+    updatedAt: 1,
+    dirty: false,
+  });
   await setup.store.putRow({ table: 'users', id: ME, data: { id: ME, display_name: 'Anna' }, updatedAt: 1, dirty: false });
   await setup.store.putRow({ table: 'users', id: PARTNER, data: { id: PARTNER, display_name: 'Boris Petrov' }, updatedAt: 1, dirty: false });
 }
@@ -102,7 +114,14 @@ describe('wish form', () => {
     fireEvent.press(screen.getByTestId('form.submit'));
     await wait();
     const [row] = await setup.engine.rows(WISHES_TABLE);
-    expect(wishFromRecord(row.data)).toMatchObject({ title: 'Lamp', price: null, currency: null, priority: 'normal', ownership: 'personal', ownerUserId: ME });
+    expect(wishFromRecord(row.data)).toMatchObject({
+      title: 'Lamp',
+      price: null,
+      currency: null,
+      priority: 'normal',
+      ownership: 'personal',
+      ownerUserId: ME,
+    });
     expect(await setup.store.kvGet('device.currencies.last.wish')).toBe('USD');
     expect(played).toContain('success');
     expect(rendered.getPathname()).toBe('/wishes');
@@ -255,10 +274,38 @@ describe('wish detail', () => {
   });
   const completedGoal = { status: 'completed', completed_at: '2026-03-01T00:00:00.000Z' };
   test.each([
-    ['of two active goals, the newer', [[10, {}], [11, {}]], 11],
-    ['a pinned goal before a newer one', [[10, { is_pinned: true }], [11, {}]], 10],
-    ['an active goal before a newer completed one', [[10, {}], [11, completedGoal]], 10],
-    ['a completed goal when no active one names the wish', [[10, completedGoal], [12, { wish_id: null }]], 10],
+    [
+      'of two active goals, the newer',
+      [
+        [10, {}],
+        [11, {}],
+      ],
+      11,
+    ],
+    [
+      'a pinned goal before a newer one',
+      [
+        [10, { is_pinned: true }],
+        [11, {}],
+      ],
+      10,
+    ],
+    [
+      'an active goal before a newer completed one',
+      [
+        [10, {}],
+        [11, completedGoal],
+      ],
+      10,
+    ],
+    [
+      'a completed goal when no active one names the wish',
+      [
+        [10, completedGoal],
+        [12, { wish_id: null }],
+      ],
+      10,
+    ],
   ] as const)('the linked goal is %s, as the savings list orders them', async (_case, goals, linked) => {
     await put(1);
     for (const [n, extra] of goals) {

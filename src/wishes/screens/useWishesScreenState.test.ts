@@ -4,7 +4,16 @@ import * as telemetry from '../../telemetry';
 import { ME, PARTNER, wish } from '../testing/wishes';
 import { effectiveView, groupTitle, sameFilter, wishChips, wishesBody, wishMenuItems, type WishesBody } from './useWishesScreenState';
 
-const couple: PartnerState = { me: ME, coupleId: 'c', partnerId: PARTNER, hasPartner: true, creatorId: ME, myColor: 'coral', partnerColor: 'blue', names: {} };
+const couple: PartnerState = {
+  me: ME,
+  coupleId: 'c',
+  partnerId: PARTNER,
+  hasPartner: true,
+  creatorId: ME,
+  myColor: 'coral',
+  partnerColor: 'blue',
+  names: {},
+};
 const alone: PartnerState = { ...couple, coupleId: null, partnerId: null, hasPartner: false, partnerColor: null };
 
 afterEach(() => jest.restoreAllMocks());
@@ -75,7 +84,11 @@ describe('the long-press menu', () => {
 
   test.each([
     ['the user\u2019s open wish', wish(1), [t('cards.menu.edit'), t('wishDetail.complete'), t('wishMenu.delete')]],
-    ['a fulfilled shared wish', wish(1, { ownership: 'shared', owner_user_id: null, completed_at: '2026-01-01T00:00:00.000Z' }), [t('cards.menu.edit'), t('wishMenu.reopen'), t('wishMenu.delete')]],
+    [
+      'a fulfilled shared wish',
+      wish(1, { ownership: 'shared', owner_user_id: null, completed_at: '2026-01-01T00:00:00.000Z' }),
+      [t('cards.menu.edit'), t('wishMenu.reopen'), t('wishMenu.delete')],
+    ],
     ['the partner\u2019s wish', wish(1, { owner_user_id: PARTNER }), [t('wishDetail.complete')]],
   ])('%s offers %j', (_name, target, titles) => {
     expect(wishMenuItems(target, ME, actions()).map((item) => item.title)).toEqual(titles);

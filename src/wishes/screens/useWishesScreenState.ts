@@ -33,7 +33,12 @@ const isSort = (value: string): value is WishSort => (WISHES_SORTS as readonly s
 const isGrouping = (value: string): value is DoneGrouping => (DONE_GROUPINGS as readonly string[]).includes(value);
 export const isLayout = (value: string): value is Layout => value === 'cards' || value === 'rows';
 
-const SORT_TEXT = { newest: 'wishes.sort.newest', priority: 'wishes.sort.priority.hint', cheapest: 'wishes.sort.cheapest', dueDate: 'wishes.sort.dueDate' } as const;
+const SORT_TEXT = {
+  newest: 'wishes.sort.newest',
+  priority: 'wishes.sort.priority.hint',
+  cheapest: 'wishes.sort.cheapest',
+  dueDate: 'wishes.sort.dueDate',
+} as const;
 const SORT_EVENT: Readonly<Record<WishSort, string>> = { newest: 'newest', priority: 'priority', cheapest: 'cheapest', dueDate: 'due_date' };
 const GROUPING_TEXT = { date: 'wishes.done.grouping.date', people: 'wishes.done.grouping.people', title: 'wishes.done.grouping.title' } as const;
 
@@ -153,7 +158,14 @@ export function useWishesScreenState() {
   const empty = loaded && wishes.length === 0;
 
   const groups: WishDoneGroup[] = useMemo(
-    () => (doneView ? doneGroups(wishes.filter((wish) => matchesQuery(wish, query)), effectiveGrouping, me) : []),
+    () =>
+      doneView
+        ? doneGroups(
+            wishes.filter((wish) => matchesQuery(wish, query)),
+            effectiveGrouping,
+            me,
+          )
+        : [],
     [doneView, wishes, query, effectiveGrouping, me],
   );
   const visible = useMemo(

@@ -1,14 +1,4 @@
-import {
-  MAX_DEPTH,
-  clippedText,
-  MAX_LINES,
-  componentsNamed,
-  contentLine,
-  first,
-  parseComponents,
-  unescapeText,
-  unfoldedLines,
-} from './contentLines';
+import { MAX_DEPTH, clippedText, MAX_LINES, componentsNamed, contentLine, first, parseComponents, unescapeText, unfoldedLines } from './contentLines';
 
 describe('unfolding', () => {
   test.each([
@@ -85,9 +75,15 @@ describe('components', () => {
     const text = [
       ...names.map((n) => `BEGIN:${n}`),
       'INNER:1',
-      ...[...names].reverse().slice(0, 2).map((n) => `END:${n}`),
+      ...[...names]
+        .reverse()
+        .slice(0, 2)
+        .map((n) => `END:${n}`),
       'AFTER:1',
-      ...[...names].reverse().slice(2).map((n) => `END:${n}`),
+      ...[...names]
+        .reverse()
+        .slice(2)
+        .map((n) => `END:${n}`),
     ].join('\n');
     const roots = parseComponents(text);
     let deepest = roots[0];

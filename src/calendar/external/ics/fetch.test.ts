@@ -98,7 +98,9 @@ describe('each failure code', () => {
     ['a non-numeric declared length', { 'Content-Length': 'lots' }, FEED, 'network'],
   ])('%s', async (_, headers, body, code) => {
     server.route('/len', (socket) => {
-      const head = Object.entries(headers).map(([n, v]) => `${n}: ${v}\r\n`).join('');
+      const head = Object.entries(headers)
+        .map(([n, v]) => `${n}: ${v}\r\n`)
+        .join('');
       socket.write(`HTTP/1.1 200 OK\r\n${head}Connection: close\r\n\r\n`);
       socket.end(body);
     });

@@ -29,7 +29,6 @@ const outcome = (promise: Promise<unknown>) =>
     (error: { code?: string }) => error.code ?? String(error),
   );
 
-
 describe('hostile feed links', () => {
   test.each(LINKS)('%j requests %j', async (link, requestedUrl) => {
     const { fetch, requested } = recordingFetch();
@@ -52,15 +51,13 @@ describe('hostile feed links', () => {
     expect(linkVerdict(link)).toEqual(requestedUrl === null ? { ok: false, reason: 'refusedHost' } : { ok: true, href: requestedUrl });
   });
 
-  test.each([
-    'https://127.0.0.1\\@example.com/a',
-    '//%31%32%37.0.0.1/feed',
-    'https://[64:ff9b::a9fe:a9fe]/latest',
-    'https://１０.０.０.１/',
-  ])('a redirect to %j is refused before it is requested', async (location) => {
-    const start = 'https://calendar.example.com/cal.ics';
-    const { fetch, requested } = recordingFetch({ [start]: location });
-    expect(await outcome(fetchCalendar(start, { fetch }))).toBe('insecure_redirect');
-    expect(requested).toEqual([start]);
-  });
+  test.each(['https://127.0.0.1\\@example.com/a', '//%31%32%37.0.0.1/feed', 'https://[64:ff9b::a9fe:a9fe]/latest', 'https://１０.０.０.１/'])(
+    'a redirect to %j is refused before it is requested',
+    async (location) => {
+      const start = 'https://calendar.example.com/cal.ics';
+      const { fetch, requested } = recordingFetch({ [start]: location });
+      expect(await outcome(fetchCalendar(start, { fetch }))).toBe('insecure_redirect');
+      expect(requested).toEqual([start]);
+    },
+  );
 });

@@ -6,8 +6,7 @@ const NOW = Date.UTC(2024, 5, 1, 12); // 2024-06-01 12:00 UTC
 const DAY = 86_400_000;
 const none = new Map<string, string>();
 
-const feed = (...events: string[]) =>
-  ['BEGIN:VCALENDAR', 'VERSION:2.0', ...events, 'END:VCALENDAR'].join('\r\n');
+const feed = (...events: string[]) => ['BEGIN:VCALENDAR', 'VERSION:2.0', ...events, 'END:VCALENDAR'].join('\r\n');
 const event = (...lines: string[]) => ['BEGIN:VEVENT', ...lines, 'END:VEVENT'].join('\r\n');
 const iso = (ms: number) => new Date(ms).toISOString().replace(':00.000Z', 'Z');
 const starts = (text: string) => occurrencesIn(text, NOW).map((o) => iso(o.start));
@@ -88,13 +87,7 @@ describe('feeds to instants', () => {
     ],
     [
       'RDATE adds to a single event, a date-time list and a period',
-      event(
-        'UID:r',
-        'DTSTART:20240603T090000Z',
-        'DURATION:PT1H',
-        'RDATE:20240605T100000Z,20240603T090000Z',
-        'RDATE;VALUE=PERIOD:20240607T120000Z/PT3H',
-      ),
+      event('UID:r', 'DTSTART:20240603T090000Z', 'DURATION:PT1H', 'RDATE:20240605T100000Z,20240603T090000Z', 'RDATE;VALUE=PERIOD:20240607T120000Z/PT3H'),
       ['2024-06-03T09:00Z', '2024-06-05T10:00Z', '2024-06-07T12:00Z'],
     ],
     [
@@ -102,21 +95,9 @@ describe('feeds to instants', () => {
       event('UID:r', 'DTSTART:20240603T090000Z', 'RRULE:FREQ=DAILY;COUNT=2', 'RDATE:20240604T090000Z'),
       ['2024-06-03T09:00Z', '2024-06-04T09:00Z'],
     ],
-    [
-      'a Windows zone name',
-      event('UID:z', 'DTSTART;TZID=Russian Standard Time:20240603T090000', 'SUMMARY:Moscow'),
-      ['2024-06-03T06:00Z'],
-    ],
-    [
-      'a path-style zone',
-      event('UID:z', 'DTSTART;TZID=/vendor.example/20240101_1/Europe/Berlin:20240603T090000'),
-      ['2024-06-03T07:00Z'],
-    ],
-    [
-      'a FREQ=HOURLY rule shows the event once',
-      event('UID:h', 'DTSTART:20240603T090000Z', 'RRULE:FREQ=HOURLY;COUNT=5'),
-      ['2024-06-03T09:00Z'],
-    ],
+    ['a Windows zone name', event('UID:z', 'DTSTART;TZID=Russian Standard Time:20240603T090000', 'SUMMARY:Moscow'), ['2024-06-03T06:00Z']],
+    ['a path-style zone', event('UID:z', 'DTSTART;TZID=/vendor.example/20240101_1/Europe/Berlin:20240603T090000'), ['2024-06-03T07:00Z']],
+    ['a FREQ=HOURLY rule shows the event once', event('UID:h', 'DTSTART:20240603T090000Z', 'RRULE:FREQ=HOURLY;COUNT=5'), ['2024-06-03T09:00Z']],
   ])('%s', (_, body, expected) => {
     expect(starts(feed(body))).toEqual(expected);
   });
@@ -183,19 +164,12 @@ describe('window, merging and order', () => {
   });
 
   test('equal starts order by uid in code units', () => {
-    const list = occurrencesIn(
-      feed(...['b', 'B', 'a'].map((uid) => event(`UID:${uid}`, 'DTSTART:20240603T090000Z'))),
-      NOW,
-    );
+    const list = occurrencesIn(feed(...['b', 'B', 'a'].map((uid) => event(`UID:${uid}`, 'DTSTART:20240603T090000Z'))), NOW);
     expect(list.map((o) => o.uid)).toEqual(['B', 'a', 'b']);
   });
 
   test('past the occurrence limit the nearest to now remain, ordered by start', () => {
-    const many = feed(
-      ...Array.from({ length: 30 }, (_, i) =>
-        event(`UID:e${i}`, `DTSTART:${ago(89)}`, 'RRULE:FREQ=DAILY', `SUMMARY:${i}`),
-      ),
-    );
+    const many = feed(...Array.from({ length: 30 }, (_, i) => event(`UID:e${i}`, `DTSTART:${ago(89)}`, 'RRULE:FREQ=DAILY', `SUMMARY:${i}`)));
     const list = occurrencesIn(many, NOW);
     expect(list).toHaveLength(LIMITS.occurrences);
     const furthest = Math.max(...list.map((o) => Math.abs(o.start - NOW)));
@@ -205,15 +179,7 @@ describe('window, merging and order', () => {
 
   test('texts are unescaped, trimmed and cut; the uid is not unescaped', () => {
     const [occurrence] = occurrencesIn(
-      feed(
-        event(
-          'UID:a\\,b',
-          'DTSTART:20240603T090000Z',
-          `SUMMARY:  ${'x'.repeat(400)}`,
-          'LOCATION:Main st\\, 5\\; back',
-          'DESCRIPTION:one\\ntwo',
-        ),
-      ),
+      feed(event('UID:a\\,b', 'DTSTART:20240603T090000Z', `SUMMARY:  ${'x'.repeat(400)}`, 'LOCATION:Main st\\, 5\\; back', 'DESCRIPTION:one\\ntwo')),
       NOW,
     );
     expect(occurrence).toEqual({
@@ -280,16 +246,12 @@ describe('hostile feeds end within their budget', () => {
   });
 
   test('50,000 series on every day of the week fail as too large: the ring nearest to now alone costs more', () => {
-    const body = Array.from({ length: 50000 }, (_, i) =>
-      event(`UID:${i}`, 'DTSTART:20240101T090000Z', 'RRULE:FREQ=WEEKLY;BYDAY=SU,MO,TU,WE,TH,FR,SA'),
-    );
+    const body = Array.from({ length: 50000 }, (_, i) => event(`UID:${i}`, 'DTSTART:20240101T090000Z', 'RRULE:FREQ=WEEKLY;BYDAY=SU,MO,TU,WE,TH,FR,SA'));
     expect(() => occurrencesIn(feed(...body), NOW)).toThrow(expect.objectContaining({ code: 'too_large' }));
   });
 
   test('rules with huge counts on many events are counted up to the window and read near now', () => {
-    const body = Array.from({ length: 200 }, (_, i) =>
-      event(`UID:${i}`, 'DTSTART:19600101T090000Z', 'RRULE:FREQ=DAILY;COUNT=99999999'),
-    );
+    const body = Array.from({ length: 200 }, (_, i) => event(`UID:${i}`, 'DTSTART:19600101T090000Z', 'RRULE:FREQ=DAILY;COUNT=99999999'));
     const budget = workBudget();
     const list = occurrencesIn(feed(...body), NOW, budget);
     expect(list).toHaveLength(LIMITS.occurrences);
@@ -322,7 +284,11 @@ describe('big but ordinary feeds', () => {
   // Series spread over the times of the early morning and over the months of their first year.
   const series = (count: number, rule: string) =>
     Array.from({ length: count }, (_, i) =>
-      event(`UID:s${i}`, `DTSTART:2019${String((i % 12) + 1).padStart(2, '0')}0${(i % 5) + 1}T0${Math.floor(i / 60) % 6}${String(i % 60).padStart(2, '0')}00Z`, `RRULE:${rule}`),
+      event(
+        `UID:s${i}`,
+        `DTSTART:2019${String((i % 12) + 1).padStart(2, '0')}0${(i % 5) + 1}T0${Math.floor(i / 60) % 6}${String(i % 60).padStart(2, '0')}00Z`,
+        `RRULE:${rule}`,
+      ),
     );
   const distance = (o: { start: number }) => Math.abs(o.start - NOW);
 
@@ -371,7 +337,16 @@ test('a budget that runs out before anything near now was found still fails the 
 function wholeWindow(text: string) {
   const out: { uid: string; start: number }[] = [];
   for (const block of text.split('BEGIN:VEVENT').slice(1)) {
-    const one = occurrencesAll(feed(event(...block.split('\r\n').slice(1, -1).filter((line) => line !== 'END:VEVENT'))));
+    const one = occurrencesAll(
+      feed(
+        event(
+          ...block
+            .split('\r\n')
+            .slice(1, -1)
+            .filter((line) => line !== 'END:VEVENT'),
+        ),
+      ),
+    );
     out.push(...one);
   }
   return out;

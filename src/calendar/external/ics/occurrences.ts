@@ -100,9 +100,7 @@ export function* eventSteps(component: IcsComponent, zones: ZoneMap, budget: Wor
   const start = timeOf(component, 'DTSTART', zones);
   if (!start) return null;
   const raw = durationOf(component, start, zones);
-  const duration = start.dateOnly
-    ? Math.min(Math.max(Math.ceil((raw ?? DAY_MS) / DAY_MS), 1), 366) * DAY_MS
-    : Math.min(raw ?? 0, MAX_DURATION_MS);
+  const duration = start.dateOnly ? Math.min(Math.max(Math.ceil((raw ?? DAY_MS) / DAY_MS), 1), 366) * DAY_MS : Math.min(raw ?? 0, MAX_DURATION_MS);
   const rule = first(component, 'RRULE');
   const exceptions = yield* datesOf(component, 'EXDATE', zones, budget);
   const extraDates = yield* datesOf(component, 'RDATE', zones, budget);
@@ -198,8 +196,7 @@ export function* feedSteps(text: string, now: number, budget: WorkBudget = workB
 
   const windowStart = now - LIMITS.pastDays * DAY_MS;
   const windowEnd = now + LIMITS.futureDays * DAY_MS;
-  const inWindow = (start: number, duration: number) =>
-    start < windowEnd && (start + duration > windowStart || (duration === 0 && start >= windowStart));
+  const inWindow = (start: number, duration: number) => start < windowEnd && (start + duration > windowStart || (duration === 0 && start >= windowStart));
 
   const overrides = new Map<string, IcsEvent[]>();
   const masters: IcsEvent[] = [];

@@ -49,9 +49,7 @@ describe('reading a rule', () => {
   });
 
   test('parts in any case, repeated parts, blanks and unknown parts', () => {
-    expect(
-      parseRule('freq=weekly; interval = 2 ;COUNT=500000;byday=-1fr, +2mo;wkst=su;FREQ=MONTHLY;X-NAME=1;junk', none),
-    ).toEqual({
+    expect(parseRule('freq=weekly; interval = 2 ;COUNT=500000;byday=-1fr, +2mo;wkst=su;FREQ=MONTHLY;X-NAME=1;junk', none)).toEqual({
       freq: 'MONTHLY',
       interval: 2,
       count: 100000,
@@ -81,24 +79,14 @@ describe('expansion', () => {
       at('20240103T100000Z'),
       ['2024-01-03T10:00Z', '2024-01-08T10:00Z', '2024-01-15T10:00Z'],
     ],
-    [
-      'UNTIL before the start',
-      'FREQ=DAILY;UNTIL=20231201T000000Z',
-      at('20240103T100000Z'),
-      ['2024-01-03T10:00Z'],
-    ],
+    ['UNTIL before the start', 'FREQ=DAILY;UNTIL=20231201T000000Z', at('20240103T100000Z'), ['2024-01-03T10:00Z']],
     [
       'a date UNTIL keeps the occurrence on that date',
       'FREQ=DAILY;UNTIL=20240105',
       at('20240103T180000Z'),
       ['2024-01-03T18:00Z', '2024-01-04T18:00Z', '2024-01-05T18:00Z'],
     ],
-    [
-      'a date UNTIL of an all-day series',
-      'FREQ=DAILY;UNTIL=20240105',
-      at('20240103'),
-      ['2024-01-03T00:00Z', '2024-01-04T00:00Z', '2024-01-05T00:00Z'],
-    ],
+    ['a date UNTIL of an all-day series', 'FREQ=DAILY;UNTIL=20240105', at('20240103'), ['2024-01-03T00:00Z', '2024-01-04T00:00Z', '2024-01-05T00:00Z']],
     [
       'daily with month filter',
       'FREQ=DAILY;BYMONTH=2;BYMONTHDAY=-1;COUNT=3',
@@ -119,14 +107,24 @@ describe('expansion', () => {
   });
 
   test.each([
-    ['monthly from the 31st skips short months', 'FREQ=MONTHLY;COUNT=7', '20240131', ['2024-01-31', '2024-03-31', '2024-05-31', '2024-07-31', '2024-08-31', '2024-10-31', '2024-12-31']],
+    [
+      'monthly from the 31st skips short months',
+      'FREQ=MONTHLY;COUNT=7',
+      '20240131',
+      ['2024-01-31', '2024-03-31', '2024-05-31', '2024-07-31', '2024-08-31', '2024-10-31', '2024-12-31'],
+    ],
     ['yearly from 29 February only in leap years', 'FREQ=YEARLY;COUNT=3', '20240229', ['2024-02-29', '2028-02-29', '2032-02-29']],
     ['last day of the month', 'FREQ=MONTHLY;BYMONTHDAY=-1;COUNT=4', '20240131', ['2024-01-31', '2024-02-29', '2024-03-31', '2024-04-30']],
     ['last Friday', 'FREQ=MONTHLY;BYDAY=-1FR;COUNT=3', '20240126', ['2024-01-26', '2024-02-23', '2024-03-29']],
     ['first Monday of the year', 'FREQ=YEARLY;BYDAY=1MO;COUNT=3', '20240101', ['2024-01-01', '2025-01-06', '2026-01-05']],
     ['twentieth Monday of the year', 'FREQ=YEARLY;BYDAY=20MO;COUNT=2', '20240513', ['2024-05-13', '2025-05-19']],
     ['fourth Thursday of November', 'FREQ=YEARLY;BYMONTH=11;BYDAY=4TH;COUNT=3', '20241128', ['2024-11-28', '2025-11-27', '2026-11-26']],
-    ['last weekday of the month', 'FREQ=MONTHLY;BYDAY=MO,TU,WE,TH,FR;BYSETPOS=-1;COUNT=4', '20240131', ['2024-01-31', '2024-02-29', '2024-03-29', '2024-04-30']],
+    [
+      'last weekday of the month',
+      'FREQ=MONTHLY;BYDAY=MO,TU,WE,TH,FR;BYSETPOS=-1;COUNT=4',
+      '20240131',
+      ['2024-01-31', '2024-02-29', '2024-03-29', '2024-04-30'],
+    ],
     ['Friday the 13th', 'FREQ=MONTHLY;BYDAY=FR;BYMONTHDAY=13;COUNT=3', '20240913', ['2024-09-13', '2024-12-13', '2025-06-13']],
     ['yearly on listed months at the start day', 'FREQ=YEARLY;BYMONTH=3,1,3;COUNT=4', '20240115', ['2024-01-15', '2024-03-15', '2025-01-15', '2025-03-15']],
     ['yearly on a month day in every month', 'FREQ=YEARLY;BYMONTHDAY=1;COUNT=3', '20240101', ['2024-01-01', '2024-02-01', '2024-03-01']],
@@ -209,8 +207,6 @@ describe('expansion', () => {
 
   test('a rule that never matches spends its periods from the budget and fails as too large', () => {
     const rule = parseRule('FREQ=DAILY;BYMONTH=2;BYMONTHDAY=31', none)!;
-    expect(() => expandRule(rule, at('20240101'), 0, Date.UTC(2999, 0, 1), workBudget(1000))).toThrow(
-      expect.objectContaining({ code: 'too_large' }),
-    );
+    expect(() => expandRule(rule, at('20240101'), 0, Date.UTC(2999, 0, 1), workBudget(1000))).toThrow(expect.objectContaining({ code: 'too_large' }));
   });
 });

@@ -282,7 +282,7 @@ function shapeOf(rule: IcsRule, start: DayFields, startDay: number): Shape | nul
           const y = Math.floor(index / 12);
           const m = (index % 12) + 1;
           const leap = m === 2 && monthLength(y, 2) === 29 ? 1 : 0;
-          return ((((m - 1) * 7 + weekdayOf(dayNumber(y, m, 1))) * 2 + leap) * 2) + last(y);
+          return (((m - 1) * 7 + weekdayOf(dayNumber(y, m, 1))) * 2 + leap) * 2 + last(y);
         },
         cycle: null,
       };
@@ -291,7 +291,7 @@ function shapeOf(rule: IcsRule, start: DayFields, startDay: number): Shape | nul
       return {
         key: (k) => {
           const y = start.y + k * rule.interval;
-          return ((weekdayOf(dayNumber(y, 1, 1)) * 2 + (monthLength(y, 2) === 29 ? 1 : 0)) * 2) + last(y);
+          return (weekdayOf(dayNumber(y, 1, 1)) * 2 + (monthLength(y, 2) === 29 ? 1 : 0)) * 2 + last(y);
         },
         cycle: null,
       };
@@ -350,13 +350,7 @@ export function jumpsToWindow(rule: IcsRule, start: IcsTime): boolean {
   return fixedPerPeriod(rule, fields) !== null || shapeOf(rule, fields, startDay) !== null;
 }
 
-export function expandRule(
-  rule: IcsRule,
-  start: IcsTime,
-  lowerBound: number,
-  windowEnd: number,
-  budget: WorkBudget = workBudget(),
-): number[] {
+export function expandRule(rule: IcsRule, start: IcsTime, lowerBound: number, windowEnd: number, budget: WorkBudget = workBudget()): number[] {
   // Instants before the lower bound are left out: a caller asks for none of them.
   const result = start.ms >= lowerBound ? [start.ms] : [];
   if (rule.count === 1) return result;
@@ -390,8 +384,7 @@ export function expandRule(
       const opening = periodDays(rule, startFields, startDay, 0);
       const openingDays = opening === END ? [] : rule.bySetPos.length > 0 ? applySetPos(opening, rule.bySetPos) : opening;
       const inOpening = openingDays.filter((day) => instantOf(day) > start.ms).length;
-      const between =
-        perPeriod !== null ? perPeriod * (firstPeriod - 1) : countPeriods(rule, startFields, startDay, 1, firstPeriod, budget);
+      const between = perPeriod !== null ? perPeriod * (firstPeriod - 1) : countPeriods(rule, startFields, startDay, 1, firstPeriod, budget);
       if (between === null) return result;
       produced = 1 + inOpening + between;
       if (produced >= rule.count) return result;
@@ -399,9 +392,7 @@ export function expandRule(
   }
   const count = rule.count ?? Infinity;
   // Each list entry is tested against every day of a period: cheap tests, but long lists add up.
-  const listCost = Math.floor(
-    ((rule.byDay.length + rule.byMonthDay.length + rule.byMonth.length + rule.bySetPos.length) * PERIOD_DAYS[rule.freq]) / 32,
-  );
+  const listCost = Math.floor(((rule.byDay.length + rule.byMonthDay.length + rule.byMonth.length + rule.bySetPos.length) * PERIOD_DAYS[rule.freq]) / 32);
 
   for (let k = firstPeriod; k < firstPeriod + MAX_PERIODS; k++) {
     const candidates = periodDays(rule, startFields, startDay, k);

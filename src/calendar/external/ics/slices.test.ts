@@ -4,7 +4,11 @@ import { readOccurrences } from './slices';
 const NOW = Date.UTC(2024, 5, 1, 12);
 const DAY = 86_400_000;
 const feed = (events: string[]) => ['BEGIN:VCALENDAR', 'VERSION:2.0', ...events, 'END:VCALENDAR'].join('\r\n');
-const stamp = (ms: number) => new Date(ms).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+const stamp = (ms: number) =>
+  new Date(ms)
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 
 // About 5 MB: single events over two years and daily series, each with a long description.
 const big = feed(
@@ -35,7 +39,12 @@ describe('a feed read in slices', () => {
   });
 
   test('a failing feed fails the sliced read the same way', async () => {
-    const hostile = feed(Array.from({ length: 50000 }, (_, i) => `BEGIN:VEVENT\r\nUID:${i}\r\nDTSTART:20240101T090000Z\r\nRRULE:FREQ=WEEKLY;BYDAY=SU,MO,TU,WE,TH,FR,SA\r\nEND:VEVENT`));
+    const hostile = feed(
+      Array.from(
+        { length: 50000 },
+        (_, i) => `BEGIN:VEVENT\r\nUID:${i}\r\nDTSTART:20240101T090000Z\r\nRRULE:FREQ=WEEKLY;BYDAY=SU,MO,TU,WE,TH,FR,SA\r\nEND:VEVENT`,
+      ),
+    );
     await expect(readOccurrences(hostile, NOW, { pause: async () => undefined })).rejects.toMatchObject({ code: 'too_large' });
   });
 });

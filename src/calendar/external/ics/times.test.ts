@@ -1,19 +1,7 @@
 import { parseComponents } from './contentLines';
 import { WINDOWS_ZONES } from './windowsZones';
 import { civilOfDay, daysFromCivil as dayOfCivil } from '../../../time/civil';
-import {
-  dateOnly,
-  deviceZone,
-  fixedZone,
-  knownZone,
-  parseDate,
-  parseDuration,
-  MAX_ZONES,
-  readZones,
-  utcOffset,
-  wallIn,
-  wallToMs,
-} from './times';
+import { dateOnly, deviceZone, fixedZone, knownZone, parseDate, parseDuration, MAX_ZONES, readZones, utcOffset, wallIn, wallToMs } from './times';
 
 const none = new Map<string, string>();
 const iso = (ms: number | null | undefined) => (ms == null ? null : new Date(ms).toISOString());
@@ -45,25 +33,15 @@ describe('date-times', () => {
     ['20240701T090000', '"Europe/Berlin"', undefined, '2024-07-01T07:00:00.000Z', false, 'Europe/Berlin'],
     ['20240115T090000', 'Russian Standard Time', undefined, '2024-01-15T06:00:00.000Z', false, 'Europe/Moscow'],
     ['20240115T090000', '/vendor.example/Tzfile/Europe/Berlin', undefined, '2024-01-15T08:00:00.000Z', false, 'Europe/Berlin'],
-    [
-      '20240115T090000',
-      '/vendor/America/Argentina/Buenos_Aires',
-      undefined,
-      '2024-01-15T12:00:00.000Z',
-      false,
-      'America/Argentina/Buenos_Aires',
-    ],
+    ['20240115T090000', '/vendor/America/Argentina/Buenos_Aires', undefined, '2024-01-15T12:00:00.000Z', false, 'America/Argentina/Buenos_Aires'],
   ])('%s with zone %s and type %s', (text, zoneId, valueType, expected, isDate, zone) => {
     const time = parseDate(text, zoneId, valueType, none);
     expect({ at: iso(time?.ms), dateOnly: time?.dateOnly, zone: time?.zone }).toEqual({ at: expected, dateOnly: isDate, zone });
   });
 
-  test.each([['20240101T240000'], ['20240101T106000'], ['20240101T10'], ['20240101T100000+0100'], ['2024-01-01'], ['']])(
-    '%s gives nothing',
-    (text) => {
-      expect(parseDate(text, null, null, none)).toBeNull();
-    },
-  );
+  test.each([['20240101T240000'], ['20240101T106000'], ['20240101T10'], ['20240101T100000+0100'], ['2024-01-01'], ['']])('%s gives nothing', (text) => {
+    expect(parseDate(text, null, null, none)).toBeNull();
+  });
 
   test('VALUE=DATE with a dashed date gives nothing', () => {
     expect(parseDate('2024-01-01', null, 'DATE', none)).toBeNull();
@@ -137,16 +115,17 @@ describe('zone definitions of a feed', () => {
   });
 
   test('past the limit of definitions, the first ones of the feed are read', () => {
-    const body = Array.from({ length: MAX_ZONES + 50 }, (_, i) => `BEGIN:VTIMEZONE\nTZID:Z${i}\nBEGIN:STANDARD\nTZOFFSETTO:+0100\nEND:STANDARD\nEND:VTIMEZONE`);
+    const body = Array.from(
+      { length: MAX_ZONES + 50 },
+      (_, i) => `BEGIN:VTIMEZONE\nTZID:Z${i}\nBEGIN:STANDARD\nTZOFFSETTO:+0100\nEND:STANDARD\nEND:VTIMEZONE`,
+    );
     const zones = readZones(calendar(body.join('\n')));
     expect(zones.size).toBe(MAX_ZONES);
     expect([zones.has('Z0'), zones.has(`Z${MAX_ZONES - 1}`), zones.has(`Z${MAX_ZONES}`)]).toEqual([true, true, false]);
   });
 
   test('a zone read at its standard offset stays at it in summer', () => {
-    const zones = readZones(
-      calendar('BEGIN:VTIMEZONE\nTZID:Office\nBEGIN:STANDARD\nTZOFFSETTO:+0300\nEND:STANDARD\nEND:VTIMEZONE'),
-    );
+    const zones = readZones(calendar('BEGIN:VTIMEZONE\nTZID:Office\nBEGIN:STANDARD\nTZOFFSETTO:+0300\nEND:STANDARD\nEND:VTIMEZONE'));
     expect(iso(parseDate('20240701T090000', 'Office', null, zones)?.ms)).toBe('2024-07-01T06:00:00.000Z');
     expect(wallIn(fixedZone(10800), Date.UTC(2024, 6, 1, 6))).toMatchObject({ h: 9, dow: 1 });
   });

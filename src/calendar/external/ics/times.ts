@@ -42,12 +42,7 @@ export function dateOnly(text: string): number | null {
 
 const DATE_TIME = /^(\d{8})T(\d{2})(\d{2})(\d{2})?$/;
 
-export function parseDate(
-  text: string,
-  zoneId: string | null | undefined,
-  valueType: string | null | undefined,
-  zones: ZoneMap,
-): IcsTime | null {
+export function parseDate(text: string, zoneId: string | null | undefined, valueType: string | null | undefined, zones: ZoneMap): IcsTime | null {
   let value = text.trim();
   if ((valueType ?? '').toUpperCase() === 'DATE' || (value.length === 8 && !value.includes('T'))) {
     const ms = dateOnly(value);
@@ -78,12 +73,7 @@ export function parseDuration(text: string): number | null {
   if (!match) return null;
   const [, sign, weeks, days, hours, minutes, seconds] = match;
   if (/^[+-]?P$/i.test(value) || /T$/i.test(value)) return null;
-  const total =
-    Number(weeks ?? 0) * 7 * 86400 +
-    Number(days ?? 0) * 86400 +
-    Number(hours ?? 0) * 3600 +
-    Number(minutes ?? 0) * 60 +
-    Number(seconds ?? 0);
+  const total = Number(weeks ?? 0) * 7 * 86400 + Number(days ?? 0) * 86400 + Number(hours ?? 0) * 3600 + Number(minutes ?? 0) * 60 + Number(seconds ?? 0);
   return (sign === '-' ? -total : total) * 1000;
 }
 

@@ -26,15 +26,7 @@ import {
   type EventColor,
 } from '../../../ui';
 import { confirmDiscard } from '../../../ui/confirmDiscard';
-import {
-  canSubmit,
-  clipName,
-  limitReached,
-  needsDismissConfirmation,
-  urlFailure,
-  type Subscription,
-  type SubscriptionFormValues,
-} from '../subscriptions';
+import { canSubmit, clipName, limitReached, needsDismissConfirmation, urlFailure, type Subscription, type SubscriptionFormValues } from '../subscriptions';
 import { useEventMutations } from '../../useEventMutations';
 import { SubscriptionError } from '../mutations';
 import { useSubscriptions } from '../useSubscriptions';
@@ -64,9 +56,7 @@ type FormProps = { existing: Subscription | null; count: number; initialColor: E
 
 function SubscriptionForm({ existing, count, initialColor }: FormProps) {
   const partner = usePartner();
-  const [values, setValues] = useState<SubscriptionFormValues>(() =>
-    existing ? valuesOf(existing) : { name: '', url: '', color: initialColor },
-  );
+  const [values, setValues] = useState<SubscriptionFormValues>(() => (existing ? valuesOf(existing) : { name: '', url: '', color: initialColor }));
   const [started] = useState<SubscriptionFormValues | null>(() => (existing ? valuesOf(existing) : null));
   const [busy, setBusy] = useState(false);
   const submitting = useRef(false);

@@ -49,7 +49,10 @@ const DANGER = '#C62828';
 function swipeAway(n: number): void {
   const row = screen.getByTestId(`externalCalendars.row.${id(n)}`).parent!;
   act(() => {
-    drag(swipeRowOf(row), [[-20, 0], [-200, 0]]);
+    drag(swipeRowOf(row), [
+      [-20, 0],
+      [-200, 0],
+    ]);
   });
 }
 
@@ -288,7 +291,12 @@ describe('external calendars list', () => {
   });
 
   test('the partner’s calendar refuses a swipe and cannot be opened; the user’s own is removed with an undo that brings it back', async () => {
-    await seed(setup.store, SUBSCRIPTIONS_TABLE, subscriptionRecord(1, { name: 'Mine' }), subscriptionRecord(2, { name: 'Theirs', owner_user_id: PARTNER, created_by: PARTNER }));
+    await seed(
+      setup.store,
+      SUBSCRIPTIONS_TABLE,
+      subscriptionRecord(1, { name: 'Mine' }),
+      subscriptionRecord(2, { name: 'Theirs', owner_user_id: PARTNER, created_by: PARTNER }),
+    );
     open('/more/external-calendars');
     await wait();
     expect(screen.getByTestId(`externalCalendars.row.${id(2)}`)).toBeDisabled();

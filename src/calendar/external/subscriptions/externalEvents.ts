@@ -17,12 +17,7 @@ export function isExternalId(id: string | null | undefined): boolean {
   return typeof id === 'string' && id !== '' && id.startsWith(EXTERNAL_ID_PREFIX);
 }
 
-export function makeExternalEvents(
-  subscription: Subscription,
-  occurrences: readonly IcsOccurrence[],
-  zone: string,
-  untitled: string,
-): CalendarEvent[] {
+export function makeExternalEvents(subscription: Subscription, occurrences: readonly IcsOccurrence[], zone: string, untitled: string): CalendarEvent[] {
   return occurrences.map((occurrence) => ({
     id: externalEventId(subscription.id, occurrence),
     coupleId: subscription.coupleId,

@@ -13,10 +13,7 @@ export function clipName(text: string): string {
   return Array.from(text).slice(0, TextLimit.calendarName).join('');
 }
 
-export function normalizedFields(
-  name: string,
-  link: string,
-): { name: string; url: string } | { failure: FieldsFailure } {
+export function normalizedFields(name: string, link: string): { name: string; url: string } | { failure: FieldsFailure } {
   const clipped = clipName(name.trim()).trim();
   if (clipped === '') return { failure: 'emptyName' };
   const url = link.trim();
@@ -40,11 +37,7 @@ export function hasChanges(values: SubscriptionFormValues, saved: SavedSubscript
   return values.name !== saved.name || values.url !== saved.url || values.color !== saved.color;
 }
 
-export function canSubmit(
-  values: SubscriptionFormValues,
-  saved: SavedSubscriptionValues | null,
-  count: number,
-): boolean {
+export function canSubmit(values: SubscriptionFormValues, saved: SavedSubscriptionValues | null, count: number): boolean {
   if (values.name.trim() === '' || values.url.trim() === '' || acceptedUrl(values.url) === null) return false;
   return saved === null ? canAdd(count) : hasChanges(values, saved);
 }

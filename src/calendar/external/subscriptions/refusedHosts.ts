@@ -46,7 +46,7 @@ const REFUSED_V6: Range6[] = [
 
 function inRange(address: number, [base, bits]: Range): boolean {
   const mask = bits === 0 ? 0 : (0xffffffff << (32 - bits)) >>> 0;
-  return ((address & mask) >>> 0) === base;
+  return (address & mask) >>> 0 === base;
 }
 
 function inRange6(groups: number[], [base, bits]: Range6): boolean {

@@ -31,12 +31,7 @@ export function agoText(then: number, now: number, texts: Lookup = appTexts): st
   return texts.relativeTime(-Math.floor(hours / 24), 'day');
 }
 
-export function statusLine(
-  status: SubscriptionStatus,
-  refreshing: boolean,
-  now: number,
-  texts: Lookup = appTexts,
-): StatusLine {
+export function statusLine(status: SubscriptionStatus, refreshing: boolean, now: number, texts: Lookup = appTexts): StatusLine {
   if (refreshing) return { text: texts.t('externalCalendars.status.refreshing'), isError: false };
   if (status.failure !== null) return { text: texts.t(failureTextKey(status.failure)), isError: true };
   if (status.lastSuccess === null) return { text: texts.t('externalCalendars.status.never'), isError: false };

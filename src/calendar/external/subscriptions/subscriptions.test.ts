@@ -15,8 +15,24 @@ describe('subscription records', () => {
   test.each([
     [
       'a full row',
-      { id: ID.toUpperCase(), couple_id: OWNER, owner_user_id: OWNER, name: 'Work', url: 'webcal://x.example/a', color: 'mint', created_at: '2024-01-02T03:04:05.678Z' },
-      { id: ID, coupleId: OWNER, ownerUserId: OWNER, name: 'Work', url: 'webcal://x.example/a', color: 'mint', createdAt: Date.UTC(2024, 0, 2, 3, 4, 5, 678) },
+      {
+        id: ID.toUpperCase(),
+        couple_id: OWNER,
+        owner_user_id: OWNER,
+        name: 'Work',
+        url: 'webcal://x.example/a',
+        color: 'mint',
+        created_at: '2024-01-02T03:04:05.678Z',
+      },
+      {
+        id: ID,
+        coupleId: OWNER,
+        ownerUserId: OWNER,
+        name: 'Work',
+        url: 'webcal://x.example/a',
+        color: 'mint',
+        createdAt: Date.UTC(2024, 0, 2, 3, 4, 5, 678),
+      },
     ],
     [
       'fallbacks',

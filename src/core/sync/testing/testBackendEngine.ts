@@ -90,13 +90,7 @@ export class ControlledTransport implements Transport {
     }
   }
 
-  private write<T extends DataRecord | null | void>(
-    op: WriteOp,
-    table: string,
-    id: string,
-    payload: DataRecord | null,
-    send: () => Promise<T>,
-  ): Promise<T> {
+  private write<T extends DataRecord | null | void>(op: WriteOp, table: string, id: string, payload: DataRecord | null, send: () => Promise<T>): Promise<T> {
     return this.counted(() => this.heldWrite(op, table, id, payload, send));
   }
 

@@ -108,9 +108,7 @@ export class ScriptedTransport implements Transport {
     return this.answer({ op: 'fetchRows', table: request.table, request, onPage }, () => {
       const { scope, since } = request;
       const stampColumn = request.stampColumn || 'updated_at';
-      const rows = [...this.tableOf(request.table).values()].filter(
-        (row) => since == null || String(row[stampColumn] ?? '') >= since,
-      );
+      const rows = [...this.tableOf(request.table).values()].filter((row) => since == null || String(row[stampColumn] ?? '') >= since);
       if (scope.kind === 'unavailable') return [];
       if (scope.kind === 'column') return rows.filter((row) => row[scope.column] === scope.value);
       if (scope.kind === 'parents') return rows.filter((row) => scope.ids.includes(String(row[scope.column])));

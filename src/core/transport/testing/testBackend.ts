@@ -39,8 +39,7 @@ export async function clientFor(url: string, backend: TestBackend, user: TestUse
 }
 
 /** Requests to one table of the REST interface. */
-export const requestsTo = (requests: RecordedRequest[], table: string) =>
-  requests.filter((request) => request.url.pathname === `/rest/v1/${table}`);
+export const requestsTo = (requests: RecordedRequest[], table: string) => requests.filter((request) => request.url.pathname === `/rest/v1/${table}`);
 
 /**
  * A TCP proxy to the backend on a port of its own, for HTTP and the realtime socket alike: `cut`

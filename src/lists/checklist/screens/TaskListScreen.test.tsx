@@ -12,11 +12,29 @@ beforeEach(async () => {
 afterEach(stopScreens);
 
 const LIST = id(70);
-const item = (n: number, extra = {}) => ({ id: id(n), list_id: LIST, title: `item ${n}`, done: false, done_at: null, position: n, created_by: taskRecord(1).created_by, ...extra });
+const item = (n: number, extra = {}) => ({
+  id: id(n),
+  list_id: LIST,
+  title: `item ${n}`,
+  done: false,
+  done_at: null,
+  position: n,
+  created_by: taskRecord(1).created_by,
+  ...extra,
+});
 
 async function checklist(...items: ReturnType<typeof item>[]) {
   await seed(setup.store, 'tasks', taskRecord(1, { title: 'Trip' }));
-  await seed(setup.store, LISTS_TABLE, { id: LIST, title: 'Trip', task_id: id(1), couple_id: null, owner_user_id: taskRecord(1).owner_user_id, ownership: 'personal', created_by: taskRecord(1).created_by, created_at: '2025-01-01T00:00:00.000Z' });
+  await seed(setup.store, LISTS_TABLE, {
+    id: LIST,
+    title: 'Trip',
+    task_id: id(1),
+    couple_id: null,
+    owner_user_id: taskRecord(1).owner_user_id,
+    ownership: 'personal',
+    created_by: taskRecord(1).created_by,
+    created_at: '2025-01-01T00:00:00.000Z',
+  });
   await seed(setup.store, LIST_ITEMS_TABLE, ...items);
 }
 

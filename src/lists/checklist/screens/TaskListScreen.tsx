@@ -97,11 +97,7 @@ export function TaskListScreen() {
   }, [refocus]);
 
   if (!list) {
-    return (
-      <NestedScreen backTitle={t('taskDetail.list.title')}>
-        {loaded ? <EmptyState icon="lists" title={t('lists.toast.deleted')} /> : null}
-      </NestedScreen>
-    );
+    return <NestedScreen backTitle={t('taskDetail.list.title')}>{loaded ? <EmptyState icon="lists" title={t('lists.toast.deleted')} /> : null}</NestedScreen>;
   }
 
   const add = async () => {

@@ -6,7 +6,17 @@ import { reorderStep } from './useListsScreenState';
 
 const uid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const list = (n: number): List =>
-  listFromRecord({ id: uid(n), title: `List ${n}`, color: 'sage', task_id: null, couple_id: null, owner_user_id: uid(99), ownership: 'personal', created_by: uid(99), created_at: '2025-03-20T12:00:00.000Z' })!;
+  listFromRecord({
+    id: uid(n),
+    title: `List ${n}`,
+    color: 'sage',
+    task_id: null,
+    couple_id: null,
+    owner_user_id: uid(99),
+    ownership: 'personal',
+    created_by: uid(99),
+    created_at: '2025-03-20T12:00:00.000Z',
+  })!;
 const ALL = Array.from({ length: 8 }, (_, n) => uid(n + 1));
 
 function menuFor(order: PinnedOrder) {

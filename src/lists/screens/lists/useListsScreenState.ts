@@ -107,9 +107,7 @@ export function useListsScreenState() {
     tile,
     menu,
     closeMenu: () => setMenu(null),
-    menuItems: menu
-      ? listMenu({ list: menu.list, order, allIds, adopt, startReorder: () => setReorderMode(true), remove: deleteList })
-      : [],
+    menuItems: menu ? listMenu({ list: menu.list, order, allIds, adopt, startReorder: () => setReorderMode(true), remove: deleteList }) : [],
     inTabBar,
   };
 }

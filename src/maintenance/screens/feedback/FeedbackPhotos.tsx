@@ -42,7 +42,11 @@ export function FeedbackPhotos({ photos, loading, issue, sending, slotsLeft, onA
             </View>
           ))}
           {Array.from({ length: loading }, (_, index) => (
-            <View key={`loading.${index}`} style={[styles.thumb, styles.placeholder, { borderColor: colors.separatorDefault }]} accessibilityLabel={t('a11y.busy')}>
+            <View
+              key={`loading.${index}`}
+              style={[styles.thumb, styles.placeholder, { borderColor: colors.separatorDefault }]}
+              accessibilityLabel={t('a11y.busy')}
+            >
               <ActivityIndicator />
             </View>
           ))}
@@ -63,7 +67,9 @@ export function FeedbackPhotos({ photos, loading, issue, sending, slotsLeft, onA
           {t('feedback.photos.hint', MAX_PHOTOS)}
         </AppText>
       </Card>
-      {issue ? <ErrorLine testID="feedback.photos.issue">{issue === 'limit' ? t('feedback.photos.limit', MAX_PHOTOS) : t('feedback.photos.unreadable')}</ErrorLine> : null}
+      {issue ? (
+        <ErrorLine testID="feedback.photos.issue">{issue === 'limit' ? t('feedback.photos.limit', MAX_PHOTOS) : t('feedback.photos.unreadable')}</ErrorLine>
+      ) : null}
     </>
   );
 }

@@ -16,7 +16,13 @@ test.each([
   expect(reaction.event === null ? null : { name: reaction.event.name, props: reaction.event.props }).toEqual(event);
 });
 
-const drafts: DraftStore = { load: async () => null, save: async () => undefined, clear: async () => undefined, lastSent: async () => null, setLastSent: async () => undefined };
+const drafts: DraftStore = {
+  load: async () => null,
+  save: async () => undefined,
+  clear: async () => undefined,
+  lastSent: async () => null,
+  setLastSent: async () => undefined,
+};
 const formWith = (photos = 0) => {
   const form = createFeedbackForm({
     service: { send: async () => undefined, uploadPhoto: async () => undefined },

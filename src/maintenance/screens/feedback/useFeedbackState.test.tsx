@@ -9,7 +9,13 @@ jest.mock('../../../telemetry/analytics/hooks', () => ({ useTrackScreen: jest.fn
 jest.mock('../../../telemetry', () => ({ track: jest.fn() }));
 
 function makeForm(lastSent: number | null) {
-  const drafts: DraftStore = { load: async () => null, save: async () => undefined, clear: async () => undefined, lastSent: async () => lastSent, setLastSent: async () => undefined };
+  const drafts: DraftStore = {
+    load: async () => null,
+    save: async () => undefined,
+    clear: async () => undefined,
+    lastSent: async () => lastSent,
+    setLastSent: async () => undefined,
+  };
   return () =>
     createFeedbackForm({
       service: { send: async () => undefined, uploadPhoto: async () => undefined },

@@ -65,7 +65,11 @@ export function AmountEntry({ state, currency }: Props) {
           style={{ fontSize: 44, lineHeight: 52, fontWeight: '700', textAlign: 'right', color: amountColor, minWidth: 0 }}
         />
       </View>
-      <AppText importantForAccessibility="no-hide-descendants" accessibilityElementsHidden style={{ fontSize: 44, lineHeight: 52, fontWeight: '700', color: amountColor }}>
+      <AppText
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        style={{ fontSize: 44, lineHeight: 52, fontWeight: '700', color: amountColor }}
+      >
         {currencySymbol(currency)}
       </AppText>
     </View>
@@ -78,7 +82,11 @@ export function AmountHint({ state }: { state: ContributionState }) {
   if (state.error) {
     return (
       <FadeIn mode="quick">
-        <View accessibilityRole="alert" testID="piggy.contribution.error" style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs }}>
+        <View
+          accessibilityRole="alert"
+          testID="piggy.contribution.error"
+          style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs }}
+        >
           <Icon name="alert" size={18} color={colors.stateDanger} />
           <AppText tone="danger">{state.error}</AppText>
         </View>

@@ -3,7 +3,16 @@ import { todayString } from '../../../time/days';
 import { t } from '../../../i18n';
 import { Events, track } from '../../../telemetry';
 import { Haptics, toast } from '../../../ui';
-import { afterText, canSubmit, errorText, insufficient, newContribution, signedAmount, type ContributionDraft, type ContributionMode } from '../../contribution';
+import {
+  afterText,
+  canSubmit,
+  errorText,
+  insufficient,
+  newContribution,
+  signedAmount,
+  type ContributionDraft,
+  type ContributionMode,
+} from '../../contribution';
 import { isSavingsError } from '../../mutations';
 import type { SavingsGoal } from '../../records';
 import { chipsFor, type Savings } from '../../savings';

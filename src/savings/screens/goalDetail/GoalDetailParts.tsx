@@ -4,7 +4,22 @@ import { colorOf } from '../../../core/partner';
 import { t } from '../../../i18n';
 import { PHOTO_BLOCK_HEIGHT } from '../../../photos/WishPhoto';
 import { Events, track } from '../../../telemetry';
-import { AppText, Button, Card, DetailRow, FadeOnChange, Footnote, Icon, PartnerDots, ProgressBar, radius, SectionTitle, spacing, SwipeToDelete, useTheme } from '../../../ui';
+import {
+  AppText,
+  Button,
+  Card,
+  DetailRow,
+  FadeOnChange,
+  Footnote,
+  Icon,
+  PartnerDots,
+  ProgressBar,
+  radius,
+  SectionTitle,
+  spacing,
+  SwipeToDelete,
+  useTheme,
+} from '../../../ui';
 import type { SavingsGoal } from '../../records';
 import { chipsFor } from '../../savings';
 import { chipText, money, quickLabel, type HistoryRow, type MetricKind } from '../../texts';
@@ -14,7 +29,15 @@ import type { GoalDetailState } from './useGoalDetailState';
 
 type Props = { goal: SavingsGoal; state: GoalDetailState };
 
-const METRIC_LOOK: Readonly<Record<MetricKind, { icon: 'price' | 'calendarDate' | 'time' | 'forecast'; label: 'piggy.detail.remaining' | 'piggy.detail.dueDate' | 'piggy.detail.need' | 'piggy.detail.forecast' }>> = {
+const METRIC_LOOK: Readonly<
+  Record<
+    MetricKind,
+    {
+      icon: 'price' | 'calendarDate' | 'time' | 'forecast';
+      label: 'piggy.detail.remaining' | 'piggy.detail.dueDate' | 'piggy.detail.need' | 'piggy.detail.forecast';
+    }
+  >
+> = {
   remaining: { icon: 'price', label: 'piggy.detail.remaining' },
   due: { icon: 'calendarDate', label: 'piggy.detail.dueDate' },
   need: { icon: 'time', label: 'piggy.detail.need' },
@@ -123,11 +146,24 @@ export function GoalActions({ goal, state }: Props) {
     <View style={{ gap: spacing.s }}>
       <View style={{ flexDirection: 'row', gap: spacing.s }}>
         <Button title={t('piggy.detail.deposit')} icon="add" testID="piggy.deposit" style={{ flex: 1 }} onPress={() => state.deposit('deposit')} />
-        <Button title={t('piggy.detail.withdraw')} icon="withdraw" kind="secondary" testID="piggy.withdraw" style={{ flex: 1 }} onPress={() => state.deposit('withdraw')} />
+        <Button
+          title={t('piggy.detail.withdraw')}
+          icon="withdraw"
+          kind="secondary"
+          testID="piggy.withdraw"
+          style={{ flex: 1 }}
+          onPress={() => state.deposit('withdraw')}
+        />
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: spacing.s }}>
         {chipsFor(state.entries, goal.currency).map((amount) => (
-          <QuickChip key={amount} testID={`piggy.chip.${amount}`} title={chipText(amount)} label={quickLabel(amount, goal.currency)} onPress={() => state.quick(amount)} />
+          <QuickChip
+            key={amount}
+            testID={`piggy.chip.${amount}`}
+            title={chipText(amount)}
+            label={quickLabel(amount, goal.currency)}
+            onPress={() => state.quick(amount)}
+          />
         ))}
       </ScrollView>
       <Footnote>{t('piggy.detail.quickHint')}</Footnote>
@@ -169,7 +205,15 @@ function HistoryItem({ item, dotColor }: { item: HistoryRow; dotColor: ReturnTyp
       testID={`piggy.entry.${item.id}`}
       accessible
       accessibilityLabel={`${item.title}, ${item.dateText}, ${item.amountText}`}
-      style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.m, minHeight: 44, paddingHorizontal: spacing.l, paddingVertical: spacing.s, backgroundColor: colors.surfaceCard }}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: spacing.m,
+        minHeight: 44,
+        paddingHorizontal: spacing.l,
+        paddingVertical: spacing.s,
+        backgroundColor: colors.surfaceCard,
+      }}
     >
       <View style={{ width: 36, height: 36, borderRadius: 18, backgroundColor: colors.surfaceInset, alignItems: 'center', justifyContent: 'center' }}>
         <Icon name={item.isWithdrawal ? 'withdraw' : 'add'} size={20} color={colors.accentAppText} />

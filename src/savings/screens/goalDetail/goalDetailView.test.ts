@@ -8,7 +8,12 @@ describe('the completion banner follows the status seen while open', () => {
     ['opened completed: no banner', seenAtOpen('completed'), 'completed', seenAtOpen('completed')],
     ['completed here: banner', seenAtOpen('active'), 'completed', { status: 'completed', completedHere: true }],
     ['reopened after: banner gone', { status: 'completed', completedHere: true }, 'active', { status: 'active', completedHere: false }],
-    ['same status after the wish was marked: stays cleared', { status: 'completed', completedHere: false }, 'completed', { status: 'completed', completedHere: false }],
+    [
+      'same status after the wish was marked: stays cleared',
+      { status: 'completed', completedHere: false },
+      'completed',
+      { status: 'completed', completedHere: false },
+    ],
   ])('%s', (_name, seen, status, expected) => {
     expect(followStatus(seen, status)).toEqual(expected);
   });

@@ -1,8 +1,32 @@
 import type { Dispatch, SetStateAction } from 'react';
 import { t } from '../../../i18n';
 import { CurrencyPicker } from '../../../money/screens/CurrencyPicker';
-import { AppText, Button, Card, DatePill, ErrorLine, FieldRow, FormCard, FormRow, FormSeparator, SectionTitle, spacing, TextField, TextLimit } from '../../../ui';
-import { clipTitle, minimumDue, withAmountText, withCurrency, withDefaultDue, withDue, type AmountError, type CalcText, type GoalDraft } from '../../goalDraft';
+import {
+  AppText,
+  Button,
+  Card,
+  DatePill,
+  ErrorLine,
+  FieldRow,
+  FormCard,
+  FormRow,
+  FormSeparator,
+  SectionTitle,
+  spacing,
+  TextField,
+  TextLimit,
+} from '../../../ui';
+import {
+  clipTitle,
+  minimumDue,
+  withAmountText,
+  withCurrency,
+  withDefaultDue,
+  withDue,
+  type AmountError,
+  type CalcText,
+  type GoalDraft,
+} from '../../goalDraft';
 
 type SetDraft = Dispatch<SetStateAction<GoalDraft>>;
 
@@ -51,7 +75,14 @@ export function GoalTitleAmount(props: { draft: GoalDraft; setDraft: SetDraft; e
 }
 
 /** The due day: a date once there is a target, a button to set one, or the hint that it waits for an amount. */
-export function GoalDueSection(props: { draft: GoalDraft; setDraft: SetDraft; dueEnabled: boolean; today: string; initialDue: string | null; firstWeekday: number }) {
+export function GoalDueSection(props: {
+  draft: GoalDraft;
+  setDraft: SetDraft;
+  dueEnabled: boolean;
+  today: string;
+  initialDue: string | null;
+  firstWeekday: number;
+}) {
   const { draft, setDraft, dueEnabled, today, initialDue } = props;
   return (
     <>
@@ -74,7 +105,12 @@ export function GoalDueSection(props: { draft: GoalDraft; setDraft: SetDraft; du
           </FieldRow>
         ) : dueEnabled ? (
           <FormRow style={{ paddingVertical: spacing.s }}>
-            <Button title={t('piggy.form.due.set')} kind="secondary" testID="piggy.form.dueSet" onPress={() => setDraft((current) => withDefaultDue(current, today))} />
+            <Button
+              title={t('piggy.form.due.set')}
+              kind="secondary"
+              testID="piggy.form.dueSet"
+              onPress={() => setDraft((current) => withDefaultDue(current, today))}
+            />
           </FormRow>
         ) : (
           <FormRow style={{ paddingVertical: spacing.m }}>

@@ -40,9 +40,7 @@ export function DateDialog({ options, onAnswer }: Props) {
     const next = new Date(page.year, page.month + step, 1);
     return monthReachable(next.getFullYear(), next.getMonth(), bounds);
   };
-  const weekdays = Array.from({ length: 7 }, (_, i) =>
-    formats.weekday.format(new Date(2023, 0, SUNDAY_DATE + ((options.firstDayOfWeek + i) % 7))),
-  );
+  const weekdays = Array.from({ length: 7 }, (_, i) => formats.weekday.format(new Date(2023, 0, SUNDAY_DATE + ((options.firstDayOfWeek + i) % 7))));
 
   return (
     <DialogFrame title={t('datetime.dialog.date')} onCancel={() => onAnswer(null)} onDone={() => onAnswer(chosen)} testID="dateDialog">

@@ -24,16 +24,17 @@ export function DialogFrame({ title, onCancel, onDone, doneDisabled = false, tes
   const theme = useTheme();
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
-      <Pressable testID={`${testID}.backdrop`} {...hiddenFromAccessibility} onPress={onCancel} style={[StyleSheet.absoluteFill, { backgroundColor: SCRIM }]} />
+      <Pressable
+        testID={`${testID}.backdrop`}
+        {...hiddenFromAccessibility}
+        onPress={onCancel}
+        style={[StyleSheet.absoluteFill, { backgroundColor: SCRIM }]}
+      />
       <View pointerEvents="box-none" style={styles.center}>
         <View
           testID={testID}
           accessibilityLabel={title}
-          style={[
-            styles.card,
-            { backgroundColor: theme.colors.surfaceCard, borderRadius: radius.compact },
-            theme.cardShadow,
-          ]}
+          style={[styles.card, { backgroundColor: theme.colors.surfaceCard, borderRadius: radius.compact }, theme.cardShadow]}
         >
           <AppText variant="sectionTitle" accessibilityRole="header">
             {title}

@@ -9,7 +9,11 @@ const DAY = 86_400_000;
 const feed = (events: string[]) => ['BEGIN:VCALENDAR', ...events, 'END:VCALENDAR'].join('\r\n');
 const event = (...lines: string[]) => ['BEGIN:VEVENT', ...lines, 'END:VEVENT'].join('\r\n');
 const many = (count: number, make: (i: number) => string) => feed(Array.from({ length: count }, (_, i) => make(i)));
-const stamp = (ms: number) => new Date(ms).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+const stamp = (ms: number) =>
+  new Date(ms)
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** 2000 daily or weekly series begun between 2014 and 2021, and 20,000 single events over four years. */
@@ -20,7 +24,12 @@ function ordinaryFeed(): string {
     return event(`UID:series-${i}`, `DTSTART;TZID=Europe/Berlin:${start}`, 'DURATION:PT1H', `RRULE:${rule}`, `SUMMARY:Series ${i}`);
   });
   const singles = Array.from({ length: 20000 }, (_, i) =>
-    event(`UID:single-${i}`, `DTSTART:${stamp(NOW + ((i * 7919) % (4 * 365)) * DAY - 2 * 365 * DAY + (i % 24) * 3_600_000)}`, 'DURATION:PT30M', `SUMMARY:Single ${i}`),
+    event(
+      `UID:single-${i}`,
+      `DTSTART:${stamp(NOW + ((i * 7919) % (4 * 365)) * DAY - 2 * 365 * DAY + (i % 24) * 3_600_000)}`,
+      'DURATION:PT30M',
+      `SUMMARY:Single ${i}`,
+    ),
   );
   return feed([...series, ...singles]);
 }
@@ -30,7 +39,10 @@ const hostile: [string, string][] = [
   ['50,000 daily series (UTC)', many(50000, (i) => event(`UID:${i}`, 'DTSTART:20240101T090000Z', 'RRULE:FREQ=DAILY'))],
   ['50,000 daily series (Europe/Berlin)', many(50000, (i) => event(`UID:${i}`, 'DTSTART;TZID=Europe/Berlin:20240101T090000', 'RRULE:FREQ=DAILY'))],
   ['200 rules with huge counts', many(200, (i) => event(`UID:${i}`, 'DTSTART:19600101T090000Z', 'RRULE:FREQ=DAILY;COUNT=99999999'))],
-  ['2000 counted rules with varying months', many(2000, (i) => event(`UID:${i}`, 'DTSTART:19600131T090000Z', 'RRULE:FREQ=MONTHLY;BYMONTHDAY=31;COUNT=99999'))],
+  [
+    '2000 counted rules with varying months',
+    many(2000, (i) => event(`UID:${i}`, 'DTSTART:19600131T090000Z', 'RRULE:FREQ=MONTHLY;BYMONTHDAY=31;COUNT=99999')),
+  ],
   ['500 weekly series on three days', many(500, (i) => event(`UID:${i}`, 'DTSTART;TZID=Europe/Berlin:20200106T090000', 'RRULE:FREQ=WEEKLY;BYDAY=MO,WE,FR'))],
   ['1000 daily series', many(1000, (i) => event(`UID:${i}`, `DTSTART:2020010${(i % 9) + 1}T0${i % 10}0000Z`, 'RRULE:FREQ=DAILY'))],
   ['100,000 nested components', 'BEGIN:X\r\n'.repeat(100000)],

@@ -2,7 +2,11 @@
 import { formatTimestamp, type DataRecord } from '../../../../core/fields';
 import { COUPLE, id, ME } from '../../../../tasks/testing/fixtures';
 
-const icsTime = (ms: number) => new Date(ms).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+const icsTime = (ms: number) =>
+  new Date(ms)
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 
 export type FeedEvent = { uid: string; title: string; start: number; hours?: number; location?: string; note?: string };
 
