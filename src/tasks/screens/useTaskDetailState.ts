@@ -67,5 +67,3 @@ export function useTaskDetailState() {
 
   return { loading: row === 'loading', task, list, items, partner, me, now, firstWeekday, nav, backTitle, saveFailed, toggle, createList, remove };
 }
-
-type TaskDetailState = ReturnType<typeof useTaskDetailState>;

@@ -66,5 +66,3 @@ export function createDetailStore(delay: number, now: () => number = Date.now) {
     },
   };
 }
-
-type DetailStore = ReturnType<typeof createDetailStore>;

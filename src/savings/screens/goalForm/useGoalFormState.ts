@@ -101,5 +101,3 @@ export function useGoalFormState(props: GoalFormProps) {
 
   return { ...view, draft, setDraft, initial, today, busy, setPhotoBusy, saveFailed, submittable, submit, cancel, onUploaded: uploads.added, partner };
 }
-
-type GoalFormState = ReturnType<typeof useGoalFormState>;
