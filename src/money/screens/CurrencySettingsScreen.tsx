@@ -1,12 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import { t } from '../../i18n';
 import { Events, track, useTrackScreen } from '../../telemetry';
-import { AppText, Card, EmptyState, Haptics, Icon, NestedScreen, opacity, SearchField, SectionTitle, SelectionDot, size, spacing, useTheme } from '../../ui';
-import { CURRENCY_CODES, currencyCaption, currencyMatches, currencyName } from '../currencies';
+import { AppText, Card, EmptyState, Haptics, NestedScreen, SearchField, SectionTitle, spacing } from '../../ui';
+import { CURRENCY_CODES, currencyMatches } from '../currencies';
 import { SELECTION_LIMIT, selectionAdding, selectionRemoving, selectionStepping } from '../selection';
 import { useCurrencySelection } from '../useCurrencySelection';
+import { CurrencyRow } from './CurrencyRow';
 
 type Notice = 'limit' | 'lastOne' | null;
 const NOTICE_MS = 2000;
@@ -21,7 +22,6 @@ export type CurrencySettingsScreenProps = {
 export function CurrencySettingsScreen({ overForms = false }: CurrencySettingsScreenProps) {
   useTrackScreen('currency_settings');
   const { from } = useLocalSearchParams<{ from?: string }>();
-  const { colors } = useTheme();
   const { codes, set } = useCurrencySelection();
   const [query, setQuery] = useState('');
   const [notice, setNotice] = useState<Notice>(null);
@@ -88,53 +88,17 @@ export function CurrencySettingsScreen({ overForms = false }: CurrencySettingsSc
     </AppText>
   );
 
-  const row = (code: string, options: { arrows: boolean; index?: number }) => {
-    const selected = codes.includes(code);
-    const dimmed = !selected && full;
-    const name = currencyName(code);
-    return (
-      <View key={code} style={{ flexDirection: 'row', alignItems: 'center', minHeight: size.tapTarget + 8, paddingHorizontal: spacing.cardPadding }}>
-        <Pressable
-          testID={`currency.row.${code}`}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: selected }}
-          accessibilityLabel={`${code}, ${name}`}
-          accessibilityValue={{ text: t(selected ? 'currencies.a11y.on' : 'currencies.a11y.off') }}
-          onPress={() => toggle(code)}
-          style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.m, paddingVertical: spacing.s, opacity: dimmed ? opacity.disabled : 1 }}
-        >
-          <SelectionDot isOn={selected} />
-          <View style={{ flex: 1 }}>
-            <AppText>{currencyCaption(code)}</AppText>
-            <AppText variant="footnote" tone="secondary">
-              {name}
-            </AppText>
-          </View>
-        </Pressable>
-        {options.arrows && options.index !== undefined ? (
-          <View style={{ flexDirection: 'row' }}>
-            {([-1, 1] as const).map((by) => {
-              const enabled = by === -1 ? options.index! > 0 : options.index! < codes.length - 1;
-              return (
-                <Pressable
-                  key={by}
-                  testID={`currency.${by === -1 ? 'up' : 'down'}.${code}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={t(by === -1 ? 'lists.a11y.moveUp' : 'lists.a11y.moveDown')}
-                  accessibilityState={{ disabled: !enabled }}
-                  disabled={!enabled}
-                  onPress={() => step(code, by)}
-                  style={{ width: size.tapTarget, height: size.tapTarget, alignItems: 'center', justifyContent: 'center', opacity: enabled ? 1 : 0.3 }}
-                >
-                  <Icon name={by === -1 ? 'up' : 'down'} size={20} color={colors.accentAppText} />
-                </Pressable>
-              );
-            })}
-          </View>
-        ) : null}
-      </View>
-    );
-  };
+  const row = (code: string, options: { arrows: boolean; index?: number }) => (
+    <CurrencyRow
+      key={code}
+      code={code}
+      selected={codes.includes(code)}
+      full={full}
+      position={options.arrows && options.index !== undefined ? { index: options.index, count: codes.length } : null}
+      onToggle={toggle}
+      onStep={step}
+    />
+  );
 
   const others = CURRENCY_CODES.filter((code) => !codes.includes(code));
   return (

@@ -5,7 +5,6 @@ import { DeleteRules, isPartnersWish } from '../../core/ownership';
 import { dotColors, firstName } from '../../core/partner';
 import { t } from '../../i18n';
 import { WishPhotoViewer } from '../../photos/PhotoViewer';
-import { PHOTO_BLOCK_HEIGHT, WishPhoto } from '../../photos/WishPhoto';
 import { useRow } from '../../state/liveRows';
 import { useBackTitle, useEntityNav } from '../../state/useEntityNav';
 import { usePartner } from '../../state/usePartner';
@@ -17,14 +16,9 @@ import { dueText, linkText, linkUrl, priceText } from '../logic';
 import { WISHES_TABLE, wishFromRecord, type Wish } from '../records';
 import { useLinkedGoal } from '../useLinkedGoal';
 import { useWishMutations } from '../useWishMutations';
-import { StrongBadge } from './WishTiles';
+import { WishDetailPhoto } from './WishDetailPhoto';
 
 const PRIORITY_TEXT = { strong: 'wishPriority.strong', normal: 'wishPriority.normal', maybe: 'wishPriority.maybe' } as const;
-
-/** The completion day in the device's own language, without the year. */
-function doneOnText(ms: number): string {
-  return new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'long' }).format(new Date(ms));
-}
 
 /** One wish in full, reached from the wishes tab and from Home. */
 export function WishDetailScreen() {
@@ -88,36 +82,7 @@ function WishDetail({ wish, backTitle }: { wish: Wish; backTitle: string }) {
         )
       }
     >
-      <Card padded={false} style={{ overflow: 'hidden' }}>
-        <Pressable
-          testID="wishDetail.photo"
-          accessibilityRole={wish.imagePath ? 'button' : undefined}
-          accessibilityLabel={wish.title}
-          accessibilityHint={wish.imagePath ? t('wishDetail.photo.hint') : undefined}
-          accessibilityState={{ disabled: !wish.imagePath }}
-          disabled={!wish.imagePath}
-          onPress={() => setViewing(true)}
-        >
-          <WishPhoto path={wish.imagePath} height={PHOTO_BLOCK_HEIGHT} rounded={0} iconSize={56} onCard={false} />
-          {wish.priority === 'strong' ? <StrongBadge dimension={36} inset={spacing.m} /> : null}
-          {wish.completedAt !== null ? (
-            <View
-              testID="wishDetail.donePill"
-              style={{
-                position: 'absolute',
-                top: spacing.m,
-                left: spacing.m,
-                paddingHorizontal: spacing.m,
-                paddingVertical: spacing.xs,
-                borderRadius: 999,
-                backgroundColor: colors.surfaceCard,
-              }}
-            >
-              <AppText variant="footnote">{t('wishDetail.doneOn', doneOnText(wish.completedAt))}</AppText>
-            </View>
-          ) : null}
-        </Pressable>
-      </Card>
+      <WishDetailPhoto wish={wish} onOpen={() => setViewing(true)} />
 
       <View style={{ gap: spacing.xs }}>
         <AppText variant="title" accessibilityRole="header">
