@@ -82,5 +82,11 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   { files: ['**/*.mjs'], languageOptions: { sourceType: 'module' } },
+  {
+    // A screen is its state hook plus view parts of the kit's size; no function there grows past a screenful.
+    files: ['src/**/screens/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: { 'max-lines-per-function': ['error', { max: 150 }] },
+  },
   prettier,
 );
