@@ -10,13 +10,15 @@ import { startPostgresCluster } from '../backend/local/postgres';
 
 const ROOT = join(__dirname, '..');
 
-/** Test files that start a local backend of their own. */
+/** Test files that start a local backend of their own, directly or through the seeded-backend fixture. */
+const STARTS_BACKEND = /\b(startBackend|seededBackend)\(/;
+
 function backendTests(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : backendTests(path);
     const isTest = /\.test\.tsx?$/.test(entry.name) && !/\.tz\.test\.tsx?$/.test(entry.name);
-    return isTest && readFileSync(path, 'utf8').includes('startBackend(') ? [relative(ROOT, path)] : [];
+    return isTest && STARTS_BACKEND.test(readFileSync(path, 'utf8')) ? [relative(ROOT, path)] : [];
   });
 }
 
