@@ -10,9 +10,10 @@ import { startPostgresCluster } from '../backend/local/postgres';
 
 const ROOT = join(__dirname, '..');
 
-/** Test files that start a local backend of their own, directly or through the seeded-backend fixture. */
+// A test starts its backend directly or through the seeded-backend fixture.
 const STARTS_BACKEND = /\b(startBackend|seededBackend)\(/;
 
+/** Test files that start a local backend of their own. */
 function backendTests(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
