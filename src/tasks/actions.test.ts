@@ -1,7 +1,6 @@
 import { Alert } from 'react-native';
 import { setServicesForTesting } from '../core/services/container';
 import { appSession } from '../core/session/appState';
-import type { PartnerState } from '../core/partner';
 import { testEngine } from '../core/sync/testing/testEngine';
 import * as telemetry from '../telemetry';
 import { recordHaptics } from '../ui/testing/haptics';
@@ -9,19 +8,10 @@ import { useToast } from '../ui/toast';
 import { deleteFolderWithUndo, toggleTask } from './actions';
 import { taskMutations, type TaskMutations } from './mutations';
 import { taskFromRecord, type Task } from './records';
-import { COUPLE, id, ME, PARTNER, seed, taskRecord } from './testing/fixtures';
+import { COUPLE, id, ME, PARTNER, pairedState, seed, taskRecord } from './testing/fixtures';
 
 const played = recordHaptics();
-const state = (names: Record<string, string | null> = { [PARTNER]: 'Anna Petrova' }): PartnerState => ({
-  me: ME,
-  coupleId: COUPLE,
-  partnerId: PARTNER,
-  hasPartner: true,
-  creatorId: ME,
-  myColor: 'coral',
-  partnerColor: 'blue',
-  names,
-});
+const state = (names: Record<string, string | null> = { [PARTNER]: 'Anna Petrova' }) => pairedState(names);
 
 let engine: Awaited<ReturnType<typeof testEngine>>['engine'];
 let writes: TaskMutations;

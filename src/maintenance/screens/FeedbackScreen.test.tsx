@@ -2,7 +2,7 @@ import { act, fireEvent, render as renderBare, screen } from '@testing-library/r
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appSession } from '../../core/session/appState';
-import { createFeedbackForm, type DraftStore, type FeedbackService } from '../feedback';
+import { makeFeedbackForm as makeForm } from '../testing/feedbackForm';
 import { FeedbackScreen } from './FeedbackScreen';
 
 jest.mock('../../telemetry/analytics/hooks', () => ({ useTrackScreen: jest.fn() }));
@@ -11,23 +11,6 @@ jest.mock('../../telemetry', () => ({ track: jest.fn() }));
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, bottom: 34, left: 0, right: 0 } };
 const wrapper = ({ children }: { children: ReactNode }) => <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>;
 const render = (node: ReactElement) => renderBare(node, { wrapper });
-
-function makeForm(service: Partial<FeedbackService> = {}, lastSent: number | null = null) {
-  const drafts: DraftStore = {
-    load: async () => null,
-    save: async () => undefined,
-    clear: async () => undefined,
-    lastSent: async () => lastSent,
-    setLastSent: async () => undefined,
-  };
-  return () =>
-    createFeedbackForm({
-      service: { send: async () => undefined, uploadPhoto: async () => undefined, ...service },
-      drafts,
-      newId: () => '11111111-1111-4111-8111-111111111111',
-      device: () => ({ model: 'm', osVersion: 'o', appVersion: 'a', build: 'b', locale: 'en', theme: 'system' }),
-    });
-}
 
 beforeEach(() => act(() => appSession.set({ status: 'signedIn', userId: 'u1' })));
 

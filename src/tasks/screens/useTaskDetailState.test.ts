@@ -2,21 +2,12 @@ import { formatTimestamp } from '../../core/fields';
 import type { PartnerState } from '../../core/partner';
 import { t } from '../../i18n';
 import { taskFromRecord, type Task } from '../records';
-import { COUPLE, ME, PARTNER, dailyRule, taskRecord } from '../testing/fixtures';
+import { COUPLE, ME, PARTNER, dailyRule, pairedState, taskRecord } from '../testing/fixtures';
 import { assigneeText, taskDetailLines } from './taskDetailLines';
 import { becameDone } from './useTaskDetailState';
 
 const NOW = Date.UTC(2025, 2, 20, 12);
-const couple = (names: Record<string, string | null> = { [ME]: 'Anna K', [PARTNER]: 'Boris Petrov' }): PartnerState => ({
-  me: ME,
-  coupleId: COUPLE,
-  partnerId: PARTNER,
-  hasPartner: true,
-  creatorId: ME,
-  myColor: 'coral',
-  partnerColor: 'blue',
-  names,
-});
+const couple = (names: Record<string, string | null> = { [ME]: 'Anna K', [PARTNER]: 'Boris Petrov' }) => pairedState(names);
 const alone: PartnerState = { me: ME, coupleId: null, partnerId: null, hasPartner: false, creatorId: null, myColor: 'coral', partnerColor: null, names: {} };
 const task = (extra: Record<string, unknown> = {}): Task => taskFromRecord(taskRecord(1, { couple_id: COUPLE, ...extra }))!;
 

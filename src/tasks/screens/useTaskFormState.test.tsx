@@ -1,25 +1,15 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { PartnerState } from '../../core/partner';
 import { setServicesForTesting } from '../../core/services/container';
 import { dataBus } from '../../core/services/dataBus';
 import { appSession } from '../../core/session/appState';
 import { testEngine } from '../../core/sync/testing/testEngine';
 import { t } from '../../i18n';
 import { FOLDERS_TABLE, folderFromRecord, taskFromRecord, type Task, type TaskFolder } from '../records';
-import { COUPLE, id, ME, PARTNER, seed, taskRecord } from '../testing/fixtures';
+import { id, ME, pairedState, seed, taskRecord } from '../testing/fixtures';
 import { folderRecord } from '../testing/screens';
 import { folderChoices, useTaskFormState } from './useTaskFormState';
 
-const partner: PartnerState = {
-  me: ME,
-  coupleId: COUPLE,
-  partnerId: PARTNER,
-  hasPartner: true,
-  creatorId: ME,
-  myColor: 'coral',
-  partnerColor: 'blue',
-  names: {},
-};
+const partner = pairedState();
 
 describe('the folder picker', () => {
   const folders = [folderFromRecord(folderRecord(40, { name: 'Home' })), folderFromRecord(folderRecord(41, { name: 'Work' }))].filter(

@@ -1,8 +1,9 @@
-// Test support: task rows, daily rules and an engine over a real SQLite store.
+// Test support: task rows, daily rules, a paired couple's state and an engine over a real SQLite store.
+import type { PartnerState } from '../../core/partner';
 import { formatTimestamp, type DataRecord } from '../../core/fields';
 import type { SqliteRowStore } from '../../core/store';
 import { encodeSpec, newSpec, type RecurrenceRule } from '../../time/recurrenceRule';
-import { id } from '../../core/sync/testing/fixtures';
+import { COUPLE, id } from '../../core/sync/testing/fixtures';
 
 export { COUPLE, id } from '../../core/sync/testing/fixtures';
 
@@ -43,4 +44,9 @@ export function taskRecord(n: number, extra: DataRecord = {}): DataRecord {
 /** Puts rows as the server last confirmed them: clean, nothing queued. */
 export async function seed(store: SqliteRowStore, table: string, ...records: DataRecord[]): Promise<void> {
   for (const data of records) await store.putRow({ table, id: String(data.id), data, updatedAt: 1, dirty: false });
+}
+
+/** The signed-in user's couple as the partner hook gives it, with the given names. */
+export function pairedState(names: Record<string, string | null> = {}): PartnerState {
+  return { me: ME, coupleId: COUPLE, partnerId: PARTNER, hasPartner: true, creatorId: ME, myColor: 'coral', partnerColor: 'blue', names };
 }

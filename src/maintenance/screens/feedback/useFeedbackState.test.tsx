@@ -2,28 +2,11 @@ import { act, renderHook } from '@testing-library/react-native';
 import { appSession } from '../../../core/session/appState';
 import { track } from '../../../telemetry';
 import { Haptics } from '../../../ui';
-import { createFeedbackForm, type DraftStore } from '../../feedback';
+import { makeFeedbackForm } from '../../testing/feedbackForm';
 import { useFeedbackState } from './useFeedbackState';
 
 jest.mock('../../../telemetry/analytics/hooks', () => ({ useTrackScreen: jest.fn() }));
 jest.mock('../../../telemetry', () => ({ track: jest.fn() }));
-
-function makeForm(lastSent: number | null) {
-  const drafts: DraftStore = {
-    load: async () => null,
-    save: async () => undefined,
-    clear: async () => undefined,
-    lastSent: async () => lastSent,
-    setLastSent: async () => undefined,
-  };
-  return () =>
-    createFeedbackForm({
-      service: { send: async () => undefined, uploadPhoto: async () => undefined },
-      drafts,
-      newId: () => '11111111-1111-4111-8111-111111111111',
-      device: () => ({ model: 'm', osVersion: 'o', appVersion: 'a', build: 'b', locale: 'en', theme: 'system' }),
-    });
-}
 
 beforeEach(() => {
   act(() => appSession.set({ status: 'signedIn', userId: 'u1' }));
@@ -32,7 +15,7 @@ beforeEach(() => {
 
 test('the minute’s wait is felt once each time the form enters it, not again while it stays', async () => {
   const error = jest.spyOn(Haptics, 'error').mockImplementation(() => undefined);
-  const { result } = renderHook(() => useFeedbackState(makeForm(Date.now() - 30_000)));
+  const { result } = renderHook(() => useFeedbackState(makeFeedbackForm({}, Date.now() - 30_000)));
   act(() => result.current.form.setMessage('Another message now'));
   await act(async () => result.current.submit());
   await act(async () => result.current.submit());
@@ -47,7 +30,7 @@ test('the minute’s wait is felt once each time the form enters it, not again w
 
 test('a sent message is felt and counted once, and the screen offers Close', async () => {
   const success = jest.spyOn(Haptics, 'success').mockImplementation(() => undefined);
-  const { result } = renderHook(() => useFeedbackState(makeForm(null)));
+  const { result } = renderHook(() => useFeedbackState(makeFeedbackForm()));
   expect(result.current.sent).toBe(false);
   act(() => result.current.form.setMessage('The app is lovely'));
   await act(async () => result.current.submit());
