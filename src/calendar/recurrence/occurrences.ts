@@ -1,9 +1,11 @@
-import { addDays } from '../../time/days';
-import { eventSeries, startDay, type CalendarEvent, type Occurrence } from '../events/event';
-import { floatingDay, floatingMidnight, localDay, localMidnight } from '../../time/localDays';
+import { eventSeries, type CalendarEvent, type Occurrence } from '../events/event';
+import { floatingMidnight, localMidnight } from '../../time/localDays';
+import { coveredDays } from './coveredDays';
+import { eventDaysIn } from './eventDays';
 import { startsSpanIn } from './recurrence';
 
-export const MAX_COVERED_DAYS = 400;
+export { coveredDays } from './coveredDays';
+
 export const MEMO_RANGES_PER_LIST = 24;
 
 const collator = new Intl.Collator();
@@ -11,22 +13,6 @@ const collator = new Intl.Collator();
 /** Locale-aware order of event ids, the last tie-break of every calendar list. */
 export function compareIds(a: string, b: string): number {
   return collator.compare(a, b);
-}
-
-/** The days an occurrence covers, in order, at most 400. */
-export function coveredDays(occurrence: Occurrence): string[] {
-  const first = startDay(occurrence);
-  let end: string;
-  if (occurrence.event.allDay) {
-    end = floatingDay(occurrence.end);
-    if (!(end > first)) end = addDays(first, 1);
-  } else {
-    const lastDay = localDay(Math.max(occurrence.end - 1, occurrence.start));
-    end = addDays(lastDay > first ? lastDay : first, 1);
-  }
-  const days: string[] = [];
-  for (let day = first; day < end && days.length < MAX_COVERED_DAYS; day = addDays(day, 1)) days.push(day);
-  return days;
 }
 
 function addOccurrences(event: CalendarEvent, from: number, to: number, into: Occurrence[]): void {
@@ -93,5 +79,5 @@ export function groupByDay(occurrences: readonly Occurrence[], firstDay: string,
 export function yearEventDays(events: readonly CalendarEvent[], year: number): Set<string> {
   const first = `${String(year).padStart(4, '0')}-01-01`;
   const end = `${String(year + 1).padStart(4, '0')}-01-01`;
-  return new Set(groupByDay(occurrencesInDays(events, first, end), first, end).keys());
+  return eventDaysIn(events, first, end);
 }
