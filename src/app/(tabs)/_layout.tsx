@@ -1,10 +1,12 @@
 import { Tabs } from 'expo-router';
+import { useRouteKept } from '../../shell/gate/useGate';
 import { catchRoute } from '../../shell/ScreenErrorBoundary';
 import { TabBar } from '../../tabs/TabBar';
 import { useTheme } from '../../ui/start';
 
 export default function TabsLayout() {
   const { colors } = useTheme();
+  if (!useRouteKept()) return null;
   return (
     <Tabs
       tabBar={() => <TabBar />}

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useRouter, useSegments } from 'expo-router';
 import { useApp } from '../../state/useApp';
-import { usePartnerSettled } from '../../state/usePartner';
+import { usePartner, usePartnerSettled } from '../../state/usePartner';
 import { resolveRoute, type RouteState } from '../../core/session/flow';
 import { firstSegment, gateDecision, heldFlow, moveOnRoute, type GateDecision } from './routes';
 
@@ -31,4 +31,13 @@ export function useFlowGuard(flow: RouteState): GateDecision {
     if (moveOn !== null) router.replace(moveOn);
   }, [router, flow, decision.segment, pairingSkipped]);
   return decision;
+}
+
+/**
+ * Whether the flow keeps the user on the current route. A route the gate is about to replace draws nothing, so
+ * that a new install's introduction is not held back behind the tabs' first render.
+ */
+export function useRouteKept(): boolean {
+  const flow = useRouteState(usePartner().hasPartner);
+  return gateDecision(flow, useSegments()).replaceWith === null;
 }
