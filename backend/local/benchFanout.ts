@@ -7,23 +7,7 @@
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { onEachDatabase } from './postgres';
-import { closeClient, nodeClient, seedCoupleAndStranger, startBackend, type TestBackend, type TestUser } from './testing';
-
-const TABLES = [
-  'users',
-  'couples',
-  'couple_members',
-  'calendar_events',
-  'tasks',
-  'wishlist_items',
-  'task_folders',
-  'lists',
-  'list_items',
-  'savings_goals',
-  'savings_entries',
-  'loyalty_cards',
-  'calendar_subscriptions',
-];
+import { SYNCED_TABLES, closeClient, nodeClient, seedCoupleAndStranger, startBackend, type TestBackend, type TestUser } from './testing';
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
@@ -38,7 +22,7 @@ function argument(name: string, fallback: number): number {
 /** One channel over every synced table, the couple's own tables narrowed to it, as the sync engine opens it. */
 async function subscribe(client: SupabaseClient, couple: string | null, onTask: (id: string) => void): Promise<void> {
   let channel = client.channel(`kavel-sync-${Math.random().toString(36).slice(2)}`);
-  for (const table of TABLES) {
+  for (const table of SYNCED_TABLES) {
     if ((table === 'couples' || table === 'couple_members') && !couple) continue;
     const filter = table === 'couples' ? `id=eq.${couple}` : table === 'couple_members' ? `couple_id=eq.${couple}` : undefined;
     channel = channel.on(

@@ -3,7 +3,18 @@
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { closeClient, createUser, nodeClient, nodeFetch, seedCouple, seedCoupleAndStranger, startBackend, type TestBackend, type TestUser } from './testing';
+import {
+  SYNCED_TABLES,
+  closeClient,
+  createUser,
+  nodeClient,
+  nodeFetch,
+  seedCouple,
+  seedCoupleAndStranger,
+  startBackend,
+  type TestBackend,
+  type TestUser,
+} from './testing';
 
 interface Received {
   table: string;
@@ -11,22 +22,6 @@ interface Received {
   new: Record<string, unknown>;
   old: Record<string, unknown>;
 }
-
-const TABLES = [
-  'users',
-  'couples',
-  'couple_members',
-  'calendar_events',
-  'tasks',
-  'wishlist_items',
-  'task_folders',
-  'lists',
-  'list_items',
-  'savings_goals',
-  'savings_entries',
-  'loyalty_cards',
-  'calendar_subscriptions',
-];
 
 let backend: TestBackend;
 let a: TestUser;
@@ -41,7 +36,7 @@ const subscribers = new Set<SupabaseClient>();
 async function subscribe(user: TestUser, couple: string | null): Promise<Received[]> {
   const received: Received[] = [];
   let channel = user.client.channel(`kavel-sync-${Math.random().toString(36).slice(2)}`);
-  for (const table of TABLES) {
+  for (const table of SYNCED_TABLES) {
     const filter = table === 'couples' && couple ? `id=eq.${couple}` : table === 'couple_members' && couple ? `couple_id=eq.${couple}` : undefined;
     if ((table === 'couples' || table === 'couple_members') && !couple) continue;
     channel = channel.on('postgres_changes' as never, { event: '*', schema: 'public', table, ...(filter ? { filter } : {}) }, (payload: Received) => {

@@ -326,3 +326,20 @@ export async function nodeFetch(input: string | URL | Request, init?: RequestIni
     req.end(body ?? undefined);
   });
 }
+
+/** The synced tables the realtime tests and the fan-out bench listen on. */
+export const SYNCED_TABLES = [
+  'users',
+  'couples',
+  'couple_members',
+  'calendar_events',
+  'tasks',
+  'wishlist_items',
+  'task_folders',
+  'lists',
+  'list_items',
+  'savings_goals',
+  'savings_entries',
+  'loyalty_cards',
+  'calendar_subscriptions',
+];
