@@ -92,6 +92,57 @@ describe('offsets', () => {
   });
 });
 
+describe('engines that write offsets differently', () => {
+  type Zones = typeof import('./zones');
+  const Native = Intl.DateTimeFormat;
+  const probes = ['Europe/Paris', 'Africa/Monrovia', 'Asia/Kolkata', 'Pacific/Apia', 'America/St_Johns'].flatMap((zone) =>
+    [Date.UTC(1880, 0, 1), Date.UTC(1971, 5, 1), Date.UTC(2011, 11, 30, 12), Date.UTC(2026, 2, 29, 1)].map((instant) => [zone, instant] as const),
+  );
+
+  /** The zone functions loaded afresh on an engine whose offset names behave as `offsetName` says. */
+  function offsetsOn(offsetName: (options: Intl.DateTimeFormatOptions) => Intl.DateTimeFormat): number[] {
+    const engine = jest
+      .spyOn(Intl, 'DateTimeFormat')
+      .mockImplementation((locale, options) => (options?.timeZoneName === 'longOffset' ? offsetName(options) : new Native(locale, options)));
+    try {
+      let offsets: number[] = [];
+      jest.isolateModules(() => {
+        const zones = jest.requireActual<Zones>('./zones');
+        offsets = probes.map(([zone, instant]) => zones.zoneOffset(zone, instant));
+      });
+      return offsets;
+    } finally {
+      engine.mockRestore();
+    }
+  }
+
+  test.each([
+    [
+      'the option is refused',
+      () => {
+        throw new RangeError('timeZoneName');
+      },
+    ],
+    ['the option is ignored', (options: Intl.DateTimeFormatOptions) => new Native('en-US', { timeZone: options.timeZone, hour: 'numeric' })],
+    [
+      'offsets are written to the minute only',
+      (options: Intl.DateTimeFormatOptions) => {
+        const exact = new Native('en-US', options);
+        return { format: (instant: number) => exact.format(instant).replace(/(GMT[+-]\d\d:\d\d):\d\d$/, '$1') } as Intl.DateTimeFormat;
+      },
+    ],
+  ])('where %s, offsets are read from the wall clock alike', (_name, offsetName) => {
+    expect(offsetsOn(offsetName as (options: Intl.DateTimeFormatOptions) => Intl.DateTimeFormat)).toEqual(
+      probes.map(([zone, instant]) => referenceOffset(zone, instant)),
+    );
+  });
+
+  test('offsets of seconds, before zones kept whole minutes, are read whole', () => {
+    for (const [zone, instant] of probes) expect([zone, instant, zoneOffset(zone, instant)]).toEqual([zone, instant, referenceOffset(zone, instant)]);
+    expect(zoneOffset('Africa/Monrovia', Date.UTC(1880, 0, 1)) % 60_000).not.toBe(0);
+  });
+});
+
 describe('wall clock to instant and back', () => {
   const zones = ['Europe/Berlin', 'America/New_York', 'Australia/Lord_Howe', 'Asia/Kathmandu', 'America/St_Johns', 'UTC'];
   test('gives the same wall time outside folds and gaps', () => {

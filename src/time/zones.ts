@@ -62,8 +62,8 @@ export function deviceZone(): string {
 
 const DIGITS = /\d+/g;
 
-/** Offset read from the formatter at one instant (used only at bucket starts). */
-function formattedOffset(formatter: Intl.DateTimeFormat, instant: number): number {
+/** Offset read from the wall-clock formatter at one instant. */
+function wallOffset(formatter: Intl.DateTimeFormat, instant: number): number {
   // en-US gives "MM/DD/YYYY, HH:MM:SS"; parsing the text is several times faster than formatToParts,
   // and reading its fields in place faster again than matching them.
   const text = formatter.format(instant);
@@ -83,6 +83,50 @@ function formattedOffset(formatter: Intl.DateTimeFormat, instant: number): numbe
   return date.getTime() - instant;
 }
 
+const digitAt = (text: string, at: number) => text.charCodeAt(at) - 48;
+const twoDigits = (text: string, at: number) => digitAt(text, at) * 10 + digitAt(text, at + 1);
+
+/** The offset in a text ending "GMT", "GMT±hh:mm" or "GMT±hh:mm:ss", in ms; NaN for any other text. */
+function offsetOfText(text: string): number {
+  const at = text.lastIndexOf('GMT');
+  if (at < 0) return NaN;
+  const rest = text.length - at - 3;
+  if (rest === 0) return 0;
+  if (rest !== 6 && rest !== 9) return NaN;
+  const sign = text.charCodeAt(at + 3);
+  const seconds = ((twoDigits(text, at + 4) * 60 + twoDigits(text, at + 7)) * 60 + (rest === 9 ? twoDigits(text, at + 10) : 0)) * 1000;
+  return sign === 43 ? seconds : sign === 45 ? -seconds : NaN;
+}
+
+// The same offsets written as "GMT±hh:mm[:ss]" format and read in about half the time of a wall clock;
+// they are used for a zone only where the engine writes them and they agree with the wall clock.
+const OFFSET_PROBES = [-3e12, 0, 1.7e12];
+
+const offsetFormatters = new Map<string, Intl.DateTimeFormat | null>();
+
+function offsetFormatterOf(zone: string, wall: Intl.DateTimeFormat): Intl.DateTimeFormat | null {
+  let formatter = offsetFormatters.get(zone);
+  if (formatter === undefined) {
+    try {
+      const made = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'longOffset', hour: 'numeric' });
+      formatter = OFFSET_PROBES.every((instant) => offsetOfText(made.format(instant)) === wallOffset(wall, instant)) ? made : null;
+    } catch {
+      formatter = null;
+    }
+    offsetFormatters.set(zone, formatter);
+  }
+  return formatter;
+}
+
+/** Offset read from the platform at one instant (used only at bucket starts). */
+function formattedOffset(cache: ZoneCache, instant: number): number {
+  if (cache.offsets !== null) {
+    const offset = offsetOfText(cache.offsets.format(instant));
+    if (offset === offset) return offset;
+  }
+  return wallOffset(cache.formatter, instant);
+}
+
 // Offsets are known per block of four UTC days: constant when the block's start and the next block's
 // start agree, else the quarter hour of the change is found by bisection. This rests on a zone
 // changing its offset at most once in four days (zonedToUtc's own one-day probes rest on the same kind
@@ -97,6 +141,8 @@ type BlockOffsets = number | { change: number; before: number; after: number };
 
 type ZoneCache = {
   formatter: Intl.DateTimeFormat;
+  /** The zone's offset formatter, where the engine has one that agrees. */
+  offsets: Intl.DateTimeFormat | null;
   blockStarts: Map<number, number>;
   blocks: Map<number, BlockOffsets>;
   fast: Map<number, FastRange | null>;
@@ -110,7 +156,7 @@ function zoneCache(zone: string): ZoneCache | null {
   if (cache === undefined) {
     const formatter = formatterOf(zone);
     if (!formatter) return null;
-    cache = { formatter, blockStarts: new Map(), blocks: new Map(), fast: new Map() };
+    cache = { formatter, offsets: offsetFormatterOf(zone, formatter), blockStarts: new Map(), blocks: new Map(), fast: new Map() };
     zoneCaches.set(zone, cache);
   }
   return cache;
@@ -119,7 +165,7 @@ function zoneCache(zone: string): ZoneCache | null {
 function blockStartOffset(cache: ZoneCache, block: number): number {
   let offset = cache.blockStarts.get(block);
   if (offset === undefined) {
-    offset = formattedOffset(cache.formatter, block * BLOCK_MS);
+    offset = formattedOffset(cache, block * BLOCK_MS);
     cache.blockStarts.set(block, offset);
   }
   return offset;
@@ -134,10 +180,10 @@ function blockOffsets(cache: ZoneCache, block: number): BlockOffsets {
   let high = (block + 1) * BUCKETS_PER_BLOCK;
   while (low < high) {
     const mid = Math.floor((low + high) / 2);
-    if (formattedOffset(cache.formatter, mid * BUCKET_MS) === before) low = mid + 1;
+    if (formattedOffset(cache, mid * BUCKET_MS) === before) low = mid + 1;
     else high = mid;
   }
-  return { change: low, before, after: formattedOffset(cache.formatter, low * BUCKET_MS) };
+  return { change: low, before, after: formattedOffset(cache, low * BUCKET_MS) };
 }
 
 export function clearZoneCaches(): void {
@@ -229,7 +275,7 @@ function loneOffset(cache: ZoneCache, instant: number): number {
   if (!(Math.abs(instant) <= MAX_INSTANT)) return deviceOffset(instant);
   const bucket = Math.floor(instant / BUCKET_MS);
   if (cache.blocks.has(Math.floor(bucket / BUCKETS_PER_BLOCK))) return cachedOffset(cache, instant);
-  return formattedOffset(cache.formatter, bucket * BUCKET_MS);
+  return formattedOffset(cache, bucket * BUCKET_MS);
 }
 
 /**
