@@ -88,20 +88,36 @@ function planOf(series: Series, spec: RecurrenceSpec, exceptions: ReadonlySet<nu
     month: w.m,
     date: w.d,
     anchorSunday: anchorDay - w.dow,
-    weekdays:
-      rule.frequency !== 'weekly' ? [] : rule.weekdays.length > 0 ? [...new Set(rule.weekdays.map((entry) => entry.day))].sort((a, b) => a - b) : [w.dow],
-    months:
-      rule.frequency !== 'yearly'
-        ? []
-        : rule.months.length > 0
-          ? rule.months.filter((m) => Number.isInteger(m) && m >= 1 && m <= 12).sort((a, b) => a - b)
-          : [w.m],
+    weekdays: rule.frequency !== 'weekly' ? NONE : rule.weekdays.length > 0 ? weekdaysOf(rule.weekdays) : [w.dow],
+    months: rule.frequency !== 'yearly' ? NONE : rule.months.length > 0 ? monthsOf(rule.months) : [w.m],
     // Occurrences fall on whole seconds; a start stored with a fraction must not lose its first one.
     earliest: Math.floor(series.anchor / 1000) * 1000,
     until: rule.end.kind === 'until' ? rule.end.ms : Infinity,
     count: rule.end.kind === 'count' ? rule.end.count : Infinity,
     exceptions,
   };
+}
+
+const NONE: number[] = [];
+
+/** The rule's weekdays in order, each once: bits of a mask, as every plan is made through here. */
+function weekdaysOf(entries: RecurrenceRule['weekdays']): number[] {
+  let mask = 0;
+  for (let i = 0; i < entries.length; i += 1) {
+    const { day } = entries[i];
+    // Days come from the decoded rule as 0 to 6; anything else takes the general way.
+    if (!(day >= 0 && day <= 6 && day === Math.floor(day))) return [...new Set(entries.map((entry) => entry.day))].sort((a, b) => a - b);
+    mask |= 1 << day;
+  }
+  const days: number[] = [];
+  for (let day = 0; day < 7; day += 1) if ((mask & (1 << day)) !== 0) days.push(day);
+  return days;
+}
+
+/** The rule's months 1 to 12 in order; a month listed twice stays twice. */
+function monthsOf(months: readonly number[]): number[] {
+  const kept = months.filter((m) => Number.isInteger(m) && m >= 1 && m <= 12);
+  return kept.length > 1 ? kept.sort((a, b) => a - b) : kept;
 }
 
 function expansionZone(series: Series): string | null {
@@ -393,7 +409,13 @@ function advance(plan: Plan, cursor: Cursor, horizon: number, out: number[], max
       }
     }
   }
-  Object.assign(cursor, { period, index, candidates, accepted, last, empty, ended });
+  cursor.period = period;
+  cursor.index = index;
+  cursor.candidates = candidates;
+  cursor.accepted = accepted;
+  cursor.last = last;
+  cursor.empty = empty;
+  cursor.ended = ended;
 }
 
 /** The fewest days between two candidates in a row, or 0 where that is not known. */
@@ -426,6 +448,26 @@ function countable(plan: Plan): boolean {
 }
 
 /**
+ * How many dates every month of a monthly rule selects, where that is one date in every month: a day
+ * of the month up to the 28th, the first to fourth or last to fourth last of a weekday, or the
+ * anchor's day (a loose rule moves a missing one to the next month); else 0.
+ */
+function steadyMonthDates(plan: Plan): number {
+  const { rule } = plan;
+  if (rule.frequency !== 'monthly') return 0;
+  const { daysOfTheMonth, weekdays } = rule;
+  if (daysOfTheMonth.length > 0) {
+    const [v] = daysOfTheMonth;
+    return daysOfTheMonth.length === 1 && Number.isInteger(v) && v >= 1 && v <= 28 ? 1 : 0;
+  }
+  if (weekdays.length > 0) {
+    const [{ n }] = weekdays;
+    return weekdays.length === 1 && n !== undefined && Number.isInteger(n) && n !== 0 && Math.abs(n) <= 4 ? 1 : 0;
+  }
+  return plan.date <= 28 || !rule.strict ? 1 : 0;
+}
+
+/**
  * Takes the candidates of the periods from the cursor's to `to` as accepted without placing them
  * (all of them start before the window asked for); ends the walk where the count or the cap does.
  */
@@ -433,8 +475,9 @@ function countThrough(plan: Plan, cursor: Cursor, to: number): void {
   const { frequency } = plan.rule;
   const emptyBound = emptyPeriodsBound(plan);
   let { candidates, accepted, empty } = cursor;
-  if (frequency === 'daily' || frequency === 'weekly') {
-    const n = (to - cursor.period) * (frequency === 'daily' ? 1 : plan.weekdays.length);
+  const perPeriod = frequency === 'daily' ? 1 : frequency === 'weekly' ? plan.weekdays.length : steadyMonthDates(plan);
+  if (perPeriod > 0) {
+    const n = (to - cursor.period) * perPeriod;
     candidates += n;
     accepted += n;
     empty = 0;
@@ -448,7 +491,13 @@ function countThrough(plan: Plan, cursor: Cursor, to: number): void {
     }
   }
   const ended = accepted >= plan.count || candidates > cursor.capLeft || empty >= emptyBound;
-  Object.assign(cursor, { period: to, index: 0, candidates, accepted, last: -Infinity, empty, ended });
+  cursor.period = to;
+  cursor.index = 0;
+  cursor.candidates = candidates;
+  cursor.accepted = accepted;
+  cursor.last = -Infinity;
+  cursor.empty = empty;
+  cursor.ended = ended;
 }
 
 /**
