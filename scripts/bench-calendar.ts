@@ -1,13 +1,13 @@
 // Expands 500 recurring series spread over 10 zones for one month and for one year through the
 // calendar's engine (the month view's path: rows -> events -> occurrences by days; the year view's:
 // the days holding occurrences), and the same rules through the rrule package; prints the times and
-// the ratio. Cold runs start with empty caches.
+// the ratio. Cold runs start with empty caches and with the garbage of the runs before collected.
 import { RRule, type Options, type Weekday } from 'rrule';
 import { occurrencesInDays, yearEventDays } from '../src/calendar/recurrence/occurrences';
 import { clearSeriesCache } from '../src/calendar/recurrence/recurrence';
 import { BENCH_SERIES as SERIES, BENCH_ZONES as ZONES, benchCases, type BenchCase } from '../src/calendar/testing/benchSeries';
 import { clearZoneCaches } from '../src/time/zones';
-import { engineLabel, jitless, reportFigures, rerunJitlessIfAsked, type Figure } from './bench-support';
+import { collectGarbage, engineLabel, jitless, reportFigures, rerunJitlessIfAsked, type Figure } from './bench-support';
 
 rerunJitlessIfAsked();
 
@@ -54,6 +54,7 @@ function median(values: number[]): number {
 function engine(range: Window, cold: 'all' | 'series' | 'none') {
   if (cold !== 'none') clearSeriesCache();
   if (cold === 'all') clearZoneCaches();
+  if (cold !== 'none') collectGarbage();
   return time(range.view);
 }
 

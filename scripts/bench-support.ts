@@ -3,6 +3,8 @@
 // a script reports also go to the file bench:phone names in KAVEL_BENCH_FIGURES.
 import { spawnSync } from 'node:child_process';
 import { appendFileSync } from 'node:fs';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 export const FIGURES_FILE_VARIABLE = 'KAVEL_BENCH_FIGURES';
 
@@ -32,4 +34,15 @@ export function reportFigures(figures: readonly Figure[]): void {
 /** The label printed over a bench's figures, so a jitless run is told apart from a JIT one. */
 export function engineLabel(): string {
   return jitless ? 'node --jitless' : 'node';
+}
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+
+/**
+ * Collects the garbage earlier runs left, so a run timed as cold starts from the heap a first run
+ * would meet rather than paying to sweep its predecessors' caches.
+ */
+export function collectGarbage(): void {
+  gc();
 }
