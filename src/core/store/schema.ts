@@ -82,14 +82,20 @@ async function fileState(db: SqliteDatabase): Promise<{ version: number; empty: 
  * written under the wrong schema.
  */
 export async function migrate(db: SqliteDatabase, migrations: readonly string[] = MIGRATIONS): Promise<void> {
-  const { version: found, empty } = await fileState(db);
+  // The journal mode cannot change inside a transaction; it is a property of the file, not of a version, and
+  // asking for it beside the version read saves the browser's worker a trip.
+  const [{ version: found, empty }] = await Promise.all([fileState(db), db.exec('PRAGMA journal_mode = WAL;')]);
   if (found > migrations.length) {
     throw new StoreError('newer_schema', `store file has schema version ${found}; this app knows up to ${migrations.length}`);
   }
-  // The journal mode cannot change inside a transaction; it is a property of the file, not of a version.
-  await db.exec('PRAGMA journal_mode = WAL;');
   if (empty && found === 0 && migrations.length > 0) {
-    await db.transaction(() => db.exec(`${migrations.join('\n')}\nPRAGMA user_version = ${migrations.length};`));
+    // One script, so that the transaction costs one trip; a failure leaves it open, to be rolled back.
+    try {
+      await db.exec(`BEGIN;\n${migrations.join('\n')}\nPRAGMA user_version = ${migrations.length};\nCOMMIT;`);
+    } catch (error) {
+      await db.exec('ROLLBACK;').catch(() => undefined);
+      throw error;
+    }
     return;
   }
   for (let version = found; version < migrations.length; version++) {
