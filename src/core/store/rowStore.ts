@@ -228,7 +228,8 @@ export class SqliteRowStore {
     return new Promise((resolve, reject) => {
       if (this.keyReads === null) {
         this.keyReads = new Map();
-        queueMicrotask(() => this.readKeys());
+        // A promise's turn rather than queueMicrotask, which a test's fake clock holds back.
+        void Promise.resolve().then(() => this.readKeys());
       }
       const waiting = this.keyReads.get(key);
       if (waiting) waiting.push({ resolve, reject });
@@ -243,9 +244,15 @@ export class SqliteRowStore {
     this.keyReads = null;
     if (reads === null || reads.size === 0) return;
     const keys = [...reads.keys()];
-    this.db.getAll<{ key: string; value: string }>(`SELECT key, value FROM kv WHERE key IN (${keys.map(() => '?').join(', ')})`, keys).then(
-      (records) => {
-        const values = new Map(records.map((record) => [record.key, record.value]));
+    let records: Promise<{ key: string; value: string }[]>;
+    try {
+      records = this.db.getAll(`SELECT key, value FROM kv WHERE key IN (${keys.map(() => '?').join(', ')})`, keys);
+    } catch (error) {
+      records = Promise.reject(error);
+    }
+    records.then(
+      (found) => {
+        const values = new Map(found.map((record) => [record.key, record.value]));
         for (const [key, waiting] of reads) for (const read of waiting) read.resolve(values.get(key) ?? null);
       },
       (error: unknown) => {
