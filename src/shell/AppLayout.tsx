@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { loadEngine } from '../core/services';
+import { firstScreenShown } from '../core/startup/firstScreen';
 import { offlineCache } from '../platform/offline-cache';
 import { askSignOut } from '../state/session';
 import { useApp } from '../state/useApp';
@@ -35,12 +36,16 @@ function SignedInHosts({ screens, consentAllowed }: { screens: Screens | null; c
   );
 }
 
-/** Loads the screens' chunk and the sync engine's, and has the app's files kept, once the first screen of the flow shows. */
+/**
+ * Once the first screen of the flow shows: telemetry starts, and a little later the screens' chunk and the sync
+ * engine's load and the app's files are kept.
+ */
 function useScreensAfterFirstScreen(shown: boolean): void {
   useEffect(() => {
     if (!shown) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
+      firstScreenShown();
       timer = setTimeout(() => {
         loadScreens().catch(() => undefined);
         loadEngine().catch(() => undefined);

@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from '../platform/gesture-root';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { statusBar } from '../platform/status-bar';
 import { hasStoredSession } from '../core/backend';
+import { firstScreenShown } from '../core/startup/firstScreen';
 import { loadTexts } from '../i18n';
 import { reportHandledError } from '../telemetry';
 import { useTheme } from '../ui/start';
@@ -43,6 +44,8 @@ export function RootLayout({ children = null }: { children?: ReactNode }) {
       () => setPhase('ready'),
       (error: unknown) => {
         console.warn('[startup] запуск не удался', error);
+        // The failure screen is the first screen: telemetry, which reports the failure, need wait no longer.
+        firstScreenShown();
         reportHandledError(error);
         setPhase('failed');
       },

@@ -3,6 +3,17 @@
 import { openStoreEarly } from '../core/store';
 import { loadTexts } from '../i18n';
 
+/**
+ * How long the rest of the app's code waits to be read. The browser starts the worker, and hands it the store's
+ * first message, only between the page's tasks: read at once, the code would hold both back by its whole reading.
+ */
+const WORKER_START_MS = 30;
+
 openStoreEarly();
 // A failed load is the root layout's to report: it asks again.
 loadTexts().catch(() => undefined);
+
+/** Runs the rest of the app's start once the store's worker has been let start. */
+export function afterEarlyStart(run: () => void): void {
+  setTimeout(run, WORKER_START_MS);
+}

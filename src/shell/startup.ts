@@ -10,6 +10,7 @@ import {
   featureFlagsLaunchEvent,
   flushAnalytics,
   isAnalyticsSuppressed,
+  prefetchFeatureFlags,
   reportRejectedWrite,
   startAnalytics,
   startCrashReporting,
@@ -27,6 +28,10 @@ import { applySession, coupleBootstrap, loadInitialSession, signOut } from '../s
 import { loadedScreens, whenScreensLoaded } from './lazyScreen';
 import { connectSession } from './session';
 import { createStartApp } from '../core/startup/startApp';
+import { afterFirstScreen } from '../core/startup/firstScreen';
+
+/** Telemetry starts with the first screen, and at the latest this long after launch (well before a stuck start's report). */
+const TELEMETRY_LATEST_MS = 3000;
 
 export const startApp = createStartApp({
   app: appSession,
@@ -36,6 +41,8 @@ export const startApp = createStartApp({
   anonKey: supabaseAnonKey,
   newId: () => newId(),
   initServices: async () => {
+    // The flags' request goes out while the store opens; their answer is read once it is open.
+    prefetchFeatureFlags();
     const services = await initServices({ rejected: reportRejectedWrite });
     connectTelemetry({ storage: storeStorage(() => services.store), setDeviceValue });
     connectSession();
@@ -43,6 +50,7 @@ export const startApp = createStartApp({
   },
   engine: () => getServices().engine,
   watch: startupWatch,
+  afterFirstScreen: () => afterFirstScreen(TELEMETRY_LATEST_MS),
   loadAppearance: () => loadAppearance(getServices().store),
   startFeatureFlags,
   // Reminders and update checks come with the screens' chunk, which loads once the first screen shows.

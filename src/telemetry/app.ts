@@ -2,6 +2,7 @@
 // module may track or report; the start-up wiring connects them to the local store once it is open.
 import { isConfigured, secureReadTimeouts, supabaseAnonKey, supabaseUrl } from '../core/backend';
 import { appSession } from '../core/session/appState';
+import { afterFirstScreen } from '../core/startup/firstScreen';
 import { appBuild } from '../core/version';
 import { appState } from '../platform/app-state';
 import { exitInfo } from '../platform/exit-info';
@@ -46,6 +47,9 @@ export const telemetry = createTelemetry({
   exitModule: () => exitInfo,
 });
 
+/** The flags' answer is kept for the next launch once the first screen shows, at the latest this long after. */
+const CACHE_WRITE_LATEST_MS = 3000;
+
 const flagsClient = restFlagsClient(supabaseUrl, supabaseAnonKey);
 
 export const featureFlags = createFeatureFlags({
@@ -53,6 +57,7 @@ export const featureFlags = createFeatureFlags({
   write: localStorage.set,
   fetch: serverFlagsFetch({ client: () => flagsClient, configured: isConfigured, build: appBuild }),
   firstLaunchWaitMs: isConfigured ? 1000 : 0,
+  afterFirstScreen: () => afterFirstScreen(CACHE_WRITE_LATEST_MS),
 });
 
 export const startupWatch = new StartupWatch({

@@ -55,6 +55,37 @@ describe('before start', () => {
     expect(events.bodies).toHaveLength(0);
     expect([...deviceValues]).toEqual([[AnalyticsKeys.enabled, '0']]);
   });
+
+  test('events and reports from before start are held, and go out once it starts (events with their own time)', async () => {
+    const { telemetry, events, crashes, options } = setup();
+    jest.setSystemTime(new Date('2026-03-01T10:00:00Z'));
+    telemetry.track(Events.appLaunch());
+    telemetry.track(Events.sessionStart());
+    telemetry.reportHandledError(new TypeError('start failed'));
+    jest.setSystemTime(new Date('2026-03-01T10:00:02Z'));
+    await telemetry.startAnalytics(options());
+    telemetry.track(Events.screenView('wishes'));
+    await telemetry.flushAnalytics(true);
+    expect(events.bodies.flat().map((row) => [row.name, row.created_at])).toEqual([
+      ['app_launch', '2026-03-01T10:00:00.000Z'],
+      ['session_start', '2026-03-01T10:00:00.000Z'],
+      ['screen_view', '2026-03-01T10:00:02.000Z'],
+    ]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(crashes.bodies.map((report) => report.kind)).toEqual(['js_error']);
+    telemetry.stopAnalytics();
+  });
+
+  test('events held before start follow the stored switch: none is queued while analytics is off', async () => {
+    const { telemetry, storage, events, options } = setup();
+    storage.values.set(AnalyticsKeys.enabled, '0');
+    telemetry.track(Events.appLaunch());
+    await telemetry.startAnalytics(options());
+    await telemetry.flushAnalytics(true);
+    expect(events.bodies).toHaveLength(0);
+    expect(storage.values.get(AnalyticsKeys.queue) ?? null).toBeNull();
+    telemetry.stopAnalytics();
+  });
 });
 
 describe('after start', () => {

@@ -36,6 +36,10 @@ export interface TelemetryDeps {
 }
 
 const ignore = () => {};
+/** Events tracked before analytics starts are held, up to this many, and go into its queue once it does. */
+const HELD_LIMIT = 100;
+/** Reports raised before the start are held likewise, fewer of them. */
+const HELD_REPORTS_LIMIT = 10;
 
 /** One analytics pipeline and one crash reporter for the life of the process; a no-op until started. */
 export function createTelemetry(deps: TelemetryDeps) {
@@ -43,6 +47,9 @@ export function createTelemetry(deps: TelemetryDeps) {
   let reporter: CrashReporter | null = null;
   let loading: Promise<void> = Promise.resolve();
   let timer: ReturnType<typeof setInterval> | null = null;
+  let held: { event: AnalyticsEvent; at: number }[] = [];
+  let heldReports: ((r: CrashReporter) => Promise<unknown>)[] = [];
+  const now = deps.now ?? Date.now;
 
   function stopTimer(): void {
     if (timer !== null) clearInterval(timer);
@@ -74,11 +81,20 @@ export function createTelemetry(deps: TelemetryDeps) {
       ...clock,
     });
     reporter = r;
+    // What the launch tracked before the start (it waits for the first screen) joins the queue with its own time.
+    for (const { event, at } of held) {
+      p.track(event, at);
+      r.crumb(crumbName(event));
+    }
+    held = [];
+    const reports = heldReports;
+    heldReports = [];
     loading = (async () => {
       await p.load().catch(ignore);
       await r.load();
       await collectExitReasons(r, storage, deps.exitModule());
     })().catch(ignore);
+    for (const work of reports) report(work);
     // Waiting reports go out on their own: the start-up sequence never waits for the network.
     void loading.then(() => r.flush(true)).catch(ignore);
     stopTimer();
@@ -87,7 +103,10 @@ export function createTelemetry(deps: TelemetryDeps) {
   }
 
   function track(event: AnalyticsEvent): void {
-    if (!pipeline) return;
+    if (!pipeline) {
+      if (held.length < HELD_LIMIT) held.push({ event, at: now() });
+      return;
+    }
     try {
       pipeline.track(event);
       reporter?.crumb(crumbName(event));
@@ -162,7 +181,10 @@ export function createTelemetry(deps: TelemetryDeps) {
   /** Runs a report without waiting and without ever failing its caller. */
   function report(work: (r: CrashReporter) => Promise<unknown>): void {
     const r = reporter;
-    if (!r) return;
+    if (!r) {
+      if (heldReports.length < HELD_REPORTS_LIMIT) heldReports.push(work);
+      return;
+    }
     try {
       void work(r).catch(ignore);
     } catch {

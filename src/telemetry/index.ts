@@ -29,6 +29,7 @@ export function reportRejectedWrite(record: SyncErrorRecord): void {
 }
 
 export const startFeatureFlags = (): Promise<void> => featureFlags.start();
+export const prefetchFeatureFlags = (): void => featureFlags.prefetch();
 export const isFlagOn = (name: string): boolean => featureFlags.isOn(name);
 export const featureFlagsLaunchEvent = () => featureFlags.launchEvent();
 

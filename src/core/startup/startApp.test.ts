@@ -13,6 +13,8 @@ async function setup(overrides: Partial<StartDeps> = {}) {
   let connectivity: ((online: boolean) => void) | null = null;
   let inbox = { active: false, scoped: false };
   let clock = 1_000;
+  let firstScreen: () => void = () => undefined;
+  const firstScreenShown = new Promise<void>((resolve) => (firstScreen = resolve));
   const deps: StartDeps = {
     app,
     now: () => clock,
@@ -27,6 +29,7 @@ async function setup(overrides: Partial<StartDeps> = {}) {
       isInboxScoped: () => inbox.scoped,
       resumeFromBackground: (away) => void calls.push(`resume ${away}`),
     }),
+    afterFirstScreen: () => firstScreenShown,
     watch: { begin: (flow) => void calls.push(`begin ${flow}`), mark: (stage) => void calls.push(`mark ${stage}`) },
     loadAppearance: async () => void calls.push('appearance'),
     startFeatureFlags: async () => void calls.push('flags'),
@@ -71,12 +74,17 @@ async function setup(overrides: Partial<StartDeps> = {}) {
     connectivity: (online: boolean) => connectivity!(online),
     appState: (status: AppStatus) => appStateListener!(status),
     tick: (ms: number) => (clock += ms),
+    /** Shows the first screen and lets what waited for it run. */
+    showFirstScreen: async () => {
+      firstScreen();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
   };
 }
 
 describe('startApp', () => {
-  test('runs the steps in order, once', async () => {
-    const { startApp, calls, app, store } = await setup();
+  test('runs the steps in order, once; telemetry and the new device id wait for the first screen', async () => {
+    const { startApp, calls, app, store, showFirstScreen } = await setup();
     await store.kvSet('device.onboardingDone', '1');
     await startApp();
     await startApp();
@@ -88,10 +96,7 @@ describe('startApp', () => {
       'flags',
       'mark appearance',
       'reminders',
-      'analytics device-id',
-      'crashes',
       'launch events',
-      'mark analytics',
       'onSessionLost',
       'updates',
       'reachability http://127.0.0.1:1',
@@ -101,20 +106,37 @@ describe('startApp', () => {
       'authListener',
     ]);
     expect(app.get()).toMatchObject({ onboardingDone: true, pairingSkipped: false, configMissing: false });
+    expect(await store.kvGet('device.analyticsId')).toBeNull();
+    calls.length = 0;
+    await showFirstScreen();
+    expect(calls).toEqual(['analytics device-id', 'crashes', 'mark analytics']);
     expect(await store.kvGet('device.analyticsId')).toBe('device-id');
   });
 
-  test('without a backend it ends signed out after the launch events', async () => {
-    const { startApp, calls, app } = await setup({ isConfigured: false });
+  test('a stored device id is kept', async () => {
+    const { startApp, calls, store, showFirstScreen } = await setup();
+    await store.kvSet('device.analyticsId', 'stored-id');
     await startApp();
-    expect(calls.slice(-3)).toEqual(['launch events', 'mark analytics', 'onSessionLost']);
+    await showFirstScreen();
+    expect(calls).toContain('analytics stored-id');
+    expect(await store.kvGet('device.analyticsId')).toBe('stored-id');
+  });
+
+  test('without a backend it ends signed out after the launch events', async () => {
+    const { startApp, calls, app, showFirstScreen } = await setup({ isConfigured: false });
+    await startApp();
+    expect(calls.slice(-2)).toEqual(['launch events', 'onSessionLost']);
     expect(app.get()).toMatchObject({ status: 'signedOut', configMissing: true });
+    await showFirstScreen();
+    expect(calls.slice(-1)).toEqual(['mark analytics']);
+    expect(calls.some((c) => c.startsWith('analytics ') || c === 'crashes')).toBe(false);
   });
 
   test('on an emulator analytics and crash reporting do not start', async () => {
-    const { startApp, calls, deps } = await setup();
+    const { startApp, calls, deps, showFirstScreen } = await setup();
     deps.analytics.suppressed = () => true;
     await startApp();
+    await showFirstScreen();
     expect(calls.some((c) => c.startsWith('analytics ') || c === 'crashes')).toBe(false);
   });
 

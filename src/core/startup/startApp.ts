@@ -19,6 +19,8 @@ export interface StartDeps {
     resumeFromBackground(awayMs: number): void;
   };
   watch: { begin(flow: string): void; mark(stage: string): void };
+  /** Resolves once the first screen has shown (or a start that hangs has waited long enough). */
+  afterFirstScreen(): Promise<void>;
   loadAppearance(): Promise<void>;
   startFeatureFlags(): Promise<void>;
   startReminders(): void;
@@ -62,13 +64,26 @@ export function createStartApp(deps: StartDeps): () => Promise<void> {
     });
   }
 
+  async function startTelemetry(store: KeyValueStore, storedDeviceId: string | null): Promise<void> {
+    let deviceId = storedDeviceId;
+    if (!deviceId) {
+      deviceId = deps.newId();
+      // Unsaved, the next launch takes a new id; this one's analytics runs on it all the same.
+      await store.kvSet(AppKeys.analyticsDevice, deviceId).catch(() => undefined);
+    }
+    if (deps.isConfigured && !deps.analytics.suppressed()) {
+      await deps.analytics.start({ url: deps.backendUrl, anonKey: deps.anonKey, deviceId, newId: deps.newId }).catch(() => undefined);
+      deps.analytics.startCrashReporting();
+    }
+    deps.watch.mark('analytics');
+  }
+
   async function run(): Promise<void> {
     const { app, watch } = deps;
     watch.begin('launch');
     const { store } = await deps.initServices();
     watch.mark('services');
-    // The launch's own keys are read beside the appearance and the flags; a new device id is written after
-    // those reads, since a write holds up every read queued behind it.
+    // The launch's own keys are read beside the appearance and the flags.
     const launchKeys = Promise.all([AppKeys.onboardingDone, AppKeys.pairingSkipped, AppKeys.analyticsDevice].map((key) => store.kvGet(key)));
     launchKeys.catch(() => undefined);
     await Promise.all([deps.loadAppearance(), deps.startFeatureFlags()]);
@@ -78,18 +93,10 @@ export function createStartApp(deps: StartDeps): () => Promise<void> {
     const [onboardingDone, pairingSkipped, storedDeviceId] = await launchKeys;
     app.set({ onboardingDone: onboardingDone === '1', pairingSkipped: pairingSkipped === '1', configMissing: !deps.isConfigured });
 
-    let deviceId = storedDeviceId;
-    if (!deviceId) {
-      deviceId = deps.newId();
-      await store.kvSet(AppKeys.analyticsDevice, deviceId);
-    }
-
-    if (deps.isConfigured && !deps.analytics.suppressed()) {
-      await deps.analytics.start({ url: deps.backendUrl, anonKey: deps.anonKey, deviceId, newId: deps.newId });
-      deps.analytics.startCrashReporting();
-    }
+    // The launch's events are held by telemetry until it starts.
     deps.analytics.recordLaunch();
-    watch.mark('analytics');
+    // Telemetry's loading and a new device id's write wait for the first screen, whose reads they would hold up.
+    void deps.afterFirstScreen().then(() => startTelemetry(store, storedDeviceId));
 
     deps.onSessionLost(() => {
       void deps.signOut();

@@ -97,6 +97,23 @@ describe.each(twins)('one connection shared, over %s', (_, openDatabase) => {
     expect((await store.allRows('users')).map((r) => r.id).sort()).toEqual(['a', 'b']);
   });
 
+  test('keys read side by side each get their own value, and a read asked for before a write reads before it', async () => {
+    const store = await SqliteRowStore.open(file, openDatabase);
+    await store.kvSet('a', 'one');
+    await store.kvSet('b', 'two');
+    const reads = Promise.all(['a', 'b', 'missing', 'a'].map((key) => store.kvGet(key)));
+    const before = store.kvGet('b');
+    const written = store.kvSet('b', 'three');
+    const after = store.kvGet('b');
+    expect(await reads).toEqual(['one', 'two', null, 'one']);
+    expect(await before).toBe('two');
+    await written;
+    expect(await after).toBe('three');
+    // More keys at once than one statement takes.
+    await Promise.all(Array.from({ length: 150 }, (_, i) => store.kvSet(`k${i}`, String(i))));
+    expect(await Promise.all(Array.from({ length: 150 }, (_, i) => store.kvGet(`k${i}`)))).toEqual(Array.from({ length: 150 }, (_, i) => String(i)));
+  });
+
   test('under concurrent writes every transaction, read and setting lands', async () => {
     const store = await SqliteRowStore.open(file, openDatabase);
     let queue: Promise<unknown> = Promise.resolve();

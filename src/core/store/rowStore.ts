@@ -122,9 +122,19 @@ function entryOf(record: OutboxRecord): OutboxEntry {
   };
 }
 
+/** Most keys one read statement asks for (well under SQLite's limit of bound values). */
+const KEYS_PER_READ = 100;
+
+interface KeyRead {
+  resolve(value: string | null): void;
+  reject(error: unknown): void;
+}
+
 /** The app's one on-device database: local copies of server records, the outbox and a key-value table. */
 export class SqliteRowStore {
   private readonly turns = new ConnectionTurns();
+  /** Keys asked for in this turn of the event loop, read together by one statement. */
+  private keyReads: Map<string, KeyRead[]> | null = null;
 
   private constructor(private readonly db: SqliteDatabase) {}
 
@@ -210,13 +220,50 @@ export class SqliteRowStore {
     await this.db.run('DELETE FROM outbox WHERE id = ?', [id]);
   }
 
-  async kvGet(key: string): Promise<string | null> {
-    const record = await this.db.getFirst<{ value: string }>('SELECT value FROM kv WHERE key = ?', [key]);
-    return record ? record.value : null;
+  /**
+   * Keys asked for side by side (a start reads a dozen) are read by one statement: on the browser each statement
+   * is several trips to the SQLite worker.
+   */
+  kvGet(key: string): Promise<string | null> {
+    return new Promise((resolve, reject) => {
+      if (this.keyReads === null) {
+        this.keyReads = new Map();
+        // A promise's turn rather than queueMicrotask, which a test's fake clock holds back.
+        void Promise.resolve().then(() => this.readKeys());
+      }
+      const waiting = this.keyReads.get(key);
+      if (waiting) waiting.push({ resolve, reject });
+      else this.keyReads.set(key, [{ resolve, reject }]);
+      if (this.keyReads.size >= KEYS_PER_READ) this.readKeys();
+    });
+  }
+
+  /** Sends the keys asked for so far; a write sends them first, so that a read asked for before it reads before it. */
+  private readKeys(): void {
+    const reads = this.keyReads;
+    this.keyReads = null;
+    if (reads === null || reads.size === 0) return;
+    const keys = [...reads.keys()];
+    let records: Promise<{ key: string; value: string }[]>;
+    try {
+      records = this.db.getAll(`SELECT key, value FROM kv WHERE key IN (${keys.map(() => '?').join(', ')})`, keys);
+    } catch (error) {
+      records = Promise.reject(error);
+    }
+    records.then(
+      (found) => {
+        const values = new Map(found.map((record) => [record.key, record.value]));
+        for (const [key, waiting] of reads) for (const read of waiting) read.resolve(values.get(key) ?? null);
+      },
+      (error: unknown) => {
+        for (const waiting of reads.values()) for (const read of waiting) read.reject(error);
+      },
+    );
   }
 
   /** Waits for an open transaction to end: a setting never commits or rolls back with the engine's work. */
   kvSet(key: string, value: string | null): Promise<void> {
+    this.readKeys();
     return this.turns.outside(async () => {
       if (value === null) await this.db.run('DELETE FROM kv WHERE key = ?', [key]);
       else await this.db.run('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)', [key, value]);
@@ -228,11 +275,13 @@ export class SqliteRowStore {
    * nest, and the work must not set key-value entries (they wait for the transaction to end).
    */
   transaction<T>(work: () => Promise<T>): Promise<T> {
+    this.readKeys();
     return this.turns.transaction(() => this.db.transaction(work));
   }
 
   /** Removes all account data: rows, outbox and every key that does not belong to the phone. */
   async wipe(): Promise<void> {
+    this.readKeys();
     await this.db.exec('DELETE FROM rows; DELETE FROM outbox;');
     await this.db.run('DELETE FROM kv WHERE key NOT LIKE ?', [`${DEVICE_KEY_PREFIX}%`]);
   }

@@ -143,6 +143,18 @@ describe('the store schema', () => {
     expect(versionOf()).toBe(SCHEMA_VERSION);
   });
 
+  test('a new file takes every step in one transaction: a failing step leaves it empty, and the next open makes it whole', async () => {
+    const db = await openDatabase(file);
+    const broken = [...MIGRATIONS, 'ALTER TABLE rows ADD COLUMN extra TEXT; SELECT no_such_function();'];
+    await expect(migrate(db, broken)).rejects.toMatchObject({ message: expect.stringContaining('no_such_function') });
+    expect(await schemaVersion(db)).toBe(0);
+    expect(await db.getAll("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+
+    await migrate(db, [...MIGRATIONS, 'ALTER TABLE rows ADD COLUMN extra TEXT;']);
+    expect(await schemaVersion(db)).toBe(MIGRATIONS.length + 1);
+    expect(await db.getAll("SELECT name FROM pragma_table_info('outbox') WHERE name = 'attempted'")).toEqual([{ name: 'attempted' }]);
+  });
+
   test('a file of a newer version than the app knows is refused with a code and left as it was', async () => {
     writeFile(EARLIER_FILES[0], SCHEMA_VERSION + 1);
     const opening = SqliteRowStore.open(file);

@@ -66,18 +66,38 @@ export async function schemaVersion(db: SqliteDatabase): Promise<number> {
   return (await db.getFirst<{ user_version: number }>('PRAGMA user_version'))?.user_version ?? 0;
 }
 
+/** The file's version, and whether it holds anything yet (a new file holds no table). */
+async function fileState(db: SqliteDatabase): Promise<{ version: number; empty: boolean }> {
+  const state = await db.getFirst<{ version: number; objects: number }>(
+    'SELECT (SELECT user_version FROM pragma_user_version) AS version, (SELECT COUNT(*) FROM sqlite_master) AS objects',
+  );
+  return { version: state?.version ?? 0, empty: (state?.objects ?? 0) === 0 };
+}
+
 /**
  * Brings the file to the newest version, one step per transaction with its version number, so a step cut
- * short by the app's end is run again whole at the next start. A file of a newer version than this app knows
- * (written by a later app, then downgraded) is refused rather than read or written under the wrong schema.
+ * short by the app's end is run again whole at the next start. A new file has nothing to keep: it takes every
+ * step in one transaction (one commit, which is most of a first start's wait on the browser's store). A file of a
+ * newer version than this app knows (written by a later app, then downgraded) is refused rather than read or
+ * written under the wrong schema.
  */
 export async function migrate(db: SqliteDatabase, migrations: readonly string[] = MIGRATIONS): Promise<void> {
-  const found = await schemaVersion(db);
+  // The journal mode cannot change inside a transaction; it is a property of the file, not of a version, and
+  // asking for it beside the version read saves the browser's worker a trip.
+  const [{ version: found, empty }] = await Promise.all([fileState(db), db.exec('PRAGMA journal_mode = WAL;')]);
   if (found > migrations.length) {
     throw new StoreError('newer_schema', `store file has schema version ${found}; this app knows up to ${migrations.length}`);
   }
-  // The journal mode cannot change inside a transaction; it is a property of the file, not of a version.
-  await db.exec('PRAGMA journal_mode = WAL;');
+  if (empty && found === 0 && migrations.length > 0) {
+    // One script, so that the transaction costs one trip; a failure leaves it open, to be rolled back.
+    try {
+      await db.exec(`BEGIN;\n${migrations.join('\n')}\nPRAGMA user_version = ${migrations.length};\nCOMMIT;`);
+    } catch (error) {
+      await db.exec('ROLLBACK;').catch(() => undefined);
+      throw error;
+    }
+    return;
+  }
   for (let version = found; version < migrations.length; version++) {
     await db.transaction(async () => {
       await db.exec(migrations[version]);

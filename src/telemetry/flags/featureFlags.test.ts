@@ -93,6 +93,25 @@ describe('launches', () => {
     expect(flags.current()).toEqual({ values: { signupEmailCode: true, consentGate: false }, source: 'server' });
   });
 
+  test('a prefetch asks the server once, before the store is open; the answer is kept once the first screen shows', async () => {
+    const storage = new MemoryStorage();
+    let shown: () => void = () => undefined;
+    const firstScreen = new Promise<void>((resolve) => (shown = resolve));
+    const { flags, calls } = launch(storage, on(true, false), 100, { afterFirstScreen: () => firstScreen });
+    flags.prefetch();
+    expect(calls()).toBe(1);
+    await jest.advanceTimersByTimeAsync(100);
+    const start = flags.start();
+    await jest.advanceTimersByTimeAsync(0);
+    await start;
+    expect(calls()).toBe(1);
+    expect(flags.current()).toEqual({ values: { signupEmailCode: true, consentGate: false }, source: 'server' });
+    expect(storage.values.get(FlagKeys.server)).toBeUndefined();
+    shown();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(storage.json(FlagKeys.server)).toEqual({ signup_email_code: true, consent_gate: false });
+  });
+
   test('first launch, the server answers after two seconds: defaults now, the answer from the next launch', async () => {
     const storage = new MemoryStorage();
     const first = launch(storage, on(true, true), 2000);

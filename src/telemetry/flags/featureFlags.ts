@@ -85,10 +85,14 @@ export interface FeatureFlagDeps {
   /** The server's raw answer. */
   fetch: () => Promise<unknown>;
   firstLaunchWaitMs: number;
+  /** What the answer's write for the next launch waits for (the first screen); at once without it. */
+  afterFirstScreen?: () => Promise<void>;
 }
 
 export interface FeatureFlags {
   start(): Promise<void>;
+  /** Sends the server request ahead of `start`, which then takes its answer. */
+  prefetch(): void;
   current(): FlagSnapshot;
   isOn(name: string): boolean;
   setOverride(name: FlagName, choice: OverrideChoice): Promise<void>;
@@ -103,6 +107,7 @@ export function createFeatureFlags(deps: FeatureFlagDeps): FeatureFlags {
   const disk = createStore<FlagDisk>(() => ({ server: null, overrides: {} }));
   let frozen: FlagSnapshot | null = null;
   let starting: Promise<void> | null = null;
+  let asked: Promise<FlagsByKey | null> | null = null;
 
   const read = (key: string) => deps.read(key).catch(() => null);
   const write = (key: string, value: string | null) => deps.write(key, value).catch(() => {});
@@ -120,8 +125,11 @@ export function createFeatureFlags(deps: FeatureFlagDeps): FeatureFlags {
     }
   }
 
+  const ask = (): Promise<FlagsByKey | null> => (asked ??= fetchServer());
+  const afterFirstScreen = deps.afterFirstScreen ?? (() => Promise.resolve());
+
   async function run(): Promise<void> {
-    const answer = fetchServer();
+    const answer = ask();
     const [serverText, overridesText] = await Promise.all([read(FlagKeys.server), read(FlagKeys.overrides)]);
     let server = parseStoredMap(serverText);
     const overrides = parseStoredMap(overridesText) ?? {};
@@ -129,8 +137,9 @@ export function createFeatureFlags(deps: FeatureFlagDeps): FeatureFlags {
     const refreshing = answer.then((map) => {
       if (map === null) return null;
       disk.setState({ server: map });
-      // Kept for the next launch; this one's wait ends with the answer, not with its write.
-      void write(FlagKeys.server, JSON.stringify(map));
+      // Kept for the next launch; this one's wait ends with the answer, not with its write, which waits for the
+      // first screen so as not to hold up the reads it needs.
+      void afterFirstScreen().then(() => write(FlagKeys.server, JSON.stringify(map)));
       return map;
     });
     let source: FlagSource = server ? 'cache' : 'default';
@@ -157,6 +166,7 @@ export function createFeatureFlags(deps: FeatureFlagDeps): FeatureFlags {
 
   return {
     start: () => (starting ??= run()),
+    prefetch: () => void ask(),
     current,
     isOn: (name) => (flagOf(name) ? current().values[name as FlagName] === true : false),
     async setOverride(name, choice) {
