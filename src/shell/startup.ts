@@ -30,9 +30,6 @@ import { connectSession } from './session';
 import { createStartApp } from '../core/startup/startApp';
 import { afterFirstScreen } from '../core/startup/firstScreen';
 
-/** Telemetry starts with the first screen, and at the latest this long after launch (well before a stuck start's report). */
-const TELEMETRY_LATEST_MS = 3000;
-
 export const startApp = createStartApp({
   app: appSession,
   now: Date.now,
@@ -50,7 +47,7 @@ export const startApp = createStartApp({
   },
   engine: () => getServices().engine,
   watch: startupWatch,
-  afterFirstScreen: () => afterFirstScreen(TELEMETRY_LATEST_MS),
+  afterFirstScreen,
   loadAppearance: () => loadAppearance(getServices().store),
   startFeatureFlags,
   // Reminders and update checks come with the screens' chunk, which loads once the first screen shows.

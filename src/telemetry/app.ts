@@ -47,9 +47,6 @@ export const telemetry = createTelemetry({
   exitModule: () => exitInfo,
 });
 
-/** The flags' answer is kept for the next launch once the first screen shows, at the latest this long after. */
-const CACHE_WRITE_LATEST_MS = 3000;
-
 const flagsClient = restFlagsClient(supabaseUrl, supabaseAnonKey);
 
 export const featureFlags = createFeatureFlags({
@@ -57,7 +54,8 @@ export const featureFlags = createFeatureFlags({
   write: localStorage.set,
   fetch: serverFlagsFetch({ client: () => flagsClient, configured: isConfigured, build: appBuild }),
   firstLaunchWaitMs: isConfigured ? 1000 : 0,
-  afterFirstScreen: () => afterFirstScreen(CACHE_WRITE_LATEST_MS),
+  // The flags' answer is kept for the next launch once the first screen shows.
+  afterFirstScreen,
 });
 
 export const startupWatch = new StartupWatch({

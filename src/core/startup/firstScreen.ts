@@ -12,12 +12,15 @@ export function firstScreenShown(): void {
 }
 
 /**
- * Resolves once the first screen shows, or after `limitMs` at the latest, so that a start that hangs before any
- * screen still gets its telemetry (the report of a stuck start needs it).
+ * The longest the deferred work waits: a start that hangs before any screen still gets its telemetry, well before
+ * the report of a stuck start, which needs it.
  */
-export function afterFirstScreen(limitMs: number): Promise<void> {
+const LATEST_MS = 3000;
+
+/** Resolves once the first screen shows, or after `LATEST_MS` at the latest. */
+export function afterFirstScreen(): Promise<void> {
   return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, limitMs);
+    const timer = setTimeout(resolve, LATEST_MS);
     void whenShown.then(() => {
       clearTimeout(timer);
       resolve();
