@@ -36,13 +36,16 @@ export function engineLabel(): string {
   return jitless ? 'node --jitless' : 'node';
 }
 
-setFlagsFromString('--expose-gc');
-const gc = runInNewContext('gc') as () => void;
+let gc: (() => void) | null = null;
 
 /**
  * Collects the garbage earlier runs left, so a run timed as cold starts from the heap a first run
  * would meet rather than paying to sweep its predecessors' caches.
  */
 export function collectGarbage(): void {
+  if (gc === null) {
+    setFlagsFromString('--expose-gc');
+    gc = runInNewContext('gc') as () => void;
+  }
   gc();
 }

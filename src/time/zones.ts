@@ -122,7 +122,7 @@ function offsetFormatterOf(zone: string, wall: Intl.DateTimeFormat): Intl.DateTi
 function formattedOffset(cache: ZoneCache, instant: number): number {
   if (cache.offsets !== null) {
     const offset = offsetOfText(cache.offsets.format(instant));
-    if (offset === offset) return offset;
+    if (!Number.isNaN(offset)) return offset;
   }
   return wallOffset(cache.formatter, instant);
 }

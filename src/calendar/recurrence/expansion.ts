@@ -43,9 +43,9 @@ type Plan = {
   /** Sunday of the anchor's week, as a day number. */
   anchorSunday: number;
   /** Weekly rules: the weekdays in order, each once. */
-  weekdays: number[];
+  weekdays: readonly number[];
   /** Yearly rules: the months in order (a month listed twice is gone through twice). */
-  months: number[];
+  months: readonly number[];
   earliest: number;
   until: number;
   count: number;
@@ -98,7 +98,7 @@ function planOf(series: Series, spec: RecurrenceSpec, exceptions: ReadonlySet<nu
   };
 }
 
-const NONE: number[] = [];
+const NONE: readonly number[] = [];
 
 /** The rule's weekdays in order, each once: bits of a mask, as every plan is made through here. */
 function weekdaysOf(entries: RecurrenceRule['weekdays']): number[] {
@@ -116,8 +116,7 @@ function weekdaysOf(entries: RecurrenceRule['weekdays']): number[] {
 
 /** The rule's months 1 to 12 in order; a month listed twice stays twice. */
 function monthsOf(months: readonly number[]): number[] {
-  const kept = months.filter((m) => Number.isInteger(m) && m >= 1 && m <= 12);
-  return kept.length > 1 ? kept.sort((a, b) => a - b) : kept;
+  return months.filter((m) => Number.isInteger(m) && m >= 1 && m <= 12).sort((a, b) => a - b);
 }
 
 function expansionZone(series: Series): string | null {
