@@ -300,12 +300,3 @@ async function copy(ctx: StorageContext, caller: Caller, req: IncomingMessage, r
   });
   sendJson(res, 200, key);
 }
-
-/** Removes objects as the service, for the account deletion; gives the files to delete. */
-export async function removeObjectsAsService(ctx: StorageContext, tx: Tx, bucket: string, names: string[], folder: string | null): Promise<string[]> {
-  const result = await tx.query<{ id: string }>(
-    `delete from storage.objects where bucket_id = $1 and (name = any($2::text[]) or ($3::text is not null and name like $3 || '/%')) returning id`,
-    [bucket, names, folder],
-  );
-  return result.rows.map((row) => filePath(ctx, row.id));
-}
