@@ -84,18 +84,22 @@ describe('photo storage', () => {
     expect(calls).toEqual([]);
   });
 
-  test('a signed link is reused for 50 minutes and renewed after', async () => {
+  test('a signed link is reused for 3 minutes and renewed after; it lapses within minutes', async () => {
     const { storage, calls, advance } = storageFor(b);
     const stored = await storageFor(a).storage.uploadPhoto('file:///pick.jpg', coupleId, a.id);
     const first = await storage.signedUrl(stored);
     expect(first).toContain('/object/sign/');
-    advance(49 * 60_000);
+    advance(SIGNED_URL_REUSE_MS - 60_000);
     expect(await storage.signedUrl(stored)).toBe(first);
     advance(2 * 60_000);
     await storage.signedUrl(stored);
     expect(calls.filter((call) => call === 'sign')).toHaveLength(2);
     const response = await nodeFetch(first!);
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(new Uint8Array(JPEG));
+    // What the link's token grants: minutes, not the days a link would outlive the couple by.
+    const token = new URL(first!).searchParams.get('token')!;
+    const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as { iat: number; exp: number };
+    expect(claims.exp - claims.iat).toBeLessThanOrEqual(10 * 60);
   });
 
   test('a copy makes a new path in the target folder, also through download and upload when the copy is refused', async () => {
