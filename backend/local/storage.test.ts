@@ -130,6 +130,15 @@ describe('rows naming photos', () => {
     expect(aimed.error?.code ?? null).toBe(allowed ? null : '23514');
   });
 
+  test('a row that keeps a photo it can no longer read is written again, also as an upsert', async () => {
+    const loner = await createUser(backend);
+    const kept = wish(loner, null, `${coupleId}/${randomUUID()}.jpg`);
+    // Written while its photo was in reach (here by the service).
+    expect((await admin.from('wishlist_items').insert(kept)).error).toBeNull();
+    expect((await loner.client.from('wishlist_items').upsert({ ...kept, title: 'Renamed' })).error).toBeNull();
+    expect((await loner.client.from('wishlist_items').update({ title: 'Again' }).eq('id', kept.id)).error).toBeNull();
+  });
+
   test('a stranger moving his row onto another’s photo is refused', async () => {
     const own = wish(stranger, null, `${stranger.id}/${randomUUID()}.jpg`);
     expect((await stranger.client.from('wishlist_items').insert(own)).error).toBeNull();

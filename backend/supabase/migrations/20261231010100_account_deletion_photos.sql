@@ -2,15 +2,24 @@
 -- of the leaving user's own folders: never one a stranger named in a row of his own.
 
 -- A photo newly named by a client's row lies in the writer's folder, the couple's, or the
--- partner's (photos made before pairing); a row kept unchanged is not checked again.
+-- partner's (photos made before pairing). A row that keeps its photo is not checked again, also
+-- when it comes as an upsert (an insert first, for the trigger) of a row already stored.
 create function private.check_photo_reference() returns trigger
 language plpgsql security definer set search_path = public
 as $$
+declare
+  kept boolean;
 begin
   if new.image_url is null or auth.role() is distinct from 'authenticated' then
     return new;
   end if;
-  if tg_op = 'UPDATE' and new.image_url is not distinct from old.image_url then
+  if tg_op = 'UPDATE' then
+    kept := new.image_url is not distinct from old.image_url;
+  else
+    execute format('select exists (select 1 from public.%I r where r.id = $1 and r.image_url = $2)', tg_table_name)
+      into kept using new.id, new.image_url;
+  end if;
+  if kept then
     return new;
   end if;
   if not private.can_read_photo_folder(split_part(new.image_url::text, '/', 1)) then
