@@ -35,6 +35,7 @@ const SERVICE_PROCEDURES = [
   'get_feature_flags',
   'get_push_prefs',
   'hook_password_verification_attempt',
+  'leaving_photos',
   'redeem_invite',
   'register_device_token',
   'restore_row',

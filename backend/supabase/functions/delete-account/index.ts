@@ -63,7 +63,10 @@ export async function handler(req: Request, env: FunctionEnv): Promise<Response>
   }
 
   try {
-    const { data: photos, error: dataError } = await service.rpc('delete_account_data', { p_user: user.id });
+    // Which photos go is read while the rows that name them still stand.
+    const { data: photos, error: photosError } = await service.rpc('leaving_photos', { p_user: user.id });
+    if (photosError) throw photosError;
+    const { error: dataError } = await service.rpc('delete_account_data', { p_user: user.id });
     if (dataError) throw dataError;
     await removePhotos(service, Array.isArray(photos) ? photos.filter((name): name is string => typeof name === 'string') : []);
     const { error: deleteError } = await service.auth.admin.deleteUser(user.id);
