@@ -48,6 +48,8 @@ async function setup(options: { couple?: () => Answer<{ couple_id?: unknown }>; 
   const fake = fakeEngine(store);
   const notes: Record<string, unknown>[] = [];
   const marks: string[] = [];
+  /** Sign-out effects beyond the engine, in order. */
+  const effects: string[] = [];
   const lifecycle = createSessionLifecycle({
     app,
     engine: () => fake.engine,
@@ -63,14 +65,14 @@ async function setup(options: { couple?: () => Answer<{ couple_id?: unknown }>; 
     telemetry: {
       authStep: (step) => void marks.push(`auth:${step}`),
       nameEntered: () => {},
-      eraseAnalytics: async () => {},
+      eraseAnalytics: async () => void effects.push('eraseAnalytics'),
       mark: (stage) => void marks.push(stage),
       note: (fields) => void notes.push(fields),
     },
-    push: { forget: async () => {}, signOut: async () => {}, resetPartnerPrefs: () => {} },
+    push: { forget: async () => void effects.push('forgetPush'), signOut: async () => void effects.push('unregisterPush'), resetPartnerPrefs: () => {} },
     confirmSignOut: async () => true,
   });
-  return { store, app, lifecycle, notes, marks, ...fake };
+  return { store, app, lifecycle, notes, marks, effects, ...fake };
 }
 
 const member = (couple: string, user: string) => ({
@@ -223,6 +225,28 @@ describe('sign-out', () => {
     expect(await store.kvGet('device.analyticsId')).toBeNull();
     expect(calls).toEqual(['sessionEnded', 'wipe']);
     expect(marks).toContain('auth:account_deleted');
+  });
+
+  test.each([
+    ['while it sends what is unsent', 'flushBeforeSignOut', []],
+    ['while it ends the engine session', 'sessionEnded', ['unregisterPush']],
+    ['while it wipes the local data', 'wipeLocalData', ['unregisterPush']],
+  ] as const)('an account deletion that meets a lost-session sign-out %s still erases analytics and forgets the push token', async (_case, step, before) => {
+    const { store, lifecycle, engine, effects, marks, calls } = await setup();
+    await store.kvSet('device.analyticsId', 'x');
+    const deletions: Promise<void>[] = [];
+    const original = engine[step].bind(engine) as (...args: unknown[]) => Promise<void>;
+    (engine as unknown as Record<string, unknown>)[step] = async (...args: unknown[]) => {
+      if (deletions.length === 0) deletions.push(lifecycle.signOut(true));
+      await original(...args);
+    };
+    await lifecycle.signOut();
+    await Promise.all(deletions);
+    expect(deletions).toHaveLength(1);
+    expect(effects).toEqual([...before, 'eraseAnalytics', 'forgetPush']);
+    expect(await store.kvGet('device.analyticsId')).toBeNull();
+    expect(marks).toContain('auth:account_deleted');
+    expect(calls.filter((call) => call === 'wipe')).toHaveLength(1);
   });
 
   test('repeated reports of a lost session make one sign-out', async () => {

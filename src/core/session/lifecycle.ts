@@ -65,11 +65,18 @@ async function answered<T>(answer: Answer<T>): Promise<T | null> {
   return data;
 }
 
+/** A sign-out under way; an account deletion may join it at any step. */
+interface SignOutRun {
+  accountDeleted: boolean;
+  erased: boolean;
+  forgotten: boolean;
+}
+
 export function createSessionLifecycle(deps: LifecycleDeps) {
   const { app, backend, telemetry } = deps;
   let generation = 0;
   let bootstrapsRunning = 0;
-  let signingOut: Promise<void> | null = null;
+  let signingOut: { run: SignOutRun; done: Promise<void> } | null = null;
 
   async function resolveNamePrompt(userId: string): Promise<void> {
     if ((await deps.kv().kvGet(AppKeys.namePromptDone(userId))) === '1') return;
@@ -194,21 +201,35 @@ export function createSessionLifecycle(deps: LifecycleDeps) {
     applySession(user);
   }
 
-  async function runSignOut(accountDeleted: boolean): Promise<void> {
-    const engine = deps.engine();
-    telemetry.authStep(accountDeleted ? 'account_deleted' : 'sign_out');
-    if (accountDeleted) {
+  /** The deleted account's own clean-up: its analytics and the device's analytics id go, its push token is forgotten. */
+  async function cleanUpDeletion(run: SignOutRun): Promise<void> {
+    if (!run.accountDeleted) return;
+    if (!run.erased) {
+      run.erased = true;
       await telemetry.eraseAnalytics();
       await deps.kv().kvSet(AppKeys.analyticsDevice, null);
-    } else {
-      await engine.flushBeforeSignOut(SIGN_OUT_FLUSH_MS);
     }
+    // Also after an unregistration: the token must not outlive the account on this device.
+    if (!run.forgotten) {
+      run.forgotten = true;
+      await bestEffort(() => deps.push.forget());
+    }
+  }
+
+  async function bestEffort(call: () => Promise<void>): Promise<void> {
     try {
-      if (accountDeleted) await deps.push.forget();
-      else await deps.push.signOut(3000);
+      await call();
     } catch {
       // Push registration is best effort at sign-out.
     }
+  }
+
+  async function runSignOut(run: SignOutRun): Promise<void> {
+    const engine = deps.engine();
+    telemetry.authStep(run.accountDeleted ? 'account_deleted' : 'sign_out');
+    if (!run.accountDeleted) await engine.flushBeforeSignOut(SIGN_OUT_FLUSH_MS);
+    await cleanUpDeletion(run);
+    if (!run.accountDeleted) await bestEffort(() => deps.push.signOut(3000));
     deps.push.resetPartnerPrefs();
     await engine.sessionEnded();
     try {
@@ -217,16 +238,33 @@ export function createSessionLifecycle(deps: LifecycleDeps) {
       // The local sign-out goes on without the backend.
     }
     await engine.wipeLocalData();
+    // A deletion that joined late still has its clean-up.
+    await cleanUpDeletion(run);
     const { onboardingDone, configMissing } = app.get();
     app.set({ ...initialAppState, status: 'signedOut', onboardingDone, configMissing });
   }
 
-  /** One sign-out at a time: repeated reports of a lost session join the one under way. */
+  /**
+   * One sign-out at a time: repeated reports of a lost session join the one under way, and so does an
+   * account deletion, whose clean-up that sign-out then runs too.
+   */
   function signOut(accountDeleted = false): Promise<void> {
-    signingOut ??= runSignOut(accountDeleted).finally(() => {
-      signingOut = null;
-    });
-    return signingOut;
+    if (signingOut) {
+      if (accountDeleted && !signingOut.run.accountDeleted) {
+        signingOut.run.accountDeleted = true;
+        telemetry.authStep('account_deleted');
+      }
+      return signingOut.done;
+    }
+    const run: SignOutRun = { accountDeleted, erased: false, forgotten: false };
+    // Begun on the next turn, so that a call made by its first step already finds it under way.
+    const done = Promise.resolve()
+      .then(() => runSignOut(run))
+      .finally(() => {
+        signingOut = null;
+      });
+    signingOut = { run, done };
+    return done;
   }
 
   async function hasUnsentChanges(): Promise<boolean> {
