@@ -249,6 +249,17 @@ describe('sign-out', () => {
     expect(calls.filter((call) => call === 'wipe')).toHaveLength(1);
   });
 
+  test('a session the client drops while signed in (its refresh refused) goes through the sign-out and wipes the data', async () => {
+    const { store, app, lifecycle, calls } = await setup();
+    await store.putRow({ table: 'tasks', id: 't', data: { id: 't' }, updatedAt: 1, dirty: false });
+    app.set({ status: 'signedIn', userId: ME, onboardingDone: true, coupleResolved: true, pairingSkipped: true });
+    lifecycle.applySession(null);
+    await settle();
+    expect(calls).toContain('wipe');
+    expect(await store.allRows('tasks')).toEqual([]);
+    expect(app.get()).toEqual({ ...initialAppState, status: 'signedOut', onboardingDone: true });
+  });
+
   test('repeated reports of a lost session make one sign-out', async () => {
     const { lifecycle, calls } = await setup();
     await Promise.all([lifecycle.signOut(), lifecycle.signOut(), lifecycle.signOut()]);

@@ -170,6 +170,9 @@ export function createSessionLifecycle(deps: LifecycleDeps) {
       if (userId === state.userId && state.status === 'signedIn') return;
       app.set({ status: 'signedIn', userId, email: user.email ?? null, coupleResolved: false });
       onSignedIn(userId).catch((error: unknown) => console.warn('[startup] запуск сессии не удался', error));
+    } else if (state.status === 'signedIn') {
+      // The client dropped the session (the server refused its refresh): the account's data must not stay.
+      void signOut();
     } else if (state.status !== 'signedOut') {
       app.set({ status: 'signedOut', userId: null, email: null, coupleResolved: false, needsName: false });
     }
