@@ -30,6 +30,19 @@ async function failureOf(work: Promise<unknown>): Promise<PairingFailure> {
 
 afterEach(() => shiftClock(0));
 
+/** A's shared folder with a task and its checklist of one item, and B's shared goal with one entry, by the ids given. */
+async function sharedFamilies(a: TestUser, b: TestUser, coupleId: string, ids: { folder: string; task: string; list: string; goal: string }) {
+  const shared = { couple_id: coupleId, owner_user_id: null, ownership: 'shared' };
+  return [
+    await a.client.from('task_folders').insert({ id: ids.folder, name: 'Home', couple_id: coupleId, owner_user_id: null, created_by: a.id }),
+    await a.client.from('tasks').insert({ id: ids.task, title: 'Paint', folder_id: ids.folder, ...shared, created_by: a.id }),
+    await a.client.from('lists').insert({ id: ids.list, title: 'Paint', task_id: ids.task, ...shared, created_by: a.id }),
+    await a.client.from('list_items').insert({ id: crypto.randomUUID(), list_id: ids.list, title: 'Brush' }),
+    await b.client.from('savings_goals').insert({ id: ids.goal, title: 'Trip', target_amount: 100000, ...shared, created_by: b.id }),
+    await b.client.from('savings_entries').insert({ id: crypto.randomUUID(), goal_id: ids.goal, amount: 5000, entry_date: '2026-12-01' }),
+  ];
+}
+
 describe('pairing two users', () => {
   test('A creates a code, B redeems it: one couple of two, seen by both, with their names', async () => {
     const [a, b] = await Promise.all([createUser(backend), createUser(backend)]);
@@ -177,12 +190,7 @@ describe('disconnecting', () => {
     const writes = [
       await a.client.from('wishlist_items').insert(wishes),
       await b.client.from('wishlist_items').insert({ id: crypto.randomUUID(), title: 'B shared', ...shared, created_by: b.id }),
-      await a.client.from('task_folders').insert({ id: ids.folder, name: 'Home', couple_id: coupleId, owner_user_id: null, created_by: a.id }),
-      await a.client.from('tasks').insert({ id: ids.task, title: 'Paint', folder_id: ids.folder, ...shared, created_by: a.id }),
-      await a.client.from('lists').insert({ id: ids.list, title: 'Paint', task_id: ids.task, ...shared, created_by: a.id }),
-      await a.client.from('list_items').insert({ id: crypto.randomUUID(), list_id: ids.list, title: 'Brush' }),
-      await b.client.from('savings_goals').insert({ id: ids.goal, title: 'Trip', target_amount: 100000, ...shared, created_by: b.id }),
-      await b.client.from('savings_entries').insert({ id: crypto.randomUUID(), goal_id: ids.goal, amount: 5000, entry_date: '2026-12-01' }),
+      ...(await sharedFamilies(a, b, coupleId, ids)),
     ];
     expect(writes.map((write) => write.error)).toEqual(writes.map(() => null));
     const anniversaries = await a.client.from('calendar_events').select('id, kind').neq('kind', 'regular');
@@ -261,12 +269,7 @@ describe('pairing again after a disconnect', () => {
         { id: crypto.randomUUID(), title: 'Kayak', ...shared, created_by: a.id },
         { id: crypto.randomUUID(), title: 'Tent', ...shared, created_by: a.id },
       ]),
-      await a.client.from('task_folders').insert({ id: ids.folder, name: 'Home', couple_id: first.coupleId, owner_user_id: null, created_by: a.id }),
-      await a.client.from('tasks').insert({ id: ids.task, title: 'Paint', folder_id: ids.folder, ...shared, created_by: a.id }),
-      await a.client.from('lists').insert({ id: ids.list, title: 'Paint', task_id: ids.task, ...shared, created_by: a.id }),
-      await a.client.from('list_items').insert({ id: crypto.randomUUID(), list_id: ids.list, title: 'Brush' }),
-      await b.client.from('savings_goals').insert({ id: ids.goal, title: 'Trip', target_amount: 100000, ...shared, created_by: b.id }),
-      await b.client.from('savings_entries').insert({ id: crypto.randomUUID(), goal_id: ids.goal, amount: 5000, entry_date: '2026-12-01' }),
+      ...(await sharedFamilies(a, b, first.coupleId, ids)),
     ];
     expect(writes.map((write) => write.error)).toEqual(writes.map(() => null));
 

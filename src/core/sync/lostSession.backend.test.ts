@@ -1,25 +1,13 @@
 // A second device of an account deleted elsewhere, over the real client and the local backend: the server
 // ended its session, and whatever the engine does next, a pull or a send, must report the session lost.
-import { createUser, nodeClient, startBackend, type TestBackend } from '../../../backend/local/testing';
-import { backendEngine, QUICK, signIn, until, type BackendEngine } from './testing/testBackendEngine';
+import { createUser, nodeClient } from '../../../backend/local/testing';
+import { backendPhones } from './testing/backendPhones';
+import { until, type BackendEngine } from './testing/testBackendEngine';
 
 jest.mock('../../telemetry', () => ({ reportHandledError: jest.fn(), track: jest.fn(), reportSyncError: jest.fn(), Events: {} }));
 jest.setTimeout(60_000);
 
-let backend: TestBackend;
-let phones: BackendEngine[] = [];
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.stop());
-afterEach(async () => {
-  for (const phone of phones) {
-    await phone.engine.dispose();
-    await phone.client.removeAllChannels();
-  }
-  phones = [];
-});
+const local = backendPhones();
 
 const NEXT_STEPS: Array<[string, (phone: BackendEngine, userId: string) => Promise<unknown>]> = [
   ['a pull', (phone) => phone.engine.pull(null)],
@@ -31,14 +19,12 @@ const NEXT_STEPS: Array<[string, (phone: BackendEngine, userId: string) => Promi
 
 describe('a device whose account was deleted on another device', () => {
   test.each(NEXT_STEPS)('reports its session lost on %s', async (_case, next) => {
-    const user = await createUser(backend);
+    const user = await createUser(local.backend);
     let lost = 0;
-    const phone = await backendEngine(backend, user, { config: QUICK, onSessionLost: () => (lost += 1) });
-    phones.push(phone);
-    await signIn(phone, null, user.id);
+    const phone = await local.phone(user, null, { onSessionLost: () => (lost += 1) });
 
     // The other device signs in on its own and deletes the account through the server's function.
-    const other = nodeClient(backend.url, backend.anonKey);
+    const other = nodeClient(local.backend.url, local.backend.anonKey);
     expect((await other.auth.signInWithPassword({ email: user.email, password: user.password })).error).toBeNull();
     const { error } = await other.functions.invoke('delete-account', { method: 'POST', body: { password: user.password } });
     expect(error).toBeNull();

@@ -1,39 +1,26 @@
 // Two phones of one couple over the real client and the local backend, whose channel carries no deletes (as
 // the hosted feed): one partner disconnects, and the other phone must learn from its member row's tombstone
 // that it is no longer in the couple, by realtime and by a pull.
-import { nodeClient, seedCouple, startBackend, type TestBackend } from '../../../backend/local/testing';
+import { nodeClient, seedCouple } from '../../../backend/local/testing';
 import { resolvePartnerState } from '../partner/partnerState';
-import { backendEngine, QUICK, signIn, until, type BackendEngine } from './testing/testBackendEngine';
+import { backendPhones } from './testing/backendPhones';
+import { signIn, until, type BackendEngine } from './testing/testBackendEngine';
 
 jest.mock('../../telemetry', () => ({ reportHandledError: jest.fn(), track: jest.fn(), reportSyncError: jest.fn(), Events: {} }));
 jest.setTimeout(60_000);
 
-let backend: TestBackend;
-let phones: BackendEngine[] = [];
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.stop());
-afterEach(async () => {
-  for (const phone of phones) {
-    await phone.engine.dispose();
-    await phone.client.removeAllChannels();
-  }
-  phones = [];
-});
+const local = backendPhones();
 
 async function pairedPhones() {
-  const { coupleId, a, b } = await seedCouple(backend);
-  const phone = async (userId: string, user: typeof a) => {
-    const setup = await backendEngine(backend, user, { config: QUICK });
+  const { coupleId, a, b } = await seedCouple(local.backend);
+  const phone = async (user: typeof a) => {
+    const setup = await local.idlePhone(user);
     setup.transport.deletesUnpublished = true;
-    phones.push(setup);
-    await signIn(setup, coupleId, userId);
+    await signIn(setup, coupleId, user.id);
     return setup;
   };
-  const mine = await phone(a.id, a);
-  const partner = await phone(b.id, b);
+  const mine = await phone(a);
+  const partner = await phone(b);
   await until(async () => (await partner.engine.rows('couple_members')).length === 2, 'both member rows on the partner phone');
   return { coupleId, a, b, mine, partner };
 }
@@ -54,7 +41,9 @@ describe("a partner's disconnect on the other phone", () => {
     expect(await partnerState(partner, b.id)).toMatchObject({ coupleId, partnerId: a.id });
     if (missesChannel) partner.transport.dropChance = 1;
 
-    const { error } = await nodeClient(backend.url, backend.anonKey, { accessToken: a.accessToken }).rpc('disconnect_couple', { p_couple_id: coupleId });
+    const { error } = await nodeClient(local.backend.url, local.backend.anonKey, { accessToken: a.accessToken }).rpc('disconnect_couple', {
+      p_couple_id: coupleId,
+    });
     expect(error).toBeNull();
     if (missesChannel) await partner.engine.pull(coupleId);
 

@@ -1,25 +1,13 @@
 // Two phones of the same two accounts over the real client and the local backend: they pair, share a
 // record, disconnect and pair again. Each phone must end with the record once, as the server holds it.
-import { createUser, startBackend, type TestBackend, type TestUser } from '../../../backend/local/testing';
-import { backendEngine, QUICK, signIn, until, type BackendEngine } from './testing/testBackendEngine';
+import { createUser, type TestUser } from '../../../backend/local/testing';
+import { backendPhones } from './testing/backendPhones';
+import { until, type BackendEngine } from './testing/testBackendEngine';
 
 jest.mock('../../telemetry', () => ({ reportHandledError: jest.fn(), track: jest.fn(), reportSyncError: jest.fn(), Events: {} }));
 jest.setTimeout(60_000);
 
-let backend: TestBackend;
-let phones: BackendEngine[] = [];
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.stop());
-afterEach(async () => {
-  for (const phone of phones) {
-    await phone.engine.dispose();
-    await phone.client.removeAllChannels();
-  }
-  phones = [];
-});
+const local = backendPhones();
 
 async function pair(inviter: TestUser, joiner: TestUser): Promise<string> {
   const invite = await inviter.client.rpc('create_invite');
@@ -34,13 +22,10 @@ const titles = async (phone: BackendEngine) =>
   (await phone.engine.rows('wishlist_items')).map((row) => `${String(row.data.title)}/${String(row.data.ownership)}`).sort();
 
 test('after a disconnect and a new pairing each phone holds a formerly shared record once, shared again', async () => {
-  const [a, b] = await Promise.all([createUser(backend), createUser(backend)]);
+  const [a, b] = await Promise.all([createUser(local.backend), createUser(local.backend)]);
   const first = await pair(a, b);
-  const mine = await backendEngine(backend, a, { config: QUICK });
-  const partner = await backendEngine(backend, b, { config: QUICK });
-  phones.push(mine, partner);
-  await signIn(mine, first, a.id);
-  await signIn(partner, first, b.id);
+  const mine = await local.phone(a, first);
+  const partner = await local.phone(b, first);
   await mine.engine.insert('wishlist_items', {
     id: crypto.randomUUID(),
     title: 'Kayak',
