@@ -109,6 +109,25 @@ describe('sign-in lifecycle', () => {
     expect(calls.filter((c) => c === 'sessionStarted')).toHaveLength(1);
   });
 
+  test("the user's own member row leaving the store (the partner ended the couple) bootstraps again: the old couple goes", async () => {
+    let couple: string | null = COUPLE;
+    const { store, app, lifecycle, calls } = await setup({ couple: () => ok(couple ? { couple_id: couple } : null) });
+    await store.putRow(member(COUPLE, ME));
+    await store.putRow(member(COUPLE, PARTNER));
+    app.set({ status: 'signedIn', userId: ME });
+    await lifecycle.coupleBootstrap(ME);
+    // A change of the partner's row alone changes nothing.
+    await lifecycle.membersChanged();
+    expect(calls.filter((call) => call.startsWith('startInbox'))).toEqual([`startInbox ${COUPLE} ${ME}`]);
+
+    couple = null;
+    await store.deleteRow('couple_members', `${COUPLE}:${ME}`);
+    await lifecycle.membersChanged();
+    expect(calls.filter((call) => call.startsWith('startInbox'))).toEqual([`startInbox ${COUPLE} ${ME}`, `startInbox null ${ME}`]);
+    expect(calls).toContain(`discardLocally couple_members ${COUPLE}:${PARTNER}`);
+    expect(await store.allRows('couple_members')).toEqual([]);
+  });
+
   test('a user without a couple gets an inbox of their own', async () => {
     const { app, lifecycle, calls } = await setup({ couple: () => ok(null) });
     lifecycle.applySession({ id: ME });

@@ -77,6 +77,8 @@ export function createSessionLifecycle(deps: LifecycleDeps) {
   let generation = 0;
   let bootstrapsRunning = 0;
   let signingOut: { run: SignOutRun; done: Promise<void> } | null = null;
+  /** The couple the last bootstrap found the user in, and whether the user's member row of it was stored since. */
+  let joined: { couple: string; stored: boolean } | null = null;
 
   async function resolveNamePrompt(userId: string): Promise<void> {
     if ((await deps.kv().kvGet(AppKeys.namePromptDone(userId))) === '1') return;
@@ -118,6 +120,7 @@ export function createSessionLifecycle(deps: LifecycleDeps) {
       telemetry.note({ couple_step: 'query' });
       const { coupleId, members } = await withTimeout(fetchCouple(userId), COUPLE_TIMEOUT_MS, 'couple');
       if (mine !== generation) return;
+      joined = null;
       const strangers = (await engine.rows('couple_members'))
         .filter((row) => lower(row.data.couple_id) !== coupleId || !members.includes(lower(row.data.user_id) ?? ''))
         .map((row) => row.id);
@@ -125,6 +128,7 @@ export function createSessionLifecycle(deps: LifecycleDeps) {
       await engine.discardPending(coupleId);
       telemetry.note({ couple_step: 'inbox' });
       await engine.startInbox(coupleId, userId);
+      if (mine === generation && coupleId !== null) joined = { couple: coupleId, stored: (await ownMember(coupleId, userId)) !== null };
       if (mine === generation) {
         app.set({ coupleResolved: true });
         telemetry.note({ couple_step: 'done' });
@@ -139,6 +143,23 @@ export function createSessionLifecycle(deps: LifecycleDeps) {
       if (!engine.isInboxActive()) await engine.startInbox(null, null);
     }
   }
+
+  /**
+   * The member rows changed: when the user's own row of the couple left the store (the partner ended the
+   * couple on their phone), this phone follows as at sign-in: the old couple's rows and writes go, and the
+   * inbox listens without it.
+   */
+  async function membersChanged(): Promise<void> {
+    const { status, userId } = app.get();
+    const known = joined;
+    if (status !== 'signedIn' || userId === null || known === null || bootstrapsRunning > 0) return;
+    const own = await ownMember(known.couple, userId);
+    if (joined !== known || app.get().userId !== userId) return;
+    if (own !== null) known.stored = true;
+    else if (known.stored) await coupleBootstrap(userId);
+  }
+
+  const ownMember = (coupleId: string, userId: string) => deps.engine().row('couple_members', `${coupleId}:${userId}`);
 
   /**
    * A session the backend ended (revoked elsewhere) leaves the account's data behind; another
@@ -243,6 +264,7 @@ export function createSessionLifecycle(deps: LifecycleDeps) {
     await engine.wipeLocalData();
     // A deletion that joined late still has its clean-up.
     await cleanUpDeletion(run);
+    joined = null;
     const { onboardingDone, configMissing } = app.get();
     app.set({ ...initialAppState, status: 'signedOut', onboardingDone, configMissing });
   }
@@ -306,6 +328,7 @@ export function createSessionLifecycle(deps: LifecycleDeps) {
     resolveNamePrompt,
     fetchCouple,
     coupleBootstrap,
+    membersChanged,
     signOut,
     askSignOut,
     saveName,
