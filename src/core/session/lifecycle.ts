@@ -262,11 +262,14 @@ export function createSessionLifecycle(deps: LifecycleDeps) {
       // The local sign-out goes on without the backend.
     }
     await engine.wipeLocalData();
-    // A deletion that joined late still has its clean-up.
-    await cleanUpDeletion(run);
-    joined = null;
-    const { onboardingDone, configMissing } = app.get();
-    app.set({ ...initialAppState, status: 'signedOut', onboardingDone, configMissing });
+    try {
+      // A deletion that joined late still has its clean-up.
+      await cleanUpDeletion(run);
+    } finally {
+      joined = null;
+      const { onboardingDone, configMissing } = app.get();
+      app.set({ ...initialAppState, status: 'signedOut', onboardingDone, configMissing });
+    }
   }
 
   /**
