@@ -1,0 +1,94 @@
+import { formatTimestamp, type DataRecord } from '../fields';
+import type { Row } from '../store';
+import { folderMutations } from '../../tasks/folderMutations';
+import { draftFromTask } from '../../tasks/draft';
+import { taskMutations } from '../../tasks/mutations';
+import { folderFromRecord, taskFromRecord } from '../../tasks/records';
+import { COUPLE, id, ME, PARTNER, seed, taskRecord } from '../../tasks/testing/fixtures';
+import type { SyncEngine } from './syncEngine';
+import { testEngine } from './testing/testEngine';
+
+const NOW = Date.UTC(2025, 2, 20, 12);
+const clock = () => NOW;
+
+/** One form on one stored row: the partner changes some of its columns, the form saves others. */
+interface FormCase {
+  table: string;
+  row: DataRecord;
+  /** What the partner writes: columns this save leaves as the form opened them. */
+  partner: DataRecord;
+  /** Opens the form's draft on the row as read, changes other fields and saves it. */
+  save: (engine: SyncEngine, opened: Row) => Promise<void>;
+  /** What the save writes. */
+  saved: DataRecord;
+}
+
+const cases: Array<[string, FormCase]> = [
+  [
+    'task',
+    {
+      table: 'tasks',
+      row: taskRecord(1, { title: 'Old', note: 'milk' }),
+      partner: { note: 'oat milk', done: true, completed_by: PARTNER, completed_at: formatTimestamp(NOW) },
+      save: async (engine, opened) => {
+        const task = taskFromRecord(opened.data)!;
+        const draft = draftFromTask(task, PARTNER);
+        await taskMutations(engine, ME, { clock }).save({ ...draft, title: 'New' }, { existing: task, opened: draft, coupleId: COUPLE, partnerId: PARTNER });
+      },
+      saved: { title: 'New' },
+    },
+  ],
+  [
+    'folder',
+    {
+      table: 'task_folders',
+      row: {
+        id: id(40),
+        couple_id: COUPLE,
+        owner_user_id: null,
+        name: 'Home',
+        color: 'teal',
+        is_hidden: false,
+        created_by: ME,
+        created_at: formatTimestamp(NOW),
+      },
+      partner: { color: 'rose' },
+      save: async (engine, opened) => {
+        const folder = folderFromRecord(opened.data)!;
+        const values = { name: folder.name, color: folder.color, isHidden: folder.isHidden };
+        const folders = folderMutations(engine, (await testEngine()).store, ME, clock);
+        await folders.update(folder.id, { name: 'Away', color: values.color, opened: values });
+      },
+      saved: { name: 'Away' },
+    },
+  ],
+];
+
+/** The partner's write as the inbox hands it in: the whole row, stamped later than the stored one. */
+const incoming = (table: string, row: Row, columns: DataRecord) => ({
+  table,
+  kind: 'update' as const,
+  record: { ...row.data, ...columns, updated_at: formatTimestamp(NOW + 60_000) },
+  oldRecord: {},
+});
+
+describe("a form's save keeps a partner's change to what the form did not change", () => {
+  test.each(cases)('%s, the change in before Save', async (_name, form) => {
+    const { engine, store } = await testEngine();
+    await seed(store, form.table, form.row);
+    const opened = (await engine.row(form.table, String(form.row.id)))!;
+    await engine.applyIncoming([incoming(form.table, opened, form.partner)]);
+    await form.save(engine, opened);
+    expect((await engine.row(form.table, opened.id))?.data).toMatchObject({ ...form.partner, ...form.saved });
+  });
+
+  test.each(cases)('%s, the change queued as Save is pressed', async (_name, form) => {
+    const { engine, store } = await testEngine();
+    await seed(store, form.table, form.row);
+    const opened = (await engine.row(form.table, String(form.row.id)))!;
+    const applying = engine.applyIncoming([incoming(form.table, opened, form.partner)]);
+    await form.save(engine, opened);
+    await applying;
+    expect((await engine.row(form.table, opened.id))?.data).toMatchObject({ ...form.partner, ...form.saved });
+  });
+});
