@@ -3,8 +3,12 @@ import type { Row } from '../store';
 import { folderMutations } from '../../tasks/folderMutations';
 import { draftFromTask } from '../../tasks/draft';
 import { taskMutations } from '../../tasks/mutations';
-import { folderFromRecord, taskFromRecord } from '../../tasks/records';
+import { FOLDERS_TABLE, folderFromRecord, TASKS_TABLE, taskFromRecord } from '../../tasks/records';
 import { COUPLE, id, ME, PARTNER, seed, taskRecord } from '../../tasks/testing/fixtures';
+import { draftFromWish } from '../../wishes/draft';
+import { wishMutations } from '../../wishes/mutations';
+import { WISHES_TABLE, wishFromRecord } from '../../wishes/records';
+import { ME as WISHER, PARTNER as WISHER_PARTNER, photo, wishRecord } from '../../wishes/testing/wishes';
 import type { SyncEngine } from './syncEngine';
 import { testEngine } from './testing/testEngine';
 
@@ -27,7 +31,7 @@ const cases: Array<[string, FormCase]> = [
   [
     'task',
     {
-      table: 'tasks',
+      table: TASKS_TABLE,
       row: taskRecord(1, { title: 'Old', note: 'milk' }),
       partner: { note: 'oat milk', done: true, completed_by: PARTNER, completed_at: formatTimestamp(NOW) },
       save: async (engine, opened) => {
@@ -41,7 +45,7 @@ const cases: Array<[string, FormCase]> = [
   [
     'folder',
     {
-      table: 'task_folders',
+      table: FOLDERS_TABLE,
       row: {
         id: id(40),
         couple_id: COUPLE,
@@ -60,6 +64,21 @@ const cases: Array<[string, FormCase]> = [
         await folders.update(folder.id, { name: 'Away', color: values.color, opened: values });
       },
       saved: { name: 'Away' },
+    },
+  ],
+  [
+    'wish',
+    {
+      table: WISHES_TABLE,
+      row: wishRecord(1, { comment: 'red one', image_url: photo(COUPLE, 1) }),
+      partner: { comment: 'the blue one', price: '1500', currency: 'RUB', completed_at: formatTimestamp(NOW) },
+      save: async (engine, opened) => {
+        const wish = wishFromRecord(opened.data)!;
+        const draft = draftFromWish(wish, WISHER_PARTNER, 'RUB');
+        const wishes = wishMutations(engine, WISHER, { removePhotos: () => undefined, now: clock });
+        await wishes.save({ ...draft, title: 'Kettle' }, { existing: wish, opened: draft, coupleId: COUPLE, partnerId: WISHER_PARTNER });
+      },
+      saved: { title: 'Kettle', image_url: photo(COUPLE, 1) },
     },
   ],
 ];
