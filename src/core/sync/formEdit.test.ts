@@ -1,5 +1,9 @@
 import { formatTimestamp, type DataRecord } from '../fields';
 import type { Row } from '../store';
+import { draftFromCard } from '../../cards/draft';
+import { cardMutations } from '../../cards/mutations';
+import { CARDS_TABLE, cardFromRecord } from '../../cards/records';
+import { cardRecord, COUPLE_ID as CARD_COUPLE, ME as CARD_OWNER } from '../../cards/testing/cards';
 import { folderMutations } from '../../tasks/folderMutations';
 import { draftFromTask } from '../../tasks/draft';
 import { taskMutations } from '../../tasks/mutations';
@@ -79,6 +83,21 @@ const cases: Array<[string, FormCase]> = [
         await wishes.save({ ...draft, title: 'Kettle' }, { existing: wish, opened: draft, coupleId: COUPLE, partnerId: WISHER_PARTNER });
       },
       saved: { title: 'Kettle', image_url: photo(COUPLE, 1) },
+    },
+  ],
+  [
+    'card',
+    {
+      table: CARDS_TABLE,
+      row: cardRecord(1, { note: 'till Friday' }),
+      partner: { note: 'till Monday', color: 'mint' },
+      save: async (engine, opened) => {
+        const card = cardFromRecord(opened.data)!;
+        const draft = draftFromCard(card, null);
+        const cards = cardMutations(engine, CARD_OWNER, { newId: () => id(99), now: clock });
+        await cards.save({ ...draft, name: 'Ашан' }, { existing: card, opened: draft, coupleId: CARD_COUPLE, partnerId: null });
+      },
+      saved: { brand: 'Ашан' },
     },
   ],
 ];
