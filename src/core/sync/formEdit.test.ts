@@ -4,6 +4,9 @@ import { draftFromCard } from '../../cards/draft';
 import { cardMutations } from '../../cards/mutations';
 import { CARDS_TABLE, cardFromRecord } from '../../cards/records';
 import { cardRecord, COUPLE_ID as CARD_COUPLE, ME as CARD_OWNER } from '../../cards/testing/cards';
+import { draftFromList } from '../../lists/draft';
+import { listMutations } from '../../lists/mutations';
+import { listFromRecord, LISTS_TABLE } from '../../lists/records';
 import { folderMutations } from '../../tasks/folderMutations';
 import { draftFromTask } from '../../tasks/draft';
 import { taskMutations } from '../../tasks/mutations';
@@ -98,6 +101,29 @@ const cases: Array<[string, FormCase]> = [
         await cards.save({ ...draft, name: 'Ашан' }, { existing: card, opened: draft, coupleId: CARD_COUPLE, partnerId: null });
       },
       saved: { brand: 'Ашан' },
+    },
+  ],
+  [
+    'list',
+    {
+      table: LISTS_TABLE,
+      row: {
+        id: id(70),
+        couple_id: COUPLE,
+        owner_user_id: null,
+        ownership: 'shared',
+        title: 'Groceries',
+        color: 'teal',
+        task_id: null,
+        created_by: ME,
+        created_at: formatTimestamp(NOW),
+      },
+      partner: { color: 'rose' },
+      save: async (engine, opened) => {
+        const draft = draftFromList(listFromRecord(opened.data)!);
+        await listMutations(engine, ME, clock).save({ ...draft, name: 'Market' }, { id: opened.id, opened: draft, coupleId: COUPLE });
+      },
+      saved: { title: 'Market' },
     },
   ],
 ];
