@@ -7,6 +7,10 @@ import { cardRecord, COUPLE_ID as CARD_COUPLE, ME as CARD_OWNER } from '../../ca
 import { draftFromList } from '../../lists/draft';
 import { listMutations } from '../../lists/mutations';
 import { listFromRecord, LISTS_TABLE } from '../../lists/records';
+import { draftFromGoal } from '../../savings/goalDraft';
+import { savingsMutations } from '../../savings/mutations';
+import { goalFromRecord, GOALS_TABLE } from '../../savings/records';
+import { goalRecord, ME as SAVER } from '../../savings/testing/savings';
 import { folderMutations } from '../../tasks/folderMutations';
 import { draftFromTask } from '../../tasks/draft';
 import { taskMutations } from '../../tasks/mutations';
@@ -124,6 +128,20 @@ const cases: Array<[string, FormCase]> = [
         await listMutations(engine, ME, clock).save({ ...draft, name: 'Market' }, { id: opened.id, opened: draft, coupleId: COUPLE });
       },
       saved: { title: 'Market' },
+    },
+  ],
+  [
+    'savings goal',
+    {
+      table: GOALS_TABLE,
+      row: goalRecord(1, { title: 'Trip', target_amount: 10_000 }),
+      partner: { due_date: '2026-09-01', image_url: photo(COUPLE, 2) },
+      save: async (engine, opened) => {
+        const draft = draftFromGoal(goalFromRecord(opened.data)!);
+        const savings = savingsMutations(engine, SAVER, { now: clock });
+        await savings.save({ ...draft, title: 'Sea trip' }, { goalId: opened.id, opened: draft, fromWish: null, coupleId: COUPLE });
+      },
+      saved: { title: 'Sea trip', target_amount: 10_000 },
     },
   ],
 ];
