@@ -1,5 +1,11 @@
 import { formatTimestamp, type DataRecord } from '../fields';
 import type { Row } from '../store';
+import { draftFromEvent } from '../../calendar/events/draft';
+import { eventFromRecord } from '../../calendar/events/event';
+import { EVENTS_TABLE, eventMutations, type EditScope } from '../../calendar/mutations';
+import { storedEvent } from '../../calendar/testing/storedEvents';
+import { encodeSpec, newSpec } from '../../time/recurrenceRule';
+import { rule } from '../../calendar/testing/rules';
 import { draftFromCard } from '../../cards/draft';
 import { cardMutations } from '../../cards/mutations';
 import { CARDS_TABLE, cardFromRecord } from '../../cards/records';
@@ -36,6 +42,31 @@ interface FormCase {
   save: (engine: SyncEngine, opened: Row) => Promise<void>;
   /** What the save writes. */
   saved: DataRecord;
+  /** The row the save writes, when it is not the opened one: an occurrence split off its series. */
+  savedId?: string;
+}
+
+const WEEK = 7 * 86_400_000;
+const SWIM = Date.UTC(2025, 2, 3, 9);
+const SPLIT = id(99);
+const weekly = encodeSpec(newSpec(rule({ frequency: 'weekly' }), 'UTC', false));
+
+/** An event form opened on the nth occurrence of a weekly series, saving a new title within the scope. */
+function eventCase(nth: number, scope: EditScope | null, savedId?: string): FormCase {
+  return {
+    table: EVENTS_TABLE,
+    row: storedEvent(id(60), SWIM, { recurrence_rule: scope === null ? null : weekly, note: 'lane 3' }),
+    partner: { location: 'City pool', note: 'lane 4' },
+    save: async (engine, opened) => {
+      const event = eventFromRecord(opened.data)!;
+      const occurrenceStart = SWIM + nth * WEEK;
+      const draft = draftFromEvent(event, occurrenceStart, null);
+      const events = eventMutations(engine, ME, { newId: () => SPLIT, now: clock, zone: () => 'UTC' });
+      await events.save({ ...draft, title: 'Swim early' }, { existing: event, opened: draft, occurrenceStart, scope, coupleId: null, partnerId: null });
+    },
+    saved: { title: 'Swim early' },
+    savedId,
+  };
 }
 
 const cases: Array<[string, FormCase]> = [
@@ -144,6 +175,10 @@ const cases: Array<[string, FormCase]> = [
       saved: { title: 'Sea trip', target_amount: 10_000 },
     },
   ],
+  ['event', eventCase(0, null)],
+  ['event series, the whole of it', eventCase(0, 'thisAndFollowing')],
+  ['event series, one occurrence', eventCase(2, 'thisOnly', SPLIT)],
+  ['event series, an occurrence and the following', eventCase(2, 'thisAndFollowing', SPLIT)],
 ];
 
 /** The partner's write as the inbox hands it in: the whole row, stamped later than the stored one. */
@@ -161,7 +196,7 @@ describe("a form's save keeps a partner's change to what the form did not change
     const opened = (await engine.row(form.table, String(form.row.id)))!;
     await engine.applyIncoming([incoming(form.table, opened, form.partner)]);
     await form.save(engine, opened);
-    expect((await engine.row(form.table, opened.id))?.data).toMatchObject({ ...form.partner, ...form.saved });
+    expect((await engine.row(form.table, form.savedId ?? opened.id))?.data).toMatchObject({ ...form.partner, ...form.saved });
   });
 
   test.each(cases)('%s, the change queued as Save is pressed', async (_name, form) => {
@@ -171,6 +206,6 @@ describe("a form's save keeps a partner's change to what the form did not change
     const applying = engine.applyIncoming([incoming(form.table, opened, form.partner)]);
     await form.save(engine, opened);
     await applying;
-    expect((await engine.row(form.table, opened.id))?.data).toMatchObject({ ...form.partner, ...form.saved });
+    expect((await engine.row(form.table, form.savedId ?? opened.id))?.data).toMatchObject({ ...form.partner, ...form.saved });
   });
 });
