@@ -6,6 +6,8 @@ import { EVENTS_TABLE, eventMutations, type EditScope } from '../../calendar/mut
 import { storedEvent } from '../../calendar/testing/storedEvents';
 import { encodeSpec, newSpec } from '../../time/recurrenceRule';
 import { rule } from '../../calendar/testing/rules';
+import { subscriptionMutations } from '../../calendar/external/mutations';
+import { SUBSCRIPTIONS_TABLE } from '../../calendar/external/subscriptions';
 import { draftFromCard } from '../../cards/draft';
 import { cardMutations } from '../../cards/mutations';
 import { CARDS_TABLE, cardFromRecord } from '../../cards/records';
@@ -179,6 +181,28 @@ const cases: Array<[string, FormCase]> = [
   ['event series, the whole of it', eventCase(0, 'thisAndFollowing')],
   ['event series, one occurrence', eventCase(2, 'thisOnly', SPLIT)],
   ['event series, an occurrence and the following', eventCase(2, 'thisAndFollowing', SPLIT)],
+  [
+    'calendar subscription',
+    {
+      table: SUBSCRIPTIONS_TABLE,
+      row: {
+        id: id(80),
+        couple_id: COUPLE,
+        owner_user_id: ME,
+        created_by: ME,
+        name: 'Work',
+        url: 'https://x.example/a.ics',
+        color: 'sky',
+        created_at: formatTimestamp(NOW),
+      },
+      partner: { color: 'mint' },
+      save: async (engine, opened) => {
+        const values = { name: String(opened.data.name), url: String(opened.data.url), color: String(opened.data.color) };
+        await subscriptionMutations(engine, ME, clock).update(opened.id, 'Office', values.url, values.color, values);
+      },
+      saved: { name: 'Office' },
+    },
+  ],
 ];
 
 /** The partner's write as the inbox hands it in: the whole row, stamped later than the stored one. */
