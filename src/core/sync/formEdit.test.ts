@@ -1,5 +1,5 @@
 import { formatTimestamp, type DataRecord } from '../fields';
-import type { Row } from '../store';
+import type { KeyValueStore, Row } from '../store';
 import { draftFromEvent } from '../../calendar/events/draft';
 import { eventFromRecord } from '../../calendar/events/event';
 import { EVENTS_TABLE, eventMutations, type EditScope } from '../../calendar/mutations';
@@ -23,7 +23,7 @@ import { folderMutations } from '../../tasks/folderMutations';
 import { draftFromTask } from '../../tasks/draft';
 import { taskMutations } from '../../tasks/mutations';
 import { FOLDERS_TABLE, folderFromRecord, TASKS_TABLE, taskFromRecord } from '../../tasks/records';
-import { COUPLE, id, ME, PARTNER, seed, taskRecord } from '../../tasks/testing/fixtures';
+import { COUPLE, folderRecord, id, ME, PARTNER, seed, taskRecord } from '../../tasks/testing/fixtures';
 import { draftFromWish } from '../../wishes/draft';
 import { wishMutations } from '../../wishes/mutations';
 import { WISHES_TABLE, wishFromRecord } from '../../wishes/records';
@@ -90,21 +90,12 @@ const cases: Array<[string, FormCase]> = [
     'folder',
     {
       table: FOLDERS_TABLE,
-      row: {
-        id: id(40),
-        couple_id: COUPLE,
-        owner_user_id: null,
-        name: 'Home',
-        color: 'teal',
-        is_hidden: false,
-        created_by: ME,
-        created_at: formatTimestamp(NOW),
-      },
+      row: folderRecord(40),
       partner: { color: 'rose' },
       save: async (engine, opened) => {
         const folder = folderFromRecord(opened.data)!;
         const values = { name: folder.name, color: folder.color, isHidden: folder.isHidden };
-        const folders = folderMutations(engine, (await testEngine()).store, ME, clock);
+        const folders = folderMutations(engine, memoryValues(), ME, clock);
         await folders.update(folder.id, { name: 'Away', color: values.color, opened: values });
       },
       saved: { name: 'Away' },
@@ -204,6 +195,12 @@ const cases: Array<[string, FormCase]> = [
     },
   ],
 ];
+
+/** Device values kept in memory, for the colour a folder form remembers. */
+function memoryValues(): KeyValueStore {
+  const values = new Map<string, string | null>();
+  return { kvGet: async (key) => values.get(key) ?? null, kvSet: async (key, value) => void values.set(key, value) };
+}
 
 /** The partner's write as the inbox hands it in: the whole row, stamped later than the stored one. */
 const incoming = (table: string, row: Row, columns: DataRecord) => ({
