@@ -63,7 +63,8 @@ function changedFields(draft: GoalDraft, opened: GoalDraft | undefined): GoalCha
 
 /**
  * An edit writes what the form changed over the goal as it stands: its currency stays once it has entries, and a
- * replaced cover leaves storage. A new goal from a wish gets its own copy of the wish's photo, removed again if the goal is refused.
+ * cover the form replaced leaves storage. A new goal from a wish gets its own copy of the wish's photo, removed again
+ * if the goal is refused.
  */
 export async function saveGoalDraft(deps: GoalSaveDeps, draft: GoalDraft, where: GoalTarget): Promise<string> {
   const stored = where.goalId === null ? null : await deps.engine.row(GOALS_TABLE, where.goalId);
