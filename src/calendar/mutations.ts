@@ -1,5 +1,6 @@
 import { formatTimestamp, newId, parseTimestamp, type DataRecord } from '../core/fields';
-import { changedColumns, formEdit, type SyncEngine } from '../core/sync';
+import type { SyncEngine } from '../core/sync';
+import { changedColumns, formEdit } from '../core/sync/formEdit';
 import { Events, track } from '../telemetry';
 import { draftToRecord, type EventDraft, type EventSaveContext } from './events/draft';
 import { eventFromRecord, eventLength, eventSeries, type CalendarEvent } from './events/event';

@@ -1,5 +1,6 @@
 import { newId, type DataRecord } from '../core/fields';
-import { formEdit, type SyncEngine } from '../core/sync';
+import type { SyncEngine } from '../core/sync';
+import { formEdit } from '../core/sync/formEdit';
 import { Events, track } from '../telemetry';
 import { draftToRecord, type CardDraft } from './draft';
 import { CARDS_TABLE, type LoyaltyCard } from './records';

@@ -1,6 +1,7 @@
 import { formatTimestamp, newId, uuid, type DataRecord } from '../core/fields';
 import { ownershipForCouple } from '../core/ownership';
-import { formEdit, type SyncEngine } from '../core/sync';
+import type { SyncEngine } from '../core/sync';
+import { formEdit } from '../core/sync/formEdit';
 import { Events, track } from '../telemetry';
 import { TextLimit } from '../values/textLimit';
 import { clipItem, itemsRemaining, listView, nextPosition, positionsForOrder, positionsInserting, topPositions } from './model';

@@ -1,5 +1,6 @@
 import { formatTimestamp, newId, uuid, type DataRecord } from '../core/fields';
-import { formEdit, type SyncEngine } from '../core/sync';
+import type { SyncEngine } from '../core/sync';
+import { formEdit } from '../core/sync/formEdit';
 import { photoPath, type PhotoPath } from '../photos/paths';
 import { Events, track } from '../telemetry';
 import { draftToRecord, type WishDraft } from './draft';

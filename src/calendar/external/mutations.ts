@@ -2,7 +2,8 @@
 // changed table and hands the new set to the engine, which fetches, keeps or purges the feed.
 
 import { formatTimestamp, newId } from '../../core/fields';
-import { changedColumns, type SyncEngine } from '../../core/sync';
+import type { SyncEngine } from '../../core/sync';
+import { changedColumns } from '../../core/sync/formEdit';
 import { Events, track } from '../../telemetry';
 import { canAdd, normalizedFields, SUBSCRIPTIONS_TABLE, type FieldsFailure } from './subscriptions';
 

@@ -1,5 +1,8 @@
 import type { DataRecord } from '../fields';
 
+// Imported by its own path, not through the sync index: feature code that loads before the first screen must not
+// pull in the engine, which loads beside it.
+
 /** The columns `edited` holds with other values than `opened`. */
 export function changedColumns(opened: DataRecord, edited: DataRecord): DataRecord {
   const changed: DataRecord = {};

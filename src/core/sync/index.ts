@@ -1,4 +1,3 @@
 export { type SyncConfig, type SyncEngineOptions, type SyncIssue } from './config';
 export { SpokeEngine } from './engine';
 export type { SyncEngine } from './syncEngine';
-export { changedColumns, formEdit } from './formEdit';
