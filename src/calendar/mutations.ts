@@ -1,5 +1,6 @@
 import { formatTimestamp, newId, parseTimestamp, type DataRecord } from '../core/fields';
 import type { SyncEngine } from '../core/sync';
+import { changedColumns, formEdit } from '../core/sync/formEdit';
 import { Events, track } from '../telemetry';
 import { draftToRecord, type EventDraft, type EventSaveContext } from './events/draft';
 import { eventFromRecord, eventLength, eventSeries, type CalendarEvent } from './events/event';
@@ -23,6 +24,8 @@ export type MoveContext = { me: string; now: number; newId: () => string };
 /** Where a form's draft goes: a new event, or the stored one from the edited occurrence within the scope. */
 type DraftTarget = {
   existing: CalendarEvent | null;
+  /** The draft the form opened with on the existing event: a save writes only what differs from it. */
+  opened?: EventDraft;
   occurrenceStart: number;
   scope: EditScope | null;
   coupleId: string | null;
@@ -49,6 +52,9 @@ export const COPIED_COLUMNS = [
   'reminder_minutes',
   'color',
 ] as const;
+
+/** The columns of a split-off row that follow its occurrence and repeat, whatever else the form left alone. */
+const OCCURRENCE_COLUMNS = new Set(['start_at', 'end_at', 'all_day', 'created_timezone', 'recurrence_rule']);
 
 const RULE_SECOND_MS = 1000;
 
@@ -87,6 +93,19 @@ function copiedColumns(row: DataRecord): DataRecord {
   return copied;
 }
 
+/**
+ * A row split off the stored one: the draft's times and repeat, and of every other column the draft's value where
+ * the form changed it and the stored row's where it did not.
+ */
+function splitOff(build: (draft: EventDraft) => DataRecord, draft: EventDraft, opened: EventDraft | undefined, stored: DataRecord): DataRecord {
+  const edited = build(draft);
+  if (!opened) return edited;
+  const changed = changedColumns(build(opened), edited);
+  const kept = copiedColumns(stored);
+  for (const column of Object.keys(kept)) if (OCCURRENCE_COLUMNS.has(column) || column in changed) delete kept[column];
+  return { ...edited, ...kept };
+}
+
 const startOf = (row: DataRecord) => parseTimestamp(String(row.start_at)) ?? Number.NaN;
 
 export function eventMutations(engine: SyncEngine, userId?: string, deps: EventMutationDeps = DEFAULT_DEPS) {
@@ -102,17 +121,25 @@ export function eventMutations(engine: SyncEngine, userId?: string, deps: EventM
   };
 
   /**
-   * The two writes of a split. When the new row cannot be written the old row gets its rule back,
-   * or the occurrences it gave up would be on neither row.
+   * The two writes of a split: `cut` gives, from the old row as it stands, its new rule and the row that takes over.
+   * When that row cannot be written the old row gets its rule back, or the occurrences it gave up would be on neither.
    */
-  const split = async (event: CalendarEvent, oldRowRule: string, row: DataRecord) => {
-    await setRule(event.id, oldRowRule);
+  const split = async (event: CalendarEvent, cut: (stored: DataRecord) => { rule: string; row: DataRecord }): Promise<DataRecord> => {
+    let taken: DataRecord = {};
+    let before = event.recurrenceRule;
+    await engine.update(EVENTS_TABLE, event.id, (stored) => {
+      const { rule, row } = cut(stored);
+      taken = row;
+      before = typeof stored.recurrence_rule === 'string' ? stored.recurrence_rule : null;
+      return { ...stored, recurrence_rule: rule };
+    });
     try {
-      await engine.insert(EVENTS_TABLE, row);
+      await engine.insert(EVENTS_TABLE, taken);
     } catch (error) {
-      await setRule(event.id, event.recurrenceRule).catch(() => undefined);
+      await setRule(event.id, before).catch(() => undefined);
       throw error;
     }
+    return taken;
   };
 
   const create = async (row: DataRecord): Promise<void> => {
@@ -120,28 +147,64 @@ export function eventMutations(engine: SyncEngine, userId?: string, deps: EventM
     track(Events.entityCreated('event'));
   };
 
-  const saveRow = async (row: DataRecord, event: CalendarEvent, occurrenceStart: number, scope: EditScope | null): Promise<SaveResult> => {
+  /**
+   * One write within the scope: the whole event, or a split. `rowOf` gives the row to write from the event's row as
+   * it stands when the write runs; a split takes its old row's rule as it stands then too.
+   */
+  const writeWithin = async (
+    rowOf: (stored: DataRecord) => DataRecord,
+    event: CalendarEvent,
+    occurrenceStart: number,
+    scope: EditScope | null,
+  ): Promise<SaveResult> => {
     const spec = decodeSpec(event.recurrenceRule);
     track(Events.entityUpdated('event'));
-    const at = startOf(row);
     const wholeEvent = spec === null || scope === null || (scope === 'thisAndFollowing' && occurrenceStart <= event.startAt);
     if (wholeEvent) {
-      await patch(event.id, copiedColumns(row));
-      return { id: event.id, at };
+      let saved: DataRecord = {};
+      await engine.update(EVENTS_TABLE, event.id, (stored) => (saved = { ...stored, ...copiedColumns(rowOf(stored)) }));
+      return { id: event.id, at: startOf(saved) };
     }
-    if (scope === 'thisOnly') {
-      await split(event, excluding(occurrenceStart, spec), { ...row, recurrence_rule: null });
-      return { id: String(row.id), at };
-    }
-    const rule = continuing(typeof row.recurrence_rule === 'string' ? row.recurrence_rule : null, event, spec, occurrenceStart);
-    await split(event, truncating(spec, occurrenceStart), { ...row, recurrence_rule: rule });
-    return { id: String(row.id), at };
+    const taken = await split(event, (stored) => {
+      const current = eventFromRecord(stored) ?? event;
+      const currentSpec = decodeSpec(current.recurrenceRule) ?? spec;
+      const row = rowOf(stored);
+      if (scope === 'thisOnly') return { rule: excluding(occurrenceStart, currentSpec), row: { ...row, recurrence_rule: null } };
+      const rule = continuing(typeof row.recurrence_rule === 'string' ? row.recurrence_rule : null, current, currentSpec, occurrenceStart);
+      return { rule: truncating(currentSpec, occurrenceStart), row: { ...row, recurrence_rule: rule } };
+    });
+    return { id: String(taken.id), at: startOf(taken) };
   };
 
-  /** A form's draft: a new row, or merged over the stored event and written once within the scope. */
+  const saveRow = (row: DataRecord, event: CalendarEvent, occurrenceStart: number, scope: EditScope | null): Promise<SaveResult> =>
+    writeWithin(() => row, event, occurrenceStart, scope);
+
+  /**
+   * A form's edit of the whole event, or of the occurrence within the scope by a split, over the event as it stands
+   * when the write runs: the form's changes go in, a partner's change to anything else stays.
+   */
+  const saveEdit = async (draft: EventDraft, target: DraftTarget & { existing: CalendarEvent }, context: EventSaveContext): Promise<SaveResult> => {
+    const { existing, opened, occurrenceStart, scope } = target;
+    const stored = await engine.row(EVENTS_TABLE, existing.id);
+    const base = (stored && eventFromRecord(stored.data)) ?? existing;
+    const splits = scope === 'thisOnly' || (scope === 'thisAndFollowing' && occurrenceStart > base.startAt);
+    if (!splits) {
+      const build = (values: EventDraft, row: DataRecord) => draftToRecord(values, context, { base: eventFromRecord(row) ?? base });
+      return writeWithin(formEdit(build, draft, opened), base, occurrenceStart, scope);
+    }
+    const newRow = { ...context, id: deps.newId() };
+    const options = { alignsStart: scope === 'thisAndFollowing', keepRule: false };
+    const rowOf = (row: DataRecord) => {
+      const scoped = { ...options, scope: { coupleId: (eventFromRecord(row) ?? base).coupleId } };
+      return splitOff((values) => draftToRecord(values, newRow, scoped), draft, opened, row);
+    };
+    return writeWithin(rowOf, base, occurrenceStart, scope);
+  };
+
+  /** A form's draft: a new row, or the form's changes over the stored event within the scope. */
   const save = async (draft: EventDraft, target: DraftTarget): Promise<SaveResult> => {
     if (userId === undefined) throw new Error('Нет пользователя');
-    const { existing, occurrenceStart, scope } = target;
+    const { existing } = target;
     const context: EventSaveContext = {
       id: existing?.id ?? deps.newId(),
       me: userId,
@@ -150,22 +213,10 @@ export function eventMutations(engine: SyncEngine, userId?: string, deps: EventM
       zone: deps.zone(),
       now: deps.now(),
     };
-    if (existing === null) {
-      const row = draftToRecord(draft, context);
-      await create(row);
-      return { id: context.id, at: startOf(row) };
-    }
-    const stored = await engine.row(EVENTS_TABLE, existing.id);
-    const base = (stored && eventFromRecord(stored.data)) ?? existing;
-    const splits = scope === 'thisOnly' || (scope === 'thisAndFollowing' && occurrenceStart > base.startAt);
-    const row = splits
-      ? draftToRecord(
-          draft,
-          { ...context, id: deps.newId() },
-          { alignsStart: scope === 'thisAndFollowing', keepRule: false, scope: { coupleId: base.coupleId } },
-        )
-      : draftToRecord(draft, context, { base });
-    return saveRow(row, base, occurrenceStart, scope);
+    if (existing !== null) return saveEdit(draft, { ...target, existing }, context);
+    const row = draftToRecord(draft, context);
+    await create(row);
+    return { id: context.id, at: startOf(row) };
   };
 
   return {

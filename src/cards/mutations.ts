@@ -1,12 +1,13 @@
 import { newId, type DataRecord } from '../core/fields';
 import type { SyncEngine } from '../core/sync';
+import { formEdit } from '../core/sync/formEdit';
 import { Events, track } from '../telemetry';
 import { draftToRecord, type CardDraft } from './draft';
 import { CARDS_TABLE, type LoyaltyCard } from './records';
 
 export type CardUndo = { undo: () => Promise<void> };
-/** Where a form's draft goes: a new card, or over the stored one. */
-type CardDraftTarget = { existing: LoyaltyCard | null; coupleId: string | null; partnerId: string | null };
+/** Where a form's draft goes: a new card, or over the stored one; `opened` is the draft the form opened with on it. */
+type CardDraftTarget = { existing: LoyaltyCard | null; opened?: CardDraft; coupleId: string | null; partnerId: string | null };
 type CardMutationDeps = { newId: () => string; now: () => number };
 
 const DEFAULT_DEPS: CardMutationDeps = { newId: () => newId(), now: () => Date.now() };
@@ -27,16 +28,24 @@ export function cardMutations(engine: SyncEngine, userId?: string, deps: CardMut
     create,
     update,
 
-    /** A form's draft, merged over the card as stored now and written once; false when it cannot be saved. */
+    /**
+     * A form's draft as a new card, or as the columns it changed over the card as it stands when the write runs, in
+     * one write; false when it cannot be saved.
+     */
     async save(draft: CardDraft, target: CardDraftTarget): Promise<boolean> {
       if (userId === undefined) throw new Error('Нет пользователя');
       const { existing } = target;
-      const stored = existing ? ((await engine.row(CARDS_TABLE, existing.id))?.data ?? existing.record) : undefined;
       const context = { id: existing?.id ?? deps.newId(), me: userId, coupleId: target.coupleId, partnerId: target.partnerId, now: deps.now() };
-      const record = draftToRecord(draft, context, stored);
+      const record = draftToRecord(draft, context, existing?.record);
       if (record === null) return false;
-      if (existing) await update(existing.id, record);
-      else await create(record);
+      if (!existing) {
+        await create(record);
+        return true;
+      }
+      // A card opened with a code that no longer validates compares with the row itself.
+      const build = (values: CardDraft, stored: DataRecord) => draftToRecord(values, context, stored) ?? stored;
+      await engine.update(CARDS_TABLE, existing.id, formEdit(build, draft, target.opened));
+      track(Events.entityUpdated('card'));
       return true;
     },
 

@@ -1,6 +1,7 @@
 import { formatTimestamp, newId, uuid, type DataRecord } from '../core/fields';
 import { ownershipForCouple } from '../core/ownership';
 import type { SyncEngine } from '../core/sync';
+import { formEdit } from '../core/sync/formEdit';
 import { Events, track } from '../telemetry';
 import { TextLimit } from '../values/textLimit';
 import { clipItem, itemsRemaining, listView, nextPosition, positionsForOrder, positionsInserting, topPositions } from './model';
@@ -22,8 +23,12 @@ export interface PendingCheck {
 /** Where a list form's draft goes: the list it edits (null for a new one) and the couple a new one is shared with. */
 export interface ListTarget {
   id: string | null;
+  /** The draft the form opened with on the list: a save writes only what differs from it. */
+  opened?: ListDraft;
   coupleId: string | null;
 }
+
+const listColumns = (draft: ListDraft): DataRecord => ({ title: clipListTitle(draft.name), color: draft.color });
 
 export const clipListTitle = (text: string): string => Array.from(text.trim()).slice(0, TextLimit.listTitle).join('').trim();
 
@@ -83,10 +88,10 @@ export function listMutations(engine: SyncEngine, userId: string, clock: Clock =
   return {
     createList,
 
-    /** A list form's draft: an edit merges into the stored row in one write; a new list is created. */
+    /** A list form's draft: an edit writes what the form changed over the list as it stands, in one write; a new list is created. */
     async save(draft: ListDraft, target: ListTarget): Promise<string> {
       if (target.id === null) return createList(draft.name, draft.color, target.coupleId);
-      await engine.update(LISTS_TABLE, target.id, (data) => ({ ...data, title: clipListTitle(draft.name), color: draft.color }));
+      await engine.update(LISTS_TABLE, target.id, formEdit(listColumns, draft, target.opened));
       track(Events.entityUpdated('list'));
       return target.id;
     },

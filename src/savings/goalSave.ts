@@ -13,17 +13,20 @@ export interface NewGoal {
   coupleId: string | null;
 }
 
+/** The goal columns an update sets; one left out keeps what the row holds. */
 export interface GoalChange {
-  title: string;
-  imagePath: PhotoPath | null;
+  title?: string;
+  imagePath?: PhotoPath | null;
   currency?: string;
-  target: number | null;
-  dueDate: string | null;
+  target?: number | null;
+  dueDate?: string | null;
 }
 
 /** Where a goal form's draft goes: the goal it edits (null for a new one), the wish a new one comes from, the couple. */
 export interface GoalTarget {
   goalId: string | null;
+  /** The draft the form opened with on the goal: a save writes only what differs from it. */
+  opened?: GoalDraft;
   fromWish: GoalFromWish | null;
   coupleId: string | null;
 }
@@ -38,21 +41,43 @@ interface GoalSaveDeps {
   copyPhoto: (source: PhotoPath, coupleId: string | null, userId: string) => Promise<PhotoPath>;
 }
 
+/** The columns a draft sets, as an update takes them. */
+function goalChangeOf(draft: GoalDraft): Required<GoalChange> {
+  const target = targetOf(draft);
+  return { title: draft.title, imagePath: draft.imagePath, currency: draft.currency, target, dueDate: target === null ? null : draft.dueDay };
+}
+
+/** What the draft changes against the one the form opened with; without that, everything it sets. */
+function changedFields(draft: GoalDraft, opened: GoalDraft | undefined): GoalChange {
+  const edited = goalChangeOf(draft);
+  if (!opened) return edited;
+  const before = goalChangeOf(opened);
+  const change: GoalChange = {};
+  if (edited.title.trim() !== before.title.trim()) change.title = edited.title;
+  if (edited.imagePath !== before.imagePath) change.imagePath = edited.imagePath;
+  if (edited.currency !== before.currency) change.currency = edited.currency;
+  if (edited.target !== before.target) change.target = edited.target;
+  if (edited.dueDate !== before.dueDate) change.dueDate = edited.dueDate;
+  return change;
+}
+
 /**
- * An edit merges the draft into the goal as stored now: its currency stays once it has entries, and a replaced cover
- * leaves storage. A new goal from a wish gets its own copy of the wish's photo, removed again if the goal is refused.
+ * An edit writes what the form changed over the goal as it stands: its currency stays once it has entries, and a
+ * cover the form replaced leaves storage. A new goal from a wish gets its own copy of the wish's photo, removed again
+ * if the goal is refused.
  */
 export async function saveGoalDraft(deps: GoalSaveDeps, draft: GoalDraft, where: GoalTarget): Promise<string> {
-  const target = targetOf(draft);
-  const dueDate = target === null ? null : draft.dueDay;
   const stored = where.goalId === null ? null : await deps.engine.row(GOALS_TABLE, where.goalId);
   const goal = stored ? goalFromRow(stored) : null;
   if (goal) {
-    const locked = await deps.hasEntries(goal.id);
-    await deps.updateGoal(goal, { title: draft.title, imagePath: draft.imagePath, ...(locked ? {} : { currency: draft.currency }), target, dueDate });
-    if (goal.imagePath && goal.imagePath !== draft.imagePath) deps.removePhotos([goal.imagePath]);
+    const change = changedFields(draft, where.opened);
+    if (await deps.hasEntries(goal.id)) delete change.currency;
+    await deps.updateGoal(goal, change);
+    if (change.imagePath !== undefined && goal.imagePath && goal.imagePath !== change.imagePath) deps.removePhotos([goal.imagePath]);
     return goal.id;
   }
+  const target = targetOf(draft);
+  const dueDate = target === null ? null : draft.dueDay;
   const { fromWish } = where;
   let imagePath = draft.imagePath;
   let copied: PhotoPath | null = null;

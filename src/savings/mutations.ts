@@ -152,22 +152,22 @@ export function savingsMutations(engine: SyncEngine, userId: string, options: Sa
   }
 
   async function updateGoal(goal: SavingsGoal, change: GoalChange): Promise<boolean> {
-    const title = clipGoalTitle(change.title);
+    const title = change.title === undefined ? undefined : clipGoalTitle(change.title);
     if (title === '') throw new SavingsError('emptyTitle');
-    const target = change.target;
-    if (target !== null && !isTarget(target)) throw new SavingsError('invalidAmount');
+    const target = change.target === undefined ? goal.target : change.target;
+    if (change.target !== undefined && change.target !== null && !isTarget(change.target)) throw new SavingsError('invalidAmount');
     const entries = await entriesOf(goal.id);
     if (change.currency !== undefined && change.currency !== goal.currency && entries.length > 0) throw new SavingsError('currencyLocked');
     const saved = savedOf(entries);
     const completes = !isCompleted(goal) && goal.target !== null && target !== null && target < goal.target && saved >= target;
-    await setColumns(goal.id, {
-      title,
-      image_url: change.imagePath,
-      currency: change.currency ?? goal.currency,
-      target_amount: target,
-      due_date: target === null ? null : change.dueDate,
-      ...(completes ? { status: 'completed', completed_at: formatTimestamp(now()), is_pinned: false } : {}),
-    });
+    const columns: DataRecord = {};
+    if (title !== undefined) columns.title = title;
+    if (change.imagePath !== undefined) columns.image_url = change.imagePath;
+    if (change.currency !== undefined) columns.currency = change.currency;
+    if (change.target !== undefined) columns.target_amount = change.target;
+    if (change.target === null) columns.due_date = null;
+    else if (change.dueDate !== undefined) columns.due_date = change.dueDate;
+    await setColumns(goal.id, { ...columns, ...(completes ? { status: 'completed', completed_at: formatTimestamp(now()), is_pinned: false } : {}) });
     track(Events.entityUpdated('goal'));
     if (completes) track(Events.entityCompleted('goal', true));
     return completes;

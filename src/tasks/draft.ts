@@ -1,4 +1,5 @@
 import { formatTimestamp, str, type DataRecord } from '../core/fields';
+import { changedColumns } from '../core/sync/formEdit';
 import { audienceOf, NEW_RECORD_AUDIENCE, ownershipFor, type Audience } from '../core/ownership';
 import { reminderFields, reminderKey, type ReminderOffsets } from '../calendar/reminders/reminders';
 import { dayOf, nextHour } from '../values/localDay';
@@ -169,5 +170,20 @@ export function draftToRecord(draft: TaskDraft, context: SaveContext, stored?: D
     folder_id: draft.folderId,
     note: note === '' ? null : note,
     is_hidden: draft.isHidden,
+  };
+}
+
+/**
+ * The save of an existing task as an engine change: the columns the draft builds differently from the one the form
+ * opened with, over the row as it stands; without that draft, every column the form writes. A due set here is read
+ * in this device's zone.
+ */
+export function draftEdit(draft: TaskDraft, opened: TaskDraft | undefined, context: SaveContext): (stored: DataRecord) => DataRecord {
+  return (stored) => {
+    const edited = draftToRecord(draft, context, stored);
+    if (!opened) return edited;
+    const changed = changedColumns(draftToRecord(opened, context, stored), edited);
+    if ('due_at' in changed || 'all_day' in changed) changed.created_timezone = edited.created_timezone;
+    return { ...stored, ...changed };
   };
 }

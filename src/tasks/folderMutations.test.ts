@@ -1,23 +1,12 @@
-import { formatTimestamp } from '../core/fields';
 import { lastColor } from '../core/device/deviceValues';
 import { testEngine } from '../core/sync/testing/testEngine';
 import { EVENT_COLORS } from '../values/eventColors';
 import { folderMutations } from './folderMutations';
-import { COUPLE, id, ME, PARTNER, seed, taskRecord } from './testing/fixtures';
+import { COUPLE, folderRecord, id, ME, PARTNER, seed, taskRecord } from './testing/fixtures';
 
 const NOW = Date.UTC(2025, 2, 20, 12);
 const FOLDER = id(40);
-const folderRow = (extra = {}) => ({
-  id: FOLDER,
-  couple_id: COUPLE,
-  owner_user_id: null,
-  name: 'Home',
-  color: 'teal',
-  is_hidden: false,
-  created_by: ME,
-  created_at: formatTimestamp(NOW),
-  ...extra,
-});
+const folderRow = (extra = {}) => folderRecord(40, extra);
 
 async function setup() {
   const harness = await testEngine();

@@ -13,6 +13,18 @@ export interface FolderPatch {
   isHidden?: boolean;
   /** With a hidden folder made visible: show the user's own hidden tasks in it too. */
   revealTasks?: boolean;
+  /** The values the form opened with: a column the patch leaves at its opened value is not written. */
+  opened?: { name: string; color: string; isHidden: boolean };
+}
+
+/** The folder columns a patch writes: those it gives, less those it leaves as the form opened them. */
+function patchColumns(patch: FolderPatch): DataRecord {
+  const columns: DataRecord = { name: patch.name, color: patch.color };
+  if (patch.isHidden !== undefined) columns.is_hidden = patch.isHidden;
+  const { opened } = patch;
+  if (!opened) return columns;
+  const before: DataRecord = { name: opened.name, color: opened.color, is_hidden: opened.isHidden };
+  return Object.fromEntries(Object.entries(columns).filter(([column, value]) => value !== before[column]));
 }
 
 export interface FolderRemoval {
@@ -45,8 +57,7 @@ export function folderMutations(engine: SyncEngine, store: KeyValueStore, userId
 
     async update(id: string, patch: FolderPatch): Promise<void> {
       const wasHidden = (await engine.row(FOLDERS_TABLE, id))?.data.is_hidden === true;
-      const columns: DataRecord = { name: patch.name, color: patch.color };
-      if (patch.isHidden !== undefined) columns.is_hidden = patch.isHidden;
+      const columns = patchColumns(patch);
       await engine.update(FOLDERS_TABLE, id, (data) => ({ ...data, ...columns }));
       if (patch.revealTasks && wasHidden && patch.isHidden === false) {
         // The partner's hidden tasks in the folder stay theirs to reveal.

@@ -193,6 +193,17 @@ describe("saving a form's draft", () => {
     expect(await read(1)).toMatchObject({ title: 'New', done: true, completedBy: PARTNER, completedAt: NOW });
   });
 
+  test.each([
+    ['a rename keeps the zone the due was set in', { title: 'New' }, 'Asia/Tokyo'],
+    ['a new due is read in this device’s zone', { hasDue: true, dueDay: '2025-03-21' }, Intl.DateTimeFormat().resolvedOptions().timeZone],
+  ])('%s', async (_name, edit, zone) => {
+    const { tasks, read, engine } = await setup(taskRecord(1, { created_timezone: 'Asia/Tokyo' }));
+    const opened = await read(1);
+    const draft = draftFromTask(opened, PARTNER);
+    await tasks.save({ ...draft, ...edit }, { ...target(opened), opened: draft });
+    expect((await engine.row('tasks', id(1)))?.data.created_timezone).toBe(zone);
+  });
+
   test('a task moved into a shared folder takes its checklist into the couple', async () => {
     const { tasks, engine, store, read } = await setup(taskRecord(1));
     await seed(store, 'lists', { id: id(70), task_id: id(1), title: 'Steps', couple_id: null, owner_user_id: ME, created_by: ME });

@@ -1,10 +1,10 @@
 import { deviceStore } from '../core/device';
 import type { KeyValueStore } from '../core/store';
-import { formatTimestamp, newId, type DataRecord } from '../core/fields';
+import { formatTimestamp, newId, uuid, type DataRecord } from '../core/fields';
 import type { SyncEngine } from '../core/sync';
 import { Events, track } from '../telemetry';
 import { taskListMutations, type Clock, type ItemStateSnapshot, type TaskListSnapshot } from '../lists/checklist';
-import { draftToRecord, type TaskDraft } from './draft';
+import { draftEdit, draftToRecord, type TaskDraft } from './draft';
 import { folderMutations } from './folderMutations';
 import { closingOccurrence, occurrenceCopy, seriesOf, withoutException } from './occurrences';
 import { TASKS_TABLE, taskFromRow, type Task } from './records';
@@ -20,6 +20,8 @@ export interface TaskMutationDeps {
 /** Where a form's draft goes: the task it edits (none for a new one), the couple and the chosen folder. */
 export interface TaskSaveTarget {
   existing: Task | null;
+  /** The draft the form opened with on the existing task: a save writes only what differs from it. */
+  opened?: TaskDraft;
   coupleId: string | null;
   partnerId: string | null;
   /** The chosen folder's couple, when a folder is chosen. */
@@ -67,11 +69,13 @@ export function taskMutations(engine: SyncEngine, userId: string | null, deps: T
     create,
     update,
 
-    /** A form's draft as a new task or over the stored one; columns the form does not edit keep their latest values. */
+    /**
+     * A form's draft as a new task, or as the columns it changed over the task as it stands when the write runs:
+     * a partner's change that came in meanwhile keeps every column the form left alone.
+     */
     async save(draft: TaskDraft, target: TaskSaveTarget): Promise<void> {
       if (userId === null || checklists === null) throw signedOut();
       const { existing } = target;
-      const stored = existing ? ((await engine.row(TASKS_TABLE, existing.id))?.data ?? existing.record) : null;
       const context = {
         id: existing?.id ?? newId(),
         me: userId,
@@ -80,14 +84,16 @@ export function taskMutations(engine: SyncEngine, userId: string | null, deps: T
         now: clock(),
         folder: target.folder,
       };
-      const record = draftToRecord(draft, context, stored);
       if (!existing) {
-        await create(record);
+        await create(draftToRecord(draft, context));
         return;
       }
-      await update(existing.id, record);
+      const edit = draftEdit(draft, target.opened, context);
+      let saved = existing.record;
+      await engine.update(TASKS_TABLE, existing.id, (stored) => (saved = edit(stored)));
+      track(Events.entityUpdated('task'));
       // The task's checklist follows it into or out of the couple.
-      await checklists.followTaskScope({ id: existing.id, coupleId: (record.couple_id as string | null) ?? null });
+      await checklists.followTaskScope({ id: existing.id, coupleId: uuid(saved, 'couple_id') });
     },
 
     /** The task's checklist, made when it has none; its id. */

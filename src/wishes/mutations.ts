@@ -1,5 +1,6 @@
 import { formatTimestamp, newId, uuid, type DataRecord } from '../core/fields';
 import type { SyncEngine } from '../core/sync';
+import { formEdit } from '../core/sync/formEdit';
 import { photoPath, type PhotoPath } from '../photos/paths';
 import { Events, track } from '../telemetry';
 import { draftToRecord, type WishDraft } from './draft';
@@ -19,9 +20,13 @@ export interface WishMutationOptions {
 /** Where a form's draft goes: the wish it edits (none for a new one) and the couple. */
 export interface WishSaveTarget {
   existing: Wish | null;
+  /** The draft the form opened with on the existing wish: a save writes only what differs from it. */
+  opened?: WishDraft;
   coupleId: string | null;
   partnerId: string | null;
 }
+
+const storedPhoto = (record: DataRecord): PhotoPath | null => photoPath(typeof record.image_url === 'string' ? record.image_url : null);
 
 /** The one write path of wishes; a delete also takes the wish's savings goals and their entries. */
 export function wishMutations(engine: SyncEngine, userId: string | null, options: WishMutationOptions) {
@@ -43,7 +48,10 @@ export function wishMutations(engine: SyncEngine, userId: string | null, options
     create,
     update,
 
-    /** A form's draft as a new wish or over the stored one; a replaced photo leaves storage. */
+    /**
+     * A form's draft as a new wish, or as the columns it changed over the wish as it stands when the write runs;
+     * a photo it replaced leaves storage.
+     */
     async save(draft: WishDraft, target: WishSaveTarget): Promise<void> {
       if (userId === null) throw new Error('Нет пользователя');
       const { existing } = target;
@@ -52,8 +60,16 @@ export function wishMutations(engine: SyncEngine, userId: string | null, options
         await create(draftToRecord(draft, context));
         return;
       }
-      const stored = (await engine.row(WISHES_TABLE, existing.id))?.data ?? existing.record;
-      await update(existing.id, draftToRecord(draft, context, stored), existing.imagePath);
+      const edit = formEdit((values: WishDraft, stored) => draftToRecord(values, context, stored), draft, target.opened);
+      let replaced: PhotoPath | null = null;
+      await engine.update(WISHES_TABLE, existing.id, (stored) => {
+        const saved = edit(stored);
+        const before = storedPhoto(stored);
+        replaced = before !== null && before !== saved.image_url ? before : null;
+        return saved;
+      });
+      if (replaced) options.removePhotos([replaced]);
+      track(Events.entityUpdated('wish'));
     },
 
     async complete(wish: Wish): Promise<void> {
@@ -78,9 +94,7 @@ export function wishMutations(engine: SyncEngine, userId: string | null, options
       // Dependents leave the store with the wish, without deletes of their own; the server follows the wish.
       await engine.remove(WISHES_TABLE, wish.id);
       track(Events.entityDeleted('wish'));
-      const doomed = [wish.imagePath, ...goals.map((row) => photoPath(typeof row.data.image_url === 'string' ? row.data.image_url : null))].filter(
-        (path): path is PhotoPath => path !== null,
-      );
+      const doomed = [wish.imagePath, ...goals.map((row) => storedPhoto(row.data))].filter((path): path is PhotoPath => path !== null);
       return {
         undo: async () => {
           if ((await engine.row(WISHES_TABLE, wish.id)) !== null) return;

@@ -3,6 +3,7 @@
 
 import { formatTimestamp, newId } from '../../core/fields';
 import type { SyncEngine } from '../../core/sync';
+import { changedColumns } from '../../core/sync/formEdit';
 import { Events, track } from '../../telemetry';
 import { canAdd, normalizedFields, SUBSCRIPTIONS_TABLE, type FieldsFailure } from './subscriptions';
 
@@ -52,9 +53,12 @@ export function subscriptionMutations(engine: SyncEngine, userId: string, clock:
       return id;
     },
 
-    async update(id: string, name: string, link: string, color: string): Promise<void> {
+    /** With the values the form `opened` with, only those it changed are written. */
+    async update(id: string, name: string, link: string, color: string, opened?: { name: string; url: string; color: string }): Promise<void> {
       const values = fields(name, link);
-      await engine.update(SUBSCRIPTIONS_TABLE, id, (data) => ({ ...data, name: values.name, url: values.url, color }));
+      const edited = { name: values.name, url: values.url, color };
+      const columns = opened ? changedColumns(opened, edited) : edited;
+      await engine.update(SUBSCRIPTIONS_TABLE, id, (data) => ({ ...data, ...columns }));
       track(Events.entityUpdated(ENTITY));
     },
 

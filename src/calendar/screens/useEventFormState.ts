@@ -77,7 +77,7 @@ export function useEventFormState({ existing, occurrenceStart, startDay, startHo
           return;
         }
       }
-      saved = await mutations.save(draft, { existing, occurrenceStart, scope, coupleId: partner.coupleId, partnerId: partner.partnerId });
+      saved = await mutations.save(draft, { existing, opened: initial, occurrenceStart, scope, coupleId: partner.coupleId, partnerId: partner.partnerId });
     } catch {
       setBusy(false);
       Haptics.error();

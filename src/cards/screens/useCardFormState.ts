@@ -56,7 +56,7 @@ export function useCardFormState({ existing, initialColor, partner }: CardFormSt
     setBusy(true);
     setSaveFailed(false);
     try {
-      const saved = await mutations.save(draft, { existing, coupleId: partner.coupleId, partnerId: partner.partnerId });
+      const saved = await mutations.save(draft, { existing, opened: initial ?? undefined, coupleId: partner.coupleId, partnerId: partner.partnerId });
       if (!saved) {
         setBusy(false);
         return;

@@ -61,7 +61,7 @@ export function ListForm({ existing, initialColor, coupleId }: ListFormProps) {
     saving.current = true;
     setBusy(true);
     try {
-      await mutations.save(draft, { id: existing?.id ?? null, coupleId });
+      await mutations.save(draft, { id: existing?.id ?? null, opened: base ?? undefined, coupleId });
       await rememberColor(await deviceStore(), COLOR_KIND, draft.color);
     } catch {
       saving.current = false;

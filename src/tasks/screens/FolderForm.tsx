@@ -51,7 +51,9 @@ export function FolderForm({ existing, startColor, coupleId }: FolderFormProps) 
   const me = useApp(userIdOf);
   const mutations = useTaskMutations();
   const context = folderContext(existing, { me });
-  const [values, setValues] = useState<FolderDraft>(() => (existing ? draftFromFolder(existing) : newFolderDraft(startColor)));
+  // Made once when the form opens: a save writes only what differs from it.
+  const [opened] = useState<FolderDraft | null>(() => (existing ? draftFromFolder(existing) : null));
+  const [values, setValues] = useState<FolderDraft>(() => opened ?? newFolderDraft(startColor));
   const [busy, setBusy] = useState(false);
   const enabled = canSubmit(values, context) && me !== null;
   const invalid = exceedsLimit(values);
@@ -74,6 +76,7 @@ export function FolderForm({ existing, startColor, coupleId }: FolderFormProps) 
           color: values.color,
           ...(showsHiddenToggle(context) ? { isHidden: values.isHidden } : {}),
           revealTasks: reveal,
+          opened: opened ?? undefined,
         });
       } else {
         await ops.create(name, values.color, coupleId, values.isHidden);

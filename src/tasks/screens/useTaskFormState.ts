@@ -53,6 +53,7 @@ export function useTaskFormState({ existing, folderId, partner }: TaskFormProps)
       if (mutations === null) throw new Error('Нет пользователя');
       await mutations.save(shown, {
         existing,
+        opened: initial,
         coupleId: partner.coupleId,
         partnerId: partner.partnerId,
         folder: folder ? { coupleId: folder.coupleId } : undefined,

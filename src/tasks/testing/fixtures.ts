@@ -41,6 +41,21 @@ export function taskRecord(n: number, extra: DataRecord = {}): DataRecord {
   };
 }
 
+/** A stored task folder of the couple, overridden by `extra`. */
+export function folderRecord(n: number, extra: DataRecord = {}): DataRecord {
+  return {
+    id: id(n),
+    couple_id: COUPLE,
+    owner_user_id: null,
+    name: 'Home',
+    color: 'teal',
+    is_hidden: false,
+    created_by: ME,
+    created_at: formatTimestamp(Date.UTC(2025, 2, 20, 12)),
+    ...extra,
+  };
+}
+
 /** Puts rows as the server last confirmed them: clean, nothing queued. */
 export async function seed(store: SqliteRowStore, table: string, ...records: DataRecord[]): Promise<void> {
   for (const data of records) await store.putRow({ table, id: String(data.id), data, updatedAt: 1, dirty: false });

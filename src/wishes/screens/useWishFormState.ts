@@ -58,7 +58,7 @@ export function useWishFormState({ existing, defaultCurrency }: WishFormProps) {
     setBusy(true);
     try {
       if (mutations === null) throw new Error('Нет пользователя');
-      await mutations.save(draft, { existing, coupleId: partner.coupleId, partnerId: partner.partnerId });
+      await mutations.save(draft, { existing, opened: initial, coupleId: partner.coupleId, partnerId: partner.partnerId });
       uploads.commit(draft.imagePath);
     } catch (error) {
       console.warn('[wishes] хотелка не сохранилась', error);

@@ -74,7 +74,7 @@ function SubscriptionForm({ existing, count, initialColor }: FormProps) {
     submitting.current = true;
     setBusy(true);
     try {
-      if (existing && !isNew) await mutations.update(existing.id, values.name, values.url, values.color);
+      if (existing && !isNew) await mutations.update(existing.id, values.name, values.url, values.color, saved);
       else await mutations.create(values.name, values.url, values.color, partner.coupleId, count);
     } catch (error) {
       submitting.current = false;

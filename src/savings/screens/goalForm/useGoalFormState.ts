@@ -70,7 +70,7 @@ export function useGoalFormState(props: GoalFormProps) {
     setBusy(true);
     setSaveFailed(false);
     try {
-      await mutations.save(draft, { goalId: existing?.id ?? null, fromWish: existing ? null : fromWish, coupleId: partner.coupleId });
+      await mutations.save(draft, { goalId: existing?.id ?? null, opened: initial, fromWish: existing ? null : fromWish, coupleId: partner.coupleId });
       uploads.commit(draft.imagePath);
       await rememberLastCurrency('goal', draft.currency).catch((failure: unknown) => console.warn('[store] валюта не запомнилась', failure));
     } catch (failure) {
