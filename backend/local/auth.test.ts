@@ -12,6 +12,7 @@ afterAll(() => backend?.stop());
 
 const newEmail = () => `person-${randomUUID().slice(0, 8)}@example.test`;
 const PASSWORD = 'secret-pass-1';
+const anon = () => nodeClient(backend.url, backend.anonKey);
 
 const consents = {
   consents: [{ document: 'terms', version: '2026-01-01', sha256: 'a'.repeat(64), locale: 'en' }],
@@ -60,6 +61,32 @@ describe('sign-up with an e-mailed code', () => {
     const result = await client.auth.verifyOtp({ email, token: await pick(email), type: 'signup' });
     expect(result.error?.code).toBe('otp_expired');
     expect(result.data.session).toBeNull();
+  });
+
+  const wrongOf = (code: string, step: number) => String((Number(code) + step) % 1_000_000).padStart(6, '0');
+
+  test.each([
+    ['sign-up', 'signup', 4, 'a session'],
+    ['sign-up', 'signup', 5, 'otp_expired'],
+    ['sign-up', 'signup', 7, 'otp_expired'],
+    ['reset', 'recovery', 4, 'a session'],
+    ['reset', 'recovery', 8, 'otp_expired'],
+    ['reset', 'recovery', 12, 'otp_expired'],
+  ] as const)('a %s code (%s) after %i wrong tries: the right one gives %s', async (_name, type, wrong, outcome) => {
+    const refusal = outcome === 'a session' ? null : outcome;
+    const email = newEmail();
+    const { client } = await signUpWithCode(email);
+    if (type === 'recovery') {
+      await client.auth.verifyOtp({ email, token: await backend.lastCode(email), type: 'signup' });
+      await client.auth.resetPasswordForEmail(email);
+    }
+    const code = await backend.lastCode(email, type);
+    for (let attempt = 1; attempt <= wrong; attempt++) {
+      expect((await anon().auth.verifyOtp({ email, token: wrongOf(code, attempt), type })).error?.code).toBe('otp_expired');
+    }
+    const right = await anon().auth.verifyOtp({ email, token: code, type });
+    expect(right.error?.code ?? null).toBe(refusal);
+    expect(right.data.session === null).toBe(refusal !== null);
   });
 
   test('an expired code is refused', async () => {

@@ -58,6 +58,12 @@ class AuthFailure extends Error {
   }
 }
 
+/** The failure, with what the request wrote committed before it is answered. */
+function keeping(failure: AuthFailure): AuthFailure {
+  failure.keepWrites = true;
+  return failure;
+}
+
 const API_VERSION = '2024-01-01';
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 72;
@@ -488,7 +494,8 @@ async function verify(ctx: AuthContext, tx: Tx, body: Record<string, unknown>): 
   const code = typeof body.token === 'string' ? body.token.trim() : '';
   const user = await userByEmail(tx, email);
   if (!user || !/^[0-9]{6}$/.test(code) || !(await consumeCode(tx, user, kind, code))) {
-    throw new AuthFailure(403, 'otp_expired', 'Token has expired or is invalid');
+    // The wrong guess counted against the code commits with the refusal.
+    throw keeping(new AuthFailure(403, 'otp_expired', 'Token has expired or is invalid'));
   }
   if (kind === 'signup' || !user.email_confirmed_at) {
     await tx.query(`update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1::uuid`, [user.id]);
@@ -520,11 +527,7 @@ async function token(ctx: AuthContext, tx: Tx, grant: string | null, body: Recor
     if (user && (await passwordHookRejects(tx, user.id, valid))) {
       throw new AuthFailure(429, 'over_request_rate_limit', 'Too many failed sign-in attempts; try again later');
     }
-    if (!user || !valid) {
-      const failure = new AuthFailure(400, 'invalid_credentials', 'Invalid login credentials');
-      failure.keepWrites = true;
-      throw failure;
-    }
+    if (!user || !valid) throw keeping(new AuthFailure(400, 'invalid_credentials', 'Invalid login credentials'));
     if (!user.email_confirmed_at) throw new AuthFailure(400, 'email_not_confirmed', 'Email not confirmed');
     return issueSession(ctx, tx, user);
   }
