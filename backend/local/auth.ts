@@ -148,7 +148,7 @@ async function route(
     case 'POST /token':
       return token(ctx, tx, url.searchParams.get('grant_type'), body);
     case 'GET /user':
-      return publicUser(await userOfToken(ctx, tx, req));
+      return publicUser((await holderOfToken(ctx, tx, req)).user);
     case 'PUT /user':
       return updateUser(ctx, tx, req, body);
     case 'POST /logout':
@@ -166,7 +166,7 @@ function hashPassword(password: string): string {
   return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function passwordMatches(password: string, stored: string | null): boolean {
+function passwordMatches(password: string, stored: string | null): boolean {
   if (!stored) return false;
   const [scheme, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
@@ -327,7 +327,7 @@ async function verifyLink(ctx: AuthContext, tx: Tx, url: URL): Promise<LinkOutco
   await tx.query(`delete from auth.one_time_codes where user_id = $1::uuid and kind = 'signup'`, [user.id]);
   await tx.query(`update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1::uuid`, [user.id]);
   // A session only for an address that leads back to an app; the server's own page shows none.
-  return { target, session: target ? await issueSession(ctx, tx, user) : null, failed: false };
+  return { target, session: target ? await issueSession(ctx, tx, user, 'link') : null, failed: false };
 }
 
 function sendLinkOutcome(res: ServerResponse, outcome: LinkOutcome): void {
@@ -362,33 +362,40 @@ async function consumeCode(tx: Tx, user: UserRow, kind: 'signup' | 'recovery', c
 
 // ---- sessions
 
-async function issueSession(ctx: AuthContext, tx: Tx, user: UserRow, sessionId?: string): Promise<Record<string, unknown>> {
-  let session = sessionId;
-  if (!session) {
-    session = (await tx.query<{ id: string }>(`insert into auth.sessions (user_id) values ($1::uuid) returning id`, [user.id])).rows[0].id;
-  }
+/** How a session was opened; one opened by a recovery code may set a password without the old one. */
+type OpenedBy = 'password' | 'otp' | 'recovery' | 'link';
+
+async function issueSession(ctx: AuthContext, tx: Tx, user: UserRow, openedBy: OpenedBy): Promise<Record<string, unknown>> {
+  const inserted = await tx.query<{ id: string }>(`insert into auth.sessions (user_id, opened_by) values ($1::uuid, $2) returning id`, [user.id, openedBy]);
+  const session = inserted.rows[0].id;
   const refresh = randomBytes(24).toString('base64url');
   await tx.query(`insert into auth.refresh_tokens (token, session_id) values ($1, $2::uuid)`, [refresh, session]);
   await tx.query(`update auth.users set last_sign_in_at = now() where id = $1::uuid`, [user.id]);
+  return sessionAnswer(ctx, tx, user, session, refresh);
+}
+
+/** A fresh access token of the session, handed out with the refresh token that stands for it. */
+async function sessionAnswer(ctx: AuthContext, tx: Tx, user: UserRow, session: string, refresh: string): Promise<Record<string, unknown>> {
+  const opened = await tx.query<{ opened_by: OpenedBy }>(`select opened_by from auth.sessions where id = $1::uuid`, [session]);
   const now = Math.floor(Date.now() / 1000);
   const ttl = ctx.config.accessTokenTtlS;
+  const fresh = (await userById(tx, user.id)) ?? user;
   const claims: Claims = {
     aud: 'authenticated',
     exp: now + ttl,
     iat: now,
     iss: ctx.config.issuer,
-    sub: user.id,
-    email: user.email,
+    sub: fresh.id,
+    email: fresh.email,
     phone: '',
-    app_metadata: user.raw_app_meta_data,
-    user_metadata: user.raw_user_meta_data,
+    app_metadata: fresh.raw_app_meta_data,
+    user_metadata: fresh.raw_user_meta_data,
     role: 'authenticated',
     aal: 'aal1',
-    amr: [{ method: 'password', timestamp: now }],
+    amr: [{ method: opened.rows[0]?.opened_by === 'password' ? 'password' : 'otp', timestamp: now }],
     session_id: session,
     is_anonymous: false,
   };
-  const fresh = (await userById(tx, user.id)) ?? user;
   return {
     access_token: signJwt(claims, ctx.config.secret),
     token_type: 'bearer',
@@ -410,18 +417,29 @@ function tokenClaims(ctx: AuthContext, req: IncomingMessage): Claims {
   return result.claims;
 }
 
-async function userOfToken(ctx: AuthContext, tx: Tx, req: IncomingMessage): Promise<UserRow> {
+interface TokenHolder {
+  user: UserRow;
+  sessionId: string;
+  openedBy: OpenedBy;
+}
+
+/** The user and standing session of the request's access token. */
+async function holderOfToken(ctx: AuthContext, tx: Tx, req: IncomingMessage): Promise<TokenHolder> {
   const claims = tokenClaims(ctx, req);
   const user = typeof claims.sub === 'string' ? await userById(tx, claims.sub) : null;
   if (!user) throw new AuthFailure(403, 'user_not_found', 'User from sub claim in JWT does not exist');
-  const session = await tx
-    .query<{ live: boolean }>(`select private.session_stands($1::uuid, $2::uuid) as live`, [
-      typeof claims.session_id === 'string' ? claims.session_id : null,
-      user.id,
-    ])
-    .catch(() => ({ rows: [{ live: false }] }));
-  if (!session.rows[0]?.live) throw new AuthFailure(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
-  return user;
+  const sessionId = typeof claims.session_id === 'string' && UUID_PATTERN.test(claims.session_id) ? claims.session_id : null;
+  const found = await tx
+    .query<{ live: boolean; opened_by: OpenedBy | null }>(
+      `select private.session_stands($1::uuid, $2::uuid) as live, (select opened_by from auth.sessions where id = $1::uuid) as opened_by`,
+      [sessionId, user.id],
+    )
+    .catch(() => ({ rows: [{ live: false, opened_by: null }] }));
+  const row = found.rows[0];
+  if (!sessionId || !row?.live || !row.opened_by) {
+    throw new AuthFailure(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+  }
+  return { user, sessionId, openedBy: row.opened_by };
 }
 
 // ---- endpoints
@@ -437,7 +455,7 @@ async function signUp(ctx: AuthContext, tx: Tx, body: Record<string, unknown>, r
     // Without confirmation a sign-up signs in at once, so an existing address can only be refused.
     if (existing) throw new AuthFailure(422, 'user_already_exists', 'User already registered');
     const user = await insertUser(tx, email, hashed, meta, true);
-    return issueSession(ctx, tx, user);
+    return issueSession(ctx, tx, user, 'password');
   }
   if (existing === null) {
     const user = await insertUser(tx, email, hashed, meta, false);
@@ -500,7 +518,7 @@ async function verify(ctx: AuthContext, tx: Tx, body: Record<string, unknown>): 
   if (kind === 'signup' || !user.email_confirmed_at) {
     await tx.query(`update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1::uuid`, [user.id]);
   }
-  return issueSession(ctx, tx, user);
+  return issueSession(ctx, tx, user, kind === 'recovery' ? 'recovery' : 'otp');
 }
 
 async function resend(ctx: AuthContext, tx: Tx, body: Record<string, unknown>, redirectTo: string | null): Promise<unknown> {
@@ -522,59 +540,93 @@ async function token(ctx: AuthContext, tx: Tx, grant: string | null, body: Recor
     const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
     const password = typeof body.password === 'string' ? body.password : '';
     const user = email ? await userByEmail(tx, email) : null;
-    const valid = user !== null && passwordMatches(password, user.encrypted_password);
-    // The account's lock-out, as the hosted server asks its password verification hook.
-    if (user && (await passwordHookRejects(tx, user.id, valid))) {
-      throw new AuthFailure(429, 'over_request_rate_limit', 'Too many failed sign-in attempts; try again later');
-    }
-    if (!user || !valid) throw keeping(new AuthFailure(400, 'invalid_credentials', 'Invalid login credentials'));
+    if (!user) throw new AuthFailure(400, 'invalid_credentials', 'Invalid login credentials');
+    await checkUnderLock(tx, user, password, () => new AuthFailure(400, 'invalid_credentials', 'Invalid login credentials'));
     if (!user.email_confirmed_at) throw new AuthFailure(400, 'email_not_confirmed', 'Email not confirmed');
-    return issueSession(ctx, tx, user);
+    return issueSession(ctx, tx, user, 'password');
   }
-  if (grant === 'refresh_token') {
-    const refresh = typeof body.refresh_token === 'string' ? body.refresh_token : '';
-    const found = await tx.query<{ session_id: string; revoked: boolean; user_id: string }>(
-      `select r.session_id, r.revoked, s.user_id
-         from auth.refresh_tokens r join auth.sessions s on s.id = r.session_id where r.token = $1`,
-      [refresh],
-    );
-    const row = found.rows[0];
-    if (!row) throw new AuthFailure(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-    if (row.revoked) {
-      const reuse = await tx.query<{ recent: boolean }>(
-        `select exists (select 1 from auth.refresh_tokens where session_id = $1::uuid and not revoked
-                          and created_at > now() - make_interval(secs => $2::double precision)) as recent`,
-        [row.session_id, String(REFRESH_REUSE_MS / 1000)],
-      );
-      if (!reuse.rows[0].recent) {
-        await tx.query(`delete from auth.sessions where id = $1::uuid`, [row.session_id]);
-        ctx.sessions.sessionsEnded([row.session_id]);
-        throw new AuthFailure(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
-      }
-    }
-    await tx.query(`update auth.refresh_tokens set revoked = true where token = $1`, [refresh]);
-    const user = await userById(tx, row.user_id);
-    if (!user) throw new AuthFailure(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-    return issueSession(ctx, tx, user, row.session_id);
-  }
+  if (grant === 'refresh_token') return refreshGrant(ctx, tx, typeof body.refresh_token === 'string' ? body.refresh_token : '');
   throw new AuthFailure(400, 'unsupported_grant_type', 'unsupported_grant_type');
 }
 
-async function passwordHookRejects(tx: Tx, userId: string, valid: boolean): Promise<boolean> {
-  const answer = await tx.query<{ decision: { decision?: string } }>(`select public.hook_password_verification_attempt($1::jsonb) as decision`, [
-    JSON.stringify({ user_id: userId, valid }),
-  ]);
-  return answer.rows[0]?.decision?.decision === 'reject';
+/**
+ * Rotates the refresh token. A spent one (a second tab, an answer lost on the way) still gives the session's
+ * standing token within the reuse interval after its own rotation; any later use ends the session.
+ */
+async function refreshGrant(ctx: AuthContext, tx: Tx, refresh: string): Promise<unknown> {
+  const found = await tx.query<{ session_id: string; revoked: boolean; reusable: boolean; user_id: string }>(
+    `select r.session_id, r.revoked, s.user_id,
+            coalesce(r.revoked_at > now() - make_interval(secs => $2::double precision), false) as reusable
+       from auth.refresh_tokens r join auth.sessions s on s.id = r.session_id where r.token = $1`,
+    [refresh, String(REFRESH_REUSE_MS / 1000)],
+  );
+  const row = found.rows[0];
+  const user = row ? await userById(tx, row.user_id) : null;
+  if (!row || !user) throw new AuthFailure(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+  if (row.revoked) {
+    const active = row.reusable
+      ? await tx.query<{ token: string }>(
+          `select token from auth.refresh_tokens where session_id = $1::uuid and not revoked order by created_at desc limit 1`,
+          [row.session_id],
+        )
+      : { rows: [] };
+    if (active.rows[0]) return sessionAnswer(ctx, tx, user, row.session_id, active.rows[0].token);
+    await tx.query(`delete from auth.sessions where id = $1::uuid`, [row.session_id]);
+    ctx.sessions.sessionsEnded([row.session_id]);
+    throw keeping(new AuthFailure(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used'));
+  }
+  await tx.query(`update auth.refresh_tokens set revoked = true, revoked_at = now() where token = $1`, [refresh]);
+  const next = randomBytes(24).toString('base64url');
+  await tx.query(`insert into auth.refresh_tokens (token, session_id, parent) values ($1, $2::uuid, $3)`, [next, row.session_id, refresh]);
+  return sessionAnswer(ctx, tx, user, row.session_id, next);
+}
+
+/** A password checked as the hosted server asks its password verification hook: wrong ones count toward the lock. */
+async function lockVerdict(tx: Tx, user: UserRow, password: string): Promise<{ verdict: 'valid' | 'wrong' | 'locked'; message: string }> {
+  const valid = passwordMatches(password, user.encrypted_password);
+  const answer = await tx.query<{ decision: { decision?: string; message?: string } }>(
+    `select public.hook_password_verification_attempt($1::jsonb) as decision`,
+    [JSON.stringify({ user_id: user.id, valid })],
+  );
+  const decision = answer.rows[0]?.decision;
+  if (decision?.decision === 'reject') return { verdict: 'locked', message: decision.message ?? 'Invalid login credentials' };
+  return { verdict: valid ? 'valid' : 'wrong', message: '' };
+}
+
+/** Throws unless the password holds; a wrong one's count commits with the refusal, and a locked account refuses the right one. */
+async function checkUnderLock(tx: Tx, user: UserRow, password: string, wrong: () => AuthFailure): Promise<void> {
+  const { verdict, message } = await lockVerdict(tx, user, password);
+  if (verdict === 'locked') throw new AuthFailure(400, 'invalid_credentials', message);
+  if (verdict === 'wrong') throw keeping(wrong());
+}
+
+/** The account's password, checked under the sign-in lock in a transaction of its own (the account deletion asks). */
+export function passwordHolds(db: Database, userId: string, password: string): Promise<boolean> {
+  return db.asOwner(async (tx) => {
+    const user = await userById(tx, userId);
+    return user !== null && (await lockVerdict(tx, user, password)).verdict === 'valid';
+  });
 }
 
 async function updateUser(ctx: AuthContext, tx: Tx, req: IncomingMessage, body: Record<string, unknown>): Promise<unknown> {
-  const user = await userOfToken(ctx, tx, req);
+  const { user, sessionId, openedBy } = await holderOfToken(ctx, tx, req);
   if (body.password !== undefined) {
     const password = checkPassword(body.password);
+    // A session's token alone does not set a new password: the current one must come with it, but for
+    // the session a recovery code opened, which proved the mailbox instead, and only once.
+    if (openedBy !== 'recovery') {
+      const current = typeof body.current_password === 'string' ? body.current_password : '';
+      if (current === '') throw new AuthFailure(400, 'current_password_required', 'Current password required when setting new password.');
+      await checkUnderLock(tx, user, current, () => new AuthFailure(400, 'current_password_invalid', 'Current password does not match.'));
+    }
     if (passwordMatches(password, user.encrypted_password)) {
       throw new AuthFailure(422, 'same_password', 'New password should be different from the old password.');
     }
     await tx.query(`update auth.users set encrypted_password = $2, updated_at = now() where id = $1::uuid`, [user.id, hashPassword(password)]);
+    await tx.query(`update auth.sessions set opened_by = 'password' where id = $1::uuid`, [sessionId]);
+    // Whoever else held a session of the account is signed out; the one that made the change stays.
+    const ended = await tx.query<{ id: string }>(`delete from auth.sessions where user_id = $1::uuid and id <> $2::uuid returning id`, [user.id, sessionId]);
+    ctx.sessions.sessionsEnded(ended.rows.map((ended) => ended.id));
   }
   if (isRecord(body.data)) {
     await tx.query(`update auth.users set raw_user_meta_data = raw_user_meta_data || $2::jsonb, updated_at = now() where id = $1::uuid`, [

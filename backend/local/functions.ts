@@ -3,7 +3,7 @@
 // account's password, checked here, so a stolen session cannot delete the account.
 import { rmSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { passwordMatches } from './auth';
+import { passwordHolds } from './auth';
 import { BodyTooLarge, bearer, LIMITS, parseJson, readBody, sendJson } from './http';
 import { isRecord, verifyJwt } from './jwt';
 import { removeObjectsAsService, type StorageContext } from './storage';
@@ -46,14 +46,14 @@ export async function handleFunctions(ctx: StorageContext, req: IncomingMessage,
   const sessionId = verified.claims.session_id;
   try {
     const password = await passwordOf(req);
+    // Checked under the sign-in lock, in a transaction of its own so that a wrong guess stays counted.
+    if (!(await passwordHolds(ctx.db, userId, password))) throw new Refusal(403, 'invalid_credentials');
     const files = await ctx.db.asOwner(async (tx) => {
       const session = await tx.query<{ live: boolean }>(`select exists (select 1 from auth.sessions where id = $1::uuid and user_id = $2::uuid) as live`, [
         typeof sessionId === 'string' && UUID.test(sessionId) ? sessionId : null,
         userId,
       ]);
       if (!session.rows[0].live) throw new Refusal(401, 'session_not_found');
-      const user = await tx.query<{ encrypted_password: string | null }>(`select encrypted_password from auth.users where id = $1::uuid`, [userId]);
-      if (!passwordMatches(password, user.rows[0]?.encrypted_password ?? null)) throw new Refusal(403, 'invalid_credentials');
       const photos = await tx.query<{ photos: string[] }>(`select public.delete_account_data($1::uuid) as photos`, [userId]);
       const removed = await removeObjectsAsService(ctx, tx, 'wishlist-photos', photos.rows[0].photos, userId);
       await tx.query(`delete from auth.users where id = $1::uuid`, [userId]);

@@ -192,6 +192,24 @@ describe('each failure the backend gives maps to its code', () => {
       },
       'tooMany',
     ],
+    [
+      'the right password of an account locked by wrong ones',
+      async () => {
+        const { email } = await signedUp();
+        const { service } = authHarness(nodeClient(backend.url, backend.anonKey));
+        for (let attempt = 0; attempt < 10; attempt++) await service.signIn(email, 'wrong-pass-1').catch(() => undefined);
+        await service.signIn(email, PASSWORD);
+      },
+      'tooMany',
+    ],
+    [
+      'a password change with a wrong current password',
+      async () => {
+        const { service } = await signedUp();
+        await service.changePassword('not-the-password', 'changed-pass-3');
+      },
+      'wrongCurrentPassword',
+    ],
     ['no server listening', () => authHarness(nodeClient('http://127.0.0.1:9', backend.anonKey)).service.signIn('a@b.cd', PASSWORD), 'offline'],
   ])('%s', async (_name, act, failure) => {
     // The auth client logs a failed connection itself.
@@ -205,7 +223,7 @@ describe('each failure the backend gives maps to its code', () => {
 
   test('the same password again', async () => {
     const { service } = await signedUp();
-    expect(await failureOf(service.changePassword(PASSWORD))).toBe('samePassword');
+    expect(await failureOf(service.changePassword(PASSWORD, PASSWORD))).toBe('samePassword');
   });
 
   test.each<[number, unknown, AuthFailure]>([
@@ -314,11 +332,11 @@ describe('password reset', () => {
 });
 
 describe('password change', () => {
-  test('a signed-in user changes the password; a short one is refused', async () => {
+  test('a signed-in user changes the password with the current one; a short one is refused', async () => {
     const { service, email, steps } = await signedUp();
-    expect(await failureOf(service.changePassword('12345'))).toBe('weakPassword');
+    expect(await failureOf(service.changePassword(PASSWORD, '12345'))).toBe('weakPassword');
     expect(steps.at(-1)).toBe('password_change_failed');
-    await service.changePassword('changed-pass-3');
+    await service.changePassword(PASSWORD, 'changed-pass-3');
     expect(steps.at(-1)).toBe('password_changed');
     const fresh = nodeClient(backend.url, backend.anonKey);
     expect((await fresh.auth.signInWithPassword({ email, password: 'changed-pass-3' })).error).toBeNull();

@@ -164,8 +164,9 @@ export function createAuthService(deps: AuthDeps) {
     await onDone();
   }
 
-  async function changePassword(password: string): Promise<void> {
-    const { error } = await auth.updateUser({ password });
+  /** The current password comes along: a session's token alone does not set a new one. */
+  async function changePassword(current: string, password: string): Promise<void> {
+    const { error } = await auth.updateUser({ password, current_password: current });
     if (error) {
       track('password_change_failed');
       throw new AuthError(mapAuthError(error));
