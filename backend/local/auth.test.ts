@@ -149,6 +149,30 @@ describe('password sign-in, refresh and recovery', () => {
     expect(unknown.error?.code).toBe('refresh_token_not_found');
   });
 
+  test('a spent refresh token gives the standing one only within the interval after its own rotation', async () => {
+    const quick = await startBackend({ refreshReuseMs: 2000 });
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    try {
+      const email = newEmail();
+      const phone = nodeClient(quick.url, quick.anonKey);
+      await phone.auth.signUp({ email, password: PASSWORD });
+      const first = (await phone.auth.verifyOtp({ email, token: await quick.lastCode(email), type: 'signup' })).data.session!;
+      const rotated = (await phone.auth.refreshSession({ refresh_token: first.refresh_token })).data.session!;
+      await pause(1000);
+      const reused = await nodeClient(quick.url, quick.anonKey).auth.refreshSession({ refresh_token: first.refresh_token });
+      expect(reused.error).toBeNull();
+      expect(reused.data.session?.refresh_token).toBe(rotated.refresh_token);
+      await pause(1500);
+      // Within the interval of the last reuse, but past that of the token's rotation.
+      const late = await nodeClient(quick.url, quick.anonKey).auth.refreshSession({ refresh_token: first.refresh_token });
+      expect(late.error).toMatchObject({ status: 400, code: 'refresh_token_already_used' });
+      const family = await nodeClient(quick.url, quick.anonKey).auth.refreshSession({ refresh_token: rotated.refresh_token });
+      expect(family.error?.code).toBe('refresh_token_not_found');
+    } finally {
+      await quick.stop();
+    }
+  }, 30_000);
+
   test('recovery code signs in, then the password changes and the same one is refused', async () => {
     const email = await confirmedUser();
     const client = nodeClient(backend.url, backend.anonKey);

@@ -16,6 +16,8 @@ export interface AuthConfig {
   accessTokenTtlS: number;
   codeTtlMs: number;
   emailIntervalMs: number;
+  /** How long after its rotation a refresh token still gives the session's standing one. */
+  refreshReuseMs: number;
   autoconfirm: boolean;
   /** Where a confirmation link leads when the sign-up named no allowed address; null: a page of this server. */
   siteUrl: string | null;
@@ -68,7 +70,6 @@ const API_VERSION = '2024-01-01';
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 72;
 const MAX_CODE_FAILURES = 5;
-const REFRESH_REUSE_MS = 10_000;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
@@ -558,7 +559,7 @@ async function refreshGrant(ctx: AuthContext, tx: Tx, refresh: string): Promise<
     `select r.session_id, r.revoked, s.user_id,
             coalesce(r.revoked_at > now() - make_interval(secs => $2::double precision), false) as reusable
        from auth.refresh_tokens r join auth.sessions s on s.id = r.session_id where r.token = $1`,
-    [refresh, String(REFRESH_REUSE_MS / 1000)],
+    [refresh, String(ctx.config.refreshReuseMs / 1000)],
   );
   const row = found.rows[0];
   const user = row ? await userById(tx, row.user_id) : null;

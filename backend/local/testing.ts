@@ -12,7 +12,7 @@
  *   await closeClient(a.client);                   // ends its realtime socket without lingering timers
  *   await backend.stop();                          // in afterAll
  *
- * startBackend options: accessTokenTtlS, codeTtlMs, emailIntervalMs (default 0 here),
+ * startBackend options: accessTokenTtlS, codeTtlMs, emailIntervalMs (default 0 here), refreshReuseMs,
  * autoconfirm, siteUrl and redirectUrls (where confirmation links lead), authRatePerClient (off here
  * unless given), databaseUrl (an empty PostgreSQL database instead of the embedded one), postgresServer (a server to
  * make a scratch database on; null for the embedded one).
@@ -57,6 +57,8 @@ export interface BackendOptions {
   accessTokenTtlS?: number;
   codeTtlMs?: number;
   emailIntervalMs?: number;
+  /** How long a rotated refresh token still gives its session's standing token (10 s by default). */
+  refreshReuseMs?: number;
   autoconfirm?: boolean;
   /** The loopback feed server whose links subscriptions may hold. */
   testFeedOrigin?: string;
@@ -115,6 +117,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<TestBa
   };
   if (options.accessTokenTtlS !== undefined) env.KAVEL_ACCESS_TOKEN_TTL_S = String(options.accessTokenTtlS);
   if (options.codeTtlMs !== undefined) env.KAVEL_CODE_TTL_MS = String(options.codeTtlMs);
+  if (options.refreshReuseMs !== undefined) env.KAVEL_REFRESH_REUSE_MS = String(options.refreshReuseMs);
   if (options.autoconfirm) env.KAVEL_AUTOCONFIRM = '1';
   if (options.testFeedOrigin) env.KAVEL_TEST_FEED_ORIGIN = options.testFeedOrigin;
   else delete env.KAVEL_TEST_FEED_ORIGIN;
