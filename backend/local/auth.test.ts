@@ -173,6 +173,22 @@ describe('password sign-in, refresh and recovery', () => {
     }
   }, 30_000);
 
+  test('user metadata past 4 kB is refused, at once or bit by bit, and the account keeps working', async () => {
+    const email = await confirmedUser();
+    const client = anon();
+    await client.auth.signInWithPassword({ email, password: PASSWORD });
+    const huge = await client.auth.updateUser({ data: { note: 'x'.repeat(20_000) } });
+    expect(huge.error).toMatchObject({ status: 400, code: 'user_metadata_too_large' });
+    expect((await client.auth.updateUser({ data: { a: 'x'.repeat(3000) } })).error).toBeNull();
+    expect((await client.auth.updateUser({ data: { b: 'x'.repeat(3000) } })).error?.code).toBe('user_metadata_too_large');
+    expect((await client.auth.refreshSession()).error).toBeNull();
+    expect((await client.auth.getUser()).data.user?.user_metadata).toEqual(expect.objectContaining({ a: 'x'.repeat(3000) }));
+    for (const address of [newEmail(), email]) {
+      const signUp = await anon().auth.signUp({ email: address, password: PASSWORD, options: { data: { note: 'x'.repeat(20_000) } } });
+      expect(signUp.error).toMatchObject({ status: 400, code: 'user_metadata_too_large' });
+    }
+  });
+
   test('recovery code signs in, then the password changes and the same one is refused', async () => {
     const email = await confirmedUser();
     const client = nodeClient(backend.url, backend.anonKey);

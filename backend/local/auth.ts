@@ -70,6 +70,7 @@ const API_VERSION = '2024-01-01';
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 72;
 const MAX_CODE_FAILURES = 5;
+const METADATA_TOO_LARGE = 'User metadata may hold at most 4096 bytes';
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
@@ -111,6 +112,11 @@ export async function handleAuth(ctx: AuthContext, req: IncomingMessage, res: Se
       );
     }
     if (error instanceof BodyTooLarge) return sendJson(res, 413, { code: 'request_too_large', message: 'Request body too large' });
+    // The schema's cap on user metadata (a hosted project answers its own 500 for it).
+    if ((error as { code?: unknown } | null)?.code === 'KV413') {
+      const code = 'user_metadata_too_large';
+      return sendJson(res, 400, { code, error_code: code, msg: METADATA_TOO_LARGE, message: METADATA_TOO_LARGE });
+    }
     console.error('[backend] auth', error);
     sendJson(res, 500, { code: 'unexpected_failure', message: 'Unexpected failure' });
   }
@@ -449,6 +455,9 @@ async function signUp(ctx: AuthContext, tx: Tx, body: Record<string, unknown>, r
   const email = emailOf(body);
   const password = checkPassword(body.password);
   const meta = isRecord(body.data) ? body.data : {};
+  // Checked for every address, so that one that exists answers as a new one would.
+  const fits = await tx.query<{ fits: boolean }>(`select private.user_metadata_fits($1::jsonb) as fits`, [JSON.stringify(meta)]);
+  if (!fits.rows[0].fits) throw new AuthFailure(400, 'user_metadata_too_large', METADATA_TOO_LARGE);
   const existing = await userByEmail(tx, email);
   // Hashed for every sign-up, so that an existing address answers no sooner than a new one.
   const hashed = hashPassword(password);
