@@ -215,13 +215,24 @@ describe('password sign-in, refresh and recovery', () => {
     expect(probe.status).toBe(200);
   });
 
-  test('sending codes too often is refused when an interval is set', async () => {
+  test('sending codes to one address more often than the interval allows is refused', async () => {
     const strict = await startBackend({ emailIntervalMs: 60_000 });
     try {
       const email = newEmail();
       const client = nodeClient(strict.url, strict.anonKey);
       await client.auth.signUp({ email, password: PASSWORD });
       expect((await client.auth.resend({ type: 'signup', email })).error?.code).toBe('over_email_send_rate_limit');
+      await client.auth.verifyOtp({ email, token: await strict.lastCode(email), type: 'signup' });
+      expect((await client.auth.resetPasswordForEmail(email)).error).toBeNull();
+      // A code that was used, or died of wrong guesses, still holds the interval of its message.
+      await client.auth.verifyOtp({ email, token: await strict.lastCode(email, 'recovery'), type: 'recovery' });
+      for (let attempt = 0; attempt < 3; attempt++) {
+        expect((await nodeClient(strict.url, strict.anonKey).auth.resetPasswordForEmail(email)).error).toMatchObject({
+          status: 429,
+          code: 'over_email_send_rate_limit',
+        });
+      }
+      expect((await strict.mailbox(email)).filter((mail) => mail.kind === 'recovery')).toHaveLength(1);
     } finally {
       await strict.stop();
     }

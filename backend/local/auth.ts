@@ -331,7 +331,7 @@ async function verifyLink(ctx: AuthContext, tx: Tx, url: URL): Promise<LinkOutco
   const given = Buffer.from(`${userId}.${mac}`);
   const user = row?.fresh && expected && expected.length === given.length && timingSafeEqual(expected, given) ? await userById(tx, userId) : null;
   if (!user) return { target, session: null, failed: true };
-  await tx.query(`delete from auth.one_time_codes where user_id = $1::uuid and kind = 'signup'`, [user.id]);
+  await spendCode(tx, user.id, 'signup');
   await tx.query(`update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1::uuid`, [user.id]);
   // A session only for an address that leads back to an app; the server's own page shows none.
   return { target, session: target ? await issueSession(ctx, tx, user, 'link') : null, failed: false };
@@ -345,6 +345,11 @@ function sendLinkOutcome(res: ServerResponse, outcome: LinkOutcome): void {
   send(res, 303, null, { location, 'cache-control': 'no-store' });
 }
 
+/** Spends the code: no value matches it any more, while its send time still holds the mail interval. */
+async function spendCode(tx: Tx, userId: string, kind: 'signup' | 'recovery'): Promise<void> {
+  await tx.query(`update auth.one_time_codes set code_hash = '', expires_at = now() where user_id = $1::uuid and kind = $2`, [userId, kind]);
+}
+
 /** Takes the code when it matches and is fresh; wrong guesses use the code up after a few tries. */
 async function consumeCode(tx: Tx, user: UserRow, kind: 'signup' | 'recovery', code: string): Promise<boolean> {
   const result = await tx.query<{ code_hash: string; fresh: boolean; failed_attempts: number }>(
@@ -356,11 +361,11 @@ async function consumeCode(tx: Tx, user: UserRow, kind: 'signup' | 'recovery', c
   const given = Buffer.from(codeHash(user.id, code));
   const stored = Buffer.from(row.code_hash);
   if (given.length === stored.length && timingSafeEqual(given, stored) && row.fresh) {
-    await tx.query(`delete from auth.one_time_codes where user_id = $1::uuid and kind = $2`, [user.id, kind]);
+    await spendCode(tx, user.id, kind);
     return true;
   }
   if (row.failed_attempts + 1 >= MAX_CODE_FAILURES) {
-    await tx.query(`delete from auth.one_time_codes where user_id = $1::uuid and kind = $2`, [user.id, kind]);
+    await spendCode(tx, user.id, kind);
   } else {
     await tx.query(`update auth.one_time_codes set failed_attempts = failed_attempts + 1 where user_id = $1::uuid and kind = $2`, [user.id, kind]);
   }
