@@ -477,13 +477,12 @@ async function signUp(ctx: AuthContext, tx: Tx, body: Record<string, unknown>, r
     await sendCode(ctx, tx, user, 'signup', false, redirectTo);
     return signUpAnswer(user.id, email, meta);
   }
-  // An existing address keeps its password and data: an unconfirmed one gets its message again (when the
-  // interval allows), a confirmed one nothing, and both answer as a new address would.
-  if (!existing.email_confirmed_at && (await emailWaitMs(ctx, tx, existing, 'signup')) === 0) {
-    await sendCode(ctx, tx, existing, 'signup', false, redirectTo);
-  }
-  const id = existing.email_confirmed_at ? standInId(ctx, email) : existing.id;
-  return signUpAnswer(id, email, meta);
+  // An existing address keeps its password and data. An unconfirmed one gets its message again, or, sooner
+  // than the interval allows, the interval's refusal; a confirmed one nothing, and an answer made up as for a
+  // new address, with a fresh id and no identities, as the hosted server makes it.
+  if (existing.email_confirmed_at) return { ...signUpAnswer(randomUUID(), email, meta), identities: [] };
+  await sendCode(ctx, tx, existing, 'signup', true, redirectTo);
+  return signUpAnswer(existing.id, email, meta);
 }
 
 async function insertUser(tx: Tx, email: string, hashed: string, meta: Record<string, unknown>, confirmed: boolean): Promise<UserRow> {
@@ -494,12 +493,6 @@ async function insertUser(tx: Tx, email: string, hashed: string, meta: Record<st
     [id, email, hashed, JSON.stringify(meta)],
   );
   return (await userById(tx, id))!;
-}
-
-/** A stable id to answer for a confirmed address, so that two sign-ups of it look like those of a new one. */
-function standInId(ctx: AuthContext, email: string): string {
-  const hex = createHmac('sha256', ctx.config.secret).update(`sign-up:${email}`).digest('hex');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-${((parseInt(hex[16], 16) & 3) | 8).toString(16)}${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
 }
 
 /** The answer to a sign-up awaiting confirmation: made of what the caller sent, the same for any address. */

@@ -77,23 +77,25 @@ describe('a sign-up of an address that exists', () => {
     expect((await anon().auth.signInWithPassword({ email: taken, password: OTHER_PASSWORD })).error?.code).toBe('invalid_credentials');
   });
 
-  test('a confirmed address gives the same id twice, as a new one does', async () => {
+  test('a confirmed address answers with a fresh id each time and no identities, as the hosted server does', async () => {
     const email = newEmail();
     await confirmed(email);
     const first = await anon().auth.signUp({ email, password: OTHER_PASSWORD });
     const second = await anon().auth.signUp({ email, password: OTHER_PASSWORD });
     expect(first.data.user?.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(second.data.user?.id).toBe(first.data.user?.id);
+    expect(second.data.user?.id).not.toBe(first.data.user?.id);
+    expect([first.data.user?.identities, second.data.user?.identities]).toEqual([[], []]);
     expect(first.data.session).toBeNull();
   });
 
-  test('a repeated sign-up sooner than the e-mail interval answers alike and sends nothing new', async () => {
+  test('a repeated sign-up of an unconfirmed address sooner than the e-mail interval is refused and sends nothing new', async () => {
     const strict = await startBackend({ emailIntervalMs: 60_000 });
     try {
       const email = newEmail();
       const client = nodeClient(strict.url, strict.anonKey);
       expect((await client.auth.signUp({ email, password: OWNER_PASSWORD })).error).toBeNull();
-      expect((await client.auth.signUp({ email, password: OTHER_PASSWORD })).error).toBeNull();
+      const again = await client.auth.signUp({ email, password: OTHER_PASSWORD });
+      expect(again.error).toMatchObject({ status: 429, code: 'over_email_send_rate_limit' });
       expect(await strict.mailbox(email)).toHaveLength(1);
     } finally {
       await strict.stop();

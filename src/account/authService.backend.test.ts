@@ -193,6 +193,15 @@ describe('each failure the backend gives maps to its code', () => {
       'tooMany',
     ],
     [
+      'a repeated sign-up of an unconfirmed address sooner than the mail interval',
+      async (email) => {
+        const { service } = authHarness(nodeClient(limited.url, limited.anonKey), { codeFlag: true });
+        await service.signUp(email, PASSWORD, ALL_TICKED);
+        await service.signUp(email, PASSWORD, ALL_TICKED);
+      },
+      'tooMany',
+    ],
+    [
       'the right password of an account locked by wrong ones',
       async () => {
         const { email } = await signedUp();
