@@ -8,6 +8,7 @@ import { isRecord, signJwt, verifyJwt, type Claims } from './jwt';
 import type { AuthRates } from './limits';
 import type { Mailbox } from './mailbox';
 import { allowedRedirect, linkFragment, linkOutcomePage, type LinkOutcome } from './confirmationLinks';
+import { challengeOf, exchangeAuthCode, forgetChallenge, linkAuthCode, rememberChallenge, type Challenge } from './pkce';
 import type { SessionGate } from './sessions';
 
 export interface AuthConfig {
@@ -271,7 +272,7 @@ async function sendCode(
   user: UserRow,
   kind: 'signup' | 'recovery',
   enforceInterval: boolean,
-  redirectTo: string | null = null,
+  link: { redirectTo: string | null; challenge: Challenge | null } = { redirectTo: null, challenge: null },
 ): Promise<void> {
   if (enforceInterval) {
     const wait = await emailWaitMs(ctx, tx, user, kind);
@@ -290,7 +291,8 @@ async function sendCode(
   );
   if (kind !== 'signup') return ctx.mailbox.deliver({ to: user.email, kind, code, link: null });
   await tx.query(`update auth.users set confirmation_sent_at = now() where id = $1::uuid`, [user.id]);
-  ctx.mailbox.deliver({ to: user.email, kind, code, link: confirmationLink(ctx, user.id, hash, redirectTo) });
+  await rememberChallenge(tx, user.id, link.challenge);
+  ctx.mailbox.deliver({ to: user.email, kind, code, link: confirmationLink(ctx, user.id, hash, link.redirectTo) });
 }
 
 // ---- confirmation links
@@ -330,18 +332,22 @@ async function verifyLink(ctx: AuthContext, tx: Tx, url: URL): Promise<LinkOutco
   const expected = row ? Buffer.from(linkToken(ctx, userId, row.code_hash)) : null;
   const given = Buffer.from(`${userId}.${mac}`);
   const user = row?.fresh && expected && expected.length === given.length && timingSafeEqual(expected, given) ? await userById(tx, userId) : null;
-  if (!user) return { target, session: null, failed: true };
+  if (!user) return { target, session: null, code: null, failed: true };
   await spendCode(tx, user.id, 'signup');
   await tx.query(`update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1::uuid`, [user.id]);
+  // A sign-up that sent a challenge gets a code only its own phone can exchange.
+  const code = await linkAuthCode(tx, user.id);
+  if (code !== null) return { target, session: null, code: target ? code : null, failed: false };
   // A session only for an address that leads back to an app; the server's own page shows none.
-  return { target, session: target ? await issueSession(ctx, tx, user, 'link') : null, failed: false };
+  return { target, session: target ? await issueSession(ctx, tx, user, 'link') : null, code: null, failed: false };
 }
 
 function sendLinkOutcome(res: ServerResponse, outcome: LinkOutcome): void {
   if (outcome.target === null) {
     return send(res, outcome.failed ? 403 : 200, linkOutcomePage(outcome.failed), { 'content-type': 'text/html; charset=utf-8' });
   }
-  const location = `${outcome.target.split('#')[0]}#${linkFragment(outcome)}`;
+  const base = outcome.target.split('#')[0];
+  const location = outcome.code ? `${base}${base.includes('?') ? '&' : '?'}code=${outcome.code}` : `${base}#${linkFragment(outcome)}`;
   send(res, 303, null, { location, 'cache-control': 'no-store' });
 }
 
@@ -474,14 +480,14 @@ async function signUp(ctx: AuthContext, tx: Tx, body: Record<string, unknown>, r
   }
   if (existing === null) {
     const user = await insertUser(tx, email, hashed, meta, false);
-    await sendCode(ctx, tx, user, 'signup', false, redirectTo);
+    await sendCode(ctx, tx, user, 'signup', false, { redirectTo, challenge: challengeOf(body) });
     return signUpAnswer(user.id, email, meta);
   }
   // An existing address keeps its password and data. An unconfirmed one gets its message again, or, sooner
   // than the interval allows, the interval's refusal; a confirmed one nothing, and an answer made up as for a
   // new address, with a fresh id and no identities, as the hosted server makes it.
   if (existing.email_confirmed_at) return { ...signUpAnswer(randomUUID(), email, meta), identities: [] };
-  await sendCode(ctx, tx, existing, 'signup', true, redirectTo);
+  await sendCode(ctx, tx, existing, 'signup', true, { redirectTo, challenge: challengeOf(body) });
   return signUpAnswer(existing.id, email, meta);
 }
 
@@ -523,6 +529,7 @@ async function verify(ctx: AuthContext, tx: Tx, body: Record<string, unknown>): 
     // The wrong guess counted against the code commits with the refusal.
     throw keeping(new AuthFailure(403, 'otp_expired', 'Token has expired or is invalid'));
   }
+  if (kind === 'signup') await forgetChallenge(tx, user.id);
   if (kind === 'signup' || !user.email_confirmed_at) {
     await tx.query(`update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1::uuid`, [user.id]);
   }
@@ -532,7 +539,7 @@ async function verify(ctx: AuthContext, tx: Tx, body: Record<string, unknown>): 
 async function resend(ctx: AuthContext, tx: Tx, body: Record<string, unknown>, redirectTo: string | null): Promise<unknown> {
   if (body.type !== 'signup') throw new AuthFailure(400, 'validation_failed', 'Only signup codes are resent here');
   const user = await userByEmail(tx, emailOf(body));
-  if (user && !user.email_confirmed_at) await sendCode(ctx, tx, user, 'signup', true, redirectTo);
+  if (user && !user.email_confirmed_at) await sendCode(ctx, tx, user, 'signup', true, { redirectTo, challenge: challengeOf(body) });
   return { message_id: null };
 }
 
@@ -552,6 +559,13 @@ async function token(ctx: AuthContext, tx: Tx, grant: string | null, body: Recor
     await checkUnderLock(tx, user, password, () => new AuthFailure(400, 'invalid_credentials', 'Invalid login credentials'));
     if (!user.email_confirmed_at) throw new AuthFailure(400, 'email_not_confirmed', 'Email not confirmed');
     return issueSession(ctx, tx, user, 'password');
+  }
+  if (grant === 'pkce') {
+    const exchanged = await exchangeAuthCode(tx, body);
+    if (!exchanged.ok) throw new AuthFailure(exchanged.status, exchanged.code, exchanged.message);
+    const user = await userById(tx, exchanged.userId);
+    if (!user) throw new AuthFailure(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
+    return issueSession(ctx, tx, user, 'link');
   }
   if (grant === 'refresh_token') return refreshGrant(ctx, tx, typeof body.refresh_token === 'string' ? body.refresh_token : '');
   throw new AuthFailure(400, 'unsupported_grant_type', 'unsupported_grant_type');

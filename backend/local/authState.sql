@@ -14,6 +14,7 @@ create table if not exists auth.flow_state (
   user_id uuid not null references auth.users (id) on delete cascade,
   kind text not null,
   code_challenge text not null,
+  code_challenge_method text not null,
   auth_code text unique,
   authenticated_at timestamptz,
   created_at timestamptz not null default now(),

@@ -18,6 +18,8 @@ const OTHER_PASSWORD = 'other-pass-2';
 const APP = 'http://127.0.0.1:8081/auth';
 
 const anon = () => nodeClient(backend.url, backend.anonKey);
+/** A phone of the PKCE flow: it keeps the code verifier of its own sign-up. */
+const pkcePhone = () => nodeClient(backend.url, backend.anonKey, { flowType: 'pkce' });
 
 async function lastLink(email: string, from = backend): Promise<string> {
   const mails = await from.mailbox(email);
@@ -146,6 +148,34 @@ describe('the confirmation link', () => {
     expect(twice.status).toBe(303);
     expect(twice.fragment.get('error_code')).toBe('otp_expired');
     expect(twice.fragment.get('access_token')).toBeNull();
+  });
+
+  test('of a sign-up with a challenge leads back with a code that only the phone that signed up turns into a session', async () => {
+    const email = newEmail();
+    const phone = pkcePhone();
+    expect((await phone.auth.signUp({ email, password: OWNER_PASSWORD, options: { emailRedirectTo: APP } })).error).toBeNull();
+    const followed = await follow(await lastLink(email));
+    expect(followed.status).toBe(303);
+    expect(followed.location).toMatch(new RegExp(`^${APP.replace(/[.?]/g, '\\$&')}\\?code=[0-9a-f-]{36}$`));
+    const code = new URL(followed.location!).searchParams.get('code')!;
+
+    // A phone that never signed up holds no verifier; one that signed up another address holds the wrong one.
+    expect((await pkcePhone().auth.exchangeCodeForSession(code)).error?.code).toBe('pkce_code_verifier_not_found');
+    const victim = pkcePhone();
+    await victim.auth.signUp({ email: newEmail(), password: OTHER_PASSWORD, options: { emailRedirectTo: APP } });
+    const wrong = await victim.auth.exchangeCodeForSession(code);
+    expect(wrong.error).toMatchObject({ status: 403, code: 'bad_code_verifier' });
+    expect((await victim.auth.getSession()).data.session).toBeNull();
+
+    const exchanged = await phone.auth.exchangeCodeForSession(code);
+    expect(exchanged.error).toBeNull();
+    expect(exchanged.data.session?.user.email).toBe(email);
+    const again = await nodeFetch(`${backend.url}/auth/v1/token?grant_type=pkce`, {
+      method: 'POST',
+      headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ auth_code: code, code_verifier: 'v'.repeat(43) }),
+    });
+    expect(again.status).toBe(404);
   });
 
   test.each([

@@ -209,11 +209,12 @@ function waitForReady(child: ChildProcess): Promise<{ url: string; anonKey: stri
 
 /**
  * A supabase-js client for Node: `ws` as the realtime transport, no stored session, no
- * background refresh. With accessToken, every call is made as that user.
+ * background refresh. With accessToken, every call is made as that user; with flowType 'pkce' it
+ * keeps the code verifier of its sign-up, as the app does.
  */
-export function nodeClient(url: string, key: string, options: { accessToken?: string } = {}): SupabaseClient {
+export function nodeClient(url: string, key: string, options: { accessToken?: string; flowType?: 'implicit' | 'pkce' } = {}): SupabaseClient {
   const client = createClient(url, key, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, flowType: options.flowType ?? 'implicit' },
     realtime: { transport: WebSocket as never, heartbeatIntervalMs: 5000 },
     global: { fetch: nodeFetch, headers: options.accessToken ? { Authorization: `Bearer ${options.accessToken}` } : {} },
   });

@@ -94,12 +94,28 @@ describe('sign-up', () => {
     const link = (await backend.mailbox(email)).at(-1)?.link ?? '';
     expect(new URL(link).searchParams.get('redirect_to')).toBe(CONFIRM_REDIRECT);
     const back = confirmationLinkOf((await nodeFetch(link)).headers.get('location'));
-    if (back?.kind !== 'session') throw new Error(`the link led back without a session: ${JSON.stringify(back)}`);
-    await service.confirmEmailLink(back);
+    if (back?.kind !== 'code') throw new Error(`the link led back without a code: ${JSON.stringify(back)}`);
+    await service.confirmEmailLink(back.code);
     expect(steps.at(-1)).toBe('signup_link_succeeded');
     expect((await client.auth.getSession()).data.session?.user.email).toBe(email);
     const again = confirmationLinkOf((await nodeFetch(link)).headers.get('location'));
     expect(again).toEqual({ kind: 'failed', code: 'otp_expired' });
+  });
+
+  test.each([
+    ['the app', () => phoneClient(backend.url, backend.anonKey)],
+    ['a client of the implicit flow', () => nodeClient(backend.url, backend.anonKey)],
+  ])('a link of a sign-up made by %s elsewhere signs a signed-out phone into nothing', async (_name, attacker) => {
+    const email = newEmail();
+    await attacker().auth.signUp({ email, password: PASSWORD, options: { emailRedirectTo: CONFIRM_REDIRECT } });
+    const link = (await backend.mailbox(email)).at(-1)?.link ?? '';
+    const back = confirmationLinkOf((await nodeFetch(link)).headers.get('location'));
+    const { service, client, steps } = authHarness(phoneClient(backend.url, backend.anonKey));
+    if (back?.kind === 'code') {
+      expect(await failureOf(service.confirmEmailLink(back.code))).toBe('unknown');
+      expect(steps).toEqual(['signup_link_failed']);
+    } else expect(back).toEqual({ kind: 'failed', code: 'foreign_session' });
+    expect((await client.auth.getSession()).data.session).toBeNull();
   });
 
   test.each([
