@@ -622,14 +622,6 @@ async function checkUnderLock(tx: Tx, user: UserRow, password: string, wrong: ()
   if (verdict === 'wrong') throw keeping(wrong());
 }
 
-/** The account's password, checked under the sign-in lock in a transaction of its own (the account deletion asks). */
-export function passwordHolds(db: Database, userId: string, password: string): Promise<boolean> {
-  return db.asOwner(async (tx) => {
-    const user = await userById(tx, userId);
-    return user !== null && (await lockVerdict(tx, user, password)).verdict === 'valid';
-  });
-}
-
 async function updateUser(ctx: AuthContext, tx: Tx, req: IncomingMessage, body: Record<string, unknown>): Promise<unknown> {
   const { user, sessionId, openedBy } = await holderOfToken(ctx, tx, req);
   if (body.password !== undefined) {
