@@ -8,6 +8,7 @@ import { isRecord, signJwt, verifyJwt, type Claims } from './jwt';
 import type { AuthRates } from './limits';
 import type { Mailbox } from './mailbox';
 import { allowedRedirect, linkFragment, linkOutcomePage, type LinkOutcome } from './confirmationLinks';
+import { challengeOf, exchangeAuthCode, forgetChallenge, linkAuthCode, rememberChallenge, type Challenge } from './pkce';
 import type { SessionGate } from './sessions';
 
 export interface AuthConfig {
@@ -16,6 +17,8 @@ export interface AuthConfig {
   accessTokenTtlS: number;
   codeTtlMs: number;
   emailIntervalMs: number;
+  /** How long after its rotation a refresh token still gives the session's standing one. */
+  refreshReuseMs: number;
   autoconfirm: boolean;
   /** Where a confirmation link leads when the sign-up named no allowed address; null: a page of this server. */
   siteUrl: string | null;
@@ -58,11 +61,17 @@ class AuthFailure extends Error {
   }
 }
 
+/** The failure, with what the request wrote committed before it is answered. */
+function keeping(failure: AuthFailure): AuthFailure {
+  failure.keepWrites = true;
+  return failure;
+}
+
 const API_VERSION = '2024-01-01';
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 72;
 const MAX_CODE_FAILURES = 5;
-const REFRESH_REUSE_MS = 10_000;
+const METADATA_TOO_LARGE = 'User metadata may hold at most 4096 bytes';
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
@@ -104,6 +113,11 @@ export async function handleAuth(ctx: AuthContext, req: IncomingMessage, res: Se
       );
     }
     if (error instanceof BodyTooLarge) return sendJson(res, 413, { code: 'request_too_large', message: 'Request body too large' });
+    // The schema's cap on user metadata (a hosted project answers its own 500 for it).
+    if ((error as { code?: unknown } | null)?.code === 'KV413') {
+      const code = 'user_metadata_too_large';
+      return sendJson(res, 400, { code, error_code: code, msg: METADATA_TOO_LARGE, message: METADATA_TOO_LARGE });
+    }
     console.error('[backend] auth', error);
     sendJson(res, 500, { code: 'unexpected_failure', message: 'Unexpected failure' });
   }
@@ -142,7 +156,7 @@ async function route(
     case 'POST /token':
       return token(ctx, tx, url.searchParams.get('grant_type'), body);
     case 'GET /user':
-      return publicUser(await userOfToken(ctx, tx, req));
+      return publicUser((await holderOfToken(ctx, tx, req)).user);
     case 'PUT /user':
       return updateUser(ctx, tx, req, body);
     case 'POST /logout':
@@ -160,7 +174,7 @@ function hashPassword(password: string): string {
   return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function passwordMatches(password: string, stored: string | null): boolean {
+function passwordMatches(password: string, stored: string | null): boolean {
   if (!stored) return false;
   const [scheme, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
@@ -258,7 +272,7 @@ async function sendCode(
   user: UserRow,
   kind: 'signup' | 'recovery',
   enforceInterval: boolean,
-  redirectTo: string | null = null,
+  link: { redirectTo: string | null; challenge: Challenge | null } = { redirectTo: null, challenge: null },
 ): Promise<void> {
   if (enforceInterval) {
     const wait = await emailWaitMs(ctx, tx, user, kind);
@@ -277,7 +291,8 @@ async function sendCode(
   );
   if (kind !== 'signup') return ctx.mailbox.deliver({ to: user.email, kind, code, link: null });
   await tx.query(`update auth.users set confirmation_sent_at = now() where id = $1::uuid`, [user.id]);
-  ctx.mailbox.deliver({ to: user.email, kind, code, link: confirmationLink(ctx, user.id, hash, redirectTo) });
+  await rememberChallenge(tx, user.id, link.challenge);
+  ctx.mailbox.deliver({ to: user.email, kind, code, link: confirmationLink(ctx, user.id, hash, link.redirectTo) });
 }
 
 // ---- confirmation links
@@ -317,19 +332,28 @@ async function verifyLink(ctx: AuthContext, tx: Tx, url: URL): Promise<LinkOutco
   const expected = row ? Buffer.from(linkToken(ctx, userId, row.code_hash)) : null;
   const given = Buffer.from(`${userId}.${mac}`);
   const user = row?.fresh && expected && expected.length === given.length && timingSafeEqual(expected, given) ? await userById(tx, userId) : null;
-  if (!user) return { target, session: null, failed: true };
-  await tx.query(`delete from auth.one_time_codes where user_id = $1::uuid and kind = 'signup'`, [user.id]);
+  if (!user) return { target, session: null, code: null, failed: true };
+  await spendCode(tx, user.id, 'signup');
   await tx.query(`update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1::uuid`, [user.id]);
+  // A sign-up that sent a challenge gets a code only its own phone can exchange.
+  const code = await linkAuthCode(tx, user.id);
+  if (code !== null) return { target, session: null, code: target ? code : null, failed: false };
   // A session only for an address that leads back to an app; the server's own page shows none.
-  return { target, session: target ? await issueSession(ctx, tx, user) : null, failed: false };
+  return { target, session: target ? await issueSession(ctx, tx, user, 'link') : null, code: null, failed: false };
 }
 
 function sendLinkOutcome(res: ServerResponse, outcome: LinkOutcome): void {
   if (outcome.target === null) {
     return send(res, outcome.failed ? 403 : 200, linkOutcomePage(outcome.failed), { 'content-type': 'text/html; charset=utf-8' });
   }
-  const location = `${outcome.target.split('#')[0]}#${linkFragment(outcome)}`;
+  const base = outcome.target.split('#')[0];
+  const location = outcome.code ? `${base}${base.includes('?') ? '&' : '?'}code=${outcome.code}` : `${base}#${linkFragment(outcome)}`;
   send(res, 303, null, { location, 'cache-control': 'no-store' });
+}
+
+/** Spends the code: no value matches it any more, while its send time still holds the mail interval. */
+async function spendCode(tx: Tx, userId: string, kind: 'signup' | 'recovery'): Promise<void> {
+  await tx.query(`update auth.one_time_codes set code_hash = '', expires_at = now() where user_id = $1::uuid and kind = $2`, [userId, kind]);
 }
 
 /** Takes the code when it matches and is fresh; wrong guesses use the code up after a few tries. */
@@ -343,11 +367,11 @@ async function consumeCode(tx: Tx, user: UserRow, kind: 'signup' | 'recovery', c
   const given = Buffer.from(codeHash(user.id, code));
   const stored = Buffer.from(row.code_hash);
   if (given.length === stored.length && timingSafeEqual(given, stored) && row.fresh) {
-    await tx.query(`delete from auth.one_time_codes where user_id = $1::uuid and kind = $2`, [user.id, kind]);
+    await spendCode(tx, user.id, kind);
     return true;
   }
   if (row.failed_attempts + 1 >= MAX_CODE_FAILURES) {
-    await tx.query(`delete from auth.one_time_codes where user_id = $1::uuid and kind = $2`, [user.id, kind]);
+    await spendCode(tx, user.id, kind);
   } else {
     await tx.query(`update auth.one_time_codes set failed_attempts = failed_attempts + 1 where user_id = $1::uuid and kind = $2`, [user.id, kind]);
   }
@@ -356,33 +380,40 @@ async function consumeCode(tx: Tx, user: UserRow, kind: 'signup' | 'recovery', c
 
 // ---- sessions
 
-async function issueSession(ctx: AuthContext, tx: Tx, user: UserRow, sessionId?: string): Promise<Record<string, unknown>> {
-  let session = sessionId;
-  if (!session) {
-    session = (await tx.query<{ id: string }>(`insert into auth.sessions (user_id) values ($1::uuid) returning id`, [user.id])).rows[0].id;
-  }
+/** How a session was opened; one opened by a recovery code may set a password without the old one. */
+type OpenedBy = 'password' | 'otp' | 'recovery' | 'link';
+
+async function issueSession(ctx: AuthContext, tx: Tx, user: UserRow, openedBy: OpenedBy): Promise<Record<string, unknown>> {
+  const inserted = await tx.query<{ id: string }>(`insert into auth.sessions (user_id, opened_by) values ($1::uuid, $2) returning id`, [user.id, openedBy]);
+  const session = inserted.rows[0].id;
   const refresh = randomBytes(24).toString('base64url');
   await tx.query(`insert into auth.refresh_tokens (token, session_id) values ($1, $2::uuid)`, [refresh, session]);
   await tx.query(`update auth.users set last_sign_in_at = now() where id = $1::uuid`, [user.id]);
+  return sessionAnswer(ctx, tx, user, session, refresh);
+}
+
+/** A fresh access token of the session, handed out with the refresh token that stands for it. */
+async function sessionAnswer(ctx: AuthContext, tx: Tx, user: UserRow, session: string, refresh: string): Promise<Record<string, unknown>> {
+  const opened = await tx.query<{ opened_by: OpenedBy }>(`select opened_by from auth.sessions where id = $1::uuid`, [session]);
   const now = Math.floor(Date.now() / 1000);
   const ttl = ctx.config.accessTokenTtlS;
+  const fresh = (await userById(tx, user.id)) ?? user;
   const claims: Claims = {
     aud: 'authenticated',
     exp: now + ttl,
     iat: now,
     iss: ctx.config.issuer,
-    sub: user.id,
-    email: user.email,
+    sub: fresh.id,
+    email: fresh.email,
     phone: '',
-    app_metadata: user.raw_app_meta_data,
-    user_metadata: user.raw_user_meta_data,
+    app_metadata: fresh.raw_app_meta_data,
+    user_metadata: fresh.raw_user_meta_data,
     role: 'authenticated',
     aal: 'aal1',
-    amr: [{ method: 'password', timestamp: now }],
+    amr: [{ method: opened.rows[0]?.opened_by === 'password' ? 'password' : 'otp', timestamp: now }],
     session_id: session,
     is_anonymous: false,
   };
-  const fresh = (await userById(tx, user.id)) ?? user;
   return {
     access_token: signJwt(claims, ctx.config.secret),
     token_type: 'bearer',
@@ -404,18 +435,29 @@ function tokenClaims(ctx: AuthContext, req: IncomingMessage): Claims {
   return result.claims;
 }
 
-async function userOfToken(ctx: AuthContext, tx: Tx, req: IncomingMessage): Promise<UserRow> {
+interface TokenHolder {
+  user: UserRow;
+  sessionId: string;
+  openedBy: OpenedBy;
+}
+
+/** The user and standing session of the request's access token. */
+async function holderOfToken(ctx: AuthContext, tx: Tx, req: IncomingMessage): Promise<TokenHolder> {
   const claims = tokenClaims(ctx, req);
   const user = typeof claims.sub === 'string' ? await userById(tx, claims.sub) : null;
   if (!user) throw new AuthFailure(403, 'user_not_found', 'User from sub claim in JWT does not exist');
-  const session = await tx
-    .query<{ live: boolean }>(`select private.session_stands($1::uuid, $2::uuid) as live`, [
-      typeof claims.session_id === 'string' ? claims.session_id : null,
-      user.id,
-    ])
-    .catch(() => ({ rows: [{ live: false }] }));
-  if (!session.rows[0]?.live) throw new AuthFailure(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
-  return user;
+  const sessionId = typeof claims.session_id === 'string' && UUID_PATTERN.test(claims.session_id) ? claims.session_id : null;
+  const found = await tx
+    .query<{ live: boolean; opened_by: OpenedBy | null }>(
+      `select private.session_stands($1::uuid, $2::uuid) as live, (select opened_by from auth.sessions where id = $1::uuid) as opened_by`,
+      [sessionId, user.id],
+    )
+    .catch(() => ({ rows: [{ live: false, opened_by: null }] }));
+  const row = found.rows[0];
+  if (!sessionId || !row?.live || !row.opened_by) {
+    throw new AuthFailure(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+  }
+  return { user, sessionId, openedBy: row.opened_by };
 }
 
 // ---- endpoints
@@ -424,6 +466,9 @@ async function signUp(ctx: AuthContext, tx: Tx, body: Record<string, unknown>, r
   const email = emailOf(body);
   const password = checkPassword(body.password);
   const meta = isRecord(body.data) ? body.data : {};
+  // Checked for every address, so that one that exists answers as a new one would.
+  const fits = await tx.query<{ fits: boolean }>(`select private.user_metadata_fits($1::jsonb) as fits`, [JSON.stringify(meta)]);
+  if (!fits.rows[0].fits) throw new AuthFailure(400, 'user_metadata_too_large', METADATA_TOO_LARGE);
   const existing = await userByEmail(tx, email);
   // Hashed for every sign-up, so that an existing address answers no sooner than a new one.
   const hashed = hashPassword(password);
@@ -431,20 +476,19 @@ async function signUp(ctx: AuthContext, tx: Tx, body: Record<string, unknown>, r
     // Without confirmation a sign-up signs in at once, so an existing address can only be refused.
     if (existing) throw new AuthFailure(422, 'user_already_exists', 'User already registered');
     const user = await insertUser(tx, email, hashed, meta, true);
-    return issueSession(ctx, tx, user);
+    return issueSession(ctx, tx, user, 'password');
   }
   if (existing === null) {
     const user = await insertUser(tx, email, hashed, meta, false);
-    await sendCode(ctx, tx, user, 'signup', false, redirectTo);
+    await sendCode(ctx, tx, user, 'signup', false, { redirectTo, challenge: challengeOf(body) });
     return signUpAnswer(user.id, email, meta);
   }
-  // An existing address keeps its password and data: an unconfirmed one gets its message again (when the
-  // interval allows), a confirmed one nothing, and both answer as a new address would.
-  if (!existing.email_confirmed_at && (await emailWaitMs(ctx, tx, existing, 'signup')) === 0) {
-    await sendCode(ctx, tx, existing, 'signup', false, redirectTo);
-  }
-  const id = existing.email_confirmed_at ? standInId(ctx, email) : existing.id;
-  return signUpAnswer(id, email, meta);
+  // An existing address keeps its password and data. An unconfirmed one gets its message again, or, sooner
+  // than the interval allows, the interval's refusal; a confirmed one nothing, and an answer made up as for a
+  // new address, with a fresh id and no identities, as the hosted server makes it.
+  if (existing.email_confirmed_at) return { ...signUpAnswer(randomUUID(), email, meta), identities: [] };
+  await sendCode(ctx, tx, existing, 'signup', true, { redirectTo, challenge: challengeOf(body) });
+  return signUpAnswer(existing.id, email, meta);
 }
 
 async function insertUser(tx: Tx, email: string, hashed: string, meta: Record<string, unknown>, confirmed: boolean): Promise<UserRow> {
@@ -455,12 +499,6 @@ async function insertUser(tx: Tx, email: string, hashed: string, meta: Record<st
     [id, email, hashed, JSON.stringify(meta)],
   );
   return (await userById(tx, id))!;
-}
-
-/** A stable id to answer for a confirmed address, so that two sign-ups of it look like those of a new one. */
-function standInId(ctx: AuthContext, email: string): string {
-  const hex = createHmac('sha256', ctx.config.secret).update(`sign-up:${email}`).digest('hex');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-${((parseInt(hex[16], 16) & 3) | 8).toString(16)}${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
 }
 
 /** The answer to a sign-up awaiting confirmation: made of what the caller sent, the same for any address. */
@@ -488,18 +526,20 @@ async function verify(ctx: AuthContext, tx: Tx, body: Record<string, unknown>): 
   const code = typeof body.token === 'string' ? body.token.trim() : '';
   const user = await userByEmail(tx, email);
   if (!user || !/^[0-9]{6}$/.test(code) || !(await consumeCode(tx, user, kind, code))) {
-    throw new AuthFailure(403, 'otp_expired', 'Token has expired or is invalid');
+    // The wrong guess counted against the code commits with the refusal.
+    throw keeping(new AuthFailure(403, 'otp_expired', 'Token has expired or is invalid'));
   }
+  if (kind === 'signup') await forgetChallenge(tx, user.id);
   if (kind === 'signup' || !user.email_confirmed_at) {
     await tx.query(`update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1::uuid`, [user.id]);
   }
-  return issueSession(ctx, tx, user);
+  return issueSession(ctx, tx, user, kind === 'recovery' ? 'recovery' : 'otp');
 }
 
 async function resend(ctx: AuthContext, tx: Tx, body: Record<string, unknown>, redirectTo: string | null): Promise<unknown> {
   if (body.type !== 'signup') throw new AuthFailure(400, 'validation_failed', 'Only signup codes are resent here');
   const user = await userByEmail(tx, emailOf(body));
-  if (user && !user.email_confirmed_at) await sendCode(ctx, tx, user, 'signup', true, redirectTo);
+  if (user && !user.email_confirmed_at) await sendCode(ctx, tx, user, 'signup', true, { redirectTo, challenge: challengeOf(body) });
   return { message_id: null };
 }
 
@@ -515,63 +555,92 @@ async function token(ctx: AuthContext, tx: Tx, grant: string | null, body: Recor
     const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
     const password = typeof body.password === 'string' ? body.password : '';
     const user = email ? await userByEmail(tx, email) : null;
-    const valid = user !== null && passwordMatches(password, user.encrypted_password);
-    // The account's lock-out, as the hosted server asks its password verification hook.
-    if (user && (await passwordHookRejects(tx, user.id, valid))) {
-      throw new AuthFailure(429, 'over_request_rate_limit', 'Too many failed sign-in attempts; try again later');
-    }
-    if (!user || !valid) {
-      const failure = new AuthFailure(400, 'invalid_credentials', 'Invalid login credentials');
-      failure.keepWrites = true;
-      throw failure;
-    }
+    if (!user) throw new AuthFailure(400, 'invalid_credentials', 'Invalid login credentials');
+    await checkUnderLock(tx, user, password, () => new AuthFailure(400, 'invalid_credentials', 'Invalid login credentials'));
     if (!user.email_confirmed_at) throw new AuthFailure(400, 'email_not_confirmed', 'Email not confirmed');
-    return issueSession(ctx, tx, user);
+    return issueSession(ctx, tx, user, 'password');
   }
-  if (grant === 'refresh_token') {
-    const refresh = typeof body.refresh_token === 'string' ? body.refresh_token : '';
-    const found = await tx.query<{ session_id: string; revoked: boolean; user_id: string }>(
-      `select r.session_id, r.revoked, s.user_id
-         from auth.refresh_tokens r join auth.sessions s on s.id = r.session_id where r.token = $1`,
-      [refresh],
-    );
-    const row = found.rows[0];
-    if (!row) throw new AuthFailure(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-    if (row.revoked) {
-      const reuse = await tx.query<{ recent: boolean }>(
-        `select exists (select 1 from auth.refresh_tokens where session_id = $1::uuid and not revoked
-                          and created_at > now() - make_interval(secs => $2::double precision)) as recent`,
-        [row.session_id, String(REFRESH_REUSE_MS / 1000)],
-      );
-      if (!reuse.rows[0].recent) {
-        await tx.query(`delete from auth.sessions where id = $1::uuid`, [row.session_id]);
-        ctx.sessions.sessionsEnded([row.session_id]);
-        throw new AuthFailure(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
-      }
-    }
-    await tx.query(`update auth.refresh_tokens set revoked = true where token = $1`, [refresh]);
-    const user = await userById(tx, row.user_id);
-    if (!user) throw new AuthFailure(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-    return issueSession(ctx, tx, user, row.session_id);
+  if (grant === 'pkce') {
+    const exchanged = await exchangeAuthCode(tx, body);
+    if (!exchanged.ok) throw new AuthFailure(exchanged.status, exchanged.code, exchanged.message);
+    const user = await userById(tx, exchanged.userId);
+    if (!user) throw new AuthFailure(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
+    return issueSession(ctx, tx, user, 'link');
   }
+  if (grant === 'refresh_token') return refreshGrant(ctx, tx, typeof body.refresh_token === 'string' ? body.refresh_token : '');
   throw new AuthFailure(400, 'unsupported_grant_type', 'unsupported_grant_type');
 }
 
-async function passwordHookRejects(tx: Tx, userId: string, valid: boolean): Promise<boolean> {
-  const answer = await tx.query<{ decision: { decision?: string } }>(`select public.hook_password_verification_attempt($1::jsonb) as decision`, [
-    JSON.stringify({ user_id: userId, valid }),
-  ]);
-  return answer.rows[0]?.decision?.decision === 'reject';
+/**
+ * Rotates the refresh token. A spent one (a second tab, an answer lost on the way) still gives the session's
+ * standing token within the reuse interval after its own rotation; any later use ends the session.
+ */
+async function refreshGrant(ctx: AuthContext, tx: Tx, refresh: string): Promise<unknown> {
+  const found = await tx.query<{ session_id: string; revoked: boolean; reusable: boolean; user_id: string }>(
+    `select r.session_id, r.revoked, s.user_id,
+            coalesce(r.revoked_at > now() - make_interval(secs => $2::double precision), false) as reusable
+       from auth.refresh_tokens r join auth.sessions s on s.id = r.session_id where r.token = $1`,
+    [refresh, String(ctx.config.refreshReuseMs / 1000)],
+  );
+  const row = found.rows[0];
+  const user = row ? await userById(tx, row.user_id) : null;
+  if (!row || !user) throw new AuthFailure(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+  if (row.revoked) {
+    const active = row.reusable
+      ? await tx.query<{ token: string }>(
+          `select token from auth.refresh_tokens where session_id = $1::uuid and not revoked order by created_at desc limit 1`,
+          [row.session_id],
+        )
+      : { rows: [] };
+    if (active.rows[0]) return sessionAnswer(ctx, tx, user, row.session_id, active.rows[0].token);
+    await tx.query(`delete from auth.sessions where id = $1::uuid`, [row.session_id]);
+    ctx.sessions.sessionsEnded([row.session_id]);
+    throw keeping(new AuthFailure(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used'));
+  }
+  await tx.query(`update auth.refresh_tokens set revoked = true, revoked_at = now() where token = $1`, [refresh]);
+  const next = randomBytes(24).toString('base64url');
+  await tx.query(`insert into auth.refresh_tokens (token, session_id, parent) values ($1, $2::uuid, $3)`, [next, row.session_id, refresh]);
+  return sessionAnswer(ctx, tx, user, row.session_id, next);
+}
+
+/** A password checked as the hosted server asks its password verification hook: wrong ones count toward the lock. */
+async function lockVerdict(tx: Tx, user: UserRow, password: string): Promise<{ verdict: 'valid' | 'wrong' | 'locked'; message: string }> {
+  const valid = passwordMatches(password, user.encrypted_password);
+  const answer = await tx.query<{ decision: { decision?: string; message?: string } }>(
+    `select public.hook_password_verification_attempt($1::jsonb) as decision`,
+    [JSON.stringify({ user_id: user.id, valid })],
+  );
+  const decision = answer.rows[0]?.decision;
+  if (decision?.decision === 'reject') return { verdict: 'locked', message: decision.message ?? 'Invalid login credentials' };
+  return { verdict: valid ? 'valid' : 'wrong', message: '' };
+}
+
+/** Throws unless the password holds; a wrong one's count commits with the refusal, and a locked account refuses the right one. */
+async function checkUnderLock(tx: Tx, user: UserRow, password: string, wrong: () => AuthFailure): Promise<void> {
+  const { verdict, message } = await lockVerdict(tx, user, password);
+  if (verdict === 'locked') throw new AuthFailure(400, 'invalid_credentials', message);
+  if (verdict === 'wrong') throw keeping(wrong());
 }
 
 async function updateUser(ctx: AuthContext, tx: Tx, req: IncomingMessage, body: Record<string, unknown>): Promise<unknown> {
-  const user = await userOfToken(ctx, tx, req);
+  const { user, sessionId, openedBy } = await holderOfToken(ctx, tx, req);
   if (body.password !== undefined) {
     const password = checkPassword(body.password);
+    // A session's token alone does not set a new password: the current one must come with it, but for
+    // the session a recovery code opened, which proved the mailbox instead, and only once.
+    if (openedBy !== 'recovery') {
+      const current = typeof body.current_password === 'string' ? body.current_password : '';
+      if (current === '') throw new AuthFailure(400, 'current_password_required', 'Current password required when setting new password.');
+      await checkUnderLock(tx, user, current, () => new AuthFailure(400, 'current_password_invalid', 'Current password does not match.'));
+    }
     if (passwordMatches(password, user.encrypted_password)) {
       throw new AuthFailure(422, 'same_password', 'New password should be different from the old password.');
     }
     await tx.query(`update auth.users set encrypted_password = $2, updated_at = now() where id = $1::uuid`, [user.id, hashPassword(password)]);
+    await tx.query(`update auth.sessions set opened_by = 'password' where id = $1::uuid`, [sessionId]);
+    // Whoever else held a session of the account is signed out; the one that made the change stays.
+    const ended = await tx.query<{ id: string }>(`delete from auth.sessions where user_id = $1::uuid and id <> $2::uuid returning id`, [user.id, sessionId]);
+    ctx.sessions.sessionsEnded(ended.rows.map((ended) => ended.id));
   }
   if (isRecord(body.data)) {
     await tx.query(`update auth.users set raw_user_meta_data = raw_user_meta_data || $2::jsonb, updated_at = now() where id = $1::uuid`, [

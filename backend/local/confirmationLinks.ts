@@ -1,10 +1,13 @@
-// Where a followed confirmation link leads, and what it carries there: the hosted service's implicit flow,
-// which puts the new session (or the failure) into the fragment of the address the sign-up named.
+// Where a followed confirmation link leads, and what it carries there: in the hosted service's PKCE flow a
+// one-time code in the query, in its implicit flow the new session (or the failure) in the fragment of the
+// address the sign-up named.
 
 export interface LinkOutcome {
   /** The allowed address to lead back to, or null for this server's own page. */
   target: string | null;
   session: Record<string, unknown> | null;
+  /** The PKCE flow's one-time code, which leads back in the query instead of a session. */
+  code: string | null;
   failed: boolean;
 }
 

@@ -346,6 +346,7 @@ function setCallerLiteral(opening: NonNullable<Opening>): string {
 const HERE = __dirname;
 const MIGRATIONS_DIR = join(HERE, '..', 'supabase', 'migrations');
 const BOOTSTRAP = join(HERE, 'bootstrap.sql');
+const AUTH_STATE = join(HERE, 'authState.sql');
 
 function migrationFiles(): string[] {
   return readdirSync(MIGRATIONS_DIR)
@@ -355,7 +356,7 @@ function migrationFiles(): string[] {
 
 /** Changes with the bootstrap, any migration or the engine's version. */
 function schemaDigest(): string {
-  const hash = createHash('sha256').update(readFileSync(BOOTSTRAP));
+  const hash = createHash('sha256').update(readFileSync(BOOTSTRAP)).update(readFileSync(AUTH_STATE));
   for (const name of migrationFiles()) hash.update(name).update(readFileSync(join(MIGRATIONS_DIR, name)));
   const engine = statSync(require.resolve('@electric-sql/pglite'));
   hash.update(`${engine.size}:${engine.mtimeMs}`);
@@ -505,6 +506,7 @@ export class Database {
         `create table kavel_local.migrations (name text primary key, sha256 text not null, applied_at timestamptz not null default now())`,
       );
     }
+    await this.engine.exec(readFileSync(AUTH_STATE, 'utf8'));
     const applied = new Map(
       (await this.engine.query<{ name: string; sha256: string }>(`select name, sha256 from kavel_local.migrations`)).rows.map((row) => [
         row.name,

@@ -28,7 +28,8 @@ describe('sign-in', () => {
     for (let attempt = 0; attempt < 10; attempt++) {
       expect((await signIn(anon, user.email, 'wrong-password')).error).toMatchObject({ status: 400, code: 'invalid_credentials' });
     }
-    expect((await signIn(anon, user.email, user.password)).error).toMatchObject({ status: 429, code: 'over_request_rate_limit' });
+    const locked = (await signIn(anon, user.email, user.password)).error;
+    expect(locked).toMatchObject({ status: 400, code: 'invalid_credentials', message: 'Too many failed sign-in attempts; try again later' });
     const other = await createUser(backend);
     expect((await signIn(anon, other.email, other.password)).error).toBeNull();
   });

@@ -5,7 +5,7 @@
 //
 // Environment: DATABASE_URL (an empty PostgreSQL database instead of the embedded one),
 // KAVEL_BACKEND_PORT, KAVEL_BACKEND_MEMORY=1, KAVEL_BACKEND_DATA, KAVEL_JWT_SECRET,
-// KAVEL_ACCESS_TOKEN_TTL_S, KAVEL_CODE_TTL_MS, KAVEL_EMAIL_INTERVAL_MS, KAVEL_AUTOCONFIRM=1,
+// KAVEL_ACCESS_TOKEN_TTL_S, KAVEL_CODE_TTL_MS, KAVEL_EMAIL_INTERVAL_MS, KAVEL_REFRESH_REUSE_MS, KAVEL_AUTOCONFIRM=1,
 // KAVEL_TEST_FEED_ORIGIN (the browser scenarios' loopback feed server, which subscriptions may name).
 // KAVEL_SITE_URL, KAVEL_REDIRECT_URLS (comma-separated patterns).
 // KAVEL_SIGNIN_RATE_PER_CLIENT and KAVEL_VERIFY_RATE_PER_CLIENT (attempts per five minutes; 0: off).
@@ -44,6 +44,7 @@ export interface ServerOptions {
   accessTokenTtlS: number;
   codeTtlMs: number;
   emailIntervalMs: number;
+  refreshReuseMs: number;
   autoconfirm: boolean;
   /** The one loopback feed server that subscriptions may name (browser scenarios only). */
   testFeedOrigin?: string | null;
@@ -104,6 +105,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     accessTokenTtlS: options.accessTokenTtlS,
     codeTtlMs: options.codeTtlMs,
     emailIntervalMs: options.emailIntervalMs,
+    refreshReuseMs: options.refreshReuseMs,
     autoconfirm: options.autoconfirm,
     siteUrl: options.siteUrl ?? null,
     redirectUrls: options.redirectUrls ?? DEFAULT_REDIRECT_URLS,
@@ -192,6 +194,7 @@ async function main(): Promise<void> {
     accessTokenTtlS: numberSetting(env.KAVEL_ACCESS_TOKEN_TTL_S, 3600),
     codeTtlMs: numberSetting(env.KAVEL_CODE_TTL_MS, 3_600_000),
     emailIntervalMs: numberSetting(env.KAVEL_EMAIL_INTERVAL_MS, 60_000),
+    refreshReuseMs: numberSetting(env.KAVEL_REFRESH_REUSE_MS, 10_000),
     autoconfirm: env.KAVEL_AUTOCONFIRM === '1',
     testFeedOrigin: env.KAVEL_TEST_FEED_ORIGIN || null,
     siteUrl: env.KAVEL_SITE_URL || null,

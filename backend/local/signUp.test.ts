@@ -18,6 +18,8 @@ const OTHER_PASSWORD = 'other-pass-2';
 const APP = 'http://127.0.0.1:8081/auth';
 
 const anon = () => nodeClient(backend.url, backend.anonKey);
+/** A phone of the PKCE flow: it keeps the code verifier of its own sign-up. */
+const pkcePhone = () => nodeClient(backend.url, backend.anonKey, { flowType: 'pkce' });
 
 async function lastLink(email: string, from = backend): Promise<string> {
   const mails = await from.mailbox(email);
@@ -77,23 +79,25 @@ describe('a sign-up of an address that exists', () => {
     expect((await anon().auth.signInWithPassword({ email: taken, password: OTHER_PASSWORD })).error?.code).toBe('invalid_credentials');
   });
 
-  test('a confirmed address gives the same id twice, as a new one does', async () => {
+  test('a confirmed address answers with a fresh id each time and no identities, as the hosted server does', async () => {
     const email = newEmail();
     await confirmed(email);
     const first = await anon().auth.signUp({ email, password: OTHER_PASSWORD });
     const second = await anon().auth.signUp({ email, password: OTHER_PASSWORD });
     expect(first.data.user?.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(second.data.user?.id).toBe(first.data.user?.id);
+    expect(second.data.user?.id).not.toBe(first.data.user?.id);
+    expect([first.data.user?.identities, second.data.user?.identities]).toEqual([[], []]);
     expect(first.data.session).toBeNull();
   });
 
-  test('a repeated sign-up sooner than the e-mail interval answers alike and sends nothing new', async () => {
+  test('a repeated sign-up of an unconfirmed address sooner than the e-mail interval is refused and sends nothing new', async () => {
     const strict = await startBackend({ emailIntervalMs: 60_000 });
     try {
       const email = newEmail();
       const client = nodeClient(strict.url, strict.anonKey);
       expect((await client.auth.signUp({ email, password: OWNER_PASSWORD })).error).toBeNull();
-      expect((await client.auth.signUp({ email, password: OTHER_PASSWORD })).error).toBeNull();
+      const again = await client.auth.signUp({ email, password: OTHER_PASSWORD });
+      expect(again.error).toMatchObject({ status: 429, code: 'over_email_send_rate_limit' });
       expect(await strict.mailbox(email)).toHaveLength(1);
     } finally {
       await strict.stop();
@@ -144,6 +148,34 @@ describe('the confirmation link', () => {
     expect(twice.status).toBe(303);
     expect(twice.fragment.get('error_code')).toBe('otp_expired');
     expect(twice.fragment.get('access_token')).toBeNull();
+  });
+
+  test('of a sign-up with a challenge leads back with a code that only the phone that signed up turns into a session', async () => {
+    const email = newEmail();
+    const phone = pkcePhone();
+    expect((await phone.auth.signUp({ email, password: OWNER_PASSWORD, options: { emailRedirectTo: APP } })).error).toBeNull();
+    const followed = await follow(await lastLink(email));
+    expect(followed.status).toBe(303);
+    expect(followed.location).toMatch(new RegExp(`^${APP.replace(/[.?]/g, '\\$&')}\\?code=[0-9a-f-]{36}$`));
+    const code = new URL(followed.location!).searchParams.get('code')!;
+
+    // A phone that never signed up holds no verifier; one that signed up another address holds the wrong one.
+    expect((await pkcePhone().auth.exchangeCodeForSession(code)).error?.code).toBe('pkce_code_verifier_not_found');
+    const victim = pkcePhone();
+    await victim.auth.signUp({ email: newEmail(), password: OTHER_PASSWORD, options: { emailRedirectTo: APP } });
+    const wrong = await victim.auth.exchangeCodeForSession(code);
+    expect(wrong.error).toMatchObject({ status: 403, code: 'bad_code_verifier' });
+    expect((await victim.auth.getSession()).data.session).toBeNull();
+
+    const exchanged = await phone.auth.exchangeCodeForSession(code);
+    expect(exchanged.error).toBeNull();
+    expect(exchanged.data.session?.user.email).toBe(email);
+    const again = await nodeFetch(`${backend.url}/auth/v1/token?grant_type=pkce`, {
+      method: 'POST',
+      headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ auth_code: code, code_verifier: 'v'.repeat(43) }),
+    });
+    expect(again.status).toBe(404);
   });
 
   test.each([

@@ -12,7 +12,7 @@
  *   await closeClient(a.client);                   // ends its realtime socket without lingering timers
  *   await backend.stop();                          // in afterAll
  *
- * startBackend options: accessTokenTtlS, codeTtlMs, emailIntervalMs (default 0 here),
+ * startBackend options: accessTokenTtlS, codeTtlMs, emailIntervalMs (default 0 here), refreshReuseMs,
  * autoconfirm, siteUrl and redirectUrls (where confirmation links lead), authRatePerClient (off here
  * unless given), databaseUrl (an empty PostgreSQL database instead of the embedded one), postgresServer (a server to
  * make a scratch database on; null for the embedded one).
@@ -57,6 +57,8 @@ export interface BackendOptions {
   accessTokenTtlS?: number;
   codeTtlMs?: number;
   emailIntervalMs?: number;
+  /** How long a rotated refresh token still gives its session's standing token (10 s by default). */
+  refreshReuseMs?: number;
   autoconfirm?: boolean;
   /** The loopback feed server whose links subscriptions may hold. */
   testFeedOrigin?: string;
@@ -115,6 +117,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<TestBa
   };
   if (options.accessTokenTtlS !== undefined) env.KAVEL_ACCESS_TOKEN_TTL_S = String(options.accessTokenTtlS);
   if (options.codeTtlMs !== undefined) env.KAVEL_CODE_TTL_MS = String(options.codeTtlMs);
+  if (options.refreshReuseMs !== undefined) env.KAVEL_REFRESH_REUSE_MS = String(options.refreshReuseMs);
   if (options.autoconfirm) env.KAVEL_AUTOCONFIRM = '1';
   if (options.testFeedOrigin) env.KAVEL_TEST_FEED_ORIGIN = options.testFeedOrigin;
   else delete env.KAVEL_TEST_FEED_ORIGIN;
@@ -206,11 +209,12 @@ function waitForReady(child: ChildProcess): Promise<{ url: string; anonKey: stri
 
 /**
  * A supabase-js client for Node: `ws` as the realtime transport, no stored session, no
- * background refresh. With accessToken, every call is made as that user.
+ * background refresh. With accessToken, every call is made as that user; with flowType 'pkce' it
+ * keeps the code verifier of its sign-up, as the app does.
  */
-export function nodeClient(url: string, key: string, options: { accessToken?: string } = {}): SupabaseClient {
+export function nodeClient(url: string, key: string, options: { accessToken?: string; flowType?: 'implicit' | 'pkce' } = {}): SupabaseClient {
   const client = createClient(url, key, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, flowType: options.flowType ?? 'implicit' },
     realtime: { transport: WebSocket as never, heartbeatIntervalMs: 5000 },
     global: { fetch: nodeFetch, headers: options.accessToken ? { Authorization: `Bearer ${options.accessToken}` } : {} },
   });

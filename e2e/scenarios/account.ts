@@ -244,7 +244,7 @@ export const accountScenarios: Scenario[] = [
       await step(context, page, 'link-confirm', async () => {
         await (await linkInMailbox(context, page, email)).click();
         await page.getByTestId('name.screen').waitFor({ timeout: 30_000 });
-        check(!page.url().includes('access_token'), `no token stays in the address bar (${page.url()})`);
+        check(!page.url().includes('access_token') && !page.url().includes('code='), `no token or code stays in the address bar (${page.url()})`);
         await page.getByTestId('name.first').fill('Вера');
         await page.getByTestId('name.continue').click();
         await pairing(page).waitFor({ timeout: 20_000 });

@@ -14,6 +14,13 @@ describe('failure mapping', () => {
     ['email_address_invalid', apiError('email_address_invalid', 400), 'invalidEmail'],
     ['same_password', apiError('same_password', 422), 'samePassword'],
     ['otp_expired', apiError('otp_expired', 403), 'invalidCode'],
+    ['current_password_required', apiError('current_password_required', 400), 'wrongCurrentPassword'],
+    ['current_password_invalid', apiError('current_password_invalid', 400), 'wrongCurrentPassword'],
+    [
+      'invalid_credentials with the lock message',
+      Object.assign(new Error('Too many failed sign-in attempts; try again later'), { name: 'AuthApiError', code: 'invalid_credentials', status: 400 }),
+      'tooMany',
+    ],
     ['over_request_rate_limit', apiError('over_request_rate_limit', 429), 'tooMany'],
     ['over_email_send_rate_limit', apiError('over_email_send_rate_limit', 429), 'tooMany'],
     ['email_provider_disabled beats status 422', apiError('email_provider_disabled', 422), 'unknown'],

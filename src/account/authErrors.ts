@@ -8,6 +8,7 @@ export const AUTH_FAILURES = [
   'emailNotConfirmed',
   'invalidEmail',
   'samePassword',
+  'wrongCurrentPassword',
   'invalidCode',
   'tooMany',
   'unknown',
@@ -32,6 +33,8 @@ const BY_CODE: Readonly<Record<string, AuthFailure>> = {
   validation_failed: 'invalidEmail',
   email_address_invalid: 'invalidEmail',
   same_password: 'samePassword',
+  current_password_required: 'wrongCurrentPassword',
+  current_password_invalid: 'wrongCurrentPassword',
   otp_expired: 'invalidCode',
   over_request_rate_limit: 'tooMany',
   over_email_send_rate_limit: 'tooMany',
@@ -46,6 +49,9 @@ const BY_STATUS: Readonly<Record<number, AuthFailure>> = {
 
 const OFFLINE_TEXTS = ['network request failed', 'failed to fetch', 'networkerror'];
 
+/** A locked account answers as a wrong password does, told apart only by the lock's message. */
+const LOCKED_TEXT = 'too many failed sign-in attempts';
+
 interface ErrorFields {
   name?: unknown;
   message?: unknown;
@@ -58,6 +64,7 @@ export function mapAuthError(error: unknown): AuthFailure {
   const message = typeof fields.message === 'string' && fields.message !== '' ? fields.message : error == null ? '' : String(error);
   const lower = message.toLowerCase();
   if (fields.name === 'AuthRetryableFetchError' || OFFLINE_TEXTS.some((text) => lower.includes(text))) return 'offline';
+  if (fields.code === 'invalid_credentials' && lower.includes(LOCKED_TEXT)) return 'tooMany';
   const byCode = typeof fields.code === 'string' ? BY_CODE[fields.code] : undefined;
   if (byCode) return byCode;
   return (typeof fields.status === 'number' ? BY_STATUS[fields.status] : undefined) ?? 'unknown';

@@ -94,12 +94,28 @@ describe('sign-up', () => {
     const link = (await backend.mailbox(email)).at(-1)?.link ?? '';
     expect(new URL(link).searchParams.get('redirect_to')).toBe(CONFIRM_REDIRECT);
     const back = confirmationLinkOf((await nodeFetch(link)).headers.get('location'));
-    if (back?.kind !== 'session') throw new Error(`the link led back without a session: ${JSON.stringify(back)}`);
-    await service.confirmEmailLink(back);
+    if (back?.kind !== 'code') throw new Error(`the link led back without a code: ${JSON.stringify(back)}`);
+    await service.confirmEmailLink(back.code);
     expect(steps.at(-1)).toBe('signup_link_succeeded');
     expect((await client.auth.getSession()).data.session?.user.email).toBe(email);
     const again = confirmationLinkOf((await nodeFetch(link)).headers.get('location'));
     expect(again).toEqual({ kind: 'failed', code: 'otp_expired' });
+  });
+
+  test.each([
+    ['the app', () => phoneClient(backend.url, backend.anonKey)],
+    ['a client of the implicit flow', () => nodeClient(backend.url, backend.anonKey)],
+  ])('a link of a sign-up made by %s elsewhere signs a signed-out phone into nothing', async (_name, attacker) => {
+    const email = newEmail();
+    await attacker().auth.signUp({ email, password: PASSWORD, options: { emailRedirectTo: CONFIRM_REDIRECT } });
+    const link = (await backend.mailbox(email)).at(-1)?.link ?? '';
+    const back = confirmationLinkOf((await nodeFetch(link)).headers.get('location'));
+    const { service, client, steps } = authHarness(phoneClient(backend.url, backend.anonKey));
+    if (back?.kind === 'code') {
+      expect(await failureOf(service.confirmEmailLink(back.code))).toBe('unknown');
+      expect(steps).toEqual(['signup_link_failed']);
+    } else expect(back).toEqual({ kind: 'failed', code: 'foreign_session' });
+    expect((await client.auth.getSession()).data.session).toBeNull();
   });
 
   test.each([
@@ -192,6 +208,33 @@ describe('each failure the backend gives maps to its code', () => {
       },
       'tooMany',
     ],
+    [
+      'a repeated sign-up of an unconfirmed address sooner than the mail interval',
+      async (email) => {
+        const { service } = authHarness(nodeClient(limited.url, limited.anonKey), { codeFlag: true });
+        await service.signUp(email, PASSWORD, ALL_TICKED);
+        await service.signUp(email, PASSWORD, ALL_TICKED);
+      },
+      'tooMany',
+    ],
+    [
+      'the right password of an account locked by wrong ones',
+      async () => {
+        const { email } = await signedUp();
+        const { service } = authHarness(nodeClient(backend.url, backend.anonKey));
+        for (let attempt = 0; attempt < 10; attempt++) await service.signIn(email, 'wrong-pass-1').catch(() => undefined);
+        await service.signIn(email, PASSWORD);
+      },
+      'tooMany',
+    ],
+    [
+      'a password change with a wrong current password',
+      async () => {
+        const { service } = await signedUp();
+        await service.changePassword('not-the-password', 'changed-pass-3');
+      },
+      'wrongCurrentPassword',
+    ],
     ['no server listening', () => authHarness(nodeClient('http://127.0.0.1:9', backend.anonKey)).service.signIn('a@b.cd', PASSWORD), 'offline'],
   ])('%s', async (_name, act, failure) => {
     // The auth client logs a failed connection itself.
@@ -205,7 +248,7 @@ describe('each failure the backend gives maps to its code', () => {
 
   test('the same password again', async () => {
     const { service } = await signedUp();
-    expect(await failureOf(service.changePassword(PASSWORD))).toBe('samePassword');
+    expect(await failureOf(service.changePassword(PASSWORD, PASSWORD))).toBe('samePassword');
   });
 
   test.each<[number, unknown, AuthFailure]>([
@@ -314,11 +357,11 @@ describe('password reset', () => {
 });
 
 describe('password change', () => {
-  test('a signed-in user changes the password; a short one is refused', async () => {
+  test('a signed-in user changes the password with the current one; a short one is refused', async () => {
     const { service, email, steps } = await signedUp();
-    expect(await failureOf(service.changePassword('12345'))).toBe('weakPassword');
+    expect(await failureOf(service.changePassword(PASSWORD, '12345'))).toBe('weakPassword');
     expect(steps.at(-1)).toBe('password_change_failed');
-    await service.changePassword('changed-pass-3');
+    await service.changePassword(PASSWORD, 'changed-pass-3');
     expect(steps.at(-1)).toBe('password_changed');
     const fresh = nodeClient(backend.url, backend.anonKey);
     expect((await fresh.auth.signInWithPassword({ email, password: 'changed-pass-3' })).error).toBeNull();

@@ -115,11 +115,14 @@ export function createAuthService(deps: AuthDeps) {
     track('signup_code_resent');
   }
 
-  /** Signs in with the session that a followed confirmation link brought back to the app. */
-  async function confirmEmailLink(tokens: { accessToken: string; refreshToken: string }): Promise<void> {
+  /**
+   * Signs in with the code a followed confirmation link brought back: only the verifier this phone kept
+   * from its own sign-up turns it into a session, so a link from someone else's sign-up signs nobody in.
+   */
+  async function confirmEmailLink(code: string): Promise<void> {
     // A reset left open would make the session handlers ignore this sign-in.
     await abandonPasswordReset();
-    const { error } = await auth.setSession({ access_token: tokens.accessToken, refresh_token: tokens.refreshToken });
+    const { error } = await auth.exchangeCodeForSession(code);
     if (error) {
       track('signup_link_failed');
       throw new AuthError(mapAuthError(error));
@@ -164,8 +167,9 @@ export function createAuthService(deps: AuthDeps) {
     await onDone();
   }
 
-  async function changePassword(password: string): Promise<void> {
-    const { error } = await auth.updateUser({ password });
+  /** The current password comes along: a session's token alone does not set a new one. */
+  async function changePassword(current: string, password: string): Promise<void> {
+    const { error } = await auth.updateUser({ password, current_password: current });
     if (error) {
       track('password_change_failed');
       throw new AuthError(mapAuthError(error));

@@ -3,11 +3,17 @@ import { confirmationLinkOf } from './confirmationLink';
 describe('what a link back from the confirmation message carries', () => {
   test.each([
     [
-      'a session of a sign-up',
-      'http://127.0.0.1:8081/auth#access_token=a.b.c&expires_in=3600&refresh_token=r1&token_type=bearer&type=signup',
-      { kind: 'session', accessToken: 'a.b.c', refreshToken: 'r1' },
+      'the web build’s link with a code',
+      'http://127.0.0.1:8081/auth?code=6f1c2a52-1d0e-4b7e-9a35-1c1f0e2f7a11',
+      { kind: 'code', code: '6f1c2a52-1d0e-4b7e-9a35-1c1f0e2f7a11' },
     ],
-    ['the phone app’s link', 'kavel://auth#access_token=tok&refresh_token=ref&type=signup', { kind: 'session', accessToken: 'tok', refreshToken: 'ref' }],
+    ['the phone app’s link with a code', 'kavel://auth?code=c1', { kind: 'code', code: 'c1' }],
+    ['the development build’s link with a code', 'exp://192.168.1.2:8081/--/auth/?code=c2', { kind: 'code', code: 'c2' }],
+    [
+      'a link carrying a session, as one of someone else’s sign-up does',
+      'kavel://auth#access_token=tok&expires_in=3600&refresh_token=ref&token_type=bearer&type=signup',
+      { kind: 'failed', code: 'foreign_session' },
+    ],
     [
       'an expired link',
       'kavel://auth#error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid',
@@ -15,9 +21,9 @@ describe('what a link back from the confirmation message carries', () => {
     ],
     ['an error without a code', 'kavel://auth#error=server_error', { kind: 'failed', code: 'server_error' }],
     ['a recovery session, which only the reset may use', 'kavel://auth#access_token=tok&refresh_token=ref&type=recovery', null],
-    ['tokens without a refresh token', 'kavel://auth#access_token=tok&type=signup', null],
     ['an invite link', 'https://kavel.app/join#AB12C', null],
-    ['a link without a fragment', 'kavel://auth?code=1', null],
+    ['an invite app link', 'kavel://pair?code=AB12C', null],
+    ['a link of the auth route without a code', 'kavel://auth?x=1', null],
     ['no link', null, null],
   ])('%s', (_name, url, expected) => {
     expect(confirmationLinkOf(url)).toEqual(expected);

@@ -19,10 +19,11 @@ export interface ProfileScreenProps {
 
 const selectEmail = (state: { email: string | null }) => state.email;
 
-/** The signed-in account: its e-mail, a new password, sign-out and the way to deletion. */
+/** The signed-in account: its e-mail, a new password (given with the current one), sign-out and the way to deletion. */
 export function ProfileScreen({ service = auth, onSignOut = () => void askSignOut() }: ProfileScreenProps) {
   useTrackScreen('profile');
   const email = useApp(selectEmail);
+  const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const [saving, setSaving] = useState(false);
@@ -30,14 +31,16 @@ export function ProfileScreen({ service = auth, onSignOut = () => void askSignOu
   const [changed, setChanged] = useState(false);
   const mismatch = repeat !== '' && repeat !== password;
   const problem = passwordProblem(password, repeat);
+  const ready = problem === null && current !== '';
 
   const save = async () => {
-    if (problem !== null || saving) return;
+    if (!ready || saving) return;
     setSaving(true);
     setError(null);
     setChanged(false);
     try {
-      await service.changePassword(password);
+      await service.changePassword(current, password);
+      setCurrent('');
       setPassword('');
       setRepeat('');
       setChanged(true);
@@ -58,6 +61,14 @@ export function ProfileScreen({ service = auth, onSignOut = () => void askSignOu
       </Card>
       <SectionHeader title={t('profile.section.password')} />
       <AuthFields>
+        <PasswordField
+          testID="profile.current"
+          value={current}
+          onChangeText={setCurrent}
+          prompt={t('profile.current.placeholder')}
+          autoComplete="current-password"
+          invalid={error !== null}
+        />
         <PasswordField
           testID="profile.password"
           value={password}
@@ -82,7 +93,7 @@ export function ProfileScreen({ service = auth, onSignOut = () => void askSignOu
             {t('profile.password.changed')}
           </AppText>
         ) : null}
-        <Button title={t('profile.password.save')} onPress={() => void save()} disabled={problem !== null} busy={saving} testID="profile.password.save" />
+        <Button title={t('profile.password.save')} onPress={() => void save()} disabled={!ready} busy={saving} testID="profile.password.save" />
       </AuthFields>
       <Button kind="danger" title={t('more.signOut')} onPress={onSignOut} testID="settings.signOut" />
       <Pressable

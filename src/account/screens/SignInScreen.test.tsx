@@ -298,7 +298,7 @@ describe('sign-up code step', () => {
 });
 
 describe('coming back from the confirmation message', () => {
-  const SESSION_LINK = 'kavel://auth#access_token=tok-1&expires_in=3600&refresh_token=ref-1&token_type=bearer&type=signup';
+  const CODE_LINK = 'kavel://auth?code=code-1';
   afterEach(() => {
     act(() => {
       openLinkForTesting(null);
@@ -306,15 +306,15 @@ describe('coming back from the confirmation message', () => {
     });
   });
 
-  test('a link with a session signs in once nobody is signed in, and only once', async () => {
+  test('a link with a code signs in once nobody is signed in, and only once', async () => {
     appSession.set({ status: 'loading' });
     const service = show();
-    openLinkForTesting(SESSION_LINK);
+    openLinkForTesting(CODE_LINK);
     await settle();
     expect(service.confirmEmailLink).not.toHaveBeenCalled();
     act(() => appSession.set({ status: 'signedOut' }));
     await settle();
-    expect(service.confirmEmailLink).toHaveBeenCalledWith({ accessToken: 'tok-1', refreshToken: 'ref-1' });
+    expect(service.confirmEmailLink).toHaveBeenCalledWith('code-1');
     act(() => appSession.set({ status: 'loading' }));
     act(() => appSession.set({ status: 'signedOut' }));
     await settle();
@@ -334,11 +334,23 @@ describe('coming back from the confirmation message', () => {
     expect(value('auth.email')).toBe('ann@example.com');
   });
 
-  test('a session the backend refuses shows its failure', async () => {
+  test.each([
+    ['a code this phone cannot use', 'unknown', 'This confirmation link is invalid or has expired. Sign in, or create the account again to get a new one'],
+    ['a code sent while offline', 'offline', 'No connection. Check and try again'],
+  ] as const)('%s shows its failure', async (_name, failure, text) => {
     appSession.set({ status: 'signedOut' });
-    show(fakeService({ confirmEmailLink: jest.fn(async () => Promise.reject(new AuthError('offline'))) }));
-    openLinkForTesting(SESSION_LINK.replace('tok-1', 'tok-2'));
+    show(fakeService({ confirmEmailLink: jest.fn(async () => Promise.reject(new AuthError(failure))) }));
+    openLinkForTesting(`${CODE_LINK}-${failure}`);
     await settle();
-    expectError('auth.error', 'No connection. Check and try again');
+    expectError('auth.error', text);
+  });
+
+  test('a link that carries a session itself signs nothing in and shows the link failure', async () => {
+    appSession.set({ status: 'signedOut' });
+    const service = show();
+    openLinkForTesting('kavel://auth#access_token=tok-1&expires_in=3600&refresh_token=ref-1&token_type=bearer&type=signup');
+    await settle();
+    expect(service.confirmEmailLink).not.toHaveBeenCalled();
+    expectError('auth.error', 'This confirmation link is invalid or has expired. Sign in, or create the account again to get a new one');
   });
 });

@@ -38,7 +38,7 @@ export function SignInScreen({ service = auth, configured = isConfigured }: Sign
   const signingUp = mode === 'signUp';
   const ready = canSubmitAuth(mode, email, password, checked);
   useConfirmationLink(form, {
-    confirm: (tokens) => service.confirmEmailLink(tokens),
+    confirm: (code) => service.confirmEmailLink(code),
     arrived: () => {
       setCodeEmail(null);
       setMode('signIn');

@@ -22,7 +22,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('profile', () => {
-  function show(changePassword = jest.fn(async (_password: string) => undefined), onSignOut = jest.fn()) {
+  function show(changePassword = jest.fn(async (_current: string, _password: string) => undefined), onSignOut = jest.fn()) {
     renderRouter(
       {
         'more/profile': () => <ProfileScreen service={{ changePassword }} onSignOut={onSignOut} />,
@@ -57,10 +57,12 @@ describe('profile', () => {
     const { changePassword } = show();
     type('profile.password', 'abcdef');
     type('profile.repeat', 'abcdef');
+    expect(screen.getByTestId('profile.password.save')).toBeDisabled();
+    type('profile.current', 'old-pass');
     fireEvent.press(screen.getByTestId('profile.password.save'));
     await settle();
-    expect(changePassword).toHaveBeenCalledWith('abcdef');
-    expect([value('profile.password'), value('profile.repeat')]).toEqual(['', '']);
+    expect(changePassword).toHaveBeenCalledWith('old-pass', 'abcdef');
+    expect([value('profile.current'), value('profile.password'), value('profile.repeat')]).toEqual(['', '', '']);
     expect(screen.getByTestId('profile.success')).toHaveTextContent('Password changed');
     expect(screen.getByTestId('profile.password.save')).toBeDisabled();
     expect(played).toContain('success');
@@ -70,14 +72,17 @@ describe('profile', () => {
     ['samePassword', 'The new password is the same as the old one. Choose a different one'],
     ['weakPassword', 'Password is too weak. Choose a longer one'],
     ['offline', 'No connection. Check and try again'],
+    ['wrongCurrentPassword', 'The current password is wrong'],
+    ['tooMany', 'Too many attempts. Wait a few minutes'],
   ] as const)('a refused change (%s) keeps the fields and shows its text', async (failure, text) => {
-    show(jest.fn(async (_password: string) => Promise.reject(new AuthError(failure))));
+    show(jest.fn(async (_current: string, _password: string) => Promise.reject(new AuthError(failure))));
+    type('profile.current', 'old-pass');
     type('profile.password', 'abcdef');
     type('profile.repeat', 'abcdef');
     fireEvent.press(screen.getByTestId('profile.password.save'));
     await settle();
     expectError('profile.error', text);
-    expect([value('profile.password'), value('profile.repeat')]).toEqual(['abcdef', 'abcdef']);
+    expect([value('profile.current'), value('profile.password'), value('profile.repeat')]).toEqual(['old-pass', 'abcdef', 'abcdef']);
     expect(events).toContainEqual(expect.objectContaining({ name: 'error_shown', props: { screen: 'profile', code: 'validation' } }));
   });
 

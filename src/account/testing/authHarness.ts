@@ -26,7 +26,7 @@ export function memoryStorage() {
 
 export function phoneClient(url: string, anonKey: string, storage = memoryStorage()): SupabaseClient {
   return createClient(url, anonKey, {
-    auth: { storage, persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
+    auth: { storage, persistSession: true, autoRefreshToken: false, detectSessionInUrl: false, flowType: 'pkce' },
     realtime: { transport: WebSocket as never },
     global: { fetch: nodeFetch },
   });

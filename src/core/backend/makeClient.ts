@@ -12,6 +12,8 @@ export function makeClient(): SupabaseClient {
       persistSession: true,
       autoRefreshToken: true,
       detectSessionInUrl: false,
+      // A confirmation link brings back a code that only the verifier this phone keeps turns into a session.
+      flowType: 'pkce',
     },
     realtime: webSocketTransport ? { transport: webSocketTransport as never } : undefined,
   });

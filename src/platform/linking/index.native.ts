@@ -9,4 +9,4 @@ export function appLink(route: string): string {
 }
 
 /** The phone shows no address. */
-export function forgetLinkFragment(): void {}
+export function forgetLinkSecrets(): void {}

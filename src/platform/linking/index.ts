@@ -27,5 +27,5 @@ export function appLink(route: string): string {
   return `kavel://${route}`;
 }
 
-/** Drops the fragment of the address the app shows; only the browser shows one. */
-export function forgetLinkFragment(): void {}
+/** Drops what a link brought from the address the app shows; only the browser shows one. */
+export function forgetLinkSecrets(): void {}
