@@ -58,7 +58,8 @@ export async function handler(req: Request, env: FunctionEnv): Promise<Response>
   const check = detachedClient(url, anonKey);
   const { error: signInError } = await check.auth.signInWithPassword({ email: user.email, password });
   if (signInError) {
-    const locked = signInError.status === 429;
+    // A locked account answers as a wrong password does, told apart by the lock's message.
+    const locked = signInError.status === 429 || /too many failed sign-in attempts/i.test(signInError.message);
     return answer(locked ? 429 : 403, { ok: false, code: locked ? 'over_request_rate_limit' : 'invalid_credentials' });
   }
 
