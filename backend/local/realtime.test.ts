@@ -1,5 +1,5 @@
 // Contract of the realtime feed through the real client: who receives which change, in
-// which order, and what a delete carries.
+// which order, and how a delete arrives (as its tombstone's insert: deletes are not published).
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
@@ -36,7 +36,7 @@ const subscribers = new Set<SupabaseClient>();
 async function subscribe(user: TestUser, couple: string | null): Promise<Received[]> {
   const received: Received[] = [];
   let channel = user.client.channel(`kavel-sync-${Math.random().toString(36).slice(2)}`);
-  for (const table of SYNCED_TABLES) {
+  for (const table of [...SYNCED_TABLES, 'deleted_rows']) {
     const filter = table === 'couples' && couple ? `id=eq.${couple}` : table === 'couple_members' && couple ? `couple_id=eq.${couple}` : undefined;
     if ((table === 'couples' || table === 'couple_members') && !couple) continue;
     channel = channel.on('postgres_changes' as never, { event: '*', schema: 'public', table, ...(filter ? { filter } : {}) }, (payload: Received) => {
@@ -99,7 +99,11 @@ function task(fields: Record<string, unknown> = {}) {
   return { id: randomUUID(), couple_id: coupleId, owner_user_id: a.id, ownership: 'personal', title: 'Feed', created_by: a.id, ...fields };
 }
 
-const of = (who: string, id: string) => feeds.get(who)!.filter((change) => change.new.id === id || change.old.id === id);
+const of = (who: string, id: string) => feeds.get(who)!.filter((change) => change.new.id === id || change.old.id === id || change.new.row_id === id);
+const kinds = (who: string, id: string) => of(who, id).map((change) => `${change.table} ${change.eventType}`);
+
+/** A delete as hosted realtime sends it: the publication leaves deletes out, so none arrives. */
+const deleteEvents = (who: string) => feeds.get(who)!.filter((change) => change.eventType === 'DELETE');
 
 test('insert, update and delete reach the partner and never the other couple', async () => {
   const row = task();
@@ -107,12 +111,12 @@ test('insert, update and delete reach the partner and never the other couple', a
   await a.client.from('tasks').update({ title: 'Feed 2' }).eq('id', row.id);
   await b.client.from('tasks').delete().eq('id', row.id);
   await eventually(() => of('b', row.id).length === 3 && of('a', row.id).length === 3);
-  expect(of('b', row.id).map((change) => change.eventType)).toEqual(['INSERT', 'UPDATE', 'DELETE']);
+  expect(kinds('b', row.id)).toEqual(['tasks INSERT', 'tasks UPDATE', 'deleted_rows INSERT']);
   const [inserted, updated, deleted] = of('b', row.id);
   expect(inserted.new).toMatchObject({ title: 'Feed', reminder_offsets: [], all_day: true });
   expect(updated.new.title).toBe('Feed 2');
   expect(Date.parse(String(updated.new.updated_at))).toBeGreaterThan(Date.parse(String(inserted.new.updated_at)));
-  expect(deleted.old).toEqual({ id: row.id });
+  expect(deleted.new).toMatchObject({ table_name: 'tasks', row_id: row.id, couple_id: coupleId });
   await markerReaches('stranger');
   expect(of('stranger', row.id)).toEqual([]);
 });
@@ -145,17 +149,19 @@ test('cascaded deletes reach the feed with their keys', async () => {
   await a.client.from('list_items').insert(item);
   await a.client.from('lists').delete().eq('id', list.id);
   await eventually(() => of('b', item.id).length === 2 && of('b', list.id).length === 2);
-  expect(of('b', item.id).map((change) => change.eventType)).toEqual(['INSERT', 'DELETE']);
+  expect(kinds('b', item.id)).toEqual(['list_items INSERT', 'deleted_rows INSERT']);
+  expect(kinds('b', list.id)).toEqual(['lists INSERT', 'deleted_rows INSERT']);
+  expect(deleteEvents('b')).toEqual([]);
 });
 
-test('a membership delete carries both keys to the couple', async () => {
+test('a membership delete reaches the couple as its tombstone, keyed by the user', async () => {
   const extra = await seedCouple(backend);
   const received = await subscribe(extra.a, extra.coupleId);
   await admin.from('couple_members').delete().eq('couple_id', extra.coupleId).eq('user_id', extra.b.id);
-  await eventually(() => received.some((change) => change.eventType === 'DELETE'));
-  const deleted = received.find((change) => change.eventType === 'DELETE')!;
-  expect(deleted.table).toBe('couple_members');
-  expect(deleted.old).toEqual({ couple_id: extra.coupleId, user_id: extra.b.id });
+  const tombstone = () => received.find((change) => change.table === 'deleted_rows' && change.new.table_name === 'couple_members');
+  await eventually(() => tombstone() !== undefined);
+  expect(tombstone()!.new).toMatchObject({ row_id: extra.b.id, couple_id: extra.coupleId });
+  expect(received.filter((change) => change.eventType === 'DELETE')).toEqual([]);
 });
 
 test('a join with a bad token is refused', async () => {

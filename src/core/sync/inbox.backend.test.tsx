@@ -152,7 +152,11 @@ test('a missed delete reaches a phone through the tombstones of its next pull', 
   partner.transport.dropChance = 1;
   await mine.engine.remove('tasks', id);
   await until(async () => (await mine.engine.pendingCount()) === 0, 'the delete to be sent');
-  await until(() => partner.transport.dropped.some((change) => change.kind === 'delete' && change.oldRecord.id === id), 'the delete to be lost on its way');
+  // Deletes are not published: a delete travels as its tombstone's insert.
+  await until(
+    () => partner.transport.dropped.some((change) => change.table === 'deleted_rows' && change.record.row_id === id),
+    'the delete to be lost on its way',
+  );
   expect(await hasRow(partner, 'tasks', id)).toBe(true);
   await partner.engine.pull(seeded.coupleId);
   expect(await hasRow(partner, 'tasks', id)).toBe(false);

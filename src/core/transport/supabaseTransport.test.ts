@@ -202,14 +202,19 @@ describe('writes', () => {
 });
 
 describe('subscriptions', () => {
-  test('deliver insert, update and delete, the delete with the keys of the old record', async () => {
+  test('deliver insert and update, and a delete as its tombstone: deletes are not published', async () => {
     const { transport, client } = await transportForA();
     const changes: RowChange[] = [];
     const errors: unknown[] = [];
     let subscribed!: () => void;
     const live = new Promise<void>((resolve) => (subscribed = resolve));
     const stop = transport.subscribe(
-      [{ table: 'couples', column: 'id', value: coupleId }, { table: 'tasks' }, { table: 'lists', column: 'couple_id', value: null }],
+      [
+        { table: 'couples', column: 'id', value: coupleId },
+        { table: 'tasks' },
+        { table: 'lists', column: 'couple_id', value: null },
+        { table: 'deleted_rows' },
+      ],
       (change) => changes.push(change),
       (error) => errors.push(error),
       (status) => status === 'subscribed' && subscribed(),
@@ -218,7 +223,7 @@ describe('subscriptions', () => {
       const [channel] = client.getChannels();
       expect(channel.topic).toMatch(/^realtime:kavel-sync-[0-9a-z]+$/);
       // A target with a column but no value listens to the whole table.
-      expect(channel.bindings.postgres_changes.map((binding) => binding.filter.filter ?? null)).toEqual([`id=eq.${coupleId}`, null, null]);
+      expect(channel.bindings.postgres_changes.map((binding) => binding.filter.filter ?? null)).toEqual([`id=eq.${coupleId}`, null, null, null]);
       await live;
       const partner = new SupabaseTransport(b.client);
       const row = sharedTask({ title: 'live' });
@@ -227,16 +232,15 @@ describe('subscriptions', () => {
       await partner.update('tasks', { ...row, title: 'live 2' }, 'id');
       await partner.delete('tasks', 'id', String(row.id));
       const deadline = Date.now() + 10_000;
-      while (changes.filter((c) => c.table === 'tasks').length < 3 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
-      const own = changes.filter((c) => c.record.id === row.id || c.oldRecord.id === row.id);
-      expect(own.map((c) => [c.table, c.kind])).toEqual([
+      const own = () => changes.filter((c) => c.record.id === row.id || c.oldRecord.id === row.id || c.record.row_id === row.id);
+      while (own().length < 3 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+      expect(own().map((c) => [c.table, c.kind])).toEqual([
         ['tasks', 'insert'],
         ['tasks', 'update'],
-        ['tasks', 'delete'],
+        ['deleted_rows', 'insert'],
       ]);
-      expect(own[1].record.title).toBe('live 2');
-      expect(own[2].record).toEqual({});
-      expect(own[2].oldRecord.id).toBe(row.id);
+      expect(own()[1].record.title).toBe('live 2');
+      expect(own()[2].record).toMatchObject({ table_name: 'tasks', row_id: row.id });
       expect(errors).toEqual([]);
     } finally {
       stop();
