@@ -365,6 +365,8 @@ function schemaDigest(): string {
 export class Database {
   private lane: Promise<unknown> = Promise.resolve();
   private afterCommit: ((changes: CapturedChange[]) => Promise<void>) | null = null;
+  /** The tables of the realtime publication, as the capture found them at opening. */
+  published: ReadonlySet<string> = new Set();
 
   private constructor(private readonly engine: Engine) {}
 
@@ -554,6 +556,7 @@ export class Database {
         [row.pubinsert && 'insert', row.pubupdate && 'update', row.pubdelete && 'delete'].filter((event): event is string => event !== false),
       ]),
     );
+    this.published = new Set(events.keys());
     for (const table of new Set([...captured, ...events.keys()])) {
       const operations = events.get(table) ?? [];
       await this.engine.exec(

@@ -7,6 +7,7 @@ import {
   SYNCED_TABLES,
   closeClient,
   createUser,
+  LATE_SUBSCRIPTION_MS,
   nodeClient,
   nodeFetch,
   seedCouple,
@@ -180,26 +181,36 @@ test('a join with a bad token is refused', async () => {
   expect(status).toBe('CHANNEL_ERROR');
 });
 
-describe('channel protocol', () => {
-  /** A bare socket speaking the 1.0.0 object form of the protocol. */
-  async function rawSocket(apikey: string) {
-    const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${apikey}&vsn=1.0.0`);
-    const inbox: { topic: string; event: string; payload: Record<string, unknown>; ref: string | null }[] = [];
-    ws.on('message', (data) => inbox.push(JSON.parse(String(data))));
-    await new Promise<void>((resolve, reject) => {
-      ws.once('open', () => resolve());
-      ws.once('error', reject);
-    });
-    const push = (topic: string, event: string, payload: unknown, ref: string) => ws.send(JSON.stringify({ topic, event, payload, ref, join_ref: ref }));
-    const replyTo = async (ref: string) => {
-      await eventually(() => inbox.some((message) => message.ref === ref));
-      return inbox.find((message) => message.ref === ref)!;
-    };
-    return { ws, inbox, push, replyTo };
-  }
+interface RawMessage {
+  topic: string;
+  event: string;
+  payload: Record<string, unknown>;
+  ref: string | null;
+}
 
+/** The change a postgres_changes message carries. */
+const changeOf = (message: RawMessage) => (message.payload.data ?? {}) as { record: Record<string, unknown>; errors: string[] | null };
+
+/** A bare socket speaking the 1.0.0 object form of the protocol. */
+async function rawSocket(server: TestBackend, apikey: string) {
+  const ws = new WebSocket(`${server.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${apikey}&vsn=1.0.0`);
+  const inbox: RawMessage[] = [];
+  ws.on('message', (data) => inbox.push(JSON.parse(String(data))));
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  const push = (topic: string, event: string, payload: unknown, ref: string) => ws.send(JSON.stringify({ topic, event, payload, ref, join_ref: ref }));
+  const replyTo = async (ref: string) => {
+    await eventually(() => inbox.some((message) => message.ref === ref));
+    return inbox.find((message) => message.ref === ref)!;
+  };
+  return { ws, inbox, push, replyTo };
+}
+
+describe('channel protocol', () => {
   test('heartbeat, join, token update and leave are answered', async () => {
-    const socket = await rawSocket(backend.anonKey);
+    const socket = await rawSocket(backend, backend.anonKey);
     socket.push('phoenix', 'heartbeat', {}, '1');
     expect((await socket.replyTo('1')).payload).toEqual({ status: 'ok', response: {} });
     const binding = { event: '*', schema: 'public', table: 'tasks', filter: `couple_id=eq.${coupleId}` };
@@ -215,7 +226,7 @@ describe('channel protocol', () => {
   });
 
   test('a join with an unknown table or a bad filter is refused', async () => {
-    const socket = await rawSocket(backend.anonKey);
+    const socket = await rawSocket(backend, backend.anonKey);
     socket.push('realtime:bad', 'phx_join', { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'nope' }] } }, '1');
     expect((await socket.replyTo('1')).payload.status).toBe('error');
     socket.push(
@@ -229,7 +240,7 @@ describe('channel protocol', () => {
   });
 
   test('a socket with a bad key is not opened', async () => {
-    await expect(rawSocket('forged')).rejects.toThrow();
+    await expect(rawSocket(backend, 'forged')).rejects.toThrow();
   });
 });
 
@@ -260,3 +271,66 @@ test('a channel whose token expires is closed instead of fed', async () => {
     await short.stop();
   }
 }, 30_000);
+
+describe('a subscription made a moment after its join, as hosted', () => {
+  let late: TestBackend;
+  let user: TestUser;
+  let lateAdmin: SupabaseClient;
+  beforeAll(async () => {
+    late = await startBackend({ realtimeSubscribeDelayMs: LATE_SUBSCRIPTION_MS });
+    user = await createUser(late);
+    lateAdmin = nodeClient(late.url, late.serviceKey);
+  }, 60_000);
+  afterAll(async () => {
+    await closeClient(user.client);
+    await late?.stop();
+  });
+
+  const ownTask = (title: string) => ({ id: randomUUID(), couple_id: null, owner_user_id: user.id, title, created_by: user.id });
+
+  test('a change committed between the reply and the live subscription is not sent; later ones are', async () => {
+    const socket = await rawSocket(late, late.anonKey);
+    socket.push(
+      'realtime:late',
+      'phx_join',
+      { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'tasks' }] }, access_token: user.accessToken },
+      '1',
+    );
+    expect((await socket.replyTo('1')).payload.status).toBe('ok');
+    const early = ownTask('Before live');
+    expect((await lateAdmin.from('tasks').insert(early)).error).toBeNull();
+    await eventually(() => socket.inbox.some((message) => message.event === 'system' && message.payload.message === 'Subscribed to PostgreSQL'), 10_000);
+    const later = ownTask('After live');
+    expect((await lateAdmin.from('tasks').insert(later)).error).toBeNull();
+    const changed = () => socket.inbox.filter((message) => message.event === 'postgres_changes').map((message) => changeOf(message).record.title);
+    await eventually(() => changed().includes('After live'));
+    expect(changed()).toEqual(['After live']);
+    expect(socket.inbox.map((message) => message.event)).toEqual(['phx_reply', 'system', 'postgres_changes']);
+    socket.ws.close();
+  });
+
+  test('a channel on a table outside the publication is answered and then stays silent', async () => {
+    const socket = await rawSocket(late, late.anonKey);
+    socket.push(
+      'realtime:unpublished',
+      'phx_join',
+      { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'feature_flags' }] }, access_token: late.serviceKey },
+      '1',
+    );
+    expect((await socket.replyTo('1')).payload.status).toBe('ok');
+    // A published table's channel on the same socket shows when the unpublished one would have spoken.
+    socket.push(
+      'realtime:published',
+      'phx_join',
+      { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'tasks' }] }, access_token: late.serviceKey },
+      '2',
+    );
+    await eventually(() => socket.inbox.some((message) => message.topic === 'realtime:published' && message.event === 'system'), 10_000);
+    expect((await lateAdmin.from('feature_flags').insert({ key: 'late_flag', platform: 'web', enabled: true })).error).toBeNull();
+    const marker = ownTask('Marker');
+    expect((await lateAdmin.from('tasks').insert(marker)).error).toBeNull();
+    await eventually(() => socket.inbox.some((message) => message.topic === 'realtime:published' && message.event === 'postgres_changes'));
+    expect(socket.inbox.filter((message) => message.topic === 'realtime:unpublished').map((message) => message.event)).toEqual(['phx_reply']);
+    socket.ws.close();
+  });
+});

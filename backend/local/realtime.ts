@@ -38,6 +38,8 @@ interface Channel {
   joinRef: string | null;
   caller: Caller;
   bindings: Binding[];
+  /** The database subscription is made: changes reach the channel from here on. */
+  live: boolean;
 }
 
 interface Connection {
@@ -48,6 +50,16 @@ interface Connection {
 }
 
 const MAX_MESSAGE_BYTES = 1024 * 1024;
+
+export interface RealtimeSettings {
+  /**
+   * How long after the join's reply a channel's bindings go live. The hosted service answers the
+   * join first and makes the database subscription a moment later; 0 makes it at the reply.
+   */
+  subscribeDelayMs: number;
+}
+
+export const REALTIME_DEFAULTS: RealtimeSettings = { subscribeDelayMs: 1000 };
 /** The app opens one channel per signed-in device; the rest is room for reopening. */
 export const MAX_CHANNELS_PER_SESSION = 20;
 
@@ -63,6 +75,7 @@ export class Realtime {
     private readonly catalog: Catalog,
     private readonly secret: string,
     private readonly sessions: SessionGate,
+    private readonly settings: RealtimeSettings = REALTIME_DEFAULTS,
   ) {}
 
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
@@ -154,19 +167,31 @@ export class Realtime {
       if (typeof binding === 'string') return this.reply(connection, message, 'error', { reason: binding });
       bindings.push(binding);
     }
-    connection.channels.set(message.topic, { topic: message.topic, joinRef: message.join_ref ?? message.ref, caller, bindings });
+    const channel: Channel = { topic: message.topic, joinRef: message.join_ref ?? message.ref, caller, bindings, live: false };
+    connection.channels.set(message.topic, channel);
     this.reply(connection, message, 'ok', {
       postgres_changes: bindings.map(({ id, event, schema, table, filter }) => ({ id, event, schema, table, ...(filter !== undefined ? { filter } : {}) })),
     });
-    if (bindings.length > 0) {
-      this.send(connection, {
-        join_ref: message.join_ref,
-        ref: null,
-        topic: message.topic,
-        event: 'system',
-        payload: { channel: message.topic.replace(/^realtime:/, ''), extension: 'postgres_changes', message: 'Subscribed to PostgreSQL', status: 'ok' },
-      });
-    }
+    const goLive = () => this.goLive(connection, channel);
+    if (this.settings.subscribeDelayMs <= 0) goLive();
+    else setTimeout(goLive, this.settings.subscribeDelayMs);
+  }
+
+  /**
+   * Makes the channel's database subscription, and says so once it is there. Bindings that name
+   * only tables outside the publication get no such word, and never a change.
+   */
+  private goLive(connection: Connection, channel: Channel): void {
+    if (connection.channels.get(channel.topic) !== channel) return;
+    channel.live = true;
+    if (!channel.bindings.some((binding) => binding.table === '*' || this.db.published.has(binding.table))) return;
+    this.send(connection, {
+      join_ref: channel.joinRef,
+      ref: null,
+      topic: channel.topic,
+      event: 'system',
+      payload: { channel: channel.topic.replace(/^realtime:/, ''), extension: 'postgres_changes', message: 'Subscribed to PostgreSQL', status: 'ok' },
+    });
   }
 
   /**
@@ -236,7 +261,7 @@ export class Realtime {
         const exp = channel.caller.claims.exp;
         if (typeof exp === 'number' && exp <= now) this.closeForToken(connection, channel, 'expired');
         else if (this.sessions.endedHere(channel.caller.claims)) this.closeForToken(connection, channel, 'ended');
-        else channels.push({ connection, channel });
+        else if (channel.live) channels.push({ connection, channel });
       }
     }
     if (channels.length === 0) return;

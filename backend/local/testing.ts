@@ -14,6 +14,7 @@
  *
  * startBackend options: accessTokenTtlS, codeTtlMs, emailIntervalMs (default 0 here),
  * autoconfirm, siteUrl and redirectUrls (where confirmation links lead), authRatePerClient (off here
+ * unless given), realtimeSubscribeDelayMs (how long after a join its changes start, as hosted; 0 here
  * unless given), databaseUrl (an empty PostgreSQL database instead of the embedded one), postgresServer (a server to
  * make a scratch database on; null for the embedded one).
  * With KAVEL_TEST_DATABASE_URL set to a PostgreSQL server where databases may be made, every
@@ -67,7 +68,15 @@ export interface BackendOptions {
    * address, so they are off here unless given (the server's own default is the production figure).
    */
   authRatePerClient?: number;
+  /**
+   * How long after a channel's join its database subscription goes live. Hosted, it comes a moment
+   * after the join's reply; 0 here unless given, so contract tests can write right after subscribing.
+   */
+  realtimeSubscribeDelayMs?: number;
 }
+
+/** The hosted realtime service's lag between a join's reply and its live subscription, near enough. */
+export const LATE_SUBSCRIPTION_MS = 1000;
 
 export interface TestUser {
   id: string;
@@ -122,6 +131,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<TestBa
   if (options.redirectUrls !== undefined) env.KAVEL_REDIRECT_URLS = options.redirectUrls.join(',');
   env.KAVEL_SIGNIN_RATE_PER_CLIENT = String(options.authRatePerClient ?? 0);
   env.KAVEL_VERIFY_RATE_PER_CLIENT = String(options.authRatePerClient ?? 0);
+  env.KAVEL_REALTIME_SUBSCRIBE_DELAY_MS = String(options.realtimeSubscribeDelayMs ?? 0);
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
   else delete env.DATABASE_URL;
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'server.ts'), '--port', '0', '--quiet'], {
