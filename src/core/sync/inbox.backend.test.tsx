@@ -9,7 +9,7 @@ import { useRows } from '../../state/liveRows';
 import type { Row } from '../store';
 import { loadCursors } from './cursors';
 import { seededBackend } from './testing/seededBackend';
-import { sleep, until, type BackendEngine } from './testing/testBackendEngine';
+import { backendEngine, QUICK, sleep, until, type BackendEngine } from './testing/testBackendEngine';
 
 jest.mock('../../telemetry', () => ({ reportHandledError: jest.fn(), track: jest.fn(), reportSyncError: jest.fn(), Events: {} }));
 jest.setTimeout(60_000);
@@ -171,4 +171,24 @@ test('a phone whose session is gone pulls nothing and keeps its rows', async () 
   await mine.engine.pull(seeded.coupleId);
   expect(await hasRow(mine, 'tasks', String(task.id))).toBe(true);
   expect(mine.logs).toContain('Pull пропущен: нет входа');
+});
+
+test("a partner's write in the moment between the channel's join and its live subscription reaches the phone", async () => {
+  const mine = await seeded.phone(seeded.a);
+  const partner = await backendEngine(seeded.backend, seeded.b, { config: QUICK });
+  try {
+    partner.engine.sessionStarted();
+    await partner.engine.startInbox(seeded.coupleId, seeded.b.id);
+    await until(() => partner.transport.statuses.includes('subscribed'), 'the server to take the channel');
+    // The server makes the channel's database subscription a moment after taking it.
+    expect(partner.transport.statuses).not.toContain('live');
+    const task = shared({ title: 'In the gap' });
+    await mine.engine.insert('tasks', task);
+    await until(async () => (await mine.engine.pendingCount()) === 0, 'the task to be sent');
+    await until(() => partner.transport.statuses.includes('live'), 'the channel to be live');
+    await until(() => hasRow(partner, 'tasks', String(task.id)), 'the task on the partner phone', 5000);
+  } finally {
+    await partner.engine.dispose();
+    await partner.client.removeAllChannels();
+  }
 });

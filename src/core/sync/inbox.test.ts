@@ -74,6 +74,18 @@ describe('the channel', () => {
     expect(transport.channels).toHaveLength(before + 1);
   });
 
+  test('a channel pulls once it is live, not when the server has only taken it', async () => {
+    const { transport, channel } = await withInbox();
+    const pulls = () => transport.calls.filter((call) => call.op === 'fetchRows' && call.table === 'users').length;
+    channel().onStatus?.('subscribed');
+    await settle();
+    expect(pulls()).toBe(0);
+    channel().onStatus?.('live');
+    await settle();
+    expect(pulls()).toBe(1);
+    expect(transport.channels).toHaveLength(1);
+  });
+
   test('reports of a replaced channel are ignored', async () => {
     const { transport, channel, reports } = await withInbox();
     const first = channel();

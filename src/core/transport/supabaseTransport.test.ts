@@ -247,6 +247,24 @@ describe('subscriptions', () => {
     }
   });
 
+  test('report the channel taken, then live once its database subscription is made', async () => {
+    const { transport } = await transportForA();
+    const statuses: string[] = [];
+    const stop = transport.subscribe(
+      [{ table: 'tasks' }],
+      () => {},
+      () => {},
+      (status) => statuses.push(status),
+    );
+    try {
+      const deadline = Date.now() + 10_000;
+      while (!statuses.includes('live') && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+      expect(statuses).toEqual(['subscribed', 'live']);
+    } finally {
+      stop();
+    }
+  });
+
   test('a filter value that is not a UUID is refused before a channel opens', async () => {
     const { transport, client } = await transportForA();
     expect(() =>

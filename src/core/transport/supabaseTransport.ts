@@ -18,6 +18,7 @@ export const READS_IN_FLIGHT = 6;
 type Query = ReturnType<ReturnType<SupabaseClient['from']>['select']>;
 type Narrow = (query: Query) => Query;
 
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 const first = (rows: DataRecord[] | null): DataRecord | null => rows?.[0] ?? null;
 
 /** The sync engine's road to the backend over the one backend client. */
@@ -87,6 +88,11 @@ export class SupabaseTransport implements Transport {
     const start = (client: SupabaseClient) => {
       if (ended) return;
       open = { client, channel: this.channelFor(client, targets, filters, onChange) };
+      open.channel.on('system', {}, (message: unknown) => {
+        if (ended || !isRecord(message) || message.extension !== 'postgres_changes') return;
+        if (message.status === 'ok') onStatus?.('live');
+        else onError(new Error(typeof message.message === 'string' ? message.message : 'postgres_changes failed'));
+      });
       open.channel.subscribe((status, error) => {
         if (ended) return;
         if (status === 'SUBSCRIBED') onStatus?.('subscribed');

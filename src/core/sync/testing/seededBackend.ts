@@ -1,6 +1,6 @@
 // Test support: the local backend with one couple seeded, for a test file of two partners' phones.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { nodeClient, seedCouple, startBackend, type TestBackend, type TestUser } from '../../../../backend/local/testing';
+import { LATE_SUBSCRIPTION_MS, nodeClient, seedCouple, startBackend, type TestBackend, type TestUser } from '../../../../backend/local/testing';
 import type { SyncEngineOptions } from '../config';
 import { backendEngine, QUICK, signIn, type BackendEngine } from './testBackendEngine';
 
@@ -31,7 +31,7 @@ export function seededBackend(): SeededBackend {
   };
 
   beforeAll(async () => {
-    const backend = await startBackend();
+    const backend = await startBackend({ realtimeSubscribeDelayMs: LATE_SUBSCRIPTION_MS });
     const { coupleId, a, b } = await seedCouple(backend);
     seeded = { backend, admin: nodeClient(backend.url, backend.serviceKey), coupleId, a, b };
   });
