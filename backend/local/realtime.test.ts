@@ -244,6 +244,27 @@ describe('channel protocol', () => {
   });
 });
 
+test('a quiet channel is closed when its token expires, with the reason', async () => {
+  const short = await startBackend({ accessTokenTtlS: 2 });
+  try {
+    const user = await createUser(short);
+    const socket = await rawSocket(short, short.anonKey);
+    socket.push(
+      'realtime:quiet',
+      'phx_join',
+      { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'tasks' }] }, access_token: user.accessToken },
+      '1',
+    );
+    expect((await socket.replyTo('1')).payload.status).toBe('ok');
+    // Nothing is written: the expiry alone closes the channel.
+    await eventually(() => socket.inbox.some((message) => message.event === 'phx_close'), 10_000);
+    expect(socket.inbox.find((message) => message.event === 'system' && message.payload.status === 'error')?.payload.message).toBe('Token has expired');
+    socket.ws.close();
+  } finally {
+    await short.stop();
+  }
+}, 30_000);
+
 test('a channel whose token expires is closed instead of fed', async () => {
   const short = await startBackend({ accessTokenTtlS: 2 });
   try {

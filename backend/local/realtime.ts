@@ -40,6 +40,8 @@ interface Channel {
   bindings: Binding[];
   /** The database subscription is made: changes reach the channel from here on. */
   live: boolean;
+  /** Closes the channel when its token expires, though nothing is sent to it. */
+  expiry: ReturnType<typeof setTimeout> | null;
 }
 
 interface Connection {
@@ -57,9 +59,11 @@ export interface RealtimeSettings {
    * join first and makes the database subscription a moment later; 0 makes it at the reply.
    */
   subscribeDelayMs: number;
+  /** Bytes a socket may have waiting to go out; a socket that falls further behind is closed. */
+  maxSendQueueBytes: number;
 }
 
-export const REALTIME_DEFAULTS: RealtimeSettings = { subscribeDelayMs: 1000 };
+export const REALTIME_DEFAULTS: RealtimeSettings = { subscribeDelayMs: 1000, maxSendQueueBytes: 4 * 1024 * 1024 };
 /** The app opens one channel per signed-in device; the rest is room for reopening. */
 export const MAX_CHANNELS_PER_SESSION = 20;
 
@@ -93,21 +97,42 @@ export class Realtime {
         if (isBinary) return;
         this.onMessage(connection, data.toString()).catch((error) => console.error('[backend] realtime', error));
       });
-      ws.on('close', () => this.connections.delete(connection));
-      ws.on('error', () => this.connections.delete(connection));
+      ws.on('close', () => this.forget(connection));
+      ws.on('error', () => this.forget(connection));
     });
   }
 
   close(): void {
-    for (const connection of this.connections) connection.socket.terminate();
-    this.connections.clear();
+    for (const connection of [...this.connections]) {
+      this.forget(connection);
+      connection.socket.terminate();
+    }
     this.wss.close();
+  }
+
+  private forget(connection: Connection): void {
+    this.connections.delete(connection);
+    for (const channel of connection.channels.values()) this.drop(connection, channel);
+  }
+
+  /** Takes the channel off its socket, with its expiry watch. */
+  private drop(connection: Connection, channel: Channel): void {
+    if (channel.expiry) clearTimeout(channel.expiry);
+    channel.expiry = null;
+    if (connection.channels.get(channel.topic) === channel) connection.channels.delete(channel.topic);
   }
 
   private send(connection: Connection, message: Message): void {
     if (connection.socket.readyState !== connection.socket.OPEN) return;
     const text =
       connection.vsn === '2.0.0' ? JSON.stringify([message.join_ref, message.ref, message.topic, message.event, message.payload]) : JSON.stringify(message);
+    // A socket that does not read would hold every message meant for it in memory.
+    if (connection.socket.bufferedAmount + Buffer.byteLength(text) > this.settings.maxSendQueueBytes) {
+      console.error('[backend] realtime: closing a socket that fell behind');
+      this.forget(connection);
+      connection.socket.terminate();
+      return;
+    }
     connection.socket.send(text);
   }
 
@@ -123,7 +148,8 @@ export class Realtime {
       case 'phx_join':
         return this.join(connection, message);
       case 'phx_leave': {
-        connection.channels.delete(message.topic);
+        const channel = connection.channels.get(message.topic);
+        if (channel) this.drop(connection, channel);
         this.reply(connection, message, 'ok', {});
         this.send(connection, { join_ref: message.join_ref, ref: null, topic: message.topic, event: 'phx_close', payload: {} });
         return;
@@ -136,6 +162,7 @@ export class Realtime {
           if (!verified.ok) return this.closeForToken(connection, channel, verified.reason);
           if (!(await this.sessions.stands(verified.claims))) return this.closeForToken(connection, channel, 'ended');
           channel.caller = callerFromClaims(verified.claims);
+          this.watchExpiry(connection, channel);
         }
         return this.reply(connection, message, 'ok', {});
       }
@@ -167,14 +194,33 @@ export class Realtime {
       if (typeof binding === 'string') return this.reply(connection, message, 'error', { reason: binding });
       bindings.push(binding);
     }
-    const channel: Channel = { topic: message.topic, joinRef: message.join_ref ?? message.ref, caller, bindings, live: false };
+    const replaced = connection.channels.get(message.topic);
+    if (replaced) this.drop(connection, replaced);
+    const channel: Channel = { topic: message.topic, joinRef: message.join_ref ?? message.ref, caller, bindings, live: false, expiry: null };
     connection.channels.set(message.topic, channel);
+    this.watchExpiry(connection, channel);
     this.reply(connection, message, 'ok', {
       postgres_changes: bindings.map(({ id, event, schema, table, filter }) => ({ id, event, schema, table, ...(filter !== undefined ? { filter } : {}) })),
     });
     const goLive = () => this.goLive(connection, channel);
     if (this.settings.subscribeDelayMs <= 0) goLive();
     else setTimeout(goLive, this.settings.subscribeDelayMs);
+  }
+
+  /** Closes the channel at its token's expiry, as the hosted service does, also when no change comes. */
+  private watchExpiry(connection: Connection, channel: Channel): void {
+    if (channel.expiry) clearTimeout(channel.expiry);
+    channel.expiry = null;
+    const exp = channel.caller.claims.exp;
+    if (typeof exp !== 'number') return;
+    // Timers take at most about 24.8 days; a key's expiry years away is checked again then.
+    const delay = Math.min(Math.max(0, exp * 1000 - Date.now()), 2 ** 31 - 1);
+    channel.expiry = setTimeout(() => {
+      channel.expiry = null;
+      if (connection.channels.get(channel.topic) !== channel) return;
+      if (Math.floor(Date.now() / 1000) >= exp) this.closeForToken(connection, channel, 'expired');
+      else this.watchExpiry(connection, channel);
+    }, delay);
   }
 
   /**
@@ -236,7 +282,7 @@ export class Realtime {
   }
 
   private closeForToken(connection: Connection, channel: Channel, reason: string): void {
-    connection.channels.delete(channel.topic);
+    this.drop(connection, channel);
     const text = reason === 'expired' ? 'Token has expired' : reason === 'ended' ? 'Session ended' : 'Invalid token';
     this.send(connection, {
       join_ref: channel.joinRef,

@@ -9,7 +9,8 @@
 // KAVEL_TEST_FEED_ORIGIN (the browser scenarios' loopback feed server, which subscriptions may name).
 // KAVEL_SITE_URL, KAVEL_REDIRECT_URLS (comma-separated patterns).
 // KAVEL_SIGNIN_RATE_PER_CLIENT and KAVEL_VERIFY_RATE_PER_CLIENT (attempts per five minutes; 0: off).
-// KAVEL_REALTIME_SUBSCRIBE_DELAY_MS (how long after a channel's join its changes start; 0: at once).
+// KAVEL_REALTIME_SUBSCRIBE_DELAY_MS (how long after a channel's join its changes start; 0: at once),
+// KAVEL_REALTIME_SEND_QUEUE_BYTES (what a socket may have waiting to go out before it is closed).
 // When ready it prints one line: `KAVEL_BACKEND_READY {"url":…,"anonKey":…,"serviceKey":…}`.
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -208,6 +209,7 @@ async function main(): Promise<void> {
     },
     realtime: {
       subscribeDelayMs: numberSetting(env.KAVEL_REALTIME_SUBSCRIBE_DELAY_MS, REALTIME_DEFAULTS.subscribeDelayMs),
+      maxSendQueueBytes: numberSetting(env.KAVEL_REALTIME_SEND_QUEUE_BYTES, REALTIME_DEFAULTS.maxSendQueueBytes),
     },
   });
   const stop = () => {
