@@ -16,8 +16,11 @@ let stranger: TestUser;
 let coupleId: string;
 const clients: SupabaseClient[] = [];
 
+/** A project whose message rate was raised well past the plans' figures: these tests load the fan-out itself. */
+const RAISED_EVENTS_PER_SECOND = 1_000_000;
+
 beforeAll(async () => {
-  backend = await startBackend();
+  backend = await startBackend({ realtimeEventsPerSecond: RAISED_EVENTS_PER_SECOND });
   ({ a, b, stranger, coupleId } = await seedCoupleAndStranger(backend));
   clients.push(a.client, b.client, stranger.client);
 }, 60_000);

@@ -355,3 +355,60 @@ describe('a subscription made a moment after its join, as hosted', () => {
     socket.ws.close();
   });
 });
+
+describe('the hosted limits', () => {
+  const EVENTS_PER_SECOND = 5;
+  const RECORD_BYTES = 2048;
+  let limited: TestBackend;
+  let user: TestUser;
+  let limitedAdmin: SupabaseClient;
+  beforeAll(async () => {
+    limited = await startBackend({ realtimeEventsPerSecond: EVENTS_PER_SECOND, realtimeMaxRecordBytes: RECORD_BYTES });
+    user = await createUser(limited);
+    limitedAdmin = nodeClient(limited.url, limited.serviceKey);
+  }, 60_000);
+  afterAll(async () => {
+    await closeClient(user.client);
+    await limited?.stop();
+  });
+
+  const ownTask = (fields: Record<string, unknown> = {}) => ({
+    id: randomUUID(),
+    couple_id: null,
+    owner_user_id: user.id,
+    title: 'Limit',
+    created_by: user.id,
+    ...fields,
+  });
+
+  async function joined(topic: string) {
+    const socket = await rawSocket(limited, limited.anonKey);
+    socket.push(topic, 'phx_join', { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'tasks' }] }, access_token: user.accessToken }, '1');
+    expect((await socket.replyTo('1')).payload.status).toBe('ok');
+    return socket;
+  }
+
+  test('a row too large to send whole arrives with its short fields and the error', async () => {
+    const socket = await joined('realtime:large');
+    const large = ownTask({ note: 'n'.repeat(2000) });
+    expect((await limitedAdmin.from('tasks').insert(large)).error).toBeNull();
+    await eventually(() => socket.inbox.some((message) => message.event === 'postgres_changes'));
+    const change = changeOf(socket.inbox.find((message) => message.event === 'postgres_changes')!);
+    expect(change.errors).toEqual(['Error 413: Payload Too Large']);
+    expect(change.record).toMatchObject({ id: large.id, title: 'Limit' });
+    expect(change.record).not.toHaveProperty('note');
+    socket.ws.close();
+  });
+
+  test('a channel that would get more changes in a second than the service sends is closed with the reason', async () => {
+    const socket = await joined('realtime:burst');
+    const burst = Array.from({ length: EVENTS_PER_SECOND * 4 }, () => ownTask());
+    expect((await limitedAdmin.from('tasks').insert(burst)).error).toBeNull();
+    await eventually(() => socket.inbox.some((message) => message.event === 'phx_close'));
+    expect(socket.inbox.filter((message) => message.event === 'postgres_changes').length).toBeLessThan(burst.length);
+    expect(socket.inbox.find((message) => message.event === 'system' && message.payload.status === 'error')?.payload.message).toBe(
+      'Too many messages per second',
+    );
+    socket.ws.close();
+  });
+});

@@ -61,9 +61,22 @@ export interface RealtimeSettings {
   subscribeDelayMs: number;
   /** Bytes a socket may have waiting to go out; a socket that falls further behind is closed. */
   maxSendQueueBytes: number;
+  /** Changes the whole service sends in one second; a channel that would get one more is closed. */
+  maxEventsPerSecond: number;
+  /** A changed row larger than this goes out without its long fields, and with an error. */
+  maxRecordBytes: number;
 }
 
-export const REALTIME_DEFAULTS: RealtimeSettings = { subscribeDelayMs: 1000, maxSendQueueBytes: 4 * 1024 * 1024 };
+export const REALTIME_DEFAULTS: RealtimeSettings = {
+  subscribeDelayMs: 1000,
+  maxSendQueueBytes: 4 * 1024 * 1024,
+  maxEventsPerSecond: 100,
+  maxRecordBytes: 1024 * 1024,
+};
+
+/** The hosted service's word for a row too large to send whole; only fields up to this size stay. */
+const TOO_LARGE = 'Error 413: Payload Too Large';
+const KEPT_FIELD_BYTES = 64;
 /** The app opens one channel per signed-in device; the rest is room for reopening. */
 export const MAX_CHANNELS_PER_SESSION = 20;
 
@@ -71,6 +84,8 @@ export class Realtime {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   private readonly connections = new Set<Connection>();
   private nextBindingId = 1;
+  /** Changes sent in the current second, for the service's rate limit. */
+  private rate = { second: 0, events: 0 };
   /** The fan-out's sending so far: each transaction's changes go out after the one before. */
   private sending: Promise<void> = Promise.resolve();
 
@@ -281,9 +296,22 @@ export class Realtime {
     return binding;
   }
 
+  /** Counts one change sent; false when the service is over its rate this second. */
+  private withinRate(): boolean {
+    const second = Math.floor(Date.now() / 1000);
+    if (this.rate.second !== second) this.rate = { second, events: 0 };
+    if (this.rate.events >= this.settings.maxEventsPerSecond) return false;
+    this.rate.events += 1;
+    return true;
+  }
+
   private closeForToken(connection: Connection, channel: Channel, reason: string): void {
+    this.closeChannel(connection, channel, reason === 'expired' ? 'Token has expired' : reason === 'ended' ? 'Session ended' : 'Invalid token');
+  }
+
+  /** Ends the channel with the reason, as a system error and then its close. */
+  private closeChannel(connection: Connection, channel: Channel, text: string): void {
     this.drop(connection, channel);
-    const text = reason === 'expired' ? 'Token has expired' : reason === 'ended' ? 'Session ended' : 'Invalid token';
     this.send(connection, {
       join_ref: channel.joinRef,
       ref: null,
@@ -328,12 +356,16 @@ export class Realtime {
       for (const { change, table, connection, channel, ids } of deliveries) {
         // A channel left or renewed meanwhile gets nothing more from this binding.
         if (connection.channels.get(channel.topic) !== channel || !decide(channel.caller, change)) continue;
+        if (!this.withinRate()) {
+          this.closeChannel(connection, channel, 'Too many messages per second');
+          continue;
+        }
         this.send(connection, {
           join_ref: channel.joinRef,
           ref: null,
           topic: channel.topic,
           event: 'postgres_changes',
-          payload: { ids, data: changePayload(table, change) },
+          payload: { ids, data: changePayload(table, change, this.settings.maxRecordBytes) },
         });
       }
     });
@@ -481,7 +513,11 @@ function matches(binding: Binding, change: CapturedChange): boolean {
   }
 }
 
-function changePayload(table: TableInfo, change: CapturedChange): Record<string, unknown> {
+/**
+ * The changed row as sent: whole, or past the size limit with only its short fields and an error
+ * (the receiver has to read the row itself).
+ */
+function changePayload(table: TableInfo, change: CapturedChange, maxRecordBytes: number): Record<string, unknown> {
   const committed = change.committed_at instanceof Date ? change.committed_at.toISOString() : String(change.committed_at);
   const data: Record<string, unknown> = {
     schema: 'public',
@@ -493,5 +529,11 @@ function changePayload(table: TableInfo, change: CapturedChange): Record<string,
   };
   if (change.kind !== 'DELETE') data.record = change.record;
   if (change.kind !== 'INSERT') data.old_record = change.old_record ?? {};
+  if (Buffer.byteLength(JSON.stringify(data)) <= maxRecordBytes) return data;
+  const short = (record: Record<string, unknown> | null | undefined) =>
+    Object.fromEntries(Object.entries(record ?? {}).filter(([, value]) => Buffer.byteLength(JSON.stringify(value) ?? '') <= KEPT_FIELD_BYTES));
+  if (change.kind !== 'DELETE') data.record = short(change.record);
+  if (change.kind !== 'INSERT') data.old_record = short(change.old_record);
+  data.errors = [TOO_LARGE];
   return data;
 }

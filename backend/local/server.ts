@@ -10,7 +10,8 @@
 // KAVEL_SITE_URL, KAVEL_REDIRECT_URLS (comma-separated patterns).
 // KAVEL_SIGNIN_RATE_PER_CLIENT and KAVEL_VERIFY_RATE_PER_CLIENT (attempts per five minutes; 0: off).
 // KAVEL_REALTIME_SUBSCRIBE_DELAY_MS (how long after a channel's join its changes start; 0: at once),
-// KAVEL_REALTIME_SEND_QUEUE_BYTES (what a socket may have waiting to go out before it is closed).
+// KAVEL_REALTIME_SEND_QUEUE_BYTES (what a socket may have waiting to go out before it is closed),
+// KAVEL_REALTIME_EVENTS_PER_SECOND and KAVEL_REALTIME_MAX_RECORD_BYTES (the hosted limits by default).
 // When ready it prints one line: `KAVEL_BACKEND_READY {"url":…,"anonKey":…,"serviceKey":…}`.
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -210,6 +211,8 @@ async function main(): Promise<void> {
     realtime: {
       subscribeDelayMs: numberSetting(env.KAVEL_REALTIME_SUBSCRIBE_DELAY_MS, REALTIME_DEFAULTS.subscribeDelayMs),
       maxSendQueueBytes: numberSetting(env.KAVEL_REALTIME_SEND_QUEUE_BYTES, REALTIME_DEFAULTS.maxSendQueueBytes),
+      maxEventsPerSecond: numberSetting(env.KAVEL_REALTIME_EVENTS_PER_SECOND, REALTIME_DEFAULTS.maxEventsPerSecond),
+      maxRecordBytes: numberSetting(env.KAVEL_REALTIME_MAX_RECORD_BYTES, REALTIME_DEFAULTS.maxRecordBytes),
     },
   });
   const stop = () => {

@@ -192,3 +192,19 @@ test("a partner's write in the moment between the channel's join and its live su
     await partner.client.removeAllChannels();
   }
 });
+
+test("a list of 500 items removed on one phone leaves none of them on the partner's, though the burst closes the channels", async () => {
+  const list = shared({ title: 'Big list' });
+  const items = Array.from({ length: 500 }, (_, index) => ({ id: randomUUID(), list_id: list.id, title: `Item ${index}` }));
+  expect((await seeded.admin.from('lists').insert({ ...list, created_by: seeded.a.id })).error).toBeNull();
+  expect((await seeded.admin.from('list_items').insert(items.map((item) => ({ ...item, created_by: seeded.a.id })))).error).toBeNull();
+  const mine = await seeded.phone(seeded.a);
+  const partner = await seeded.phone(seeded.b);
+  const held = async () => (await partner.store.allRows('list_items')).filter((row) => row.data.list_id === list.id).length;
+  await until(async () => (await held()) === items.length, 'the items on the partner phone');
+  await mine.engine.remove('lists', String(list.id));
+  await until(async () => (await mine.engine.pendingCount()) === 0, 'the delete to be sent');
+  // More changes than the service sends in a second: the partner's channel is closed, and its reopening pulls.
+  await until(() => partner.transport.statuses.includes('closed'), "the partner's channel to be closed");
+  await until(async () => (await held()) === 0 && !(await hasRow(partner, 'lists', String(list.id))), 'the items gone from the partner phone', 30_000);
+});

@@ -160,6 +160,15 @@ describe('batches', () => {
     expect(await store.allRows('tasks')).toHaveLength(4);
   });
 
+  test('a row the feed sent without its long fields is not applied; the inbox pulls instead', async () => {
+    const { store, channel, transport } = await withInbox();
+    await stored(store, 'tasks', task(1, { title: 'whole', note: 'a long note', updated_at: at(T0) }));
+    channel().onChange({ ...update('tasks', { id: id(1), updated_at: at(T0 + 1) }), truncated: true });
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(await store.getRow('tasks', id(1))).toMatchObject({ data: { title: 'whole', note: 'a long note' } });
+    expect(transport.calls.some((call) => call.op === 'fetchRows' && call.table === 'tasks')).toBe(true);
+  });
+
   test('stopInbox drops gathered changes, and a closed channel delivers nothing', async () => {
     const { inbox, store, channel } = await withInbox();
     const old = channel();

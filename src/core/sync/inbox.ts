@@ -182,6 +182,8 @@ export class Inbox {
   private gather(change: RowChange): void {
     // A channel closed at sign-out may still deliver; its changes belong to the previous account.
     if (!this.unsubscribe) return;
+    // A row sent without its long fields would overwrite the stored one with a part of itself.
+    if (change.truncated) return void this.neighbours.pull(this.coupleId);
     this.buffer.push(change);
     if (this.batchTimer) return;
     this.batchTimer = setTimeout(() => {

@@ -122,14 +122,16 @@ export class SupabaseTransport implements Transport {
     const channel = client.channel(CHANNEL_PREFIX + Math.random().toString(36).slice(2));
     targets.forEach((target, i) => {
       const filter = filters[i];
-      channel.on('postgres_changes', { event: '*', schema: 'public', table: target.table, ...(filter ? { filter } : {}) }, (payload) =>
-        onChange({
+      channel.on('postgres_changes', { event: '*', schema: 'public', table: target.table, ...(filter ? { filter } : {}) }, (payload) => {
+        const change: RowChange = {
           table: target.table,
           kind: payload.eventType.toLowerCase() as RowChange['kind'],
           record: (payload.new as DataRecord | undefined) ?? {},
           oldRecord: (payload.old as DataRecord | undefined) ?? {},
-        }),
-      );
+        };
+        if (Array.isArray(payload.errors) && payload.errors.length > 0) change.truncated = true;
+        onChange(change);
+      });
     });
     return channel;
   }

@@ -28,6 +28,8 @@ export interface RowChange {
   kind: ChangeKind;
   record: DataRecord;
   oldRecord: DataRecord;
+  /** The feed left fields out (the row was too large to send whole): the row is to be read, not applied. */
+  truncated?: boolean;
 }
 
 /**
