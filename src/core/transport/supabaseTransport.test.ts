@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { nodeClient, seedCouple, startBackend, type TestBackend, type TestUser } from '../../../backend/local/testing';
+import { closeClient, nodeClient, seedCouple, startBackend, type TestBackend, type TestUser } from '../../../backend/local/testing';
 import type { DataRecord } from '../fields';
 import { deletedOnServer, TransportError } from './errors';
 import { KEY_RANGES, PAGE_SIZE, SupabaseTransport } from './supabaseTransport';
@@ -262,6 +262,50 @@ describe('subscriptions', () => {
       expect(statuses).toEqual(['subscribed', 'live']);
     } finally {
       stop();
+    }
+  });
+
+  test.each([
+    ['on a phone that was signed out', true],
+    ['on a phone signed in for the first time', false],
+  ])("after a password reset %s, a channel hears the partner's changes", async (_, signedBefore) => {
+    const couple = await seedCouple(backend);
+    const phone = nodeClient(backend.url, backend.anonKey);
+    // The app's transport is there before anyone signs in.
+    const transport = new SupabaseTransport(phone);
+    if (signedBefore) {
+      expect((await phone.auth.signInWithPassword({ email: couple.b.email, password: couple.b.password })).error).toBeNull();
+      expect((await phone.auth.signOut({ scope: 'local' })).error).toBeNull();
+    }
+    // Forgot password: a code by e-mail opens a session, then the new password is set.
+    expect((await phone.auth.resetPasswordForEmail(couple.b.email)).error).toBeNull();
+    const code = await backend.lastCode(couple.b.email);
+    expect((await phone.auth.verifyOtp({ email: couple.b.email, token: code, type: 'recovery' })).error).toBeNull();
+    expect((await phone.auth.updateUser({ password: 'a-new-password-7' })).error).toBeNull();
+
+    const heard: RowChange[] = [];
+    const statuses: string[] = [];
+    const stop = transport.subscribe(
+      [{ table: 'tasks' }],
+      (change) => heard.push(change),
+      () => {},
+      (status) => statuses.push(status),
+    );
+    try {
+      const until = async (check: () => boolean) => {
+        const deadline = Date.now() + 10_000;
+        while (!check() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+      };
+      await until(() => statuses.includes('live'));
+      const task = { id: randomUUID(), couple_id: couple.coupleId, ownership: 'shared', title: 'after reset', created_by: couple.a.id };
+      expect((await couple.a.client.from('tasks').insert(task)).error).toBeNull();
+      await until(() => heard.some((change) => change.record.id === task.id));
+      expect(heard.map((change) => change.record.title)).toEqual(['after reset']);
+    } finally {
+      stop();
+      await closeClient(phone);
+      await closeClient(couple.a.client);
+      await closeClient(couple.b.client);
     }
   });
 

@@ -39,6 +39,10 @@ export class SupabaseTransport implements Transport {
     source.whenMade((made) =>
       made.auth.onAuthStateChange((_event, session) => {
         this.announcedUser = session?.user?.id?.toLowerCase() ?? null;
+        // The client library hands the realtime socket a new token on sign-in and refresh only: a session
+        // a recovery code opened would leave channels joined without it, hearing nothing of the couple.
+        const token = session?.access_token;
+        if (token && made.realtime.accessTokenValue !== token) void made.realtime.setAuth(token);
       }),
     );
   }
