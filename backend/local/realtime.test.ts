@@ -13,6 +13,7 @@ import {
   seedCouple,
   seedCoupleAndStranger,
   startBackend,
+  type BackendOptions,
   type TestBackend,
   type TestUser,
 } from './testing';
@@ -205,7 +206,14 @@ async function rawSocket(server: TestBackend, apikey: string) {
     await eventually(() => inbox.some((message) => message.ref === ref));
     return inbox.find((message) => message.ref === ref)!;
   };
-  return { ws, inbox, push, replyTo };
+  let refs = 0;
+  /** Joins a channel over every change of one table and gives the join's answer. */
+  const joinTable = async (topic: string, table: string, accessToken: string) => {
+    const ref = `join-${++refs}`;
+    push(topic, 'phx_join', { config: { postgres_changes: [{ event: '*', schema: 'public', table }] }, access_token: accessToken }, ref);
+    return (await replyTo(ref)).payload.status;
+  };
+  return { ws, inbox, push, replyTo, joinTable };
 }
 
 describe('channel protocol', () => {
@@ -249,13 +257,7 @@ test('a quiet channel is closed when its token expires, with the reason', async 
   try {
     const user = await createUser(short);
     const socket = await rawSocket(short, short.anonKey);
-    socket.push(
-      'realtime:quiet',
-      'phx_join',
-      { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'tasks' }] }, access_token: user.accessToken },
-      '1',
-    );
-    expect((await socket.replyTo('1')).payload.status).toBe('ok');
+    expect(await socket.joinTable('realtime:quiet', 'tasks', user.accessToken)).toBe('ok');
     // Nothing is written: the expiry alone closes the channel.
     await eventually(() => socket.inbox.some((message) => message.event === 'phx_close'), 10_000);
     expect(socket.inbox.find((message) => message.event === 'system' && message.payload.status === 'error')?.payload.message).toBe('Token has expired');
@@ -293,36 +295,34 @@ test('a channel whose token expires is closed instead of fed', async () => {
   }
 }, 30_000);
 
-describe('a subscription made a moment after its join, as hosted', () => {
-  let late: TestBackend;
-  let user: TestUser;
-  let lateAdmin: SupabaseClient;
+/** A backend of the block's own, with one signed-in user and a service-key client, for its tests only. */
+function ownBackend(options: BackendOptions) {
+  const own = {} as { server: TestBackend; user: TestUser; admin: SupabaseClient };
   beforeAll(async () => {
-    late = await startBackend({ realtimeSubscribeDelayMs: LATE_SUBSCRIPTION_MS });
-    user = await createUser(late);
-    lateAdmin = nodeClient(late.url, late.serviceKey);
+    own.server = await startBackend(options);
+    own.user = await createUser(own.server);
+    own.admin = nodeClient(own.server.url, own.server.serviceKey);
   }, 60_000);
   afterAll(async () => {
-    await closeClient(user.client);
-    await late?.stop();
+    if (own.user) await closeClient(own.user.client);
+    await own.server?.stop();
   });
+  return own;
+}
 
-  const ownTask = (title: string) => ({ id: randomUUID(), couple_id: null, owner_user_id: user.id, title, created_by: user.id });
+describe('a subscription made a moment after its join, as hosted', () => {
+  const own = ownBackend({ realtimeSubscribeDelayMs: LATE_SUBSCRIPTION_MS });
+
+  const ownTask = (title: string) => ({ id: randomUUID(), couple_id: null, owner_user_id: own.user.id, title, created_by: own.user.id });
 
   test('a change committed between the reply and the live subscription is not sent; later ones are', async () => {
-    const socket = await rawSocket(late, late.anonKey);
-    socket.push(
-      'realtime:late',
-      'phx_join',
-      { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'tasks' }] }, access_token: user.accessToken },
-      '1',
-    );
-    expect((await socket.replyTo('1')).payload.status).toBe('ok');
+    const socket = await rawSocket(own.server, own.server.anonKey);
+    expect(await socket.joinTable('realtime:late', 'tasks', own.user.accessToken)).toBe('ok');
     const early = ownTask('Before live');
-    expect((await lateAdmin.from('tasks').insert(early)).error).toBeNull();
+    expect((await own.admin.from('tasks').insert(early)).error).toBeNull();
     await eventually(() => socket.inbox.some((message) => message.event === 'system' && message.payload.message === 'Subscribed to PostgreSQL'), 10_000);
     const later = ownTask('After live');
-    expect((await lateAdmin.from('tasks').insert(later)).error).toBeNull();
+    expect((await own.admin.from('tasks').insert(later)).error).toBeNull();
     const changed = () => socket.inbox.filter((message) => message.event === 'postgres_changes').map((message) => changeOf(message).record.title);
     await eventually(() => changed().includes('After live'));
     expect(changed()).toEqual(['After live']);
@@ -331,25 +331,14 @@ describe('a subscription made a moment after its join, as hosted', () => {
   });
 
   test('a channel on a table outside the publication is answered and then stays silent', async () => {
-    const socket = await rawSocket(late, late.anonKey);
-    socket.push(
-      'realtime:unpublished',
-      'phx_join',
-      { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'feature_flags' }] }, access_token: late.serviceKey },
-      '1',
-    );
-    expect((await socket.replyTo('1')).payload.status).toBe('ok');
+    const socket = await rawSocket(own.server, own.server.anonKey);
+    expect(await socket.joinTable('realtime:unpublished', 'feature_flags', own.server.serviceKey)).toBe('ok');
     // A published table's channel on the same socket shows when the unpublished one would have spoken.
-    socket.push(
-      'realtime:published',
-      'phx_join',
-      { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'tasks' }] }, access_token: late.serviceKey },
-      '2',
-    );
+    expect(await socket.joinTable('realtime:published', 'tasks', own.server.serviceKey)).toBe('ok');
     await eventually(() => socket.inbox.some((message) => message.topic === 'realtime:published' && message.event === 'system'), 10_000);
-    expect((await lateAdmin.from('feature_flags').insert({ key: 'late_flag', platform: 'web', enabled: true })).error).toBeNull();
+    expect((await own.admin.from('feature_flags').insert({ key: 'late_flag', platform: 'web', enabled: true })).error).toBeNull();
     const marker = ownTask('Marker');
-    expect((await lateAdmin.from('tasks').insert(marker)).error).toBeNull();
+    expect((await own.admin.from('tasks').insert(marker)).error).toBeNull();
     await eventually(() => socket.inbox.some((message) => message.topic === 'realtime:published' && message.event === 'postgres_changes'));
     expect(socket.inbox.filter((message) => message.topic === 'realtime:unpublished').map((message) => message.event)).toEqual(['phx_reply']);
     socket.ws.close();
@@ -359,39 +348,27 @@ describe('a subscription made a moment after its join, as hosted', () => {
 describe('the hosted limits', () => {
   const EVENTS_PER_SECOND = 5;
   const RECORD_BYTES = 2048;
-  let limited: TestBackend;
-  let user: TestUser;
-  let limitedAdmin: SupabaseClient;
-  beforeAll(async () => {
-    limited = await startBackend({ realtimeEventsPerSecond: EVENTS_PER_SECOND, realtimeMaxRecordBytes: RECORD_BYTES });
-    user = await createUser(limited);
-    limitedAdmin = nodeClient(limited.url, limited.serviceKey);
-  }, 60_000);
-  afterAll(async () => {
-    await closeClient(user.client);
-    await limited?.stop();
-  });
+  const own = ownBackend({ realtimeEventsPerSecond: EVENTS_PER_SECOND, realtimeMaxRecordBytes: RECORD_BYTES });
 
   const ownTask = (fields: Record<string, unknown> = {}) => ({
     id: randomUUID(),
     couple_id: null,
-    owner_user_id: user.id,
+    owner_user_id: own.user.id,
     title: 'Limit',
-    created_by: user.id,
+    created_by: own.user.id,
     ...fields,
   });
 
   async function joined(topic: string) {
-    const socket = await rawSocket(limited, limited.anonKey);
-    socket.push(topic, 'phx_join', { config: { postgres_changes: [{ event: '*', schema: 'public', table: 'tasks' }] }, access_token: user.accessToken }, '1');
-    expect((await socket.replyTo('1')).payload.status).toBe('ok');
+    const socket = await rawSocket(own.server, own.server.anonKey);
+    expect(await socket.joinTable(topic, 'tasks', own.user.accessToken)).toBe('ok');
     return socket;
   }
 
   test('a row too large to send whole arrives with its short fields and the error', async () => {
     const socket = await joined('realtime:large');
     const large = ownTask({ note: 'n'.repeat(2000) });
-    expect((await limitedAdmin.from('tasks').insert(large)).error).toBeNull();
+    expect((await own.admin.from('tasks').insert(large)).error).toBeNull();
     await eventually(() => socket.inbox.some((message) => message.event === 'postgres_changes'));
     const change = changeOf(socket.inbox.find((message) => message.event === 'postgres_changes')!);
     expect(change.errors).toEqual(['Error 413: Payload Too Large']);
@@ -403,7 +380,7 @@ describe('the hosted limits', () => {
   test('a channel that would get more changes in a second than the service sends is closed with the reason', async () => {
     const socket = await joined('realtime:burst');
     const burst = Array.from({ length: EVENTS_PER_SECOND * 4 }, () => ownTask());
-    expect((await limitedAdmin.from('tasks').insert(burst)).error).toBeNull();
+    expect((await own.admin.from('tasks').insert(burst)).error).toBeNull();
     await eventually(() => socket.inbox.some((message) => message.event === 'phx_close'));
     expect(socket.inbox.filter((message) => message.event === 'postgres_changes').length).toBeLessThan(burst.length);
     expect(socket.inbox.find((message) => message.event === 'system' && message.payload.status === 'error')?.payload.message).toBe(
