@@ -353,6 +353,13 @@ export class Realtime {
     // Sent in commit order, though the next transaction may already run while these are decided.
     const sent = this.sending.then(async () => {
       const decide = await readable;
+      // One payload per change, however many channels get it: sizing it reads the whole row.
+      const payloads = new Map<CapturedChange, Record<string, unknown>>();
+      const payloadOf = (table: TableInfo, change: CapturedChange) => {
+        const known = payloads.get(change) ?? changePayload(table, change, this.settings.maxRecordBytes);
+        payloads.set(change, known);
+        return known;
+      };
       for (const { change, table, connection, channel, ids } of deliveries) {
         // A channel left or renewed meanwhile gets nothing more from this binding.
         if (connection.channels.get(channel.topic) !== channel || !decide(channel.caller, change)) continue;
@@ -365,7 +372,7 @@ export class Realtime {
           ref: null,
           topic: channel.topic,
           event: 'postgres_changes',
-          payload: { ids, data: changePayload(table, change, this.settings.maxRecordBytes) },
+          payload: { ids, data: payloadOf(table, change) },
         });
       }
     });
