@@ -10,8 +10,8 @@ import { startPostgresCluster } from '../backend/local/postgres';
 
 const ROOT = join(__dirname, '..');
 
-// A test starts its backend directly or through the seeded-backend fixture.
-const STARTS_BACKEND = /\b(startBackend|seededBackend)\(/;
+// A test starts its backend directly or through one of the backend fixtures.
+const STARTS_BACKEND = /\b(startBackend|seededBackend|backendPhones)\(/;
 
 /** Test files that start a local backend of their own. */
 function backendTests(dir: string): string[] {

@@ -117,9 +117,6 @@ grant select, insert, update, delete on storage.objects to authenticated, servic
 create publication supabase_realtime;
 
 grant usage on schema public to anon, authenticated, service_role;
-alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
-alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
-alter default privileges in schema public grant all on functions to anon, authenticated, service_role;
 
 -- Changes of published tables, captured in commit order for the realtime feed.
 create schema kavel_local;

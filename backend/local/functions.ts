@@ -1,70 +1,79 @@
-// /functions/v1: the server function "delete-account", run as the service for the user named
-// by the caller's own session token. A session alone is not enough: the caller sends the
-// account's password, checked here, so a stolen session cannot delete the account.
-import { rmSync } from 'node:fs';
+// /functions/v1: the server functions of the deployable tree (`supabase/functions/<name>/index.ts`),
+// run from those same files (each exports its `handler`). As the hosted gateway does, a call needs a valid token of this
+// project; the function gets the request and the project's URL and keys as its environment.
+import { existsSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { passwordMatches } from './auth';
-import { BodyTooLarge, bearer, LIMITS, parseJson, readBody, sendJson } from './http';
-import { isRecord, verifyJwt } from './jwt';
-import { removeObjectsAsService, type StorageContext } from './storage';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { BodyTooLarge, bearer, readBody, send, sendJson } from './http';
+import { verifyJwt } from './jwt';
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-
-class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-  ) {
-    super(code);
-  }
+export interface FunctionsContext {
+  secret: string;
+  url: string;
+  anonKey: string;
+  serviceKey: string;
 }
 
-async function passwordOf(req: IncomingMessage): Promise<string> {
-  let raw: Buffer;
-  try {
-    raw = await readBody(req, LIMITS.authBody);
-  } catch (error) {
-    if (error instanceof BodyTooLarge) throw new Refusal(413, 'request_too_large');
-    throw error;
+type Handler = (req: Request, env: { get(name: string): string | undefined }) => Promise<Response>;
+
+const FUNCTIONS_DIR = join(__dirname, '..', 'supabase', 'functions');
+const NAME = /^[a-z0-9][a-z0-9_-]*$/;
+const MAX_BODY = 1024 * 1024;
+const loaded = new Map<string, Promise<Handler | null>>();
+
+/** The handler a function's file exports, or null when the tree holds no such function. */
+function handlerOf(name: string): Promise<Handler | null> {
+  let handler = loaded.get(name);
+  if (!handler) {
+    // The hosted runtime has the web's WebSocket, which the backend client looks for; older Node has not.
+    globalThis.WebSocket ??= WebSocket as unknown as typeof globalThis.WebSocket;
+    const file = join(FUNCTIONS_DIR, name, 'index.ts');
+    handler = existsSync(file) ? import(file).then((module: { handler?: Handler }) => module.handler ?? null) : Promise.resolve(null);
+    loaded.set(name, handler);
   }
-  const parsed = raw.length > 0 ? parseJson(raw) : { ok: false as const, tooDeep: false };
-  const password = parsed.ok && isRecord(parsed.value) ? parsed.value.password : undefined;
-  if (typeof password !== 'string' || password === '') throw new Refusal(400, 'password_required');
-  return password;
+  return handler;
 }
 
-export async function handleFunctions(ctx: StorageContext, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-  if (path !== '/delete-account') return sendJson(res, 404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
-  if (req.method !== 'POST') return sendJson(res, 405, { code: 'METHOD_NOT_ALLOWED', message: 'Use POST' });
+async function requestOf(ctx: FunctionsContext, req: IncomingMessage, path: string): Promise<Request> {
+  const body = req.method === 'GET' || req.method === 'HEAD' ? undefined : await readBody(req, MAX_BODY);
+  const headers = new Headers();
+  for (const [key, value] of Object.entries(req.headers)) {
+    if (typeof value === 'string') headers.set(key, value);
+  }
+  return new Request(`${ctx.url}/functions/v1${path}`, { method: req.method, headers, body: body && body.length > 0 ? new Uint8Array(body) : undefined });
+}
+
+export async function handleFunctions(ctx: FunctionsContext, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+  const name = /^\/([^/]+)/.exec(path)?.[1] ?? '';
+  const handler = NAME.test(name) ? await handlerOf(name) : null;
+  if (!handler) {
+    req.resume();
+    return sendJson(res, 404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
+  }
   const token = bearer(req);
-  const verified = token ? verifyJwt(token, ctx.secret) : null;
-  const userId = verified?.ok ? verified.claims.sub : undefined;
-  if (!verified?.ok || verified.claims.role !== 'authenticated' || typeof userId !== 'string' || !UUID.test(userId)) {
+  if (!token || !verifyJwt(token, ctx.secret).ok) {
     req.resume();
     return sendJson(res, 401, { code: 401, message: 'Invalid JWT' });
   }
-  const sessionId = verified.claims.session_id;
+  let request: Request;
   try {
-    const password = await passwordOf(req);
-    const files = await ctx.db.asOwner(async (tx) => {
-      const session = await tx.query<{ live: boolean }>(`select exists (select 1 from auth.sessions where id = $1::uuid and user_id = $2::uuid) as live`, [
-        typeof sessionId === 'string' && UUID.test(sessionId) ? sessionId : null,
-        userId,
-      ]);
-      if (!session.rows[0].live) throw new Refusal(401, 'session_not_found');
-      const user = await tx.query<{ encrypted_password: string | null }>(`select encrypted_password from auth.users where id = $1::uuid`, [userId]);
-      if (!passwordMatches(password, user.rows[0]?.encrypted_password ?? null)) throw new Refusal(403, 'invalid_credentials');
-      const photos = await tx.query<{ photos: string[] }>(`select public.delete_account_data($1::uuid) as photos`, [userId]);
-      const removed = await removeObjectsAsService(ctx, tx, 'wishlist-photos', photos.rows[0].photos, userId);
-      await tx.query(`delete from auth.users where id = $1::uuid`, [userId]);
-      ctx.sessions.userGone(userId);
-      return removed;
-    });
-    for (const file of files) rmSync(file, { force: true });
-    sendJson(res, 200, { ok: true });
+    request = await requestOf(ctx, req, path);
   } catch (error) {
-    if (error instanceof Refusal) return sendJson(res, error.status, { ok: false, code: error.code });
-    console.error('[backend] delete-account', error);
-    sendJson(res, 500, { ok: false, error: 'delete_failed' });
+    if (error instanceof BodyTooLarge) return sendJson(res, 413, { code: 'PAYLOAD_TOO_LARGE', message: 'Request body too large' });
+    throw error;
   }
+  const env = { SUPABASE_URL: ctx.url, SUPABASE_ANON_KEY: ctx.anonKey, SUPABASE_SERVICE_ROLE_KEY: ctx.serviceKey } as Record<string, string>;
+  let response: Response;
+  try {
+    response = await handler(request, { get: (key) => env[key] });
+  } catch (error) {
+    console.error(`[backend] function ${name}`, error);
+    return sendJson(res, 500, { code: 'WORKER_ERROR', message: 'Function exited due to an error' });
+  }
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, key) => {
+    headers[key] = value;
+  });
+  send(res, response.status, Buffer.from(await response.arrayBuffer()), headers);
 }

@@ -130,8 +130,11 @@ describe('photos', () => {
       expect(error).toBeNull();
       paths.push(path);
     }
-    const over = await b.client.storage.from('wishlist-photos').upload(`${b.id}/${randomUUID()}.jpg`, jpegOf(1000), { contentType: 'image/jpeg' });
-    expect(over.error).toMatchObject({ statusCode: '413' });
+    const refused = `${b.id}/${randomUUID()}.jpg`;
+    const over = await b.client.storage.from('wishlist-photos').upload(refused, jpegOf(1000), { contentType: 'image/jpeg' });
+    // The storage service's answer to a row rule that refuses, before it stores anything.
+    expect(over.error).toMatchObject({ statusCode: '403', message: 'new row violates row-level security policy' });
+    expect((await b.client.storage.from('wishlist-photos').download(refused)).error).not.toBeNull();
     expect((await a.client.storage.from('wishlist-photos').remove([paths[0]])).error).toBeNull();
     const room = await b.client.storage.from('wishlist-photos').upload(`${b.id}/${randomUUID()}.jpg`, jpegOf(1000), { contentType: 'image/jpeg' });
     expect(room.error).toBeNull();

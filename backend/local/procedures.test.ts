@@ -23,6 +23,28 @@ const CLIENT_PROCEDURES = {
   ],
 };
 
+/** What the service key may call: nothing reaches it by default, each is granted on its own. */
+const SERVICE_PROCEDURES = [
+  'claim_pushes',
+  'create_invite',
+  'delete_account_data',
+  'disconnect_couple',
+  'finish_pushes',
+  'get_app_mirrors',
+  'get_app_update',
+  'get_feature_flags',
+  'get_push_prefs',
+  'hook_password_verification_attempt',
+  'leaving_photos',
+  'redeem_invite',
+  'register_device_token',
+  'restore_row',
+  'set_my_partner_color',
+  'set_pairing_clock',
+  'set_push_prefs',
+  'unregister_device_token',
+];
+
 let backend: TestBackend;
 let a: TestUser;
 let coupleId: string;
@@ -55,8 +77,8 @@ describe('procedures over REST', () => {
     expect(await offered(token)).toEqual([...CLIENT_PROCEDURES[role]].sort());
   });
 
-  test('the service key is offered its own procedures besides', async () => {
-    expect(await offered(backend.serviceKey)).toEqual(expect.arrayContaining(['delete_account_data', 'get_feature_flags']));
+  test('the service key is offered the procedures granted to it, and no other', async () => {
+    expect(await offered(backend.serviceKey)).toEqual([...SERVICE_PROCEDURES].sort());
   });
 
   test.each([

@@ -134,7 +134,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (path.startsWith('/auth/v1'))
       return done(handleAuth({ db, mailbox, config: authConfig(), sessions, rates }, req, res, path.slice('/auth/v1'.length), url));
     if (path.startsWith('/storage/v1')) return done(handleStorage({ db, secret, objectsDir, sessions }, req, res, path.slice('/storage/v1'.length), url));
-    if (path.startsWith('/functions/v1')) return done(handleFunctions({ db, secret, objectsDir, sessions }, req, res, path.slice('/functions/v1'.length)));
+    if (path.startsWith('/functions/v1'))
+      return done(handleFunctions({ secret, url: baseUrl, anonKey, serviceKey }, req, res, path.slice('/functions/v1'.length)));
     if (path === MAILBOX_PAGE_PATH && req.method === 'GET') return serveMailboxPage(mailbox, req, res);
     if (path === '/_local/mailbox' && req.method === 'GET') {
       // Local-only reading of the dev mailbox; needs the service key.

@@ -1,7 +1,7 @@
 // Contract of storage and the account deletion through the real client.
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { nodeClient, nodeFetch, seedCouple, seedCoupleAndStranger, startBackend, type TestBackend, type TestUser } from './testing';
+import { createUser, nodeClient, nodeFetch, seedCouple, seedCoupleAndStranger, startBackend, type TestBackend, type TestUser } from './testing';
 
 let backend: TestBackend;
 let a: TestUser;
@@ -99,7 +99,86 @@ describe('feedback screenshots', () => {
   });
 });
 
+const wish = (user: TestUser, couple: string | null, imageUrl: string, ownership: 'personal' | 'shared' = 'personal') => ({
+  id: randomUUID(),
+  couple_id: couple,
+  owner_user_id: ownership === 'personal' ? user.id : null,
+  ownership,
+  title: 'Wish',
+  image_url: imageUrl,
+  created_by: user.id,
+});
+
+const deleteAccount = (user: TestUser) => user.client.functions.invoke('delete-account', { method: 'POST', body: { password: user.password } });
+
+const photoStays = async (path: string) => (await admin.storage.from('wishlist-photos').download(path)).error === null;
+
+describe('rows naming photos', () => {
+  test.each<[string, boolean, () => [TestUser, string | null, string]]>([
+    ['a stranger names the couple’s photo', false, () => [stranger, null, `${coupleId}/${randomUUID()}.jpg`]],
+    ['a stranger names a partner’s own photo', false, () => [stranger, null, `${a.id}/${randomUUID()}.jpg`]],
+    ['a stranger names a photo of his own folder', true, () => [stranger, null, `${stranger.id}/${randomUUID()}.jpg`]],
+    ['a partner names the couple’s photo', true, () => [b, coupleId, `${coupleId}/${randomUUID()}.jpg`]],
+    ['a partner names the other’s photo made before pairing', true, () => [b, coupleId, `${a.id}/${randomUUID()}.jpg`]],
+  ])('%s: allowed %s', async (_name, allowed, row) => {
+    const [writer, couple, path] = row();
+    const written = await writer.client.from('wishlist_items').insert(wish(writer, couple, path));
+    expect(written.error?.code ?? null).toBe(allowed ? null : '23514');
+    const goal = { id: randomUUID(), couple_id: couple, title: 'Goal', image_url: path, created_by: writer.id };
+    const owned = couple ? { ownership: 'shared', owner_user_id: null } : { ownership: 'personal', owner_user_id: writer.id };
+    const aimed = await writer.client.from('savings_goals').insert({ ...goal, ...owned });
+    expect(aimed.error?.code ?? null).toBe(allowed ? null : '23514');
+  });
+
+  test('a row that keeps a photo it can no longer read is written again, also as an upsert', async () => {
+    const loner = await createUser(backend);
+    const kept = wish(loner, null, `${coupleId}/${randomUUID()}.jpg`);
+    // Written while its photo was in reach (here by the service).
+    expect((await admin.from('wishlist_items').insert(kept)).error).toBeNull();
+    expect((await loner.client.from('wishlist_items').upsert({ ...kept, title: 'Renamed' })).error).toBeNull();
+    expect((await loner.client.from('wishlist_items').update({ title: 'Again' }).eq('id', kept.id)).error).toBeNull();
+  });
+
+  test('a stranger moving his row onto another’s photo is refused', async () => {
+    const own = wish(stranger, null, `${stranger.id}/${randomUUID()}.jpg`);
+    expect((await stranger.client.from('wishlist_items').insert(own)).error).toBeNull();
+    const moved = await stranger.client
+      .from('wishlist_items')
+      .update({ image_url: `${coupleId}/${randomUUID()}.jpg` })
+      .eq('id', own.id);
+    expect(moved.error?.code).toBe('23514');
+  });
+});
+
 describe('delete-account', () => {
+  test('removes none of another’s photos that a row of the leaving user names', async () => {
+    const victim = `${coupleId}/${randomUUID()}.jpg`;
+    const partnersOwn = `${a.id}/${randomUUID()}.jpg`;
+    await upload(a, victim);
+    await upload(a, partnersOwn);
+    const leaving = await createUser(backend);
+    // Rows written before photo references were checked.
+    const rows = [wish(leaving, null, victim), wish(leaving, null, partnersOwn)];
+    expect((await admin.from('wishlist_items').insert(rows)).error).toBeNull();
+
+    expect((await deleteAccount(leaving)).data).toEqual({ ok: true });
+    expect([await photoStays(victim), await photoStays(partnersOwn)]).toEqual([true, true]);
+  });
+
+  test('removes the own folder and the couple’s photos of the own rows; photos of shared rows stay', async () => {
+    const pair = await seedCouple(backend);
+    const own = `${pair.a.id}/${randomUUID()}.jpg`;
+    const personal = `${pair.coupleId}/${randomUUID()}.jpg`;
+    const shared = `${pair.coupleId}/${randomUUID()}.jpg`;
+    for (const path of [own, personal, shared]) expect((await upload(pair.a, path)).error).toBeNull();
+    const rows = [wish(pair.a, pair.coupleId, personal), wish(pair.a, pair.coupleId, shared, 'shared')];
+    expect((await pair.a.client.from('wishlist_items').insert(rows)).error).toBeNull();
+
+    expect((await deleteAccount(pair.a)).data).toEqual({ ok: true });
+    expect([await photoStays(own), await photoStays(personal), await photoStays(shared)]).toEqual([false, false, true]);
+    expect((await photos(pair.b).download(shared)).error).toBeNull();
+  });
+
   test('removes own rows, photos and the account; shared rows stay with the partner', async () => {
     const pair = await seedCouple(backend);
     const mine = { id: randomUUID(), couple_id: pair.coupleId, owner_user_id: pair.a.id, ownership: 'personal', title: 'Mine', created_by: pair.a.id };

@@ -69,14 +69,9 @@ export async function handleStorage(ctx: StorageContext, req: IncomingMessage, r
     const code = (error as { code?: unknown })?.code;
     if (code === '42501') return sendJson(res, 403, { statusCode: '403', error: 'Unauthorized', message: 'new row violates row-level security policy' });
     if (code === '23505') return sendJson(res, 409, { statusCode: '409', error: 'Duplicate', message: 'The resource already exists' });
-    // A refusal of the schema's rules that names its own status (a quota).
-    if (typeof code === 'string' && /^PT[0-9]{3}$/.test(code)) {
-      const status = Number(code.slice(2));
-      return sendJson(res, status, {
-        statusCode: String(status),
-        error: String((error as { hint?: unknown }).hint ?? 'refused'),
-        message: String((error as { message?: unknown }).message ?? 'refused'),
-      });
+    // As the hosted service answers any other failure of the database: after the bytes, as its own fault.
+    if (typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code)) {
+      return sendJson(res, 500, { statusCode: '500', error: 'DatabaseError', message: String((error as { message?: unknown }).message ?? 'database error') });
     }
     console.error('[backend] storage', error);
     sendJson(res, 500, { statusCode: '500', error: 'internal', message: 'Internal error' });
@@ -299,13 +294,4 @@ async function copy(ctx: StorageContext, caller: Caller, req: IncomingMessage, r
     return { Key: `${target}/${destination}` };
   });
   sendJson(res, 200, key);
-}
-
-/** Removes objects as the service, for the account deletion; gives the files to delete. */
-export async function removeObjectsAsService(ctx: StorageContext, tx: Tx, bucket: string, names: string[], folder: string | null): Promise<string[]> {
-  const result = await tx.query<{ id: string }>(
-    `delete from storage.objects where bucket_id = $1 and (name = any($2::text[]) or ($3::text is not null and name like $3 || '/%')) returning id`,
-    [bucket, names, folder],
-  );
-  return result.rows.map((row) => filePath(ctx, row.id));
 }

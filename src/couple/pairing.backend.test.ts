@@ -30,6 +30,19 @@ async function failureOf(work: Promise<unknown>): Promise<PairingFailure> {
 
 afterEach(() => shiftClock(0));
 
+/** A's shared folder with a task and its checklist of one item, and B's shared goal with one entry, by the ids given. */
+async function sharedFamilies(a: TestUser, b: TestUser, coupleId: string, ids: { folder: string; task: string; list: string; goal: string }) {
+  const shared = { couple_id: coupleId, owner_user_id: null, ownership: 'shared' };
+  return [
+    await a.client.from('task_folders').insert({ id: ids.folder, name: 'Home', couple_id: coupleId, owner_user_id: null, created_by: a.id }),
+    await a.client.from('tasks').insert({ id: ids.task, title: 'Paint', folder_id: ids.folder, ...shared, created_by: a.id }),
+    await a.client.from('lists').insert({ id: ids.list, title: 'Paint', task_id: ids.task, ...shared, created_by: a.id }),
+    await a.client.from('list_items').insert({ id: crypto.randomUUID(), list_id: ids.list, title: 'Brush' }),
+    await b.client.from('savings_goals').insert({ id: ids.goal, title: 'Trip', target_amount: 100000, ...shared, created_by: b.id }),
+    await b.client.from('savings_entries').insert({ id: crypto.randomUUID(), goal_id: ids.goal, amount: 5000, entry_date: '2026-12-01' }),
+  ];
+}
+
 describe('pairing two users', () => {
   test('A creates a code, B redeems it: one couple of two, seen by both, with their names', async () => {
     const [a, b] = await Promise.all([createUser(backend), createUser(backend)]);
@@ -177,12 +190,7 @@ describe('disconnecting', () => {
     const writes = [
       await a.client.from('wishlist_items').insert(wishes),
       await b.client.from('wishlist_items').insert({ id: crypto.randomUUID(), title: 'B shared', ...shared, created_by: b.id }),
-      await a.client.from('task_folders').insert({ id: ids.folder, name: 'Home', couple_id: coupleId, owner_user_id: null, created_by: a.id }),
-      await a.client.from('tasks').insert({ id: ids.task, title: 'Paint', folder_id: ids.folder, ...shared, created_by: a.id }),
-      await a.client.from('lists').insert({ id: ids.list, title: 'Paint', task_id: ids.task, ...shared, created_by: a.id }),
-      await a.client.from('list_items').insert({ id: crypto.randomUUID(), list_id: ids.list, title: 'Brush' }),
-      await b.client.from('savings_goals').insert({ id: ids.goal, title: 'Trip', target_amount: 100000, ...shared, created_by: b.id }),
-      await b.client.from('savings_entries').insert({ id: crypto.randomUUID(), goal_id: ids.goal, amount: 5000, entry_date: '2026-12-01' }),
+      ...(await sharedFamilies(a, b, coupleId, ids)),
     ];
     expect(writes.map((write) => write.error)).toEqual(writes.map(() => null));
     const anniversaries = await a.client.from('calendar_events').select('id, kind').neq('kind', 'regular');
@@ -246,5 +254,49 @@ describe('disconnecting', () => {
     // Free again: each may pair anew.
     const { code } = await serviceOf(a).createInvite();
     expect(await serviceOf(b).redeemInvite(code)).toMatch(/^[0-9a-f-]{36}$/);
+  });
+});
+
+describe('pairing again after a disconnect', () => {
+  test('the couple formed again holds each formerly shared record once; a copy changed since stays a record of its own', async () => {
+    const [a, b] = await Promise.all([createUser(backend), createUser(backend)]);
+    const first = await serviceOf(a).createInvite();
+    await serviceOf(b).redeemInvite(first.code);
+    const shared = { couple_id: first.coupleId, owner_user_id: null, ownership: 'shared' };
+    const ids = { folder: crypto.randomUUID(), task: crypto.randomUUID(), list: crypto.randomUUID(), goal: crypto.randomUUID() };
+    const writes = [
+      await a.client.from('wishlist_items').insert([
+        { id: crypto.randomUUID(), title: 'Kayak', ...shared, created_by: a.id },
+        { id: crypto.randomUUID(), title: 'Tent', ...shared, created_by: a.id },
+      ]),
+      ...(await sharedFamilies(a, b, first.coupleId, ids)),
+    ];
+    expect(writes.map((write) => write.error)).toEqual(writes.map(() => null));
+
+    await serviceOf(b).disconnectCouple(first.coupleId);
+    // B edits its own copy of the tent after the disconnect.
+    const edited = await b.client.from('wishlist_items').update({ title: 'Tent for four' }).eq('title', 'Tent').eq('owner_user_id', b.id).select('id');
+    expect(edited.data).toHaveLength(1);
+
+    const again = await serviceOf(b).createInvite();
+    expect(await serviceOf(a).redeemInvite(again.code)).toBe(again.coupleId);
+
+    for (const user of [a, b]) {
+      const wishes = await user.client.from('wishlist_items').select('title, ownership, couple_id').order('title');
+      expect(wishes.data).toEqual([
+        { title: 'Kayak', ownership: 'shared', couple_id: again.coupleId },
+        // The tent's copy changed: each keeps a record of their own.
+        { title: 'Tent', ownership: 'personal', couple_id: again.coupleId },
+        { title: 'Tent for four', ownership: 'personal', couple_id: again.coupleId },
+      ]);
+      expect((await user.client.from('task_folders').select('id, owner_user_id')).data).toEqual([{ id: ids.folder, owner_user_id: null }]);
+      expect((await user.client.from('tasks').select('id, ownership, folder_id')).data).toEqual([
+        { id: ids.task, ownership: 'shared', folder_id: ids.folder },
+      ]);
+      expect((await user.client.from('lists').select('id, task_id')).data).toEqual([{ id: ids.list, task_id: ids.task }]);
+      expect((await user.client.from('list_items').select('title, list_id')).data).toEqual([{ title: 'Brush', list_id: ids.list }]);
+      expect((await user.client.from('savings_goals').select('id, ownership')).data).toEqual([{ id: ids.goal, ownership: 'shared' }]);
+      expect((await user.client.from('savings_entries').select('amount, goal_id')).data).toEqual([{ amount: 5000, goal_id: ids.goal }]);
+    }
   });
 });

@@ -17,11 +17,11 @@ describe.each(LANGS)('the %s dictionary', (lang) => {
   const { base, overlay } = LAYERS[lang];
   const textEntries = entries.filter((entry): entry is string => !isPlural(entry));
 
-  test('holds 1091 keys: 1039 from the base and 56 from the overlay, 4 of which replace a base text', () => {
+  test('holds 1092 keys: 1040 from the base and 56 from the overlay, 4 of which replace a base text', () => {
     const overlayKeys = Object.keys(overlay);
     const replacing = overlayKeys.filter((key) => key in base);
-    expect(keys).toHaveLength(1091);
-    expect(Object.keys(base)).toHaveLength(1039);
+    expect(keys).toHaveLength(1092);
+    expect(Object.keys(base)).toHaveLength(1040);
     expect(overlayKeys).toHaveLength(56);
     expect(replacing).toHaveLength(4);
     expect(overlayKeys.length - replacing.length).toBe(52);
@@ -32,10 +32,10 @@ describe.each(LANGS)('the %s dictionary', (lang) => {
     expect(count(entries, isPlural)).toBe(30);
   });
 
-  test('has 1061 texts: 978 without placeholders, 57 with {0}, 23 with {0} and {1}, 3 with {0} to {2}', () => {
+  test('has 1062 texts: 979 without placeholders, 57 with {0}, 23 with {0} and {1}, 3 with {0} to {2}', () => {
     const withIndices = (indices: string) => count(textEntries, (text) => [...new Set(placeholdersOf(text))].sort().join('') === indices);
-    expect(textEntries).toHaveLength(1061);
-    expect(withIndices('')).toBe(978);
+    expect(textEntries).toHaveLength(1062);
+    expect(withIndices('')).toBe(979);
     expect(withIndices('{0}')).toBe(57);
     expect(withIndices('{0}{1}')).toBe(23);
     expect(withIndices('{0}{1}{2}')).toBe(3);

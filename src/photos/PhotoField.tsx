@@ -6,6 +6,7 @@ import { AppText, Button, Card, Footnote, Icon, opacity, size, spacing, tint, us
 import { chooseAction } from '../ui/confirm';
 import type { PhotoPath } from './paths';
 import { photos, photoSources } from './storage';
+import { uploadFailureOf } from './uploadFailure';
 import { PHOTO_BLOCK_HEIGHT, WishPhoto } from './WishPhoto';
 
 export type PhotoFieldProps = {
@@ -41,7 +42,7 @@ export function PhotoField({ path, onChange, onUploaded, onBusy, coupleId, userI
       onChange(uploaded);
     } catch (error) {
       console.warn('[photos] фото не загрузилось', error);
-      setErrorText(t('wishForm.photo.uploadFailed'));
+      setErrorText(t(uploadFailureOf(error) === 'refused' ? 'wishForm.photo.refused' : 'wishForm.photo.uploadFailed'));
     } finally {
       running.current -= 1;
       if (running.current === 0) {

@@ -5,6 +5,7 @@ import { t } from '../i18n';
 import { statusBar } from '../platform/status-bar';
 import { AppText, animate, Icon, size, useTheme } from '../ui';
 import { createPhotoGestures } from './gestures';
+import { keepSignedLink, systemClock } from './linkRenewal';
 import type { PhotoPath } from './paths';
 import { photos } from './storage';
 import { fittedSize, MIN_SCALE, type Size } from './zoom';
@@ -12,23 +13,26 @@ import { fittedSize, MIN_SCALE, type Size } from './zoom';
 export type PhotoViewerProps = {
   visible: boolean;
   url: string | null;
+  /** The picture's identity across renewed links of it; the link itself when absent. */
+  pictureKey?: string;
   failed?: boolean;
   title: string;
   onClose: () => void;
 };
 
 /** A full-screen dark viewer; its content exists only while visible, so every opening starts unzoomed. */
-export function PhotoViewer({ visible, url, failed = false, title, onClose }: PhotoViewerProps) {
+export function PhotoViewer({ visible, url, pictureKey, failed = false, title, onClose }: PhotoViewerProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      {visible ? <Viewer url={url} failed={failed} title={title} onClose={onClose} /> : null}
+      {visible ? <Viewer url={url} pictureKey={pictureKey} failed={failed} title={title} onClose={onClose} /> : null}
     </Modal>
   );
 }
 
 const EMPTY: Size = { width: 0, height: 0 };
 
-function Viewer({ url, failed, title, onClose }: Omit<PhotoViewerProps, 'visible'>) {
+function Viewer({ url, pictureKey, failed, title, onClose }: Omit<PhotoViewerProps, 'visible'>) {
+  const picture = pictureKey ?? url;
   const { colors, scheme } = useTheme();
   const values = useMemo(
     () => ({
@@ -42,7 +46,7 @@ function Viewer({ url, failed, title, onClose }: Omit<PhotoViewerProps, 'visible
   );
   const [closing, setClosing] = useState(false);
   const [container, setContainer] = useState<Size>(EMPTY);
-  const [natural, setNatural] = useState<{ url: string; size: Size } | null>(null);
+  const [natural, setNatural] = useState<{ picture: string; size: Size } | null>(null);
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
   const controller = useMemo(
@@ -58,7 +62,7 @@ function Viewer({ url, failed, title, onClose }: Omit<PhotoViewerProps, 'visible
     [values],
   );
   const responder = useMemo(() => PanResponder.create(controller.panHandlers), [controller]);
-  const known = natural !== null && natural.url === url ? natural.size : null;
+  const known = natural !== null && natural.picture === picture ? natural.size : null;
   const fitted = useMemo(() => (known ? fittedSize(known, container) : container), [known, container]);
   useEffect(() => controller.setGeometry(fitted, container), [controller, fitted, container]);
   useEffect(() => {
@@ -71,7 +75,8 @@ function Viewer({ url, failed, title, onClose }: Omit<PhotoViewerProps, 'visible
     setContainer({ width, height });
   };
   const onLoad = (event: ImageLoadEventData) => {
-    if (url && event.source.width > 0 && event.source.height > 0) setNatural({ url, size: { width: event.source.width, height: event.source.height } });
+    if (picture && event.source.width > 0 && event.source.height > 0)
+      setNatural({ picture, size: { width: event.source.width, height: event.source.height } });
   };
 
   return (
@@ -97,7 +102,7 @@ function Viewer({ url, failed, title, onClose }: Omit<PhotoViewerProps, 'visible
           {url && !failed ? (
             <Image
               testID="photoViewer.picture"
-              source={{ uri: url }}
+              source={{ uri: url, cacheKey: pictureKey }}
               contentFit="contain"
               accessibilityIgnoresInvertColors
               onLoad={onLoad}
@@ -139,29 +144,19 @@ function Viewer({ url, failed, title, onClose }: Omit<PhotoViewerProps, 'visible
 
 export type WishPhotoViewerProps = { path: PhotoPath | null; title: string; visible: boolean; onClose: () => void };
 
-/** The viewer of a stored photo: asks for its signed link whenever it opens. */
+/** The viewer of a stored photo: asks for its signed link whenever it opens, and renews it while open. */
 export function WishPhotoViewer({ path, title, visible, onClose }: WishPhotoViewerProps) {
   const [loaded, setLoaded] = useState<{ path: string; url: string | null } | null>(null);
   useEffect(() => {
     if (!visible || !path) return;
-    let live = true;
-    photos.signedUrl(path).then(
-      (url) => {
-        if (live) setLoaded({ path, url });
-      },
-      () => {
-        if (live) setLoaded({ path, url: null });
-      },
-    );
-    return () => {
-      live = false;
-    };
+    return keepSignedLink(path, photos, systemClock, (url) => setLoaded({ path, url }));
   }, [visible, path]);
   const counted = loaded !== null && loaded.path === path ? loaded : null;
   return (
     <PhotoViewer
       visible={visible && Boolean(path)}
       url={counted?.url ?? null}
+      pictureKey={path ?? undefined}
       failed={counted !== null && counted.url === null}
       title={title}
       onClose={onClose}

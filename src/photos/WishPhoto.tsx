@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { Icon, radius, useTheme } from '../ui';
+import { keepSignedLink, systemClock } from './linkRenewal';
 import type { PhotoPath } from './paths';
 import { photos } from './storage';
 
@@ -17,7 +18,7 @@ export type WishPhotoProps = {
   onCard?: boolean;
 };
 
-/** A stored photo through a signed link; the placeholder stands until it loads, and for good when it cannot. */
+/** A stored photo through a signed link, renewed while shown; the placeholder stands until it loads, and for good when it cannot. */
 export function WishPhoto(props: WishPhotoProps) {
   // A new path starts a fresh view, so an old path's link never shows.
   return <PhotoView key={props.path ?? ''} {...props} />;
@@ -29,20 +30,10 @@ function PhotoView({ path, height, rounded = radius.compact, iconSize = 48, onCa
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (!path) return;
-    let live = true;
-    photos.signedUrl(path).then(
-      (url) => {
-        if (!live) return;
-        if (url) setUri(url);
-        else setFailed(true);
-      },
-      () => {
-        if (live) setFailed(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
+    return keepSignedLink(path, photos, systemClock, (url) => {
+      if (url) setUri(url);
+      else setFailed(true);
+    });
   }, [path]);
   const shown = uri !== null && !failed;
   return (
@@ -59,7 +50,8 @@ function PhotoView({ path, height, rounded = radius.compact, iconSize = 48, onCa
     >
       {shown ? (
         <Image
-          source={{ uri }}
+          // Keyed by path, so a renewed link shows the picture already loaded.
+          source={{ uri, cacheKey: path ?? undefined }}
           contentFit="cover"
           accessibilityIgnoresInvertColors
           onError={() => setFailed(true)}

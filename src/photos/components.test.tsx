@@ -72,6 +72,24 @@ describe('photo field', () => {
     expect(calls).toEqual({ change: [PATH_2], uploaded: [PATH_2], busy: [true, false, true, false] });
   });
 
+  test.each([
+    [
+      'refused by the storage’s rules',
+      { status: 403, statusCode: '403', message: 'new row violates row-level security policy' },
+      'There is no room left for photos. Remove some to add new ones.',
+    ],
+    ['not getting through', new TypeError('Network request failed'), "Couldn't upload the photo. Please try again."],
+  ])('an upload %s says so, and is not tried again', async (_name, error, text) => {
+    const upload = jest.spyOn(photos, 'uploadPhoto').mockRejectedValue(error);
+    const calls = field();
+    photoPickerScript.picks.push('file:///a.jpg');
+    fireEvent.press(screen.getByTestId('photo.add'));
+    await wait(60_000);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual({ change: [], uploaded: [], busy: [true, false] });
+  });
+
   test('removing calls back with no photo and touches no storage', () => {
     const remove = jest.spyOn(photos, 'removePhotosInBackground');
     const calls = field(PATH_1);

@@ -1,7 +1,10 @@
-/** Lifetime asked for a signed link. */
-export const SIGNED_URL_TTL_S = 3600;
-/** Age up to which a cached link is handed out again: always at least 10 minutes from expiry. */
-export const SIGNED_URL_REUSE_MS = 50 * 60 * 1000;
+/**
+ * Lifetime asked for a signed link. Anyone holding a link sees the photo until it lapses, also
+ * after leaving the couple, so a link lives only minutes and is renewed while it is shown.
+ */
+export const SIGNED_URL_TTL_S = 5 * 60;
+/** Age up to which a cached link is handed out again, and after which a shown one is renewed: always 2 minutes from expiry. */
+export const SIGNED_URL_REUSE_MS = 3 * 60 * 1000;
 /** Links kept at most; the least recently used goes first. */
 export const SIGNED_URL_CACHE_LIMIT = 500;
 
@@ -22,6 +25,11 @@ export function createLinkCache(limit = SIGNED_URL_CACHE_LIMIT) {
       entries.delete(path);
       entries.set(path, { url, at: now });
       while (entries.size > limit) entries.delete(entries.keys().next().value as string);
+    },
+    /** When the path's link is due for renewal, or null without one. */
+    renewsAt(path: string): number | null {
+      const entry = entries.get(path);
+      return entry ? entry.at + SIGNED_URL_REUSE_MS : null;
     },
     drop(path: string): void {
       entries.delete(path);

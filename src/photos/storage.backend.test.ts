@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { nodeFetch, seedCoupleAndStranger, startBackend, type TestBackend, type TestUser } from '../../backend/local/testing';
+import { nodeClient, nodeFetch, seedCouple, seedCoupleAndStranger, startBackend, type TestBackend, type TestUser } from '../../backend/local/testing';
 import { createAppStore } from '../core/session/appState';
 import type { ImagePort } from '../platform/image-manipulator';
 import { photoPickerScript, photoPicker } from '../platform/image-picker';
@@ -10,6 +10,7 @@ import { base64ToBytes } from './base64';
 import { PHOTO_BUCKET } from './paths';
 import { createLinkCache, SIGNED_URL_REUSE_MS } from './signedLinks';
 import { createPhotoStorage, forgetLinksOnAccountChange, photoResize, type PhotoBucket } from './storage';
+import { uploadFailureOf } from './uploadFailure';
 
 const JPEG = readFileSync(path.join(__dirname, '../../e2e/fixtures/wish-photo.jpg'));
 
@@ -29,14 +30,15 @@ afterAll(() => backend?.stop());
 function countingBucket(user: TestUser, options: { refuseCopy?: boolean } = {}) {
   const real = user.client.storage.from(PHOTO_BUCKET);
   const calls: string[] = [];
+  const uploads: string[] = [];
   const bucket: PhotoBucket = {
-    upload: (p, body, o) => (calls.push('upload'), real.upload(p, body, o)),
+    upload: (p, body, o) => (calls.push('upload'), uploads.push(p), real.upload(p, body, o)),
     createSignedUrl: (p, ttl) => (calls.push('sign'), real.createSignedUrl(p, ttl)),
     copy: async (from, to) => (calls.push('copy'), options.refuseCopy ? { data: null, error: new Error('copy refused') } : real.copy(from, to)),
     download: (p) => (calls.push('download'), real.download(p)),
     remove: (paths) => (calls.push('remove'), real.remove(paths)),
   };
-  return { bucket, calls };
+  return { bucket, calls, uploads };
 }
 
 function imageOf(width: number, height: number, base64: string | null = JPEG.toString('base64')) {
@@ -49,12 +51,12 @@ function imageOf(width: number, height: number, base64: string | null = JPEG.toS
 }
 
 function storageFor(user: TestUser, options: { refuseCopy?: boolean; width?: number; height?: number; base64?: string | null } = {}) {
-  const { bucket, calls } = countingBucket(user, options);
+  const { bucket, calls, uploads } = countingBucket(user, options);
   const { image, asked } = imageOf(options.width ?? 1200, options.height ?? 900, options.base64);
   let now = Date.UTC(2026, 0, 1);
   const links = createLinkCache();
   const storage = createPhotoStorage({ bucket: () => bucket, image, picker: photoPicker, now: () => now, links });
-  return { storage, calls, asked, links, advance: (ms: number) => (now += ms) };
+  return { storage, calls, uploads, asked, links, advance: (ms: number) => (now += ms) };
 }
 
 const downloaded = async (user: TestUser, p: string) => {
@@ -82,18 +84,22 @@ describe('photo storage', () => {
     expect(calls).toEqual([]);
   });
 
-  test('a signed link is reused for 50 minutes and renewed after', async () => {
+  test('a signed link is reused for 3 minutes and renewed after; it lapses within minutes', async () => {
     const { storage, calls, advance } = storageFor(b);
     const stored = await storageFor(a).storage.uploadPhoto('file:///pick.jpg', coupleId, a.id);
     const first = await storage.signedUrl(stored);
     expect(first).toContain('/object/sign/');
-    advance(49 * 60_000);
+    advance(SIGNED_URL_REUSE_MS - 60_000);
     expect(await storage.signedUrl(stored)).toBe(first);
     advance(2 * 60_000);
     await storage.signedUrl(stored);
     expect(calls.filter((call) => call === 'sign')).toHaveLength(2);
     const response = await nodeFetch(first!);
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(new Uint8Array(JPEG));
+    // What the link's token grants: minutes, not the days a link would outlive the couple by.
+    const token = new URL(first!).searchParams.get('token')!;
+    const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as { iat: number; exp: number };
+    expect(claims.exp - claims.iat).toBeLessThanOrEqual(10 * 60);
   });
 
   test('a copy makes a new path in the target folder, also through download and upload when the copy is refused', async () => {
@@ -127,6 +133,26 @@ describe('photo storage', () => {
     expect(await downloaded(a, stored)).toBeNull();
     expect(await storage.signedUrl(stored)).toBeNull();
     expect(calls.filter((call) => call === 'sign')).toHaveLength(2);
+  });
+});
+
+describe('a couple out of room for photos', () => {
+  test('an upload is refused once, as a refusal the user cannot mend by trying again, and stores nothing', async () => {
+    const pair = await seedCouple(backend);
+    const admin = nodeClient(backend.url, backend.serviceKey).storage.from(PHOTO_BUCKET);
+    const large = new Uint8Array(5 * 1024 * 1024);
+    large.set([0xff, 0xd8, 0xff, 0xe0]);
+    // The service is not held by the couple's rules: it fills the room.
+    for (let i = 0; i < 40; i++) expect((await admin.upload(`${pair.coupleId}/${randomUUID()}.jpg`, large, { contentType: 'image/jpeg' })).error).toBeNull();
+
+    const { storage, calls, uploads } = storageFor(pair.b);
+    const failure = await storage.uploadPhoto('file:///pick.jpg', pair.coupleId, pair.b.id).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(uploadFailureOf(failure)).toBe('refused');
+    expect(calls).toEqual(['upload']);
+    expect((await admin.download(uploads[0])).error).not.toBeNull();
   });
 });
 
@@ -166,6 +192,18 @@ describe('pure parts', () => {
     [2000, 2000, { width: 1600 }],
   ])('a %i × %i picture is resized by %j', (width, height, resize) => {
     expect(photoResize(width, height)).toEqual(resize);
+  });
+
+  test.each<[string, 'refused' | 'failed', unknown]>([
+    ['a row rule’s refusal', 'refused', { status: 403, statusCode: '403' }],
+    ['a refusal named only in the body', 'refused', { status: 400, statusCode: '403' }],
+    ['a photo too large', 'refused', { status: 413, statusCode: '413' }],
+    ['a server error', 'failed', { status: 500, statusCode: '500' }],
+    ['too many requests', 'failed', { status: 429, statusCode: '429' }],
+    ['no answer', 'failed', new TypeError('Network request failed')],
+    ['nothing', 'failed', null],
+  ])('an upload failure of %s is %s', (_name, failure, error) => {
+    expect(uploadFailureOf(error)).toBe(failure);
   });
 
   test('base64ToBytes decodes, gives nothing for nothing and throws on bad text', () => {

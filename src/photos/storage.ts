@@ -65,6 +65,11 @@ export function createPhotoStorage(deps: PhotoStorageDeps) {
       return data.signedUrl;
     },
 
+    /** When the link handed out for the path is due for renewal, or null without one. */
+    linkRenewsAt(path: PhotoPath): number | null {
+      return links.renewsAt(path);
+    },
+
     async copyPhoto(source: PhotoPath, coupleId: string | null, userId: string): Promise<PhotoPath> {
       const path = makePhotoPath(coupleId, userId);
       const copied = await deps.bucket().copy(source, path);

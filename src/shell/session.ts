@@ -1,9 +1,19 @@
-// The session's effects beyond the session itself: telemetry and push registration.
+// The session's effects beyond the session itself: telemetry and push registration; and the session's
+// following of the couple's member rows.
+import { dataBus } from '../core/services/dataBus';
 import { eraseAnalytics, Events, startupWatch, track } from '../telemetry';
-import { connectSessionEffects } from '../state/session';
+import { connectSessionEffects, membersChanged } from '../state/session';
 import { loadScreens } from './lazyScreen';
 
+let following = false;
+
 export function connectSession(): void {
+  if (!following) {
+    following = true;
+    dataBus.subscribe((tables) => {
+      if (tables.includes('couple_members')) void membersChanged().catch((error: unknown) => console.warn('[pair] пара не обновлена', error));
+    });
+  }
   connectSessionEffects({
     telemetry: {
       authStep: (step) => track(Events.authStep(step)),

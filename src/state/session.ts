@@ -76,6 +76,7 @@ export const {
   loadInitialSession,
   applySession,
   coupleBootstrap,
+  membersChanged,
   signOut,
   askSignOut,
   saveName,

@@ -48,6 +48,8 @@ async function setup(options: { couple?: () => Answer<{ couple_id?: unknown }>; 
   const fake = fakeEngine(store);
   const notes: Record<string, unknown>[] = [];
   const marks: string[] = [];
+  /** Sign-out effects beyond the engine, in order. */
+  const effects: string[] = [];
   const lifecycle = createSessionLifecycle({
     app,
     engine: () => fake.engine,
@@ -63,14 +65,14 @@ async function setup(options: { couple?: () => Answer<{ couple_id?: unknown }>; 
     telemetry: {
       authStep: (step) => void marks.push(`auth:${step}`),
       nameEntered: () => {},
-      eraseAnalytics: async () => {},
+      eraseAnalytics: async () => void effects.push('eraseAnalytics'),
       mark: (stage) => void marks.push(stage),
       note: (fields) => void notes.push(fields),
     },
-    push: { forget: async () => {}, signOut: async () => {}, resetPartnerPrefs: () => {} },
+    push: { forget: async () => void effects.push('forgetPush'), signOut: async () => void effects.push('unregisterPush'), resetPartnerPrefs: () => {} },
     confirmSignOut: async () => true,
   });
-  return { store, app, lifecycle, notes, marks, ...fake };
+  return { store, app, lifecycle, notes, marks, effects, ...fake };
 }
 
 const member = (couple: string, user: string) => ({
@@ -105,6 +107,25 @@ describe('sign-in lifecycle', () => {
     lifecycle.applySession({ id: ME });
     await settle();
     expect(calls.filter((c) => c === 'sessionStarted')).toHaveLength(1);
+  });
+
+  test("the user's own member row leaving the store (the partner ended the couple) bootstraps again: the old couple goes", async () => {
+    let couple: string | null = COUPLE;
+    const { store, app, lifecycle, calls } = await setup({ couple: () => ok(couple ? { couple_id: couple } : null) });
+    await store.putRow(member(COUPLE, ME));
+    await store.putRow(member(COUPLE, PARTNER));
+    app.set({ status: 'signedIn', userId: ME });
+    await lifecycle.coupleBootstrap(ME);
+    // A change of the partner's row alone changes nothing.
+    await lifecycle.membersChanged();
+    expect(calls.filter((call) => call.startsWith('startInbox'))).toEqual([`startInbox ${COUPLE} ${ME}`]);
+
+    couple = null;
+    await store.deleteRow('couple_members', `${COUPLE}:${ME}`);
+    await lifecycle.membersChanged();
+    expect(calls.filter((call) => call.startsWith('startInbox'))).toEqual([`startInbox ${COUPLE} ${ME}`, `startInbox null ${ME}`]);
+    expect(calls).toContain(`discardLocally couple_members ${COUPLE}:${PARTNER}`);
+    expect(await store.allRows('couple_members')).toEqual([]);
   });
 
   test('a user without a couple gets an inbox of their own', async () => {
@@ -223,6 +244,39 @@ describe('sign-out', () => {
     expect(await store.kvGet('device.analyticsId')).toBeNull();
     expect(calls).toEqual(['sessionEnded', 'wipe']);
     expect(marks).toContain('auth:account_deleted');
+  });
+
+  test.each([
+    ['while it sends what is unsent', 'flushBeforeSignOut', []],
+    ['while it ends the engine session', 'sessionEnded', ['unregisterPush']],
+    ['while it wipes the local data', 'wipeLocalData', ['unregisterPush']],
+  ] as const)('an account deletion that meets a lost-session sign-out %s still erases analytics and forgets the push token', async (_case, step, before) => {
+    const { store, lifecycle, engine, effects, marks, calls } = await setup();
+    await store.kvSet('device.analyticsId', 'x');
+    const deletions: Promise<void>[] = [];
+    const original = engine[step].bind(engine) as (...args: unknown[]) => Promise<void>;
+    (engine as unknown as Record<string, unknown>)[step] = async (...args: unknown[]) => {
+      if (deletions.length === 0) deletions.push(lifecycle.signOut(true));
+      await original(...args);
+    };
+    await lifecycle.signOut();
+    await Promise.all(deletions);
+    expect(deletions).toHaveLength(1);
+    expect(effects).toEqual([...before, 'eraseAnalytics', 'forgetPush']);
+    expect(await store.kvGet('device.analyticsId')).toBeNull();
+    expect(marks).toContain('auth:account_deleted');
+    expect(calls.filter((call) => call === 'wipe')).toHaveLength(1);
+  });
+
+  test('a session the client drops while signed in (its refresh refused) goes through the sign-out and wipes the data', async () => {
+    const { store, app, lifecycle, calls } = await setup();
+    await store.putRow({ table: 'tasks', id: 't', data: { id: 't' }, updatedAt: 1, dirty: false });
+    app.set({ status: 'signedIn', userId: ME, onboardingDone: true, coupleResolved: true, pairingSkipped: true });
+    lifecycle.applySession(null);
+    await settle();
+    expect(calls).toContain('wipe');
+    expect(await store.allRows('tasks')).toEqual([]);
+    expect(app.get()).toEqual({ ...initialAppState, status: 'signedOut', onboardingDone: true });
   });
 
   test('repeated reports of a lost session make one sign-out', async () => {

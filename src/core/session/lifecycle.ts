@@ -65,11 +65,20 @@ async function answered<T>(answer: Answer<T>): Promise<T | null> {
   return data;
 }
 
+/** A sign-out under way; an account deletion may join it at any step. */
+interface SignOutRun {
+  accountDeleted: boolean;
+  erased: boolean;
+  forgotten: boolean;
+}
+
 export function createSessionLifecycle(deps: LifecycleDeps) {
   const { app, backend, telemetry } = deps;
   let generation = 0;
   let bootstrapsRunning = 0;
-  let signingOut: Promise<void> | null = null;
+  let signingOut: { run: SignOutRun; done: Promise<void> } | null = null;
+  /** The couple the last bootstrap found the user in, and whether the user's member row of it was stored since. */
+  let joined: { couple: string; stored: boolean } | null = null;
 
   async function resolveNamePrompt(userId: string): Promise<void> {
     if ((await deps.kv().kvGet(AppKeys.namePromptDone(userId))) === '1') return;
@@ -111,6 +120,7 @@ export function createSessionLifecycle(deps: LifecycleDeps) {
       telemetry.note({ couple_step: 'query' });
       const { coupleId, members } = await withTimeout(fetchCouple(userId), COUPLE_TIMEOUT_MS, 'couple');
       if (mine !== generation) return;
+      joined = null;
       const strangers = (await engine.rows('couple_members'))
         .filter((row) => lower(row.data.couple_id) !== coupleId || !members.includes(lower(row.data.user_id) ?? ''))
         .map((row) => row.id);
@@ -118,6 +128,7 @@ export function createSessionLifecycle(deps: LifecycleDeps) {
       await engine.discardPending(coupleId);
       telemetry.note({ couple_step: 'inbox' });
       await engine.startInbox(coupleId, userId);
+      if (mine === generation && coupleId !== null) joined = { couple: coupleId, stored: (await ownMember(coupleId, userId)) !== null };
       if (mine === generation) {
         app.set({ coupleResolved: true });
         telemetry.note({ couple_step: 'done' });
@@ -132,6 +143,23 @@ export function createSessionLifecycle(deps: LifecycleDeps) {
       if (!engine.isInboxActive()) await engine.startInbox(null, null);
     }
   }
+
+  /**
+   * The member rows changed: when the user's own row of the couple left the store (the partner ended the
+   * couple on their phone), this phone follows as at sign-in: the old couple's rows and writes go, and the
+   * inbox listens without it.
+   */
+  async function membersChanged(): Promise<void> {
+    const { status, userId } = app.get();
+    const known = joined;
+    if (status !== 'signedIn' || userId === null || known === null || bootstrapsRunning > 0) return;
+    const own = await ownMember(known.couple, userId);
+    if (joined !== known || app.get().userId !== userId) return;
+    if (own !== null) known.stored = true;
+    else if (known.stored) await coupleBootstrap(userId);
+  }
+
+  const ownMember = (coupleId: string, userId: string) => deps.engine().row('couple_members', `${coupleId}:${userId}`);
 
   /**
    * A session the backend ended (revoked elsewhere) leaves the account's data behind; another
@@ -163,6 +191,9 @@ export function createSessionLifecycle(deps: LifecycleDeps) {
       if (userId === state.userId && state.status === 'signedIn') return;
       app.set({ status: 'signedIn', userId, email: user.email ?? null, coupleResolved: false });
       onSignedIn(userId).catch((error: unknown) => console.warn('[startup] запуск сессии не удался', error));
+    } else if (state.status === 'signedIn') {
+      // The client dropped the session (the server refused its refresh): the account's data must not stay.
+      void signOut();
     } else if (state.status !== 'signedOut') {
       app.set({ status: 'signedOut', userId: null, email: null, coupleResolved: false, needsName: false });
     }
@@ -194,21 +225,35 @@ export function createSessionLifecycle(deps: LifecycleDeps) {
     applySession(user);
   }
 
-  async function runSignOut(accountDeleted: boolean): Promise<void> {
-    const engine = deps.engine();
-    telemetry.authStep(accountDeleted ? 'account_deleted' : 'sign_out');
-    if (accountDeleted) {
+  /** The deleted account's own clean-up: its analytics and the device's analytics id go, its push token is forgotten. */
+  async function cleanUpDeletion(run: SignOutRun): Promise<void> {
+    if (!run.accountDeleted) return;
+    if (!run.erased) {
+      run.erased = true;
       await telemetry.eraseAnalytics();
       await deps.kv().kvSet(AppKeys.analyticsDevice, null);
-    } else {
-      await engine.flushBeforeSignOut(SIGN_OUT_FLUSH_MS);
     }
+    // Also after an unregistration: the token must not outlive the account on this device.
+    if (!run.forgotten) {
+      run.forgotten = true;
+      await bestEffort(() => deps.push.forget());
+    }
+  }
+
+  async function bestEffort(call: () => Promise<void>): Promise<void> {
     try {
-      if (accountDeleted) await deps.push.forget();
-      else await deps.push.signOut(3000);
+      await call();
     } catch {
       // Push registration is best effort at sign-out.
     }
+  }
+
+  async function runSignOut(run: SignOutRun): Promise<void> {
+    const engine = deps.engine();
+    telemetry.authStep(run.accountDeleted ? 'account_deleted' : 'sign_out');
+    if (!run.accountDeleted) await engine.flushBeforeSignOut(SIGN_OUT_FLUSH_MS);
+    await cleanUpDeletion(run);
+    if (!run.accountDeleted) await bestEffort(() => deps.push.signOut(3000));
     deps.push.resetPartnerPrefs();
     await engine.sessionEnded();
     try {
@@ -217,16 +262,37 @@ export function createSessionLifecycle(deps: LifecycleDeps) {
       // The local sign-out goes on without the backend.
     }
     await engine.wipeLocalData();
-    const { onboardingDone, configMissing } = app.get();
-    app.set({ ...initialAppState, status: 'signedOut', onboardingDone, configMissing });
+    try {
+      // A deletion that joined late still has its clean-up.
+      await cleanUpDeletion(run);
+    } finally {
+      joined = null;
+      const { onboardingDone, configMissing } = app.get();
+      app.set({ ...initialAppState, status: 'signedOut', onboardingDone, configMissing });
+    }
   }
 
-  /** One sign-out at a time: repeated reports of a lost session join the one under way. */
+  /**
+   * One sign-out at a time: repeated reports of a lost session join the one under way, and so does an
+   * account deletion, whose clean-up that sign-out then runs too.
+   */
   function signOut(accountDeleted = false): Promise<void> {
-    signingOut ??= runSignOut(accountDeleted).finally(() => {
-      signingOut = null;
-    });
-    return signingOut;
+    if (signingOut) {
+      if (accountDeleted && !signingOut.run.accountDeleted) {
+        signingOut.run.accountDeleted = true;
+        telemetry.authStep('account_deleted');
+      }
+      return signingOut.done;
+    }
+    const run: SignOutRun = { accountDeleted, erased: false, forgotten: false };
+    // Begun on the next turn, so that a call made by its first step already finds it under way.
+    const done = Promise.resolve()
+      .then(() => runSignOut(run))
+      .finally(() => {
+        signingOut = null;
+      });
+    signingOut = { run, done };
+    return done;
   }
 
   async function hasUnsentChanges(): Promise<boolean> {
@@ -265,6 +331,7 @@ export function createSessionLifecycle(deps: LifecycleDeps) {
     resolveNamePrompt,
     fetchCouple,
     coupleBootstrap,
+    membersChanged,
     signOut,
     askSignOut,
     saveName,

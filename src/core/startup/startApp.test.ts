@@ -2,6 +2,8 @@ import type { AppStatus } from '../../platform/app-state';
 import { SqliteRowStore } from '../store';
 import { createAppStore } from '../session/appState';
 import type { SessionUser } from '../session/lifecycle';
+import type { AnalyticsEvent } from '../../telemetry/analytics/events';
+import { StartupWatch } from '../../telemetry/startup/startupWatch';
 import { createStartApp, type StartDeps } from './startApp';
 
 async function setup(overrides: Partial<StartDeps> = {}) {
@@ -111,6 +113,27 @@ describe('startApp', () => {
     await showFirstScreen();
     expect(calls).toEqual(['analytics device-id', 'crashes', 'mark analytics']);
     expect(await store.kvGet('device.analyticsId')).toBe('device-id');
+  });
+
+  test('on an ordinary launch the start-up stages reach analytics once it starts after the first screen', async () => {
+    let analyticsRuns = false;
+    const tracked: AnalyticsEvent[] = [];
+    const watch = new StartupWatch({
+      now: () => Date.now(),
+      active: () => analyticsRuns,
+      track: (event) => void tracked.push(event),
+      report: () => undefined,
+      snapshot: () => ({ status: 'signedIn', couple_resolved: true, onboarding_done: true, foreground: true, secure_read_timeout: false }),
+      log: { info: () => undefined, warn: () => undefined },
+    });
+    const { startApp, deps, showFirstScreen } = await setup({ watch });
+    deps.analytics.start = async () => void (analyticsRuns = true);
+    await startApp();
+    // The gate leaves the loading state, and the first screen shows.
+    watch.routeChanged('main');
+    await showFirstScreen();
+    const stages = tracked.filter((event) => event.name === 'startup_stage').map((event) => event.props.stage);
+    expect(stages).toEqual(['services', 'appearance', 'ready', 'analytics']);
   });
 
   test('a stored device id is kept', async () => {

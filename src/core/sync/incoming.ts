@@ -35,6 +35,18 @@ interface Doubtful {
   id: string;
 }
 
+/**
+ * The local key of the row a tombstone names. The tombstone carries the row's key column and its couple: a
+ * member row, keyed here by couple and user, names its user alone.
+ */
+function tombstoneKey(spec: TableSpec, tombstone: DataRecord): string | null {
+  const rowId = uuid(tombstone, TOMBSTONES.rowColumn);
+  if (rowId === null) return null;
+  const named: DataRecord = { [spec.keyColumn]: rowId };
+  if (spec.coupleColumn !== null) named[spec.coupleColumn] = tombstone[TOMBSTONES.coupleColumn] ?? null;
+  return spec.keyOf(named);
+}
+
 const asUpdate = (table: string, record: DataRecord): RowChange => ({ table, kind: 'update', record, oldRecord: {} });
 
 /** Applies server records to the store by the conflict rule, with the dependents they take along. */
@@ -131,9 +143,10 @@ export class Incoming {
    */
   async applyTombstone(tombstone: DataRecord, reports: Reports): Promise<string[]> {
     const table = str(tombstone, TOMBSTONES.tableColumn);
-    const id = uuid(tombstone, TOMBSTONES.rowColumn);
+    const spec = table === null ? undefined : this.context.tables.get(table);
+    const id = spec ? tombstoneKey(spec, tombstone) : null;
     const at = stamp(tombstone, TOMBSTONES.stampColumn);
-    if (table === null || id === null || at === null || !this.context.tables.has(table)) return [];
+    if (table === null || id === null || at === null || !spec) return [];
     if ((await this.context.store.outboxFor(table, id)).length > 0) return [];
     const local = await this.context.store.getRow(table, id);
     if (!local || local.dirty || local.updatedAt > at) return [];

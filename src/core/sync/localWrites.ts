@@ -3,6 +3,7 @@ import type { OutboxEntry, OutboxOp } from '../store';
 import type { TableSpec } from '../tables';
 import type { SyncContext } from './context';
 import { newEntry, recordKey, type NewEntry } from './outbox';
+import { bringsRecord, parentsOf } from './parents';
 
 const STAMP_COLUMN = 'updated_at';
 
@@ -238,26 +239,11 @@ export class LocalWrites {
    * the checklist first, and the server refuses a row whose parent it does not hold.
    */
   private async behindParents(table: string, data: DataRecord, place: Place): Promise<boolean> {
-    for (const parent of this.parentsOf(table, data)) {
+    for (const parent of parentsOf(this.context.order, table, data)) {
       const entries = await this.context.store.outboxFor(parent.table, parent.id);
-      if (entries.some((entry) => (entry.op === 'insert' || entry.op === 'restore') && ahead(place, entry))) return false;
+      if (entries.some((entry) => bringsRecord(entry) && ahead(place, entry))) return false;
     }
     return true;
-  }
-
-  /** The rows a record names by the catalogue: the parent of a child, the owner of a dependent. */
-  private parentsOf(table: string, data: DataRecord): Array<{ table: string; id: string }> {
-    const parents: Array<{ table: string; id: string }> = [];
-    const filter = this.context.spec(table).pullFilter;
-    const named = (owner: string, column: string) => {
-      const id = uuid(data, column);
-      if (id !== null) parents.push({ table: owner, id });
-    };
-    if (filter.kind === 'children') named(filter.parent, filter.column);
-    for (const owner of this.context.order) {
-      for (const dependent of owner.dependents) if (dependent.table === table) named(owner.name, dependent.column);
-    }
-    return parents;
   }
 
   /**

@@ -21,6 +21,8 @@ interface PullRun {
   failedTables: Set<string>;
   tombstones: Tombstone[] | null;
   revealed: Revealed[];
+  /** The server refused a read as signed out. */
+  refused: boolean;
 }
 
 interface TableRequest {
@@ -148,12 +150,14 @@ export class Puller {
       failedTables: new Set(),
       tombstones: null,
       revealed: [],
+      refused: false,
     };
 
     const isChild = (spec: TableSpec) => spec.pullFilter.kind === 'children';
     const first = user !== null ? this.context.order.filter((spec) => !isChild(spec)) : this.context.order;
     await this.fetchAndApply(first, run, next, epoch, user !== null);
     if (user !== null) await this.fetchAndApply(this.context.order.filter(isChild), run, next, epoch, false);
+    if (run.refused && this.context.epoch() === epoch) await this.confirmSession();
 
     if (this.context.epoch() !== epoch) return;
     if (run.tombstones) await this.applyTombstones(run.tombstones, epoch);
@@ -172,6 +176,18 @@ export class Puller {
       await this.context.serial(async () => {
         if (this.context.epoch() === epoch) await saveCursors(this.context.store, next);
       });
+    }
+  }
+
+  /**
+   * After a read the server refused as signed out, the session is renewed once; a session the server ended
+   * (the account deleted on another device, say) cannot be, and is reported lost.
+   */
+  private async confirmSession(): Promise<void> {
+    try {
+      await this.context.transport.refreshSession();
+    } catch (failure) {
+      if (kindOf(failure) === 'authExpired') this.context.notify('onSessionLost', () => this.context.listeners.onSessionLost?.());
     }
   }
 
@@ -302,6 +318,7 @@ export class Puller {
       outcome = { rows };
     } catch (failure) {
       outcome = { failure };
+      if (kindOf(failure) === 'authExpired') run.refused = true;
     }
     await applying;
     if (broken) throw (broken as { failure: unknown }).failure;

@@ -84,6 +84,24 @@ describe('order', () => {
     expect(written(transport.calls)).toEqual([`upsert ${id(2)}`]);
   });
 
+  test("a write behind its parent's exhausted insert waits with its own children; other records go on, and a retry sends them in order", async () => {
+    const { sender, writes, store, transport } = await testSpokes();
+    await writes.insert('tasks', task(1));
+    const [first] = await store.outbox();
+    await store.putOutbox({ ...first, attempts: 8, nextAttemptAt: T0 + 999_999 });
+    await writes.insert('lists', { id: id(2), couple_id: COUPLE, task_id: id(1), title: 'checklist' });
+    await writes.insert('list_items', { id: id(3), list_id: id(2), title: 'step' });
+    await writes.insert('tasks', task(4));
+    sender.sessionStarted();
+    await settle();
+    expect(written(transport.calls)).toEqual([`upsert ${id(4)}`]);
+    // Nothing is due that may go: no retry timer spins on the held writes.
+    expect(jest.getTimerCount()).toBe(0);
+    await sender.retryFailed();
+    await settle();
+    expect(written(transport.calls)).toEqual([`upsert ${id(4)}`, `upsert ${id(1)}`, `upsert ${id(2)}`, `upsert ${id(3)}`]);
+  });
+
   test('three flush calls during a pass cause exactly one more pass', async () => {
     const { sender, writes, store, transport } = await started({ config: { deleteHold: 60_000 } });
     await store.putRow({ table: 'tasks', id: id(9), data: task(9), updatedAt: 1, dirty: false });
@@ -249,6 +267,25 @@ describe('a permanent rejection', () => {
     expect(reports.changes[0]).toEqual(['tasks']);
     expect(sender.currentIssue()).toEqual({ kind: 'rolledBack', count: 1 });
     expect(reports.logs).toEqual(['Сервер отклонил (tasks, insert), откат: TransportError: permanent: 23514: violates check constraint']);
+  });
+
+  test('of a child whose parent was inserted here while the child was out keeps the child; the parent goes first', async () => {
+    const { sender, writes, store, transport, reports } = await testSpokes();
+    await store.putRow({ table: 'list_items', id: id(3), data: { id: id(3), list_id: id(2), title: 'step' }, updatedAt: 1, dirty: false });
+    await writes.update('list_items', id(3), (d) => ({ ...d, title: 'first step' }));
+    sender.sessionStarted();
+    const first = deferred();
+    transport.reply(() => first.promise);
+    await settle();
+    await writes.insert('lists', { id: id(2), couple_id: COUPLE, title: 'checklist' });
+    first.reject(new TransportError('permanent', '42501: new row violates row-level security policy', 403, '42501'));
+    await settle();
+    expect(reports.rejected).toEqual([]);
+    expect(await store.getRow('list_items', id(3))).toMatchObject({ data: { title: 'first step' }, dirty: true });
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(written(transport.calls)).toEqual([`update ${id(3)}`, `upsert ${id(2)}`, `update ${id(3)}`]);
+    expect(await store.outbox()).toEqual([]);
+    expect(sender.currentIssue()).toEqual({ kind: 'none' });
   });
 
   test('of an update puts the server version back', async () => {

@@ -5,7 +5,8 @@ import { deletedOnServer, kindOf, type TransportError } from '../transport/error
 import type { SyncIssue } from './config';
 import type { SyncContext } from './context';
 import { failingOf, issueOf, sameIssue } from './issue';
-import { errorText } from './outbox';
+import { errorText, recordKey } from './outbox';
+import { bringsRecord, parentsOf } from './parents';
 import { fetchServerCopy, putServerCopy } from './restore';
 
 /** The offline wait has its own fixed cap. */
@@ -220,10 +221,34 @@ export class Sender {
     });
   }
 
-  /** The head of the outbox, when it is due: a waiting head holds back every later entry. */
+  /**
+   * The head of the outbox, when it is due: a waiting head holds back every later entry. Passed over are
+   * exhausted entries and the writes of a record whose parent's insert or restore still waits here: the
+   * server refuses a row whose parent it does not hold.
+   */
   private async nextDueEntry(): Promise<OutboxEntry | null> {
-    const head = await this.context.store.outboxHead(this.context.config.maxAttempts);
+    const { store, config } = this.context;
+    let head = await store.outboxHead(config.maxAttempts);
+    if (head && (await this.parentPending(head))) head = this.sendable(await store.outbox())[0] ?? null;
     return head && head.nextAttemptAt <= this.context.now() ? head : null;
+  }
+
+  /** Whether an insert or restore of a row the entry names as its parent is still in the outbox. */
+  private async parentPending(entry: OutboxEntry): Promise<boolean> {
+    for (const parent of parentsOf(this.context.order, entry.table, entry.payload)) {
+      if ((await this.context.store.outboxFor(parent.table, parent.id)).some(bringsRecord)) return true;
+    }
+    return false;
+  }
+
+  /** The entries the sender may choose, in outbox order: neither exhausted nor behind a parent still to be sent. */
+  private sendable(entries: readonly OutboxEntry[]): OutboxEntry[] {
+    const { order, config } = this.context;
+    const unsent = new Set(entries.filter(bringsRecord).map((entry) => recordKey(entry.table, entry.recordId)));
+    return entries.filter(
+      (entry) =>
+        entry.attempts < config.maxAttempts && !parentsOf(order, entry.table, entry.payload).some((parent) => unsent.has(recordKey(parent.table, parent.id))),
+    );
   }
 
   private async send(entry: OutboxEntry): Promise<DataRecord | null> {
@@ -339,6 +364,11 @@ export class Sender {
           return 'stop';
         }
       case 'permanent':
+        // The parent's insert is still to go out from here: once it has, the server may take the child.
+        if (await this.parentPending(entry)) {
+          await this.recordFailure(entry, failure);
+          return 'stop';
+        }
         context.log(`Сервер отклонил (${entry.table}, ${entry.op}), откат: ${errorText(failure)}`);
         // Only a TransportError is ever of kind permanent.
         context.notify('onRejected', () => listeners.onRejected?.(entry.table, entry.op, failure as TransportError));
@@ -418,12 +448,12 @@ export class Sender {
     this.retryTimer = null;
   }
 
-  /** One timer for the earliest due time among entries that are not exhausted. */
+  /** One timer for the earliest due time among the entries the sender may choose. */
   private scheduleRetry(entries: readonly OutboxEntry[]): void {
     this.clearRetry();
     // The session may have ended while the outbox was read.
     if (!this.sessionActive) return;
-    const live = entries.filter((entry) => entry.attempts < this.context.config.maxAttempts);
+    const live = this.sendable(entries);
     if (live.length === 0) return;
     const earliest = Math.min(...live.map((entry) => entry.nextAttemptAt));
     this.retryTimer = setTimeout(

@@ -448,6 +448,7 @@ export const enBase = {
   'wishForm.photo.change': 'Change',
   'wishForm.photo.hint': 'from your library or camera',
   'wishForm.photo.library': 'Choose from library',
+  'wishForm.photo.refused': 'There is no room left for photos. Remove some to add new ones.',
   'wishForm.photo.remove': 'Remove photo',
   'wishForm.photo.sourceTitle': 'Wish photo',
   'wishForm.photo.take': 'Take a photo',

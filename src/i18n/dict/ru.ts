@@ -451,6 +451,7 @@ export const ruBase: RussianOf<typeof enBase> = {
   'wishForm.photo.change': 'Изменить',
   'wishForm.photo.hint': 'из галереи или с камеры',
   'wishForm.photo.library': 'Выбрать из библиотеки',
+  'wishForm.photo.refused': 'Место для фото закончилось. Удалите лишние, чтобы добавить новые.',
   'wishForm.photo.remove': 'Удалить фото',
   'wishForm.photo.sourceTitle': 'Фото хотелки',
   'wishForm.photo.take': 'Сделать фото',

@@ -116,6 +116,24 @@ describe('start-up watch', () => {
     expect(reports).toHaveLength(1);
   });
 
+  test('a stage marked after its flow ended, while the stages wait for analytics, counts for the flow and takes them along', async () => {
+    const { watch, stages, start } = setup(false);
+    watch.begin('launch');
+    watch.mark('services');
+    await jest.advanceTimersByTimeAsync(1500);
+    watch.routeChanged('main');
+    await jest.advanceTimersByTimeAsync(1000);
+    start();
+    watch.mark('analytics');
+    // Once nothing waits, a stage outside a flow is dropped as before.
+    watch.mark('couple');
+    expect(stages()).toEqual([
+      ['startup_stage', 'services', 1],
+      ['startup_stage', 'ready', 2],
+      ['startup_stage', 'analytics', 4],
+    ]);
+  });
+
   test('events wait until analytics runs, at most the last 30, and then leave in order', () => {
     const { watch, tracked, start } = setup(false);
     watch.begin('launch');

@@ -40,6 +40,8 @@ function snapshotFields(snapshot: StartupSnapshot): StartupSnapshot {
 export class StartupWatch {
   private flow: string | null = null;
   private startedAt = 0;
+  /** The flow that ended last, and when it began. */
+  private ended: { flow: string; startedAt: number } | null = null;
   private lastStage: string | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private launchShown = false;
@@ -65,10 +67,18 @@ export class StartupWatch {
   }
 
   mark(stage: string): void {
-    if (this.flow === null) return;
-    this.lastStage = stage;
-    const seconds = secondsBucket(this.deps.now() - this.startedAt);
-    this.log.info(`[startup] ${this.flow} ${stage} ≤${seconds} с`);
+    let flow: string;
+    let startedAt: number;
+    if (this.flow !== null) {
+      ({ flow, startedAt } = this);
+      this.lastStage = stage;
+    } else if (this.ended !== null && this.unsent.length > 0) {
+      // A flow's stages still wait for analytics, whose start waits for the first screen: its stage, marked
+      // after the flow ended, still counts for the flow and takes the waiting ones along.
+      ({ flow, startedAt } = this.ended);
+    } else return;
+    const seconds = secondsBucket(this.deps.now() - startedAt);
+    this.log.info(`[startup] ${flow} ${stage} ≤${seconds} с`);
     this.push(Events.startupStage(stage, seconds));
   }
 
@@ -83,6 +93,7 @@ export class StartupWatch {
       if (this.flow !== null) {
         this.mark('ready');
         this.cancelDeadline();
+        this.ended = { flow: this.flow, startedAt: this.startedAt };
         this.flow = null;
       }
     } else if (this.launchShown && this.flow === null) {

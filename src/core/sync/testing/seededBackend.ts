@@ -1,11 +1,11 @@
 // Test support: the local backend with one couple seeded, for a test file of two partners' phones.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { LATE_SUBSCRIPTION_MS, nodeClient, seedCouple, startBackend, type TestBackend, type TestUser } from '../../../../backend/local/testing';
+import { nodeClient, seedCouple, type TestBackend, type TestUser } from '../../../../backend/local/testing';
 import type { SyncEngineOptions } from '../config';
-import { backendEngine, QUICK, signIn, type BackendEngine } from './testBackendEngine';
+import { backendPhones } from './backendPhones';
+import type { BackendEngine } from './testBackendEngine';
 
 interface Seeded {
-  backend: TestBackend;
   /** A client with the service key. */
   admin: SupabaseClient;
   coupleId: string;
@@ -14,6 +14,7 @@ interface Seeded {
 }
 
 interface SeededBackend extends Readonly<Seeded> {
+  readonly backend: TestBackend;
   /** An engine signed in as the partner, quick to retry, with the couple's channel live; disposed after the test. */
   phone(user: TestUser, options?: SyncEngineOptions): Promise<BackendEngine>;
 }
@@ -23,30 +24,21 @@ interface SeededBackend extends Readonly<Seeded> {
  * test's phones after it. Call it at the top of the file; its fields are there once the tests run.
  */
 export function seededBackend(): SeededBackend {
+  const local = backendPhones();
   let seeded: Seeded | null = null;
-  let phones: BackendEngine[] = [];
   const current = (): Seeded => {
     if (!seeded) throw new Error('the seeded backend is there once the tests run');
     return seeded;
   };
 
   beforeAll(async () => {
-    const backend = await startBackend({ realtimeSubscribeDelayMs: LATE_SUBSCRIPTION_MS });
-    const { coupleId, a, b } = await seedCouple(backend);
-    seeded = { backend, admin: nodeClient(backend.url, backend.serviceKey), coupleId, a, b };
-  });
-  afterAll(() => seeded?.backend.stop());
-  afterEach(async () => {
-    for (const phone of phones) {
-      await phone.engine.dispose();
-      await phone.client.removeAllChannels();
-    }
-    phones = [];
+    const { coupleId, a, b } = await seedCouple(local.backend);
+    seeded = { admin: nodeClient(local.backend.url, local.backend.serviceKey), coupleId, a, b };
   });
 
   return {
     get backend() {
-      return current().backend;
+      return local.backend;
     },
     get admin() {
       return current().admin;
@@ -60,12 +52,6 @@ export function seededBackend(): SeededBackend {
     get b() {
       return current().b;
     },
-    async phone(user, options = {}) {
-      const { backend, coupleId } = current();
-      const setup = await backendEngine(backend, user, { config: QUICK, ...options });
-      phones.push(setup);
-      await signIn(setup, coupleId, user.id);
-      return setup;
-    },
+    phone: (user, options = {}) => local.phone(user, current().coupleId, options),
   };
 }
