@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { startBackend } from '../backend/local/testing';
+import { LATE_SUBSCRIPTION_MS, startBackend } from '../backend/local/testing';
 import { startLocalPush } from '../backend/push/local';
 import { exportWeb } from '../scripts/export-web';
 import { launchBrowser } from './browser';
@@ -18,7 +18,7 @@ export async function withWebBuild<T>(use: (context: E2eContext) => Promise<T>):
   fs.mkdirSync(OUTPUT, { recursive: true });
   // Each run exports into a folder of its own, so that runs side by side never serve each other's half-written build.
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'kavel-web-'));
-  const backend = await startBackend({ testFeedOrigin: TEST_FEED_ORIGIN });
+  const backend = await startBackend({ testFeedOrigin: TEST_FEED_ORIGIN, realtimeSubscribeDelayMs: LATE_SUBSCRIPTION_MS });
   const push = await startLocalPush(backend);
   let browser: Browser | undefined;
   let server: Awaited<ReturnType<typeof serveStatic>> | undefined;

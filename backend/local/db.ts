@@ -366,6 +366,8 @@ function schemaDigest(): string {
 export class Database {
   private lane: Promise<unknown> = Promise.resolve();
   private afterCommit: ((changes: CapturedChange[]) => Promise<void>) | null = null;
+  /** The tables of the realtime publication, as the capture found them at opening. */
+  published: ReadonlySet<string> = new Set();
 
   private constructor(private readonly engine: Engine) {}
 
@@ -532,17 +534,38 @@ export class Database {
     await this.installCapture();
   }
 
-  /** Every published table reports its row changes to the local change log. */
+  /**
+   * Every published table reports the row changes its publication sends to the local change log;
+   * a table no longer published, or an operation the publication leaves out, reports nothing.
+   */
   private async installCapture(): Promise<void> {
-    const tables = (
+    const published = (
+      await this.engine.query<{ tablename: string; pubinsert: boolean; pubupdate: boolean; pubdelete: boolean }>(
+        `select t.tablename, p.pubinsert, p.pubupdate, p.pubdelete
+           from pg_publication p join pg_publication_tables t on t.pubname = p.pubname
+          where p.pubname = 'supabase_realtime' and t.schemaname = 'public'`,
+      )
+    ).rows;
+    const captured = (
       await this.engine.query<{ tablename: string }>(
-        `select tablename from pg_publication_tables where pubname = 'supabase_realtime' and schemaname = 'public'`,
+        `select c.relname as tablename from pg_trigger g join pg_class c on c.oid = g.tgrelid join pg_namespace n on n.oid = c.relnamespace
+          where g.tgname = 'zz_capture_change' and n.nspname = 'public'`,
       )
     ).rows.map((row) => row.tablename);
-    for (const table of tables) {
+    const events = new Map(
+      published.map((row) => [
+        row.tablename,
+        [row.pubinsert && 'insert', row.pubupdate && 'update', row.pubdelete && 'delete'].filter((event): event is string => event !== false),
+      ]),
+    );
+    this.published = new Set(events.keys());
+    for (const table of new Set([...captured, ...events.keys()])) {
+      const operations = events.get(table) ?? [];
       await this.engine.exec(
-        `create or replace trigger zz_capture_change after insert or update or delete on public."${table}"
-           for each row execute function kavel_local.capture_change()`,
+        operations.length === 0
+          ? `drop trigger if exists zz_capture_change on public."${table}"`
+          : `create or replace trigger zz_capture_change after ${operations.join(' or ')} on public."${table}"
+               for each row execute function kavel_local.capture_change()`,
       );
     }
   }

@@ -16,8 +16,11 @@ let stranger: TestUser;
 let coupleId: string;
 const clients: SupabaseClient[] = [];
 
+/** A project whose message rate was raised well past the plans' figures: these tests load the fan-out itself. */
+const RAISED_EVENTS_PER_SECOND = 1_000_000;
+
 beforeAll(async () => {
-  backend = await startBackend();
+  backend = await startBackend({ realtimeEventsPerSecond: RAISED_EVENTS_PER_SECOND });
   ({ a, b, stranger, coupleId } = await seedCoupleAndStranger(backend));
   clients.push(a.client, b.client, stranger.client);
 }, 60_000);
@@ -153,3 +156,45 @@ describe('channels per session', () => {
     await expect(subscribeTasks(client, undefined)).rejects.toThrow(/Too many channels/);
   }, 60_000);
 });
+
+test('a socket that stops reading is closed once its send queue is full, and the others stay fed', async () => {
+  const slow = new WebSocket(`${backend.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${backend.anonKey}&vsn=1.0.0`);
+  let slowClosed = false;
+  let heardMarker = false;
+  slow.on('close', () => (slowClosed = true));
+  slow.on('error', () => undefined);
+  await new Promise<void>((resolve, reject) => {
+    slow.once('open', () => resolve());
+    slow.once('error', reject);
+  });
+  const joined = new Set<string>();
+  const marker = task({ title: 'Marker' });
+  slow.on('message', (data) => {
+    const message = JSON.parse(String(data)) as { event: string; ref: string | null };
+    if (message.event === 'phx_reply' && message.ref) joined.add(message.ref);
+    if (message.event === 'postgres_changes' && String(data).includes(marker.id)) heardMarker = true;
+  });
+  // Three sessions of one user, each with a full allowance of channels, on the one socket.
+  let ref = 0;
+  for (let session = 0; session < 3; session++) {
+    const { accessToken } = await signIn(b);
+    for (let i = 0; i < MAX_CHANNELS_PER_SESSION; i++) {
+      const sent = String(++ref);
+      const config = { postgres_changes: [{ event: '*', schema: 'public', table: 'tasks' }] };
+      slow.send(
+        JSON.stringify({ topic: `realtime:slow-${sent}`, event: 'phx_join', payload: { config, access_token: accessToken }, ref: sent, join_ref: sent }),
+      );
+    }
+  }
+  await eventually(() => joined.size === ref, 15_000);
+  const fed = await subscribeTasks((await signIn(b)).client, undefined);
+  slow.pause();
+  const note = 'n'.repeat(2000);
+  for (let i = 0; i < 150; i++) expect((await a.client.from('tasks').insert(task({ title: `Bulk ${i}`, note }))).error).toBeNull();
+  expect((await a.client.from('tasks').insert(marker)).error).toBeNull();
+  await eventually(() => fed.includes(marker.id), 15_000);
+  slow.resume();
+  // What the socket still gets ends before the last write: it was closed on the way.
+  await eventually(() => slowClosed || heardMarker, 30_000);
+  expect({ slowClosed, heardMarker }).toEqual({ slowClosed: true, heardMarker: false });
+}, 120_000);

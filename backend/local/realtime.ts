@@ -38,6 +38,10 @@ interface Channel {
   joinRef: string | null;
   caller: Caller;
   bindings: Binding[];
+  /** The database subscription is made: changes reach the channel from here on. */
+  live: boolean;
+  /** Closes the channel when its token expires, though nothing is sent to it. */
+  expiry: ReturnType<typeof setTimeout> | null;
 }
 
 interface Connection {
@@ -48,6 +52,31 @@ interface Connection {
 }
 
 const MAX_MESSAGE_BYTES = 1024 * 1024;
+
+export interface RealtimeSettings {
+  /**
+   * How long after the join's reply a channel's bindings go live. The hosted service answers the
+   * join first and makes the database subscription a moment later; 0 makes it at the reply.
+   */
+  subscribeDelayMs: number;
+  /** Bytes a socket may have waiting to go out; a socket that falls further behind is closed. */
+  maxSendQueueBytes: number;
+  /** Changes the whole service sends in one second; a channel that would get one more is closed. */
+  maxEventsPerSecond: number;
+  /** A changed row larger than this goes out without its long fields, and with an error. */
+  maxRecordBytes: number;
+}
+
+export const REALTIME_DEFAULTS: RealtimeSettings = {
+  subscribeDelayMs: 1000,
+  maxSendQueueBytes: 4 * 1024 * 1024,
+  maxEventsPerSecond: 100,
+  maxRecordBytes: 1024 * 1024,
+};
+
+/** The hosted service's word for a row too large to send whole; only fields up to this size stay. */
+const TOO_LARGE = 'Error 413: Payload Too Large';
+const KEPT_FIELD_BYTES = 64;
 /** The app opens one channel per signed-in device; the rest is room for reopening. */
 export const MAX_CHANNELS_PER_SESSION = 20;
 
@@ -55,6 +84,8 @@ export class Realtime {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   private readonly connections = new Set<Connection>();
   private nextBindingId = 1;
+  /** Changes sent in the current second, for the service's rate limit. */
+  private rate = { second: 0, events: 0 };
   /** The fan-out's sending so far: each transaction's changes go out after the one before. */
   private sending: Promise<void> = Promise.resolve();
 
@@ -63,6 +94,7 @@ export class Realtime {
     private readonly catalog: Catalog,
     private readonly secret: string,
     private readonly sessions: SessionGate,
+    private readonly settings: RealtimeSettings = REALTIME_DEFAULTS,
   ) {}
 
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
@@ -80,21 +112,42 @@ export class Realtime {
         if (isBinary) return;
         this.onMessage(connection, data.toString()).catch((error) => console.error('[backend] realtime', error));
       });
-      ws.on('close', () => this.connections.delete(connection));
-      ws.on('error', () => this.connections.delete(connection));
+      ws.on('close', () => this.forget(connection));
+      ws.on('error', () => this.forget(connection));
     });
   }
 
   close(): void {
-    for (const connection of this.connections) connection.socket.terminate();
-    this.connections.clear();
+    for (const connection of [...this.connections]) {
+      this.forget(connection);
+      connection.socket.terminate();
+    }
     this.wss.close();
+  }
+
+  private forget(connection: Connection): void {
+    this.connections.delete(connection);
+    for (const channel of connection.channels.values()) this.drop(connection, channel);
+  }
+
+  /** Takes the channel off its socket, with its expiry watch. */
+  private drop(connection: Connection, channel: Channel): void {
+    if (channel.expiry) clearTimeout(channel.expiry);
+    channel.expiry = null;
+    if (connection.channels.get(channel.topic) === channel) connection.channels.delete(channel.topic);
   }
 
   private send(connection: Connection, message: Message): void {
     if (connection.socket.readyState !== connection.socket.OPEN) return;
     const text =
       connection.vsn === '2.0.0' ? JSON.stringify([message.join_ref, message.ref, message.topic, message.event, message.payload]) : JSON.stringify(message);
+    // A socket that does not read would hold every message meant for it in memory.
+    if (connection.socket.bufferedAmount + Buffer.byteLength(text) > this.settings.maxSendQueueBytes) {
+      console.error('[backend] realtime: closing a socket that fell behind');
+      this.forget(connection);
+      connection.socket.terminate();
+      return;
+    }
     connection.socket.send(text);
   }
 
@@ -110,7 +163,8 @@ export class Realtime {
       case 'phx_join':
         return this.join(connection, message);
       case 'phx_leave': {
-        connection.channels.delete(message.topic);
+        const channel = connection.channels.get(message.topic);
+        if (channel) this.drop(connection, channel);
         this.reply(connection, message, 'ok', {});
         this.send(connection, { join_ref: message.join_ref, ref: null, topic: message.topic, event: 'phx_close', payload: {} });
         return;
@@ -123,6 +177,7 @@ export class Realtime {
           if (!verified.ok) return this.closeForToken(connection, channel, verified.reason);
           if (!(await this.sessions.stands(verified.claims))) return this.closeForToken(connection, channel, 'ended');
           channel.caller = callerFromClaims(verified.claims);
+          this.watchExpiry(connection, channel);
         }
         return this.reply(connection, message, 'ok', {});
       }
@@ -154,19 +209,50 @@ export class Realtime {
       if (typeof binding === 'string') return this.reply(connection, message, 'error', { reason: binding });
       bindings.push(binding);
     }
-    connection.channels.set(message.topic, { topic: message.topic, joinRef: message.join_ref ?? message.ref, caller, bindings });
+    const replaced = connection.channels.get(message.topic);
+    if (replaced) this.drop(connection, replaced);
+    const channel: Channel = { topic: message.topic, joinRef: message.join_ref ?? message.ref, caller, bindings, live: false, expiry: null };
+    connection.channels.set(message.topic, channel);
+    this.watchExpiry(connection, channel);
     this.reply(connection, message, 'ok', {
       postgres_changes: bindings.map(({ id, event, schema, table, filter }) => ({ id, event, schema, table, ...(filter !== undefined ? { filter } : {}) })),
     });
-    if (bindings.length > 0) {
-      this.send(connection, {
-        join_ref: message.join_ref,
-        ref: null,
-        topic: message.topic,
-        event: 'system',
-        payload: { channel: message.topic.replace(/^realtime:/, ''), extension: 'postgres_changes', message: 'Subscribed to PostgreSQL', status: 'ok' },
-      });
-    }
+    const goLive = () => this.goLive(connection, channel);
+    if (this.settings.subscribeDelayMs <= 0) goLive();
+    else setTimeout(goLive, this.settings.subscribeDelayMs);
+  }
+
+  /** Closes the channel at its token's expiry, as the hosted service does, also when no change comes. */
+  private watchExpiry(connection: Connection, channel: Channel): void {
+    if (channel.expiry) clearTimeout(channel.expiry);
+    channel.expiry = null;
+    const exp = channel.caller.claims.exp;
+    if (typeof exp !== 'number') return;
+    // Timers take at most about 24.8 days; a key's expiry years away is checked again then.
+    const delay = Math.min(Math.max(0, exp * 1000 - Date.now()), 2 ** 31 - 1);
+    channel.expiry = setTimeout(() => {
+      channel.expiry = null;
+      if (connection.channels.get(channel.topic) !== channel) return;
+      if (Math.floor(Date.now() / 1000) >= exp) this.closeForToken(connection, channel, 'expired');
+      else this.watchExpiry(connection, channel);
+    }, delay);
+  }
+
+  /**
+   * Makes the channel's database subscription, and says so once it is there. Bindings that name
+   * only tables outside the publication get no such word, and never a change.
+   */
+  private goLive(connection: Connection, channel: Channel): void {
+    if (connection.channels.get(channel.topic) !== channel) return;
+    channel.live = true;
+    if (!channel.bindings.some((binding) => binding.table === '*' || this.db.published.has(binding.table))) return;
+    this.send(connection, {
+      join_ref: channel.joinRef,
+      ref: null,
+      topic: channel.topic,
+      event: 'system',
+      payload: { channel: channel.topic.replace(/^realtime:/, ''), extension: 'postgres_changes', message: 'Subscribed to PostgreSQL', status: 'ok' },
+    });
   }
 
   /**
@@ -210,9 +296,22 @@ export class Realtime {
     return binding;
   }
 
+  /** Counts one change sent; false when the service is over its rate this second. */
+  private withinRate(): boolean {
+    const second = Math.floor(Date.now() / 1000);
+    if (this.rate.second !== second) this.rate = { second, events: 0 };
+    if (this.rate.events >= this.settings.maxEventsPerSecond) return false;
+    this.rate.events += 1;
+    return true;
+  }
+
   private closeForToken(connection: Connection, channel: Channel, reason: string): void {
-    connection.channels.delete(channel.topic);
-    const text = reason === 'expired' ? 'Token has expired' : reason === 'ended' ? 'Session ended' : 'Invalid token';
+    this.closeChannel(connection, channel, reason === 'expired' ? 'Token has expired' : reason === 'ended' ? 'Session ended' : 'Invalid token');
+  }
+
+  /** Ends the channel with the reason, as a system error and then its close. */
+  private closeChannel(connection: Connection, channel: Channel, text: string): void {
+    this.drop(connection, channel);
     this.send(connection, {
       join_ref: channel.joinRef,
       ref: null,
@@ -236,7 +335,7 @@ export class Realtime {
         const exp = channel.caller.claims.exp;
         if (typeof exp === 'number' && exp <= now) this.closeForToken(connection, channel, 'expired');
         else if (this.sessions.endedHere(channel.caller.claims)) this.closeForToken(connection, channel, 'ended');
-        else channels.push({ connection, channel });
+        else if (channel.live) channels.push({ connection, channel });
       }
     }
     if (channels.length === 0) return;
@@ -254,15 +353,26 @@ export class Realtime {
     // Sent in commit order, though the next transaction may already run while these are decided.
     const sent = this.sending.then(async () => {
       const decide = await readable;
+      // One payload per change, however many channels get it: sizing it reads the whole row.
+      const payloads = new Map<CapturedChange, Record<string, unknown>>();
+      const payloadOf = (table: TableInfo, change: CapturedChange) => {
+        const known = payloads.get(change) ?? changePayload(table, change, this.settings.maxRecordBytes);
+        payloads.set(change, known);
+        return known;
+      };
       for (const { change, table, connection, channel, ids } of deliveries) {
         // A channel left or renewed meanwhile gets nothing more from this binding.
         if (connection.channels.get(channel.topic) !== channel || !decide(channel.caller, change)) continue;
+        if (!this.withinRate()) {
+          this.closeChannel(connection, channel, 'Too many messages per second');
+          continue;
+        }
         this.send(connection, {
           join_ref: channel.joinRef,
           ref: null,
           topic: channel.topic,
           event: 'postgres_changes',
-          payload: { ids, data: changePayload(table, change) },
+          payload: { ids, data: payloadOf(table, change) },
         });
       }
     });
@@ -410,7 +520,11 @@ function matches(binding: Binding, change: CapturedChange): boolean {
   }
 }
 
-function changePayload(table: TableInfo, change: CapturedChange): Record<string, unknown> {
+/**
+ * The changed row as sent: whole, or past the size limit with only its short fields and an error
+ * (the receiver has to read the row itself).
+ */
+function changePayload(table: TableInfo, change: CapturedChange, maxRecordBytes: number): Record<string, unknown> {
   const committed = change.committed_at instanceof Date ? change.committed_at.toISOString() : String(change.committed_at);
   const data: Record<string, unknown> = {
     schema: 'public',
@@ -422,5 +536,11 @@ function changePayload(table: TableInfo, change: CapturedChange): Record<string,
   };
   if (change.kind !== 'DELETE') data.record = change.record;
   if (change.kind !== 'INSERT') data.old_record = change.old_record ?? {};
+  if (Buffer.byteLength(JSON.stringify(data)) <= maxRecordBytes) return data;
+  const short = (record: Record<string, unknown> | null | undefined) =>
+    Object.fromEntries(Object.entries(record ?? {}).filter(([, value]) => Buffer.byteLength(JSON.stringify(value) ?? '') <= KEPT_FIELD_BYTES));
+  if (change.kind !== 'DELETE') data.record = short(change.record);
+  if (change.kind !== 'INSERT') data.old_record = short(change.old_record);
+  data.errors = [TOO_LARGE];
   return data;
 }

@@ -9,6 +9,9 @@
 // KAVEL_TEST_FEED_ORIGIN (the browser scenarios' loopback feed server, which subscriptions may name).
 // KAVEL_SITE_URL, KAVEL_REDIRECT_URLS (comma-separated patterns).
 // KAVEL_SIGNIN_RATE_PER_CLIENT and KAVEL_VERIFY_RATE_PER_CLIENT (attempts per five minutes; 0: off).
+// KAVEL_REALTIME_SUBSCRIBE_DELAY_MS (how long after a channel's join its changes start; 0: at once),
+// KAVEL_REALTIME_SEND_QUEUE_BYTES (what a socket may have waiting to go out before it is closed),
+// KAVEL_REALTIME_EVENTS_PER_SECOND and KAVEL_REALTIME_MAX_RECORD_BYTES (the hosted limits by default).
 // When ready it prints one line: `KAVEL_BACKEND_READY {"url":…,"anonKey":…,"serviceKey":…}`.
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -25,7 +28,7 @@ import { signJwt, verifyJwt } from './jwt';
 import { Mailbox } from './mailbox';
 import { MAILBOX_PAGE_PATH, serveMailboxPage } from './mailboxPage';
 import { installReadProbes } from './readProbes';
-import { Realtime } from './realtime';
+import { Realtime, REALTIME_DEFAULTS, type RealtimeSettings } from './realtime';
 import { loadCatalog } from './rest/catalog';
 import { handleRest } from './rest/rest';
 import { AUTH_RATE_DEFAULTS, AuthRates, type AuthRateLimits } from './limits';
@@ -54,6 +57,8 @@ export interface ServerOptions {
   redirectUrls?: readonly string[];
   /** Auth attempts per client address; production figures when absent. */
   authRates?: AuthRateLimits;
+  /** The realtime service's timings and limits; the hosted figures when absent. */
+  realtime?: RealtimeSettings;
 }
 
 export interface RunningServer {
@@ -95,7 +100,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const server = createServer();
   const sessions = new SessionGate(db);
   const rates = new AuthRates(options.authRates ?? AUTH_RATE_DEFAULTS);
-  const realtime = new Realtime(db, catalog, secret, sessions);
+  const realtime = new Realtime(db, catalog, secret, sessions, options.realtime ?? REALTIME_DEFAULTS);
   db.onAfterCommit((changes) => realtime.fanOut(changes));
 
   let baseUrl = '';
@@ -206,6 +211,12 @@ async function main(): Promise<void> {
     authRates: {
       signInPerClient: numberSetting(env.KAVEL_SIGNIN_RATE_PER_CLIENT, AUTH_RATE_DEFAULTS.signInPerClient),
       verifyPerClient: numberSetting(env.KAVEL_VERIFY_RATE_PER_CLIENT, AUTH_RATE_DEFAULTS.verifyPerClient),
+    },
+    realtime: {
+      subscribeDelayMs: numberSetting(env.KAVEL_REALTIME_SUBSCRIBE_DELAY_MS, REALTIME_DEFAULTS.subscribeDelayMs),
+      maxSendQueueBytes: numberSetting(env.KAVEL_REALTIME_SEND_QUEUE_BYTES, REALTIME_DEFAULTS.maxSendQueueBytes),
+      maxEventsPerSecond: numberSetting(env.KAVEL_REALTIME_EVENTS_PER_SECOND, REALTIME_DEFAULTS.maxEventsPerSecond),
+      maxRecordBytes: numberSetting(env.KAVEL_REALTIME_MAX_RECORD_BYTES, REALTIME_DEFAULTS.maxRecordBytes),
     },
   });
   const stop = () => {

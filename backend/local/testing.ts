@@ -14,7 +14,8 @@
  *
  * startBackend options: accessTokenTtlS, codeTtlMs, emailIntervalMs (default 0 here), refreshReuseMs,
  * autoconfirm, siteUrl and redirectUrls (where confirmation links lead), authRatePerClient (off here
- * unless given), databaseUrl (an empty PostgreSQL database instead of the embedded one), postgresServer (a server to
+ * unless given), realtimeSubscribeDelayMs (how long after a join its changes start, as hosted; 0 here
+ * unless given), realtimeEventsPerSecond and realtimeMaxRecordBytes (the hosted limits unless given), databaseUrl (an empty PostgreSQL database instead of the embedded one), postgresServer (a server to
  * make a scratch database on; null for the embedded one).
  * With KAVEL_TEST_DATABASE_URL set to a PostgreSQL server where databases may be made, every
  * backend runs on a scratch database of its own there, dropped at stop():
@@ -69,7 +70,18 @@ export interface BackendOptions {
    * address, so they are off here unless given (the server's own default is the production figure).
    */
   authRatePerClient?: number;
+  /**
+   * How long after a channel's join its database subscription goes live. Hosted, it comes a moment
+   * after the join's reply; 0 here unless given, so contract tests can write right after subscribing.
+   */
+  realtimeSubscribeDelayMs?: number;
+  /** Changes the realtime service sends per second, and the size of a row it sends whole; the hosted figures unless given. */
+  realtimeEventsPerSecond?: number;
+  realtimeMaxRecordBytes?: number;
 }
+
+/** The hosted realtime service's lag between a join's reply and its live subscription, near enough. */
+export const LATE_SUBSCRIPTION_MS = 1000;
 
 export interface TestUser {
   id: string;
@@ -125,6 +137,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<TestBa
   if (options.redirectUrls !== undefined) env.KAVEL_REDIRECT_URLS = options.redirectUrls.join(',');
   env.KAVEL_SIGNIN_RATE_PER_CLIENT = String(options.authRatePerClient ?? 0);
   env.KAVEL_VERIFY_RATE_PER_CLIENT = String(options.authRatePerClient ?? 0);
+  env.KAVEL_REALTIME_SUBSCRIBE_DELAY_MS = String(options.realtimeSubscribeDelayMs ?? 0);
+  if (options.realtimeEventsPerSecond !== undefined) env.KAVEL_REALTIME_EVENTS_PER_SECOND = String(options.realtimeEventsPerSecond);
+  else delete env.KAVEL_REALTIME_EVENTS_PER_SECOND;
+  if (options.realtimeMaxRecordBytes !== undefined) env.KAVEL_REALTIME_MAX_RECORD_BYTES = String(options.realtimeMaxRecordBytes);
+  else delete env.KAVEL_REALTIME_MAX_RECORD_BYTES;
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
   else delete env.DATABASE_URL;
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'server.ts'), '--port', '0', '--quiet'], {

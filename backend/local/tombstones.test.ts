@@ -1,12 +1,13 @@
 // Contract of tombstones of rows deleted on their own: the partner reads them in pulls and
-// receives the delete on the realtime feed, as for deletes cascading from a parent.
+// receives them on the realtime feed, as for deletes cascading from a parent. Deletes are not
+// published, so the feed carries the tombstone's insert and no delete event.
 import { randomUUID } from 'node:crypto';
 import { closeClient, seedCoupleAndStranger, startBackend, type TestBackend, type TestUser } from './testing';
 
 interface Received {
   table: string;
   eventType: string;
-  old: Record<string, unknown>;
+  new: Record<string, unknown>;
 }
 
 let backend: TestBackend;
@@ -17,10 +18,11 @@ let coupleId: string;
 const feed: Received[] = [];
 const strangerFeed: Received[] = [];
 
+/** Listens as the sync engine does for deletes: every event of the tables and the tombstones. */
 async function subscribe(user: TestUser, tables: string[], into: Received[]): Promise<void> {
   let channel = user.client.channel(`kavel-sync-${Math.random().toString(36).slice(2)}`);
-  for (const table of tables) {
-    channel = channel.on('postgres_changes' as never, { event: 'DELETE', schema: 'public', table }, (payload: Received) => {
+  for (const table of [...tables, 'deleted_rows']) {
+    channel = channel.on('postgres_changes' as never, { event: '*', schema: 'public', table }, (payload: Received) => {
       into.push(payload);
     });
   }
@@ -39,6 +41,9 @@ async function eventually(check: () => boolean, timeoutMs = 3000): Promise<void>
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
+
+const isTombstoneOf = (change: Received, table: string, id: string) =>
+  change.table === 'deleted_rows' && change.eventType === 'INSERT' && change.new.table_name === table && change.new.row_id === id;
 
 beforeAll(async () => {
   backend = await startBackend();
@@ -87,7 +92,8 @@ describe('a child row the partner deletes while its parent stays', () => {
       .eq('row_id', childRow.id);
     expect(pulled.error).toBeNull();
     expect(pulled.data).toEqual([{ table_name: childTable, row_id: childRow.id, couple_id: coupleId }]);
-    await eventually(() => feed.some((change) => change.table === childTable && change.old.id === childRow.id));
+    await eventually(() => feed.some((change) => isTombstoneOf(change, childTable, childRow.id as string)));
+    expect(feed.filter((change) => change.eventType === 'DELETE')).toEqual([]);
 
     expect((await stranger.client.from('deleted_rows').select('id').eq('row_id', childRow.id)).data).toEqual([]);
     // A delete of the stranger's own, made later, does reach the stranger: the feed keeps commit order.
@@ -96,7 +102,7 @@ describe('a child row the partner deletes while its parent stays', () => {
     expect((await stranger.client.from('lists').insert(ownList)).error).toBeNull();
     expect((await stranger.client.from('list_items').insert(ownItem)).error).toBeNull();
     expect((await stranger.client.from('list_items').delete().eq('id', ownItem.id)).error).toBeNull();
-    await eventually(() => strangerFeed.some((change) => change.old.id === ownItem.id));
-    expect(strangerFeed.filter((change) => change.old.id === childRow.id)).toEqual([]);
+    await eventually(() => strangerFeed.some((change) => isTombstoneOf(change, 'list_items', ownItem.id)));
+    expect(strangerFeed.filter((change) => change.new.row_id === childRow.id)).toEqual([]);
   });
 });

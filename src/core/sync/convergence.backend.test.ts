@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { nodeClient, seedCouple, startBackend, type TestBackend, type TestUser } from '../../../backend/local/testing';
+import { LATE_SUBSCRIPTION_MS, nodeClient, seedCouple, startBackend, type TestBackend, type TestUser } from '../../../backend/local/testing';
 import type { DataRecord } from '../fields';
 import { openDatabase } from '../../platform/sqlite';
 import { SqliteRowStore } from '../store';
@@ -26,7 +26,7 @@ let phones: Phone[] = [];
 let proxies: CuttableProxy[] = [];
 
 beforeAll(async () => {
-  backend = await startBackend();
+  backend = await startBackend({ realtimeSubscribeDelayMs: LATE_SUBSCRIPTION_MS });
   admin = nodeClient(backend.url, backend.serviceKey);
   ({ coupleId, a, b } = await seedCouple(backend));
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavel-convergence-'));
@@ -158,7 +158,7 @@ test("a partner's write made while this phone's channel is still reconnecting ar
   await partner.engine.insert('tasks', task);
   await until(() => drained(partner), 'the partner to send');
   proxy.releaseRealtime();
-  await until(() => mine.transport.statuses.slice(subscribed).includes('subscribed'), 'the channel to be subscribed again', 20_000);
+  await until(() => mine.transport.statuses.slice(subscribed).includes('live'), 'the channel to be live again', 20_000);
   // No foreground return and no new write: only the channel's return may bring the task.
   await until(() => hasRow(mine, 'tasks', task.id), 'the partner task on this phone', 3000);
 });
@@ -396,7 +396,7 @@ test("a late echo of a task's delete leaves the task an undo restored, and the c
   const { task, list, taskCopy, listCopy } = await taskWithDiscardedChecklist(mine, partner);
   const subscribed = mine.transport.statuses.length;
   mine.engine.setOnline(true);
-  await until(() => mine.transport.statuses.slice(subscribed).includes('subscribed'), 'the channel to be subscribed again');
+  await until(() => mine.transport.statuses.slice(subscribed).includes('live'), 'the channel to be live again');
   // The pull of coming back online is over before the delete.
   await mine.engine.pull(coupleId);
   await mine.engine.remove('tasks', String(task.id));

@@ -1,7 +1,7 @@
 // The engine over the real transport and the local backend, end to end.
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { nodeClient, nodeFetch, seedCouple, startBackend, type TestBackend, type TestUser } from '../../../backend/local/testing';
+import { LATE_SUBSCRIPTION_MS, nodeClient, nodeFetch, seedCouple, startBackend, type TestBackend, type TestUser } from '../../../backend/local/testing';
 import type { DataRecord } from '../fields';
 import { SqliteRowStore } from '../store';
 import { SupabaseTransport } from '../transport/supabaseTransport';
@@ -18,7 +18,7 @@ let coupleId: string;
 let a: TestUser;
 
 beforeAll(async () => {
-  backend = await startBackend();
+  backend = await startBackend({ realtimeSubscribeDelayMs: LATE_SUBSCRIPTION_MS });
   admin = nodeClient(backend.url, backend.serviceKey);
   ({ coupleId, a } = await seedCouple(backend));
 });
@@ -103,7 +103,7 @@ test('a row that breaks a server CHECK is rolled back and reported', async () =>
 });
 
 test('an expired access token is refreshed once and the entry then succeeds', async () => {
-  const shortLived = await startBackend({ accessTokenTtlS: 2 });
+  const shortLived = await startBackend({ accessTokenTtlS: 2, realtimeSubscribeDelayMs: LATE_SUBSCRIPTION_MS });
   const realNow = Date.now.bind(Date);
   try {
     const [user] = Object.values(await seedCouple(shortLived)).filter((v): v is TestUser => typeof v === 'object');

@@ -9,7 +9,7 @@ import { useRows } from '../../state/liveRows';
 import type { Row } from '../store';
 import { loadCursors } from './cursors';
 import { seededBackend } from './testing/seededBackend';
-import { sleep, until, type BackendEngine } from './testing/testBackendEngine';
+import { backendEngine, QUICK, sleep, until, type BackendEngine } from './testing/testBackendEngine';
 
 jest.mock('../../telemetry', () => ({ reportHandledError: jest.fn(), track: jest.fn(), reportSyncError: jest.fn(), Events: {} }));
 jest.setTimeout(60_000);
@@ -152,7 +152,11 @@ test('a missed delete reaches a phone through the tombstones of its next pull', 
   partner.transport.dropChance = 1;
   await mine.engine.remove('tasks', id);
   await until(async () => (await mine.engine.pendingCount()) === 0, 'the delete to be sent');
-  await until(() => partner.transport.dropped.some((change) => change.kind === 'delete' && change.oldRecord.id === id), 'the delete to be lost on its way');
+  // Deletes are not published: a delete travels as its tombstone's insert.
+  await until(
+    () => partner.transport.dropped.some((change) => change.table === 'deleted_rows' && change.record.row_id === id),
+    'the delete to be lost on its way',
+  );
   expect(await hasRow(partner, 'tasks', id)).toBe(true);
   await partner.engine.pull(seeded.coupleId);
   expect(await hasRow(partner, 'tasks', id)).toBe(false);
@@ -167,4 +171,40 @@ test('a phone whose session is gone pulls nothing and keeps its rows', async () 
   await mine.engine.pull(seeded.coupleId);
   expect(await hasRow(mine, 'tasks', String(task.id))).toBe(true);
   expect(mine.logs).toContain('Pull пропущен: нет входа');
+});
+
+test("a partner's write in the moment between the channel's join and its live subscription reaches the phone", async () => {
+  const mine = await seeded.phone(seeded.a);
+  const partner = await backendEngine(seeded.backend, seeded.b, { config: QUICK });
+  try {
+    partner.engine.sessionStarted();
+    await partner.engine.startInbox(seeded.coupleId, seeded.b.id);
+    await until(() => partner.transport.statuses.includes('subscribed'), 'the server to take the channel');
+    // The server makes the channel's database subscription a moment after taking it.
+    expect(partner.transport.statuses).not.toContain('live');
+    const task = shared({ title: 'In the gap' });
+    await mine.engine.insert('tasks', task);
+    await until(async () => (await mine.engine.pendingCount()) === 0, 'the task to be sent');
+    await until(() => partner.transport.statuses.includes('live'), 'the channel to be live');
+    await until(() => hasRow(partner, 'tasks', String(task.id)), 'the task on the partner phone', 5000);
+  } finally {
+    await partner.engine.dispose();
+    await partner.client.removeAllChannels();
+  }
+});
+
+test("a list of 500 items removed on one phone leaves none of them on the partner's, though the burst closes the channels", async () => {
+  const list = shared({ title: 'Big list' });
+  const items = Array.from({ length: 500 }, (_, index) => ({ id: randomUUID(), list_id: list.id, title: `Item ${index}` }));
+  expect((await seeded.admin.from('lists').insert({ ...list, created_by: seeded.a.id })).error).toBeNull();
+  expect((await seeded.admin.from('list_items').insert(items.map((item) => ({ ...item, created_by: seeded.a.id })))).error).toBeNull();
+  const mine = await seeded.phone(seeded.a);
+  const partner = await seeded.phone(seeded.b);
+  const held = async () => (await partner.store.allRows('list_items')).filter((row) => row.data.list_id === list.id).length;
+  await until(async () => (await held()) === items.length, 'the items on the partner phone');
+  await mine.engine.remove('lists', String(list.id));
+  await until(async () => (await mine.engine.pendingCount()) === 0, 'the delete to be sent');
+  // More changes than the service sends in a second: the partner's channel is closed, and its reopening pulls.
+  await until(() => partner.transport.statuses.includes('closed'), "the partner's channel to be closed");
+  await until(async () => (await held()) === 0 && !(await hasRow(partner, 'lists', String(list.id))), 'the items gone from the partner phone', 30_000);
 });

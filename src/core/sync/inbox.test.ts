@@ -74,6 +74,18 @@ describe('the channel', () => {
     expect(transport.channels).toHaveLength(before + 1);
   });
 
+  test('a channel pulls once it is live, not when the server has only taken it', async () => {
+    const { transport, channel } = await withInbox();
+    const pulls = () => transport.calls.filter((call) => call.op === 'fetchRows' && call.table === 'users').length;
+    channel().onStatus?.('subscribed');
+    await settle();
+    expect(pulls()).toBe(0);
+    channel().onStatus?.('live');
+    await settle();
+    expect(pulls()).toBe(1);
+    expect(transport.channels).toHaveLength(1);
+  });
+
   test('reports of a replaced channel are ignored', async () => {
     const { transport, channel, reports } = await withInbox();
     const first = channel();
@@ -146,6 +158,15 @@ describe('batches', () => {
     expect(await store.allRows('tasks')).toHaveLength(3);
     await jest.advanceTimersByTimeAsync(1);
     expect(await store.allRows('tasks')).toHaveLength(4);
+  });
+
+  test('a row the feed sent without its long fields is not applied; the inbox pulls instead', async () => {
+    const { store, channel, transport } = await withInbox();
+    await stored(store, 'tasks', task(1, { title: 'whole', note: 'a long note', updated_at: at(T0) }));
+    channel().onChange({ ...update('tasks', { id: id(1), updated_at: at(T0 + 1) }), truncated: true });
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(await store.getRow('tasks', id(1))).toMatchObject({ data: { title: 'whole', note: 'a long note' } });
+    expect(transport.calls.some((call) => call.op === 'fetchRows' && call.table === 'tasks')).toBe(true);
   });
 
   test('stopInbox drops gathered changes, and a closed channel delivers nothing', async () => {

@@ -6,8 +6,9 @@ import type { Incoming } from './incoming';
 import { errorText } from './outbox';
 
 // The realtime inbox: one channel for every synced table, scoped to the user's couple; changes are
-// gathered for a short window and applied together; a failed channel is reopened with backoff, and
-// a channel that reaches subscribed after having been down pulls what it missed meanwhile.
+// gathered for a short window and applied together; a failed channel is reopened with backoff. Each
+// opening pulls, and pulls again once the channel is live: the server takes a channel first and makes
+// its database subscription a moment later, and a change committed in between comes only in a pull.
 
 /** What the inbox asks of its neighbours. */
 export interface InboxNeighbours {
@@ -31,8 +32,6 @@ export class Inbox {
   private unsubscribe: (() => void) | null = null;
   private channelToken: object | null = null;
   private healthy = true;
-  /** The channel was down (failed, closed, offline or reopened) since it last reached subscribed. */
-  private missed = false;
   private batchTimer: ReturnType<typeof setTimeout> | null = null;
   private buffer: RowChange[] = [];
   private resubscribeTimer: ReturnType<typeof setTimeout> | null = null;
@@ -62,7 +61,6 @@ export class Inbox {
     this.batchTimer = null;
     this.resubscribeTimer = null;
     this.resubscribeAttempts = 0;
-    this.missed = false;
     this.buffer = [];
     this.coupleId = null;
     this.userId = null;
@@ -87,7 +85,6 @@ export class Inbox {
   setOnline(online: boolean): void {
     const wasOnline = this.online;
     this.online = online;
-    if (!online) this.missed = true;
     if (online && !wasOnline) void this.resubscribe();
   }
 
@@ -105,7 +102,6 @@ export class Inbox {
     if (this.resubscribeTimer) clearTimeout(this.resubscribeTimer);
     this.resubscribeTimer = null;
     const couple = this.coupleId;
-    this.missed = true;
     this.openChannel();
     await this.neighbours.pull(couple);
   }
@@ -135,7 +131,6 @@ export class Inbox {
     const current = () => this.channelToken === token;
     const failed = () => {
       this.healthy = false;
-      this.missed = true;
       this.scheduleResubscribe();
     };
     // Counts as open from here on, so that a report made during subscribe can schedule a reopening.
@@ -154,12 +149,10 @@ export class Inbox {
           if (status === 'subscribed') {
             this.healthy = true;
             this.resubscribeAttempts = 0;
-            // The pull made when reopening may have run before the channel listened again (the
-            // realtime client keeps its own reconnect back-off): a change made between is only in a pull.
-            if (this.missed) {
-              this.missed = false;
-              void this.neighbours.pull(this.coupleId);
-            }
+          } else if (status === 'live') {
+            // The pull made at opening ran before the channel listened (and the realtime client
+            // rejoins by itself after its own reconnect back-off): a change made between is only in a pull.
+            void this.neighbours.pull(this.coupleId);
           } else failed();
         },
       );
@@ -189,6 +182,8 @@ export class Inbox {
   private gather(change: RowChange): void {
     // A channel closed at sign-out may still deliver; its changes belong to the previous account.
     if (!this.unsubscribe) return;
+    // A row sent without its long fields would overwrite the stored one with a part of itself.
+    if (change.truncated) return void this.neighbours.pull(this.coupleId);
     this.buffer.push(change);
     if (this.batchTimer) return;
     this.batchTimer = setTimeout(() => {

@@ -12,7 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { nodeClient, seedCouple, startBackend, type TestBackend, type TestUser } from '../../../backend/local/testing';
+import { LATE_SUBSCRIPTION_MS, nodeClient, seedCouple, startBackend, type TestBackend, type TestUser } from '../../../backend/local/testing';
 import { openDatabase, type OpenDatabase } from '../../platform/sqlite';
 import { parseTimestamp, uuid, type DataRecord } from '../fields';
 import { SqliteRowStore, type Row } from '../store';
@@ -48,7 +48,7 @@ let dir: string;
 beforeAll(async () => {
   // The clients report every request a cut link fails; the run expects thousands.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  backend = await startBackend();
+  backend = await startBackend({ realtimeSubscribeDelayMs: LATE_SUBSCRIPTION_MS });
   admin = nodeClient(backend.url, backend.serviceKey);
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavel-sim-'));
 });
@@ -473,7 +473,7 @@ test.each(seeds)(`two phones converge after ${STEPS} random steps (seed %d)`, as
   try {
     for (const user of [a, b]) {
       const phone = await boot(run, user);
-      await until(() => phone.setup.transport.statuses.includes('subscribed'), 'the channel to open');
+      await until(() => phone.setup.transport.statuses.includes('live'), 'the channel to be live');
       run.phones.push(phone);
     }
     const started = Date.now();

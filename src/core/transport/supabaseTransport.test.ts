@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { nodeClient, seedCouple, startBackend, type TestBackend, type TestUser } from '../../../backend/local/testing';
+import { closeClient, nodeClient, seedCouple, startBackend, type TestBackend, type TestUser } from '../../../backend/local/testing';
 import type { DataRecord } from '../fields';
 import { deletedOnServer, TransportError } from './errors';
 import { KEY_RANGES, PAGE_SIZE, SupabaseTransport } from './supabaseTransport';
@@ -202,14 +202,19 @@ describe('writes', () => {
 });
 
 describe('subscriptions', () => {
-  test('deliver insert, update and delete, the delete with the keys of the old record', async () => {
+  test('deliver insert and update, and a delete as its tombstone: deletes are not published', async () => {
     const { transport, client } = await transportForA();
     const changes: RowChange[] = [];
     const errors: unknown[] = [];
     let subscribed!: () => void;
     const live = new Promise<void>((resolve) => (subscribed = resolve));
     const stop = transport.subscribe(
-      [{ table: 'couples', column: 'id', value: coupleId }, { table: 'tasks' }, { table: 'lists', column: 'couple_id', value: null }],
+      [
+        { table: 'couples', column: 'id', value: coupleId },
+        { table: 'tasks' },
+        { table: 'lists', column: 'couple_id', value: null },
+        { table: 'deleted_rows' },
+      ],
       (change) => changes.push(change),
       (error) => errors.push(error),
       (status) => status === 'subscribed' && subscribed(),
@@ -218,7 +223,7 @@ describe('subscriptions', () => {
       const [channel] = client.getChannels();
       expect(channel.topic).toMatch(/^realtime:kavel-sync-[0-9a-z]+$/);
       // A target with a column but no value listens to the whole table.
-      expect(channel.bindings.postgres_changes.map((binding) => binding.filter.filter ?? null)).toEqual([`id=eq.${coupleId}`, null, null]);
+      expect(channel.bindings.postgres_changes.map((binding) => binding.filter.filter ?? null)).toEqual([`id=eq.${coupleId}`, null, null, null]);
       await live;
       const partner = new SupabaseTransport(b.client);
       const row = sharedTask({ title: 'live' });
@@ -227,19 +232,80 @@ describe('subscriptions', () => {
       await partner.update('tasks', { ...row, title: 'live 2' }, 'id');
       await partner.delete('tasks', 'id', String(row.id));
       const deadline = Date.now() + 10_000;
-      while (changes.filter((c) => c.table === 'tasks').length < 3 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
-      const own = changes.filter((c) => c.record.id === row.id || c.oldRecord.id === row.id);
-      expect(own.map((c) => [c.table, c.kind])).toEqual([
+      const own = () => changes.filter((c) => c.record.id === row.id || c.oldRecord.id === row.id || c.record.row_id === row.id);
+      while (own().length < 3 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+      expect(own().map((c) => [c.table, c.kind])).toEqual([
         ['tasks', 'insert'],
         ['tasks', 'update'],
-        ['tasks', 'delete'],
+        ['deleted_rows', 'insert'],
       ]);
-      expect(own[1].record.title).toBe('live 2');
-      expect(own[2].record).toEqual({});
-      expect(own[2].oldRecord.id).toBe(row.id);
+      expect(own()[1].record.title).toBe('live 2');
+      expect(own()[2].record).toMatchObject({ table_name: 'tasks', row_id: row.id });
       expect(errors).toEqual([]);
     } finally {
       stop();
+    }
+  });
+
+  test('report the channel taken, then live once its database subscription is made', async () => {
+    const { transport } = await transportForA();
+    const statuses: string[] = [];
+    const stop = transport.subscribe(
+      [{ table: 'tasks' }],
+      () => {},
+      () => {},
+      (status) => statuses.push(status),
+    );
+    try {
+      const deadline = Date.now() + 10_000;
+      while (!statuses.includes('live') && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+      expect(statuses).toEqual(['subscribed', 'live']);
+    } finally {
+      stop();
+    }
+  });
+
+  test.each([
+    ['on a phone that was signed out', true],
+    ['on a phone signed in for the first time', false],
+  ])("after a password reset %s, a channel hears the partner's changes", async (_, signedBefore) => {
+    const couple = await seedCouple(backend);
+    const phone = nodeClient(backend.url, backend.anonKey);
+    // The app's transport is there before anyone signs in.
+    const transport = new SupabaseTransport(phone);
+    if (signedBefore) {
+      expect((await phone.auth.signInWithPassword({ email: couple.b.email, password: couple.b.password })).error).toBeNull();
+      expect((await phone.auth.signOut({ scope: 'local' })).error).toBeNull();
+    }
+    // Forgot password: a code by e-mail opens a session, then the new password is set.
+    expect((await phone.auth.resetPasswordForEmail(couple.b.email)).error).toBeNull();
+    const code = await backend.lastCode(couple.b.email);
+    expect((await phone.auth.verifyOtp({ email: couple.b.email, token: code, type: 'recovery' })).error).toBeNull();
+    expect((await phone.auth.updateUser({ password: 'a-new-password-7' })).error).toBeNull();
+
+    const heard: RowChange[] = [];
+    const statuses: string[] = [];
+    const stop = transport.subscribe(
+      [{ table: 'tasks' }],
+      (change) => heard.push(change),
+      () => {},
+      (status) => statuses.push(status),
+    );
+    try {
+      const until = async (check: () => boolean) => {
+        const deadline = Date.now() + 10_000;
+        while (!check() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+      };
+      await until(() => statuses.includes('live'));
+      const task = { id: randomUUID(), couple_id: couple.coupleId, ownership: 'shared', title: 'after reset', created_by: couple.a.id };
+      expect((await couple.a.client.from('tasks').insert(task)).error).toBeNull();
+      await until(() => heard.some((change) => change.record.id === task.id));
+      expect(heard.map((change) => change.record.title)).toEqual(['after reset']);
+    } finally {
+      stop();
+      await closeClient(phone);
+      await closeClient(couple.a.client);
+      await closeClient(couple.b.client);
     }
   });
 

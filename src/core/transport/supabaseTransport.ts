@@ -18,6 +18,7 @@ export const READS_IN_FLIGHT = 6;
 type Query = ReturnType<ReturnType<SupabaseClient['from']>['select']>;
 type Narrow = (query: Query) => Query;
 
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 const first = (rows: DataRecord[] | null): DataRecord | null => rows?.[0] ?? null;
 
 /** The sync engine's road to the backend over the one backend client. */
@@ -38,6 +39,10 @@ export class SupabaseTransport implements Transport {
     source.whenMade((made) =>
       made.auth.onAuthStateChange((_event, session) => {
         this.announcedUser = session?.user?.id?.toLowerCase() ?? null;
+        // The client library hands the realtime socket a new token on sign-in and refresh only: a session
+        // a recovery code opened would leave channels joined without it, hearing nothing of the couple.
+        const token = session?.access_token;
+        if (token && made.realtime.accessTokenValue !== token) void made.realtime.setAuth(token);
       }),
     );
   }
@@ -87,6 +92,11 @@ export class SupabaseTransport implements Transport {
     const start = (client: SupabaseClient) => {
       if (ended) return;
       open = { client, channel: this.channelFor(client, targets, filters, onChange) };
+      open.channel.on('system', {}, (message: unknown) => {
+        if (ended || !isRecord(message) || message.extension !== 'postgres_changes') return;
+        if (message.status === 'ok') onStatus?.('live');
+        else onError(new Error(typeof message.message === 'string' ? message.message : 'postgres_changes failed'));
+      });
       open.channel.subscribe((status, error) => {
         if (ended) return;
         if (status === 'SUBSCRIBED') onStatus?.('subscribed');
@@ -116,14 +126,16 @@ export class SupabaseTransport implements Transport {
     const channel = client.channel(CHANNEL_PREFIX + Math.random().toString(36).slice(2));
     targets.forEach((target, i) => {
       const filter = filters[i];
-      channel.on('postgres_changes', { event: '*', schema: 'public', table: target.table, ...(filter ? { filter } : {}) }, (payload) =>
-        onChange({
+      channel.on('postgres_changes', { event: '*', schema: 'public', table: target.table, ...(filter ? { filter } : {}) }, (payload) => {
+        const change: RowChange = {
           table: target.table,
           kind: payload.eventType.toLowerCase() as RowChange['kind'],
           record: (payload.new as DataRecord | undefined) ?? {},
           oldRecord: (payload.old as DataRecord | undefined) ?? {},
-        }),
-      );
+        };
+        if (Array.isArray(payload.errors) && payload.errors.length > 0) change.truncated = true;
+        onChange(change);
+      });
     });
     return channel;
   }

@@ -28,9 +28,16 @@ export interface RowChange {
   kind: ChangeKind;
   record: DataRecord;
   oldRecord: DataRecord;
+  /** The feed left fields out (the row was too large to send whole): the row is to be read, not applied. */
+  truncated?: boolean;
 }
 
-export type ChannelStatus = 'subscribed' | 'closed';
+/**
+ * subscribed: the server took the channel; live: its database subscription is made, so changes
+ * committed from here on arrive (the server makes it a moment after taking the channel); closed:
+ * the channel closed by itself.
+ */
+export type ChannelStatus = 'subscribed' | 'live' | 'closed';
 
 /** Takes each page of an answer as it arrives, while the next one is read. */
 export type PageSink = (rows: DataRecord[]) => void;

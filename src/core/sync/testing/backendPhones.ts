@@ -1,6 +1,6 @@
 // Test support: the local backend for a test file whose tests pair, part and sign in users of their own, and
 // engines over it that are disposed after each test.
-import { startBackend, type TestBackend, type TestUser } from '../../../../backend/local/testing';
+import { LATE_SUBSCRIPTION_MS, startBackend, type TestBackend, type TestUser } from '../../../../backend/local/testing';
 import type { SyncEngineOptions } from '../config';
 import { backendEngine, QUICK, signIn, type BackendEngine } from './testBackendEngine';
 
@@ -22,7 +22,8 @@ export function backendPhones(): BackendPhones {
   };
 
   beforeAll(async () => {
-    backend = await startBackend();
+    // As hosted, a channel's changes start a moment after its join's answer.
+    backend = await startBackend({ realtimeSubscribeDelayMs: LATE_SUBSCRIPTION_MS });
   });
   afterAll(() => backend?.stop());
   afterEach(async () => {

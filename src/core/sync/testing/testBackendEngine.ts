@@ -262,5 +262,5 @@ export async function signIn(setup: BackendEngine, coupleId: string | null, user
   setup.engine.sessionStarted();
   const before = setup.transport.statuses.length;
   await setup.engine.startInbox(coupleId, userId);
-  await until(() => setup.transport.statuses.slice(before).includes('subscribed'), 'the channel to open');
+  await until(() => setup.transport.statuses.slice(before).includes('live'), 'the channel to be live');
 }
