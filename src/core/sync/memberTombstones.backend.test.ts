@@ -15,7 +15,6 @@ async function pairedPhones() {
   const { coupleId, a, b } = await seedCouple(local.backend);
   const phone = async (user: typeof a) => {
     const setup = await local.idlePhone(user);
-    setup.transport.deletesUnpublished = true;
     await signIn(setup, coupleId, user.id);
     return setup;
   };

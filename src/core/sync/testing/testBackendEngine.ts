@@ -61,11 +61,6 @@ export class ControlledTransport implements Transport {
   /** Chance to drop, and to repeat, each realtime message. */
   dropChance = 0;
   repeatChance = 0;
-  /**
-   * Delete events are kept off the channel, as the hosted feed does (its publication sends no deletes): the
-   * phone hears of a removed row from its tombstone alone.
-   */
-  deletesUnpublished = false;
   /** The realtime messages dropped so far, in order. */
   readonly dropped: RowChange[] = [];
   /** While set, writes wait for it before they go out. */
@@ -178,7 +173,6 @@ export class ControlledTransport implements Transport {
       targets,
       (change) => {
         if (this.dead) return;
-        if (this.deletesUnpublished && change.kind === 'delete') return;
         if (this.random() < this.dropChance) return void this.dropped.push(change);
         onChange(change);
         if (this.random() < this.repeatChance) onChange(change);
