@@ -5,11 +5,15 @@ import { setServicesForTesting } from '../../core/services/container';
 import { dataBus } from '../../core/services/dataBus';
 import { testEngine } from '../../core/sync/testing/testEngine';
 import { seed, taskRecord } from '../../tasks/testing/fixtures';
-import { wishRecord } from '../../wishes/testing/wishes';
+import { appSession } from '../../core/session/appState';
+import { recordHaptics } from '../../ui/testing/haptics';
+import { useToast } from '../../ui/toast';
+import { ME, wishRecord } from '../../wishes/testing/wishes';
 import { setDeviceValue } from '../../core/device/deviceValues';
 import { COUNTER_FORMAT_KEY, counterVisibleKey, SOLO_DISMISSED_KEY, SoloBanner, TogetherCounter } from './HomeParts';
 import { HomeScreen } from './HomeScreen';
 
+const played = recordHaptics();
 let setup: Awaited<ReturnType<typeof testEngine>>;
 
 beforeEach(async () => {
@@ -62,6 +66,24 @@ describe('the home screen', () => {
     await open();
     expect(screen.getByTestId('home.tasks')).toHaveTextContent(/No upcoming tasks/);
   });
+});
+
+test('completing a wish whose write fails says so instead of cheering', async () => {
+  appSession.set({ userId: ME });
+  try {
+    const wish = wishRecord(1, { title: 'Tickets', due_date: '2026-06-16' });
+    jest.setSystemTime(new Date(2026, 5, 15, 12));
+    await seed(setup.store, 'wishlist_items', wish);
+    await open();
+    await setup.engine.discardLocally('wishlist_items', [String(wish.id)]);
+    fireEvent.press(screen.getByTestId(`home.wish.complete.${String(wish.id)}`));
+    await wait();
+    expect(useToast.getState().current?.message).toBe('Couldn’t save your changes');
+    expect(played).toContain('error');
+  } finally {
+    useToast.getState().accept();
+    appSession.set({ userId: null });
+  }
 });
 
 describe('the together counter and the solo banner', () => {
