@@ -6,6 +6,7 @@ import { useToast } from '../../ui/toast';
 import { listView, pinnedOrderKey } from '../model';
 import { itemFromRow, LIST_ITEMS_TABLE, LISTS_TABLE, type ListItem } from '../records';
 import { itemRecord, listRecord, openListScreens, startScreens, stopScreens, wait, chooseMenuItem, seedCouple, type Setup } from '../testing/screens';
+import * as telemetry from '../../telemetry';
 import { SETTLE_DELAY } from './listDetail/useListDetailState';
 
 let setup: Setup;
@@ -132,6 +133,19 @@ describe('list detail adding', () => {
     });
     await wait();
     expect((await storedItems()).map((item) => item.title)).toEqual(['item 11']);
+  });
+
+  test('Done with text in the add field adds it and settles; a second Done does nothing', async () => {
+    await openDetail(11);
+    const track = jest.spyOn(telemetry, 'track');
+    fireEvent.changeText(screen.getByTestId('lists.add.field'), 'milk');
+    fireEvent.press(screen.getByTestId('lists.done'));
+    await wait();
+    expect(listView(await storedItems()).open.map((item) => item.title)).toEqual(['milk', 'item 11']);
+    fireEvent.press(screen.getByTestId('lists.done'));
+    await wait();
+    expect(track.mock.calls.filter(([event]) => event.name === telemetry.Events.entityUpdated('list').name)).toHaveLength(1);
+    track.mockRestore();
   });
 
   test('one line with a trailing break adds one item and no toast; a paste into a full list stops at 50', async () => {
