@@ -255,6 +255,18 @@ describe('list form', () => {
     expect(alert.mock.calls[0][2]!.map((button) => button.text)).toEqual(['Keep editing', 'Discard']);
   });
 
+  test('a colour that cannot be remembered does not fail the save nor offer a second one', async () => {
+    jest.spyOn(setup.store, 'kvSet').mockRejectedValue(new Error('disk full'));
+    openListScreens('/list-form');
+    await wait();
+    fireEvent.changeText(screen.getByTestId('lists.form.name'), 'Trip');
+    fireEvent.press(screen.getByTestId('form.submit'));
+    await wait();
+    expect(await setup.engine.rows(LISTS_TABLE)).toHaveLength(1);
+    expect(screen.queryByTestId('lists.form')).toBeNull();
+    expect(useToast.getState().current?.message ?? null).not.toBe('Couldn’t save your changes');
+  });
+
   test('creates a shared list in the chosen colour and remembers it for the next one', async () => {
     await seedCouple(setup);
     openListScreens('/list-form');
