@@ -21,6 +21,9 @@ export function useChangeTransition(value: unknown, mode: MotionMode = 'standard
   }
 }
 
+/** For a flag that shows or hides a view. */
+export const usePresenceTransition: (value: unknown, mode?: MotionMode) => void = useChangeTransition;
+
 export function useAppearTransition(mode: MotionMode = 'quick'): void {
   const first = useRef(true);
   if (first.current) {
