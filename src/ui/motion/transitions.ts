@@ -21,8 +21,10 @@ export function useChangeTransition(value: unknown, mode: MotionMode = 'standard
   }
 }
 
-/** For a flag that shows or hides a view. */
-export const usePresenceTransition: (value: unknown, mode?: MotionMode) => void = useChangeTransition;
+/** For a flag that shows or hides a view: the next layout change after it flips is animated. */
+export function usePresenceTransition(shown: unknown, mode: MotionMode = 'standard'): void {
+  useChangeTransition(shown, mode);
+}
 
 export function useAppearTransition(mode: MotionMode = 'quick'): void {
   const first = useRef(true);
