@@ -188,6 +188,8 @@ export const externalCalendarsScenarios: Scenario[] = [
         await pageA.goto(`${context.appUrl}/`);
         await pageA.getByTestId('home.events').getByText('Sprint planning').waitFor(SEEN);
         await shotBoth(context, pageA, 'home-external-event');
+        await openCalendar(context, pageA);
+        await reviewIn(pageA).waitFor(SEEN);
         await openApp(context, pageB);
         await openCalendar(context, pageB);
         await reviewIn(pageB).waitFor({ timeout: 40_000 });
