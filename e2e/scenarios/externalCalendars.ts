@@ -36,13 +36,37 @@ function workFeed(): string {
     'LOCATION:Room 4',
     'DESCRIPTION:Demo of the new planner',
     'END:VEVENT',
+    'BEGIN:VEVENT',
+    'UID:planning-1@feeds',
+    `DTSTART:${icsTime(noon + 86_400_000)}`,
+    `DTEND:${icsTime(noon + 86_400_000 + 3_600_000)}`,
+    'SUMMARY:Sprint planning',
+    'END:VEVENT',
+    'END:VCALENDAR',
+  ].join('\r\n');
+}
+
+/** Another team's retro, reached only through a redirect. */
+function retroFeed(): string {
+  const noon = Date.parse(`${dayOf(Date.now())}T12:00:00Z`) + 2 * 86_400_000;
+  return [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'BEGIN:VEVENT',
+    'UID:retro-1@feeds',
+    `DTSTART:${icsTime(noon)}`,
+    'SUMMARY:Team retro',
+    'END:VEVENT',
     'END:VCALENDAR',
   ].join('\r\n');
 }
 
 type FeedServer = { requests: string[]; close(): Promise<void> };
 
-/** The loopback feed server: /work.ics answers, /stalled.ics sends its headers and never finishes the body. */
+/**
+ * The loopback feed server: /work.ics answers, /moved.ics redirects to /retro.ics, /stalled.ics sends its headers and
+ * never finishes the body.
+ */
 async function startFeedServer(): Promise<FeedServer> {
   const requests: string[] = [];
   const stalled = new Set<ServerResponse>();
@@ -53,6 +77,12 @@ async function startFeedServer(): Promise<FeedServer> {
       if (request.url === '/work.ics') {
         response.writeHead(200, { ...CORS, Connection: 'close' });
         response.end(workFeed());
+      } else if (request.url === '/moved.ics') {
+        response.writeHead(302, { ...CORS, Location: '/retro.ics', Connection: 'close' });
+        response.end();
+      } else if (request.url === '/retro.ics') {
+        response.writeHead(200, { ...CORS, Connection: 'close' });
+        response.end(retroFeed());
       } else if (request.url === '/stalled.ics') {
         stalled.add(response);
         response.writeHead(200, CORS);
@@ -117,7 +147,7 @@ const todayDot = (page: Page) => page.getByTestId(`calendar.day.${dayOf(Date.now
 
 export const externalCalendarsScenarios: Scenario[] = [
   {
-    name: 'external calendars: A subscribes to a feed, both calendars show its events, the read-only detail, a stalled feed times out, removal with undo and for good',
+    name: 'external calendars: A subscribes to a feed, both calendars and Home show its events, the read-only detail, a stalled feed times out, removal with undo and for good, a redirected feed',
     async run(plainContext) {
       const context = trustingFeeds(plainContext);
       const feeds = await startFeedServer();
@@ -154,6 +184,12 @@ export const externalCalendarsScenarios: Scenario[] = [
         await reviewIn(pageA).waitFor(SEEN);
         await todayDot(pageA).first().waitFor(SEEN);
         await shotBoth(context, pageA, 'external-calendar-month');
+        // Home lists the subscribed calendar's next event among its upcoming ones.
+        await pageA.goto(`${context.appUrl}/`);
+        await pageA.getByTestId('home.events').getByText('Sprint planning').waitFor(SEEN);
+        await shotBoth(context, pageA, 'home-external-event');
+        await openCalendar(context, pageA);
+        await reviewIn(pageA).waitFor(SEEN);
         await openApp(context, pageB);
         await openCalendar(context, pageB);
         await reviewIn(pageB).waitFor({ timeout: 40_000 });
@@ -207,6 +243,15 @@ export const externalCalendarsScenarios: Scenario[] = [
         await openCalendar(context, pageA);
         await reviewIn(pageA).waitFor({ state: 'detached', timeout: 20_000 });
         await reviewIn(pageB).waitFor({ state: 'detached', timeout: 40_000 });
+
+        // A feed that redirects is followed by the browser and read from where it ended.
+        await pageA.goto(`${context.appUrl}/more/external-calendars`);
+        await pageA.getByTestId('externalCalendars.add').click();
+        await pageA.getByTestId('externalCalendarForm.name').fill('Retro');
+        await pageA.getByTestId('externalCalendarForm.url').fill(`${TEST_FEED_ORIGIN}/moved.ics`);
+        await pageA.getByTestId('form.submit').click();
+        await pageA.getByTestId('externalCalendars').getByText('Updated just now').waitFor(SEEN);
+        if (!feeds.requests.includes('/retro.ics')) throw new Error(`the redirect was not followed: ${feeds.requests.join(', ')}`);
       } finally {
         await pageA.context().close();
         await pageB.context().close();

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import { eventFromRecord, type CalendarEvent } from '../calendar/events/event';
-import { EVENTS_TABLE } from '../calendar/mutations';
+import type { CalendarEvent } from '../calendar/events/event';
+import { useCalendarEvents } from '../calendar/events/useCalendarEvents';
 import { useRows, type RowMaker } from '../state/liveRows';
 import type { SavingsEntry, SavingsGoal } from '../savings/records';
 import { usePiggy } from '../savings/usePiggy';
@@ -23,7 +23,6 @@ export type HomeData = Readonly<{
 
 const dayText = (value: unknown) => (typeof value === 'string' && value.length >= 10 ? value.slice(0, 10) : null);
 
-const eventOf: RowMaker<CalendarEvent> = (row) => eventFromRecord(row.data);
 const coupleOf: RowMaker<HomeCouple> = (row) =>
   typeof row.data.id === 'string'
     ? { id: row.data.id, relationshipStart: dayText(row.data.relationship_start_date), marriage: dayText(row.data.marriage_date) }
@@ -32,7 +31,8 @@ const coupleOf: RowMaker<HomeCouple> = (row) =>
 /** Everything Home shows, live; the object changes only when one of its sources does. */
 export function useHomeData(): HomeData {
   const { tasks, loaded: tasksLoaded } = useTasks();
-  const events = useRows(EVENTS_TABLE, eventOf);
+  // The subscribed calendars' events too; out of focus the list stays as it was.
+  const events = useCalendarEvents();
   const { savings } = usePiggy();
   const couples = useRows('couples', coupleOf);
   const { wishes, loaded: wishesLoaded } = useWishes();
@@ -40,7 +40,7 @@ export function useHomeData(): HomeData {
   const entries = useMemo(() => goals.flatMap((goal) => savings.entriesOf(goal)), [goals, savings]);
   const loaded = tasksLoaded && events.loaded && wishesLoaded;
   return useMemo(
-    () => ({ tasks, events: events.items, goals, entries, couples: couples.items, wishes, loaded }),
-    [tasks, events.items, goals, entries, couples.items, wishes, loaded],
+    () => ({ tasks, events: events.events, goals, entries, couples: couples.items, wishes, loaded }),
+    [tasks, events.events, goals, entries, couples.items, wishes, loaded],
   );
 }

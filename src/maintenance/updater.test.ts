@@ -107,6 +107,17 @@ describe('checks', () => {
     expect(names()).toEqual([]);
   });
 
+  test.each([
+    ['a cold start', (updater: ReturnType<typeof setup>['updater']) => updater.coldStart()],
+    ['a manual check', (updater: ReturnType<typeof setup>['updater']) => updater.checkManually()],
+  ])('%s offers a required release without checksum as optional', async (_name, check) => {
+    const { updater, state } = setup({ release: row({ sha256: null, required: true }) });
+    await check(updater);
+    expect(state()).toMatchObject({ required: false, optionalPending: true, manual: 'idle' });
+    updater.later();
+    expect(state().optionalPending).toBe(false);
+  });
+
   test('a foreground check finding an optional release does not offer it; it keeps the mirrors fresh', async () => {
     const { updater, state, cache, setRelease } = setup({ release: [], mirrors: [{ kind: 'direct', url: MIRROR_A }] });
     await updater.coldStart();

@@ -112,7 +112,7 @@ export function createUpdater(deps: UpdaterDependencies): Updater {
   };
 
   // A release the app cannot verify is never forced on the user: nothing installs without a
-  // checksum where the native module exists, so requiring it would lock the app.
+  // checksum where the native module exists, so requiring it would lock the app. It is offered as optional.
   const apply = (release: Release | null) => set({ release, required: (release?.required ?? false) && release?.sha256 !== null });
   const isCurrent = (own: number) => own === generation && store.getState().phase.kind === 'downloading';
   const checkFailed = () => deps.track(Events.appUpdate('check_failed', false));
@@ -254,7 +254,7 @@ export function createUpdater(deps: UpdaterDependencies): Updater {
       const result = await fetchOnce();
       if (result === 'error') return checkFailed();
       apply(result);
-      if (result && !result.required && result.updateAvailable) set({ optionalPending: true });
+      if (result && !store.getState().required && (result.updateAvailable || result.required)) set({ optionalPending: true });
     },
     async foreground() {
       const { phase } = store.getState();
@@ -273,7 +273,7 @@ export function createUpdater(deps: UpdaterDependencies): Updater {
         return set({ manual: 'failed' });
       }
       apply(result);
-      if (result && (result.updateAvailable || result.required)) set({ manual: 'idle', optionalPending: !result.required });
+      if (result && (result.updateAvailable || result.required)) set({ manual: 'idle', optionalPending: !store.getState().required });
       else set({ manual: 'latest' });
     },
     shown(required) {

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../core/store';
 import { notificationKey, parseNotification } from './notificationPrefs';
+import { callPushRpc, type PushRpcClient } from './pushRpc';
 
 // The server's switch for pushes about the partner's items, kept in step with the phone's master
 // switch: turning the master off turns it off on the server and remembers the choice per user.
@@ -22,18 +23,11 @@ export async function needsMasterSync(kv: KeyValueStore, userId: string): Promis
   return (await readMaster(kv)) ? saved !== null : saved === null;
 }
 
-type Rpc = { rpc(name: string, params?: Record<string, unknown>): PromiseLike<{ data: unknown; error: unknown }> };
-
-export function supabasePartnerPushService(client: Rpc): PartnerPushService {
+export function supabasePartnerPushService(client: PushRpcClient): PartnerPushService {
   return {
-    partnerItemsEnabled: async () => {
-      const { data, error } = await client.rpc('get_push_prefs');
-      if (error) throw error;
-      return data !== false;
-    },
+    partnerItemsEnabled: async () => (await callPushRpc(client, 'get_push_prefs')) !== false,
     setPartnerItemsEnabled: async (on) => {
-      const { error } = await client.rpc('set_push_prefs', { p_partner_items: on });
-      if (error) throw error;
+      await callPushRpc(client, 'set_push_prefs', { p_partner_items: on });
     },
   };
 }

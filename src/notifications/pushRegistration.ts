@@ -1,9 +1,10 @@
 import { supabase } from '../core/backend';
 import { getServices } from '../core/services';
 import { appSession } from '../core/session/appState';
-import { appVersion } from '../core/version';
 import { notificationsPort, type NotificationsPort } from '../platform/notifications';
+import { appVersionText } from './appVersionText';
 import { createPartnerPushModel, supabasePartnerPushService } from './partnerPush';
+import { callPushRpc, type PushRpcClient } from './pushRpc';
 
 // Tells the backend which phone token belongs to the signed-in user, once per user and token, and
 // takes it back at sign-out within a bounded wait.
@@ -15,12 +16,9 @@ export type PushService = {
   unregister(token: string): Promise<void>;
 };
 
-type RpcClient = { rpc(name: string, params?: Record<string, unknown>): PromiseLike<{ error: unknown }> };
-
-export function supabasePushService(client: RpcClient = supabase): PushService {
+export function supabasePushService(client: PushRpcClient = supabase): PushService {
   const call = async (name: string, params: Record<string, unknown>) => {
-    const { error } = await client.rpc(name, params);
-    if (error) throw error;
+    await callPushRpc(client, name, params);
   };
   return {
     register: (token, provider, appVersion) =>
@@ -133,10 +131,12 @@ export class PushRegistration {
   }
 }
 
+const versionText = appVersionText();
+
 export const pushRegistration = new PushRegistration({
   service: supabasePushService(),
   port: notificationsPort,
-  appVersion,
+  appVersion: () => versionText,
   hasPermission: async () => (await notificationsPort.permission()) === 'allowed',
 });
 

@@ -20,7 +20,7 @@ describe('background push task', () => {
     port.refuse = new Error('no service');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(registerPushTask(port)).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalledWith('[push] the background task was not registered', port.refuse);
+    expect(warn).toHaveBeenCalledWith('[push] фоновая задача не зарегистрирована', port.refuse);
     warn.mockRestore();
     port.refuse = null;
     await registerPushTask(port);

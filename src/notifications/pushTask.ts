@@ -39,7 +39,7 @@ export async function registerPushTask(port: PushTaskPort = pushTaskPort): Promi
   try {
     await port.register(PUSH_TASK_NAME);
   } catch (error) {
-    console.warn('[push] the background task was not registered', error);
+    console.warn('[push] фоновая задача не зарегистрирована', error);
   }
 }
 

@@ -1,7 +1,7 @@
 import { formatHidden } from '../money/money';
 import { afterText, errorText, newContribution } from './contribution';
 import { calcText, newGoalDraft } from './goalDraft';
-import { cardTexts, completedBadge, dateText, forecastMonth, historyRows, metrics, perPeriod, rowSubtitle } from './texts';
+import { cardTexts, completedBadge, dateText, entryDate, forecastMonth, historyRows, metrics, perPeriod, rowSubtitle } from './texts';
 import { ME, PARTNER, entry, goal } from './testing/savings';
 
 const TODAY = '2026-03-10';
@@ -70,6 +70,14 @@ describe('goal texts', () => {
     expect(dateText('2026-07-30', '2026-01-05')).toBe('July 30');
     expect(dateText('2026-07-30', '2025-12-31')).toBe('July 30, 2026');
     expect(forecastMonth('2026-07-30')).toBe('\u2248 July 2026');
+  });
+
+  test.each([
+    ['today on the contribution screen', TODAY, true, 'Today'],
+    ['today elsewhere', TODAY, false, 'today'],
+    ['another day', '2026-07-30', true, 'July 30'],
+  ])('an entry date %s', (_, day, onContribution, expected) => {
+    expect(entryDate(day, TODAY, onContribution)).toBe(expected);
   });
 
   test('history names the partner-era author with a lower-case today', () => {

@@ -113,6 +113,11 @@ export function metrics(goal: SavingsGoal, saved: number, entries: readonly Savi
   return items;
 }
 
+export function entryDate(day: string, today: string, onContribution: boolean): string {
+  if (day === today) return t(onContribution ? 'piggy.contribution.today' : 'piggy.detail.today');
+  return dateText(day, today);
+}
+
 export function historyRows(
   entries: readonly SavingsEntry[],
   goal: SavingsGoal,
@@ -123,7 +128,7 @@ export function historyRows(
 ): HistoryRow[] {
   return history(entries).map((entry) => {
     const author = hasPartner ? (nameOf(entry.createdBy) ?? '').trim() : '';
-    const day = entry.entryDate === today ? t(author ? 'piggy.detail.today' : 'piggy.contribution.today') : dateText(entry.entryDate, today);
+    const day = entryDate(entry.entryDate, today, !author);
     const isWithdrawal = entry.amount < 0;
     const title = entry.comment && entry.comment !== '' ? entry.comment : t(isWithdrawal ? 'piggy.detail.entryWithdrawal' : 'piggy.detail.entryDeposit');
     return {

@@ -5,7 +5,7 @@ import { testEngine } from '../core/sync/testing/testEngine';
 import * as telemetry from '../telemetry';
 import { recordHaptics } from '../ui/testing/haptics';
 import { useToast } from '../ui/toast';
-import { deleteFolderWithUndo, toggleTask } from './actions';
+import { deleteFolderWithUndo, deleteTaskWithUndo, toggleTask } from './actions';
 import { taskMutations, type TaskMutations } from './mutations';
 import { taskFromRecord, type Task } from './records';
 import { COUPLE, id, ME, PARTNER, pairedState, seed, taskRecord } from './testing/fixtures';
@@ -74,6 +74,25 @@ describe('ticking a task', () => {
     expect(toastText()).toBe('Couldn’t save your changes');
     expect(played).toEqual(['error']);
     expect(track).toHaveBeenCalledWith(telemetry.Events.errorShown('tasks', 'unknown'));
+  });
+});
+
+describe('signed out', () => {
+  test('ticking a task writes and shows nothing', async () => {
+    const task = await withTask({ ownership: 'shared' });
+    appSession.set({ userId: null });
+    await toggleTask(null, task, state());
+    expect((await stored()).done).toBe(false);
+    expect(toastText()).toBeNull();
+    expect(played).toEqual([]);
+  });
+
+  test('deleting a task still removes it, with its undo', async () => {
+    const task = await withTask({});
+    appSession.set({ userId: null });
+    expect(await deleteTaskWithUndo(null, task)).toBe(true);
+    expect(await engine.row('tasks', id(1))).toBeNull();
+    expect(toastText()).toBe('Task deleted');
   });
 });
 

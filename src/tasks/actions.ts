@@ -1,21 +1,24 @@
 import { firstName, type PartnerState } from '../core/partner';
+import { getServices } from '../core/services/container';
 import { t } from '../i18n';
 import { deleteWithUndo, reportWriteFailure } from '../state/deleteWithUndo';
 import { confirmAction } from '../ui/confirm';
 import { Haptics } from '../ui/haptics';
 import { toast } from '../ui/toast';
-import type { TaskMutations } from './mutations';
+import { taskMutations, type TaskMutations } from './mutations';
 import type { Task, TaskFolder } from './records';
 import { needsConfirmation } from './scopes';
 
 // What every task screen does around a write: the question, its feel, its toast, and one way of saying that a
-// write failed. The writes come from `useTaskMutations`, none while nobody is signed in.
+// write failed. The writes come from `useTaskMutations`.
 
 const DEFAULT_SCREEN = 'tasks';
 
-function signedIn(mutations: TaskMutations | null): TaskMutations {
-  if (mutations === null) throw new Error('Нет пользователя');
-  return mutations;
+/** Signed out, the writes still run without a user: completing gives nothing to show, a removal still removes. */
+function bound(mutations: TaskMutations | null): TaskMutations {
+  if (mutations !== null) return mutations;
+  const { engine, store } = getServices();
+  return taskMutations(engine, null, { store });
 }
 
 export function reportFailure(screen: string = DEFAULT_SCREEN): void {
@@ -37,7 +40,7 @@ async function completeTask(mutations: TaskMutations | null, task: Task, state: 
     if (!confirmed) return;
   }
   try {
-    const undo = await signedIn(mutations).complete(task);
+    const undo = await bound(mutations).complete(task);
     if (!undo) return;
     Haptics.success();
     toast.show(t('tasks.toast.completed'), { undo });
@@ -48,7 +51,7 @@ async function completeTask(mutations: TaskMutations | null, task: Task, state: 
 
 async function reopenTask(mutations: TaskMutations | null, task: Task, screen: string = DEFAULT_SCREEN): Promise<void> {
   try {
-    const undo = await signedIn(mutations).reopen(task);
+    const undo = await bound(mutations).reopen(task);
     Haptics.success();
     toast.show(t('tasks.toast.reopened'), { undo });
   } catch {
@@ -61,14 +64,14 @@ export function toggleTask(mutations: TaskMutations | null, task: Task, state: P
 }
 
 export function deleteTaskWithUndo(mutations: TaskMutations | null, task: Task, screen: string = DEFAULT_SCREEN): Promise<boolean> {
-  return deleteWithUndo(t('tasks.toast.deleted'), () => signedIn(mutations).remove(task), { screen });
+  return deleteWithUndo(t('tasks.toast.deleted'), () => bound(mutations).remove(task), { screen });
 }
 
 export function deleteFolderWithUndo(mutations: TaskMutations | null, folder: TaskFolder, screen: string = DEFAULT_SCREEN): Promise<boolean> {
   return deleteWithUndo(
     t('tasks.toast.folderDeleted'),
     () => {
-      const folders = signedIn(mutations).folders;
+      const folders = bound(mutations).folders;
       if (folders === null) throw new Error('Нет пользователя');
       return folders.remove(folder.id);
     },

@@ -36,6 +36,9 @@ export interface FolderRemoval {
 export function folderMutations(engine: SyncEngine, store: KeyValueStore, userId: string, clock: Clock = Date.now) {
   const checklists = taskListMutations(engine, userId, clock);
   const tasksIn = async (folderId: string) => (await engine.rows(TASKS_TABLE)).filter((row) => uuid(row.data, 'folder_id') === folderId);
+  // The colour memory only picks the next form's colour: once the row is written, its failure must not fail the save
+  // (the form would offer a second one).
+  const rememberQuietly = (color: string) => rememberColor(store, FOLDER_COLOR_KIND, color).catch(() => undefined);
 
   return {
     async create(name: string, color: string, coupleId: string | null, isHidden = false): Promise<string> {
@@ -50,7 +53,7 @@ export function folderMutations(engine: SyncEngine, store: KeyValueStore, userId
         created_by: userId,
         created_at: formatTimestamp(clock()),
       });
-      await rememberColor(store, FOLDER_COLOR_KIND, color);
+      await rememberQuietly(color);
       track(Events.entityCreated('folder'));
       return id;
     },
@@ -67,7 +70,7 @@ export function folderMutations(engine: SyncEngine, store: KeyValueStore, userId
           }
         }
       }
-      await rememberColor(store, FOLDER_COLOR_KIND, patch.color);
+      await rememberQuietly(patch.color);
       track(Events.entityUpdated('folder'));
     },
 

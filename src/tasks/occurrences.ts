@@ -2,7 +2,7 @@ import { formatTimestamp, newId, parseTimestamp, type DataRecord } from '../core
 import { reminderFields } from '../calendar/reminders/reminders';
 import { decodeSpec, excluding, sameRuleInstant } from '../time/recurrenceRule';
 import { currentDue } from './due';
-import type { Task } from './records';
+import { isRecurring, type Task } from './records';
 
 // A recurring task is completed one occurrence at a time: each completed occurrence becomes a done
 // copy of the task and an exception in the series task's rule.
@@ -41,7 +41,7 @@ export function withoutException(rule: string | null | undefined, instant: numbe
 /** The open recurring task whose completed occurrence the done task records, or null. */
 export function seriesOf(done: Task, tasks: readonly Task[]): Task | null {
   const due = done.dueAt;
-  if (!done.done || done.recurrenceRule !== null || due === null) return null;
+  if (!done.done || isRecurring(done) || due === null) return null;
   const holdsIt = (task: Task) => !task.done && withoutException(task.recurrenceRule, due) !== null;
   if (done.seriesId !== null) {
     const series = tasks.find((task) => task.id === done.seriesId);

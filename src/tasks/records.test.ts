@@ -1,4 +1,4 @@
-import { folderFromRecord, taskFromRecord } from './records';
+import { folderFromRecord, isRecurring, taskFromRecord } from './records';
 import { id } from './testing/fixtures';
 
 const base = { id: id(1), created_by: id(2) };
@@ -34,5 +34,13 @@ describe('task records', () => {
   test('a folder colour outside the palette reads sage', () => {
     expect(folderFromRecord({ ...base, color: 'neon' })?.color).toBe('sage');
     expect(folderFromRecord({ ...base, color: 'teal' })?.color).toBe('teal');
+  });
+
+  test.each([
+    ['a rule', { recurrence_rule: '{"freq":"daily"}' }, true],
+    ['an empty rule text', { recurrence_rule: '' }, true],
+    ['no rule', {}, false],
+  ])('with %s the task is recurring: %s', (_, extra, expected) => {
+    expect(isRecurring(taskFromRecord({ ...base, ...extra })!)).toBe(expected);
   });
 });

@@ -103,3 +103,7 @@ export function folderFromRecord(record: DataRecord): TaskFolder | null {
 export function folderFromRow(row: Row): TaskFolder | null {
   return folderFromRecord(row.data);
 }
+
+export function isRecurring(task: Task): boolean {
+  return task.recurrenceRule !== null;
+}

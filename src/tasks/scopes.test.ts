@@ -5,6 +5,7 @@ import {
   doneDayTitle,
   doneGroups,
   folderEntries,
+  folderOpenCount,
   inFolder,
   NO_FOLDER,
   needsConfirmation,
@@ -98,6 +99,21 @@ describe('folders and the done feed', () => {
       [id(40), 1],
       [id(41), 1],
     ]);
+  });
+
+  test.each([
+    ['all tasks', ALL, 3],
+    ['one folder', inFolder(id(41)), 1],
+    ['no folder', NO_FOLDER, 1],
+  ])('open tasks in %s', (_, scope, expected) => {
+    const tasks = [
+      make(1, { folder_id: id(41) }),
+      make(2, { folder_id: id(41), done: true }),
+      make(3, { folder_id: id(40) }),
+      make(4),
+      make(5, { done: true }),
+    ];
+    expect(folderOpenCount(tasks, scope)).toBe(expected);
   });
 
   test('done groups by local completion day, newest first; without completedAt by updatedAt', () => {

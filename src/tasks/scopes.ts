@@ -55,6 +55,10 @@ export function openCount(tasks: readonly Task[], userId?: string | null): numbe
 
 export const doneCount = (tasks: readonly Task[]): number => tasks.filter((task) => task.done).length;
 
+export function folderOpenCount(tasks: readonly Task[], scope: TaskScope): number {
+  return tasks.filter((task) => isOpen(task) && scopeContains(scope, task)).length;
+}
+
 /** 0 overdue, 1 due today, 2 due another day, 3 no due. */
 function urgencyOf(task: Task, due: number | null, now: number): number {
   if (isOverdue(task, now)) return 0;

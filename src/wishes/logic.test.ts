@@ -3,6 +3,7 @@ import { dayOf } from '../values/localDay';
 import {
   doneDayTitle,
   doneGroups,
+  doneWishes,
   domainOf,
   dueText,
   isOverdue,
@@ -103,6 +104,14 @@ describe('groups of fulfilled wishes', () => {
       [`person:${PARTNER}`, ['á partner', 'b partner']],
       ['shared', ['c shared']],
     ]);
+  });
+
+  test.each([
+    ['no query: every fulfilled wish, latest completion first', '', ['á partner', 'c shared', 'A mine', 'b partner']],
+    ['a query keeps the fulfilled wishes it matches', 'PARTNER', ['á partner', 'b partner']],
+    ['a query only an open wish matches gives none', 'open', []],
+  ])('fulfilled wishes, %s', (_, query, expected) => {
+    expect(titles(doneWishes(list, query))).toEqual(expected);
   });
 
   test('by title with accents and case ignored', () => {

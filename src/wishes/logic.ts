@@ -98,6 +98,10 @@ export function visibleWishes(wishes: readonly Wish[], filter: WishFilter, sort:
 const doneAt = (wish: Wish) => wish.completedAt ?? wish.createdAt;
 const latestFirst = (a: Wish, b: Wish) => doneAt(b) - doneAt(a) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
+export function doneWishes(wishes: readonly Wish[], query = ''): Wish[] {
+  return wishes.filter((wish) => !isOpen(wish) && matchesQuery(wish, query)).sort(latestFirst);
+}
+
 export function doneGroups(wishes: readonly Wish[], grouping: DoneGrouping | string, me: string | null): WishDoneGroup[] {
   const done = wishes.filter((wish) => !isOpen(wish));
   if (grouping === 'title') {

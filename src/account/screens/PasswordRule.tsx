@@ -6,7 +6,8 @@ import { PASSWORD_MIN } from '../authRules';
 /** The length rule of a new password, under its field, following what has been typed. */
 export function PasswordRule({ password, testID }: { password: string; testID?: string }) {
   const { colors } = useTheme();
-  const length = Array.from(password).length;
+  // Counted as the Create button and the server count it, in UTF-16 units.
+  const length = password.length;
   const met = length >= PASSWORD_MIN;
   const text = met
     ? t('auth.signUp.password.met', PASSWORD_MIN)

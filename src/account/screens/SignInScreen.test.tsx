@@ -166,6 +166,17 @@ describe('sign-up form', () => {
     expect(rule()).toHaveTextContent('At least 6 characters: done');
   });
 
+  test('the rule and the button count a password the same way', () => {
+    show();
+    fireEvent.press(screen.getByTestId('auth.mode'));
+    type('auth.email', 'ann@example.com');
+    tick('termsPrivacy');
+    tick('pdConsent');
+    type('auth.password', '😀😀😀');
+    expect(screen.getByTestId('auth.submit')).toBeEnabled();
+    expect(screen.getByTestId('auth.password.rule')).toHaveTextContent('At least 6 characters: done');
+  });
+
   test('switching modes keeps the e-mail, the password and the ticks', () => {
     show();
     fireEvent.press(screen.getByTestId('auth.mode'));

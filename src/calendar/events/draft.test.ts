@@ -81,6 +81,13 @@ describe('Save and Cancel', () => {
       false,
       true,
     ],
+    [
+      'an equal custom rule whose end was built in another order',
+      withCustomRule(initial, rule({ frequency: 'daily', interval: 3, end: { kind: 'count', count: 4 } })),
+      (d) => ({ ...d, custom: { ...d.custom!, end: JSON.parse('{"count":4,"kind":"count"}') } }),
+      false,
+      false,
+    ],
   ])('%s: Save %s, Cancel asks %s', (_, start, change, save, asks) => {
     const base = start ?? fresh();
     const edited = change(base);

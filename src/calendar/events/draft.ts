@@ -216,7 +216,8 @@ function canonicalRule(rule: RecurrenceRule): string {
     rule.weekdays.map((entry) => [entry.day, entry.n ?? null]),
     rule.months,
     rule.daysOfTheMonth,
-    rule.end,
+    // The end's members in a fixed order too: a rule read back or built elsewhere may hold them in another.
+    rule.end.kind === 'count' ? ['count', rule.end.count] : rule.end.kind === 'until' ? ['until', rule.end.ms] : ['never'],
     rule.strict,
   ]);
 }
@@ -247,7 +248,9 @@ export function canSubmit(draft: EventDraft, initial: EventDraft | null): boolea
 
 export function isModified(draft: EventDraft, initial: EventDraft | null): boolean {
   if (initial === null) return draft.title.trim() !== '';
-  return (Object.keys(draft) as (keyof EventDraft)[]).some((key) => JSON.stringify(draft[key]) !== JSON.stringify(initial[key]));
+  const text = (value: EventDraft[keyof EventDraft], key: keyof EventDraft) =>
+    key === 'custom' && value !== null ? canonicalRule(value as RecurrenceRule) : JSON.stringify(value);
+  return (Object.keys(draft) as (keyof EventDraft)[]).some((key) => text(draft[key], key) !== text(initial[key], key));
 }
 
 const trimmedOrNull = (text: string) => (text.trim() === '' ? null : text.trim());

@@ -3,6 +3,10 @@ import { SqliteRowStore } from '../../core/store';
 import { id } from '../../core/sync/testing/fixtures';
 import * as telemetry from '../../telemetry';
 import { CACHE_KEY_PREFIX, ExternalCalendars, REFRESH_INTERVAL_MS, STATUS_KEY_PREFIX, feedFetcher, type ExternalDeps } from './engine';
+import { workBudget } from './ics/budget';
+import { feedSteps } from './ics/occurrences';
+import { readOccurrences } from './ics/slices';
+import { runAll } from './ics/steps';
 import { reply, startFeedServer, testFetch, type FeedServer } from './ics/testdata/feedServer';
 import { externalEventId, urlKey, type Subscription } from './subscriptions';
 
@@ -353,6 +357,17 @@ describe('refreshes', () => {
     expect(status(1)).toMatchObject({ lastSuccess: NOW, failure: null });
     expect(tracked).toHaveBeenCalledWith(telemetry.Events.externalCalendarSynced('updated', 'none', 1));
   });
+});
+
+test('a feed the reading budget cuts short shows what is near now but never reads as up to date', async () => {
+  const text = feed(vevent('soon', NOW + 12 * HOUR, 'Soon'), vevent('far', NOW + 300 * 24 * HOUR, 'Far'));
+  const spent = workBudget();
+  runAll(feedSteps(text, NOW, spent));
+  server.route('/cut', reply(200, text));
+  const { engine, status, titles } = makeEngine({ parse: (body, now) => readOccurrences(body, now, { budget: workBudget(1_000_000 - spent.left - 1) }) });
+  await drive(engine.setSubscriptions([sub(1, '/cut')]));
+  expect(titles()).toEqual(['Soon']);
+  expect(status(1)).toMatchObject({ lastSuccess: null, failure: 'too_large' });
 });
 
 describe('a stalled feed', () => {

@@ -8,7 +8,7 @@ import { Events, countBucket, track } from '../../telemetry';
 import { UNDO_TOAST_MS } from '../../values/undoWindow';
 import type { CalendarEvent } from '../events/event';
 import { fetchCalendar, type FetchOptions } from './ics/fetch';
-import type { IcsOccurrence } from './ics/occurrences';
+import type { FeedReading, IcsOccurrence } from './ics/occurrences';
 import { readOccurrences } from './ics/slices';
 import { deviceZone } from './ics/times';
 import {
@@ -46,7 +46,7 @@ export type ExternalDeps = {
   purgeDelay: number;
   defer: () => Promise<void>;
   /** Reads a feed's text in slices that give the screen its frames back in between. */
-  parse?: (text: string, now: number) => Promise<IcsOccurrence[]>;
+  parse?: (text: string, now: number) => Promise<FeedReading>;
 };
 
 const EMPTY_STATE: ExternalState = Object.freeze({
@@ -245,7 +245,7 @@ export class ExternalCalendars {
       await this.deps.defer();
       if (stale()) return this.endStale(id, epoch);
       const parse = this.deps.parse ?? readOccurrences;
-      const occurrences = await parse(text, this.deps.now());
+      const { occurrences, complete } = await parse(text, this.deps.now());
       if (stale()) return this.endStale(id, epoch);
       const json = occurrencesJson(occurrences);
       const isNew = !this.cache.has(id) || this.cachedJson(id) !== json;
@@ -270,8 +270,9 @@ export class ExternalCalendars {
         this.publish();
         track(Events.externalCalendarSynced('updated', countBucket(occurrences.length), this.subs.size));
       }
-      status.failure = null;
-      status.lastSuccess = this.deps.now();
+      // A reading the budget cut short shows what it found near now, but never reads as up to date.
+      status.failure = complete ? null : 'too_large';
+      if (complete) status.lastSuccess = this.deps.now();
       this.finish(id, status);
     } catch (error) {
       if (stale()) return this.endStale(id, epoch);

@@ -128,7 +128,8 @@ export function EventFormScreen() {
       occurrenceStart={existing ? (Number.isFinite(asked) ? asked : existing.startAt) : 0}
       startDay={existing ? undefined : single(params.day)}
       startHour={hour !== undefined && hour !== '' ? Number(hour) : undefined}
-      defaultColor={color ?? EVENT_COLORS[0]}
+      // A named event that is missing opens as a new one in the first colour; only a new event takes the remembered one.
+      defaultColor={id === null ? (color ?? EVENT_COLORS[0]) : EVENT_COLORS[0]}
       detailStack={single(params.stack) === 'home' ? 'home' : 'section'}
       partner={partner}
     />

@@ -77,6 +77,17 @@ describe('event form', () => {
     expect(track).toHaveBeenCalledWith(telemetry.Events.remindersSet('event', 1));
   });
 
+  test('the id of a missing event opens a new event in the first colour, not the remembered one', async () => {
+    await setup.store.kvSet('device.lastColor.event', 'teal');
+    open(`/event-form?id=${id(9)}`);
+    await wait();
+    expect(screen.getByText('New event')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('event.title'), 'Dinner');
+    fireEvent.press(screen.getByTestId('form.submit'));
+    await wait();
+    expect((await setup.engine.rows(EVENTS_TABLE)).map((row) => row.data.color)).toEqual(['peach']);
+  });
+
   test('a cancel of an untouched form writes nothing and asks nothing', async () => {
     await seed(setup.store, EVENTS_TABLE, eventRecord(1, { recurrence_rule: weekly }));
     const alert = jest.spyOn(Alert, 'alert');

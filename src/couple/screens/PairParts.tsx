@@ -24,6 +24,32 @@ export function PairAvatar({ initial, color, diameter = size.iconBadge }: { init
   );
 }
 
+const STACK_AVATAR = 32;
+const STACK_RING = 2.5;
+const STACK_OVERLAP = 14;
+
+export function PairAvatarStack({ people }: { people: readonly { initial: string; color: PartnerColor }[] }) {
+  const { colors } = useTheme();
+  return (
+    <View {...hiddenFromAccessibility} style={{ flexDirection: 'row' }}>
+      {people.map((person, index) => (
+        <View
+          key={index}
+          style={{
+            borderRadius: STACK_AVATAR,
+            borderWidth: STACK_RING,
+            borderColor: colors.surfaceCard,
+            backgroundColor: colors.surfaceCard,
+            marginLeft: index === 0 ? 0 : -STACK_OVERLAP,
+          }}
+        >
+          <PairAvatar initial={person.initial} color={person.color} diameter={STACK_AVATAR} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
 function DashedCircle({ diameter, border, iconSize }: { diameter: number; border: number; iconSize: number }) {
   const { colors } = useTheme();
   return (
@@ -44,6 +70,9 @@ function DashedCircle({ diameter, border, iconSize }: { diameter: number; border
     </View>
   );
 }
+
+/** Stands for the partner who is not there yet. */
+export const InviteAvatar = () => <DashedCircle diameter={32} border={2} iconSize={18} />;
 
 export const InviteBadge = () => <DashedCircle diameter={size.iconBadge} border={1.5} iconSize={22} />;
 

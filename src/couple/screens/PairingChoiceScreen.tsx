@@ -24,7 +24,7 @@ export function PairingChoiceScreen() {
         onBack={skipped ? backOrHome : undefined}
         onCreate={() => router.push('/pairing/create')}
         onEnter={() => router.push('/pairing/enter')}
-        // The flow turns main; this screen stays, in its main-flow form.
+        // The flow turns main, and the gate moves on to the home screen.
         onSkip={() => void skipPairing()}
       />
     </View>

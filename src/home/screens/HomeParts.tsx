@@ -1,6 +1,7 @@
-import { Pressable, View } from 'react-native';
+import { Animated, Pressable, View } from 'react-native';
 import { useRouter, type Href } from 'expo-router';
-import { isAnniversary, type Occurrence } from '../../calendar/events/event';
+import type { Occurrence } from '../../calendar/events/event';
+import { eventRowIcon } from '../../calendar/screens/EventRow';
 import { displayTitle, eventLine } from '../../calendar/view/texts';
 import { dotColors, type PartnerState } from '../../core/partner';
 import { setDeviceValue } from '../../core/device/deviceValues';
@@ -21,6 +22,7 @@ import {
   radius,
   size,
   spacing,
+  usePulse,
   useTheme,
 } from '../../ui';
 import { isOverdue as isWishOverdue, priceText, today } from '../../wishes/logic';
@@ -206,7 +208,7 @@ export function EventRow({ occurrence, partner, now, onPress }: { occurrence: Oc
       onPress={onPress}
       style={({ pressed }) => ({ minHeight: size.tapTarget, flexDirection: 'row', alignItems: 'center', gap: spacing.m, opacity: pressed ? 0.6 : 1 })}
     >
-      <IconBadge icon={isAnniversary(event) ? 'heart' : 'calendarDate'} color={event.color} />
+      <IconBadge icon={eventRowIcon(event)} color={event.color} />
       <View style={{ flex: 1 }}>
         <AppText variant="rowTitle" numberOfLines={1}>
           {title}
@@ -325,19 +327,24 @@ export function StarterCard({ items }: { items: readonly StarterKind[] }) {
 
 export function HomeSkeleton() {
   const { colors } = useTheme();
+  const opacity = usePulse();
   const bar = (width: `${number}%`) => <View style={{ width, height: 12, borderRadius: 6, backgroundColor: colors.surfaceInset }} />;
   const section = (title: string, rows: number) => (
     <View key={title}>
       <SectionHeaderLine title={title} />
       <Card>
         {Array.from({ length: rows }, (_, i) => (
-          <View key={i} style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.m, minHeight: size.tapTarget }}>
+          <Animated.View
+            key={i}
+            testID="home.skeleton.row"
+            style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.m, minHeight: size.tapTarget, opacity }}
+          >
             <View style={{ width: 40, height: 40, borderRadius: 20, backgroundColor: colors.surfaceInset }} />
             <View style={{ flex: 1, gap: spacing.xs }}>
               {bar('60%')}
               {bar('35%')}
             </View>
-          </View>
+          </Animated.View>
         ))}
       </Card>
     </View>

@@ -1,15 +1,23 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { Animated, Text } from 'react-native';
 import { formatTimestamp } from '../../core/fields';
 import { setServicesForTesting } from '../../core/services/container';
 import { dataBus } from '../../core/services/dataBus';
 import { testEngine } from '../../core/sync/testing/testEngine';
 import { seed, taskRecord } from '../../tasks/testing/fixtures';
-import { wishRecord } from '../../wishes/testing/wishes';
+import { appSession } from '../../core/session/appState';
+import { recordHaptics } from '../../ui/testing/haptics';
+import { useToast } from '../../ui/toast';
+import { ME, wishRecord } from '../../wishes/testing/wishes';
 import { setDeviceValue } from '../../core/device/deviceValues';
-import { COUNTER_FORMAT_KEY, counterVisibleKey, SOLO_DISMISSED_KEY, SoloBanner, TogetherCounter } from './HomeParts';
+import { COUNTER_FORMAT_KEY, counterVisibleKey, HomeSkeleton, SOLO_DISMISSED_KEY, SoloBanner, TogetherCounter } from './HomeParts';
+import { externalCalendars } from '../../calendar/external/engine';
+import { icsFeed, serveFeeds, subscriptionRecord } from '../../calendar/external/screens/testing/feeds';
+import { subscriptionFromRecord } from '../../calendar/external/subscriptions';
 import { HomeScreen } from './HomeScreen';
 
+const played = recordHaptics();
 let setup: Awaited<ReturnType<typeof testEngine>>;
 
 beforeEach(async () => {
@@ -62,6 +70,60 @@ describe('the home screen', () => {
     await open();
     expect(screen.getByTestId('home.tasks')).toHaveTextContent(/No upcoming tasks/);
   });
+});
+
+test('completing a wish whose write fails says so instead of cheering', async () => {
+  act(() => appSession.set({ userId: ME }));
+  try {
+    const wish = wishRecord(1, { title: 'Tickets', due_date: '2026-06-16' });
+    jest.setSystemTime(new Date(2026, 5, 15, 12));
+    await seed(setup.store, 'wishlist_items', wish);
+    await open();
+    await setup.engine.discardLocally('wishlist_items', [String(wish.id)]);
+    fireEvent.press(screen.getByTestId(`home.wish.complete.${String(wish.id)}`));
+    await wait();
+    expect(useToast.getState().current?.message).toBe('Couldn’t save your changes');
+    expect(played).toContain('error');
+  } finally {
+    act(() => useToast.getState().accept());
+    act(() => appSession.set({ userId: null }));
+    await wait();
+  }
+});
+
+test('a subscribed calendar’s event is among the upcoming events and counts for the starter card', async () => {
+  const link = 'https://feeds.example/1.ics';
+  serveFeeds({ [link]: { status: 200, body: icsFeed([{ uid: 'u1', title: 'Team offsite', start: Date.now() + 3_600_000 }]) } });
+  try {
+    await act(async () => {
+      void externalCalendars.setSubscriptions([subscriptionFromRecord(subscriptionRecord(1, { name: 'Work' }))!]);
+    });
+    await wait(100);
+    await open();
+    expect(screen.getByTestId('home.events')).toHaveTextContent(/Team offsite/);
+    expect(screen.queryByTestId('home.starter.event')).toBeNull();
+    // The row's badge is the one the calendar gives a subscribed event.
+    expect(within(screen.getByTestId(/^home\.event\./)).UNSAFE_getByType(MaterialCommunityIcons).props.name).toBe('link-variant');
+  } finally {
+    act(() => externalCalendars.reset());
+  }
+});
+
+test('the skeleton rows pulse while it is shown, and stop when it goes', async () => {
+  // Native-driven opacity does not move under the test renderer; the loop's life is what shows.
+  const loops: { start: jest.Mock; stop: jest.Mock }[] = [];
+  jest.spyOn(Animated, 'loop').mockImplementation(() => {
+    const loop = { start: jest.fn(), stop: jest.fn(), reset: jest.fn() };
+    loops.push(loop);
+    return loop;
+  });
+  const view = renderRouter({ index: () => <HomeSkeleton /> }, { initialUrl: '/' });
+  await wait();
+  expect(screen.getAllByTestId('home.skeleton.row', { includeHiddenElements: true })).toHaveLength(5);
+  expect(loops.map((loop) => loop.start.mock.calls.length)).toEqual([1]);
+  view.unmount();
+  expect(loops[0].stop).toHaveBeenCalled();
+  jest.mocked(Animated.loop).mockRestore();
 });
 
 describe('the together counter and the solo banner', () => {

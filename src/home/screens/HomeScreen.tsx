@@ -13,7 +13,7 @@ import { TaskRow } from '../../tasks/screens/TaskRow';
 import { Events, track, useTrackScreen } from '../../telemetry';
 import { AppText, Card, HeaderIconMenu, SectionScreen, size, spacing, SwipeToDelete } from '../../ui';
 import { DeleteRules, denialMessageKey } from '../../core/ownership';
-import { completeWish, deleteWishWithUndo } from '../../wishes/actions';
+import { deleteWishWithUndo, toggleWishDone } from '../../wishes/actions';
 import { useWishMutations } from '../../wishes/useWishMutations';
 import { coupleNames, dueWishes, greetingText, HOME_LIMIT, invitations, pinnedGoalRow, quickActions, upcomingTasks } from '../homeData';
 import { useHomeData } from '../useHomeData';
@@ -158,7 +158,7 @@ export function HomeScreen({ banner, clock = Date.now }: { banner?: ReactNode; c
                         now={now}
                         partner={partner}
                         onPress={() => nav.open({ kind: 'wish', id: wish.id })}
-                        onComplete={() => void completeWish(wishWrites, wish)}
+                        onComplete={() => toggleWishDone(wishWrites, wish, 'home')}
                       />
                     </SwipeToDelete>
                   );

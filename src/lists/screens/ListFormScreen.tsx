@@ -62,7 +62,6 @@ export function ListForm({ existing, initialColor, coupleId }: ListFormProps) {
     setBusy(true);
     try {
       await mutations.save(draft, { id: existing?.id ?? null, opened: base ?? undefined, coupleId });
-      await rememberColor(await deviceStore(), COLOR_KIND, draft.color);
     } catch {
       saving.current = false;
       setBusy(false);
@@ -70,6 +69,10 @@ export function ListForm({ existing, initialColor, coupleId }: ListFormProps) {
       toast.notice(t('eventForm.saveFailed'));
       return;
     }
+    // The colour memory only picks the next form's colour: its failure must not read as a failed save.
+    await deviceStore()
+      .then((store) => rememberColor(store, COLOR_KIND, draft.color))
+      .catch(() => undefined);
     Haptics.success();
     closeListForm();
   };

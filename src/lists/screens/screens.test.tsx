@@ -6,6 +6,7 @@ import { useToast } from '../../ui/toast';
 import { listView, pinnedOrderKey } from '../model';
 import { itemFromRow, LIST_ITEMS_TABLE, LISTS_TABLE, type ListItem } from '../records';
 import { itemRecord, listRecord, openListScreens, startScreens, stopScreens, wait, chooseMenuItem, seedCouple, type Setup } from '../testing/screens';
+import * as telemetry from '../../telemetry';
 import { SETTLE_DELAY } from './listDetail/useListDetailState';
 
 let setup: Setup;
@@ -134,6 +135,19 @@ describe('list detail adding', () => {
     expect((await storedItems()).map((item) => item.title)).toEqual(['item 11']);
   });
 
+  test('Done with text in the add field adds it and settles; a second Done does nothing', async () => {
+    await openDetail(11);
+    const track = jest.spyOn(telemetry, 'track');
+    fireEvent.changeText(screen.getByTestId('lists.add.field'), 'milk');
+    fireEvent.press(screen.getByTestId('lists.done'));
+    await wait();
+    expect(listView(await storedItems()).open.map((item) => item.title)).toEqual(['milk', 'item 11']);
+    fireEvent.press(screen.getByTestId('lists.done'));
+    await wait();
+    expect(track.mock.calls.filter(([event]) => event.name === telemetry.Events.entityUpdated('list').name)).toHaveLength(1);
+    track.mockRestore();
+  });
+
   test('one line with a trailing break adds one item and no toast; a paste into a full list stops at 50', async () => {
     await openDetail(...Array.from({ length: 48 }, (_, n) => n + 100));
     fireEvent.changeText(screen.getByTestId('lists.add.field'), 'milk\n');
@@ -239,6 +253,18 @@ describe('list form', () => {
     await wait();
     expect(alert).toHaveBeenCalledWith('Discard changes?', undefined, expect.anything(), expect.anything());
     expect(alert.mock.calls[0][2]!.map((button) => button.text)).toEqual(['Keep editing', 'Discard']);
+  });
+
+  test('a colour that cannot be remembered does not fail the save nor offer a second one', async () => {
+    jest.spyOn(setup.store, 'kvSet').mockRejectedValue(new Error('disk full'));
+    openListScreens('/list-form');
+    await wait();
+    fireEvent.changeText(screen.getByTestId('lists.form.name'), 'Trip');
+    fireEvent.press(screen.getByTestId('form.submit'));
+    await wait();
+    expect(await setup.engine.rows(LISTS_TABLE)).toHaveLength(1);
+    expect(screen.queryByTestId('lists.form')).toBeNull();
+    expect(useToast.getState().current?.message ?? null).not.toBe('Couldn’t save your changes');
   });
 
   test('creates a shared list in the chosen colour and remembers it for the next one', async () => {

@@ -1,2 +1,2 @@
-/** A fetch that honours `redirect: 'manual'`, so every hop can be judged before it is requested. */
+/** A fetch that honours `redirect: 'manual'` where the platform can, so every hop is judged before it is requested. */
 export type HttpFetchPort = (url: string, init: RequestInit) => Promise<unknown>;

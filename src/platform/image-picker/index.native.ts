@@ -13,4 +13,9 @@ export const photoPicker: PhotoPickerPort = {
     if (result.canceled) return null;
     return result.assets?.[0]?.uri ?? null;
   },
+  async pickMany(limit) {
+    const result = await launchImageLibraryAsync({ ...OPTIONS, allowsMultipleSelection: true, selectionLimit: limit });
+    if (result.canceled) return [];
+    return (result.assets ?? []).map((asset) => asset.uri).filter((uri) => uri !== '');
+  },
 };

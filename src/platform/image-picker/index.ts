@@ -3,7 +3,12 @@ import type { PhotoPickerPort, PhotoSource } from './types';
 
 export type { PhotoPickerPort, PhotoSource } from './types';
 
-const script: { picks: (string | null)[]; cameraGranted: boolean; asked: PhotoSource[] } = { picks: [], cameraGranted: true, asked: [] };
+const script: { picks: (string | null)[]; batches: string[][]; cameraGranted: boolean; asked: PhotoSource[] } = {
+  picks: [],
+  batches: [],
+  cameraGranted: true,
+  asked: [],
+};
 
 export const photoPicker: PhotoPickerPort = {
   sources: ['camera', 'library'],
@@ -12,7 +17,10 @@ export const photoPicker: PhotoPickerPort = {
     if (source === 'camera' && !script.cameraGranted) return null;
     return script.picks.shift() ?? null;
   },
+  async pickMany() {
+    return script.batches.shift() ?? [];
+  },
 };
 
-/** For tests: what the next picks give, whether the camera is allowed, and the sources asked so far. */
+/** For tests: what the next picks (and library batches) give, whether the camera is allowed, and the sources asked so far. */
 export const photoPickerScript = script;

@@ -6,26 +6,31 @@ export type { PhotoPickerPort, PhotoSource } from './types';
 /** The input is in the page while a pick runs, so that it can be driven like any file field. */
 export const PHOTO_INPUT_ID = 'photo-picker-input';
 
-function pickFile(): Promise<string | null> {
+/** The chosen images' object addresses; a file input cannot cap how many are chosen. */
+function pickFiles(multiple: boolean): Promise<string[]> {
   return new Promise((resolve) => {
     document.getElementById(PHOTO_INPUT_ID)?.remove();
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    input.multiple = multiple;
     input.id = PHOTO_INPUT_ID;
     input.style.display = 'none';
     let settled = false;
-    const settle = (uri: string | null) => {
+    const settle = (uris: string[]) => {
       if (settled) return;
       settled = true;
       input.remove();
-      resolve(uri);
+      resolve(uris);
     };
     input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      settle(file && file.type.startsWith('image/') ? URL.createObjectURL(file) : null);
+      settle(
+        Array.from(input.files ?? [])
+          .filter((file) => file.type.startsWith('image/'))
+          .map((file) => URL.createObjectURL(file)),
+      );
     });
-    input.addEventListener('cancel', () => settle(null));
+    input.addEventListener('cancel', () => settle([]));
     document.body.appendChild(input);
     input.click();
   });
@@ -33,5 +38,6 @@ function pickFile(): Promise<string | null> {
 
 export const photoPicker: PhotoPickerPort = {
   sources: ['library'],
-  pick: () => pickFile(),
+  pick: async () => (await pickFiles(false))[0] ?? null,
+  pickMany: () => pickFiles(true),
 };

@@ -5,4 +5,6 @@ export interface PhotoPickerPort {
   readonly sources: readonly PhotoSource[];
   /** One still picture at full quality, without editing; null when cancelled, empty or the camera is refused. */
   pick(source: PhotoSource): Promise<string | null>;
+  /** Pictures from the library, several at once and at most `limit` where the platform can cap them; empty when cancelled. */
+  pickMany(limit: number): Promise<string[]>;
 }

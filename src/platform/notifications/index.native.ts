@@ -45,6 +45,8 @@ export const notificationsPort: NotificationsPort = {
     });
   },
   present: async (notification) => {
+    // `threadId` is not handed on: the library's content input has no grouping field (its `threadIdentifier`
+    // exists only on iOS content as received, and nothing on Android), so the partner channel groups them.
     await Notifications.scheduleNotificationAsync({
       identifier: notification.identifier,
       content: {

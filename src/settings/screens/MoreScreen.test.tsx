@@ -1,3 +1,5 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { setServicesForTesting } from '../../core/services/container';
@@ -6,7 +8,9 @@ import { setAnalyticsEnabled, track } from '../../telemetry';
 import { layoutOf } from '../../tabs/layout';
 import { saveTabLayout } from '../../tabs/useTabLayout';
 import { useAppearance } from '../../ui';
+import { ME, PARTNER, pairedState } from '../../tasks/testing/fixtures';
 import { MoreScreen } from './MoreScreen';
+import { PairMoreRow } from './PairMoreRow';
 import { SettingsScreen } from './SettingsScreen';
 
 jest.mock('../../telemetry', () => ({ ...jest.requireActual('../../telemetry'), track: jest.fn(), setAnalyticsEnabled: jest.fn(async () => {}) }));
@@ -70,6 +74,23 @@ describe('the More hub', () => {
     await open('/more');
     expect(screen.getByTestId('more.pair')).toHaveTextContent(/Invite Partner/);
     expect(screen.getByText(/^Version \S+ \(\d+\)$/)).toBeTruthy();
+  });
+});
+
+describe('the couple row', () => {
+  const texts = () => screen.getAllByText(/./, { includeHiddenElements: true }).map((node) => node.props.children);
+
+  test.each([
+    ['a name that starts with an emoji keeps the whole glyph', { [ME]: '😀 Anna', [PARTNER]: 'boris' }, ['😀', 'B']],
+    ['a member without a name shows a dot', { [ME]: 'Anna', [PARTNER]: null }, ['A', '•']],
+  ])('%s', (_, names, initials) => {
+    render(<PairMoreRow state={pairedState(names)} onPress={() => undefined} />);
+    expect(texts().slice(0, 2)).toEqual(initials);
+  });
+
+  test('the invitation shows the add glyph', () => {
+    render(<PairMoreRow state={{ ...pairedState(), hasPartner: false, partnerId: null }} onPress={() => undefined} />);
+    expect(screen.UNSAFE_getAllByType(MaterialCommunityIcons).map((icon) => icon.props.name)).toContain('plus');
   });
 });
 

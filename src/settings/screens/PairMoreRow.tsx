@@ -1,54 +1,9 @@
-import { View } from 'react-native';
 import { colorOf, orderedMembers, personName } from '../../core/partner/people';
 import type { PartnerState } from '../../core/partner/partnerState';
+import { initialOf } from '../../couple/pairProfile';
+import { InviteAvatar, PairAvatarStack } from '../../couple/screens/PairParts';
 import { t } from '../../i18n';
-import { AppText, hiddenFromAccessibility, NavRow, partnerFill, useTheme } from '../../ui';
-
-const AVATAR = 28;
-
-const initialOf = (name: string | null | undefined) => (name?.trim().charAt(0) ?? '').toUpperCase();
-
-function Avatars({ state }: { state: PartnerState }) {
-  const { colors } = useTheme();
-  const members = orderedMembers(state).flatMap((id) => {
-    const color = colorOf(state, id);
-    return color ? [{ id, color }] : [];
-  });
-  return (
-    <View {...hiddenFromAccessibility} style={{ flexDirection: 'row' }}>
-      {members.map(({ id, color }, index) => (
-        <View
-          key={id}
-          style={{
-            width: AVATAR,
-            height: AVATAR,
-            borderRadius: AVATAR / 2,
-            marginLeft: index === 0 ? 0 : -8,
-            borderWidth: 2,
-            borderColor: colors.surfaceCard,
-            backgroundColor: partnerFill(colors, color),
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <AppText variant="caption" style={{ color: colors.textOnAccent, fontWeight: '600' }}>
-            {initialOf(state.names[id])}
-          </AppText>
-        </View>
-      ))}
-    </View>
-  );
-}
-
-function InviteAvatar() {
-  const { colors } = useTheme();
-  return (
-    <View
-      {...hiddenFromAccessibility}
-      style={{ width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, borderWidth: 1.5, borderStyle: 'dashed', borderColor: colors.accentAppText }}
-    />
-  );
-}
+import { NavRow } from '../../ui';
 
 /** The couple in the More hub, or the invitation to pair. */
 export function PairMoreRow({ state, onPress }: { state: PartnerState; onPress: () => void }) {
@@ -56,6 +11,10 @@ export function PairMoreRow({ state, onPress }: { state: PartnerState; onPress: 
     return <NavRow testID="more.pair" title={t('more.invitePartner')} tone="accent" leading={<InviteAvatar />} onPress={onPress} />;
   }
   const members = orderedMembers(state);
+  const people = members.flatMap((id) => {
+    const color = colorOf(state, id);
+    return color ? [{ initial: initialOf(state.names[id]), color }] : [];
+  });
   const title = members.length === 2 ? t('calendar.partner.join', personName(state, members[0]), personName(state, members[1])) : t('pair.title');
-  return <NavRow testID="more.pair" title={title} leading={<Avatars state={state} />} onPress={onPress} />;
+  return <NavRow testID="more.pair" title={title} leading={<PairAvatarStack people={people} />} onPress={onPress} />;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { t } from '../../i18n';
 import { Events, track } from '../../telemetry';
-import { Haptics, useChangeTransition } from '../../ui';
+import { Haptics, usePresenceTransition } from '../../ui';
 import { toast } from '../../ui/toast';
 import type { SyncIssue } from '../../core/sync';
 import { offlineMessage } from '../../core/connectivity/offlineBanner';
@@ -34,7 +34,7 @@ export function SyncStatusBanner() {
   }, [offline.visible]);
 
   const failing = issue.kind === 'failing' && closedIssue !== issue;
-  useChangeTransition(offline.visible || failing);
+  usePresenceTransition(offline.visible || failing);
 
   if (offline.visible) {
     return <StatusBanner kind="offline" testID="sync.banner.offline" message={offlineMessage(pending)} onClose={offline.dismiss} />;

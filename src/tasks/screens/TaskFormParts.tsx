@@ -3,6 +3,7 @@ import { t } from '../../i18n';
 import { AppText, DatePill, FieldRow, FormCard, SelectPill, TimePill, ToggleRow } from '../../ui';
 import { dayOf } from '../../values/localDay';
 import { canToggleHidden, setHasDue, setHidden } from '../draft';
+import { isRecurring } from '../records';
 import type { TaskFormState } from './useTaskFormState';
 
 // The task form's cards below the title and the audience: where and when, and hidden.
@@ -49,7 +50,7 @@ export function TaskWhenCard({ state }: { state: TaskFormState }) {
           clearLabel={t('taskForm.time.clear')}
         />
       </FieldRow>
-      {state.existing?.recurrenceRule ? (
+      {state.existing && isRecurring(state.existing) ? (
         <AppText variant="footnote" tone="secondary" testID="task.recurring">
           {t('tasks.recurring.note')}
         </AppText>

@@ -428,6 +428,17 @@ describe('folder form', () => {
     expect([row.data.name, row.data.color, row.data.is_hidden]).toEqual(['Home work', 'peach', false]);
   });
 
+  test('a colour that cannot be remembered does not fail the save nor offer a second one', async () => {
+    jest.spyOn(setup.store, 'kvSet').mockRejectedValue(new Error('disk full'));
+    openScreens('/folder-form');
+    await wait();
+    fireEvent.changeText(screen.getByTestId('folder.name'), 'Home');
+    fireEvent.press(screen.getByTestId('form.submit'));
+    await wait();
+    expect(await setup.engine.rows(FOLDERS_TABLE)).toHaveLength(1);
+    expect(screen.queryByTestId('folder.form')).toBeNull();
+  });
+
   test('the id of a folder that is gone opens a new folder in the first colour, even after another was used', async () => {
     await setup.store.kvSet('device.lastColor.folder', 'sage');
     openScreens(`/folder-form?id=${id(49)}`);

@@ -10,7 +10,7 @@ import {
   inScopeOnly,
   matching,
   normalizedQuery,
-  openCount,
+  folderOpenCount,
   openResults,
   visibleTasks,
   type TaskFilter,
@@ -108,7 +108,7 @@ export function useTaskFolderState() {
     doneOn,
     openShown: openList.length,
     searching,
-    openInScope: openCount(scoped),
+    openInScope: folderOpenCount(tasks, scope),
   });
 
   return {

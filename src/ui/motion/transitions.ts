@@ -21,6 +21,11 @@ export function useChangeTransition(value: unknown, mode: MotionMode = 'standard
   }
 }
 
+/** For a flag that shows or hides a view: the next layout change after it flips is animated. */
+export function usePresenceTransition(shown: unknown, mode: MotionMode = 'standard'): void {
+  useChangeTransition(shown, mode);
+}
+
 export function useAppearTransition(mode: MotionMode = 'quick'): void {
   const first = useRef(true);
   if (first.current) {

@@ -21,7 +21,7 @@ export function WishFormScreen() {
   const currency = useDefaultCurrency('wish');
   if (currency === null || (wishId !== null && (row === 'loading' || !partner.loaded))) return null;
   const existing = row && row !== 'loading' ? wishFromRecord(row.data) : null;
-  return <WishForm key={existing?.id ?? 'new'} existing={existing} defaultCurrency={currency} />;
+  return <WishForm key={wishId ?? 'new'} existing={existing} defaultCurrency={currency} />;
 }
 
 export function WishForm(props: WishFormProps) {

@@ -221,6 +221,30 @@ describe('wish form', () => {
     expect(removed.flat()).toEqual([photo(COUPLE, 1)]);
   });
 
+  test('a wish deleted while its edit is open keeps the edits and uploads and says it is gone', async () => {
+    await put(1, { title: 'Lamp' });
+    open(`/wish-form?id=${id(1)}`);
+    await wait();
+    fireEvent.changeText(screen.getByTestId('wish.title'), 'Desk lamp');
+    await pickPhoto();
+    await act(() => setup.engine.remove(WISHES_TABLE, id(1)));
+    await wait();
+    expect(screen.getByText('Edit wish')).toBeTruthy();
+    expect(screen.getByTestId('wish.title').props.value).toBe('Desk lamp');
+    expect(removed.flat()).toEqual([]);
+    expect(useToast.getState().current?.message).toBe('Wish deleted');
+    expect(screen.getByTestId('form.submit')).toBeDisabled();
+  });
+
+  test('cancelling a typed new wish asks the neutral question', async () => {
+    open('/wish-form');
+    await wait();
+    fireEvent.changeText(screen.getByTestId('wish.title'), 'Lamp');
+    fireEvent.press(screen.getByTestId('form.cancel'));
+    await wait();
+    expect(jest.mocked(Alert.alert).mock.calls.at(-1)?.[0]).toBe('Discard changes?');
+  });
+
   test('the id of a deleted wish opens the form for a new wish', async () => {
     open(`/wish-form?id=${id(5)}`);
     await wait();

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { t } from '../../i18n';
 import { fractionDigits } from '../../money/currencies';
 import { trimmingFraction } from '../../money/money';
@@ -33,8 +33,15 @@ function close(router: ReturnType<typeof useRouter>): void {
 export type WishFormProps = { existing: Wish | null; defaultCurrency: string };
 
 /** The wish form's state: the draft, its photo uploads, and its save, cancel and paste. */
-export function useWishFormState({ existing, defaultCurrency }: WishFormProps) {
+export function useWishFormState({ existing: live, defaultCurrency }: WishFormProps) {
   const router = useRouter();
+  // The wish the form opened with stays its subject when it is deleted elsewhere meanwhile.
+  const [opened] = useState(live);
+  const existing = live ?? opened;
+  const gone = opened !== null && live === null;
+  useEffect(() => {
+    if (gone) toast.notice(t('deepLink.notice.wish'));
+  }, [gone]);
   const partner = usePartner();
   const mutations = useWishMutations();
   const firstWeekday = useFirstWeekday();
@@ -50,7 +57,7 @@ export function useWishFormState({ existing, defaultCurrency }: WishFormProps) {
 
   const price = parsePrice(draft.priceText, draft.currency);
   const linkInvalid = isLinkInvalid(draft.link);
-  const submitEnabled = canSubmit(draft, existing ? initial : null) && !uploading;
+  const submitEnabled = canSubmit(draft, existing ? initial : null) && !uploading && !gone;
 
   async function submit(): Promise<void> {
     if (!partner.me || !submitEnabled || saving.current) return;
@@ -78,8 +85,8 @@ export function useWishFormState({ existing, defaultCurrency }: WishFormProps) {
   async function cancel(): Promise<void> {
     if (isModified(draft, initial)) {
       const discard = await confirmDiscard(
-        t(existing ? 'eventForm.discardEdit.title' : 'eventForm.discard.title'),
-        t(existing ? 'eventForm.discardEdit.confirm' : 'eventForm.discard.confirm'),
+        t(existing ? 'eventForm.discardEdit.title' : 'form.discard.title'),
+        t(existing ? 'eventForm.discardEdit.confirm' : 'form.discard.confirm'),
       );
       if (!discard) return;
     }

@@ -12,7 +12,7 @@ import {
   DONE_GROUPINGS,
   doneDayTitle,
   doneGroups,
-  matchesQuery,
+  doneWishes,
   visibleWishes,
   WISHES_SORTS,
   type DoneGrouping,
@@ -158,14 +158,7 @@ export function useWishesScreenState() {
   const empty = loaded && wishes.length === 0;
 
   const groups: WishDoneGroup[] = useMemo(
-    () =>
-      doneView
-        ? doneGroups(
-            wishes.filter((wish) => matchesQuery(wish, query)),
-            effectiveGrouping,
-            me,
-          )
-        : [],
+    () => (doneView ? doneGroups(doneWishes(wishes, query), effectiveGrouping, me) : []),
     [doneView, wishes, query, effectiveGrouping, me],
   );
   const visible = useMemo(

@@ -128,10 +128,13 @@ describe('each failure code', () => {
     expect(await failureOf(fetchCalendar(`${server.origin}/chunked`, options))).toBe('too_large');
   });
 
-  test('the cap counts bytes, not characters', async () => {
-    const body = Buffer.from(`BEGIN:VCALENDAR\n${'я'.repeat(MAX_BYTES / 2)}`);
-    server.route('/wide', reply(200, body));
-    expect(await failureOf(fetchCalendar(`${server.origin}/wide`, options))).toBe('too_large');
+  test.each([
+    ['2.7 million Cyrillic characters, over the cap in bytes, pass', 2_700_000, 'resolved'],
+    ['one character over the cap fails', MAX_BYTES - 'BEGIN:VCALENDAR\n'.length + 1, 'too_large'],
+  ])('without a declared length the cap counts the decoded text, not its bytes: %s', async (_, count, expected) => {
+    const body = Buffer.from(`BEGIN:VCALENDAR\n${'я'.repeat(count)}`);
+    server.route('/wide', reply(200, body, { 'Content-Length': '' }));
+    expect(await failureOf(fetchCalendar(`${server.origin}/wide`, options))).toBe(expected);
   });
 
   test.each([

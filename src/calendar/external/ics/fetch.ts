@@ -1,5 +1,6 @@
 // The one network operation of subscriptions: download a feed's text within a time limit and a
-// size cap, following redirects by hand so every hop is checked before it is requested.
+// size cap, following redirects by hand so every hop is checked before it is requested (a browser follows
+// them itself, and the address it ended on is judged).
 
 import { httpFetch } from '../../../platform/http-fetch';
 import { parseUrl as platformParseUrl, type ParseUrl } from '../../../platform/url-parser';
@@ -8,6 +9,8 @@ import { httpsVerdict, linkVerdict, type HostRule } from '../subscriptions/reque
 
 export const FETCH_TIMEOUT_MS = 20000;
 export const MAX_BYTES = 5242880;
+/** No charset gives fewer than one UTF-16 unit per four bytes, so a body past this is certain to pass the cap. */
+const MAX_BODY_BYTES = 4 * MAX_BYTES;
 export const MAX_REDIRECTS = 5;
 export const ACCEPT = 'text/calendar, */*;q=0.5';
 
@@ -78,7 +81,7 @@ function discard(response: HttpResponse): void {
   }
 }
 
-/** The body's bytes, stopping as soon as they pass the cap. */
+/** The body's bytes, stopping as soon as their text is certain to pass the cap. */
 async function readBytes(response: HttpResponse, signal: AbortSignal): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
   let total = 0;
@@ -89,7 +92,7 @@ async function readBytes(response: HttpResponse, signal: AbortSignal): Promise<U
       if (done) break;
       if (!value) continue;
       total += value.byteLength;
-      if (total > MAX_BYTES) {
+      if (total > MAX_BODY_BYTES) {
         void Promise.resolve(reader.cancel()).catch(() => undefined);
         throw new FetchFailure('too_large');
       }
@@ -97,7 +100,7 @@ async function readBytes(response: HttpResponse, signal: AbortSignal): Promise<U
     }
   } else if (response.arrayBuffer) {
     const whole = new Uint8Array(await abortable(response.arrayBuffer(), signal));
-    if (whole.byteLength > MAX_BYTES) throw new FetchFailure('too_large');
+    if (whole.byteLength > MAX_BODY_BYTES) throw new FetchFailure('too_large');
     return whole;
   }
   const bytes = new Uint8Array(total);
@@ -173,6 +176,8 @@ export async function fetchCalendar(address: string, options: FetchOptions = {})
       throw new FetchFailure('too_large');
     }
     const text = decode(await readBytes(response, controller.signal), response.headers.get('content-type'));
+    // The cap counts the decoded text in UTF-16 units; the declared length above counts bytes.
+    if (text.length > MAX_BYTES) throw new FetchFailure('too_large');
     if (!/BEGIN:VCALENDAR/i.test(text)) throw new FetchFailure('not_calendar');
     return text;
   } catch (error) {

@@ -1,5 +1,6 @@
 import { workBudget } from './budget';
-import { LIMITS, occurrencesIn, same } from './occurrences';
+import { feedSteps, LIMITS, occurrencesIn, same } from './occurrences';
+import { runAll } from './steps';
 import { deviceZone, parseDate, wallToMs, type IcsTime } from './times';
 
 const NOW = Date.UTC(2024, 5, 1, 12); // 2024-06-01 12:00 UTC
@@ -323,6 +324,35 @@ describe('big but ordinary feeds', () => {
     expect(kept.length).toBeLessThan(LIMITS.occurrences);
     expect(kept.reduce((most, o) => Math.max(most, distance(o)), 0)).toBeLessThanOrEqual(DAY);
   });
+});
+
+describe('rules that can select no date', () => {
+  const never = (n: number) => event(`UID:never${n}`, 'DTSTART:20240101T090000Z', 'RRULE:FREQ=DAILY;BYMONTH=2;BYMONTHDAY=31');
+  const later = event('UID:later', `DTSTART:${iso(NOW + 200 * DAY).replace(/[-:]/g, '')}`, 'SUMMARY:Later');
+
+  test('six of them in a small feed are read, not refused as too large', () => {
+    const text = feed(...Array.from({ length: 6 }, (_, n) => never(n)));
+    expect(text.length).toBeLessThan(1000);
+    expect(runAll(feedSteps(text, NOW))).toMatchObject({ complete: true });
+  });
+
+  test('beside five of them an event 200 days ahead is kept, and the reading is complete', () => {
+    const reading = runAll(feedSteps(feed(...Array.from({ length: 5 }, (_, n) => never(n)), later), NOW));
+    expect(reading.complete).toBe(true);
+    expect(reading.occurrences.map((o) => o.title)).toContain('Later');
+  });
+});
+
+test('a reading the budget cuts short keeps what is near now and says it is not complete', () => {
+  const text = feed(
+    event('UID:soon', `DTSTART:${iso(NOW + DAY / 2).replace(/[-:]/g, '')}`, 'SUMMARY:Soon'),
+    event('UID:far', `DTSTART:${iso(NOW + 300 * DAY).replace(/[-:]/g, '')}`, 'SUMMARY:Far'),
+  );
+  const spent = workBudget();
+  expect(runAll(feedSteps(text, NOW, spent))).toMatchObject({ complete: true });
+  const cut = runAll(feedSteps(text, NOW, workBudget(1_000_000 - spent.left - 1)));
+  expect(cut.complete).toBe(false);
+  expect(cut.occurrences.map((o) => o.title)).toEqual(['Soon']);
 });
 
 test('a budget that runs out before anything near now was found still fails the feed as too large', () => {

@@ -3,7 +3,8 @@
 //
 // Only the occurrences nearest to now are kept, so series are expanded in widening rings around
 // now until a ring holds enough of them; a feed of many long series never pays for the window's
-// far ends. Should the work budget run out, the last whole ring is what the feed shows.
+// far ends. Should the work budget run out, the last whole ring is what the feed shows, and the
+// reading says it is not complete.
 
 import { daysFromCivil } from '../../../time/civil';
 import { isBudgetFailure, spend, workBudget, type WorkBudget } from './budget';
@@ -182,7 +183,10 @@ type Prepared = {
   walked: number[] | null;
 };
 
-export function* feedSteps(text: string, now: number, budget: WorkBudget = workBudget()): Steps<IcsOccurrence[]> {
+/** A feed's occurrences; `complete` is false when the budget cut the reading short of the window. */
+export type FeedReading = { occurrences: IcsOccurrence[]; complete: boolean };
+
+export function* feedSteps(text: string, now: number, budget: WorkBudget = workBudget()): Steps<FeedReading> {
   const roots = yield* componentSteps(text);
   const zones = yield* zoneSteps(roots);
   const components = componentsNamed('VEVENT', roots).slice(0, LIMITS.events);
@@ -287,24 +291,27 @@ export function* feedSteps(text: string, now: number, budget: WorkBudget = workB
   // A ring this wide holds the whole window, the longest events that reach into it included.
   const whole = Math.max(LIMITS.futureDays, LIMITS.pastDays) * DAY_MS + longest;
   let kept: Map<string, IcsOccurrence> | null = null;
+  let complete = true;
   for (let radius = FIRST_RADIUS_MS; ; radius = Math.min(radius * RADIUS_GROWTH, whole)) {
     try {
       kept = yield* ring(radius);
     } catch (error) {
       // With nothing near now to show, the feed counts as too large rather than empty.
       if (kept === null || kept.size === 0 || !isBudgetFailure(error)) throw error;
+      complete = false;
       break;
     }
     if (radius >= whole || kept.size >= LIMITS.occurrences) break;
   }
 
   const nearest = nearestFirst([...kept.values()], now, LIMITS.occurrences);
-  return nearest
+  const occurrences = nearest
     .map((occurrence, index) => ({ occurrence, index }))
     .sort((a, b) => a.occurrence.start - b.occurrence.start || compareUnits(a.occurrence.uid, b.occurrence.uid) || a.index - b.index)
     .map(({ occurrence }) => occurrence);
+  return { occurrences, complete };
 }
 
 export function occurrencesIn(text: string, now: number, budget: WorkBudget = workBudget()): IcsOccurrence[] {
-  return runAll(feedSteps(text, now, budget));
+  return runAll(feedSteps(text, now, budget)).occurrences;
 }

@@ -205,8 +205,24 @@ describe('expansion', () => {
     expect(result.map(dayOf)).toEqual(['2024-01-01']);
   });
 
-  test('a rule that never matches spends its periods from the budget and fails as too large', () => {
-    const rule = parseRule('FREQ=DAILY;BYMONTH=2;BYMONTHDAY=31', none)!;
+  test.each(['FREQ=DAILY;BYMONTH=2;BYMONTHDAY=31', 'FREQ=MONTHLY;BYMONTH=4,6;BYMONTHDAY=31', 'FREQ=YEARLY;BYMONTH=2;BYMONTHDAY=-30'])(
+    '%s can select no date: it ends at once with its start, spending nothing',
+    (text) => {
+      const budget = workBudget(1000);
+      expect(expandRule(parseRule(text, none)!, at('20240101'), 0, Date.UTC(2999, 0, 1), budget).map(dayOf)).toEqual(['2024-01-01']);
+      expect(budget.left).toBe(1000);
+    },
+  );
+
+  test('a rule whose next date lies past the window stops at the window end', () => {
+    const budget = workBudget(1000);
+    const rule = parseRule('FREQ=DAILY;BYMONTH=2;BYMONTHDAY=29', none)!;
+    expect(expandRule(rule, at('20250301'), 0, Date.UTC(2026, 5, 1), budget).map(dayOf)).toEqual(['2025-03-01']);
+    expect(budget.left).toBeGreaterThan(0);
+  });
+
+  test('a rule that rarely matches, walked over centuries, spends its periods from the budget and fails as too large', () => {
+    const rule = parseRule('FREQ=DAILY;BYMONTH=2;BYMONTHDAY=29;BYDAY=MO', none)!;
     expect(() => expandRule(rule, at('20240101'), 0, Date.UTC(2999, 0, 1), workBudget(1000))).toThrow(expect.objectContaining({ code: 'too_large' }));
   });
 });

@@ -350,10 +350,39 @@ export function jumpsToWindow(rule: IcsRule, start: IcsTime): boolean {
   return fixedPerPeriod(rule, fields) !== null || shapeOf(rule, fields, startDay) !== null;
 }
 
+/** The longest month each BYMONTH month can have (February of a leap year included). */
+const LONGEST_MONTH = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** A rule whose months hold none of its days of the month (February the 31st) selects no date ever. */
+function selectsNothing(rule: IcsRule): boolean {
+  if (rule.freq === 'WEEKLY' || rule.byMonth.length === 0 || rule.byMonthDay.length === 0) return false;
+  return rule.byMonth.every((m) => rule.byMonthDay.every((n) => Math.abs(n) > LONGEST_MONTH[m - 1]));
+}
+
+/** The first day of period k, before any filter. */
+function periodStart(rule: IcsRule, start: DayFields, startDay: number, k: number): number {
+  const step = k * rule.interval;
+  switch (rule.freq) {
+    case 'DAILY':
+      return startDay + step;
+    case 'WEEKLY':
+      return startDay - ((start.dow - rule.weekStart + 7) % 7) + step * 7;
+    case 'MONTHLY': {
+      const index = start.y * 12 + (start.m - 1) + step;
+      return dayNumber(Math.floor(index / 12), (index % 12) + 1, 1);
+    }
+    case 'YEARLY':
+      return dayNumber(start.y + step, 1, 1);
+  }
+}
+
+/** Far enough past a day's UTC midnight to cover any zone's wall time on it. */
+const ZONE_SLACK_MS = 2 * DAY_MS;
+
 export function expandRule(rule: IcsRule, start: IcsTime, lowerBound: number, windowEnd: number, budget: WorkBudget = workBudget()): number[] {
   // Instants before the lower bound are left out: a caller asks for none of them.
   const result = start.ms >= lowerBound ? [start.ms] : [];
-  if (rule.count === 1) return result;
+  if (rule.count === 1 || selectsNothing(rule)) return result;
   const { wall, startDay, fields: startFields } = startFieldsOf(start);
   const instantOf = (day: number) => {
     const { y, m, d } = civilOfDay(day);
@@ -395,6 +424,8 @@ export function expandRule(rule: IcsRule, start: IcsTime, lowerBound: number, wi
   const listCost = Math.floor(((rule.byDay.length + rule.byMonthDay.length + rule.byMonth.length + rule.bySetPos.length) * PERIOD_DAYS[rule.freq]) / 32);
 
   for (let k = firstPeriod; k < firstPeriod + MAX_PERIODS; k++) {
+    // Periods that select no day would otherwise be walked to the limit: one starting past the window ends it.
+    if (periodStart(rule, startFields, startDay, k) * DAY_MS - ZONE_SLACK_MS > windowEnd) break;
     const candidates = periodDays(rule, startFields, startDay, k);
     if (candidates === END) break;
     spend(budget, 1 + candidates.length + listCost);

@@ -32,8 +32,8 @@ describe('a feed read in slices', () => {
     // A clock that moves 1 ms per look makes every few steps a slice of its own.
     let tick = 0;
     const sliced = await readOccurrences(big, NOW, { pause: async () => void pauses++, sliceMs: 2, clock: () => tick++ });
-    expect(sliced).toEqual(occurrencesIn(big, NOW));
-    expect(sliced).toHaveLength(LIMITS.occurrences);
+    expect(sliced.occurrences).toEqual(occurrencesIn(big, NOW));
+    expect(sliced.occurrences).toHaveLength(LIMITS.occurrences);
     // Lines, events and series all pause: far more slices than any one phase could give.
     expect(pauses).toBeGreaterThan(200);
   });

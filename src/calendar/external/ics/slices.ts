@@ -2,7 +2,7 @@
 // feed never holds the screen for more than a frame or two.
 
 import { workBudget, type WorkBudget } from './budget';
-import { feedSteps, type IcsOccurrence } from './occurrences';
+import { feedSteps, type FeedReading } from './occurrences';
 
 export const SLICE_MS = 8;
 
@@ -17,7 +17,7 @@ export type SliceOptions = {
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const monotonic = () => globalThis.performance?.now() ?? Date.now();
 
-export async function readOccurrences(text: string, now: number, options: SliceOptions = {}): Promise<IcsOccurrence[]> {
+export async function readOccurrences(text: string, now: number, options: SliceOptions = {}): Promise<FeedReading> {
   const { pause = nextTurn, sliceMs = SLICE_MS, clock = monotonic, budget = workBudget() } = options;
   const steps = feedSteps(text, now, budget);
   let sliceStart = clock();

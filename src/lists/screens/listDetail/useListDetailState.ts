@@ -29,11 +29,12 @@ function useAddField(mutations: ListMutations | null, list: List, items: readonl
     revealFocusedField();
   }, [refocus]);
 
-  const commitAdd = async (text: string): Promise<boolean> => {
+  /** Done adds what is typed as part of finishing, so that add leaves nothing unfinished behind it. */
+  const commitAdd = async (text: string, finishing = false): Promise<boolean> => {
     if (!mutations || (!hasLineBreaks(text) && clipItem(text) === '')) return false;
     setAddText('');
     const added = await addTyped(mutations, list, text, items.length);
-    if (added) changed();
+    if (added && !finishing) changed();
     return added;
   };
 
@@ -122,7 +123,7 @@ export function useListDetailState(list: List, leave: () => void) {
   const done = () => {
     if (!active) return;
     commitEdit();
-    if (addText.trim() !== '') void add.commitAdd(addText);
+    if (addText.trim() !== '') void add.commitAdd(addText, true);
     store.flush();
     writeOrder();
     setReorder(false);

@@ -1,5 +1,5 @@
 import { createFeedbackForm, initialFeedbackState, type DraftStore, type FeedbackFormState, type FeedbackPhoto } from '../../feedback';
-import { addPickedPhoto, phaseReaction, type PhotoSource } from './feedbackState';
+import { addPickedPhotos, phaseReaction, type PhotoSource } from './feedbackState';
 
 const state = (patch: Partial<FeedbackFormState>): FeedbackFormState => ({ ...initialFeedbackState, ...patch });
 
@@ -35,32 +35,54 @@ const formWith = (photos = 0) => {
 };
 const photo = (id: string): FeedbackPhoto => ({ id, uri: `file:///${id}.jpg`, base64: 'AAAA' });
 
-type Case = [string, number, PhotoSource['pick'], string[], FeedbackFormState['photoIssue'], number];
+type Case = [string, number, string[] | Error, string[], FeedbackFormState['photoIssue'], number[], number[]];
 
-describe('adding a picked screenshot', () => {
+describe('adding picked screenshots', () => {
   test.each<Case>([
-    ['a readable picture is added', 0, async () => 'file:///new.png', ['new'], null, 1],
-    ['an unreadable one names the problem', 0, async () => 'file:///bad.png', [], 'unreadable', 1],
-    ['nothing picked adds nothing', 0, async () => null, [], null, 1],
-    ['a failed picker adds nothing', 0, () => Promise.reject(new Error('denied')), [], null, 1],
-    ['a full form does not open the picker', 3, async () => 'file:///new.png', ['old0', 'old1', 'old2'], null, 0],
-  ])('%s', async (_, before, pick, ids, issue, picks) => {
+    ['a readable picture is added', 0, ['file:///new1.png'], ['new1'], null, [3], [1]],
+    ['an unreadable one names the problem', 0, ['file:///bad.png'], [], 'unreadable', [3], [1]],
+    ['nothing picked adds nothing', 0, [], [], null, [3], []],
+    ['a failed picker adds nothing', 0, new Error('denied'), [], null, [3], []],
+    ['a full form does not open the picker', 3, ['file:///new1.png'], ['old0', 'old1', 'old2'], null, [], []],
+    [
+      'two picked at once into two free slots are made small together',
+      1,
+      ['file:///new1.png', 'file:///new2.png'],
+      ['old0', 'new1', 'new2'],
+      null,
+      [2],
+      [2, 2],
+    ],
+    [
+      'more than the free slots: the extra ones are dropped with the limit',
+      2,
+      ['file:///new1.png', 'file:///new2.png'],
+      ['old0', 'old1', 'new1'],
+      'limit',
+      [1],
+      [1, 1],
+    ],
+  ])('%s', async (_, before, picks, ids, issue, limits, loading) => {
     const form = formWith(before);
-    const picked = jest.fn(pick);
-    const loading: number[] = [];
+    const picked = jest.fn(async (_limit: number) => {
+      if (picks instanceof Error) throw picks;
+      return picks;
+    });
+    const seen: number[] = [];
     const source: PhotoSource = {
       pick: picked,
       compress: async (uri) => {
-        loading.push(form.store.getState().loadingPhotos);
-        return uri.includes('bad') ? null : photo('new');
+        seen.push(form.store.getState().loadingPhotos);
+        return uri.includes('bad') ? null : photo(/new\d/.exec(uri)?.[0] ?? 'new');
       },
     };
-    await addPickedPhoto(form, source);
+    await addPickedPhotos(form, source);
     const after = form.store.getState();
     expect(after.photos.map((each) => each.id)).toEqual(ids);
     expect([after.photoIssue, after.loadingPhotos]).toEqual([issue, 0]);
-    expect(picked).toHaveBeenCalledTimes(picks);
-    // A picture shows as loading while it is made small.
-    expect(loading).toEqual(loading.length ? [1] : []);
+    // The picker is asked for at most the free slots, once.
+    expect(picked.mock.calls.map(([limit]) => limit)).toEqual(limits);
+    // Every picture shows as loading while they are made small, all at once.
+    expect(seen).toEqual(loading);
   });
 });

@@ -21,17 +21,20 @@ export function phaseReaction(state: FeedbackFormState): PhaseReaction {
 }
 
 export interface PhotoSource {
-  /** The picked picture's address, or null when nothing was picked; may reject. */
-  pick(): Promise<string | null>;
+  /** Pictures picked from the library, at most `limit`; none when nothing was picked; may reject. */
+  pick(limit: number): Promise<string[]>;
   /** The picture made small enough to send, or null when it cannot be read. */
   compress(uri: string): Promise<FeedbackPhoto | null>;
 }
 
-/** Adds one picked picture; the picker gives one at a time, and the form's free slots still cap what is added. */
-export async function addPickedPhoto(form: Pick<FeedbackForm, 'canAddPhoto' | 'startLoadingPhotos' | 'addPhotos'>, source: PhotoSource): Promise<void> {
+/** Adds the pictures picked at once, made small together; the form's free slots still cap what is added. */
+export async function addPickedPhotos(
+  form: Pick<FeedbackForm, 'canAddPhoto' | 'photoSlotsLeft' | 'startLoadingPhotos' | 'addPhotos'>,
+  source: PhotoSource,
+): Promise<void> {
   if (!form.canAddPhoto()) return;
-  const uri = await source.pick().catch(() => null);
-  if (!uri) return;
-  form.startLoadingPhotos(1);
-  form.addPhotos([await source.compress(uri)]);
+  const uris = await source.pick(form.photoSlotsLeft()).catch((): string[] => []);
+  if (uris.length === 0) return;
+  form.startLoadingPhotos(uris.length);
+  form.addPhotos(await Promise.all(uris.map((uri) => source.compress(uri).catch(() => null))));
 }

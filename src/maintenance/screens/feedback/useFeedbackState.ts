@@ -10,10 +10,10 @@ import { Haptics } from '../../../ui';
 import type { FeedbackForm } from '../../feedback';
 import { compressScreenshot } from '../../feedbackService';
 import { useFeedbackForm } from '../../useFeedbackForm';
-import { addPickedPhoto, phaseReaction, type PhotoSource } from './feedbackState';
+import { addPickedPhotos, phaseReaction, type PhotoSource } from './feedbackState';
 
 const library: PhotoSource = {
-  pick: () => photoPicker.pick('library'),
+  pick: (limit) => photoPicker.pickMany(limit),
   compress: (uri) => compressScreenshot(imagePort, uri, () => newId()),
 };
 
@@ -43,6 +43,6 @@ export function useFeedbackState(makeForm?: () => FeedbackForm) {
     sent: state.phase === 'sent',
     close,
     submit: () => void form.submit(userId),
-    addPhoto: () => void addPickedPhoto(form, library),
+    addPhoto: () => void addPickedPhotos(form, library),
   };
 }

@@ -72,7 +72,7 @@ async function longestSlice(name: string, text: string): Promise<void> {
   let longest = 0;
   let since = performance.now();
   const started = since;
-  const list = await readOccurrences(text, NOW, {
+  const { occurrences: list } = await readOccurrences(text, NOW, {
     pause: async () => {
       const now = performance.now();
       longest = Math.max(longest, now - since);
