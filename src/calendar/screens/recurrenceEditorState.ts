@@ -1,4 +1,4 @@
-import { locale, plural, t, type TextKey } from '../../i18n';
+import { locale, plural, pluralCategory, t, type TextKey } from '../../i18n';
 import { dateOfDay } from '../../time/localDays';
 import type { Frequency } from '../../time/recurrenceRule';
 import { DEFAULT_COUNT, effectiveWeekdays, type EditorEnd, type RecurrenceDraft } from '../recurrence/recurrenceDraft';
@@ -39,9 +39,10 @@ export function withEndKind(draft: RecurrenceDraft, kind: EditorEnd['kind'], sta
 export const endOnDay = (day: string, startDay: string): EditorEnd => ({ kind: 'onDay', day: day < startDay ? startDay : day });
 
 export function intervalTexts(draft: RecurrenceDraft): { every: string; unit: string } {
-  return draft.interval === 1
-    ? { every: t(`recurrence.every.one.${draft.frequency}` as TextKey), unit: t(UNIT[draft.frequency].one) }
-    : { every: t('recurrence.every'), unit: plural(UNIT[draft.frequency].many, draft.interval) };
+  if (draft.interval === 1) return { every: t(`recurrence.every.one.${draft.frequency}` as TextKey), unit: t(UNIT[draft.frequency].one) };
+  // "Every" agrees with its count where the count takes the singular ("Каждую 21 неделю").
+  const every = pluralCategory(draft.interval) === 'one' ? t(`recurrence.every.one.${draft.frequency}` as TextKey) : t('recurrence.every');
+  return { every, unit: plural(UNIT[draft.frequency].many, draft.interval) };
 }
 
 export function endTitle(end: EditorEnd): string {
