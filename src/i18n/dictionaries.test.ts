@@ -17,11 +17,11 @@ describe.each(LANGS)('the %s dictionary', (lang) => {
   const { base, overlay } = LAYERS[lang];
   const textEntries = entries.filter((entry): entry is string => !isPlural(entry));
 
-  test('holds 1091 keys: 1039 from the base and 56 from the overlay, 4 of which replace a base text', () => {
+  test('holds 1093 keys: 1041 from the base and 56 from the overlay, 4 of which replace a base text', () => {
     const overlayKeys = Object.keys(overlay);
     const replacing = overlayKeys.filter((key) => key in base);
-    expect(keys).toHaveLength(1091);
-    expect(Object.keys(base)).toHaveLength(1039);
+    expect(keys).toHaveLength(1093);
+    expect(Object.keys(base)).toHaveLength(1041);
     expect(overlayKeys).toHaveLength(56);
     expect(replacing).toHaveLength(4);
     expect(overlayKeys.length - replacing.length).toBe(52);
@@ -32,10 +32,10 @@ describe.each(LANGS)('the %s dictionary', (lang) => {
     expect(count(entries, isPlural)).toBe(30);
   });
 
-  test('has 1061 texts: 978 without placeholders, 57 with {0}, 23 with {0} and {1}, 3 with {0} to {2}', () => {
+  test('has 1063 texts: 980 without placeholders, 57 with {0}, 23 with {0} and {1}, 3 with {0} to {2}', () => {
     const withIndices = (indices: string) => count(textEntries, (text) => [...new Set(placeholdersOf(text))].sort().join('') === indices);
-    expect(textEntries).toHaveLength(1061);
-    expect(withIndices('')).toBe(978);
+    expect(textEntries).toHaveLength(1063);
+    expect(withIndices('')).toBe(980);
     expect(withIndices('{0}')).toBe(57);
     expect(withIndices('{0}{1}')).toBe(23);
     expect(withIndices('{0}{1}{2}')).toBe(3);

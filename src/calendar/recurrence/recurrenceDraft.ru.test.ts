@@ -61,7 +61,7 @@ describe('intervals that take the singular in Russian', () => {
   ] as const)('%s every %d reads "%s"', (frequency, interval, text, every, unit) => {
     const value = draft({ frequency, interval });
     expect(summary(value, '2026-01-05', 1)).toBe(text);
-    expect(intervalTexts(value)).toEqual({ every, unit });
+    expect(intervalTexts(value)).toMatchObject({ every, unit });
   });
 });
 

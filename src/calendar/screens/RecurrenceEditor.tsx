@@ -51,7 +51,8 @@ export function RecurrenceEditor({ initial, startDay, firstWeekday, onDone, onCa
           value={draft.interval}
           valueText={interval.unit}
           range={INTERVAL_RANGE}
-          stepLabel={t('recurrence.every')}
+          decrementLabel={interval.fewer}
+          incrementLabel={interval.more}
           onChange={(value) => change({ interval: value })}
         />
       </FormCard>

@@ -1043,6 +1043,8 @@ export const ruBase: RussianOf<typeof enBase> = {
   'datetime.dialog.done': 'Готово',
   'datetime.dialog.previous': 'Предыдущий месяц',
   'datetime.dialog.next': 'Следующий месяц',
+  'datetime.dialog.previousYear': 'Предыдущий год',
+  'datetime.dialog.nextYear': 'Следующий год',
   'datetime.dialog.hours': 'Часы',
   'datetime.dialog.minutes': 'Минуты',
   'datetime.dialog.am': 'AM',
