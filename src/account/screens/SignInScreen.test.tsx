@@ -123,6 +123,32 @@ describe('sign-in form', () => {
 });
 
 describe('sign-up form', () => {
+  test('a sign-up waiting for its confirmation tells what to do next without the look of an error', async () => {
+    show(fakeService({ signUp: jest.fn(async () => Promise.reject(new AuthError('emailNotConfirmed'))) }));
+    fireEvent.press(screen.getByTestId('auth.mode'));
+    type('auth.email', 'ann@example.com');
+    type('auth.password', 'abcdef');
+    tick('termsPrivacy');
+    tick('pdConsent');
+    fireEvent.press(screen.getByTestId('auth.submit'));
+    await settle();
+    expect(within(screen.getByTestId('auth.notice')).getByText('Confirm your email: open the message on this phone')).toBeTruthy();
+    expect(screen.queryByTestId('auth.error')).toBeNull();
+    expect([framed('auth.email'), framed('auth.password')]).toEqual([false, false]);
+  });
+
+  test('an address that is no address is named once the field is left', () => {
+    show();
+    fireEvent.press(screen.getByTestId('auth.mode'));
+    type('auth.email', 'ann@example');
+    expect(screen.queryByTestId('auth.email.error')).toBeNull();
+    fireEvent(screen.getByTestId('auth.email'), 'blur');
+    expectError('auth.email.error', 'Check the address: it should be like name@example.com');
+    expect(framed('auth.email')).toBe(true);
+    type('auth.email', 'ann@example.com');
+    expect(screen.queryByTestId('auth.email.error')).toBeNull();
+  });
+
   test('shows the consent rows with their links and hint in place of the caption; every row must be ticked', async () => {
     const service = show();
     fireEvent.press(screen.getByTestId('auth.mode'));
