@@ -29,6 +29,8 @@ export function RecurrenceEditor({ initial, startDay, firstWeekday, onDone, onCa
       canSubmit
       onCancel={onCancel}
       onSubmit={editor.done}
+      // Back from the editor returns to the event form, as its Cancel does, and keeps the form's draft.
+      unsaved
     >
       <FormCard>
         <FieldRow icon="repeat" label={t('recurrence.frequency')}>
