@@ -13,11 +13,11 @@ export const DICTIONARIES: Readonly<Record<Lang, Dictionary>> = filled;
 
 const SOURCES: Record<Lang, () => Promise<Dictionary>> = {
   en: async () => {
-    const [{ enBase }, { enAndroid }, { enWeb }] = await Promise.all([import('./dict/en'), import('./dict/en.android'), import('./dict/en.web')]);
+    const [{ enBase }, { enAndroid }, { enWeb }] = await Promise.all([import('./dict/en'), import('./dict/en.android'), import('./dict/en.browser')]);
     return mergeLayers(enBase, enAndroid, enWeb);
   },
   ru: async () => {
-    const [{ ruBase }, { ruAndroid }, { ruWeb }] = await Promise.all([import('./dict/ru'), import('./dict/ru.android'), import('./dict/ru.web')]);
+    const [{ ruBase }, { ruAndroid }, { ruWeb }] = await Promise.all([import('./dict/ru'), import('./dict/ru.android'), import('./dict/ru.browser')]);
     return mergeLayers(ruBase, ruAndroid, ruWeb);
   },
 };

@@ -5,10 +5,10 @@ import { brightnessPort as pageBrightness } from '../platform/brightness/index.w
 import { mergeLayers } from '../i18n/layers';
 import { enBase } from '../i18n/dict/en';
 import { enAndroid } from '../i18n/dict/en.android';
-import { enWeb } from '../i18n/dict/en.web';
+import { enWeb } from '../i18n/dict/en.browser';
 import { ruBase } from '../i18n/dict/ru';
 import { ruAndroid } from '../i18n/dict/ru.android';
-import { ruWeb } from '../i18n/dict/ru.web';
+import { ruWeb } from '../i18n/dict/ru.browser';
 import { deviceInfo } from './device';
 import { PLATFORM } from './types';
 

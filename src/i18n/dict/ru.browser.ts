@@ -1,5 +1,5 @@
 import type { RussianOf } from './shape';
-import type { enWeb } from './en.web';
+import type { enWeb } from './en.browser';
 
 /** Russian texts of the browser build, laid over the Android ones where the browser does otherwise. */
 export const ruWeb: RussianOf<typeof enWeb> = {

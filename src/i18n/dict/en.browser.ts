@@ -1,3 +1,4 @@
+// Named apart from the .web twins, which a browser bundle would take for ./en itself.
 import type { EnglishEntries } from './shape';
 
 /** English texts of the browser build, laid over the Android ones where the browser does otherwise. */
