@@ -122,16 +122,21 @@ describe('sign-in form', () => {
   });
 });
 
+/** A filled sign-up form sent, the backend answering with that failure. */
+async function signUpAnswered(failure: AuthError) {
+  show(fakeService({ signUp: jest.fn(async () => Promise.reject(failure)) }));
+  fireEvent.press(screen.getByTestId('auth.mode'));
+  type('auth.email', 'ann@example.com');
+  type('auth.password', 'abcdef');
+  tick('termsPrivacy');
+  tick('pdConsent');
+  fireEvent.press(screen.getByTestId('auth.submit'));
+  await settle();
+}
+
 describe('sign-up form', () => {
   test('a sign-up waiting for its confirmation tells what to do next without the look of an error', async () => {
-    show(fakeService({ signUp: jest.fn(async () => Promise.reject(new AuthError('emailNotConfirmed'))) }));
-    fireEvent.press(screen.getByTestId('auth.mode'));
-    type('auth.email', 'ann@example.com');
-    type('auth.password', 'abcdef');
-    tick('termsPrivacy');
-    tick('pdConsent');
-    fireEvent.press(screen.getByTestId('auth.submit'));
-    await settle();
+    await signUpAnswered(new AuthError('emailNotConfirmed'));
     expect(within(screen.getByTestId('auth.notice')).getByText('Confirm your email: open the message on this phone')).toBeTruthy();
     expect(screen.queryByTestId('auth.error')).toBeNull();
     expect([framed('auth.email'), framed('auth.password')]).toEqual([false, false]);
@@ -213,14 +218,7 @@ describe('sign-up form', () => {
   });
 
   test('an e-mail already taken shows its text and keeps the form', async () => {
-    show(fakeService({ signUp: jest.fn(async () => Promise.reject(new AuthError('emailTaken'))) }));
-    fireEvent.press(screen.getByTestId('auth.mode'));
-    type('auth.email', 'ann@example.com');
-    type('auth.password', 'abcdef');
-    tick('termsPrivacy');
-    tick('pdConsent');
-    fireEvent.press(screen.getByTestId('auth.submit'));
-    await settle();
+    await signUpAnswered(new AuthError('emailTaken'));
     expectError('auth.error', 'An account with this email already exists. Sign in');
     expect(screen.getByTestId('auth.consent.pdConsent').props.accessibilityState).toMatchObject({ checked: true });
   });
