@@ -25,6 +25,13 @@ describe('leaving a form', () => {
     expect(screen.getByText('New')).toBeTruthy();
   });
 
+  test('a way out taken elsewhere before the form opened does not release it', () => {
+    leaveOnPurpose(() => undefined);
+    const onCancel = show(true);
+    act(() => router.back());
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
   test.each([
     ["the form's own way out passes", true, () => leaveOnPurpose(() => router.back())],
     ['without changes Back leaves at once', false, () => router.back()],

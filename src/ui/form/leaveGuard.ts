@@ -6,10 +6,15 @@ import { onBrowserBack } from '../../platform/browser-back';
 // the browser's Back, a swipe) is turned into its Cancel, which asks before it drops the changes.
 
 let purposeful = false;
+let guards = 0;
 
-/** Runs a form's own way out, after its Save or an answered Cancel, past the guard. */
+/**
+ * Runs a form's own way out, after its Save or an answered Cancel, past the guard; the form stays released
+ * until it is gone (the router's own history steps may come after the call). Without a guarded form it is
+ * a plain navigation and releases nothing.
+ */
 export function leaveOnPurpose(navigate: () => void): void {
-  purposeful = true;
+  if (guards > 0) purposeful = true;
   navigate();
 }
 
@@ -21,6 +26,7 @@ export function useLeaveGuard(unsaved: boolean, onLeave: () => void): void {
   latest.current = { unsaved, onLeave };
   useEffect(() => {
     if (!navigation) return;
+    guards += 1;
     const holds = () => latest.current.unsaved && !purposeful;
     const stopRemoval = navigation.addListener('beforeRemove', (event) => {
       if (!holds()) return;
@@ -31,6 +37,7 @@ export function useLeaveGuard(unsaved: boolean, onLeave: () => void): void {
     return () => {
       stopRemoval();
       stopBrowserBack();
+      guards -= 1;
       // The way out was taken, or the form closed otherwise: the next form starts guarded.
       purposeful = false;
     };
