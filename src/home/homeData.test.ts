@@ -133,7 +133,7 @@ describe('counterRows', () => {
       'days',
       rows('days', '2023-04-15', '2025-06-15'),
       [
-        { kind: 'together', untilWedding: false, valueText: '1157 days', spokenText: '1157 days' },
+        { kind: 'together', untilWedding: false, valueText: '1,157 days', spokenText: '1,157 days' },
         { kind: 'married', untilWedding: false, valueText: '365 days', spokenText: '365 days' },
       ],
     ],
