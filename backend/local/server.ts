@@ -29,6 +29,7 @@ import { Mailbox } from './mailbox';
 import { MAILBOX_PAGE_PATH, serveMailboxPage } from './mailboxPage';
 import { installReadProbes } from './readProbes';
 import { Realtime, REALTIME_DEFAULTS, type RealtimeSettings } from './realtime';
+import { readTestFeedOrigin } from './testFeedOrigin';
 import { loadCatalog } from './rest/catalog';
 import { handleRest } from './rest/rest';
 import { AUTH_RATE_DEFAULTS, AuthRates, type AuthRateLimits } from './limits';
@@ -81,6 +82,8 @@ function instanceSecret(dataDir: string | null, given: string | undefined): stri
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const feed = readTestFeedOrigin(options.testFeedOrigin);
+  if (!feed.ok) throw new Error(feed.message);
   if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
   const secret = instanceSecret(options.dataDir, options.secret);
   const db = await Database.open({ databaseUrl: options.databaseUrl, dataDir: options.dataDir ? join(options.dataDir, 'pg') : null });
@@ -88,7 +91,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await db.asOwner((tx) => installReadProbes(tx, catalog));
   await db.asOwner(async (tx) => {
     await tx.query('delete from private.test_feed_origins');
-    if (options.testFeedOrigin) await tx.query('insert into private.test_feed_origins (origin) values ($1)', [options.testFeedOrigin]);
+    if (feed.origin) await tx.query('insert into private.test_feed_origins (origin) values ($1)', [feed.origin]);
   });
   const objectsDir = options.dataDir ? join(options.dataDir, 'objects') : mkdtempSync(join(tmpdir(), 'kavel-objects-'));
   mkdirSync(objectsDir, { recursive: true });
@@ -190,6 +193,11 @@ async function main(): Promise<void> {
   const memory = args.includes('--memory') || env.KAVEL_BACKEND_MEMORY === '1';
   const databaseUrl = env.DATABASE_URL || null;
   const dataDir = memory ? null : (argValue(args, '--data-dir') ?? env.KAVEL_BACKEND_DATA ?? join(__dirname, '.data'));
+  const feed = readTestFeedOrigin(env.KAVEL_TEST_FEED_ORIGIN);
+  if (!feed.ok) {
+    console.error(`[backend] ${feed.message}`);
+    process.exit(1);
+  }
   const running = await startServer({
     port: numberSetting(argValue(args, '--port') ?? env.KAVEL_BACKEND_PORT, 54321),
     dataDir,
@@ -201,7 +209,7 @@ async function main(): Promise<void> {
     emailIntervalMs: numberSetting(env.KAVEL_EMAIL_INTERVAL_MS, 60_000),
     refreshReuseMs: numberSetting(env.KAVEL_REFRESH_REUSE_MS, 10_000),
     autoconfirm: env.KAVEL_AUTOCONFIRM === '1',
-    testFeedOrigin: env.KAVEL_TEST_FEED_ORIGIN || null,
+    testFeedOrigin: feed.origin,
     siteUrl: env.KAVEL_SITE_URL || null,
     redirectUrls: env.KAVEL_REDIRECT_URLS
       ? env.KAVEL_REDIRECT_URLS.split(',')

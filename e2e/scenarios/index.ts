@@ -9,6 +9,7 @@ import { devServerScenarios } from './devServer';
 import { externalCalendarsScenarios } from './externalCalendars';
 import { cardsScenarios } from './cards';
 import { homeScenarios } from './home';
+import { inUseScenarios } from './inUse';
 import { listsScenarios } from './lists';
 import { maintenanceScenarios } from './maintenance';
 import { notificationsScenarios } from './notifications';
@@ -25,6 +26,7 @@ import { wishesScenarios } from './wishes';
 
 export const scenarios: Scenario[] = [
   ...accountScenarios,
+  ...inUseScenarios,
   ...shellScenarios,
   ...browserScenarios,
   ...cardsScenarios,

@@ -1,6 +1,8 @@
 // Calendar days as YYYY-MM-DD texts. Arithmetic runs on the UTC calendar so a day never moves with
 // the device's zone; only `dayOf` reads the local calendar.
 
+import { monthTitle } from '../i18n';
+
 const DAY_MS = 86_400_000;
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -54,8 +56,7 @@ export function formatDayLong(day: string, locale: string): string {
 }
 
 export function formatMonth(y: number, m: number, locale: string): string {
-  const text = new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(utc(y, m, 1)).replace(/\s*г\.$/, '');
-  return text.charAt(0).toUpperCase() + text.slice(1);
+  return monthTitle(utc(y, m, 1), locale, 'UTC');
 }
 
 /** The weeks of a month as rows of seven, blank cells as null; `firstWeekday` 0 is Sunday. */

@@ -1,4 +1,6 @@
 import { formatTimestamp } from '../core/fields';
+import { formatHidden } from '../money/money';
+import { t } from '../i18n';
 import { entry, goal } from '../savings/testing/savings';
 import { taskFromRecord, type Task } from '../tasks/records';
 import { taskRecord } from '../tasks/testing/fixtures';
@@ -53,12 +55,13 @@ describe('moneyText', () => {
     ['en-US', 150, 'USD', false, '$1.50'],
     ['en-US', 200, 'USD', false, '$2'],
     ['en-US', 200, 'USD', true, '$••••'],
-    ['en-US', 150, 'USD', true, '$••••.••••••••'],
+    ['en-US', 150, 'USD', true, '$••••'],
     ['en-US', -150, 'USD', false, '\u2212$1.50'],
     ['en-US', 123456789, 'USD', false, '$1,234,567.89'],
     ['ru-RU', 150, 'RUB', false, '1,50\u00a0₽'],
     ['ru-RU', 200000, 'RUB', false, '2\u00a0000\u00a0₽'],
-    ['ru-RU', 150, 'RUB', true, '••••,••••••••\u00a0₽'],
+    ['ru-RU', 150, 'RUB', true, '••••\u00a0₽'],
+    ['ru-RU', 123456, 'USD', true, '••••\u00a0$'],
     ['ru-RU', -5000, 'EUR', false, '\u221250\u00a0€'],
     ['en-US', 150, 'not a code', false, '1.5 not a code'],
     ['en-US', 150, 'not a code', true, '••••'],
@@ -130,7 +133,7 @@ describe('counterRows', () => {
       'days',
       rows('days', '2023-04-15', '2025-06-15'),
       [
-        { kind: 'together', untilWedding: false, valueText: '1157 days', spokenText: '1157 days' },
+        { kind: 'together', untilWedding: false, valueText: '1,157 days', spokenText: '1,157 days' },
         { kind: 'married', untilWedding: false, valueText: '365 days', spokenText: '365 days' },
       ],
     ],
@@ -167,6 +170,13 @@ describe('the pinned goal, names and greeting', () => {
     const row = pinnedGoalRow(goals, entries, false);
     expect(row?.percent).toBe(percent);
     expect(row?.subtitle).toMatch(subtitle);
+  });
+
+  test("hidden, the pinned goal shows the goal cards' mask and is spoken as hidden", () => {
+    const row = pinnedGoalRow([goal(1, { is_pinned: true, target_amount: 1_000_050 })], [entry(1, 1, 123_456, '2026-01-02')], true);
+    const mask = formatHidden(row?.goal.currency ?? '');
+    expect(row?.subtitle).toBe(t('piggy.home.of', mask, mask));
+    expect(row?.label).toBe(`Goal 1, ${t('piggy.hidden.a11y')}`);
   });
 
   test('the newest open pinned goal is chosen, never a completed one', () => {

@@ -1,7 +1,7 @@
 import { todayString } from '../time/days';
 import { locale, plural, t, type TextKey } from '../i18n';
 import { currencySymbol as moneySymbol } from '../money/currencies';
-import { formatMoney } from '../money/money';
+import { formatHidden, formatMoney } from '../money/money';
 import type { SavingsEntry, SavingsGoal } from '../savings/records';
 import { sortTasks } from '../tasks/scopes';
 import type { Task } from '../tasks/records';
@@ -124,21 +124,18 @@ function currencyKnownToPlatform(currency: string, tag: string): boolean {
   }
 }
 
-/** An amount in minor units with the currency; hidden, every digit is masked and only the sign and separators show. */
+/** An amount in minor units with the currency; hidden, it is the mask the goal screens show. */
 export function moneyText(minor: number, currency: string, hidden: boolean, tag: string = locale()): string {
-  const whole = Math.round(minor) % 100 === 0;
   if (!currencyKnownToPlatform(currency, tag)) return hidden ? '••••' : `${minor / 100} ${currency}`;
-  if (!hidden) return formatMoney(Math.round(minor), currency, tag).replace(/-/g, MINUS);
-  // Zero written with the same fraction digits as the amount: "$0" or "$0.00".
-  const zero = formatMoney(whole ? 0 : 1, currency, tag).replace(/1/, '0');
-  return zero.replace(/0/g, '••••');
+  if (hidden) return formatHidden(currency, tag);
+  return formatMoney(Math.round(minor), currency, tag).replace(/-/g, MINUS);
 }
 
 export function currencySymbol(currency: string, tag: string = locale()): string {
   return currencyKnownToPlatform(currency, tag) ? moneySymbol(currency, tag) || currency : currency;
 }
 
-export type PinnedGoalRow = { goal: SavingsGoal; saved: number; percent: number | null; subtitle: string };
+export type PinnedGoalRow = { goal: SavingsGoal; saved: number; percent: number | null; subtitle: string; label: string };
 
 /** The newest pinned goal still being saved for, with what it holds. */
 export function pinnedGoalRow(goals: readonly SavingsGoal[], entries: readonly SavingsEntry[], hidden: boolean): PinnedGoalRow | null {
@@ -151,7 +148,9 @@ export function pinnedGoalRow(goals: readonly SavingsGoal[], entries: readonly S
   const percent = target === null ? null : Math.floor((Math.min(Math.max(saved, 0), target) * 100) / target);
   const savedText = moneyText(saved, pinned.currency, hidden);
   const subtitle = target === null ? savedText : t('piggy.home.of', savedText, moneyText(target, pinned.currency, hidden));
-  return { goal: pinned, saved, percent, subtitle };
+  // Hidden amounts are spoken as hidden, as the goal cards speak them, not as a row of bullets.
+  const label = `${pinned.title}, ${hidden ? t('piggy.hidden.a11y') : subtitle}`;
+  return { goal: pinned, saved, percent, subtitle, label };
 }
 
 export type PairDuration = Readonly<{ years: number; months: number; days: number; totalDays: number; isFuture: boolean }>;

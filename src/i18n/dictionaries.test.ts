@@ -17,11 +17,11 @@ describe.each(LANGS)('the %s dictionary', (lang) => {
   const { base, overlay } = LAYERS[lang];
   const textEntries = entries.filter((entry): entry is string => !isPlural(entry));
 
-  test('holds 1094 keys: 1042 from the base and 56 from the overlay, 4 of which replace a base text', () => {
+  test('holds 1096 keys: 1044 from the base and 56 from the overlay, 4 of which replace a base text', () => {
     const overlayKeys = Object.keys(overlay);
     const replacing = overlayKeys.filter((key) => key in base);
-    expect(keys).toHaveLength(1094);
-    expect(Object.keys(base)).toHaveLength(1042);
+    expect(keys).toHaveLength(1096);
+    expect(Object.keys(base)).toHaveLength(1044);
     expect(overlayKeys).toHaveLength(56);
     expect(replacing).toHaveLength(4);
     expect(overlayKeys.length - replacing.length).toBe(52);
@@ -32,10 +32,10 @@ describe.each(LANGS)('the %s dictionary', (lang) => {
     expect(count(entries, isPlural)).toBe(30);
   });
 
-  test('has 1064 texts: 981 without placeholders, 57 with {0}, 23 with {0} and {1}, 3 with {0} to {2}', () => {
+  test('has 1066 texts: 983 without placeholders, 57 with {0}, 23 with {0} and {1}, 3 with {0} to {2}', () => {
     const withIndices = (indices: string) => count(textEntries, (text) => [...new Set(placeholdersOf(text))].sort().join('') === indices);
-    expect(textEntries).toHaveLength(1064);
-    expect(withIndices('')).toBe(981);
+    expect(textEntries).toHaveLength(1066);
+    expect(withIndices('')).toBe(983);
     expect(withIndices('{0}')).toBe(57);
     expect(withIndices('{0}{1}')).toBe(23);
     expect(withIndices('{0}{1}{2}')).toBe(3);

@@ -13,12 +13,12 @@ export const DICTIONARIES: Readonly<Record<Lang, Dictionary>> = filled;
 
 const SOURCES: Record<Lang, () => Promise<Dictionary>> = {
   en: async () => {
-    const [{ enBase }, { enAndroid }] = await Promise.all([import('./dict/en'), import('./dict/en.android')]);
-    return mergeLayers(enBase, enAndroid);
+    const [{ enBase }, { enAndroid }, { enWeb }] = await Promise.all([import('./dict/en'), import('./dict/en.android'), import('./dict/en.browser')]);
+    return mergeLayers(enBase, enAndroid, enWeb);
   },
   ru: async () => {
-    const [{ ruBase }, { ruAndroid }] = await Promise.all([import('./dict/ru'), import('./dict/ru.android')]);
-    return mergeLayers(ruBase, ruAndroid);
+    const [{ ruBase }, { ruAndroid }, { ruWeb }] = await Promise.all([import('./dict/ru'), import('./dict/ru.android'), import('./dict/ru.browser')]);
+    return mergeLayers(ruBase, ruAndroid, ruWeb);
   },
 };
 

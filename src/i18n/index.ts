@@ -7,6 +7,7 @@ export type { Dictionary, Entry, Lang, PluralCategory, PluralForms, TextArg } fr
 export type { TextKey } from './dictionaries';
 export type { RelativeUnit, Texts } from './texts';
 export { langOf } from './language';
+export { monthTitle } from './monthTitle';
 
 // Chosen once at load; a change of the device's language is seen at the next start.
 const texts = makeTexts(chooseLang(() => localePort.preferredLocales()));

@@ -22,10 +22,23 @@ function textIn(dictionary: Dictionary, key: string, args: readonly TextArg[]): 
   return fill(typeof entry === 'string' ? entry : entry.other, args);
 }
 
+const groupings = new Map<Lang, Intl.NumberFormat>();
+
+/** A whole count as the language groups it ("1 143", "1,143"); other numbers as `fill` writes them. */
+function countText(count: number, lang: Lang): TextArg {
+  if (!Number.isInteger(count) || Math.abs(count) < 1000) return count;
+  let grouping = groupings.get(lang);
+  if (grouping === undefined) {
+    grouping = new Intl.NumberFormat(localeOf(lang), { maximumFractionDigits: 0 });
+    groupings.set(lang, grouping);
+  }
+  return grouping.format(count);
+}
+
 function pluralIn(dictionary: Dictionary, lang: Lang, key: string, count: number, args: readonly TextArg[]): string {
   const entry = dictionary.get(key);
   if (entry === undefined) return key;
-  const all = [count, ...args];
+  const all = [countText(count, lang), ...args];
   if (typeof entry === 'string') return fill(entry, all);
   return fill(entry[pluralCategoryIn(count, lang)] ?? entry.other, all);
 }

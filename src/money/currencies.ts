@@ -61,8 +61,13 @@ export function fractionDigits(code: string): number {
   return Math.min(2, digits ?? 2);
 }
 
+/** The app's own symbol of a currency, when it has one. */
+export function appSymbol(code: string): string | undefined {
+  return APP_SYMBOLS[code];
+}
+
 export function currencySymbol(code: string, tag: string = appLocale()): string {
-  const own = APP_SYMBOLS[code];
+  const own = appSymbol(code);
   if (own) return own;
   const listed = currencyText(code, tag);
   if (listed) return listed[0] || code;

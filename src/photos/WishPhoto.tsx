@@ -58,7 +58,8 @@ function PhotoView({ path, height, rounded = radius.compact, iconSize = 48, onCa
           style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
         />
       ) : (
-        <Icon name="brokenImage" size={iconSize} color={colors.textSecondary} />
+        // A broken picture only for a photo that failed; no photo, or one still coming, is a plain picture.
+        <Icon name={failed ? 'brokenImage' : 'image'} size={iconSize} color={colors.textSecondary} />
       )}
     </View>
   );

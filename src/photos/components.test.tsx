@@ -5,6 +5,7 @@ import { PhotoField } from './PhotoField';
 import { WishPhotoViewer } from './PhotoViewer';
 import { photos } from './storage';
 import { WishPhoto } from './WishPhoto';
+import { Icon } from '../ui';
 
 const PATH_1 = 'c0000000-0000-4000-8000-000000000001/00000000-0000-4000-9000-000000000001.jpg';
 const PATH_2 = 'c0000000-0000-4000-8000-000000000001/00000000-0000-4000-9000-000000000002.jpg';
@@ -105,6 +106,25 @@ describe('stored photo view', () => {
     await wait();
     expect(screen.getByTestId('wishPhoto.placeholder')).toBeTruthy();
     expect(photos.signedUrl).not.toHaveBeenCalled();
+  });
+
+  test('only a photo that failed shows the broken picture; no photo shows a plain one', async () => {
+    const glyph = (name: 'brokenImage' | 'image') => {
+      const icon = render(<Icon name={name} size={48} />);
+      const text = JSON.stringify(icon.toJSON()?.valueOf()).match(/"children":\["(.+?)"\]/)?.[1];
+      icon.unmount();
+      return text as string;
+    };
+    const [broken, plain] = [glyph('brokenImage'), glyph('image')];
+    const none = render(<WishPhoto path={null} height={100} />);
+    await wait();
+    expect(JSON.stringify(none.toJSON())).toContain(plain);
+    expect(JSON.stringify(none.toJSON())).not.toContain(broken);
+    none.unmount();
+    jest.mocked(photos.signedUrl).mockResolvedValueOnce(null);
+    const failed = render(<WishPhoto path={PATH_1} height={100} />);
+    await wait();
+    expect(JSON.stringify(failed.toJSON())).toContain(broken);
   });
 
   test('a path changed while its link is fetched never shows the old picture', async () => {

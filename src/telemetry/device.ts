@@ -1,7 +1,7 @@
 import { appBuild, appVersion } from '../core/version';
 import { locale } from '../i18n';
 import { deviceDetails, type DeviceDetails } from '../platform/device-details';
-import type { DeviceInfo } from './types';
+import { PLATFORM, type DeviceInfo } from './types';
 
 export interface DeviceSources {
   details: () => DeviceDetails;
@@ -23,8 +23,8 @@ export function deviceInfo(sources: DeviceSources = platformSources()): DeviceIn
   return {
     appVersion: sources.appVersion().slice(0, 32),
     build: String(sources.appBuild()).slice(0, 32),
-    osVersion: `android ${details.osVersion ?? ''}`.slice(0, 32),
-    deviceModel: (details.model || 'android').slice(0, 64),
+    osVersion: `${PLATFORM} ${details.osVersion ?? ''}`.trim().slice(0, 32),
+    deviceModel: (details.model || PLATFORM).slice(0, 64),
     locale: sources.locale().slice(0, 35),
     environment: 'release',
   };

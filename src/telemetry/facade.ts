@@ -5,6 +5,7 @@ import type { AnalyticsEvent } from './analytics/events';
 import type { SyncErrorRecord } from './crashes/payloads';
 import { AnalyticsKeys, AnalyticsPipeline, type QueuedEvent } from './analytics/pipeline';
 import { restSender } from './restSender';
+import { runtimePlatform } from '../platform/runtime';
 import { PLATFORM, type DeviceInfo, type KeyValueStorage, type Sender } from './types';
 
 export const FLUSH_INTERVAL_MS = 30_000;
@@ -78,6 +79,7 @@ export function createTelemetry(deps: TelemetryDeps) {
       isEnabled: () => p.isEnabled(),
       environment: () => p.environment(),
       platform: PLATFORM,
+      hearsItsEnd: runtimePlatform.hearsItsEnd,
       ...clock,
     });
     reporter = r;

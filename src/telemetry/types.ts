@@ -1,3 +1,4 @@
+import { runtimePlatform } from '../platform/runtime';
 /** Where telemetry keeps its state: text values by key; null removes a key. */
 export interface KeyValueStorage {
   get(key: string): Promise<string | null>;
@@ -23,4 +24,5 @@ export interface DeviceInfo {
 
 export type Environment = 'internal' | 'release';
 
-export const PLATFORM = 'android';
+/** The platform every row and report names. */
+export const PLATFORM = runtimePlatform.name;

@@ -31,7 +31,7 @@ export { FormSheet, HeroBadge, NavRow, NestedBar, NestedScreen, PlainScreen, Sec
 export type { PlainAction } from './scaffolds';
 export { HeaderIconButton, HeaderIconGroup, HeaderIconMenu, PopoverMenu, SelectPill, SortMenuButton, anchorOfRect, useMenuOpener } from './menus';
 export type { MenuAnchor, MenuItem } from './menus';
-export { FieldRow, FormCard, FormRow, FormSeparator, TitleNoteCard, ToggleRow } from './form';
+export { FieldRow, FormCard, FormRow, FormSeparator, leaveOnPurpose, TitleNoteCard, ToggleRow } from './form';
 export * from './swipe';
 export * from './choice';
 export * from './datetime';

@@ -140,7 +140,10 @@ describe('texts of a wish', () => {
     [{ price: '1500', currency: 'USD' }, 'en-US', '$1,500'],
     [{ price: '99.9', currency: 'USD' }, 'en-US', '$99.90'],
     [{ price: '1500' }, 'ru-RU', '1\u00a0500\u00a0₽'],
-    [{ price: '1500', currency: 'RUB' }, 'en-US', 'RUB\u00a01,500'],
+    [{ price: '1500', currency: 'RUB' }, 'en-US', '₽1,500'],
+    [{ price: '45000', currency: 'KZT' }, 'ru-RU', '45\u00a0000\u00a0₸'],
+    [{ price: '45000', currency: 'KZT' }, 'en-US', '₸45,000'],
+    [{ price: '12.5', currency: 'BYN' }, 'ru-RU', '12,50\u00a0Br'],
     [{ price: '99.9', currency: 'JPY' }, 'en-US', '¥100'],
     [{ price: '12', currency: 'Q1' }, 'en-US', '12 Q1'],
     [{ price: null }, 'en-US', null],
@@ -152,7 +155,7 @@ describe('texts of a wish', () => {
     for (const [price, currency, tag] of [
       ['1234.5', 'EUR', 'ru-RU'],
       ['7', 'CHF', 'en-US'],
-      ['0.5', 'KZT', 'ru-RU'],
+      ['0.5', 'SEK', 'ru-RU'],
     ] as const) {
       const value = Number(price);
       const digits = Number.isInteger(value) ? 0 : 2;

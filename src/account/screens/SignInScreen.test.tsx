@@ -122,7 +122,38 @@ describe('sign-in form', () => {
   });
 });
 
+/** A filled sign-up form sent, the backend answering with that failure. */
+async function signUpAnswered(failure: AuthError) {
+  show(fakeService({ signUp: jest.fn(async () => Promise.reject(failure)) }));
+  fireEvent.press(screen.getByTestId('auth.mode'));
+  type('auth.email', 'ann@example.com');
+  type('auth.password', 'abcdef');
+  tick('termsPrivacy');
+  tick('pdConsent');
+  fireEvent.press(screen.getByTestId('auth.submit'));
+  await settle();
+}
+
 describe('sign-up form', () => {
+  test('a sign-up waiting for its confirmation tells what to do next without the look of an error', async () => {
+    await signUpAnswered(new AuthError('emailNotConfirmed'));
+    expect(within(screen.getByTestId('auth.notice')).getByText('Confirm your email: open the message on this phone')).toBeTruthy();
+    expect(screen.queryByTestId('auth.error')).toBeNull();
+    expect([framed('auth.email'), framed('auth.password')]).toEqual([false, false]);
+  });
+
+  test('an address that is no address is named once the field is left', () => {
+    show();
+    fireEvent.press(screen.getByTestId('auth.mode'));
+    type('auth.email', 'ann@example');
+    expect(screen.queryByTestId('auth.email.error')).toBeNull();
+    fireEvent(screen.getByTestId('auth.email'), 'blur');
+    expectError('auth.email.error', 'Check the address: it should be like name@example.com');
+    expect(framed('auth.email')).toBe(true);
+    type('auth.email', 'ann@example.com');
+    expect(screen.queryByTestId('auth.email.error')).toBeNull();
+  });
+
   test('shows the consent rows with their links and hint in place of the caption; every row must be ticked', async () => {
     const service = show();
     fireEvent.press(screen.getByTestId('auth.mode'));
@@ -198,14 +229,7 @@ describe('sign-up form', () => {
   });
 
   test('an e-mail already taken shows its text and keeps the form', async () => {
-    show(fakeService({ signUp: jest.fn(async () => Promise.reject(new AuthError('emailTaken'))) }));
-    fireEvent.press(screen.getByTestId('auth.mode'));
-    type('auth.email', 'ann@example.com');
-    type('auth.password', 'abcdef');
-    tick('termsPrivacy');
-    tick('pdConsent');
-    fireEvent.press(screen.getByTestId('auth.submit'));
-    await settle();
+    await signUpAnswered(new AuthError('emailTaken'));
     expectError('auth.error', 'An account with this email already exists. Sign in');
     expect(screen.getByTestId('auth.consent.pdConsent').props.accessibilityState).toMatchObject({ checked: true });
   });

@@ -7,8 +7,9 @@ import { ConsentRows } from '../../legal/views/ConsentRows';
 import { ALL_CONSENT_ROWS, type CheckedMap } from '../../legal/consent';
 import { useTrackScreen } from '../../telemetry';
 import { AppText, Button, ErrorLine, Haptics, PlainScreen, size } from '../../ui';
+import { ConfirmationNotice } from './ConfirmationNotice';
 import { auth } from '../auth';
-import { canSubmitAuth, toggleConsent, type AuthMode } from '../authRules';
+import { canSubmitAuth, looksLikeEmail, toggleConsent, type AuthMode } from '../authRules';
 import type { AuthService } from '../authService';
 import { useAuthRun } from '../hooks/useAuthRun';
 import { useConfirmationLink } from '../hooks/useConfirmationLink';
@@ -34,7 +35,10 @@ export function SignInScreen({ service = auth, configured = isConfigured }: Sign
   const [password, setPassword] = useState('');
   const [codeEmail, setCodeEmail] = useState<string | null>(null);
   const [checked, setChecked] = useState<CheckedMap>({});
+  const [emailLeft, setEmailLeft] = useState(false);
   const form = useAuthRun();
+  // The address is judged once the user has left its field, so typing it is not met with an error.
+  const badEmail = emailLeft && email.trim() !== '' && !looksLikeEmail(email);
   const signingUp = mode === 'signUp';
   const ready = canSubmitAuth(mode, email, password, checked);
   useConfirmationLink(form, {
@@ -104,7 +108,8 @@ export function SignInScreen({ service = auth, configured = isConfigured }: Sign
     >
       {configured ? null : <AppText tone="danger">{t('android.config.missing')}</AppText>}
       <AuthFields>
-        <EmailField testID="auth.email" value={email} onChangeText={setEmail} invalid={form.error !== null} />
+        <EmailField testID="auth.email" value={email} onChangeText={setEmail} onBlur={() => setEmailLeft(true)} invalid={form.error !== null || badEmail} />
+        {badEmail ? <ErrorLine testID="auth.email.error">{t('auth.dev.error.invalidEmail')}</ErrorLine> : null}
         <PasswordField
           testID="auth.password"
           value={password}
@@ -116,6 +121,7 @@ export function SignInScreen({ service = auth, configured = isConfigured }: Sign
         />
         {signingUp ? <PasswordRule password={password} testID="auth.password.rule" /> : null}
         {form.error !== null ? <ErrorLine testID="auth.error">{form.error}</ErrorLine> : null}
+        {form.notice !== null ? <ConfirmationNotice testID="auth.notice">{form.notice}</ConfirmationNotice> : null}
       </AuthFields>
       {signingUp ? (
         <ConsentRows

@@ -18,6 +18,7 @@ import { decodeSpec, encodeSpec, newSpec } from '../../time/recurrenceRule';
 import { event as eventFixture } from '../testing/events';
 import { rule } from '../testing/rules';
 import { deviceZone } from '../../time/zones';
+import { expandSeries } from '../recurrence/recurrence';
 
 const local = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi).getTime();
 const NOW = local(2026, 3, 10, 8, 15);
@@ -167,6 +168,44 @@ describe('opening stored events', () => {
     expect(draftToRecord({ ...draft, title: 'Run' }, context, { base: event }).recurrence_rule).toBe(event.recurrenceRule);
     const daily = draftToRecord(withPreset(draft, 'daily'), context, { base: event });
     expect(decodeSpec(daily.recurrence_rule as string)).toMatchObject({ rule: { frequency: 'daily' }, exceptions: [local(2026, 3, 19, 10)] });
+  });
+});
+
+describe('month and year presets on days that short periods lack', () => {
+  const savedDays = (draft: EventDraft, base?: CalendarEvent) => {
+    const event = eventFromRecord(draftToRecord(draft, context, base ? { base } : {})) as CalendarEvent;
+    const series = { anchor: event.startAt, duration: 86_400_000, allDay: true, zone: null, rule: event.recurrenceRule };
+    const starts = expandSeries(series, decodeSpec(event.recurrenceRule) as NonNullable<ReturnType<typeof decodeSpec>>, Date.UTC(2033, 0, 1), 8);
+    return { event, days: starts.map((ms) => new Date(ms).toISOString().slice(0, 10)) };
+  };
+  const allDayOn = (day: string, preset: 'monthly' | 'yearly') => withPreset(fresh({ title: 'Rent', allDay: true, startDay: day, endDay: day }), preset);
+
+  test.each([
+    [
+      'every month from 31 January',
+      '2027-01-31',
+      'monthly' as const,
+      ['2027-01-31', '2027-03-31', '2027-05-31', '2027-07-31', '2027-08-31', '2027-10-31', '2027-12-31', '2028-01-31'],
+    ],
+    [
+      'every month from 30 January',
+      '2027-01-30',
+      'monthly' as const,
+      ['2027-01-30', '2027-03-30', '2027-04-30', '2027-05-30', '2027-06-30', '2027-07-30', '2027-08-30', '2027-09-30'],
+    ],
+    ['every year from 29 February', '2028-02-29', 'yearly' as const, ['2028-02-29', '2032-02-29']],
+  ])('%s skips the periods without that day and opens as the preset', (_, day, preset, expected) => {
+    const { event, days } = savedDays(allDayOn(day, preset));
+    expect(days).toEqual(expected);
+    expect(draftFromEvent(event, event.startAt, null)).toMatchObject({ repeat: preset, custom: null, rawRule: null });
+  });
+
+  test('a stored month preset that moved to the 1st keeps its dates when only the title changes', () => {
+    const drifting = encodeSpec(newSpec(rule({ frequency: 'monthly' }), 'GMT', true));
+    const event = eventFixture({ start_at: '2027-01-31T00:00:00.000Z', end_at: '2027-02-01T00:00:00.000Z', all_day: true, recurrence_rule: drifting });
+    const draft = draftFromEvent(event, event.startAt, null);
+    expect(draft.repeat).toBe('monthly');
+    expect(draftToRecord({ ...draft, title: 'Rent' }, context, { base: event }).recurrence_rule).toBe(drifting);
   });
 });
 

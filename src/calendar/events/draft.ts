@@ -101,8 +101,12 @@ export function newDraft(args: { day: string; now: number; hour?: number; color:
   };
 }
 
+/** A month or year preset skips the periods that lack the start's day (the 29th to the 31st, 29 February). */
+const skipsShortPeriods = (frequency: RecurrenceRule['frequency']) => frequency === 'monthly' || frequency === 'yearly';
+
 export function presetOf(rule: RecurrenceRule): RepeatPreset | null {
-  if (rule.weekdays.length > 0 || rule.months.length > 0 || rule.daysOfTheMonth.length > 0 || rule.strict) return null;
+  if (rule.weekdays.length > 0 || rule.months.length > 0 || rule.daysOfTheMonth.length > 0) return null;
+  if (rule.strict && !skipsShortPeriods(rule.frequency)) return null;
   if (rule.interval === 1) return rule.frequency;
   return rule.frequency === 'weekly' && rule.interval === 2 ? 'biweekly' : null;
 }
@@ -156,14 +160,15 @@ export function draftFromEvent(event: CalendarEvent, occurrenceStart: number, pa
 export function ruleOf(draft: EventDraft): RecurrenceRule | null {
   if (draft.custom !== null) return draft.custom;
   if (draft.repeat === 'never') return null;
+  const frequency = draft.repeat === 'biweekly' ? 'weekly' : draft.repeat;
   return {
-    frequency: draft.repeat === 'biweekly' ? 'weekly' : draft.repeat,
+    frequency,
     interval: draft.repeat === 'biweekly' ? 2 : 1,
     weekdays: [],
     months: [],
     daysOfTheMonth: [],
     end: draft.repeatEndDay === null ? { kind: 'never' } : { kind: 'until', ms: untilMs(draft.repeatEndDay, draft.allDay) },
-    strict: false,
+    strict: skipsShortPeriods(frequency),
   };
 }
 
@@ -255,12 +260,18 @@ export function isModified(draft: EventDraft, initial: EventDraft | null): boole
 
 const trimmedOrNull = (text: string) => (text.trim() === '' ? null : text.trim());
 
+/** A stored preset written before presets skipped short months keeps its dates until its repeat or start changes. */
+function keepsStoredStrictness(drafted: RecurrenceRule, stored: RecurrenceRule, sameStart: boolean): boolean {
+  return sameStart && drafted.strict !== stored.strict && canonicalRule({ ...stored, strict: drafted.strict }) === canonicalRule(drafted);
+}
+
 function ruleText(draft: EventDraft, zone: string, base: CalendarEvent | undefined, keepRule: boolean): string | null {
   if (draft.rawRule !== null) return draft.rawRule;
-  const rule = ruleOf(draft);
-  if (rule === null) return null;
-  const fresh = newSpec(rule, zone, draft.allDay);
+  const drafted = ruleOf(draft);
+  if (drafted === null) return null;
   const stored = base && keepRule ? decodeSpec(base.recurrenceRule) : null;
+  const rule = stored && base && keepsStoredStrictness(drafted, stored.rule, boundsOf(draft).startAt === base.startAt) ? stored.rule : drafted;
+  const fresh = newSpec(rule, zone, draft.allDay);
   if (stored === null) return encodeSpec(fresh);
   const kept = encodeSpec({ ...stored, rule });
   if (kept === base?.recurrenceRule) return kept;

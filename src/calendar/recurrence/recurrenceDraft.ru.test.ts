@@ -1,4 +1,6 @@
 import { defaultDraft, summary, type RecurrenceDraft } from './recurrenceDraft';
+import { intervalTexts } from '../screens/recurrenceEditorState';
+import { plural } from '../../i18n';
 
 jest.mock('../../platform/locale', () => ({
   localePort: {
@@ -45,5 +47,30 @@ describe('summaries in Russian', () => {
     ['every 5 years, 2 times', draft({ frequency: 'yearly', interval: 5, end: { kind: 'count', count: 2 } }), '2026-01-05', 'Каждые 5 лет, 2 раза'],
   ])('%s', (_, value, day, text) => {
     expect(summary(value, day, 1)).toBe(text);
+  });
+});
+
+describe('intervals that take the singular in Russian', () => {
+  test.each([
+    ['weekly', 21, 'Каждую 21 неделю', 'Каждую', '21 неделю'],
+    ['daily', 21, 'Каждый 21 день', 'Каждый', '21 день'],
+    ['monthly', 31, 'Каждый 31 месяц, 5 числа', 'Каждый', '31 месяц'],
+    ['yearly', 21, 'Каждый 21 год', 'Каждый', '21 год'],
+    ['weekly', 11, 'Каждые 11 недель', 'Каждые', '11 недель'],
+    ['daily', 22, 'Каждые 22 дня', 'Каждые', '22 дня'],
+  ] as const)('%s every %d reads "%s"', (frequency, interval, text, every, unit) => {
+    const value = draft({ frequency, interval });
+    expect(summary(value, '2026-01-05', 1)).toBe(text);
+    expect(intervalTexts(value)).toMatchObject({ every, unit });
+  });
+});
+
+describe('counts grouped as Russian groups them', () => {
+  test.each([
+    ['duration.days %lld', 1143, '1\u00a0143 дня'],
+    ['duration.days %lld', 999, '999 дней'],
+    ['duration.days %lld', -1143, '-1\u00a0143 дня'],
+  ] as const)('%s of %d', (key, count, text) => {
+    expect(plural(key, count)).toBe(text);
   });
 });

@@ -10,7 +10,9 @@ import { usePartner } from '../../state/usePartner';
 import { useTrackScreen } from '../../telemetry';
 import { AppText, Button, Card, DetailRow, EmptyState, NestedScreen, PartnerDots, SectionTitle, size, spacing, useNow } from '../../ui';
 import { isExternalId } from '../external/subscriptions';
-import { eventFromRecord, eventLength, isAnniversary, startDay, type CalendarEvent, type Occurrence } from '../events/event';
+import { eventFromRecord, eventLength, eventSeries, isAnniversary, startDay, type CalendarEvent, type Occurrence } from '../events/event';
+import { nextOccurrenceFrom } from '../recurrence/recurrence';
+import { decodeSpec } from '../../time/recurrenceRule';
 import { deleteOccurrence } from '../events/flows';
 import { EVENTS_TABLE } from '../mutations';
 import { reminderLabel } from '../reminders/reminderTexts';
@@ -26,6 +28,16 @@ const SCREEN = 'event_detail';
 const userIdOf = (state: { userId: string | null }) => state.userId;
 
 const single = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+
+/**
+ * Whether the series still holds the occurrence the route names: one the partner split off into a new series
+ * or deleted is gone from this one, and a detail of it would edit what no longer exists.
+ */
+export function stillOccurs(event: CalendarEvent, at: string | undefined): boolean {
+  const asked = at !== undefined && at !== '' ? Number(at) : Number.NaN;
+  if (!Number.isFinite(asked) || decodeSpec(event.recurrenceRule) === null) return true;
+  return nextOccurrenceFrom(eventSeries(event), asked) === asked;
+}
 
 /** The occurrence the route names: `at` counts only for events that have more than one. */
 export function shownOccurrence(event: CalendarEvent, at: string | undefined): Occurrence {
@@ -45,7 +57,8 @@ export function OwnEventDetail() {
   const now = useNow();
   const calendarNav = useCalendarNav();
   const mutations = useEventMutations();
-  const event = row === 'loading' || row === null ? null : eventFromRecord(row.data);
+  const stored = row === 'loading' || row === null ? null : eventFromRecord(row.data);
+  const event = stored && stillOccurs(stored, single(params.at)) ? stored : null;
   const back = single(params.back);
   const occurrence = event ? shownOccurrence(event, single(params.at)) : null;
   const backTitle = back ? back : occurrence ? backTitleFor(startDay(occurrence), 'month') : undefined;

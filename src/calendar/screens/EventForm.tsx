@@ -35,7 +35,7 @@ export type EventFormProps = EventFormStateProps;
 
 export function EventForm(props: EventFormProps) {
   const { existing, partner } = props;
-  const { draft, update, busy, submittable, firstWeekday, editor, cancel, submit } = useEventFormState(props);
+  const { draft, update, busy, submittable, modified, firstWeekday, editor, cancel, submit } = useEventFormState(props);
 
   if (editor.open) {
     return (
@@ -53,6 +53,7 @@ export function EventForm(props: EventFormProps) {
       busy={busy}
       onCancel={() => void cancel()}
       onSubmit={() => void submit()}
+      unsaved={modified}
     >
       <TitleNoteCard
         title={{

@@ -47,7 +47,8 @@ function EventRowView({ occurrence, partner, onPress, finished = false, timeText
         <AppText variant="rowTitle" numberOfLines={1}>
           {title}
         </AppText>
-        <AppText variant="subheadline" tone="secondary" numberOfLines={1}>
+        {/* A search result's line carries its date before the time: it may take a second line, never cut the time. */}
+        <AppText variant="subheadline" tone="secondary" numberOfLines={timeText === undefined ? 1 : 2}>
           {line}
         </AppText>
       </View>

@@ -61,7 +61,8 @@ type DayTimeRowProps = {
 function DayTimeRow({ part, label, day, time, allDay, firstWeekday, onDay, onTime }: DayTimeRowProps) {
   return (
     <FieldRow icon="time" label={label}>
-      <View style={{ flexDirection: 'row', gap: spacing.xs }}>
+      {/* On a narrow screen the time goes under the day rather than past the card's edge. */}
+      <View style={{ flexShrink: 1, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.xs }}>
         <DatePill testID={`event.${part}Day`} compact firstWeekday={firstWeekday} value={day} label={label} placeholder={day} onChange={onDay} />
         {allDay ? null : <TimePill testID={`event.${part}Time`} value={time} label={label} placeholder={time} onChange={onTime} />}
       </View>

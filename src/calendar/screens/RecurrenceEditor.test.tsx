@@ -42,6 +42,12 @@ describe('the custom repeat editor', () => {
     expect(screen.getByTestId('recurrence.summary')).toHaveTextContent('Every 99 weeks');
   });
 
+  test('the interval minus and plus are named by the interval each gives', () => {
+    open({ ...defaultDraft(), interval: 3 });
+    expect(screen.getByTestId('recurrence.interval.dec')).toHaveProp('accessibilityLabel', 'Every 2 weeks');
+    expect(screen.getByTestId('recurrence.interval.inc')).toHaveProp('accessibilityLabel', 'Every 4 weeks');
+  });
+
   test('a count stays at least 1; Cancel returns at once without changes', () => {
     const { onCancel, onDone } = open({ ...defaultDraft(), end: { kind: 'count', count: 1 } });
     expect(screen.getByTestId('recurrence.count.dec')).toBeDisabled();

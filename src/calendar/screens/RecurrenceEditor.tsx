@@ -29,6 +29,8 @@ export function RecurrenceEditor({ initial, startDay, firstWeekday, onDone, onCa
       canSubmit
       onCancel={onCancel}
       onSubmit={editor.done}
+      // Back from the editor returns to the event form, as its Cancel does, and keeps the form's draft.
+      unsaved
     >
       <FormCard>
         <FieldRow icon="repeat" label={t('recurrence.frequency')}>
@@ -51,7 +53,8 @@ export function RecurrenceEditor({ initial, startDay, firstWeekday, onDone, onCa
           value={draft.interval}
           valueText={interval.unit}
           range={INTERVAL_RANGE}
-          stepLabel={t('recurrence.every')}
+          decrementLabel={interval.fewer}
+          incrementLabel={interval.more}
           onChange={(value) => change({ interval: value })}
         />
       </FormCard>

@@ -55,7 +55,8 @@ export function RecurrenceEndRows({ end, startDay, firstWeekday, onEndKind, chan
             valueText={String(end.count)}
             tabular
             range={COUNT_RANGE}
-            stepLabel={t('recurrence.end.count')}
+            decrementLabel={t('recurrence.end.count')}
+            incrementLabel={t('recurrence.end.count')}
             onChange={(count) => change({ end: { kind: 'count', count } })}
           />
         </>

@@ -8,12 +8,13 @@ export type StepperRowProps = {
   valueText: string;
   tabular?: boolean;
   range: { min: number; max: number };
-  stepLabel: string;
+  decrementLabel: string;
+  incrementLabel: string;
   onChange: (value: number) => void;
 };
 
 /** A label, the value in its box, and the stepper that changes it. */
-export function StepperRow({ testID, label, value, valueText, tabular = false, range, stepLabel, onChange }: StepperRowProps) {
+export function StepperRow({ testID, label, value, valueText, tabular = false, range, decrementLabel, incrementLabel, onChange }: StepperRowProps) {
   const { colors } = useTheme();
   return (
     <FormRow style={styles.row}>
@@ -21,7 +22,15 @@ export function StepperRow({ testID, label, value, valueText, tabular = false, r
       <View style={[styles.valueBox, { backgroundColor: colors.surfaceInset }]} testID={`${testID}.value`}>
         <AppText style={tabular ? { fontVariant: ['tabular-nums'] } : undefined}>{valueText}</AppText>
       </View>
-      <Stepper testID={testID} value={value} min={range.min} max={range.max} onChange={onChange} decrementLabel={stepLabel} incrementLabel={stepLabel} />
+      <Stepper
+        testID={testID}
+        value={value}
+        min={range.min}
+        max={range.max}
+        onChange={onChange}
+        decrementLabel={decrementLabel}
+        incrementLabel={incrementLabel}
+      />
     </FormRow>
   );
 }

@@ -104,16 +104,13 @@ function EventBlockView({ block, day, column, width, partner, now, isToday, onOp
             {title}
           </AppText>
           {repeats ? <Icon name="repeat" size={12} color={colors.textOnAccent} /> : null}
+          {/* Beside the title, where they cover none of the times below it. */}
+          {height >= DETAILED_HEIGHT ? <PartnerDots dots={dotColors(partner, event.ownership === 'shared', event.ownerUserId)} /> : null}
         </View>
         {height >= DETAILED_HEIGHT ? (
-          <>
-            <AppText variant="caption" numberOfLines={1} style={{ fontSize: 11, color: colors.textOnAccent }}>
-              {range}
-            </AppText>
-            <View style={styles.blockDots}>
-              <PartnerDots dots={dotColors(partner, event.ownership === 'shared', event.ownerUserId)} />
-            </View>
-          </>
+          <AppText variant="caption" numberOfLines={1} style={{ fontSize: 11, color: colors.textOnAccent }}>
+            {range}
+          </AppText>
         ) : null}
       </Pressable>
     </BlockDragGesture>
@@ -345,7 +342,8 @@ const styles = StyleSheet.create({
   banner: { borderRadius: 4, paddingHorizontal: 4, minHeight: 20, justifyContent: 'center' },
   separator: { height: 1 },
   // Each label's first line sits on its hour line.
-  hourLabels: { marginTop: -8 },
+  // Clear of the screen's edge.
+  hourLabels: { marginTop: -8, paddingLeft: 8 },
   hourLabel: { height: HOUR_HEIGHT },
   column: { flex: 1, height: GRID_HEIGHT, borderLeftWidth: 1 },
   raised: { zIndex: 1 },
@@ -353,7 +351,6 @@ const styles = StyleSheet.create({
   block: { position: 'absolute', borderRadius: 4, padding: 4, overflow: 'hidden' },
   blockTitle: { flexDirection: 'row', gap: 2 },
   blockText: { flexShrink: 1, fontWeight: '600' },
-  blockDots: { position: 'absolute', left: 4, bottom: 4 },
   now: { position: 'absolute', left: -4, right: 0, height: NOW_DOT, flexDirection: 'row', alignItems: 'center' },
   nowDot: { width: NOW_DOT, height: NOW_DOT, borderRadius: NOW_DOT / 2 },
   nowLine: { flex: 1, height: NOW_LINE },

@@ -1,7 +1,10 @@
 import { router } from 'expo-router';
+import { leaveOnPurpose } from '../../ui';
 
 /** Back to what opened the screen, or the calendar when it was opened with nothing below it. */
 export function leaveToCalendar(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/calendar');
+  leaveOnPurpose(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/calendar');
+  });
 }

@@ -55,8 +55,9 @@ describe('the end of a repeat', () => {
 });
 
 test.each([
-  [1, { every: 'Every', unit: 'month' }],
-  [3, { every: 'Every', unit: '3 months' }],
-])('an interval of %d months reads %o', (interval, texts) => {
+  [1, { every: 'Every', unit: 'month', fewer: 'Every month', more: 'Every 2 months' }],
+  [3, { every: 'Every', unit: '3 months', fewer: 'Every 2 months', more: 'Every 4 months' }],
+  [99, { every: 'Every', unit: '99 months', fewer: 'Every 98 months', more: 'Every 99 months' }],
+])('an interval of %d months reads %o, its minus and plus named apart', (interval, texts) => {
   expect(intervalTexts(draft({ frequency: 'monthly', interval }))).toEqual(texts);
 });

@@ -1,7 +1,7 @@
-import { locale, plural, t, type TextKey } from '../../i18n';
+import { locale, plural, pluralCategory, t, type TextKey } from '../../i18n';
 import { dateOfDay } from '../../time/localDays';
 import type { Frequency } from '../../time/recurrenceRule';
-import { DEFAULT_COUNT, effectiveWeekdays, type EditorEnd, type RecurrenceDraft } from '../recurrence/recurrenceDraft';
+import { baseText, DEFAULT_COUNT, effectiveWeekdays, INTERVAL_RANGE, type EditorEnd, type RecurrenceDraft } from '../recurrence/recurrenceDraft';
 
 // The custom repeat editor's state as plain functions: each change gives the next draft, or null
 // when it changes nothing (so no haptic plays), and the texts the editor shows.
@@ -38,10 +38,14 @@ export function withEndKind(draft: RecurrenceDraft, kind: EditorEnd['kind'], sta
 /** The end day is never before the first day. */
 export const endOnDay = (day: string, startDay: string): EditorEnd => ({ kind: 'onDay', day: day < startDay ? startDay : day });
 
-export function intervalTexts(draft: RecurrenceDraft): { every: string; unit: string } {
-  return draft.interval === 1
-    ? { every: t(`recurrence.every.one.${draft.frequency}` as TextKey), unit: t(UNIT[draft.frequency].one) }
-    : { every: t('recurrence.every'), unit: plural(UNIT[draft.frequency].many, draft.interval) };
+/** The interval row's texts; the stepper's buttons are named by the interval each one gives. */
+export function intervalTexts(draft: RecurrenceDraft): { every: string; unit: string; fewer: string; more: string } {
+  const stepTo = (step: number) => baseText({ ...draft, interval: Math.min(Math.max(draft.interval + step, INTERVAL_RANGE.min), INTERVAL_RANGE.max) });
+  const steps = { fewer: stepTo(-1), more: stepTo(1) };
+  if (draft.interval === 1) return { every: t(`recurrence.every.one.${draft.frequency}` as TextKey), unit: t(UNIT[draft.frequency].one), ...steps };
+  // "Every" agrees with its count where the count takes the singular ("Каждую 21 неделю").
+  const every = pluralCategory(draft.interval) === 'one' ? t(`recurrence.every.one.${draft.frequency}` as TextKey) : t('recurrence.every');
+  return { every, unit: plural(UNIT[draft.frequency].many, draft.interval), ...steps };
 }
 
 export function endTitle(end: EditorEnd): string {

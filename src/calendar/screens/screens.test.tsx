@@ -206,6 +206,23 @@ describe('event detail', () => {
     expect(screen.getByText('pair date')).toBeTruthy();
   });
 
+  test.each([
+    [
+      'split off from its third occurrence',
+      encodeSpec(newSpec(rule({ frequency: 'weekly', end: { kind: 'until', ms: START + 2 * WEEK - 1000 } }), 'Europe/Berlin', false)),
+    ],
+    ['deleted alone', encodeSpec({ ...newSpec(rule({ frequency: 'weekly' }), 'Europe/Berlin', false), exceptions: [START + 2 * WEEK] })],
+  ])('an occurrence %s while its detail is open turns into the deleted notice', async (_, changed) => {
+    await seed(setup.store, EVENTS_TABLE, eventRecord(1, { recurrence_rule: weekly, title: 'Swim' }));
+    open(`/calendar/event?id=${id(1)}&at=${START + 2 * WEEK}`);
+    await wait();
+    expect(screen.getByTestId('eventDetail.title')).toHaveTextContent('Swim');
+    await act(() => setup.engine.update(EVENTS_TABLE, id(1), (data) => ({ ...data, recurrence_rule: changed })));
+    await wait();
+    expect(screen.getByText('Event deleted')).toBeTruthy();
+    expect(screen.queryByTestId('eventDetail.edit')).toBeNull();
+  });
+
   test('an event deleted while its detail is open turns into the deleted notice', async () => {
     await seed(setup.store, EVENTS_TABLE, eventRecord(1));
     open(`/calendar/event?id=${id(1)}`);

@@ -103,5 +103,5 @@ export function useEventFormState({ existing, occurrenceStart, startDay, startHo
     },
   };
 
-  return { draft, update, busy, submittable, firstWeekday, editor, cancel, submit };
+  return { draft, update, busy, submittable, modified: isModified(draft, compared), firstWeekday, editor, cancel, submit };
 }

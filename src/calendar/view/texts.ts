@@ -92,7 +92,9 @@ export function dayRowTime(occurrence: Occurrence): string {
 
 export function eventLine(occurrence: Occurrence, now: number = Date.now()): string {
   const suffix = yearsSuffix(occurrence);
-  const line = longDate(startDay(occurrence), now) + PARTS + rangeText(occurrence, now);
+  // A range over several days opens with its first day itself.
+  const range = rangeText(occurrence, now);
+  const line = coveredDays(occurrence).length > 1 ? range : longDate(startDay(occurrence), now) + PARTS + range;
   return suffix === '' ? line : line + PARTS + suffix;
 }
 

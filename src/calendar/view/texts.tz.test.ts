@@ -50,6 +50,14 @@ describe(`English calendar texts in ${zone}`, () => {
     expect(rangeText(occurrence, NOW)).toBe(text);
   });
 
+  test.each([
+    ['an all-day occurrence of one day', allDayOnce('2026-01-30', '2026-01-31'), 'Fri, January 30 · All day'],
+    ['an all-day occurrence of four days', allDayOnce('2026-12-31', '2027-01-04'), 'Thu, December 31 – Sun, January 3, 2027'],
+    ['22:00 to 02:00 the next day', once(local(2026, 1, 30, 22), local(2026, 1, 31, 2)), 'Fri, January 30, 10:00 PM – Sat, January 31, 02:00 AM'],
+  ])('eventLine of %s names its first day once', (_, occurrence, text) => {
+    expect(eventLine(occurrence, NOW)).toBe(text);
+  });
+
   test('the row time writes only the times, whatever the days', () => {
     expect(dayRowTime(once(local(2026, 1, 30, 22), local(2026, 1, 31, 2)))).toBe('10:00 PM – 02:00 AM');
     expect(dayRowTime(allDayOnce('2026-01-30', '2026-02-02'))).toBe('All day');

@@ -15,23 +15,28 @@ export type CardCodePanelProps = {
   onCopy?: () => void;
 };
 
+/** Characters of a displayed number beyond which it is set smaller under its barcode. */
+const LONG_NUMBER = 12;
+
 function NumberRow({ value, format, big, copied, onCopy }: { value: string; format: CardFormat; big: boolean; copied: boolean; onCopy?: () => void }) {
   const { colors } = useTheme();
-  const fontSize = big ? 28 : 22;
+  // Under a barcode a long number keeps to one line: smaller, closer, and without the spacer that centres it.
+  const long = !big && displayNumber(value, format).length > LONG_NUMBER;
+  const fontSize = big ? 28 : long ? 18 : 22;
   const color = big ? colors.textPrimary : colors.textOnAccent;
   return (
     <View style={styles.numberRow}>
-      {onCopy ? <View style={styles.copySpace} /> : null}
+      {onCopy && !long ? <View style={styles.copySpace} /> : null}
       <View accessible testID="cards.number" accessibilityLabel={t('cards.code.a11y')} accessibilityValue={{ text: value }} style={{ flex: 1 }}>
         <AppText
           selectable={big}
-          numberOfLines={3}
+          numberOfLines={long ? 1 : 3}
           style={{
             color,
             fontSize,
             lineHeight: Math.round(fontSize * 1.25),
             fontWeight: big ? '700' : '600',
-            letterSpacing: fontSize * (big ? 0.06 : 0.12),
+            letterSpacing: fontSize * (big || long ? 0.06 : 0.12),
             fontVariant: ['tabular-nums'],
             textAlign: 'center',
           }}

@@ -29,6 +29,14 @@ describe('the day picker', () => {
     expect(screen.getByTestId('p.day.2023-03-01')).toBeTruthy();
   });
 
+  test('the arrows are named by what they step: months in the month view, years in the year view', () => {
+    render(<DayPicker testID="p" value="2024-12-31" today="2024-12-31" onChange={() => undefined} />);
+    const names = () => [screen.getByTestId('p.previous').props.accessibilityLabel, screen.getByTestId('p.next').props.accessibilityLabel];
+    expect(names()).toEqual(['Previous month', 'Next month']);
+    fireEvent.press(screen.getByTestId('p.title'));
+    expect(names()).toEqual(['Previous year', 'Next year']);
+  });
+
   test('in the year view the value’s month is marked only in its year', () => {
     render(<DayPicker testID="p" value="2024-05-10" today="2024-05-10" onChange={() => undefined} />);
     fireEvent.press(screen.getByTestId('p.title'));

@@ -49,7 +49,7 @@ export function DayPicker({ value, today, onChange, testID }: DayPickerProps) {
         <Pressable
           testID={testID ? `${testID}.previous` : undefined}
           accessibilityRole="button"
-          accessibilityLabel={t('datetime.dialog.previous')}
+          accessibilityLabel={t(expanded ? 'datetime.dialog.previousYear' : 'datetime.dialog.previous')}
           onPress={() => step(-1)}
           style={styles.arrow}
         >
@@ -58,7 +58,7 @@ export function DayPicker({ value, today, onChange, testID }: DayPickerProps) {
         <Pressable
           testID={testID ? `${testID}.next` : undefined}
           accessibilityRole="button"
-          accessibilityLabel={t('datetime.dialog.next')}
+          accessibilityLabel={t(expanded ? 'datetime.dialog.nextYear' : 'datetime.dialog.next')}
           onPress={() => step(1)}
           style={styles.arrow}
         >

@@ -138,7 +138,7 @@ export function PiggySection({ row, onOpen, onAll }: { row: PinnedGoalRow; onOpe
       <Card>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${row.goal.title}, ${row.subtitle}`}
+          accessibilityLabel={row.label}
           onPress={onOpen}
           style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.m, minHeight: size.tapTarget }}
         >

@@ -1043,6 +1043,8 @@ export const enBase = {
   'datetime.dialog.done': 'Done',
   'datetime.dialog.previous': 'Previous month',
   'datetime.dialog.next': 'Next month',
+  'datetime.dialog.previousYear': 'Previous year',
+  'datetime.dialog.nextYear': 'Next year',
   'datetime.dialog.hours': 'Hours',
   'datetime.dialog.minutes': 'Minutes',
   'datetime.dialog.am': 'AM',

@@ -25,6 +25,11 @@ test('a blank message counts its spaces, shows the hint and cannot be sent', asy
   expect(screen.getByTestId('feedback.email.error')).toBeTruthy();
 });
 
+test('the e-mail field is named by its label, not by its sample address', () => {
+  render(<FeedbackScreen makeForm={makeForm()} />);
+  expect(screen.getByTestId('feedback.email')).toHaveProp('accessibilityLabel', 'E-mail for a reply (optional)');
+});
+
 test('a sent message shows the thanks and Close', async () => {
   render(<FeedbackScreen makeForm={makeForm()} />);
   fireEvent.changeText(screen.getByTestId('feedback.message'), 'The app is lovely');

@@ -79,6 +79,7 @@ export function FeedbackScreen({ makeForm }: { makeForm?: () => FeedbackForm }) 
               onChangeText={(text) => form.setEmail(text)}
               limit={TextLimit.feedbackEmail}
               prompt={t('feedback.email.placeholder')}
+              accessibilityLabel={t('feedback.email')}
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}

@@ -23,6 +23,7 @@ export function TaskForm(props: TaskFormProps) {
       busy={state.busy}
       onCancel={() => void state.cancel()}
       onSubmit={() => void state.submit()}
+      unsaved={state.modified}
     >
       <TitleNoteCard
         title={{

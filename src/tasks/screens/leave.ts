@@ -1,13 +1,15 @@
 import { router } from 'expo-router';
 import { t } from '../../i18n';
 import { Events, track } from '../../telemetry';
-import { Haptics, toast } from '../../ui';
+import { Haptics, leaveOnPurpose, toast } from '../../ui';
 import { confirmDiscard } from '../../ui/confirmDiscard';
 
 /** Back in the stack, or the tasks tab when the screen was opened with nothing below it. */
 export function leaveToTasks(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/tasks');
+  leaveOnPurpose(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/tasks');
+  });
 }
 
 /** Closes a form, after asking when it holds changes; the same neutral question for every form. */

@@ -81,6 +81,7 @@ export function useTaskFormState({ existing, folderId, partner }: TaskFormProps)
     busy,
     saveFailed,
     submittable,
+    modified: isModified(shown, initial),
     change,
     setDraft,
     cancel,

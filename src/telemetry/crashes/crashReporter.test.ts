@@ -159,6 +159,20 @@ describe('unclean exits', () => {
     expect(second.kinds().filter((kind) => kind === 'unclean_exit')).toEqual([]);
   });
 
+  test('where the app hears nothing of its end, a launch after any other reports no unclean exit', async () => {
+    const storage = new MemoryStorage();
+    const page = { platform: 'web', hearsItsEnd: false };
+    const first = launch(storage, page);
+    await first.reporter.load();
+    first.reporter.crumb('screen:wishes');
+    await first.reporter.foreground();
+    const second = launch(storage, page);
+    await second.reporter.load();
+    await second.reporter.captureError(new Error('x'), false);
+    expect(second.kinds()).toEqual(['js_error']);
+    expect(second.reporter.queued()[0].payload).toMatchObject({ platform: 'web' });
+  });
+
   test('coming back to the foreground marks the process running again', async () => {
     const storage = new MemoryStorage();
     const { reporter } = launch(storage);

@@ -58,6 +58,8 @@ export interface CrashReporterOptions {
   isEnabled: () => boolean;
   environment: () => Environment;
   platform?: string;
+  /** False where the app is not told of its own ending (a page closed or reloaded): no unclean exits are inferred. */
+  hearsItsEnd?: boolean;
   config?: Partial<CrashConfig>;
   now?: () => number;
   random?: () => number;
@@ -116,6 +118,7 @@ export class CrashReporter {
   private readonly enabled: () => boolean;
   private readonly environment: () => Environment;
   private readonly platform: string;
+  private readonly hearsItsEnd: boolean;
   private readonly config: CrashConfig;
   private readonly now: () => number;
   private readonly backoff: Backoff;
@@ -139,6 +142,7 @@ export class CrashReporter {
     this.enabled = options.isEnabled;
     this.environment = options.environment;
     this.platform = options.platform ?? PLATFORM;
+    this.hearsItsEnd = options.hearsItsEnd ?? true;
     this.config = { ...DEFAULT_CRASH_CONFIG, ...options.config };
     this.now = options.now ?? Date.now;
     this.backoff = new Backoff(this.config, this.now, options.random ?? Math.random);
@@ -159,8 +163,8 @@ export class CrashReporter {
         const [queue, crumbs, running] = await Promise.all([CrashKeys.queue, CrashKeys.crumbs, CrashKeys.running].map((key) => this.storage.get(key)));
         this.queue = this.trimmed([...storedReports(queue), ...this.queue]);
         this.previousCrumbs = storedCrumbs(crumbs);
-        const wasRunning = running === '1';
-        await this.storage.set(CrashKeys.running, '1');
+        const wasRunning = this.hearsItsEnd && running === '1';
+        await this.storage.set(CrashKeys.running, this.hearsItsEnd ? '1' : null);
         await this.storage.set(CrashKeys.crumbs, null);
         // The previous process ended in the foreground without reporting anything fatal.
         if (wasRunning) {
@@ -243,11 +247,11 @@ export class CrashReporter {
   }
 
   async foreground(): Promise<void> {
-    if (this.enabled() && this.loaded) await this.write(CrashKeys.running, '1');
+    if (this.enabled() && this.loaded && this.hearsItsEnd) await this.write(CrashKeys.running, '1');
   }
 
   async resume(): Promise<void> {
-    if (this.enabled() && this.loaded) await this.write(CrashKeys.running, '1');
+    if (this.enabled() && this.loaded && this.hearsItsEnd) await this.write(CrashKeys.running, '1');
   }
 
   /** Empties everything kept; this launch's limits and de-duplication stay. */

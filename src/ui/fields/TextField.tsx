@@ -69,7 +69,8 @@ export function TextField({
         }}
         style={[
           type.body,
-          { flex: 1, paddingVertical: spacing.s, minHeight: size.tapTarget, color: invalid ? colors.stateDanger : colors.textPrimary },
+          // A browser's input keeps a width of its own unless allowed below it; the trailing button would run off.
+          { flex: 1, minWidth: 0, paddingVertical: spacing.s, minHeight: size.tapTarget, color: invalid ? colors.stateDanger : colors.textPrimary },
           style,
         ]}
       />

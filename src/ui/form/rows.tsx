@@ -26,7 +26,8 @@ export function FieldRow({ icon, label, children, testID }: FieldRowProps) {
   return (
     <View testID={testID} style={[rowGeometry(inForm), { flexDirection: 'row', alignItems: 'center', gap: spacing.iconTextGap }]}>
       <IconColumn icon={icon} />
-      <AppText style={{ flex: 1 }}>{label}</AppText>
+      {/* The label keeps its words on one line; the control beside it gives way. */}
+      <AppText style={{ flexGrow: 1, flexShrink: 0 }}>{label}</AppText>
       {children}
     </View>
   );

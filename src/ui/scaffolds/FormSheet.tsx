@@ -6,6 +6,7 @@ import { KeyboardArea } from '../keyboard/KeyboardArea';
 import { KeyboardScroll } from '../keyboard/KeyboardScroll';
 import { opacity, size, spacing } from '../theme/scales';
 import { useTheme } from '../theme/useTheme';
+import { useLeaveGuard } from '../form/leaveGuard';
 import { barFrame, bottomRoom, Column } from './layout';
 
 export type FormSheetProps = {
@@ -16,6 +17,8 @@ export type FormSheetProps = {
   busy?: boolean;
   onCancel: () => void;
   onSubmit: () => void;
+  /** The form holds changes: Back by any other way runs `onCancel`, which asks first. */
+  unsaved?: boolean;
   children?: ReactNode;
   testID?: string;
 };
@@ -23,8 +26,20 @@ export type FormSheetProps = {
 const BAR_BUTTON_WIDTH = 80;
 
 /** A modal form: Cancel, the title and Submit over the form's column. Modal, so no tab-bar room. */
-export function FormSheet({ title, cancelTitle, submitTitle, canSubmit, busy = false, onCancel, onSubmit, children, testID }: FormSheetProps) {
+export function FormSheet({
+  title,
+  cancelTitle,
+  submitTitle,
+  canSubmit,
+  busy = false,
+  onCancel,
+  onSubmit,
+  unsaved = false,
+  children,
+  testID,
+}: FormSheetProps) {
   const { colors } = useTheme();
+  useLeaveGuard(unsaved, onCancel);
   const insets = useSafeAreaInsets();
   const enabled = canSubmit && !busy;
   return (

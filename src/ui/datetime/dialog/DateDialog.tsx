@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { locale, t } from '../../../i18n';
+import { locale, monthTitle, t } from '../../../i18n';
 import type { DateDialogOptions } from '../../../platform/datetime-dialog';
 import { AppText } from '../../AppText';
 import { Icon } from '../../Icon';
@@ -24,7 +24,6 @@ export function DateDialog({ options, onAnswer }: Props) {
   const tag = locale();
   const formats = useMemo(
     () => ({
-      month: new Intl.DateTimeFormat(tag, { month: 'long', year: 'numeric' }),
       weekday: new Intl.DateTimeFormat(tag, { weekday: 'short' }),
       day: new Intl.DateTimeFormat(tag, { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }),
     }),
@@ -47,7 +46,7 @@ export function DateDialog({ options, onAnswer }: Props) {
       <View style={styles.header}>
         <PageButton icon="back" label={t('datetime.dialog.previous')} disabled={!canTurn(-1)} onPress={() => turn(-1)} testID="dateDialog.previous" />
         <AppText variant="rowTitle" accessibilityLiveRegion="polite" testID="dateDialog.month" style={styles.month}>
-          {formats.month.format(new Date(page.year, page.month, 1))}
+          {monthTitle(new Date(page.year, page.month, 1), tag)}
         </AppText>
         <PageButton icon="chevron" label={t('datetime.dialog.next')} disabled={!canTurn(1)} onPress={() => turn(1)} testID="dateDialog.next" />
       </View>
@@ -111,7 +110,7 @@ function PageButton({ icon, label, disabled, onPress, testID }: PageButtonProps)
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
-  month: { flex: 1, textAlign: 'center', textTransform: 'capitalize' },
+  month: { flex: 1, textAlign: 'center' },
   pageButton: { width: size.tapTarget, height: size.tapTarget, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   weekday: { width: CELL, textAlign: 'center', textTransform: 'capitalize' },

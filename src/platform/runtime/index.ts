@@ -1,0 +1,6 @@
+// Node twin: tests run as the phone build does.
+import type { RuntimePlatform } from './types';
+
+export type { RuntimePlatform } from './types';
+
+export const runtimePlatform: RuntimePlatform = { name: 'android', hearsItsEnd: true };

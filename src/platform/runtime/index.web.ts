@@ -1,0 +1,5 @@
+import type { RuntimePlatform } from './types';
+
+export type { RuntimePlatform } from './types';
+
+export const runtimePlatform: RuntimePlatform = { name: 'web', hearsItsEnd: false };
