@@ -9,6 +9,7 @@
 // KAVEL_TEST_FEED_ORIGIN (the browser scenarios' loopback feed server, which subscriptions may name).
 // KAVEL_SITE_URL, KAVEL_REDIRECT_URLS (comma-separated patterns).
 // KAVEL_SIGNIN_RATE_PER_CLIENT and KAVEL_VERIFY_RATE_PER_CLIENT (attempts per five minutes; 0: off).
+// KAVEL_MAX_ROWS (rows a read answers at most, 1000 as on the hosted service).
 // When ready it prints one line: `KAVEL_BACKEND_READY {"url":…,"anonKey":…,"serviceKey":…}`.
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -27,7 +28,7 @@ import { MAILBOX_PAGE_PATH, serveMailboxPage } from './mailboxPage';
 import { installReadProbes } from './readProbes';
 import { Realtime } from './realtime';
 import { loadCatalog } from './rest/catalog';
-import { handleRest } from './rest/rest';
+import { handleRest, MAX_ROWS_DEFAULT } from './rest/rest';
 import { AUTH_RATE_DEFAULTS, AuthRates, type AuthRateLimits } from './limits';
 import { SessionGate } from './sessions';
 import { handleStorage } from './storage';
@@ -53,6 +54,8 @@ export interface ServerOptions {
   redirectUrls?: readonly string[];
   /** Auth attempts per client address; production figures when absent. */
   authRates?: AuthRateLimits;
+  /** Rows a read answers at most; the hosted default when absent. */
+  maxRows?: number;
 }
 
 export interface RunningServer {
@@ -125,7 +128,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         sendJson(res, 500, { message: 'internal error' });
       });
     };
-    if (path.startsWith('/rest/v1')) return done(handleRest({ db, catalog, secret, sessions }, req, res, path.slice('/rest/v1'.length), url));
+    if (path.startsWith('/rest/v1'))
+      return done(handleRest({ db, catalog, secret, sessions, maxRows: options.maxRows ?? MAX_ROWS_DEFAULT }, req, res, path.slice('/rest/v1'.length), url));
     if (path.startsWith('/auth/v1'))
       return done(handleAuth({ db, mailbox, config: authConfig(), sessions, rates }, req, res, path.slice('/auth/v1'.length), url));
     if (path.startsWith('/storage/v1')) return done(handleStorage({ db, secret, objectsDir, sessions }, req, res, path.slice('/storage/v1'.length), url));
@@ -203,6 +207,7 @@ async function main(): Promise<void> {
       signInPerClient: numberSetting(env.KAVEL_SIGNIN_RATE_PER_CLIENT, AUTH_RATE_DEFAULTS.signInPerClient),
       verifyPerClient: numberSetting(env.KAVEL_VERIFY_RATE_PER_CLIENT, AUTH_RATE_DEFAULTS.verifyPerClient),
     },
+    maxRows: numberSetting(env.KAVEL_MAX_ROWS, MAX_ROWS_DEFAULT),
   });
   const stop = () => {
     void running.stop().finally(() => process.exit(0));

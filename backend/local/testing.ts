@@ -14,7 +14,7 @@
  *
  * startBackend options: accessTokenTtlS, codeTtlMs, emailIntervalMs (default 0 here),
  * autoconfirm, siteUrl and redirectUrls (where confirmation links lead), authRatePerClient (off here
- * unless given), databaseUrl (an empty PostgreSQL database instead of the embedded one), postgresServer (a server to
+ * unless given), maxRows (rows a read answers at most), databaseUrl (an empty PostgreSQL database instead of the embedded one), postgresServer (a server to
  * make a scratch database on; null for the embedded one).
  * With KAVEL_TEST_DATABASE_URL set to a PostgreSQL server where databases may be made, every
  * backend runs on a scratch database of its own there, dropped at stop():
@@ -67,6 +67,8 @@ export interface BackendOptions {
    * address, so they are off here unless given (the server's own default is the production figure).
    */
   authRatePerClient?: number;
+  /** Rows a read answers at most (the hosted default, 1,000, unless given). */
+  maxRows?: number;
 }
 
 export interface TestUser {
@@ -122,6 +124,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<TestBa
   if (options.redirectUrls !== undefined) env.KAVEL_REDIRECT_URLS = options.redirectUrls.join(',');
   env.KAVEL_SIGNIN_RATE_PER_CLIENT = String(options.authRatePerClient ?? 0);
   env.KAVEL_VERIFY_RATE_PER_CLIENT = String(options.authRatePerClient ?? 0);
+  if (options.maxRows !== undefined) env.KAVEL_MAX_ROWS = String(options.maxRows);
+  else delete env.KAVEL_MAX_ROWS;
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
   else delete env.DATABASE_URL;
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'server.ts'), '--port', '0', '--quiet'], {
