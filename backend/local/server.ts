@@ -35,6 +35,10 @@ import { handleStorage } from './storage';
 
 export const READY_PREFIX = 'KAVEL_BACKEND_READY ';
 
+/** How long an idle keep-alive connection stays open: longer than clients' pools keep one. */
+const KEEP_ALIVE_MS = 120_000;
+const LISTEN_BACKLOG = 4096;
+
 export interface ServerOptions {
   port: number;
   dataDir: string | null;
@@ -95,6 +99,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const serviceKey = signJwt({ iss: 'supabase', role: 'service_role', iat: now, exp: now + TEN_YEARS_S }, secret);
 
   const server = createServer();
+  // A saturated server answers late but drops no connection it accepted. Node's defaults close a
+  // keep-alive connection after 5 s idle, as long as clients' pools keep one, so a request sent
+  // on it meanwhile was reset; the hosted gateway keeps idle connections for minutes. Requests
+  // waiting in a long queue get no deadline.
+  server.keepAliveTimeout = KEEP_ALIVE_MS;
+  server.headersTimeout = KEEP_ALIVE_MS + 1000;
+  server.requestTimeout = 0;
   const sessions = new SessionGate(db);
   const rates = new AuthRates(options.authRates ?? AUTH_RATE_DEFAULTS);
   const realtime = new Realtime(db, catalog, secret, sessions);
@@ -152,7 +163,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port, '127.0.0.1', () => resolve());
+    // A burst of new connections waits in the queue rather than being turned away.
+    server.listen({ port: options.port, host: '127.0.0.1', backlog: LISTEN_BACKLOG }, () => resolve());
   });
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
