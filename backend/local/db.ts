@@ -48,7 +48,7 @@ type Opening = { caller: Caller; readOnly: boolean } | null;
  * Runs the close of a writing transaction (the taking of its changes and the commit) in commit
  * order; the changes it gives fan out before the next close begins.
  */
-export type CommitOrder = (close: () => Promise<CapturedChange[]>) => Promise<CapturedChange[]>;
+type CommitOrder = (close: () => Promise<CapturedChange[]>) => Promise<CapturedChange[]>;
 
 interface Engine {
   /** Transactions run side by side and close through the commit order; otherwise one at a time. */
@@ -210,7 +210,7 @@ class PostgresConnection {
  */
 class PostgresEngine implements Engine {
   readonly parallel = true;
-  private static readonly POOL_MAX = 10;
+  private static readonly POOL_MAX = 8;
   private static readonly READERS_MAX = 4;
 
   private readonly idle: PostgresConnection[] = [];

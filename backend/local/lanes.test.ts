@@ -1,28 +1,18 @@
 // On PostgreSQL the stand-in runs transactions side by side, as the hosted REST layer does: one
 // that waits does not hold up another. (PGlite has one connection and runs them one at a time.)
 import { randomUUID } from 'node:crypto';
-import { Client } from 'pg';
 import { Database } from './db';
+import { onServer } from './testing';
 
 const server = process.env.KAVEL_TEST_DATABASE_URL;
 const onPostgres = server ? describe : describe.skip;
-
-async function onServer(sql: string): Promise<void> {
-  const client = new Client({ connectionString: server });
-  await client.connect();
-  try {
-    await client.query(sql);
-  } finally {
-    await client.end();
-  }
-}
 
 onPostgres('transactions on PostgreSQL', () => {
   const name = `kavel_lanes_${randomUUID().replace(/-/g, '').slice(0, 12)}`;
   let db: Database;
 
   beforeAll(async () => {
-    await onServer(`create database ${name}`);
+    await onServer(server as string, `create database ${name}`);
     const url = new URL(server as string);
     url.pathname = `/${name}`;
     db = await Database.open({ databaseUrl: url.toString() });
@@ -30,7 +20,7 @@ onPostgres('transactions on PostgreSQL', () => {
 
   afterAll(async () => {
     await db?.close();
-    await onServer(`drop database if exists ${name} with (force)`);
+    await onServer(server as string, `drop database if exists ${name} with (force)`);
   });
 
   test('one still open does not hold up the next, and each commits', async () => {

@@ -86,7 +86,7 @@ const START_TIMEOUT_MS = 30_000;
 const ROOT = join(__dirname, '..', '..');
 
 /** Runs one statement on the server named by an admin URL. */
-async function onServer(adminUrl: string, sql: string): Promise<void> {
+export async function onServer(adminUrl: string, sql: string): Promise<void> {
   const client = new Client({ connectionString: adminUrl });
   await client.connect();
   try {
