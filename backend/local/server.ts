@@ -35,8 +35,7 @@ import { handleStorage } from './storage';
 
 export const READY_PREFIX = 'KAVEL_BACKEND_READY ';
 
-/** How long an idle keep-alive connection stays open: longer than clients' pools keep one. */
-const KEEP_ALIVE_MS = 120_000;
+const HEADERS_TIMEOUT_MS = 120_000;
 const LISTEN_BACKLOG = 4096;
 
 export interface ServerOptions {
@@ -101,10 +100,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const server = createServer();
   // A saturated server answers late but drops no connection it accepted. Node's defaults close a
   // keep-alive connection after 5 s idle, as long as clients' pools keep one, so a request sent
-  // on it meanwhile was reset; the hosted gateway keeps idle connections for minutes. Requests
-  // waiting in a long queue get no deadline.
-  server.keepAliveTimeout = KEEP_ALIVE_MS;
-  server.headersTimeout = KEEP_ALIVE_MS + 1000;
+  // on it meanwhile was reset (and a client that stalls may keep one idle longer still): idle
+  // connections stay until their client closes them. Requests waiting in a long queue get no
+  // deadline, and headers that arrive slowly from a busy client get two minutes.
+  server.keepAliveTimeout = 0;
+  server.headersTimeout = HEADERS_TIMEOUT_MS;
   server.requestTimeout = 0;
   const sessions = new SessionGate(db);
   const rates = new AuthRates(options.authRates ?? AUTH_RATE_DEFAULTS);
