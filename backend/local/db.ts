@@ -1,6 +1,7 @@
 // The database: embedded PGlite, or a real PostgreSQL through DATABASE_URL, with the local
-// bootstrap and the migrations applied, and one serial lane through which every request runs,
-// so changes are captured in commit order.
+// bootstrap and the migrations applied. On PGlite (one connection) every request runs in one
+// serial lane; on PostgreSQL transactions run side by side on a pool, as the hosted REST layer
+// runs them (read committed), and only their commits take turns, so changes fan out in commit order.
 import { parse, PGlite, protocol } from '@electric-sql/pglite';
 import { Client, escapeLiteral } from 'pg';
 import { createHash } from 'node:crypto';
@@ -43,9 +44,17 @@ export interface CapturedChange {
 /** How a transaction opens: as the owner, or as a caller under row rules. */
 type Opening = { caller: Caller; readOnly: boolean } | null;
 
+/**
+ * Runs the close of a writing transaction (the taking of its changes and the commit) in commit
+ * order; the changes it gives fan out before the next close begins.
+ */
+type CommitOrder = (close: () => Promise<CapturedChange[]>) => Promise<CapturedChange[]>;
+
 interface Engine {
+  /** Transactions run side by side and close through the commit order; otherwise one at a time. */
+  readonly parallel: boolean;
   /** Runs work in one transaction; a writing one hands back the changes it captured. */
-  transaction<T>(opening: Opening, work: (tx: Tx) => Promise<T>, capture: boolean): Promise<{ value: T; changes: CapturedChange[] }>;
+  transaction<T>(opening: Opening, work: (tx: Tx) => Promise<T>, capture: boolean, order?: CommitOrder): Promise<{ value: T; changes: CapturedChange[] }>;
   /**
    * Read-only statements as the owner in one transaction, seeing the state the last commit left.
    * `pinned` settles once that state is fixed for them, so later work may start; `answers`
@@ -53,7 +62,13 @@ interface Engine {
    */
   probe<T>(statements: { sql: string; params: unknown[] }[]): { pinned: Promise<void>; answers: Promise<PromiseSettledResult<QueryResult<T>>[]> };
   /** One statement as a transaction of its own. */
-  statement<T>(opening: Opening, sql: string, params: unknown[], capture: boolean): Promise<{ value: QueryResult<T>; changes: CapturedChange[] }>;
+  statement<T>(
+    opening: Opening,
+    sql: string,
+    params: unknown[],
+    capture: boolean,
+    order?: CommitOrder,
+  ): Promise<{ value: QueryResult<T>; changes: CapturedChange[] }>;
   /** Statements outside any transaction (set-up only). */
   exec(sql: string): Promise<unknown>;
   query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
@@ -97,64 +112,16 @@ function committed(command: string | null | undefined): void {
  * its close with the taking of its changes. Statements with parameters are prepared once per
  * text (up to a bound), since planning under row rules costs more than running.
  */
-class PostgresEngine implements Engine {
+class PostgresConnection {
   private readonly names = new StatementNames();
 
-  /** Connections that read for the fan-out beside the lane, opened as they are needed. */
-  private readonly readers: { engine: Promise<PostgresEngine>; busy: number }[] = [];
-  private static readonly READERS_MAX = 4;
+  private constructor(readonly client: Client) {}
 
-  private constructor(
-    private readonly client: Client,
-    private readonly url: string,
-  ) {}
-
-  static async connect(url: string): Promise<PostgresEngine> {
+  static async connect(url: string): Promise<PostgresConnection> {
     const client = new Client({ connectionString: url, pipeline: true });
     await client.connect();
-    return new PostgresEngine(client, url);
-  }
-
-  /**
-   * On a reading connection of its own, in a repeatable-read transaction whose snapshot is
-   * taken before `pinned` settles: the lane may go on to the next write meanwhile, and the
-   * statements still see the state before it.
-   */
-  probe<T>(statements: { sql: string; params: unknown[] }[]): { pinned: Promise<void>; answers: Promise<PromiseSettledResult<QueryResult<T>>[]> } {
-    const reader = this.idleReader();
-    reader.busy += 1;
-    let pin: () => void = () => undefined;
-    const pinned = new Promise<void>((resolve) => (pin = resolve));
-    const answers = (async () => {
-      try {
-        const engine = await reader.engine;
-        // All steps go out at once, the close with them: a probe queued behind this one on the
-        // connection must not begin inside this transaction and read its older snapshot.
-        const opened = Promise.all([engine.client.query('begin isolation level repeatable read read only'), engine.client.query('select 1')]);
-        opened.then(pin, pin);
-        const results = statements.map((statement) => engine.query<T>(statement.sql, statement.params));
-        // After a failed statement the close answers ROLLBACK, which is what it should do then.
-        const closed = engine.client.query('commit');
-        const settled = await Promise.allSettled(results);
-        await Promise.all([opened, closed]);
-        return settled;
-      } finally {
-        pin();
-        reader.busy -= 1;
-      }
-    })();
-    return { pinned, answers };
-  }
-
-  private idleReader(): { engine: Promise<PostgresEngine>; busy: number } {
-    const idle = this.readers.find((reader) => reader.busy === 0);
-    if (idle) return idle;
-    if (this.readers.length < PostgresEngine.READERS_MAX) {
-      const reader = { engine: PostgresEngine.connect(this.url), busy: 0 };
-      this.readers.push(reader);
-      return reader;
-    }
-    return this.readers.reduce((least, reader) => (reader.busy < least.busy ? reader : least));
+    await client.query(`set timezone = 'UTC'`);
+    return new PostgresConnection(client);
   }
 
   async query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
@@ -166,7 +133,12 @@ class PostgresEngine implements Engine {
     return this.client.query(sql);
   }
 
-  async transaction<T>(opening: Opening, work: (tx: Tx) => Promise<T>, capture: boolean): Promise<{ value: T; changes: CapturedChange[] }> {
+  async transaction<T>(
+    opening: Opening,
+    work: (tx: Tx) => Promise<T>,
+    capture: boolean,
+    order?: CommitOrder,
+  ): Promise<{ value: T; changes: CapturedChange[] }> {
     const opened: Promise<unknown>[] = [this.client.query('begin')];
     if (opening) opened.push(this.query(SET_CALLER, callerParams(opening)));
     // Nothing waits on these alone; the first statement of the work (or the close) answers for them.
@@ -188,17 +160,27 @@ class PostgresEngine implements Engine {
         committed(((await settle(this.client.query('commit'))) as { command?: string }).command);
         return { value, changes: [] };
       }
-      const [, taken, commit] = await inOrder([settle(this.client.query('reset role')), this.client.query(TAKE_CHANGES), this.client.query('commit')]);
-      committed(commit.command);
-      return { value, changes: takenChanges(taken.rows as CapturedChange[]) };
+      const close = async () => {
+        const [, taken, commit] = await inOrder([settle(this.client.query('reset role')), this.client.query(TAKE_CHANGES), this.client.query('commit')]);
+        committed(commit.command);
+        return takenChanges(taken.rows as CapturedChange[]);
+      };
+      return { value, changes: await (order ? order(close) : close()) };
     } catch (error) {
       await this.client.query('rollback').catch(() => undefined);
       throw error;
     }
   }
 
-  /** Opening, statement and close go out together: one round trip. */
-  async statement<T>(opening: Opening, sql: string, params: unknown[], capture: boolean): Promise<{ value: QueryResult<T>; changes: CapturedChange[] }> {
+  /** Opening, statement and close go out together: one round trip (two when the close waits its turn). */
+  async statement<T>(
+    opening: Opening,
+    sql: string,
+    params: unknown[],
+    capture: boolean,
+    order?: CommitOrder,
+  ): Promise<{ value: QueryResult<T>; changes: CapturedChange[] }> {
+    if (capture && order) return this.transaction(opening, (tx) => tx.query<T>(sql, params), capture, order);
     const steps: Promise<unknown>[] = [this.client.query('begin')];
     if (opening) steps.push(this.query(SET_CALLER, callerParams(opening)));
     const answer = this.query<T>(sql, params);
@@ -217,10 +199,129 @@ class PostgresEngine implements Engine {
     }
   }
 
+  close(): Promise<void> {
+    return this.client.end();
+  }
+}
+
+/**
+ * A real PostgreSQL: transactions on a pool of connections, side by side, and reads for the
+ * fan-out on connections of their own beside them.
+ */
+class PostgresEngine implements Engine {
+  readonly parallel = true;
+  private static readonly POOL_MAX = 8;
+  private static readonly READERS_MAX = 4;
+
+  private readonly idle: PostgresConnection[] = [];
+  private opened = 0;
+  private readonly waiting: ((connection: PostgresConnection) => void)[] = [];
+  /** Connections that read for the fan-out beside the pool, opened as they are needed. */
+  private readonly readers: { connection: Promise<PostgresConnection>; busy: number }[] = [];
+
+  private constructor(
+    first: PostgresConnection,
+    private readonly url: string,
+  ) {
+    this.idle.push(first);
+    this.opened = 1;
+  }
+
+  static async connect(url: string): Promise<PostgresEngine> {
+    return new PostgresEngine(await PostgresConnection.connect(url), url);
+  }
+
+  /** A connection of its own for the work; a failed connect leaves room for another. */
+  private async withConnection<R>(work: (connection: PostgresConnection) => Promise<R>): Promise<R> {
+    let connection = this.idle.pop();
+    if (!connection) {
+      if (this.opened < PostgresEngine.POOL_MAX) {
+        this.opened += 1;
+        connection = await PostgresConnection.connect(this.url).catch((error: unknown) => {
+          this.opened -= 1;
+          throw error;
+        });
+      } else {
+        connection = await new Promise<PostgresConnection>((resolve) => this.waiting.push(resolve));
+      }
+    }
+    try {
+      return await work(connection);
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next(connection);
+      else this.idle.push(connection);
+    }
+  }
+
+  transaction<T>(opening: Opening, work: (tx: Tx) => Promise<T>, capture: boolean, order?: CommitOrder): Promise<{ value: T; changes: CapturedChange[] }> {
+    return this.withConnection((connection) => connection.transaction(opening, work, capture, order));
+  }
+
+  statement<T>(
+    opening: Opening,
+    sql: string,
+    params: unknown[],
+    capture: boolean,
+    order?: CommitOrder,
+  ): Promise<{ value: QueryResult<T>; changes: CapturedChange[] }> {
+    return this.withConnection((connection) => connection.statement<T>(opening, sql, params, capture, order));
+  }
+
+  query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
+    return this.withConnection((connection) => connection.query<T>(sql, params));
+  }
+
+  exec(sql: string): Promise<unknown> {
+    return this.withConnection((connection) => connection.exec(sql));
+  }
+
+  /**
+   * On a reading connection of its own, in a repeatable-read transaction whose snapshot is
+   * taken before `pinned` settles: the next commit may go on meanwhile, and the statements
+   * still see the state before it.
+   */
+  probe<T>(statements: { sql: string; params: unknown[] }[]): { pinned: Promise<void>; answers: Promise<PromiseSettledResult<QueryResult<T>>[]> } {
+    const reader = this.idleReader();
+    reader.busy += 1;
+    let pin: () => void = () => undefined;
+    const pinned = new Promise<void>((resolve) => (pin = resolve));
+    const answers = (async () => {
+      try {
+        const connection = await reader.connection;
+        // All steps go out at once, the close with them: a probe queued behind this one on the
+        // connection must not begin inside this transaction and read its older snapshot.
+        const opened = Promise.all([connection.client.query('begin isolation level repeatable read read only'), connection.client.query('select 1')]);
+        opened.then(pin, pin);
+        const results = statements.map((statement) => connection.query<T>(statement.sql, statement.params));
+        // After a failed statement the close answers ROLLBACK, which is what it should do then.
+        const closed = connection.client.query('commit');
+        const settled = await Promise.allSettled(results);
+        await Promise.all([opened, closed]);
+        return settled;
+      } finally {
+        pin();
+        reader.busy -= 1;
+      }
+    })();
+    return { pinned, answers };
+  }
+
+  private idleReader(): { connection: Promise<PostgresConnection>; busy: number } {
+    const idle = this.readers.find((reader) => reader.busy === 0);
+    if (idle) return idle;
+    if (this.readers.length < PostgresEngine.READERS_MAX) {
+      const reader = { connection: PostgresConnection.connect(this.url), busy: 0 };
+      this.readers.push(reader);
+      return reader;
+    }
+    return this.readers.reduce((least, reader) => (reader.busy < least.busy ? reader : least));
+  }
+
   async close(): Promise<void> {
     const readers = this.readers.splice(0);
-    await Promise.all(readers.map(async (reader) => (await reader.engine.catch(() => null))?.close()));
-    await this.client.end();
+    await Promise.all(readers.map(async (reader) => (await reader.connection.catch(() => null))?.close()));
+    await Promise.all(this.idle.splice(0).map((connection) => connection.close()));
   }
 }
 
@@ -245,6 +346,7 @@ class StatementNames {
  * prepared once per text and run in one protocol call; calls run one at a time.
  */
 class PgliteEngine implements Engine {
+  readonly parallel = false;
   private readonly names = new StatementNames();
   private readonly parsed = new Set<string>();
   private chain: Promise<unknown> = Promise.resolve();
@@ -421,26 +523,40 @@ export class Database {
   }
 
   /**
-   * Runs after every piece of work in the lane that committed changes, with those changes,
-   * before the next piece starts: what it reads is the state that work left.
+   * Runs after every commit of changes, with those changes, before the next commit (and on
+   * PGlite before the next piece of work starts): what it pins is the state that commit left.
    */
   onAfterCommit(hook: (changes: CapturedChange[]) => Promise<void>): void {
     this.afterCommit = hook;
   }
 
   /**
-   * Serialises transactions; nothing else touches the database meanwhile. The caller has its
-   * answer once the transaction committed; the fan-out of its changes still runs in the lane.
+   * On PGlite, serialises transactions; nothing else touches the database meanwhile. On
+   * PostgreSQL, transactions run side by side and only their closes take turns. Either way the
+   * caller has its answer once the transaction committed; the fan-out of its changes still runs
+   * before the next commit.
    */
-  private exclusive<T>(run: () => Promise<{ value: T; changes: CapturedChange[] }>): Promise<T> {
-    const done = this.lane.then(run);
+  private exclusive<T>(run: (order?: CommitOrder) => Promise<{ value: T; changes: CapturedChange[] }>): Promise<T> {
+    if (this.engine.parallel) return run(this.commitOrder).then(({ value }) => value);
+    const done = this.lane.then(() => run());
     this.lane = done.then(
-      async ({ changes }) => {
-        if (changes.length > 0 && this.afterCommit) await this.afterCommit(changes).catch((error) => console.error('[backend] fan-out', error));
-      },
+      ({ changes }) => this.fanOut(changes),
       () => undefined,
     );
     return done.then(({ value }) => value);
+  }
+
+  private readonly commitOrder: CommitOrder = (close) => {
+    const done = this.lane.then(close);
+    this.lane = done.then(
+      (changes) => this.fanOut(changes),
+      () => undefined,
+    );
+    return done;
+  };
+
+  private async fanOut(changes: CapturedChange[]): Promise<void> {
+    if (changes.length > 0 && this.afterCommit) await this.afterCommit(changes).catch((error) => console.error('[backend] fan-out', error));
   }
 
   /**
@@ -449,7 +565,7 @@ export class Database {
    */
   asCaller<T>(caller: Caller, work: (tx: Tx) => Promise<T>, options: { readOnly?: boolean } = {}): Promise<T> {
     const readOnly = options.readOnly ?? false;
-    return this.exclusive(() => this.engine.transaction({ caller, readOnly }, work, !readOnly));
+    return this.exclusive((order) => this.engine.transaction({ caller, readOnly }, work, !readOnly, order));
   }
 
   /** The same for a single statement, which can go out with the transaction's opening and close. */
@@ -460,12 +576,12 @@ export class Database {
     options: { readOnly?: boolean } = {},
   ): Promise<QueryResult<T>> {
     const readOnly = options.readOnly ?? false;
-    return this.exclusive(() => this.engine.statement<T>({ caller, readOnly }, sql, params, !readOnly));
+    return this.exclusive((order) => this.engine.statement<T>({ caller, readOnly }, sql, params, !readOnly, order));
   }
 
   /** Superuser work (migrations, the server's own bookkeeping). */
   asOwner<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
-    return this.exclusive(() => this.engine.transaction(null, work, true));
+    return this.exclusive((order) => this.engine.transaction(null, work, true, order));
   }
 
   /**

@@ -108,7 +108,8 @@ export async function startPostgresCluster(options: { durable?: boolean } = {}, 
   const port = await freePort();
   const server = spawn(
     join(binDir, 'postgres'),
-    ['-D', data, '-p', String(port), '-k', dir, '-c', 'listen_addresses=127.0.0.1', ...(options.durable ? [] : NOT_DURABLE)],
+    // Each backend holds a pool of connections besides its readers, and test files run side by side.
+    ['-D', data, '-p', String(port), '-k', dir, '-c', 'listen_addresses=127.0.0.1', '-c', 'max_connections=400', ...(options.durable ? [] : NOT_DURABLE)],
     { ...as, env, stdio: ['ignore', 'ignore', 'pipe'] },
   );
   let log = '';

@@ -47,6 +47,18 @@ describe('device tokens', () => {
     await closeClient(anon);
   });
 
+  test('an account keeps the tokens of its ten newest phones', async () => {
+    const user = await createUser(backend);
+    const tokens = Array.from({ length: 12 }, (_, i) => `phone-${i}-${user.id}`);
+    for (const token of tokens) expect((await register(user, token)).error).toBeNull();
+    // A phone registering again counts as new.
+    expect((await register(user, tokens[0])).error).toBeNull();
+    const admin = nodeClient(backend.url, backend.serviceKey);
+    const { data } = await admin.from('device_tokens').select('token').eq('user_id', user.id);
+    await Promise.all([closeClient(admin), closeClient(user.client)]);
+    expect((data ?? []).map((row) => row.token).sort()).toEqual([tokens[0], ...tokens.slice(3)].sort());
+  });
+
   test('an empty token is refused with its code', async () => {
     const { error } = await register(a, '');
     expect(error?.hint).toBe('invalid_token');

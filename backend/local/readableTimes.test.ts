@@ -21,7 +21,7 @@ type Write = [what: string, write: (time: string) => PromiseLike<{ error: { code
 const WRITES: Write[] = [
   ['a task’s due time', (time) => a.client.from('tasks').insert({ ...mine(), title: 'Call', due_at: time })],
   ['a task’s creation time', (time) => a.client.from('tasks').insert({ ...mine(), title: 'Call', created_at: time })],
-  ['an event’s start', (time) => a.client.from('calendar_events').insert({ ...mine(), title: 'Dinner', start_at: time, end_at: '2026-01-01T20:00:00Z' })],
+  ['an event’s start', (time) => a.client.from('calendar_events').insert({ ...mine(), title: 'Dinner', start_at: time, end_at: time })],
   ['the couple’s start day', (time) => a.client.from('couples').update({ relationship_start_date: time }).eq('id', coupleId)],
   ['a user’s former wedding day', (time) => a.client.from('users').update({ former_marriage_date: time }).eq('id', a.id)],
 ];

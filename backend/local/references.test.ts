@@ -164,7 +164,7 @@ describe('parent references', () => {
     await insert(b, reference.table, reference.makeChild(b, parent.id as string));
   });
 
-  test('the partner edits, deletes and restores a task kept in a folder only its creator sees', async () => {
+  test('the partner edits and deletes a task kept in a folder only its creator sees; only the creator restores it', async () => {
     const folder: Row = { ...REFERENCES[0].makeParent(a), is_hidden: true };
     await insert(a, 'task_folders', folder);
     const task: Row = { ...REFERENCES[0].makeChild(a, folder.id as string), ownership: 'shared', owner_user_id: null };
@@ -172,8 +172,18 @@ describe('parent references', () => {
     const edited = await b.client.from('tasks').update({ title: 'Tap fixed' }).eq('id', task.id).select();
     expect([edited.error, edited.data?.map((row) => row.title)]).toEqual([null, ['Tap fixed']]);
     expect((await b.client.from('tasks').delete().eq('id', task.id)).error).toBeNull();
-    const restored = await b.client.rpc('restore_row', { p_table: 'tasks', p_row: task });
+    expectRefused(await b.client.rpc('restore_row', { p_table: 'tasks', p_row: task }), 'tasks');
+    const restored = await a.client.rpc('restore_row', { p_table: 'tasks', p_row: task });
     expect([restored.error, restored.data?.folder_id]).toEqual([null, folder.id]);
+  });
+
+  test.each(cases.slice(0, 2))('%s: the partner files nothing under a parent only its creator sees, by insert or by restore', async (_name, reference) => {
+    const parent: Row = { ...reference.makeParent(a), is_hidden: true };
+    await insert(a, reference.parent, parent);
+    const row = reference.makeChild(b, parent.id as string);
+    expectRefused(await b.client.from(reference.table).insert(row), reference.table);
+    expectRefused(await b.client.rpc('restore_row', { p_table: reference.table, p_row: row }), reference.table);
+    expect((await admin.from(reference.table).select('id').eq('id', row.id)).data).toEqual([]);
   });
 
   test.each(cases)('%s: a restore does not let a stranger name another couple’s parent', async (_name, reference) => {

@@ -61,6 +61,7 @@ const cases: [string, () => Promise<Answer>][] = [
       return { status, message: error?.message ?? '' };
     },
   ],
+  ['a select of 5,001 columns', () => raw(`/rest/v1/tasks?select=${Array(5001).fill('id').join(',')}`, null, a.accessToken)],
 ];
 
 describe('hostile shapes are refused cleanly', () => {

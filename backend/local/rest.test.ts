@@ -328,6 +328,18 @@ describe('sync reads and writes', () => {
     expect(seen.sort()).toEqual(rows.map((row) => row.id).sort());
   });
 
+  test('a read answers 1,000 rows at most, whatever it asks for; a counted one says it is partial', async () => {
+    const series = randomUUID();
+    const rows = Array.from({ length: 1200 }, () => task(a, { series_id: series }));
+    for (let i = 0; i < rows.length; i += 500) expect((await admin.from('tasks').insert(rows.slice(i, i + 500))).error).toBeNull();
+    const asked = await a.client.from('tasks').select('id').eq('series_id', series).limit(5000);
+    expect(asked.data).toHaveLength(1000);
+    const counted = await a.client.from('tasks').select('id', { count: 'exact' }).eq('series_id', series);
+    expect([counted.status, counted.count, counted.data?.length]).toEqual([206, 1200, 1000]);
+    const rest = await a.client.from('tasks').select('id', { count: 'exact' }).eq('series_id', series).range(1000, 1999);
+    expect([rest.status, rest.count, rest.data?.length]).toEqual([206, 1200, 200]);
+  });
+
   test('upsert on conflict updates in place and server stamps never go back', async () => {
     const row = task(a, { updated_at: '2099-01-01T00:00:00.000Z' });
     const first = await a.client.from('tasks').upsert(row).select().single();

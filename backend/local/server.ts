@@ -12,6 +12,7 @@
 // KAVEL_REALTIME_SUBSCRIBE_DELAY_MS (how long after a channel's join its changes start; 0: at once),
 // KAVEL_REALTIME_SEND_QUEUE_BYTES (what a socket may have waiting to go out before it is closed),
 // KAVEL_REALTIME_EVENTS_PER_SECOND and KAVEL_REALTIME_MAX_RECORD_BYTES (the hosted limits by default).
+// KAVEL_MAX_ROWS (rows a read answers at most, 1000 as on the hosted service).
 // When ready it prints one line: `KAVEL_BACKEND_READY {"url":…,"anonKey":…,"serviceKey":…}`.
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -31,12 +32,15 @@ import { installReadProbes } from './readProbes';
 import { Realtime, REALTIME_DEFAULTS, type RealtimeSettings } from './realtime';
 import { readTestFeedOrigin } from './testFeedOrigin';
 import { loadCatalog } from './rest/catalog';
-import { handleRest } from './rest/rest';
+import { handleRest, MAX_ROWS_DEFAULT } from './rest/rest';
 import { AUTH_RATE_DEFAULTS, AuthRates, type AuthRateLimits } from './limits';
 import { SessionGate } from './sessions';
 import { handleStorage } from './storage';
 
 export const READY_PREFIX = 'KAVEL_BACKEND_READY ';
+
+const HEADERS_TIMEOUT_MS = 120_000;
+const LISTEN_BACKLOG = 4096;
 
 export interface ServerOptions {
   port: number;
@@ -60,6 +64,8 @@ export interface ServerOptions {
   authRates?: AuthRateLimits;
   /** The realtime service's timings and limits; the hosted figures when absent. */
   realtime?: RealtimeSettings;
+  /** Rows a read answers at most; the hosted default when absent. */
+  maxRows?: number;
 }
 
 export interface RunningServer {
@@ -101,6 +107,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const serviceKey = signJwt({ iss: 'supabase', role: 'service_role', iat: now, exp: now + TEN_YEARS_S }, secret);
 
   const server = createServer();
+  // A saturated server answers late but drops no connection it accepted. Node's defaults close a
+  // keep-alive connection after 5 s idle, as long as clients' pools keep one, so a request sent
+  // on it meanwhile was reset (and a client that stalls may keep one idle longer still): idle
+  // connections stay until their client closes them. Requests waiting in a long queue get no
+  // deadline, and headers that arrive slowly from a busy client get two minutes.
+  server.keepAliveTimeout = 0;
+  server.headersTimeout = HEADERS_TIMEOUT_MS;
+  server.requestTimeout = 0;
   const sessions = new SessionGate(db);
   const rates = new AuthRates(options.authRates ?? AUTH_RATE_DEFAULTS);
   const realtime = new Realtime(db, catalog, secret, sessions, options.realtime ?? REALTIME_DEFAULTS);
@@ -135,7 +149,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         sendJson(res, 500, { message: 'internal error' });
       });
     };
-    if (path.startsWith('/rest/v1')) return done(handleRest({ db, catalog, secret, sessions }, req, res, path.slice('/rest/v1'.length), url));
+    if (path.startsWith('/rest/v1'))
+      return done(handleRest({ db, catalog, secret, sessions, maxRows: options.maxRows ?? MAX_ROWS_DEFAULT }, req, res, path.slice('/rest/v1'.length), url));
     if (path.startsWith('/auth/v1'))
       return done(handleAuth({ db, mailbox, config: authConfig(), sessions, rates }, req, res, path.slice('/auth/v1'.length), url));
     if (path.startsWith('/storage/v1')) return done(handleStorage({ db, secret, objectsDir, sessions }, req, res, path.slice('/storage/v1'.length), url));
@@ -159,7 +174,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port, '127.0.0.1', () => resolve());
+    // A burst of new connections waits in the queue rather than being turned away.
+    server.listen({ port: options.port, host: '127.0.0.1', backlog: LISTEN_BACKLOG }, () => resolve());
   });
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
@@ -226,6 +242,7 @@ async function main(): Promise<void> {
       maxEventsPerSecond: numberSetting(env.KAVEL_REALTIME_EVENTS_PER_SECOND, REALTIME_DEFAULTS.maxEventsPerSecond),
       maxRecordBytes: numberSetting(env.KAVEL_REALTIME_MAX_RECORD_BYTES, REALTIME_DEFAULTS.maxRecordBytes),
     },
+    maxRows: numberSetting(env.KAVEL_MAX_ROWS, MAX_ROWS_DEFAULT),
   });
   const stop = () => {
     void running.stop().finally(() => process.exit(0));

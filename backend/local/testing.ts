@@ -15,7 +15,7 @@
  * startBackend options: accessTokenTtlS, codeTtlMs, emailIntervalMs (default 0 here), refreshReuseMs,
  * autoconfirm, siteUrl and redirectUrls (where confirmation links lead), authRatePerClient (off here
  * unless given), realtimeSubscribeDelayMs (how long after a join its changes start, as hosted; 0 here
- * unless given), realtimeEventsPerSecond and realtimeMaxRecordBytes (the hosted limits unless given), databaseUrl (an empty PostgreSQL database instead of the embedded one), postgresServer (a server to
+ * unless given), realtimeEventsPerSecond and realtimeMaxRecordBytes (the hosted limits unless given), maxRows (rows a read answers at most), databaseUrl (an empty PostgreSQL database instead of the embedded one), postgresServer (a server to
  * make a scratch database on; null for the embedded one).
  * With KAVEL_TEST_DATABASE_URL set to a PostgreSQL server where databases may be made, every
  * backend runs on a scratch database of its own there, dropped at stop():
@@ -78,6 +78,8 @@ export interface BackendOptions {
   /** Changes the realtime service sends per second, and the size of a row it sends whole; the hosted figures unless given. */
   realtimeEventsPerSecond?: number;
   realtimeMaxRecordBytes?: number;
+  /** Rows a read answers at most (the hosted default, 1,000, unless given). */
+  maxRows?: number;
 }
 
 /** The hosted realtime service's lag between a join's reply and its live subscription, near enough. */
@@ -98,7 +100,7 @@ const START_TIMEOUT_MS = 30_000;
 const ROOT = join(__dirname, '..', '..');
 
 /** Runs one statement on the server named by an admin URL. */
-async function onServer(adminUrl: string, sql: string): Promise<void> {
+export async function onServer(adminUrl: string, sql: string): Promise<void> {
   const client = new Client({ connectionString: adminUrl });
   await client.connect();
   try {
@@ -142,6 +144,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<TestBa
   else delete env.KAVEL_REALTIME_EVENTS_PER_SECOND;
   if (options.realtimeMaxRecordBytes !== undefined) env.KAVEL_REALTIME_MAX_RECORD_BYTES = String(options.realtimeMaxRecordBytes);
   else delete env.KAVEL_REALTIME_MAX_RECORD_BYTES;
+  if (options.maxRows !== undefined) env.KAVEL_MAX_ROWS = String(options.maxRows);
+  else delete env.KAVEL_MAX_ROWS;
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
   else delete env.DATABASE_URL;
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'server.ts'), '--port', '0', '--quiet'], {

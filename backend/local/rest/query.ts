@@ -37,6 +37,9 @@ const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', '
 /** Groups of and/or inside one another; deeper trees would overflow the database's parser. */
 export const MAX_LOGIC_DEPTH = 32;
 
+/** Columns of one select; the database's own limit on a row's entries is 1,664. */
+const MAX_SELECT_ITEMS = 1000;
+
 export function parseQuery(params: URLSearchParams): ReadQuery {
   const where: Condition[] = [];
   for (const [key, value] of params) {
@@ -73,7 +76,11 @@ function splitNames(text: string): string[] {
 
 function parseSelect(text: string | null): SelectItem[] | '*' {
   if (text === null || text === '' || text === '*') return '*';
-  return splitTop(text, ',').map((part) => {
+  const parts = splitTop(text, ',');
+  if (parts.length > MAX_SELECT_ITEMS) {
+    throw apiError(400, 'PGRST100', '"failed to parse select parameter"', `at most ${MAX_SELECT_ITEMS} columns are selected at once`);
+  }
+  return parts.map((part) => {
     if (/[()!]/.test(part) || part.includes('::') || part.includes('->')) {
       throw apiError(400, 'PGRST100', `"failed to parse select parameter (${text})"`, 'only plain column names and aliases are served here');
     }

@@ -16,7 +16,12 @@ export interface RestContext {
   catalog: Catalog;
   secret: string;
   sessions: SessionGate;
+  /** Rows a read answers at most, whatever limit it asks for; 0: no cap. */
+  maxRows: number;
 }
+
+/** The hosted REST layer's cap on the rows of one read. */
+export const MAX_ROWS_DEFAULT = 1000;
 
 interface Outcome {
   status: number;
@@ -116,7 +121,8 @@ async function select(ctx: RestContext, caller: Caller, table: TableInfo, query:
   const params = new Params();
   const from = `public.${quoteIdent(table.name)} as _target`;
   const where = whereSql(table, '_target', query.where, params);
-  const inner = `select ${projectionSql(table, '_target', query.select)} from ${from} where ${where}${orderSql(table, '_target', query.order)}${pageSql(query.limit, query.offset)}`;
+  const limit = Math.min(query.limit ?? Infinity, ctx.maxRows > 0 ? ctx.maxRows : Infinity);
+  const inner = `select ${projectionSql(table, '_target', query.select)} from ${from} where ${where}${orderSql(table, '_target', query.order)}${pageSql(Number.isFinite(limit) ? limit : null, query.offset)}`;
   const wantsCount = prefer.has('count=exact') || prefer.has('count=planned') || prefer.has('count=estimated');
   if (!wantsCount) {
     const result = await ctx.db.statementAsCaller<{ body: string; n: number }>(caller, jsonArraySql(inner), params.values, { readOnly: true });
@@ -134,7 +140,9 @@ async function select(ctx: RestContext, caller: Caller, table: TableInfo, query:
         const counted = await tx.query<{ n: number }>(`select count(*)::int as n from ${from} where ${where}`, params.values);
         total = counted.rows[0].n;
       }
-      const outcome = rowsAnswer(body, n, single, 200);
+      // A counted answer that holds only part of the rows says so.
+      const partial = total !== null && n < total && !single;
+      const outcome = rowsAnswer(body, n, single, partial ? 206 : 200);
       return { ...outcome, headers: { ...outcome.headers, 'content-range': range(n, query.offset, total) } };
     },
     { readOnly: true },

@@ -1,5 +1,9 @@
 import { eventFromRecord, eventSeries, isAnniversary, isExternal, occurrenceKey, occurrenceOf, visibleEvents } from './event';
 import { event, eventRow } from '../testing/events';
+import { rule } from '../testing/rules';
+import { eventDaysIn } from '../recurrence/eventDays';
+import { occurrencesInDays, yearEventDays } from '../recurrence/occurrences';
+import { encodeSpec, newSpec } from '../../time/recurrenceRule';
 
 describe('eventFromRecord', () => {
   test('reads a full row', () => {
@@ -88,5 +92,28 @@ describe('series and occurrences', () => {
     const list = [plain, feed];
     expect(visibleEvents(list, false)).toBe(list);
     expect(isAnniversary(wedding) && isExternal(feed) && !isAnniversary(feed)).toBe(true);
+  });
+});
+
+describe('rows no screen can show, from a partner or stored before the server refused them', () => {
+  const daily = (zone: string) => encodeSpec(newSpec(rule({ frequency: 'daily' }), zone, false));
+
+  test.each<[string, Record<string, unknown>, number]>([
+    ['an end before the start', { start_at: '2026-12-02T10:00:00Z', end_at: '2026-12-02T09:00:00Z', recurrence_rule: daily('UTC') }, 30],
+    ['an unknown zone', { created_timezone: 'Mars/Olympus', recurrence_rule: daily('Mars/Olympus') }, 31],
+    ['the epoch', { start_at: '1970-01-01T00:00:00+00:00', end_at: '1970-01-01T00:00:00+00:00', recurrence_rule: daily('UTC') }, 31],
+    [
+      'the first year, daily: past the candidates an expansion walks',
+      { start_at: '0001-01-01T00:00:00+00:00', end_at: '0001-01-01T01:00:00+00:00', recurrence_rule: daily('UTC') },
+      0,
+    ],
+    ['a day before Christ', { start_at: '4714-11-24T00:00:00+00:00 BC', end_at: '4714-11-24T01:00:00+00:00 BC' }, 0],
+  ])('%s: the calendar reads what it can and skips the rest, without throwing', (_name, parts, days) => {
+    const events = [eventRow(parts)].flatMap((row) => eventFromRecord(row) ?? []);
+    const found = occurrencesInDays(events, '2026-12-01', '2027-01-01');
+    expect(found).toHaveLength(days);
+    expect(found.every((occurrence) => occurrence.end >= occurrence.start)).toBe(true);
+    expect(eventDaysIn(events, '2026-12-01', '2027-01-01').size).toBe(days);
+    expect(yearEventDays(events, 2026).size).toBeGreaterThanOrEqual(days);
   });
 });

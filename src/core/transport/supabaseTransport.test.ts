@@ -156,6 +156,66 @@ describe('paged reads', () => {
   });
 });
 
+describe('paged reads from a server that answers fewer rows than a page asks for', () => {
+  let capped: TestBackend;
+  let pair: Awaited<ReturnType<typeof seedCouple>>;
+
+  beforeAll(async () => {
+    capped = await startBackend({ maxRows: 300 });
+    pair = await seedCouple(capped);
+  });
+  afterAll(() => capped?.stop());
+
+  const transportOf = async () => {
+    const { client, requests } = await clientFor(capped.url, capped, pair.a);
+    return { transport: new SupabaseTransport(client), requests };
+  };
+
+  async function seeded(count: number, extra: DataRecord): Promise<string[]> {
+    const rows = Array.from({ length: count }, () => ({
+      id: randomUUID(),
+      couple_id: pair.coupleId,
+      ownership: 'shared',
+      title: 'capped',
+      created_by: pair.a.id,
+      ...extra,
+    }));
+    const admin = nodeClient(capped.url, capped.serviceKey);
+    for (let i = 0; i < rows.length; i += 300) {
+      const { error } = await admin.from('tasks').insert(rows.slice(i, i + 300));
+      if (error) throw new Error(error.message);
+    }
+    return sorted(rows.map((row) => row.id));
+  }
+
+  test.each([
+    ['a whole selection, read in key ranges', 2000, null],
+    ['a selection from a lower bound', 1300, '2001-01-01T00:00:00Z'],
+    ['a selection of exactly one capped page', 300, null],
+    ['a selection of a few rows', 7, '2001-01-01T00:00:00Z'],
+  ])('%s: every row once, however the server caps its pages', async (_name, count, since) => {
+    const series = randomUUID();
+    const ids = await seeded(count, { series_id: series, created_at: '2001-01-01T00:00:00.000Z' });
+    const { transport } = await transportOf();
+    const got = await transport.fetchRows({
+      table: 'tasks',
+      scope: { kind: 'column', column: 'series_id', value: series },
+      since,
+      stampColumn: 'created_at',
+    });
+    expect(sorted(got.map((row) => String(row.id)))).toEqual(ids);
+    expect(got).toHaveLength(count);
+  });
+
+  test('a selection that fits one page is read with one request', async () => {
+    const series = randomUUID();
+    await seeded(120, { series_id: series });
+    const { transport, requests } = await transportOf();
+    await transport.fetchRows({ table: 'tasks', scope: { kind: 'column', column: 'series_id', value: series } });
+    expect(requestsTo(requests, 'tasks')).toHaveLength(1);
+  });
+});
+
 describe('writes', () => {
   test('upsert gives the stored row with the server stamp; update by key; delete; delete of a missing row succeeds', async () => {
     const { transport } = await transportForA();

@@ -163,30 +163,37 @@ export class SupabaseTransport implements Transport {
     if (since === null) return this.readByKey(table, narrow, keyColumn, onPage);
     const rows: DataRecord[] = [];
     let last: DataRecord | null = null;
+    let serverPage: number | null = null;
     for (;;) {
-      let query = narrow(this.client.from(table).select('*')).gte(stampColumn, since);
+      let query = narrow(this.client.from(table).select('*', serverPage === null ? { count: 'exact' } : undefined)).gte(stampColumn, since);
       if (last) {
         const lastStamp = quoted(filterStamp(last[stampColumn], stampColumn));
         const lastKey = quoted(filterId(last[keyColumn], keyColumn));
         query = query.or(`${stampColumn}.gt.${lastStamp},and(${stampColumn}.eq.${lastStamp},${keyColumn}.gt.${lastKey})`);
       }
       const page = await this.readPage(query.order(stampColumn, { ascending: true }).order(keyColumn, { ascending: true }));
-      rows.push(...page);
-      if (page.length > 0) onPage?.(page);
-      if (page.length < PAGE_SIZE) return rows;
-      last = page[page.length - 1];
+      rows.push(...page.rows);
+      if (page.rows.length > 0) onPage?.(page.rows);
+      if (serverPage === null) {
+        if (isWhole(page)) return rows;
+        serverPage = serverPageOf(page);
+      } else if (page.rows.length < serverPage) return rows;
+      last = page.rows[page.rows.length - 1];
     }
   }
 
   /** A whole selection by key: a first page, and when more follow, the rest in ranges read side by side. */
   private async readByKey(table: string, narrow: Narrow, keyColumn: string, onPage: PageSink | undefined): Promise<DataRecord[]> {
-    const first = await this.readKeyPage(table, narrow, keyColumn, { after: null, from: null, below: null });
-    if (first.length > 0) onPage?.(first);
-    if (first.length < PAGE_SIZE) return first;
-    const last = filterId(first[first.length - 1][keyColumn], keyColumn);
+    const first = await this.readKeyPage(table, narrow, keyColumn, { after: null, from: null, below: null }, true);
+    if (first.rows.length > 0) onPage?.(first.rows);
+    if (isWhole(first)) return first.rows;
+    const serverPage = serverPageOf(first);
+    const last = filterId(first.rows[first.rows.length - 1][keyColumn], keyColumn);
     // Every range ends before the answer does, so no page is handed over after it.
-    const settled = await Promise.allSettled(keyRangesAfter(last, KEY_RANGES).map((range) => this.readKeyRange(table, narrow, keyColumn, range, onPage)));
-    const rows = [first];
+    const settled = await Promise.allSettled(
+      keyRangesAfter(last, KEY_RANGES).map((range) => this.readKeyRange(table, narrow, keyColumn, range, serverPage, onPage)),
+    );
+    const rows = [first.rows];
     for (const result of settled) {
       if (result.status === 'rejected') throw result.reason;
       rows.push(result.value);
@@ -194,20 +201,27 @@ export class SupabaseTransport implements Transport {
     return rows.flat();
   }
 
-  private async readKeyRange(table: string, narrow: Narrow, keyColumn: string, range: KeyRange, onPage: PageSink | undefined): Promise<DataRecord[]> {
+  private async readKeyRange(
+    table: string,
+    narrow: Narrow,
+    keyColumn: string,
+    range: KeyRange,
+    serverPage: number,
+    onPage: PageSink | undefined,
+  ): Promise<DataRecord[]> {
     const rows: DataRecord[] = [];
     let bounds = range;
     for (;;) {
-      const page = await this.readKeyPage(table, narrow, keyColumn, bounds);
-      rows.push(...page);
-      if (page.length > 0) onPage?.(page);
-      if (page.length < PAGE_SIZE) return rows;
-      bounds = { after: filterId(page[page.length - 1][keyColumn], keyColumn), from: null, below: range.below };
+      const page = await this.readKeyPage(table, narrow, keyColumn, bounds, false);
+      rows.push(...page.rows);
+      if (page.rows.length > 0) onPage?.(page.rows);
+      if (page.rows.length < serverPage) return rows;
+      bounds = { after: filterId(page.rows[page.rows.length - 1][keyColumn], keyColumn), from: null, below: range.below };
     }
   }
 
-  private readKeyPage(table: string, narrow: Narrow, keyColumn: string, range: KeyRange): Promise<DataRecord[]> {
-    let query = narrow(this.client.from(table).select('*'));
+  private readKeyPage(table: string, narrow: Narrow, keyColumn: string, range: KeyRange, counted: boolean): Promise<Page> {
+    let query = narrow(this.client.from(table).select('*', counted ? { count: 'exact' } : undefined));
     if (range.after !== null) query = query.gt(keyColumn, range.after);
     if (range.from !== null) query = query.gte(keyColumn, range.from);
     if (range.below !== null) query = query.lt(keyColumn, range.below);
@@ -215,9 +229,38 @@ export class SupabaseTransport implements Transport {
   }
 
   /** One page; the engine decides about retries, the client's own would only delay an offline answer. */
-  private async readPage(query: Query): Promise<DataRecord[]> {
-    return this.reads.run(async () => (await checked<DataRecord[]>(query.limit(PAGE_SIZE).retry(false))) ?? []);
+  private async readPage(query: Query): Promise<Page> {
+    return this.reads.run(async () => {
+      const answered = { total: null as number | null };
+      const rows = await checked<DataRecord[]>(
+        query
+          .limit(PAGE_SIZE)
+          .retry(false)
+          .then((answer) => {
+            answered.total = answer.count ?? null;
+            return answer;
+          }),
+      );
+      return { rows: rows ?? [], total: answered.total };
+    });
   }
+}
+
+/** A page as the server answered it, with the rows of its whole selection when it counted them. */
+type Page = { rows: DataRecord[]; total: number | null };
+
+/** The first page of a selection holds all of it. */
+function isWhole(first: Page): boolean {
+  return first.rows.length === 0 || (first.total !== null && first.rows.length >= first.total);
+}
+
+/**
+ * The rows the server answers a page with at most, from a first page that holds only part of the
+ * selection: the server may cap pages below the size asked for. Without a count only an empty page
+ * ends the read.
+ */
+function serverPageOf(first: Page): number {
+  return first.total === null ? Infinity : Math.min(first.rows.length, PAGE_SIZE);
 }
 
 /** The selections a scope reads, one after the other; values are checked before any request. */
