@@ -21,7 +21,16 @@ describe('the test feed origin setting', () => {
   );
 
   test('the server refuses to start on such a setting before it opens a database', async () => {
-    const options = { port: 0, dataDir: null, quiet: true, accessTokenTtlS: 3600, codeTtlMs: 60_000, emailIntervalMs: 0, refreshReuseMs: 10_000, autoconfirm: false };
+    const options = {
+      port: 0,
+      dataDir: null,
+      quiet: true,
+      accessTokenTtlS: 3600,
+      codeTtlMs: 60_000,
+      emailIntervalMs: 0,
+      refreshReuseMs: 10_000,
+      autoconfirm: false,
+    };
     await expect(startServer({ ...options, testFeedOrigin: 'http://127.0.0.1:8443' })).rejects.toThrow('KAVEL_TEST_FEED_ORIGIN is "http://127.0.0.1:8443"');
   });
 });
