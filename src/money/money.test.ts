@@ -1,6 +1,17 @@
 import { CURRENCY_CODES, MONEY_LOCALES } from './currencyCodes';
 import { currencySymbol } from './currencies';
-import { editText, formatHidden, formatMoney, formatNumber, formatSigned, MAX_MINOR, minorFromPrice, parseMoney, trimmingFraction } from './money';
+import {
+  editText,
+  formatHidden,
+  formatMoney,
+  formatNumber,
+  formatPrice,
+  formatSigned,
+  MAX_MINOR,
+  minorFromPrice,
+  parseMoney,
+  trimmingFraction,
+} from './money';
 
 const NBSP = '\u00a0';
 const MINUS = '\u2212';
@@ -54,10 +65,13 @@ describe('formatting', () => {
     ['formatSigned', 0, 'USD', '$0'],
     ['formatSigned', 100, 'USD', '+$1'],
     ['formatSigned', -100, 'USD', `${MINUS}$1`],
+    ['formatPrice', 1500, 'USD', '$1,500'],
+    ['formatPrice', 99.9, 'USD', '$99.90'],
+    ['formatPrice', 0.5, 'GBP', '£0.50'],
     ['formatHidden', 0, 'USD', '$••••'],
     ['formatHidden', 0, 'ZZ', '•••• ZZ'],
   ])('%s of %i %s in English', (name, minor, code, expected) => {
-    const format = { formatMoney, formatSigned, formatHidden: (_: number, c: string, l: string) => formatHidden(c, l) }[name]!;
+    const format = { formatMoney, formatSigned, formatPrice, formatHidden: (_: number, c: string, l: string) => formatHidden(c, l) }[name]!;
     expect(format(minor, code, 'en-US')).toBe(expected);
   });
 

@@ -1,5 +1,5 @@
 import { locale as appLocale } from '../i18n';
-import { appSymbol, currencySymbol, currencyText, isKnownCurrency, localeNumbers, moneyLocale } from './currencies';
+import { currencySymbol, currencyText, isKnownCurrency, localeNumbers, moneyLocale } from './currencies';
 
 /** Hundredths per unit, for every currency. */
 export const MINOR_PER_UNIT = 100;
@@ -82,6 +82,11 @@ export function formatMoney(minor: number, code: string, tag: string = appLocale
   return platformMoney(minor, code, tag) ?? `${plainDecimal(minor)} ${code}`;
 }
 
+/** A price in whole units (a fraction allowed), as every amount of the app is written. */
+export function formatPrice(units: number, code: string, tag: string = appLocale()): string {
+  return formatMoney(Math.round(units * MINOR_PER_UNIT), code, tag);
+}
+
 export function formatSigned(minor: number, code: string, tag: string = appLocale()): string {
   return minor > 0 ? `+${formatMoney(minor, code, tag)}` : formatMoney(minor, code, tag);
 }
@@ -125,8 +130,8 @@ export function minorFromPrice(price: string | null): number | null {
 }
 
 /**
- * A price as the locale's own currency format writes it, exactly `digits` fraction digits, with the app's own
- * symbol where it has one and the locale's otherwise; null when the currency cannot be formatted.
+ * A price as the locale's own currency format writes it, with the locale's symbol, exactly `digits` fraction
+ * digits; null when the currency cannot be formatted.
  */
 export function formatLocalePrice(value: number, code: string, digits: number, tag: string = appLocale()): string | null {
   const text = currencyText(code, tag);
@@ -146,7 +151,5 @@ export function formatLocalePrice(value: number, code: string, digits: number, t
   const { group, decimal } = localeNumbers(tag);
   const [units, fraction] = Math.abs(value).toFixed(digits).split('.');
   const number = grouped(units, group) + (fraction ? decimal + fraction : '');
-  const own = appSymbol(code);
-  const [pattern, symbol] = own === undefined ? [text[4], text[1]] : [text[3], own];
-  return (value < 0 ? '-' : '') + pattern.replace('¤', symbol).replace('n', number);
+  return (value < 0 ? '-' : '') + text[4].replace('¤', text[1]).replace('n', number);
 }

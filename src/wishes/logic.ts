@@ -1,6 +1,6 @@
 import { locale as appLocale, t } from '../i18n';
-import { fractionDigits } from '../money/currencies';
-import { formatLocalePrice } from '../money/money';
+import { appSymbol, fractionDigits } from '../money/currencies';
+import { formatLocalePrice, formatPrice } from '../money/money';
 import { dateFromDay, dayOf } from '../values/localDay';
 import type { Wish, WishPriority } from './records';
 
@@ -156,6 +156,8 @@ export function priceText(wish: Wish, fallback = 'RUB', tag: string = appLocale(
   if (wish.price === null) return null;
   const currency = wish.currency ?? fallback;
   const value = Number(wish.price);
+  // A currency with the app's own symbol reads as every other amount of the app does ("45 000 ₸", not "KZT").
+  if (appSymbol(currency) !== undefined) return formatPrice(value, currency, tag);
   const digits = Number.isInteger(value) ? 0 : fractionDigits(currency);
   return formatLocalePrice(value, currency, digits, tag) ?? `${wish.price} ${currency}`;
 }
