@@ -33,6 +33,28 @@ describe('writes side by side', () => {
     expect(count).toBe(500);
   });
 
+  test('photos uploaded at once into a couple’s last 5 MB take exactly that room', async () => {
+    const MB = 1024 * 1024;
+    const jpegOf = (size: number) => {
+      const bytes = new Uint8Array(size);
+      bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+      return bytes;
+    };
+    const bucket = (user: TestUser) => user.client.storage.from('wishlist-photos');
+    const paths: string[] = [];
+    const upload = async (user: TestUser, folder: string, size: number) => {
+      const path = `${folder}/${randomUUID()}.jpg`;
+      const { error } = await bucket(user).upload(path, jpegOf(size), { contentType: 'image/jpeg' });
+      if (!error) paths.push(path);
+      return error ? 403 : 200;
+    };
+    for (let i = 0; i < 39; i++) expect(await upload(a, coupleId, 5 * MB)).toBe(200);
+    const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => (i % 2 ? upload(a, a.id, 2 * MB) : upload(b, b.id, 2 * MB))));
+    expect(answers.filter((status) => status === 200)).toHaveLength(2);
+    await bucket(a).remove(paths.filter((path) => !path.startsWith(b.id)));
+    await bucket(b).remove(paths.filter((path) => path.startsWith(b.id)));
+  });
+
   test('one device’s crash reports sent at once are counted one by one', async () => {
     const anon = nodeClient(backend.url, backend.anonKey);
     const device = `device-${randomUUID()}`;
