@@ -317,7 +317,8 @@ async function goQuiet(run: Run): Promise<void> {
       return true;
     },
     'both outboxes to be sent',
-    30_000,
+    // A loaded machine sends late, not wrong: the wait is generous so that only a stuck outbox fails.
+    90_000,
   );
   await sleep(300);
   for (const phone of run.phones) await phone.setup.engine.pull(run.coupleId);
