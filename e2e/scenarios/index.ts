@@ -10,6 +10,7 @@ import { externalCalendarsScenarios } from './externalCalendars';
 import { cardsScenarios } from './cards';
 import { homeScenarios } from './home';
 import { inUseScenarios } from './inUse';
+import { leaveFormScenarios } from './leaveForm';
 import { listsScenarios } from './lists';
 import { maintenanceScenarios } from './maintenance';
 import { notificationsScenarios } from './notifications';
@@ -48,4 +49,5 @@ export const scenarios: Scenario[] = [
   ...devServerScenarios,
   ...offlineScenarios,
   ...roughEdgeScenarios,
+  ...leaveFormScenarios,
 ];
