@@ -14,6 +14,7 @@ import { listsScenarios } from './lists';
 import { maintenanceScenarios } from './maintenance';
 import { notificationsScenarios } from './notifications';
 import { offlineScenarios } from './offline';
+import { otherTabScenarios } from './otherTab';
 import { pairingScenarios } from './pairing';
 import { pushScenarios } from './push';
 import { roughEdgeScenarios } from './roughEdges';
@@ -48,4 +49,5 @@ export const scenarios: Scenario[] = [
   ...devServerScenarios,
   ...offlineScenarios,
   ...roughEdgeScenarios,
+  ...otherTabScenarios,
 ];
