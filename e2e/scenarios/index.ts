@@ -15,6 +15,7 @@ import { maintenanceScenarios } from './maintenance';
 import { notificationsScenarios } from './notifications';
 import { offlineScenarios } from './offline';
 import { pairingScenarios } from './pairing';
+import { partnerChangesScenarios } from './partnerChanges';
 import { pushScenarios } from './push';
 import { roughEdgeScenarios } from './roughEdges';
 import { gateScenarios } from './gate';
@@ -48,4 +49,5 @@ export const scenarios: Scenario[] = [
   ...devServerScenarios,
   ...offlineScenarios,
   ...roughEdgeScenarios,
+  ...partnerChangesScenarios,
 ];
