@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import type { TestUser } from '../../backend/local/testing';
-import { encodeSpec, newSpec } from '../../src/time/recurrenceRule';
+import { seedWeeklySwim } from '../seedSeries';
 import { serverHolds } from '../serverWait';
 import { openApp, type Scenario, seedNamedCouple, shotBoth, signedInPage } from '../support';
 
@@ -99,25 +99,8 @@ export const partnerChangesScenarios: Scenario[] = [
     name: 'partner changes: an open event detail turns into the deleted notice when the partner splits or deletes its series',
     async run(context) {
       const { a, b, coupleId } = await seedNamedCouple(context);
-      const id = randomUUID();
       const first = Date.UTC(2027, 0, 4, 17);
-      const weekly = encodeSpec(
-        newSpec({ frequency: 'weekly', interval: 1, weekdays: [], months: [], daysOfTheMonth: [], end: { kind: 'never' }, strict: false }, 'UTC', false),
-      );
-      await insert(a, 'calendar_events', [
-        {
-          id,
-          couple_id: coupleId,
-          owner_user_id: a.id,
-          ownership: 'shared',
-          title: 'Swim',
-          start_at: new Date(first).toISOString(),
-          end_at: new Date(first + HOUR).toISOString(),
-          created_timezone: 'UTC',
-          recurrence_rule: weekly,
-          color: 'sky',
-        },
-      ]);
+      const id = await seedWeeklySwim(a, coupleId, first);
       type Row = { id: string; title: string; start_at: string; recurrence_rule: string | null };
       const events = async () => ((await a.client.from('calendar_events').select('id, title, start_at, recurrence_rule')).data ?? []) as Row[];
       const pageA = await signedInPage(context, a);
