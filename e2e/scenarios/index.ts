@@ -16,6 +16,7 @@ import { notificationsScenarios } from './notifications';
 import { offlineScenarios } from './offline';
 import { otherTabScenarios } from './otherTab';
 import { pairingScenarios } from './pairing';
+import { partnerChangesScenarios } from './partnerChanges';
 import { pushScenarios } from './push';
 import { roughEdgeScenarios } from './roughEdges';
 import { gateScenarios } from './gate';
@@ -50,4 +51,5 @@ export const scenarios: Scenario[] = [
   ...offlineScenarios,
   ...roughEdgeScenarios,
   ...otherTabScenarios,
+  ...partnerChangesScenarios,
 ];
