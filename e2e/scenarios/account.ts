@@ -226,7 +226,7 @@ export const accountScenarios: Scenario[] = [
 
       await step(context, page, 'link-sign-up', async () => {
         await signUpThroughForm(page, email, PASSWORD);
-        await page.getByTestId('auth.error').getByText(NOT_CONFIRMED).waitFor({ timeout: 10_000 });
+        await page.getByTestId('auth.notice').getByText(NOT_CONFIRMED).waitFor({ timeout: 10_000 });
         await shotBoth(context, page, 'sign-up-confirm-email');
       });
 
@@ -263,7 +263,7 @@ export const accountScenarios: Scenario[] = [
 
       await step(context, page, 'taken-sign-up', async () => {
         await signUpThroughForm(page, user.email, NEW_PASSWORD);
-        await page.getByTestId('auth.error').getByText(NOT_CONFIRMED).waitFor({ timeout: 10_000 });
+        await page.getByTestId('auth.notice').getByText(NOT_CONFIRMED).waitFor({ timeout: 10_000 });
         check((await page.getByTestId('auth.mode').textContent()) === 'Already have an account? Sign in', 'signing in is offered beside the request');
         check((await context.backend.mailbox(user.email)).length === mailsBefore, 'an address with an account gets no message');
       });

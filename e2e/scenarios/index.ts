@@ -15,7 +15,9 @@ import { listsScenarios } from './lists';
 import { maintenanceScenarios } from './maintenance';
 import { notificationsScenarios } from './notifications';
 import { offlineScenarios } from './offline';
+import { otherTabScenarios } from './otherTab';
 import { pairingScenarios } from './pairing';
+import { partnerChangesScenarios } from './partnerChanges';
 import { pushScenarios } from './push';
 import { roughEdgeScenarios } from './roughEdges';
 import { gateScenarios } from './gate';
@@ -50,4 +52,6 @@ export const scenarios: Scenario[] = [
   ...offlineScenarios,
   ...roughEdgeScenarios,
   ...leaveFormScenarios,
+  ...otherTabScenarios,
+  ...partnerChangesScenarios,
 ];

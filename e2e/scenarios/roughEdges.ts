@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import type { TestUser } from '../../backend/local/testing';
-import { encodeSpec, newSpec } from '../../src/time/recurrenceRule';
+import { seedWeeklySwim } from '../seedSeries';
 import { serverHolds } from '../serverWait';
 import { openApp, type Scenario, seedNamedCouple, shotBoth, signedInPage } from '../support';
 
@@ -69,25 +69,8 @@ function sheetScenario(texts: SheetTexts): Scenario {
     name: `kit sheet (${texts.locale}): a repeating event's delete and edit ask their scope in the kit's sheet, keyboard usable`,
     async run(context) {
       const { a, coupleId } = await seedNamedCouple(context);
-      const id = randomUUID();
       const first = Date.UTC(2027, 0, 4, 17);
-      const weekly = encodeSpec(
-        newSpec({ frequency: 'weekly', interval: 1, weekdays: [], months: [], daysOfTheMonth: [], end: { kind: 'never' }, strict: false }, 'UTC', false),
-      );
-      await insert(a, 'calendar_events', [
-        {
-          id,
-          couple_id: coupleId,
-          owner_user_id: a.id,
-          ownership: 'shared',
-          title: 'Swim',
-          start_at: new Date(first).toISOString(),
-          end_at: new Date(first + HOUR).toISOString(),
-          created_timezone: 'UTC',
-          recurrence_rule: weekly,
-          color: 'sky',
-        },
-      ]);
+      const id = await seedWeeklySwim(a, coupleId, first);
       const events = async () => ((await a.client.from('calendar_events').select('id, title, recurrence_rule')).data ?? []) as EventRow[];
       const page = await signedInPage(context, a, { locale: texts.locale });
       try {

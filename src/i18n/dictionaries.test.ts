@@ -17,25 +17,25 @@ describe.each(LANGS)('the %s dictionary', (lang) => {
   const { base, overlay } = LAYERS[lang];
   const textEntries = entries.filter((entry): entry is string => !isPlural(entry));
 
-  test('holds 1096 keys: 1044 from the base and 56 from the overlay, 4 of which replace a base text', () => {
+  test('holds 1099 keys: 1047 from the base and 56 from the overlay, 4 of which replace a base text', () => {
     const overlayKeys = Object.keys(overlay);
     const replacing = overlayKeys.filter((key) => key in base);
-    expect(keys).toHaveLength(1096);
-    expect(Object.keys(base)).toHaveLength(1044);
+    expect(keys).toHaveLength(1099);
+    expect(Object.keys(base)).toHaveLength(1047);
     expect(overlayKeys).toHaveLength(56);
     expect(replacing).toHaveLength(4);
     expect(overlayKeys.length - replacing.length).toBe(52);
   });
 
-  test('has 65 families and 30 plural entries', () => {
-    expect(new Set(keys.map((key) => key.split('.')[0])).size).toBe(65);
+  test('has 66 families and 30 plural entries', () => {
+    expect(new Set(keys.map((key) => key.split('.')[0])).size).toBe(66);
     expect(count(entries, isPlural)).toBe(30);
   });
 
-  test('has 1066 texts: 983 without placeholders, 57 with {0}, 23 with {0} and {1}, 3 with {0} to {2}', () => {
+  test('has 1069 texts: 986 without placeholders, 57 with {0}, 23 with {0} and {1}, 3 with {0} to {2}', () => {
     const withIndices = (indices: string) => count(textEntries, (text) => [...new Set(placeholdersOf(text))].sort().join('') === indices);
-    expect(textEntries).toHaveLength(1066);
-    expect(withIndices('')).toBe(983);
+    expect(textEntries).toHaveLength(1069);
+    expect(withIndices('')).toBe(986);
     expect(withIndices('{0}')).toBe(57);
     expect(withIndices('{0}{1}')).toBe(23);
     expect(withIndices('{0}{1}{2}')).toBe(3);

@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from '../platform/gesture-root';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { statusBar } from '../platform/status-bar';
 import { hasStoredSession } from '../core/backend';
+import { tabLock } from '../platform/tab-lock';
 import { firstScreenShown } from '../core/startup/firstScreen';
 import { loadTexts } from '../i18n';
 import { reportHandledError } from '../telemetry';
@@ -15,9 +16,10 @@ import { Curtain, Spinner } from './Curtain';
 import { Gate } from './gate/Gate';
 import { loadedScreens, loadScreens, useScreensLoaded } from './lazyScreen';
 import { catchRoute } from './ScreenErrorBoundary';
+import { OtherTab } from './OtherTab';
 import { StartupFailure } from './StartupFailure';
 
-type Phase = 'starting' | 'ready' | 'failed';
+type Phase = 'starting' | 'elsewhere' | 'ready' | 'failed';
 
 const MODAL = { presentation: 'modal' } as const;
 
@@ -34,7 +36,7 @@ export function RootLayout({ children = null }: { children?: ReactNode }) {
   const screens = useScreensLoaded() ? loadedScreens() : null;
   const [phase, setPhase] = useState<Phase>('starting');
 
-  const start = useCallback(() => {
+  const begin = useCallback(() => {
     setPhase('starting');
     // A stored session opens past the introduction, so the screens' chunk loads meanwhile; a new install's
     // first screen waits for none of it. The introduction's route comes in meanwhile too, so that it renders at
@@ -56,6 +58,27 @@ export function RootLayout({ children = null }: { children?: ReactNode }) {
     );
   }, []);
 
+  // The store opens in one tab of the browser at a time: another tab waits until it is let go or closed.
+  const start = useCallback(() => {
+    void tabLock
+      .claim()
+      .catch(() => true)
+      .then((held) => {
+        if (held) return begin();
+        let took = false;
+        void tabLock.whenHeld().then(() => {
+          took = true;
+          begin();
+        });
+        const wait = () => {
+          if (took) return;
+          firstScreenShown();
+          setPhase('elsewhere');
+        };
+        loadTexts().then(wait, wait);
+      });
+  }, [begin]);
+
   useEffect(start, [start]);
 
   const barStyle = theme.scheme === 'dark' ? 'light' : 'dark';
@@ -66,6 +89,7 @@ export function RootLayout({ children = null }: { children?: ReactNode }) {
       {/* Known insets at once, so that the spinner is the very first frame. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         {phase === 'starting' ? <Spinner /> : null}
+        {phase === 'elsewhere' ? <OtherTab onUseHere={() => tabLock.askToLetGo()} /> : null}
         {phase === 'failed' ? <StartupFailure onRetry={start} /> : null}
         {phase === 'ready' ? (
           <>

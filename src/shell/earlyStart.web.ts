@@ -2,6 +2,7 @@
 // (its SQLite worker comes up meanwhile) and the interface language's texts. The start-up sequence takes both over.
 import { openStoreEarly } from '../core/store';
 import { loadTexts } from '../i18n';
+import { tabLock } from '../platform/tab-lock';
 
 /**
  * How long the rest of the app's code waits to be read. The browser starts the worker, and hands it the store's
@@ -9,7 +10,11 @@ import { loadTexts } from '../i18n';
  */
 const WORKER_START_MS = 30;
 
-openStoreEarly();
+// Only the tab that holds the store opens it; another waits on the start-up screen for it.
+void tabLock.claim().then(
+  (held) => held && openStoreEarly(),
+  () => undefined,
+);
 // A failed load is the root layout's to report: it asks again.
 loadTexts().catch(() => undefined);
 
