@@ -10,7 +10,6 @@ import { externalCalendarsScenarios } from './externalCalendars';
 import { cardsScenarios } from './cards';
 import { homeScenarios } from './home';
 import { inUseScenarios } from './inUse';
-import { leaveFormScenarios } from './leaveForm';
 import { listsScenarios } from './lists';
 import { maintenanceScenarios } from './maintenance';
 import { notificationsScenarios } from './notifications';
@@ -51,7 +50,6 @@ export const scenarios: Scenario[] = [
   ...devServerScenarios,
   ...offlineScenarios,
   ...roughEdgeScenarios,
-  ...leaveFormScenarios,
   ...otherTabScenarios,
   ...partnerChangesScenarios,
 ];

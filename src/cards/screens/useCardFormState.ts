@@ -97,6 +97,5 @@ export function useCardFormState({ existing, initialColor, partner }: CardFormSt
     void deleteCardWithUndo(mutations, existing).finally(leaveToCards);
   };
 
-  const modified = needsDismissConfirmation(draft, initial);
-  return { draft, change, update, touch, codeField, busy, saveFailed, ...view, modified, submit, cancel, remove };
+  return { draft, change, update, touch, codeField, busy, saveFailed, ...view, submit, cancel, remove };
 }

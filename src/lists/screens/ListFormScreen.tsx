@@ -18,7 +18,6 @@ import {
   TextField,
   TextLimit,
   isEventColor,
-  leaveOnPurpose,
   toast,
   type EventColor,
 } from '../../ui';
@@ -31,10 +30,8 @@ const SCREEN = 'list_form';
 const COLOR_KIND = 'list';
 
 function closeListForm(): void {
-  leaveOnPurpose(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/more/lists');
-  });
+  if (router.canGoBack()) router.back();
+  else router.replace('/more/lists');
 }
 
 export type ListFormProps = { existing: List | null; initialColor: EventColor; coupleId: string | null };
@@ -89,7 +86,6 @@ export function ListForm({ existing, initialColor, coupleId }: ListFormProps) {
       canSubmit={enabled}
       busy={busy}
       onCancel={() => void cancel()}
-      unsaved={needsDismissConfirmation(draft, compared)}
       onSubmit={() => void submit()}
     >
       <FormCard>

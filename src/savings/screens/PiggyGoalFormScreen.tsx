@@ -55,7 +55,6 @@ function GoalForm(props: GoalFormProps) {
       canSubmit={form.submittable}
       busy={form.busy}
       onCancel={() => void form.cancel()}
-      unsaved={form.modified}
       onSubmit={() => void form.submit()}
     >
       {fromWish ? (

@@ -1,7 +1,6 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { useState } from 'react';
-import { Text, TextInput } from 'react-native';
+import { Text } from 'react-native';
 import { FormSheet } from '../scaffolds/FormSheet';
 import { leaveOnPurpose } from './leaveGuard';
 
@@ -41,27 +40,5 @@ describe('leaving a form', () => {
     act(leave);
     expect(screen.getByText('list')).toBeTruthy();
     expect(onCancel).not.toHaveBeenCalled();
-  });
-});
-
-function TypedForm({ onCancel }: { onCancel: () => void }) {
-  const [text, setText] = useState('');
-  return (
-    <FormSheet title="New" cancelTitle="Cancel" submitTitle="Add" canSubmit onCancel={() => onCancel()} onSubmit={() => undefined} unsaved={text !== ''}>
-      <TextInput testID="typed" value={text} onChangeText={setText} />
-    </FormSheet>
-  );
-}
-
-describe('leaving a form typed into', () => {
-  test('Back after typing still runs the Cancel and keeps the text', () => {
-    const onCancel = jest.fn();
-    renderRouter({ index: () => <Text>list</Text>, form: () => <TypedForm onCancel={onCancel} /> }, { initialUrl: '/' });
-    act(() => router.push('/form'));
-    fireEvent.changeText(screen.getByTestId('typed'), 'W');
-    fireEvent.changeText(screen.getByTestId('typed'), 'Water');
-    act(() => router.back());
-    expect(onCancel).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('typed').props.value).toBe('Water');
   });
 });

@@ -36,7 +36,6 @@ export function WishForm(props: WishFormProps) {
       canSubmit={state.submitEnabled}
       busy={state.busy}
       onCancel={() => void state.cancel()}
-      unsaved={state.modified}
       onSubmit={() => void state.submit()}
     >
       <PhotoField
