@@ -3,9 +3,11 @@
 -- the bytes, as a server error.
 
 -- Room for an object of that size in its folder's couple (both partners' folders and the
--- couple's), not counting an object of the same name that it replaces.
+-- couple's), not counting an object of the same name that it replaces. Uploads side by side
+-- take turns per couple, and each reads what the one before it committed (a volatile function
+-- sees each statement's own snapshot), so together they never pass the quota.
 create function private.photo_room_for(p_name text, p_metadata jsonb) returns boolean
-language plpgsql stable security definer set search_path = public
+language plpgsql volatile security definer set search_path = public
 as $$
 declare
   folder text := (storage.foldername(p_name))[1];
@@ -21,6 +23,8 @@ begin
       join public.couple_members other on other.couple_id = m.couple_id
       where m.user_id::text = folder or m.couple_id::text = folder
   ) s;
+  -- One lock for every folder of the couple: the smallest of them names it alike for each upload.
+  perform pg_advisory_xact_lock(hashtext('photo_room_for'), hashtext((select min(f) from unnest(folders) f)));
   select coalesce(sum((o.metadata ->> 'size')::bigint), 0) into used
     from storage.objects o
     where o.bucket_id = 'wishlist-photos' and (storage.foldername(o.name))[1] = any (folders) and o.name <> p_name;
