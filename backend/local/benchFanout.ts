@@ -6,8 +6,9 @@
 //   npm run bench:fanout [-- --sessions 150 --writes 100]
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { TABLE_NAMES } from '../../src/core/tables';
 import { onEachDatabase } from './postgres';
-import { SYNCED_TABLES, closeClient, nodeClient, seedCoupleAndStranger, startBackend, type TestBackend, type TestUser } from './testing';
+import { closeClient, nodeClient, seedCoupleAndStranger, startBackend, type TestBackend, type TestUser } from './testing';
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
@@ -22,7 +23,7 @@ function argument(name: string, fallback: number): number {
 /** One channel over every synced table, the couple's own tables narrowed to it, as the sync engine opens it. */
 async function subscribe(client: SupabaseClient, couple: string | null, onTask: (id: string) => void): Promise<void> {
   let channel = client.channel(`kavel-sync-${Math.random().toString(36).slice(2)}`);
-  for (const table of SYNCED_TABLES) {
+  for (const table of TABLE_NAMES) {
     if ((table === 'couples' || table === 'couple_members') && !couple) continue;
     const filter = table === 'couples' ? `id=eq.${couple}` : table === 'couple_members' ? `couple_id=eq.${couple}` : undefined;
     channel = channel.on(

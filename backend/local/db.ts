@@ -450,16 +450,16 @@ const MIGRATIONS_DIR = join(HERE, '..', 'supabase', 'migrations');
 const BOOTSTRAP = join(HERE, 'bootstrap.sql');
 const AUTH_STATE = join(HERE, 'authState.sql');
 
-function migrationFiles(): string[] {
-  return readdirSync(MIGRATIONS_DIR)
+function migrationFiles(dir: string): string[] {
+  return readdirSync(dir)
     .filter((name) => name.endsWith('.sql'))
     .sort();
 }
 
 /** Changes with the bootstrap, any migration or the engine's version. */
-function schemaDigest(): string {
+function schemaDigest(dir: string): string {
   const hash = createHash('sha256').update(readFileSync(BOOTSTRAP)).update(readFileSync(AUTH_STATE));
-  for (const name of migrationFiles()) hash.update(name).update(readFileSync(join(MIGRATIONS_DIR, name)));
+  for (const name of migrationFiles(dir)) hash.update(name).update(readFileSync(join(dir, name)));
   const engine = statSync(require.resolve('@electric-sql/pglite'));
   hash.update(`${engine.size}:${engine.mtimeMs}`);
   return hash.digest('hex');
@@ -471,32 +471,45 @@ export class Database {
   /** The tables of the realtime publication, as the capture found them at opening. */
   published: ReadonlySet<string> = new Set();
 
-  private constructor(private readonly engine: Engine) {}
+  private constructor(
+    private readonly engine: Engine,
+    private readonly migrationsDir: string,
+  ) {}
 
-  /** A real PostgreSQL when a URL is given, else PGlite in the folder, else in memory. */
-  static async open(options: { databaseUrl?: string | null; dataDir?: string | null }): Promise<Database> {
+  /**
+   * A real PostgreSQL when a URL is given, else PGlite in the folder, else in memory; migrated from
+   * the project's migrations, or from another folder of them (tests of how migrations combine).
+   */
+  static async open(options: { databaseUrl?: string | null; dataDir?: string | null; migrationsDir?: string | null }): Promise<Database> {
+    const migrationsDir = options.migrationsDir ?? MIGRATIONS_DIR;
     if (options.databaseUrl) {
-      const db = new Database(await PostgresEngine.connect(options.databaseUrl));
+      const db = new Database(await PostgresEngine.connect(options.databaseUrl), migrationsDir);
       await db.prepare();
       return db;
     }
     if (options.dataDir) {
-      const db = new Database(new PgliteEngine(await PGlite.create({ dataDir: options.dataDir })));
+      const db = new Database(new PgliteEngine(await PGlite.create({ dataDir: options.dataDir })), migrationsDir);
       await db.prepare();
       return db;
     }
-    return Database.openInMemory();
+    return Database.openInMemory(migrationsDir);
   }
 
   /**
    * A fresh database costs seconds of initialisation; a snapshot taken right after the
    * migrations, kept in the temp folder per version of them, loads in a fraction of that.
    */
-  private static async openInMemory(): Promise<Database> {
-    const snapshot = join(tmpdir(), `kavel-backend-${schemaDigest().slice(0, 20)}.tar`);
+  private static async openInMemory(migrationsDir: string): Promise<Database> {
+    // Another folder's schema is made once; its snapshot would push out the project's.
+    if (migrationsDir !== MIGRATIONS_DIR) {
+      const db = new Database(new PgliteEngine(await PGlite.create()), migrationsDir);
+      await db.prepare();
+      return db;
+    }
+    const snapshot = join(tmpdir(), `kavel-backend-${schemaDigest(migrationsDir).slice(0, 20)}.tar`);
     if (existsSync(snapshot)) {
       try {
-        const db = new Database(new PgliteEngine(await PGlite.create({ loadDataDir: new Blob([readFileSync(snapshot)]) })));
+        const db = new Database(new PgliteEngine(await PGlite.create({ loadDataDir: new Blob([readFileSync(snapshot)]) })), migrationsDir);
         await db.prepare();
         return db;
       } catch (error) {
@@ -504,7 +517,7 @@ export class Database {
       }
     }
     const pg = await PGlite.create();
-    const db = new Database(new PgliteEngine(pg));
+    const db = new Database(new PgliteEngine(pg), migrationsDir);
     await db.prepare();
     try {
       const dump = Buffer.from(await (await pg.dumpDataDir('none')).arrayBuffer());
@@ -631,8 +644,8 @@ export class Database {
         row.sha256,
       ]),
     );
-    for (const name of migrationFiles()) {
-      const sql = readFileSync(join(MIGRATIONS_DIR, name), 'utf8');
+    for (const name of migrationFiles(this.migrationsDir)) {
+      const sql = readFileSync(join(this.migrationsDir, name), 'utf8');
       const digest = createHash('sha256').update(sql).digest('hex');
       const before = applied.get(name);
       if (before === digest) continue;

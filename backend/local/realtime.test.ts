@@ -3,8 +3,8 @@
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
+import { TABLE_NAMES, TOMBSTONES } from '../../src/core/tables';
 import {
-  SYNCED_TABLES,
   closeClient,
   createUser,
   LATE_SUBSCRIPTION_MS,
@@ -38,7 +38,7 @@ const subscribers = new Set<SupabaseClient>();
 async function subscribe(user: TestUser, couple: string | null): Promise<Received[]> {
   const received: Received[] = [];
   let channel = user.client.channel(`kavel-sync-${Math.random().toString(36).slice(2)}`);
-  for (const table of [...SYNCED_TABLES, 'deleted_rows']) {
+  for (const table of [...TABLE_NAMES, TOMBSTONES.name]) {
     const filter = table === 'couples' && couple ? `id=eq.${couple}` : table === 'couple_members' && couple ? `couple_id=eq.${couple}` : undefined;
     if ((table === 'couples' || table === 'couple_members') && !couple) continue;
     channel = channel.on('postgres_changes' as never, { event: '*', schema: 'public', table, ...(filter ? { filter } : {}) }, (payload: Received) => {

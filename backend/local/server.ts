@@ -13,6 +13,7 @@
 // KAVEL_REALTIME_SEND_QUEUE_BYTES (what a socket may have waiting to go out before it is closed),
 // KAVEL_REALTIME_EVENTS_PER_SECOND and KAVEL_REALTIME_MAX_RECORD_BYTES (the hosted limits by default).
 // KAVEL_MAX_ROWS (rows a read answers at most, 1000 as on the hosted service).
+// KAVEL_MIGRATIONS_DIR (another folder of migrations to build the database from, for tests).
 // When ready it prints one line: `KAVEL_BACKEND_READY {"url":…,"anonKey":…,"serviceKey":…}`.
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -29,6 +30,7 @@ import { signJwt, verifyJwt } from './jwt';
 import { Mailbox } from './mailbox';
 import { MAILBOX_PAGE_PATH, serveMailboxPage } from './mailboxPage';
 import { installReadProbes } from './readProbes';
+import { readSchema } from './schemaReport';
 import { Realtime, REALTIME_DEFAULTS, type RealtimeSettings } from './realtime';
 import { readTestFeedOrigin } from './testFeedOrigin';
 import { loadCatalog } from './rest/catalog';
@@ -66,6 +68,8 @@ export interface ServerOptions {
   realtime?: RealtimeSettings;
   /** Rows a read answers at most; the hosted default when absent. */
   maxRows?: number;
+  /** The migrations to build the database from; the project's when absent. */
+  migrationsDir?: string | null;
 }
 
 export interface RunningServer {
@@ -92,7 +96,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (!feed.ok) throw new Error(feed.message);
   if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
   const secret = instanceSecret(options.dataDir, options.secret);
-  const db = await Database.open({ databaseUrl: options.databaseUrl, dataDir: options.dataDir ? join(options.dataDir, 'pg') : null });
+  const db = await Database.open({
+    databaseUrl: options.databaseUrl,
+    dataDir: options.dataDir ? join(options.dataDir, 'pg') : null,
+    migrationsDir: options.migrationsDir,
+  });
   const catalog = await db.asOwner((tx) => loadCatalog(tx));
   await db.asOwner((tx) => installReadProbes(tx, catalog));
   await db.asOwner(async (tx) => {
@@ -157,11 +165,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (path.startsWith('/functions/v1'))
       return done(handleFunctions({ secret, url: baseUrl, anonKey, serviceKey }, req, res, path.slice('/functions/v1'.length)));
     if (path === MAILBOX_PAGE_PATH && req.method === 'GET') return serveMailboxPage(mailbox, req, res);
-    if (path === '/_local/mailbox' && req.method === 'GET') {
-      // Local-only reading of the dev mailbox; needs the service key.
+    // Local-only readings (the dev mailbox, the schema the migrations made); they need the service key.
+    const local = path === '/_local/mailbox' || path === '/_local/schema' ? path : null;
+    if (local && req.method === 'GET') {
       const token = bearer(req) ?? header(req, 'apikey') ?? '';
       const verified = verifyJwt(token, secret);
       if (!verified.ok || verified.claims.role !== 'service_role') return sendJson(res, 401, { message: 'service key required' });
+      if (local === '/_local/schema') return done(db.asOwner(readSchema).then((schema) => sendJson(res, 200, schema)));
       return sendJson(res, 200, mailbox.for(url.searchParams.get('email') ?? ''));
     }
     sendJson(res, 404, { message: 'not found' });
@@ -243,6 +253,7 @@ async function main(): Promise<void> {
       maxRecordBytes: numberSetting(env.KAVEL_REALTIME_MAX_RECORD_BYTES, REALTIME_DEFAULTS.maxRecordBytes),
     },
     maxRows: numberSetting(env.KAVEL_MAX_ROWS, MAX_ROWS_DEFAULT),
+    migrationsDir: env.KAVEL_MIGRATIONS_DIR || null,
   });
   const stop = () => {
     void running.stop().finally(() => process.exit(0));

@@ -8,6 +8,7 @@
  *   await a.client.from('tasks').insert({...});    // real supabase-js, as that user
  *   const admin = nodeClient(backend.url, backend.serviceKey);  // bypasses row rules
  *   await backend.mailbox('x@y.z');                // codes "sent" to an address (lastCode: newest)
+ *   await backend.schema();                        // the schema the migrations made, from the catalogues
  *   await nodeFetch(`${backend.url}/rest/v1/...`)  // plain HTTP (Jest's global fetch is not Node's)
  *   await closeClient(a.client);                   // ends its realtime socket without lingering timers
  *   await backend.stop();                          // in afterAll
@@ -16,7 +17,8 @@
  * autoconfirm, siteUrl and redirectUrls (where confirmation links lead), authRatePerClient (off here
  * unless given), realtimeSubscribeDelayMs (how long after a join its changes start, as hosted; 0 here
  * unless given), realtimeEventsPerSecond and realtimeMaxRecordBytes (the hosted limits unless given), maxRows (rows a read answers at most), databaseUrl (an empty PostgreSQL database instead of the embedded one), postgresServer (a server to
- * make a scratch database on; null for the embedded one).
+ * make a scratch database on; null for the embedded one), migrationsDir (another folder of migrations to
+ * build the database from).
  * With KAVEL_TEST_DATABASE_URL set to a PostgreSQL server where databases may be made, every
  * backend runs on a scratch database of its own there, dropped at stop():
  *   KAVEL_TEST_DATABASE_URL=postgres://postgres@127.0.0.1:5432/postgres npx jest backend
@@ -31,8 +33,9 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { Client } from 'pg';
 import WebSocket from 'ws';
 import type { Mail } from './mailbox';
+import type { SchemaReport } from './schemaReport';
 
-export type { Mail };
+export type { Mail, SchemaReport };
 
 export interface TestBackend {
   url: string;
@@ -42,6 +45,8 @@ export interface TestBackend {
   mailbox(email: string): Promise<Mail[]>;
   /** The newest code sent to the address; fails when there is none. */
   lastCode(email: string, kind?: Mail['kind']): Promise<string>;
+  /** The schema the migrations made, read from the system catalogues. */
+  schema(): Promise<SchemaReport>;
   /** The server process, for benchmarks that read its memory. */
   pid: number | undefined;
   stop(): Promise<void>;
@@ -80,6 +85,8 @@ export interface BackendOptions {
   realtimeMaxRecordBytes?: number;
   /** Rows a read answers at most (the hosted default, 1,000, unless given). */
   maxRows?: number;
+  /** Another folder of migrations to build the database from instead of the project's. */
+  migrationsDir?: string;
 }
 
 /** The hosted realtime service's lag between a join's reply and its live subscription, near enough. */
@@ -146,6 +153,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<TestBa
   else delete env.KAVEL_REALTIME_MAX_RECORD_BYTES;
   if (options.maxRows !== undefined) env.KAVEL_MAX_ROWS = String(options.maxRows);
   else delete env.KAVEL_MAX_ROWS;
+  if (options.migrationsDir !== undefined) env.KAVEL_MIGRATIONS_DIR = options.migrationsDir;
+  else delete env.KAVEL_MIGRATIONS_DIR;
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
   else delete env.DATABASE_URL;
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'server.ts'), '--port', '0', '--quiet'], {
@@ -168,13 +177,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<TestBa
     // A server that dies under a test otherwise shows up only as failed requests.
     if (!stopping) console.error(`[backend] local backend exited early (${signal ?? code}):\n${errors}`);
   });
-  const mailbox = async (email: string): Promise<Mail[]> => {
-    const response = await nodeFetch(`${ready.url}/_local/mailbox?email=${encodeURIComponent(email)}`, {
+  const readLocal = async <T>(path: string): Promise<T> => {
+    const response = await nodeFetch(`${ready.url}/_local/${path}`, {
       headers: { apikey: ready.serviceKey, authorization: `Bearer ${ready.serviceKey}` },
     });
-    if (!response.ok) throw new Error(`mailbox answered ${response.status}`);
-    return (await response.json()) as Mail[];
+    if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+    return (await response.json()) as T;
   };
+  const mailbox = (email: string) => readLocal<Mail[]>(`mailbox?email=${encodeURIComponent(email)}`);
   return {
     ...ready,
     pid: child.pid,
@@ -185,6 +195,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<TestBa
       if (!last) throw new Error(`no code was sent to ${email}`);
       return last.code;
     },
+    schema: () => readLocal<SchemaReport>('schema'),
     async stop() {
       stopping = true;
       process.removeListener('exit', killOnExit);
@@ -351,20 +362,3 @@ export async function nodeFetch(input: string | URL | Request, init?: RequestIni
     req.end(body ?? undefined);
   });
 }
-
-/** The synced tables the realtime tests and the fan-out bench listen on. */
-export const SYNCED_TABLES = [
-  'users',
-  'couples',
-  'couple_members',
-  'calendar_events',
-  'tasks',
-  'wishlist_items',
-  'task_folders',
-  'lists',
-  'list_items',
-  'savings_goals',
-  'savings_entries',
-  'loyalty_cards',
-  'calendar_subscriptions',
-];
