@@ -8,12 +8,13 @@ import { subscriptionMutations } from './external/mutations';
 import { countBefore } from './recurrence/recurrence';
 import { decodeSpec, encodeSpec, excluding, type RecurrenceSpec } from '../time/recurrenceRule';
 import { deviceZone, utcOfWall, utcWall, wallOf, zonedToUtc } from '../time/zones';
+import { TABLE } from '../core/tables';
 
 // Every write of calendar_events. Editing or deleting one occurrence, or it and all later ones,
 // splits the series inside the stored rules: the old row gets an exception or an end, and a new row
 // takes over the edited part, so each occurrence is kept exactly once.
 
-export const EVENTS_TABLE = 'calendar_events';
+export const EVENTS_TABLE = TABLE.calendarEvents;
 
 export type EditScope = 'thisOnly' | 'thisAndFollowing';
 export type Undo = () => Promise<void>;

@@ -3,8 +3,9 @@ import type { Ownership } from '../core/ownership';
 import type { Row } from '../core/store';
 import { isEventColor, type EventColor } from '../values/eventColors';
 import { isCardFormat, type CardFormat } from './formats';
+import { TABLE } from '../core/tables';
 
-export const CARDS_TABLE = 'loyalty_cards';
+export const CARDS_TABLE = TABLE.loyaltyCards;
 
 export interface LoyaltyCard {
   id: string;

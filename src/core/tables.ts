@@ -74,9 +74,28 @@ export const TOMBSTONES = Object.freeze({
   rowColumn: 'row_id',
 });
 
+/** The synced tables by name: app code names a table through these, not by a text of its own. */
+export const TABLE = Object.freeze({
+  users: 'users',
+  couples: 'couples',
+  coupleMembers: 'couple_members',
+  calendarEvents: 'calendar_events',
+  tasks: 'tasks',
+  wishlistItems: 'wishlist_items',
+  taskFolders: 'task_folders',
+  lists: 'lists',
+  listItems: 'list_items',
+  savingsGoals: 'savings_goals',
+  savingsEntries: 'savings_entries',
+  loyaltyCards: 'loyalty_cards',
+  calendarSubscriptions: 'calendar_subscriptions',
+} as const);
+
+export type SyncedTableName = (typeof TABLE)[keyof typeof TABLE];
+
 type Overrides = Partial<Omit<TableSpec, 'name'>>;
 
-function table(name: string, overrides: Overrides = {}): TableSpec {
+function table(name: SyncedTableName, overrides: Overrides = {}): TableSpec {
   const realtimeScope = overrides.realtimeScope ?? (() => ALL);
   const keyColumn = overrides.keyColumn ?? 'id';
   return {
@@ -110,9 +129,9 @@ const byCouple =
 
 /** The thirteen synced tables. The order is binding: subscriptions, pulls and change reports follow it. */
 export const TABLES: readonly TableSpec[] = Object.freeze([
-  table('users'),
-  table('couples', { realtimeScope: byCouple('id', UNAVAILABLE), pullScope: byCouple('id', UNAVAILABLE) }),
-  table('couple_members', {
+  table(TABLE.users),
+  table(TABLE.couples, { realtimeScope: byCouple('id', UNAVAILABLE), pullScope: byCouple('id', UNAVAILABLE) }),
+  table(TABLE.coupleMembers, {
     stampColumn: 'joined_at',
     keyColumn: 'user_id',
     // Members are keyed by couple and user; within what one user may read, the user id is unique.
@@ -127,7 +146,7 @@ export const TABLES: readonly TableSpec[] = Object.freeze([
       return coupleId && userId ? `${coupleId}:${userId}` : null;
     },
   }),
-  table('calendar_events', {
+  table(TABLE.calendarEvents, {
     pullFilter: OWNED,
     // Anniversaries, external and other system events belong to the server.
     isClientEditable: (record) => {
@@ -135,25 +154,25 @@ export const TABLES: readonly TableSpec[] = Object.freeze([
       return kind === null || kind === 'regular';
     },
   }),
-  table('tasks', {
+  table(TABLE.tasks, {
     pullFilter: OWNED,
     // A task's checklist.
-    dependents: [{ table: 'lists', column: 'task_id' }],
+    dependents: [{ table: TABLE.lists, column: 'task_id' }],
     reveal: { hiddenColumn: 'is_hidden', createdColumn: 'created_at' },
   }),
   // A goal saving for a wish.
-  table('wishlist_items', { pullFilter: OWNED, dependents: [{ table: 'savings_goals', column: 'wish_id' }] }),
+  table(TABLE.wishlistItems, { pullFilter: OWNED, dependents: [{ table: TABLE.savingsGoals, column: 'wish_id' }] }),
   // A folder's tasks.
-  table('task_folders', { pullFilter: OWNED, dependents: [{ table: 'tasks', column: 'folder_id', mayOutlive: true }] }),
-  table('lists', { pullFilter: OWNED }),
-  table('list_items', { pullFilter: { kind: 'children', parent: 'lists', column: 'list_id' } }),
-  table('savings_goals', { pullFilter: OWNED }),
-  table('savings_entries', {
-    pullFilter: { kind: 'children', parent: 'savings_goals', column: 'goal_id' },
+  table(TABLE.taskFolders, { pullFilter: OWNED, dependents: [{ table: TABLE.tasks, column: 'folder_id', mayOutlive: true }] }),
+  table(TABLE.lists, { pullFilter: OWNED }),
+  table(TABLE.listItems, { pullFilter: { kind: 'children', parent: TABLE.lists, column: 'list_id' } }),
+  table(TABLE.savingsGoals, { pullFilter: OWNED }),
+  table(TABLE.savingsEntries, {
+    pullFilter: { kind: 'children', parent: TABLE.savingsGoals, column: 'goal_id' },
     verifiesEmptyUpsert: true,
   }),
-  table('loyalty_cards', { pullFilter: OWNED }),
-  table('calendar_subscriptions', { pullFilter: OWNED }),
+  table(TABLE.loyaltyCards, { pullFilter: OWNED }),
+  table(TABLE.calendarSubscriptions, { pullFilter: OWNED }),
 ]);
 
 export const TABLE_NAMES: readonly string[] = TABLES.map((spec) => spec.name);

@@ -1,6 +1,7 @@
 // The backend calls beneath the couple profile writes.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { DataRecord } from '../core/fields';
+import type { TABLE } from '../core/tables';
 import { isTimeout, withTimeout } from '../core/timeout';
 import { PARTNER_COLORS, type PartnerColor } from '../values/partnerColors';
 import { mapPairError, PairFailureError } from './pairErrors';
@@ -14,7 +15,7 @@ interface Answer<T> {
   status?: number;
 }
 
-export type PairTable = 'users' | 'couples';
+export type PairTable = typeof TABLE.users | typeof TABLE.couples;
 
 export function createPairBackend(client: Pick<SupabaseClient, 'rpc' | 'from'>, timeoutMs = PAIR_TIMEOUT_MS) {
   async function call<T>(work: PromiseLike<Answer<T>>, label: string): Promise<T | null> {

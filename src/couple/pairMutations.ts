@@ -6,6 +6,7 @@ import { dayOf, parseDay } from './days';
 import type { PairBackend, PairTable } from './pairBackend';
 import { PairFailureError } from './pairErrors';
 import { composeName, type PairDateKind } from './pairProfile';
+import { TABLE } from '../core/tables';
 
 export interface PairWritesDeps {
   backend: PairBackend;
@@ -34,28 +35,28 @@ export function createPairWrites({ backend, engine }: PairWritesDeps) {
   async function setMyColor(state: PartnerState, color: PartnerColor): Promise<void> {
     const me = signedIn(state);
     if (color === state.partnerColor) throw new PairFailureError('colorTaken');
-    if (color === state.myColor && (await engine.row('users', me)) !== null) return;
+    if (color === state.myColor && (await engine.row(TABLE.users, me)) !== null) return;
     await backend.setMyColor(color);
-    const row = await backend.fetchRow('users', me);
-    if (row) await mirror('users', row);
+    const row = await backend.fetchRow(TABLE.users, me);
+    if (row) await mirror(TABLE.users, row);
   }
 
   async function saveMyName(state: PartnerState, first: string, last: string): Promise<void> {
     const name = composeName(first, last);
     const me = signedIn(state);
     if (name === null) return;
-    await mirror('users', await backend.updateColumn('users', me, 'display_name', name));
+    await mirror(TABLE.users, await backend.updateColumn(TABLE.users, me, 'display_name', name));
   }
 
   async function setCoupleDate(state: PartnerState, kind: PairDateKind, day: string | null, today = dayOf(new Date())): Promise<void> {
     if (state.coupleId === null || !state.hasPartner) throw new PairFailureError('noPair');
     if (kind === 'relationshipStart' && day !== null && day > today) throw new PairFailureError('futureStartDate');
-    await mirror('couples', await backend.updateColumn('couples', state.coupleId, dateColumn(kind), day));
+    await mirror(TABLE.couples, await backend.updateColumn(TABLE.couples, state.coupleId, dateColumn(kind), day));
   }
 
   async function clearFormerDate(state: PartnerState, kind: PairDateKind): Promise<void> {
     const me = signedIn(state);
-    await mirror('users', await backend.updateColumn('users', me, formerDateColumn(kind), null));
+    await mirror(TABLE.users, await backend.updateColumn(TABLE.users, me, formerDateColumn(kind), null));
   }
 
   return { setMyColor, saveMyName, setCoupleDate, clearFormerDate };

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { isTimeout, withTimeout } from '../core/timeout';
 import { mapPairingError, PairingError } from './pairingErrors';
+import { TABLE } from '../core/tables';
 
 export { PairingError };
 
@@ -66,7 +67,7 @@ export function createPairingService({ client, timeoutMs = PAIRING_TIMEOUT_MS }:
   /** Never fails: a failing read counts no one, so a poll never sees a couple that is not complete. */
   async function memberCount(coupleId: string): Promise<number> {
     try {
-      const answer = await call(client.from('couple_members').select('user_id').eq('couple_id', coupleId), 'member_count');
+      const answer = await call(client.from(TABLE.coupleMembers).select('user_id').eq('couple_id', coupleId), 'member_count');
       return answer.error || !Array.isArray(answer.data) ? 0 : answer.data.length;
     } catch {
       return 0;

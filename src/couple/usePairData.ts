@@ -6,6 +6,7 @@ import { useRow } from '../state/liveRows';
 import { usePartner } from '../state/usePartner';
 import { dayColumn } from './pairMutations';
 import { initialOf, pairLayout, type PairLayout } from './pairProfile';
+import { TABLE } from '../core/tables';
 
 export interface PairData {
   partner: LivePartnerState;
@@ -23,8 +24,8 @@ export interface PairData {
 /** The live model of the Couple screen and its editors. */
 export function usePairData(): PairData {
   const partner = usePartner();
-  const couple = useRow('couples', partner.coupleId);
-  const user = useRow('users', partner.me);
+  const couple = useRow(TABLE.couples, partner.coupleId);
+  const user = useRow(TABLE.users, partner.me);
   return useMemo(() => {
     const coupleRow = couple === 'loading' ? null : couple?.data;
     const userRow = user === 'loading' ? null : user?.data;

@@ -8,6 +8,7 @@ import type { Task } from '../tasks/records';
 import { useTasks } from '../tasks/useTasks';
 import type { Wish } from '../wishes/records';
 import { useWishes } from '../wishes/useWishes';
+import { TABLE } from '../core/tables';
 
 export type HomeCouple = Readonly<{ id: string; relationshipStart: string | null; marriage: string | null }>;
 
@@ -34,7 +35,7 @@ export function useHomeData(): HomeData {
   // The subscribed calendars' events too; out of focus the list stays as it was.
   const events = useCalendarEvents();
   const { savings } = usePiggy();
-  const couples = useRows('couples', coupleOf);
+  const couples = useRows(TABLE.couples, coupleOf);
   const { wishes, loaded: wishesLoaded } = useWishes();
   const goals = useMemo(() => [...savings.active, ...savings.completed], [savings]);
   const entries = useMemo(() => goals.flatMap((goal) => savings.entriesOf(goal)), [goals, savings]);

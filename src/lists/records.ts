@@ -2,12 +2,13 @@ import { stamp, str, uuid, type DataRecord } from '../core/fields';
 import type { Ownership } from '../core/ownership';
 import type { Row } from '../core/store';
 import { EVENT_COLORS, eventColorName, type EventColor } from '../values/eventColors';
+import { TABLE } from '../core/tables';
 
 // Lists as the lists screens read them: every lists row, task checklists included (taskId set).
 // A task's checklist reads the same tables through its own makers (checklist/records.ts).
 
-export const LISTS_TABLE = 'lists';
-export const LIST_ITEMS_TABLE = 'list_items';
+export const LISTS_TABLE = TABLE.lists;
+export const LIST_ITEMS_TABLE = TABLE.listItems;
 export const LIST_FALLBACK_COLOR: EventColor = EVENT_COLORS[0];
 
 export interface List {

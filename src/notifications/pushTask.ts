@@ -6,6 +6,7 @@ import { uuid } from '../core/fields';
 import { pushTaskPort, type PushTaskPort } from '../platform/push-task';
 import { reportRejectedWrite } from '../telemetry';
 import { handlePushPayload, presentPartnerMessage, PUSH_TASK_NAME, runSilentSync, type PushActions, type SilentSyncDeps } from './pushHandler';
+import { TABLE } from '../core/tables';
 
 export { PUSH_TASK_NAME } from './pushHandler';
 
@@ -18,7 +19,7 @@ export const silentSyncDeps: SilentSyncDeps = {
     return data.session?.user.id ?? null;
   },
   coupleOf: async (userId) => {
-    const members = await getServices().store.allRows('couple_members');
+    const members = await getServices().store.allRows(TABLE.coupleMembers);
     const own = members.find((row) => uuid(row.data, 'user_id') === userId);
     return own ? uuid(own.data, 'couple_id') : null;
   },

@@ -17,14 +17,15 @@ import {
   type ReminderSources,
   type SchedulerInputs,
 } from './reminderScheduler';
+import { TABLE } from '../core/tables';
 
-const PLAN_TABLES = new Set(['calendar_events', 'tasks', 'couple_members', 'users']);
+const PLAN_TABLES = new Set<string>([TABLE.calendarEvents, TABLE.tasks, TABLE.coupleMembers, TABLE.users]);
 
 type RowSource = { allRows(table: string): Promise<{ data: Record<string, unknown> }[]> };
 
 export async function loadReminderSources(store: RowSource, me: string | null): Promise<ReminderSources> {
   const [eventRows, taskRows, members, users] = await Promise.all(
-    ['calendar_events', 'tasks', 'couple_members', 'users'].map((table) => store.allRows(table)),
+    [TABLE.calendarEvents, TABLE.tasks, TABLE.coupleMembers, TABLE.users].map((table) => store.allRows(table)),
   );
   const events = eventRows.map((row) => eventFromRecord(row.data)).filter((event): event is CalendarEvent => event !== null);
   const tasks = taskRows.map((row) => taskFromRecord(row.data)).filter((task): task is Task => task !== null);

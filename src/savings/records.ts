@@ -2,9 +2,10 @@ import { dayOf } from '../time/days';
 import { stamp, str, uuid, type DataRecord } from '../core/fields';
 import type { Row } from '../core/store';
 import { photoPath, type PhotoPath } from '../photos/paths';
+import { TABLE } from '../core/tables';
 
-export const GOALS_TABLE = 'savings_goals';
-export const ENTRIES_TABLE = 'savings_entries';
+export const GOALS_TABLE = TABLE.savingsGoals;
+export const ENTRIES_TABLE = TABLE.savingsEntries;
 
 export type GoalStatus = 'active' | 'completed';
 

@@ -4,6 +4,7 @@ import { dataBus } from '../core/services/dataBus';
 import { eraseAnalytics, Events, startupWatch, track } from '../telemetry';
 import { connectSessionEffects, membersChanged } from '../state/session';
 import { loadScreens } from './lazyScreen';
+import { TABLE } from '../core/tables';
 
 let following = false;
 
@@ -11,7 +12,7 @@ export function connectSession(): void {
   if (!following) {
     following = true;
     dataBus.subscribe((tables) => {
-      if (tables.includes('couple_members')) void membersChanged().catch((error: unknown) => console.warn('[pair] пара не обновлена', error));
+      if (tables.includes(TABLE.coupleMembers)) void membersChanged().catch((error: unknown) => console.warn('[pair] пара не обновлена', error));
     });
   }
   connectSessionEffects({

@@ -6,6 +6,7 @@ import { hasStoredSession, supabase } from '../core/backend';
 import { getServices } from '../core/services';
 import { appSession } from '../core/session/appState';
 import { createSessionLifecycle, type LifecycleBackend, type LifecycleDeps } from '../core/session/lifecycle';
+import { TABLE } from '../core/tables';
 
 /** What sign-in and sign-out set off beyond the session itself. */
 export type SessionEffects = Pick<LifecycleDeps, 'telemetry' | 'push'>;
@@ -40,10 +41,10 @@ const backend: LifecycleBackend = {
   async signOutLocally() {
     await supabase.auth.signOut({ scope: 'local' });
   },
-  displayName: (userId) => supabase.from('users').select('display_name').eq('id', userId).maybeSingle(),
-  coupleOf: (userId) => supabase.from('couple_members').select('couple_id').eq('user_id', userId).limit(1).maybeSingle(),
-  membersOf: (coupleId) => supabase.from('couple_members').select('user_id').eq('couple_id', coupleId),
-  saveDisplayName: (userId, name) => supabase.from('users').update({ display_name: name }).eq('id', userId),
+  displayName: (userId) => supabase.from(TABLE.users).select('display_name').eq('id', userId).maybeSingle(),
+  coupleOf: (userId) => supabase.from(TABLE.coupleMembers).select('couple_id').eq('user_id', userId).limit(1).maybeSingle(),
+  membersOf: (coupleId) => supabase.from(TABLE.coupleMembers).select('user_id').eq('couple_id', coupleId),
+  saveDisplayName: (userId, name) => supabase.from(TABLE.users).update({ display_name: name }).eq('id', userId),
 };
 
 export const session = createSessionLifecycle({

@@ -7,6 +7,7 @@ import { resolvePartnerState, type LivePartnerState } from '../core/partner/part
 import { getServices, type Services } from '../core/services/container';
 import { dataBus } from '../core/services/dataBus';
 import { useApp } from './useApp';
+import { TABLE } from '../core/tables';
 
 type PartnerRows = { members: DataRecord[]; users: DataRecord[] } | null;
 
@@ -43,7 +44,7 @@ function readRows(): void {
   const mine = ++begun;
   reading = true;
   notify();
-  Promise.all([services.engine.rows('couple_members'), services.engine.rows('users')]).then(
+  Promise.all([services.engine.rows(TABLE.coupleMembers), services.engine.rows(TABLE.users)]).then(
     ([members, users]) => {
       if (mine !== begun || source !== services) return;
       read = { members: members.map((row) => row.data), users: users.map((row) => row.data) };
@@ -65,7 +66,7 @@ function subscribe(listener: () => void): () => void {
   if (!following) {
     following = true;
     dataBus.subscribe((tables) => {
-      if (tables.includes('couple_members') || tables.includes('users')) readRows();
+      if (tables.includes(TABLE.coupleMembers) || tables.includes(TABLE.users)) readRows();
     });
   }
   const services = currentServices();

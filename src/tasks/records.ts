@@ -3,9 +3,10 @@ import type { Ownership } from '../core/ownership';
 import type { Row } from '../core/store';
 import { remindersOfRecord, type ReminderOffsets } from '../calendar/reminders/reminders';
 import { eventColorName, FOLDER_FALLBACK_COLOR, type EventColor } from '../values/eventColors';
+import { TABLE } from '../core/tables';
 
-export const TASKS_TABLE = 'tasks';
-export const FOLDERS_TABLE = 'task_folders';
+export const TASKS_TABLE = TABLE.tasks;
+export const FOLDERS_TABLE = TABLE.taskFolders;
 export { FOLDER_FALLBACK_COLOR };
 
 export interface Task {

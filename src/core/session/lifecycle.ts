@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../store';
 import { isTimeout, withTimeout } from '../timeout';
 import { AppKeys, initialAppState, type AppStore } from './appState';
+import { TABLE } from '../tables';
 
 export const SESSION_TIMEOUT_MS = 5000;
 export const COUPLE_TIMEOUT_MS = 8000;
@@ -82,7 +83,7 @@ export function createSessionLifecycle(deps: LifecycleDeps) {
 
   async function resolveNamePrompt(userId: string): Promise<void> {
     if ((await deps.kv().kvGet(AppKeys.namePromptDone(userId))) === '1') return;
-    const local = await deps.engine().row('users', userId);
+    const local = await deps.engine().row(TABLE.users, userId);
     const localName = local?.data.display_name;
     if (typeof localName === 'string' && localName.trim() !== '') return;
     let name: unknown;
@@ -121,10 +122,10 @@ export function createSessionLifecycle(deps: LifecycleDeps) {
       const { coupleId, members } = await withTimeout(fetchCouple(userId), COUPLE_TIMEOUT_MS, 'couple');
       if (mine !== generation) return;
       joined = null;
-      const strangers = (await engine.rows('couple_members'))
+      const strangers = (await engine.rows(TABLE.coupleMembers))
         .filter((row) => lower(row.data.couple_id) !== coupleId || !members.includes(lower(row.data.user_id) ?? ''))
         .map((row) => row.id);
-      if (strangers.length > 0) await engine.discardLocally('couple_members', strangers);
+      if (strangers.length > 0) await engine.discardLocally(TABLE.coupleMembers, strangers);
       await engine.discardPending(coupleId);
       telemetry.note({ couple_step: 'inbox' });
       await engine.startInbox(coupleId, userId);
@@ -159,7 +160,7 @@ export function createSessionLifecycle(deps: LifecycleDeps) {
     else if (known.stored) await coupleBootstrap(userId);
   }
 
-  const ownMember = (coupleId: string, userId: string) => deps.engine().row('couple_members', `${coupleId}:${userId}`);
+  const ownMember = (coupleId: string, userId: string) => deps.engine().row(TABLE.coupleMembers, `${coupleId}:${userId}`);
 
   /**
    * A session the backend ended (revoked elsewhere) leaves the account's data behind; another

@@ -2,8 +2,9 @@
 
 import { stamp, str, uuid, type DataRecord } from '../../../core/fields';
 import { eventColorName, type EventColor } from '../../../values/eventColors';
+import { TABLE } from '../../../core/tables';
 
-export const SUBSCRIPTIONS_TABLE = 'calendar_subscriptions';
+export const SUBSCRIPTIONS_TABLE = TABLE.calendarSubscriptions;
 export const MAX_SUBSCRIPTIONS = 6;
 
 export type Subscription = {
