@@ -1,7 +1,7 @@
 import { locale as appLocale, t } from '../i18n';
 import { appSymbol, fractionDigits } from '../money/currencies';
 import { formatLocalePrice, formatPrice } from '../money/money';
-import { dateFromDay, dayOf } from '../values/localDay';
+import { dateFromDay, dayOf } from '../values/days';
 import type { Wish, WishPriority } from './records';
 
 export { fractionDigits };

@@ -1,7 +1,8 @@
 import { formatTimestamp, type DataRecord } from '../../core/fields';
 import { audienceOf, NEW_RECORD_AUDIENCE, ownershipFor, type Audience, type CoupleScope } from '../../core/ownership';
 import type { EventColor } from '../../values/eventColors';
-import { clockOf, dayOf } from '../../values/localDay';
+import { dayOf } from '../../values/days';
+import { clockOf } from '../../values/localDay';
 import { addDays, dayParts } from '../../time/days';
 import { DAY_MS, eventLength, type CalendarEvent } from './event';
 import { floatingDay, floatingMidnight } from '../../time/localDays';

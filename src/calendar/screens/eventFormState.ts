@@ -1,6 +1,6 @@
 import { t, type TextKey } from '../../i18n';
 import type { EventColor } from '../../ui';
-import { dayOf } from '../../values/localDay';
+import { dayOf } from '../../values/days';
 import { DAY_RE } from '../../time/days';
 import { decodeSpec } from '../../time/recurrenceRule';
 import { draftFromEvent, newDraft, REPEAT_PRESETS, withPreset, type EventDraft, type RepeatPreset } from '../events/draft';

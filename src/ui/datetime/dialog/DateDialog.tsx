@@ -6,7 +6,8 @@ import { AppText } from '../../AppText';
 import { Icon } from '../../Icon';
 import { opacity, radius, size } from '../../theme/scales';
 import { useTheme } from '../../theme/useTheme';
-import { clampDate, dayNumber, monthPage, monthReachable, type Bounds } from './calendarPage';
+import { dayNumber } from '../../../values/days';
+import { clampDate, monthPage, monthReachable, type Bounds } from './calendarPage';
 import { DialogFrame } from './DialogFrame';
 
 const CELL = 40;
