@@ -1,6 +1,5 @@
 import { locale } from '../../i18n';
-import { addDays, dayParts } from '../../time/days';
-import { weeksOfMonth } from '../../values/days';
+import { addDays, dayParts, weeksOfMonth } from '../../values/days';
 
 export { weekStartOf } from '../../values/days';
 
