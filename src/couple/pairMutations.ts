@@ -2,7 +2,7 @@
 import { type DataRecord, str } from '../core/fields';
 import type { PartnerState } from '../core/partner/partnerState';
 import type { PartnerColor } from '../values/partnerColors';
-import { dayOf, parseDay } from './days';
+import { dayOf, parseDay } from '../values/days';
 import type { PairBackend, PairTable } from './pairBackend';
 import { PairFailureError } from './pairErrors';
 import { composeName, type PairDateKind } from './pairProfile';

@@ -1,4 +1,5 @@
-import { addDays, dayOf, daysBetween, formatDayLong, formatMonth, monthGrid, parseDay, shiftMonth } from './days';
+import { addDays, dayOf, daysBetween, monthGrid, parseDay, shiftMonth } from '../values/days';
+import { formatDayLong, formatMonth } from './days';
 import {
   applyProfile,
   canClearDate,

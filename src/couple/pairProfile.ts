@@ -2,7 +2,7 @@
 import { plural, t, type TextKey } from '../i18n';
 import { PARTNER_COLORS, type PartnerColor } from '../values/partnerColors';
 import { TextLimit } from '../values/textLimit';
-import { daysBetween } from './days';
+import { daysBetween } from '../values/days';
 
 export type PairDateKind = 'relationshipStart' | 'marriage';
 

@@ -1,4 +1,3 @@
-import { todayString } from '../time/days';
 import { locale, plural, t, type TextKey } from '../i18n';
 import { currencySymbol as moneySymbol } from '../money/currencies';
 import { formatHidden, formatMoney } from '../money/money';
@@ -8,33 +7,13 @@ import type { Task } from '../tasks/records';
 import { rank } from '../wishes/logic';
 import type { Wish } from '../wishes/records';
 import type { IconName } from '../ui/icons';
+import { dateFromDay, dayOf, daysBetween, monthsAndDays, parseDay, todayString } from '../values/days';
 
 /** The most rows the events and the tasks sections show. */
 export const HOME_LIMIT = 3;
 /** How long a completed task stays among Home's tasks. */
 export const DONE_VISIBILITY_MS = 86_400_000;
-const DAY_MS = 86_400_000;
 const MINUS = '\u2212';
-
-export function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-/** Calendar days from the local day of one date to that of another; daylight saving cannot shift it. */
-export function dayDiff(from: Date, to: Date): number {
-  const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
-  const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
-  return Math.round((b - a) / DAY_MS);
-}
-
-/** Local midnight of a YYYY-MM-DD text, or of the day a timestamp text begins with. */
-export function parseDay(text: string | null | undefined): Date | null {
-  const match = text ? /^(\d{4})-(\d{2})-(\d{2})/.exec(text) : null;
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
-}
 
 export function greetingKey(now: Date): TextKey {
   const hour = now.getHours();
@@ -86,7 +65,7 @@ export function upcomingTasks(tasks: readonly Task[], now: Date): Task[] {
 
 export function wishDayOffset(wish: Wish, now: Date): number | null {
   const due = parseDay(wish.dueDate);
-  return due === null ? null : dayDiff(now, due);
+  return due === null ? null : daysBetween(dayOf(now), due);
 }
 
 /** Open wishes overdue, due today or tomorrow: the longest overdue first. */
@@ -108,11 +87,12 @@ export function dueWishes(wishes: readonly Wish[], now: Date): Wish[] {
 export function wishDueText(wish: Wish, now: Date): string | null {
   const due = parseDay(wish.dueDate);
   if (due === null) return null;
-  const offset = dayDiff(now, due);
+  const today = dayOf(now);
+  const offset = daysBetween(today, due);
   if (offset === 0) return t('task.due.today');
   if (offset === 1) return t('task.due.tomorrow');
-  const withYear = due.getFullYear() !== now.getFullYear();
-  return new Intl.DateTimeFormat(locale(), { day: 'numeric', month: 'long', ...(withYear ? { year: 'numeric' } : {}) }).format(due);
+  const withYear = due.slice(0, 4) !== today.slice(0, 4);
+  return new Intl.DateTimeFormat(locale(), { day: 'numeric', month: 'long', ...(withYear ? { year: 'numeric' } : {}) }).format(dateFromDay(due));
 }
 
 function currencyKnownToPlatform(currency: string, tag: string): boolean {
@@ -155,27 +135,16 @@ export function pinnedGoalRow(goals: readonly SavingsGoal[], entries: readonly S
 
 export type PairDuration = Readonly<{ years: number; months: number; days: number; totalDays: number; isFuture: boolean }>;
 
-function monthsAfter(from: Date, months: number): Date {
-  const year = from.getFullYear();
-  const month = from.getMonth() + months;
-  const last = new Date(year, month + 1, 0).getDate();
-  return new Date(year, month, Math.min(from.getDate(), last));
-}
-
-/** Years, months and days between two instants, whichever comes first. */
+/** Years, months and days between the local days of two instants, whichever comes first. */
 export function pairDuration(a: Date, b: Date): PairDuration {
-  const [lo, hi] = a.getTime() <= b.getTime() ? [a, b] : [b, a];
-  const low = startOfDay(lo);
-  const high = startOfDay(hi);
-  let months = 12 * (high.getFullYear() - low.getFullYear()) + (high.getMonth() - low.getMonth());
-  while (months > 0 && monthsAfter(low, months).getTime() > high.getTime()) months -= 1;
-  const anchor = months > 0 ? monthsAfter(low, months) : low;
+  const [low, high] = a.getTime() <= b.getTime() ? [dayOf(a), dayOf(b)] : [dayOf(b), dayOf(a)];
+  const { months, days } = monthsAndDays(low, high);
   return {
     years: Math.floor(months / 12),
     months: months % 12,
-    days: dayDiff(anchor, high),
-    totalDays: dayDiff(low, high),
-    isFuture: a.getTime() > b.getTime() && dayDiff(b, a) > 0,
+    days,
+    totalDays: daysBetween(low, high),
+    isFuture: a.getTime() > b.getTime() && daysBetween(dayOf(b), dayOf(a)) > 0,
   };
 }
 
@@ -208,7 +177,7 @@ export function counterRows(input: {
   return sources.flatMap(([kind, text]) => {
     const day = parseDay(text);
     if (day === null || !input.isVisible(kind)) return [];
-    const duration = pairDuration(day, input.now);
+    const duration = pairDuration(dateFromDay(day), input.now);
     const daysText = plural('duration.days %lld', duration.totalDays);
     const byDays = input.format === 'days';
     return [

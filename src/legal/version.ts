@@ -1,14 +1,11 @@
+import { dayString, parseDay } from '../values/days';
+
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
 const RUSSIAN = /^Редакция от:\s*(\d{1,2})\.(\d{1,2})\.(\d{4})$/;
 const ENGLISH = /^Edition date:\s*(\d{1,2})\s+([A-Za-z]{3})\s+(\d{4})$/;
 
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
 function dateText(year: number, month: number, day: number): string | null {
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  return parseDay(dayString(year, month, day));
 }
 
 /** The edition date written on the line after a legal text's title, as YYYY-MM-DD. */

@@ -2,7 +2,7 @@ import { requireProcessZone } from '../time/testing/processZone';
 import { clockChangeDays } from '../time/testing/clockChanges';
 import { allDay, localTime, timed } from '../calendar/testing/events';
 import { encodeSpec, newSpec, type RecurrenceRule } from '../time/recurrenceRule';
-import { addDays } from '../time/days';
+import { addDays } from '../values/days';
 import { taskFromRecord } from '../tasks/records';
 import { taskRecord, ME } from '../tasks/testing/fixtures';
 import { planReminders, type PlanInput } from './planner';

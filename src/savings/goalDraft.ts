@@ -1,4 +1,4 @@
-import { addDays } from '../time/days';
+import { addDays } from '../values/days';
 import { fractionDigits, isKnownCurrency } from '../money/currencies';
 import { MAX_MINOR, editText, minorFromPrice, parseMoney, trimmingFraction } from '../money/money';
 import type { PhotoPath } from '../photos/paths';

@@ -1,4 +1,4 @@
-import { todayString } from '../time/days';
+import { todayString } from '../values/days';
 import { formatTimestamp, newId, uuid, type DataRecord } from '../core/fields';
 import { ownershipForCouple } from '../core/ownership';
 import type { Row } from '../core/store';

@@ -1,4 +1,4 @@
-import { dayOf } from '../time/days';
+import { parseDay } from '../values/days';
 import { stamp, str, uuid, type DataRecord } from '../core/fields';
 import type { Row } from '../core/store';
 import { photoPath, type PhotoPath } from '../photos/paths';
@@ -58,7 +58,7 @@ export function goalFromRecord(record: DataRecord): SavingsGoal | null {
     imagePath: photoPath(str(record, 'image_url')),
     currency: str(record, 'currency') ?? 'RUB',
     target,
-    dueDate: target === null ? null : dayOf(record.due_date),
+    dueDate: target === null ? null : parseDay(record.due_date),
     isPinned: record.is_pinned === true,
     status: str(record, 'status') === 'completed' ? 'completed' : 'active',
     completedAt: stamp(record, 'completed_at'),
@@ -78,7 +78,7 @@ export function entryFromRecord(record: DataRecord): SavingsEntry | null {
   const goalId = uuid(record, 'goal_id');
   const createdBy = uuid(record, 'created_by');
   const amount = record.amount;
-  const entryDate = dayOf(record.entry_date);
+  const entryDate = parseDay(record.entry_date);
   if (id === null || goalId === null || createdBy === null || entryDate === null) return null;
   if (typeof amount !== 'number' || !Number.isFinite(amount)) return null;
   return {

@@ -1,4 +1,4 @@
-import { addDays, daysBetween, monthsAndDays } from '../time/days';
+import { addDays, daysBetween, monthsAndDays } from '../values/days';
 import { MINOR_PER_UNIT } from '../money/money';
 import { quickAmounts } from '../money/currencies';
 import { isCompleted, type SavingsEntry, type SavingsGoal } from './records';

@@ -1,4 +1,4 @@
-import { dayParts, daysBetween, todayString } from '../time/days';
+import { dayParts, daysBetween, todayString } from '../values/days';
 import { locale, plural, t } from '../i18n';
 import { formatHidden, formatMoney, formatNumber, formatSigned } from '../money/money';
 import { isCompleted, type SavingsEntry, type SavingsGoal } from './records';

@@ -1,5 +1,5 @@
 import { locale, t } from '../i18n';
-import { localDay, localMidnight } from '../time/localDays';
+import { localDay, localMidnight } from '../values/days';
 import { effectiveDue, isOverdue } from './due';
 import type { Task, TaskFolder } from './records';
 

@@ -1,16 +1,8 @@
-import { clockOf, dateFromDay, dayOf, minutesOf, nextHour } from './localDay';
+import { clockOf, minutesOf, nextHour } from './localDay';
 
 const at = (year: number, month: number, day: number, hours = 0, minutes = 0) => new Date(year, month - 1, day, hours, minutes);
 
-describe('local day and clock texts', () => {
-  test.each([
-    [at(2025, 3, 5), '2025-03-05'],
-    [at(2025, 12, 31, 23, 59), '2025-12-31'],
-    [at(987, 1, 9), '987-01-09'],
-  ])('dayOf %p is %s', (date, text) => {
-    expect(dayOf(date)).toBe(text);
-  });
-
+describe('local clock texts', () => {
   test.each([
     [at(2025, 3, 5, 9, 5), '09:05'],
     [at(2025, 3, 5, 0, 0), '00:00'],
@@ -25,12 +17,6 @@ describe('local day and clock texts', () => {
     ['23:59', 1439],
   ])('minutesOf %s is %d', (clock, minutes) => {
     expect(minutesOf(clock)).toBe(minutes);
-  });
-
-  test.each(['2025-03-05', '2024-02-29', '2025-12-31'])('dateFromDay %s is that day at 00:00 and reads back', (day) => {
-    const date = dateFromDay(day);
-    expect([date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds()]).toEqual([0, 0, 0, 0]);
-    expect(dayOf(date)).toBe(day);
   });
 
   test.each([

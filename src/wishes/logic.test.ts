@@ -1,5 +1,5 @@
 import { COUPLE } from '../core/sync/testing/fixtures';
-import { dayOf } from '../values/localDay';
+import { dayOf } from '../values/days';
 import {
   doneDayTitle,
   doneGroups,

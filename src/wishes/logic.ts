@@ -1,7 +1,7 @@
 import { locale as appLocale, t } from '../i18n';
 import { appSymbol, fractionDigits } from '../money/currencies';
 import { formatLocalePrice, formatPrice } from '../money/money';
-import { dateFromDay, dayOf } from '../values/localDay';
+import { dateFromDay, dayOf, daysBetween } from '../values/days';
 import type { Wish, WishPriority } from './records';
 
 export { fractionDigits };
@@ -139,8 +139,7 @@ function dayTitle(day: string, now: Date, tag: string): string {
 }
 
 export function doneDayTitle(day: string, now: Date = new Date(), tag: string = appLocale()): string {
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const difference = Math.round((midnight.getTime() - dateFromDay(day).getTime()) / 86_400_000);
+  const difference = daysBetween(day, dayOf(now));
   if (difference === 0) return t('tasks.done.today');
   if (difference === 1) return t('tasks.done.yesterday');
   return dayTitle(day, now, tag);

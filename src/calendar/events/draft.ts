@@ -1,10 +1,9 @@
 import { formatTimestamp, type DataRecord } from '../../core/fields';
 import { audienceOf, NEW_RECORD_AUDIENCE, ownershipFor, type Audience, type CoupleScope } from '../../core/ownership';
 import type { EventColor } from '../../values/eventColors';
-import { clockOf, dayOf } from '../../values/localDay';
-import { addDays, dayParts } from '../../time/days';
+import { addDays, dayOf, dayParts, floatingDay, floatingMidnight } from '../../values/days';
+import { clockOf } from '../../values/localDay';
 import { DAY_MS, eventLength, type CalendarEvent } from './event';
-import { floatingDay, floatingMidnight } from '../../time/localDays';
 import { firstOccurrence } from '../recurrence/recurrence';
 import { dayOfEndInstant, endOfDayInstant, retarget } from '../recurrence/recurrenceDraft';
 import { decodeSpec, encodeSpec, newSpec, type RecurrenceRule } from '../../time/recurrenceRule';

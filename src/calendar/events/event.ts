@@ -1,5 +1,5 @@
 import { stamp, str, uuid, type DataRecord } from '../../core/fields';
-import { floatingDay, localDay } from '../../time/localDays';
+import { floatingDay, localDay } from '../../values/days';
 import { eventColorName, type EventColor } from '../../values/eventColors';
 import { remindersOfRecord, type ReminderOffsets } from '../reminders/reminders';
 

@@ -1,6 +1,5 @@
-import { addDays } from '../../time/days';
+import { addDays, floatingDay, localDay } from '../../values/days';
 import { startDay, type Occurrence } from '../events/event';
-import { floatingDay, localDay } from '../../time/localDays';
 
 export const MAX_COVERED_DAYS = 400;
 

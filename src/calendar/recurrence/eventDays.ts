@@ -1,6 +1,5 @@
-import { dayString } from '../../time/days';
+import { dayString, floatingMidnight, localMidnight } from '../../values/days';
 import { civilOfDay, daysFromCivil } from '../../time/civil';
-import { floatingMidnight, localMidnight } from '../../time/localDays';
 import { eventSeries, type CalendarEvent } from '../events/event';
 import { coveredDays, MAX_COVERED_DAYS } from './coveredDays';
 import { startsSpanIn } from './recurrence';

@@ -1,5 +1,5 @@
 import { civilOfDay, daysFromCivil, weekdayOfDayNumber } from '../../time/civil';
-import { daysInMonth } from '../../time/days';
+import { daysInMonth } from '../../values/days';
 import type { Series } from '../events/event';
 import type { RecurrenceRule, RecurrenceSpec } from '../../time/recurrenceRule';
 import { deviceZone, isKnownZone, wallOnce, zoneConverter, type ZoneConverter } from '../../time/zones';

@@ -1,5 +1,5 @@
 import { eventSeries, type CalendarEvent, type Occurrence } from '../events/event';
-import { floatingMidnight, localMidnight } from '../../time/localDays';
+import { floatingMidnight, localMidnight } from '../../values/days';
 import { coveredDays } from './coveredDays';
 import { eventDaysIn } from './eventDays';
 import { startsSpanIn } from './recurrence';

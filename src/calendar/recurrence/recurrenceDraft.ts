@@ -1,6 +1,5 @@
 import { listText, locale, plural, t, type TextKey } from '../../i18n';
-import { addDays, dayParts } from '../../time/days';
-import { dateOfDay, floatingDay, floatingMidnight, localDay, localMidnight, weekdayOf } from '../../time/localDays';
+import { addDays, dateOfDay, dayParts, floatingDay, floatingMidnight, localDay, localMidnight, weekdayOf } from '../../values/days';
 import { WEEKDAY_NAMES, type Frequency, type RecurrenceRule, type RuleEnd } from '../../time/recurrenceRule';
 
 // The custom repeat editor's terms (every N units, which weekdays, which day of the month, how it

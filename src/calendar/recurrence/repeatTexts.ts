@@ -1,6 +1,6 @@
 import { t, type TextKey } from '../../i18n';
 import { presetOf, untilDay } from '../events/draft';
-import { floatingDay, localDay } from '../../time/localDays';
+import { floatingDay, localDay } from '../../values/days';
 import { fromRule, summary } from './recurrenceDraft';
 import { decodeSpec } from '../../time/recurrenceRule';
 import { reminderSummary } from '../reminders/reminderTexts';

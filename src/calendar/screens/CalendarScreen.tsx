@@ -4,7 +4,7 @@ import { t } from '../../i18n';
 import { usePartner } from '../../state/usePartner';
 import { Events, track, useTrackScreen, useTrackSearch } from '../../telemetry';
 import { Card, EmptyState, Haptics, HeaderIconButton, SectionHeader, SectionScreen, spacing, type MenuItem } from '../../ui';
-import { addDays, addMonths, todayString } from '../../time/days';
+import { addDays, addMonths, todayString } from '../../values/days';
 import { isOver } from '../view/dayOrder';
 import { occurrenceKey, type Occurrence } from '../events/event';
 import { monthGridRange, monthStart, monthWeeks } from '../view/monthGrid';

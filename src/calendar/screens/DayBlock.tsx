@@ -5,7 +5,7 @@ import { locale, t } from '../../i18n';
 import { AppText, Card, Icon, SectionHeader, useTheme } from '../../ui';
 import { occurrenceKey, type Occurrence } from '../events/event';
 import { nextFinish, orderForDay } from '../view/dayOrder';
-import { dateOfDay } from '../../time/localDays';
+import { dateOfDay } from '../../values/days';
 import { EventRow, rowStyles as styles } from './EventRow';
 
 const FINISH_SLACK_MS = 250;

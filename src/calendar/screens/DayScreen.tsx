@@ -6,7 +6,7 @@ import { t } from '../../i18n';
 import { usePartner } from '../../state/usePartner';
 import { Events, track, useTrackScreen } from '../../telemetry';
 import { Haptics, HeaderIconButton, KeyboardScroll, NestedBar, spacing, TAB_BAR_HEIGHT, useTheme, type MenuItem } from '../../ui';
-import { addDays, DAY_RE, todayString } from '../../time/days';
+import { addDays, DAY_RE, todayString } from '../../values/days';
 import type { Occurrence } from '../events/event';
 import { groupByDay, occurrencesInDaysMemo } from '../recurrence/occurrences';
 import { backTitleFor, dayNavTitle, twoDaysTitle } from '../view/texts';

@@ -4,11 +4,10 @@ import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 import { locale, plural } from '../../i18n';
 import { AppText, Card, eventFill, hiddenFromAccessibility, opacity, size, spacing, useTheme } from '../../ui';
 import type { Occurrence } from '../events/event';
-import { dateOfDay } from '../../time/localDays';
+import { addDays, dateOfDay } from '../../values/days';
 import { weekdayLabels } from '../view/monthGrid';
 import { groupByDay } from '../recurrence/occurrences';
 import { displayTitle } from '../view/texts';
-import { addDays } from '../../time/days';
 
 export const MAX_PLANNER_TITLES = 6;
 const PLATE = 16;

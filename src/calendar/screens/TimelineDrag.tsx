@@ -5,7 +5,7 @@ import { AppText, eventFill, hiddenFromAccessibility, isReduceMotion, Motion, us
 import { moveOccurrence } from '../events/flows';
 import type { EventMutations } from '../mutations';
 import { useEventMutations } from '../useEventMutations';
-import { localMidnight } from '../../time/localDays';
+import { localMidnight } from '../../values/days';
 import { displayTitle, timeText } from '../view/texts';
 import {
   GestureRelay,

@@ -8,9 +8,8 @@ import { isFinished } from '../view/dayOrder';
 import { centeredOffset, dayLayout, MIN_VISIBLE_HOURS, type DayLayout, type TimelineBlock } from '../view/dayLayout';
 import { canMoveOccurrence } from '../view/dragGeometry';
 import { isAnniversary, occurrenceKey, type Occurrence } from '../events/event';
-import { dateOfDay, localMidnight } from '../../time/localDays';
+import { dateOfDay, localMidnight, todayString } from '../../values/days';
 import { displayTitle, timeText } from '../view/texts';
-import { todayString } from '../../time/days';
 import type { SaveMove, TimelineDragController } from '../view/timelineDrag';
 import { BlockDragGesture, LiftedCard, useTimelineDrag } from './TimelineDrag';
 

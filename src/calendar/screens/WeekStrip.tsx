@@ -3,8 +3,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { locale } from '../../i18n';
 import { AppText, Haptics, size, spacing, tint, useMotionValue, useTheme } from '../../ui';
 import { startOfLine } from '../../values/localeTexts';
-import { addDays } from '../../time/days';
-import { dateOfDay, weekdayOf } from '../../time/localDays';
+import { addDays, dateOfDay, weekdayOf } from '../../values/days';
 import { weekdayLabels, weekStartOf } from '../view/monthGrid';
 
 export type WeekStripProps = {

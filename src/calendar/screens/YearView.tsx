@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText, useTheme } from '../../ui';
-import { dayString } from '../../time/days';
+import { dayString } from '../../values/days';
 import type { CalendarEvent } from '../events/event';
 import { monthWeeks } from '../view/monthGrid';
 import { yearEventDays } from '../recurrence/occurrences';

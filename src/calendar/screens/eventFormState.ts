@@ -1,7 +1,6 @@
 import { t, type TextKey } from '../../i18n';
 import type { EventColor } from '../../ui';
-import { dayOf } from '../../values/localDay';
-import { DAY_RE } from '../../time/days';
+import { DAY_RE, dayOf } from '../../values/days';
 import { decodeSpec } from '../../time/recurrenceRule';
 import { draftFromEvent, newDraft, REPEAT_PRESETS, withPreset, type EventDraft, type RepeatPreset } from '../events/draft';
 import type { CalendarEvent } from '../events/event';

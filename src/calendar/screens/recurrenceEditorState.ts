@@ -1,5 +1,5 @@
 import { locale, plural, pluralCategory, t, type TextKey } from '../../i18n';
-import { dateOfDay } from '../../time/localDays';
+import { dateOfDay } from '../../values/days';
 import type { Frequency } from '../../time/recurrenceRule';
 import { baseText, DEFAULT_COUNT, effectiveWeekdays, INTERVAL_RANGE, type EditorEnd, type RecurrenceDraft } from '../recurrence/recurrenceDraft';
 

@@ -1,6 +1,5 @@
-import { addDays } from '../../time/days';
+import { addDays, localMidnight } from '../../values/days';
 import { DAY_MS, type Occurrence } from '../events/event';
-import { localMidnight } from '../../time/localDays';
 import { compareIds, coveredDays } from '../recurrence/occurrences';
 
 // Hours on the timeline are elapsed time since the day's local midnight, so a day on which the

@@ -1,6 +1,5 @@
-import { addDays } from '../../time/days';
+import { addDays, floatingDay, localDay } from '../../values/days';
 import type { Occurrence } from '../events/event';
-import { floatingDay, localDay } from '../../time/localDays';
 import { compareOccurrences, coveredDays } from '../recurrence/occurrences';
 
 export type DayEntry = { occurrence: Occurrence; finished: boolean };

@@ -1,7 +1,6 @@
 import { DeleteRules } from '../../core/ownership';
-import { addDays } from '../../time/days';
+import { addDays, localDay, localMidnight } from '../../values/days';
 import type { Occurrence } from '../events/event';
-import { localDay, localMidnight } from '../../time/localDays';
 import { isBanner } from './dayLayout';
 
 // Steps count elapsed 15-minute intervals from a local midnight, like the timeline's hours, so on a

@@ -1,10 +1,7 @@
 import { locale } from '../../i18n';
-import { addDays, addMonths } from '../../time/days';
-import { weekdayOf } from '../../time/localDays';
+import { addDays, dayParts, weeksOfMonth } from '../../values/days';
 
-export function weekStartOf(day: string, firstWeekday: number): string {
-  return addDays(day, -((weekdayOf(day) - firstWeekday + 7) % 7));
-}
+export { weekStartOf } from '../../values/days';
 
 export function monthStart(day: string): string {
   return `${day.slice(0, 8)}01`;
@@ -12,13 +9,8 @@ export function monthStart(day: string): string {
 
 /** The weeks of the month grid of the day's month: 4 to 6 lists of 7 consecutive days. */
 export function monthWeeks(day: string, firstWeekday: number): string[][] {
-  const first = monthStart(day);
-  const end = addMonths(first, 1);
-  const weeks: string[][] = [];
-  for (let start = weekStartOf(first, firstWeekday); start < end && weeks.length < 6; start = addDays(start, 7)) {
-    weeks.push(Array.from({ length: 7 }, (_, i) => addDays(start, i)));
-  }
-  return weeks;
+  const { y, m } = dayParts(day);
+  return weeksOfMonth(y, m, firstWeekday);
 }
 
 export function monthGridRange(day: string, firstWeekday: number): { from: string; to: string } {

@@ -1,8 +1,7 @@
 import { locale, plural, t } from '../../i18n';
 import { clockText, startOfLine } from '../../values/localeTexts';
-import { addDays, dayParts } from '../../time/days';
+import { addDays, dateOfDay, dayParts, localDay } from '../../values/days';
 import { isAnniversary, startDay, type Occurrence } from '../events/event';
-import { dateOfDay, localDay } from '../../time/localDays';
 import { coveredDays } from '../recurrence/occurrences';
 import { anniversaryYears } from './upcoming';
 

@@ -1,10 +1,9 @@
 import fc from 'fast-check';
 import { requireProcessZone } from '../../time/testing/processZone';
-import { addDays } from '../../time/days';
+import { addDays, localDay, localMidnight } from '../../values/days';
 import { occurrenceOf } from '../events/event';
 import { dayLayout } from './dayLayout';
 import { autoScrollSpeed, canMoveOccurrence, dragColumn, moveDay, moveStart, MOVE_STEP_MS, scrolledOffset, slotDelta } from './dragGeometry';
-import { localDay, localMidnight } from '../../time/localDays';
 import { allDay, event, localTime, timedOnce } from '../testing/events';
 import { clockChangeDays } from '../../time/testing/clockChanges';
 

@@ -1,6 +1,5 @@
-import { monthsAndDays } from '../../time/days';
+import { floatingDay, floatingMidnight, localDay, monthsAndDays } from '../../values/days';
 import { eventLength, eventSeries, occurrenceOf, type CalendarEvent, type Occurrence } from '../events/event';
-import { floatingDay, floatingMidnight, localDay } from '../../time/localDays';
 import { compareIds } from '../recurrence/occurrences';
 import { nextOccurrenceFrom, occurrencesIn } from '../recurrence/recurrence';
 

@@ -2,7 +2,7 @@ import { useContext, useMemo } from 'react';
 import { useRouter } from 'expo-router';
 import { entityHref } from '../../core/navigation';
 import { EntityStackContext } from '../../state/useEntityNav';
-import { todayString } from '../../time/days';
+import { todayString } from '../../values/days';
 import type { Occurrence } from '../events/event';
 
 export interface CalendarNav {

@@ -1,8 +1,7 @@
 import { requireProcessZone } from '../../time/testing/processZone';
-import { addDays } from '../../time/days';
+import { addDays, dateOfDay, floatingDay, floatingMidnight, localDay, localMidnight, weekdayOf } from '../../values/days';
 import { occurrenceOf, startDay } from '../events/event';
 import { isFinished, isOver, nextFinish, orderForDay } from './dayOrder';
-import { dateOfDay, floatingDay, floatingMidnight, localDay, localMidnight, weekdayOf } from '../../time/localDays';
 import { monthGridRange, monthStart, monthWeeks, weekdayLabels, weekStartOf } from './monthGrid';
 import { coveredDays, groupByDay, occurrencesInDays, occurrencesInDaysMemo, yearEventDays } from '../recurrence/occurrences';
 import { anniversaryYears, upcomingList, upcomingOccurrence } from './upcoming';

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { currentLang, locale, t } from '../../i18n';
 import { AppText, Haptics, hiddenFromAccessibility, Icon, size, spacing, useTheme } from '../../ui';
-import { dayParts, formatDayLong, formatMonth, monthGrid, shiftMonth } from '../days';
+import { dayParts, monthGrid, shiftMonth } from '../../values/days';
+import { formatDayLong, formatMonth } from '../days';
 
 export interface DayPickerProps {
   value: string;

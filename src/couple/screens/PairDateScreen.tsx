@@ -5,7 +5,7 @@ import { t } from '../../i18n';
 import { Events, track } from '../../telemetry';
 import { AppText, Card, ErrorLine, Footnote, FormSheet, Haptics, opacity, size } from '../../ui';
 import { confirmAction } from '../../ui/confirm';
-import { dayOf } from '../days';
+import { dayOf } from '../../values/days';
 import { setCoupleDate } from '../mutations';
 import {
   canClearDate,

@@ -7,7 +7,7 @@ import { COUPLE, id, testEngine } from '../../core/sync/testing/testEngine';
 import { photos } from '../../photos/storage';
 import { useDeviceValue } from '../../state/deviceValues';
 import { ToastHost, useToast } from '../../ui/toast';
-import { todayString } from '../../time/days';
+import { todayString } from '../../values/days';
 import { ENTRIES_TABLE, GOALS_TABLE, goalFromRecord } from '../records';
 import { ME, entryRecord, goalRecord } from '../testing/savings';
 import { HIDDEN_AMOUNTS_KEY } from '../useHiddenAmounts';

@@ -1,7 +1,7 @@
 import { ReminderListRows } from '../../calendar/reminders/ReminderListRows';
 import { t } from '../../i18n';
 import { AppText, DatePill, FieldRow, FormCard, SelectPill, TimePill, ToggleRow } from '../../ui';
-import { dayOf } from '../../values/localDay';
+import { dayOf } from '../../values/days';
 import { canToggleHidden, setHasDue, setHidden } from '../draft';
 import { isRecurring } from '../records';
 import type { TaskFormState } from './useTaskFormState';

@@ -1,5 +1,4 @@
-import { addDays } from '../days';
-import { localMidnight } from '../localDays';
+import { addDays, localMidnight } from '../../values/days';
 
 /** The first days of a year whose local length is 23 and 25 hours in the process zone, if any. */
 export function clockChangeDays(year: number): { short: string | null; long: string | null } {

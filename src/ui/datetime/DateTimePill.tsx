@@ -1,6 +1,7 @@
 import { Pressable, View } from 'react-native';
 import { clockText, usesTwelveHours } from '../../values/localeTexts';
-import { clockOf, dayOf } from '../../values/localDay';
+import { dayOf } from '../../values/days';
+import { clockOf } from '../../values/localDay';
 import { locale, t } from '../../i18n';
 import { dateTimeDialogs } from '../../platform/datetime-dialog';
 import { AppText } from '../AppText';

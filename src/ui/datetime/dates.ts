@@ -1,4 +1,5 @@
-import { dateFromDay, minutesOf } from '../../values/localDay';
+import { dateFromDay } from '../../values/days';
+import { minutesOf } from '../../values/localDay';
 import type { DateDialogOptions, Weekday } from '../../platform/datetime-dialog';
 
 /** Days are YYYY-MM-DD texts, whose text order is the calendar order. When the bounds cross, min wins. */

@@ -17,7 +17,7 @@ import {
   TextLimit,
   useTheme,
 } from '../../ui';
-import { dayOf } from '../../values/localDay';
+import { dayOf } from '../../values/days';
 import { WISH_PRIORITIES, type WishPriority } from '../records';
 import type { WishFormState } from './useWishFormState';
 

@@ -4,7 +4,7 @@
 import { spend, workBudget, type WorkBudget } from './budget';
 import { parseDate, wallIn, wallToMs, type IcsTime, type ZoneMap } from './times';
 import { civilOfDay, daysFromCivil as dayNumber, weekdayOfDayNumber as weekdayOf } from '../../../time/civil';
-import { daysInMonth as monthLength } from '../../../time/days';
+import { daysInMonth as monthLength } from '../../../values/days';
 
 export type Frequency = 'DAILY' | 'WEEKLY' | 'MONTHLY' | 'YEARLY';
 export type ByDay = { weekday: number; ordinal: number | null };

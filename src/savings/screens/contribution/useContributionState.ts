@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { todayString } from '../../../time/days';
+import { todayString } from '../../../values/days';
 import { t } from '../../../i18n';
 import { Events, track } from '../../../telemetry';
 import { Haptics, toast } from '../../../ui';

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { todayString } from '../../../time/days';
+import { todayString } from '../../../values/days';
 import { firstName } from '../../../core/partner';
 import { t } from '../../../i18n';
 import { useRow } from '../../../state/liveRows';

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { todayString } from '../../../time/days';
+import { todayString } from '../../../values/days';
 import { t } from '../../../i18n';
 import { rememberLastCurrency } from '../../../money/useCurrencySelection';
 import { useUploadedPhotos } from '../../../photos/useUploadedPhotos';

@@ -6,7 +6,8 @@ import { AppText } from '../../AppText';
 import { Icon } from '../../Icon';
 import { opacity, radius, size } from '../../theme/scales';
 import { useTheme } from '../../theme/useTheme';
-import { clampDate, dayNumber, monthPage, monthReachable, type Bounds } from './calendarPage';
+import { dayNumber, shiftMonth } from '../../../values/days';
+import { clampDate, monthPage, monthReachable, type Bounds } from './calendarPage';
 import { DialogFrame } from './DialogFrame';
 
 const CELL = 40;
@@ -31,13 +32,14 @@ export function DateDialog({ options, onAnswer }: Props) {
   );
 
   const weeks = monthPage(page.year, page.month, options.firstDayOfWeek, bounds);
-  const turn = (step: number) => {
-    const next = new Date(page.year, page.month + step, 1);
-    setPage({ year: next.getFullYear(), month: next.getMonth() });
+  const pageAfter = (step: number) => {
+    const next = shiftMonth(page.year, page.month + 1, step);
+    return { year: next.y, month: next.m - 1 };
   };
+  const turn = (step: number) => setPage(pageAfter(step));
   const canTurn = (step: number) => {
-    const next = new Date(page.year, page.month + step, 1);
-    return monthReachable(next.getFullYear(), next.getMonth(), bounds);
+    const next = pageAfter(step);
+    return monthReachable(next.year, next.month, bounds);
   };
   const weekdays = Array.from({ length: 7 }, (_, i) => formats.weekday.format(new Date(2023, 0, SUNDAY_DATE + ((options.firstDayOfWeek + i) % 7))));
 

@@ -1,9 +1,6 @@
 // The month page and clock fields of the app's own date and time dialogs.
 
-/** A calendar day as a whole number YYYYMMDD, so that days compare with < and >. */
-export type DayNumber = number;
-
-export const dayNumber = (date: Date): DayNumber => date.getFullYear() * 10_000 + (date.getMonth() + 1) * 100 + date.getDate();
+import { dateFromDay, dayNumber, monthGrid, startOfDay, type DayNumber } from '../../../values/days';
 
 export type Bounds = { min?: Date; max?: Date };
 
@@ -16,23 +13,21 @@ export function outOfBounds(date: Date, { min, max }: Bounds): boolean {
 
 /** The nearer bound for a day outside them; min wins when the bounds cross. */
 export function clampDate(date: Date, { min, max }: Bounds): Date {
-  let clamped = new Date(date.getFullYear(), date.getMonth(), date.getDate());
-  if (max !== undefined && dayNumber(clamped) > dayNumber(max)) clamped = new Date(max.getFullYear(), max.getMonth(), max.getDate());
-  if (min !== undefined && dayNumber(clamped) < dayNumber(min)) clamped = new Date(min.getFullYear(), min.getMonth(), min.getDate());
+  let clamped = startOfDay(date);
+  if (max !== undefined && dayNumber(clamped) > dayNumber(max)) clamped = startOfDay(max);
+  if (min !== undefined && dayNumber(clamped) < dayNumber(min)) clamped = startOfDay(min);
   return clamped;
 }
 
-/** The weeks of a month starting on the given weekday; places before the 1st and after the last day are null. */
+/** The weeks of a month (0-11) starting on the given weekday; places before the 1st and after the last day are null. */
 export function monthPage(year: number, month: number, firstWeekday: number, bounds: Bounds): (DayCell | null)[][] {
-  const lead = (new Date(year, month, 1).getDay() - firstWeekday + 7) % 7;
-  const length = new Date(year, month + 1, 0).getDate();
-  const cells: (DayCell | null)[] = Array.from({ length: lead }, () => null);
-  for (let day = 1; day <= length; day++) {
-    const date = new Date(year, month, day);
-    cells.push({ date, day: dayNumber(date), disabled: outOfBounds(date, bounds) });
-  }
-  while (cells.length % 7 !== 0) cells.push(null);
-  return Array.from({ length: cells.length / 7 }, (_, week) => cells.slice(week * 7, week * 7 + 7));
+  return monthGrid(year, month + 1, firstWeekday).map((week) =>
+    week.map((day) => {
+      if (day === null) return null;
+      const date = dateFromDay(day);
+      return { date, day: dayNumber(date), disabled: outOfBounds(date, bounds) };
+    }),
+  );
 }
 
 /** Whether a month holds any day inside the bounds, so paging there is allowed. */
