@@ -2,7 +2,7 @@ import { monthsAndDays } from '../../time/days';
 import { eventLength, eventSeries, occurrenceOf, type CalendarEvent, type Occurrence } from '../events/event';
 import { floatingDay, floatingMidnight, localDay } from '../../time/localDays';
 import { compareIds } from '../recurrence/occurrences';
-import { nextOccurrenceFrom, occurrencesIn } from '../recurrence/recurrence';
+import { nextOccurrenceFrom, occurrencesIn } from '../../schedules/recurrence/recurrence';
 
 /** The occurrence running at now, else the next one, else null. */
 export function upcomingOccurrence(event: CalendarEvent, now: number): Occurrence | null {

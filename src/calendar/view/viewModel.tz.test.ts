@@ -6,7 +6,7 @@ import { dateOfDay, floatingDay, floatingMidnight, localDay, localMidnight, week
 import { monthGridRange, monthStart, monthWeeks, weekdayLabels, weekStartOf } from './monthGrid';
 import { coveredDays, groupByDay, occurrencesInDays, occurrencesInDaysMemo, yearEventDays } from '../recurrence/occurrences';
 import { anniversaryYears, upcomingList, upcomingOccurrence } from './upcoming';
-import { clearSeriesCache } from '../recurrence/recurrence';
+import { clearSeriesCache } from '../../schedules/recurrence/recurrence';
 import { allDay, allDayOnce, event, localTime, timed, timedOnce } from '../testing/events';
 import { series } from '../testing/rules';
 
