@@ -12,8 +12,9 @@
 // - src/values (app code) is the bottom: no React-bound package and nothing of src/ outside it.
 // - src/time (app code: days, zones, civil time, the stored recurrence rule) sits below the features: no React-bound
 //   package and nothing of src/ but src/time, src/core, src/platform, src/i18n and src/values.
-// - src/schedules (app code: the recurrence expansion, reminder offsets and their texts) sits below the features
-//   that plan by it: no React-bound package and nothing of src/ but src/schedules, src/time and src/i18n.
+// - src/schedules (app code: the recurrence expansion, reminder offsets and their texts, the saved-reminders feed)
+//   sits below the features that plan by it: no React-bound package and nothing of src/ but src/schedules,
+//   src/time and src/i18n.
 // - The shell sits above the features: only src/app and src/shell import src/shell.
 // - A feature folder is any folder directly under src/ that is not app, core, i18n, platform, schedules, shell,
 //   state, time, ui or values.
