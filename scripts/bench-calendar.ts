@@ -4,7 +4,7 @@
 // the ratio. Cold runs start with empty caches and with the garbage of the runs before collected.
 import { RRule, type Options, type Weekday } from 'rrule';
 import { occurrencesInDays, yearEventDays } from '../src/calendar/recurrence/occurrences';
-import { clearSeriesCache } from '../src/calendar/recurrence/recurrence';
+import { clearSeriesCache } from '../src/schedules/recurrence/recurrence';
 import { BENCH_SERIES as SERIES, BENCH_ZONES as ZONES, benchCases, type BenchCase } from '../src/calendar/testing/benchSeries';
 import { clearZoneCaches } from '../src/time/zones';
 import { collectGarbage, engineLabel, jitless, reportFigures, rerunJitlessIfAsked, type Figure } from './bench-support';

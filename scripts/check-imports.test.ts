@@ -44,7 +44,9 @@ describe('the import check', () => {
         'src/shell/Root.tsx': "import { Button } from '../ui/Button';\nimport { task } from '../tasks/task';\n",
         'src/app/_layout.tsx': "export { Root } from '../shell/Root';\n",
         'src/time/days.ts': "import { rows } from '../core/store/rows';\nimport { LIMIT } from '../values/limits';\n",
-        'src/tasks/due.ts': "import '../time/days';\n",
+        'src/tasks/due.ts': "import '../time/days';\nimport '../schedules/recurrence';\n",
+        'src/schedules/recurrence.ts': "import '../time/days';\nimport { t } from '../i18n/texts';\n",
+        'src/i18n/texts.ts': 'export const t = 1;\n',
       }),
     ).toEqual([]);
   });
@@ -135,6 +137,21 @@ describe('the import check', () => {
       'React in the time code',
       { 'src/time/zones.ts': "import { useMemo } from 'react';\n" },
       "src/time imports React, React Native, Expo or a React-bound store | src/time/zones.ts | 'react'",
+    ],
+    [
+      'a feature in the schedules',
+      { 'src/schedules/plan.ts': "import type { Task } from '../tasks/task';\n" },
+      "src/schedules imports src/tasks | src/schedules/plan.ts | type '../tasks/task'",
+    ],
+    [
+      'the kernel in the schedules',
+      { 'src/schedules/plan.ts': "import { rows } from '../core/store/rows';\n" },
+      "src/schedules imports src/core | src/schedules/plan.ts | '../core/store/rows'",
+    ],
+    [
+      'React in the schedules',
+      { 'src/schedules/plan.ts': "import { useMemo } from 'react';\n" },
+      "src/schedules imports React, React Native, Expo or a React-bound store | src/schedules/plan.ts | 'react'",
     ],
     [
       'backend/ in app code',

@@ -12,9 +12,12 @@
 // - src/values (app code) is the bottom: no React-bound package and nothing of src/ outside it.
 // - src/time (app code: days, zones, civil time, the stored recurrence rule) sits below the features: no React-bound
 //   package and nothing of src/ but src/time, src/core, src/platform, src/i18n and src/values.
+// - src/schedules (app code: the recurrence expansion, reminder offsets and their texts, the saved-reminders feed)
+//   sits below the features that plan by it: no React-bound package and nothing of src/ but src/schedules,
+//   src/time, src/i18n and src/values.
 // - The shell sits above the features: only src/app and src/shell import src/shell.
-// - A feature folder is any folder directly under src/ that is not app, core, i18n, platform, shell, state, time,
-//   ui or values.
+// - A feature folder is any folder directly under src/ that is not app, core, i18n, platform, schedules, shell,
+//   state, time, ui or values.
 // - No import cycle between files, type-only imports included.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -22,9 +25,13 @@ import ts from 'typescript';
 
 export type Violation = { rule: string; file: string; detail: string };
 
-const LAYERS = new Set(['app', 'core', 'i18n', 'platform', 'shell', 'state', 'time', 'ui', 'values']);
+const LAYERS = new Set(['app', 'core', 'i18n', 'platform', 'schedules', 'shell', 'state', 'time', 'ui', 'values']);
 const BASE_FOR_CORE_AND_KIT = new Set(['platform', 'i18n', 'values']);
-const BASE_FOR_TIME = new Set(['core', 'platform', 'i18n', 'values']);
+/** The plain layers below the features, each with what of src/ it may import besides itself. */
+const PLAIN_LAYERS = new Map<string, ReadonlySet<string>>([
+  ['time', new Set(['core', 'platform', 'i18n', 'values'])],
+  ['schedules', new Set(['time', 'i18n', 'values'])],
+]);
 const SOURCE = /\.(ts|tsx|js|jsx)$/;
 const PLATFORM_SUFFIXES = ['', '.native', '.web', '.ios', '.android'];
 const EXTENSIONS = ['.ts', '.tsx', '.js', '.jsx'];
@@ -186,8 +193,8 @@ export function checkImports(root: string): Violation[] {
         if (appCode && top === 'core' && isReactBound(specifier)) {
           violations.push({ rule: 'core imports React, React Native, Expo or a React-bound store', file: from, detail: shown });
         }
-        if (appCode && top === 'time' && isReactBound(specifier)) {
-          violations.push({ rule: 'src/time imports React, React Native, Expo or a React-bound store', file: from, detail: shown });
+        if (appCode && top !== null && PLAIN_LAYERS.has(top) && isReactBound(specifier)) {
+          violations.push({ rule: `src/${top} imports React, React Native, Expo or a React-bound store`, file: from, detail: shown });
         }
         if (appCode && top === 'values' && isReactBound(specifier)) {
           violations.push({ rule: 'src/values imports React, React Native, Expo or a React-bound store', file: from, detail: shown });
@@ -211,8 +218,8 @@ export function checkImports(root: string): Violation[] {
           violations.push({ rule: `core imports src/${toTop}`, file: from, detail: shown });
         } else if (top === 'ui' && !BASE_FOR_CORE_AND_KIT.has(toTop)) {
           violations.push({ rule: `the kit imports src/${toTop}`, file: from, detail: shown });
-        } else if (top === 'time' && !BASE_FOR_TIME.has(toTop)) {
-          violations.push({ rule: `src/time imports src/${toTop}`, file: from, detail: shown });
+        } else if (top !== null && PLAIN_LAYERS.has(top) && !PLAIN_LAYERS.get(top)!.has(toTop)) {
+          violations.push({ rule: `src/${top} imports src/${toTop}`, file: from, detail: shown });
         } else if (top === 'values') {
           violations.push({ rule: `src/values imports src/${toTop}`, file: from, detail: shown });
         } else if (toTop === 'shell' && top !== null && top !== 'app') {

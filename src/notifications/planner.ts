@@ -1,7 +1,8 @@
 import { locale as appLocale, relativeTime, t, type Lang } from '../i18n';
-import { eventSeries, isAnniversary, isExternal, occurrenceOf, type CalendarEvent, type Series } from '../calendar/events/event';
-import { normalizeReminders } from '../calendar/reminders/reminders';
-import { occurrencesIn } from '../calendar/recurrence/recurrence';
+import { eventSeries, isAnniversary, isExternal, occurrenceOf, type CalendarEvent } from '../calendar/events/event';
+import type { Series } from '../schedules/recurrence/series';
+import { normalizeReminders } from '../schedules/reminders/reminders';
+import { occurrencesIn } from '../schedules/recurrence/recurrence';
 import { displayTitle, yearsSuffix } from '../calendar/view/texts';
 import { deviceZone as zoneOfDevice, utcWall, wallOf, zonedToUtc } from '../time/zones';
 import type { Task } from '../tasks/records';

@@ -8,6 +8,7 @@ import { notificationsPort } from '../platform/notifications';
 import { taskFromRecord, type Task } from '../tasks/records';
 import { onNotificationPrefsChanged, readNotificationPrefs } from './notificationPrefs';
 import { onSilentSync } from './pushHandler';
+import { followSavedReminders } from './remindersSaved';
 import type { ReminderKind } from './planner';
 import {
   createReminderScheduler,
@@ -74,6 +75,7 @@ let running: ReminderScheduler | null = null;
 /** Makes the one reminder scheduler of the process and wires its triggers; a second call does nothing. */
 export function startReminders(overrides: Partial<SchedulerInputs> = {}): void {
   if (running !== null) return;
+  followSavedReminders();
   const store = () => getServices().store;
   const me = () => appSession.get().userId;
   running = createReminderScheduler({

@@ -5,7 +5,8 @@ import { setServicesForTesting, type Services } from '../core/services';
 import { SqliteRowStore } from '../core/store';
 import { notificationsPort, type RecordingNotifications } from '../platform/notifications';
 import { DECLINED_AT_KEY, PERMISSION_ROUTE } from './permissionOffer';
-import { remindersSaved, setPermissionOpener } from './remindersSaved';
+import { reportSavedReminders } from '../schedules/reminders/savedReminders';
+import { followSavedReminders, remindersSaved, setPermissionOpener } from './remindersSaved';
 
 const port = notificationsPort as RecordingNotifications;
 let dir: string;
@@ -48,5 +49,14 @@ describe('after a form saved reminders', () => {
     remindersSaved('event', [60]);
     await jest.advanceTimersByTimeAsync(1000);
     expect(opened).toEqual([]);
+  });
+
+  test('a report from a form is followed while the reminders follow the reports', async () => {
+    const unfollow = followSavedReminders();
+    reportSavedReminders('event', [60]);
+    unfollow();
+    reportSavedReminders('task', [60]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(opened).toEqual([PERMISSION_ROUTE]);
   });
 });

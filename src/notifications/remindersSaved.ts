@@ -1,11 +1,10 @@
-import { normalizeReminders } from '../calendar/reminders/reminders';
+import { normalizeReminders } from '../schedules/reminders/reminders';
+import { onSavedReminders, type ReminderKind } from '../schedules/reminders/savedReminders';
 import { getServices } from '../core/services';
 import { notificationsPort } from '../platform/notifications';
 import { Events, track } from '../telemetry';
 import { offerNotificationPermission } from './permissionOffer';
 import { notificationCenter } from './reminderScheduler';
-
-export type ReminderKind = 'event' | 'task';
 
 // The push host gives the router once it mounts; before that no prompt can open.
 let opener: ((route: string) => void) | null = null;
@@ -26,4 +25,9 @@ export function remindersSaved(kind: ReminderKind, offsets: readonly number[]): 
   } catch {
     // services not open: nothing to offer from
   }
+}
+
+/** Follows the forms' reports of saved reminders; returns the unsubscribe. */
+export function followSavedReminders(): () => void {
+  return onSavedReminders(remindersSaved);
 }

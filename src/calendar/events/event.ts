@@ -1,7 +1,8 @@
 import { stamp, str, uuid, type DataRecord } from '../../core/fields';
 import { floatingDay, localDay } from '../../values/days';
 import { eventColorName, type EventColor } from '../../values/eventColors';
-import { remindersOfRecord, type ReminderOffsets } from '../reminders/reminders';
+import { remindersOfRecord, type ReminderOffsets } from '../../schedules/reminders/reminders';
+import type { Series } from '../../schedules/recurrence/series';
 
 export const EVENT_KINDS = ['regular', 'anniversary_relationship', 'anniversary_wedding', 'external'] as const;
 export type EventKind = (typeof EVENT_KINDS)[number];
@@ -34,9 +35,6 @@ export type CalendarEvent = {
 
 /** One occurrence; `event` is shared by all occurrences of the event, never copied. */
 export type Occurrence = { event: CalendarEvent; start: number; end: number };
-
-/** What the recurrence engine expands. `zone` is null for an all-day series, which expands in UTC. */
-export type Series = { anchor: number; duration: number; allDay: boolean; zone: string | null; rule: string | null };
 
 const EVENT_COLOR_FALLBACK = 'sky';
 

@@ -4,7 +4,7 @@ import { deviceStore, rememberColor } from '../../core/device';
 import { entityHref, type EntityStack } from '../../core/navigation';
 import type { PartnerState } from '../../core/partner';
 import { t } from '../../i18n';
-import { remindersSaved } from '../../notifications/remindersSaved';
+import { reportSavedReminders } from '../../schedules/reminders/savedReminders';
 import { useFirstWeekday } from '../../settings/useWeekStart';
 import { Events, track } from '../../telemetry';
 import { Haptics, toast, type EventColor } from '../../ui';
@@ -88,7 +88,7 @@ export function useEventFormState({ existing, occurrenceStart, startDay, startHo
     if (existing === null || draft.color !== initial.color) void rememberDraftColor();
     Haptics.success();
     leaveToCalendar();
-    remindersSaved('event', draft.reminders);
+    reportSavedReminders('event', draft.reminders);
     const moved = movedOccurrence(existing, occurrenceStart, saved);
     if (moved !== null) router.replace(entityHref({ kind: 'event', id: moved.id, at: moved.at }, detailStack, detailStack === 'home'));
   };

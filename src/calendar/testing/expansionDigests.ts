@@ -1,5 +1,6 @@
-import { eventSeries, type Series } from '../events/event';
-import { clearSeriesCache, countBefore, expandSeries, firstOccurrence, nextOccurrenceFrom, occurrencesIn } from '../recurrence/recurrence';
+import { eventSeries } from '../events/event';
+import type { Series } from '../../schedules/recurrence/series';
+import { clearSeriesCache, countBefore, expandSeries, firstOccurrence, nextOccurrenceFrom, occurrencesIn } from '../../schedules/recurrence/recurrence';
 import { decodeSpec } from '../../time/recurrenceRule';
 import { benchCases } from './benchSeries';
 

@@ -1,5 +1,5 @@
 import { dotColors, firstName, type PartnerState } from '../../core/partner';
-import { reminderLabel, reminderSummary } from '../../calendar/reminders/reminderTexts';
+import { reminderLabel, reminderSummary } from '../../schedules/reminders/reminderTexts';
 import { repeatText } from '../../calendar/recurrence/repeatTexts';
 import { t } from '../../i18n';
 import type { PartnerColor } from '../../values/partnerColors';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { PartnerState } from '../../core/partner';
 import { t } from '../../i18n';
-import { remindersSaved } from '../../notifications/remindersSaved';
+import { reportSavedReminders } from '../../schedules/reminders/savedReminders';
 import { useFirstWeekday } from '../../settings/useWeekStart';
 import { useApp } from '../../state/useApp';
 import { Haptics } from '../../ui';
@@ -66,7 +66,7 @@ export function useTaskFormState({ existing, folderId, partner }: TaskFormProps)
     }
     Haptics.success();
     leaveToTasks();
-    remindersSaved('task', shown.hasDue ? shown.reminders : []);
+    reportSavedReminders('task', shown.hasDue ? shown.reminders : []);
   };
 
   return {

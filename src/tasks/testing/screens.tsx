@@ -7,6 +7,7 @@ import { setServicesForTesting } from '../../core/services/container';
 import { dataBus } from '../../core/services/dataBus';
 import { appSession } from '../../core/session/appState';
 import { testEngine } from '../../core/sync/testing/testEngine';
+import { followSavedReminders } from '../../notifications/remindersSaved';
 import { TaskListScreen } from '../../lists/checklist/screens/TaskListScreen';
 import { ToastHost, useToast } from '../../ui/toast';
 import { FolderFormScreen } from '../screens/FolderForm';
@@ -18,11 +19,15 @@ import { COUPLE, id, ME, PARTNER, seed } from './fixtures';
 
 export type Setup = Awaited<ReturnType<typeof testEngine>>;
 
+// The forms' saved reminders reach the analytics as in the app, where the reminders' start follows them.
+let unfollow: (() => void) | null = null;
+
 export async function startScreens(): Promise<Setup> {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
   const setup = await testEngine({ config: { deleteHold: 4500 }, onChange: (tables) => dataBus.emit(tables) });
   setServicesForTesting({ store: setup.store, engine: setup.engine });
   appSession.set({ status: 'signedIn', userId: ME });
+  unfollow ??= followSavedReminders();
   // Menus open where their control was measured.
   jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((callback) => callback(300, 100, 44, 44));
   return setup;
@@ -31,6 +36,8 @@ export async function startScreens(): Promise<Setup> {
 export function stopScreens(): void {
   act(() => useToast.getState().accept());
   appSession.set({ status: 'signedOut', userId: null });
+  unfollow?.();
+  unfollow = null;
   setServicesForTesting(null);
   jest.restoreAllMocks();
   jest.clearAllTimers();

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { decodeSpec, type RecurrenceSpec } from '../../time/recurrenceRule';
 import { clearSeriesCache, countBefore, expandSeries, firstOccurrence, lowerBound, nextOccurrenceFrom, occurrencesIn } from './recurrence';
-import { series } from '../testing/rules';
-import type { Series } from '../events/event';
+import { series } from '../../calendar/testing/rules';
+import type { Series } from './series';
 
 const iso = (ms: number) => new Date(ms).toISOString();
 const day = (ms: number) => iso(ms).slice(0, 10);

@@ -1,7 +1,7 @@
 import { requireProcessZone } from '../../time/testing/processZone';
 import { expandSeries } from './recurrence';
 import { decodeSpec } from '../../time/recurrenceRule';
-import { series } from '../testing/rules';
+import { series } from '../../calendar/testing/rules';
 import { deviceZone, wallOf, zoneOffset } from '../../time/zones';
 
 const zone = requireProcessZone();

@@ -1,4 +1,4 @@
-import type { Series } from '../events/event';
+import type { Series } from './series';
 import { Expansion } from './expansion';
 import { decodeSpec, type RecurrenceSpec } from '../../time/recurrenceRule';
 

@@ -1,6 +1,6 @@
 import { civilOfDay, daysFromCivil, weekdayOfDayNumber } from '../../time/civil';
 import { daysInMonth } from '../../values/days';
-import type { Series } from '../events/event';
+import type { Series } from './series';
 import type { RecurrenceRule, RecurrenceSpec } from '../../time/recurrenceRule';
 import { deviceZone, isKnownZone, wallOnce, zoneConverter, type ZoneConverter } from '../../time/zones';
 
