@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { formatTimestamp, type DataRecord } from '../core/fields';
 import type { SyncEngine } from '../core/sync';
 import { testEngine } from '../core/sync/testing/testEngine';
+import { writeContext } from '../core/sync/writeContext';
 import { seed } from '../tasks/testing/fixtures';
 import { eventFromRecord, eventSeries, type CalendarEvent } from './events/event';
 import { draftFromEvent, draftToRecord, newDraft } from './events/draft';
@@ -29,7 +30,7 @@ const eventRecord = (parts: DataRecord = {}) => storedEvent(freshId(), START, pa
 async function setup(...records: DataRecord[]) {
   const harness = await testEngine();
   await seed(harness.store, EVENTS_TABLE, ...records);
-  const events = eventMutations(harness.engine);
+  const events = eventMutations(writeContext({ engine: harness.engine, userId: null }));
   const all = async () => (await harness.engine.rows(EVENTS_TABLE)).map((row) => eventFromRecord(row.data)!);
   const read = async (id: unknown) => eventFromRecord((await harness.engine.row(EVENTS_TABLE, String(id)))!.data)!;
   // The engine stamps each local write's time; every column of the row itself is compared.
@@ -134,7 +135,7 @@ describe('splitting a series keeps each occurrence exactly once', () => {
     failing.insert = () => Promise.reject(new Error('disk full'));
     const third = START + 14 * DAY;
     const copy = { ...row.record, id: freshId(), start_at: formatTimestamp(third), end_at: formatTimestamp(third + HOUR) };
-    await expect(eventMutations(failing).saveRow(copy, row, third, 'thisOnly')).rejects.toThrow('disk full');
+    await expect(eventMutations(writeContext({ engine: failing, userId: null })).saveRow(copy, row, third, 'thisOnly')).rejects.toThrow('disk full');
     expect((await read(row.id)).recurrenceRule).toBe(row.recurrenceRule);
     expect(await all()).toHaveLength(1);
   });
@@ -167,7 +168,7 @@ describe('saving the whole event', () => {
 });
 
 describe("saving a form's draft", () => {
-  const deps = { newId: freshId, now: () => START, zone: () => 'UTC' };
+  const writer = (engine: SyncEngine) => eventMutations(writeContext({ engine, userId: ME, newId: freshId, clock: () => START }), { zone: () => 'UTC' });
   const draftTarget = (existing: CalendarEvent | null, occurrenceStart: number, scope: 'thisOnly' | 'thisAndFollowing' | null) => ({
     existing,
     occurrenceStart,
@@ -178,7 +179,7 @@ describe("saving a form's draft", () => {
 
   test('a new draft becomes one row of the signed-in user', async () => {
     const { engine, all } = await setup();
-    const events = eventMutations(engine, ME, deps);
+    const events = writer(engine);
     const draft = { ...newDraft({ day: '2025-03-03', now: START, hour: 9, color: 'sky' }), title: 'Dentist' };
     const saved = await events.save(draft, draftTarget(null, 0, null));
     const [row] = await all();
@@ -192,7 +193,7 @@ describe("saving a form's draft", () => {
     ['this and the following', 'thisAndFollowing' as const, 3, 2, 'Swim'],
   ])('an edit of %s merges the draft over the stored row', async (_name, scope, nth, rows, firstTitle) => {
     const { engine, all, read } = await setup(weeklyCount10());
-    const events = eventMutations(engine, ME, deps);
+    const events = writer(engine);
     const [row] = await all();
     const occurrence = START + nth * 7 * DAY;
     const draft = { ...draftFromEvent(row, occurrence, null), title: 'Swim early' };
@@ -206,7 +207,7 @@ describe("saving a form's draft", () => {
     const { engine, all, read } = await setup(eventRecord({ title: 'Swim' }));
     const [opened] = await all();
     await engine.update(EVENTS_TABLE, opened.id, (data) => ({ ...data, created_timezone: 'Europe/Berlin' }));
-    const events = eventMutations(engine, ME, deps);
+    const events = writer(engine);
     const update = jest.spyOn(engine, 'update');
     const insert = jest.spyOn(engine, 'insert');
     await events.save({ ...draftFromEvent(opened, opened.startAt, null), title: 'Swim early' }, draftTarget(opened, opened.startAt, null));
@@ -217,7 +218,7 @@ describe("saving a form's draft", () => {
   test('without a signed-in user nothing is written', async () => {
     const { engine, all } = await setup();
     const draft = { ...newDraft({ day: '2025-03-03', now: START, color: 'sky' }), title: 'Dentist' };
-    await expect(eventMutations(engine).save(draft, draftTarget(null, 0, null))).rejects.toThrow();
+    await expect(eventMutations(writeContext({ engine, userId: null })).save(draft, draftTarget(null, 0, null))).rejects.toThrow();
     expect(await all()).toEqual([]);
   });
 });

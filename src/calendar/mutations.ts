@@ -1,6 +1,7 @@
-import { formatTimestamp, newId, parseTimestamp, type DataRecord } from '../core/fields';
-import type { SyncEngine } from '../core/sync';
+import { formatTimestamp, parseTimestamp, type DataRecord } from '../core/fields';
 import { changedColumns, formEdit } from '../core/sync/formEdit';
+import type { SaveResult } from '../core/sync/saveResult';
+import { authorOf, type WriteContext } from '../core/sync/writeContext';
 import { Events, track } from '../telemetry';
 import { draftToRecord, type EventDraft, type EventSaveContext } from './events/draft';
 import { eventFromRecord, eventLength, eventSeries, type CalendarEvent } from './events/event';
@@ -19,8 +20,9 @@ export const EVENTS_TABLE = TABLE.calendarEvents;
 export type EditScope = 'thisOnly' | 'thisAndFollowing';
 export type Undo = () => Promise<void>;
 export type UndoResult = { undo: Undo };
-export type SaveResult = { id: string; at: number };
-export type MoveResult = UndoResult & SaveResult;
+/** Where a write left the edited occurrence: its row and start. */
+export type Placed = { id: string; at: number };
+export type MoveResult = UndoResult & Placed;
 export type MoveContext = { me: string; now: number; newId: () => string };
 /** Where a form's draft goes: a new event, or the stored one from the edited occurrence within the scope. */
 type DraftTarget = {
@@ -32,9 +34,9 @@ type DraftTarget = {
   coupleId: string | null;
   partnerId: string | null;
 };
-type EventMutationDeps = { newId: () => string; now: () => number; zone: () => string };
+type EventMutationDeps = { zone: () => string };
 
-const DEFAULT_DEPS: EventMutationDeps = { newId: () => newId(), now: () => Date.now(), zone: () => deviceZone() };
+const DEFAULT_DEPS: EventMutationDeps = { zone: () => deviceZone() };
 
 /** The columns an edit may change; id, kind, created_by and created_at never do. */
 export const COPIED_COLUMNS = [
@@ -109,7 +111,8 @@ function splitOff(build: (draft: EventDraft) => DataRecord, draft: EventDraft, o
 
 const startOf = (row: DataRecord) => parseTimestamp(String(row.start_at)) ?? Number.NaN;
 
-export function eventMutations(engine: SyncEngine, userId?: string, deps: EventMutationDeps = DEFAULT_DEPS) {
+export function eventMutations(context: WriteContext, deps: EventMutationDeps = DEFAULT_DEPS) {
+  const { engine } = context;
   const exists = async (id: string) => (await engine.row(EVENTS_TABLE, id)) !== null;
   const patch = (id: string, columns: DataRecord) => engine.update(EVENTS_TABLE, id, (data) => ({ ...data, ...columns }));
   const setRule = (id: string, rule: string | null) => patch(id, { recurrence_rule: rule });
@@ -157,7 +160,7 @@ export function eventMutations(engine: SyncEngine, userId?: string, deps: EventM
     event: CalendarEvent,
     occurrenceStart: number,
     scope: EditScope | null,
-  ): Promise<SaveResult> => {
+  ): Promise<Placed> => {
     const spec = decodeSpec(event.recurrenceRule);
     track(Events.entityUpdated('event'));
     const wholeEvent = spec === null || scope === null || (scope === 'thisAndFollowing' && occurrenceStart <= event.startAt);
@@ -177,23 +180,23 @@ export function eventMutations(engine: SyncEngine, userId?: string, deps: EventM
     return { id: String(taken.id), at: startOf(taken) };
   };
 
-  const saveRow = (row: DataRecord, event: CalendarEvent, occurrenceStart: number, scope: EditScope | null): Promise<SaveResult> =>
+  const saveRow = (row: DataRecord, event: CalendarEvent, occurrenceStart: number, scope: EditScope | null): Promise<Placed> =>
     writeWithin(() => row, event, occurrenceStart, scope);
 
   /**
    * A form's edit of the whole event, or of the occurrence within the scope by a split, over the event as it stands
    * when the write runs: the form's changes go in, a partner's change to anything else stays.
    */
-  const saveEdit = async (draft: EventDraft, target: DraftTarget & { existing: CalendarEvent }, context: EventSaveContext): Promise<SaveResult> => {
+  const saveEdit = async (draft: EventDraft, target: DraftTarget & { existing: CalendarEvent }, saving: EventSaveContext): Promise<Placed> => {
     const { existing, opened, occurrenceStart, scope } = target;
     const stored = await engine.row(EVENTS_TABLE, existing.id);
     const base = (stored && eventFromRecord(stored.data)) ?? existing;
     const splits = scope === 'thisOnly' || (scope === 'thisAndFollowing' && occurrenceStart > base.startAt);
     if (!splits) {
-      const build = (values: EventDraft, row: DataRecord) => draftToRecord(values, context, { base: eventFromRecord(row) ?? base });
+      const build = (values: EventDraft, row: DataRecord) => draftToRecord(values, saving, { base: eventFromRecord(row) ?? base });
       return writeWithin(formEdit(build, draft, opened), base, occurrenceStart, scope);
     }
-    const newRow = { ...context, id: deps.newId() };
+    const newRow = { ...saving, id: context.newId() };
     const options = { alignsStart: scope === 'thisAndFollowing', keepRule: false };
     const rowOf = (row: DataRecord) => {
       const scoped = { ...options, scope: { coupleId: (eventFromRecord(row) ?? base).coupleId } };
@@ -203,21 +206,21 @@ export function eventMutations(engine: SyncEngine, userId?: string, deps: EventM
   };
 
   /** A form's draft: a new row, or the form's changes over the stored event within the scope. */
-  const save = async (draft: EventDraft, target: DraftTarget): Promise<SaveResult> => {
-    if (userId === undefined) throw new Error('Нет пользователя');
+  const save = async (draft: EventDraft, target: DraftTarget): Promise<SaveResult<never, { at: number }>> => {
+    const me = authorOf(context);
     const { existing } = target;
-    const context: EventSaveContext = {
-      id: existing?.id ?? deps.newId(),
-      me: userId,
+    const saving: EventSaveContext = {
+      id: existing?.id ?? context.newId(),
+      me,
       coupleId: target.coupleId,
       partnerId: target.partnerId,
       zone: deps.zone(),
-      now: deps.now(),
+      now: context.clock(),
     };
-    if (existing !== null) return saveEdit(draft, { ...target, existing }, context);
-    const row = draftToRecord(draft, context);
+    if (existing !== null) return { ok: true, ...(await saveEdit(draft, { ...target, existing }, saving)) };
+    const row = draftToRecord(draft, saving);
     await create(row);
-    return { id: context.id, at: startOf(row) };
+    return { ok: true, id: saving.id, at: startOf(row) };
   };
 
   return {
@@ -245,7 +248,7 @@ export function eventMutations(engine: SyncEngine, userId?: string, deps: EventM
     saveRow,
     save,
 
-    async move(event: CalendarEvent, occurrenceStart: number, newStart: number, scope: EditScope | null, context: MoveContext): Promise<MoveResult> {
+    async move(event: CalendarEvent, occurrenceStart: number, newStart: number, scope: EditScope | null, moving: MoveContext): Promise<MoveResult> {
       const spec = decodeSpec(event.recurrenceRule);
       const times = { start_at: formatTimestamp(newStart), end_at: formatTimestamp(newStart + eventLength(event)) };
       if (spec === null) {
@@ -260,10 +263,10 @@ export function eventMutations(engine: SyncEngine, userId?: string, deps: EventM
       }
       const row: DataRecord = {
         ...copiedColumns(event.record),
-        id: context.newId(),
+        id: moving.newId(),
         kind: 'regular',
-        created_by: context.me,
-        created_at: formatTimestamp(context.now),
+        created_by: moving.me,
+        created_at: formatTimestamp(moving.now),
         ...times,
         recurrence_rule: scope === 'thisOnly' ? null : shiftedRule(),
       };
@@ -278,7 +281,7 @@ export function eventMutations(engine: SyncEngine, userId?: string, deps: EventM
     },
 
     /** The couple's external calendar subscriptions; only for a signed-in user. */
-    subscriptions: userId === undefined ? null : subscriptionMutations(engine, userId),
+    subscriptions: context.userId === null ? null : subscriptionMutations(context),
   };
 }
 

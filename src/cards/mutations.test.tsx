@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setServicesForTesting } from '../core/services/container';
 import { id, settle, testEngine } from '../core/sync/testing/testEngine';
+import type { SyncEngine } from '../core/sync';
+import { writeContext } from '../core/sync/writeContext';
 import * as telemetry from '../telemetry';
 import { recordHaptics } from '../ui/testing/haptics';
 import { renderWithInsets } from '../ui/testing/insets';
@@ -27,7 +29,7 @@ async function cardsEngine() {
   setServicesForTesting({ store: setup.store, engine: setup.engine });
   setup.engine.sessionStarted();
   await settle();
-  return { ...setup, cards: cardMutations(setup.engine) };
+  return { ...setup, cards: cardMutations(writeContext({ engine: setup.engine, userId: null })) };
 }
 
 const storedCards = async (setup: Awaited<ReturnType<typeof cardsEngine>>) =>
@@ -64,13 +66,13 @@ describe('card writes over the store', () => {
 });
 
 describe("saving a form's draft", () => {
-  const deps = { newId: () => id(7), now: () => Date.UTC(2026, 4, 1) };
+  const writer = (engine: SyncEngine) => cardMutations(writeContext({ engine, userId: ME, newId: () => id(7), clock: () => Date.UTC(2026, 4, 1) }));
   const draft = (parts: Partial<CardDraft> = {}): CardDraft => ({ ...newCardDraft('mint'), name: 'Лента', value: '5901234123457', ...parts });
   const target = (existing: LoyaltyCard | null) => ({ existing, coupleId: COUPLE_ID, partnerId: null });
 
   test('a new draft becomes one card of the signed-in user', async () => {
     const setup = await cardsEngine();
-    expect(await cardMutations(setup.engine, ME, deps).save(draft(), target(null))).toBe(true);
+    expect(await writer(setup.engine).save(draft(), target(null))).toEqual({ ok: true, id: id(7) });
     const [stored] = await storedCards(setup);
     expect(stored).toMatchObject({ id: id(7), brand: 'Лента', color: 'mint' });
     expect(stored.record).toMatchObject({ created_by: ME, couple_id: COUPLE_ID });
@@ -83,7 +85,7 @@ describe("saving a form's draft", () => {
     await setup.engine.update(CARDS_TABLE, opened.id, (data) => ({ ...data, created_at: '2020-01-01T00:00:00.000Z' }));
     const update = jest.spyOn(setup.engine, 'update');
     const insert = jest.spyOn(setup.engine, 'insert');
-    expect(await cardMutations(setup.engine, ME, deps).save(draft({ ...draftFromCard(opened, null), name: 'Ашан' }), target(opened))).toBe(true);
+    expect(await writer(setup.engine).save(draft({ ...draftFromCard(opened, null), name: 'Ашан' }), target(opened))).toEqual({ ok: true, id: opened.id });
     expect([update.mock.calls.length, insert.mock.calls.length]).toEqual([1, 0]);
     const [stored] = await storedCards(setup);
     expect(stored.record).toMatchObject({ id: opened.id, brand: 'Ашан', created_at: '2020-01-01T00:00:00.000Z' });
@@ -94,7 +96,7 @@ describe("saving a form's draft", () => {
     ['a draft without a code', { value: '' }],
   ])('%s is not saved and writes nothing', async (_name, parts) => {
     const setup = await cardsEngine();
-    expect(await cardMutations(setup.engine, ME, deps).save(draft(parts), target(null))).toBe(false);
+    expect(await writer(setup.engine).save(draft(parts), target(null))).toEqual({ ok: false, code: 'invalidDraft' });
     expect(await storedCards(setup)).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
-import { newId, type DataRecord } from '../core/fields';
-import type { SyncEngine } from '../core/sync';
+import type { DataRecord } from '../core/fields';
 import { formEdit } from '../core/sync/formEdit';
+import type { SaveResult } from '../core/sync/saveResult';
+import { authorOf, type WriteContext } from '../core/sync/writeContext';
 import { Events, track } from '../telemetry';
 import { draftToRecord, type CardDraft } from './draft';
 import { CARDS_TABLE, type LoyaltyCard } from './records';
@@ -8,12 +9,12 @@ import { CARDS_TABLE, type LoyaltyCard } from './records';
 export type CardUndo = { undo: () => Promise<void> };
 /** Where a form's draft goes: a new card, or over the stored one; `opened` is the draft the form opened with on it. */
 type CardDraftTarget = { existing: LoyaltyCard | null; opened?: CardDraft; coupleId: string | null; partnerId: string | null };
-type CardMutationDeps = { newId: () => string; now: () => number };
-
-const DEFAULT_DEPS: CardMutationDeps = { newId: () => newId(), now: () => Date.now() };
+/** Why a card form's draft is not saved: its code does not validate, or its name is blank. */
+type CardSaveCode = 'invalidDraft';
 
 /** The one write path of loyalty cards; an event is counted only after its write went through. */
-export function cardMutations(engine: SyncEngine, userId?: string, deps: CardMutationDeps = DEFAULT_DEPS) {
+export function cardMutations(context: WriteContext) {
+  const { engine } = context;
   const create = async (record: DataRecord): Promise<void> => {
     await engine.insert(CARDS_TABLE, record);
     track(Events.entityCreated('card'));
@@ -30,23 +31,23 @@ export function cardMutations(engine: SyncEngine, userId?: string, deps: CardMut
 
     /**
      * A form's draft as a new card, or as the columns it changed over the card as it stands when the write runs, in
-     * one write; false when it cannot be saved.
+     * one write; refused when it cannot be saved.
      */
-    async save(draft: CardDraft, target: CardDraftTarget): Promise<boolean> {
-      if (userId === undefined) throw new Error('Нет пользователя');
+    async save(draft: CardDraft, target: CardDraftTarget): Promise<SaveResult<CardSaveCode>> {
+      const me = authorOf(context);
       const { existing } = target;
-      const context = { id: existing?.id ?? deps.newId(), me: userId, coupleId: target.coupleId, partnerId: target.partnerId, now: deps.now() };
-      const record = draftToRecord(draft, context, existing?.record);
-      if (record === null) return false;
+      const saving = { id: existing?.id ?? context.newId(), me, coupleId: target.coupleId, partnerId: target.partnerId, now: context.clock() };
+      const record = draftToRecord(draft, saving, existing?.record);
+      if (record === null) return { ok: false, code: 'invalidDraft' };
       if (!existing) {
         await create(record);
-        return true;
+        return { ok: true, id: saving.id };
       }
       // A card opened with a code that no longer validates compares with the row itself.
-      const build = (values: CardDraft, stored: DataRecord) => draftToRecord(values, context, stored) ?? stored;
+      const build = (values: CardDraft, stored: DataRecord) => draftToRecord(values, saving, stored) ?? stored;
       await engine.update(CARDS_TABLE, existing.id, formEdit(build, draft, target.opened));
       track(Events.entityUpdated('card'));
-      return true;
+      return { ok: true, id: existing.id };
     },
 
     async remove(card: LoyaltyCard): Promise<CardUndo> {

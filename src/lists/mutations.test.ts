@@ -1,5 +1,6 @@
 import { formatTimestamp } from '../core/fields';
 import { testEngine } from '../core/sync/testing/testEngine';
+import { writeContext } from '../core/sync/writeContext';
 import { COUPLE, id, ME, seed } from '../tasks/testing/fixtures';
 import { listView } from './model';
 import { listMutations } from './mutations';
@@ -34,7 +35,7 @@ async function setup(...items: ReturnType<typeof itemRecord>[]) {
   const harness = await testEngine();
   await seed(harness.store, LISTS_TABLE, listRecord);
   await seed(harness.store, LIST_ITEMS_TABLE, ...items);
-  const lists = listMutations(harness.engine, ME, () => NOW);
+  const lists = listMutations(writeContext({ engine: harness.engine, userId: ME, clock: () => NOW }));
   const items_ = async () => (await harness.engine.rows(LIST_ITEMS_TABLE)).map(itemFromRow).filter((item): item is ListItem => item !== null);
   const open = async () => listView(await items_()).open.map((item) => [item.title, item.position]);
   return { ...harness, lists, items: items_, open, list: listFromRecord(listRecord)! };
@@ -60,7 +61,7 @@ describe('list mutations', () => {
   test('save merges an edit into the stored row and keeps the columns the form does not hold; a draft without a list creates one', async () => {
     const { lists, engine } = await setup();
     await engine.update(LISTS_TABLE, LIST, (data) => ({ ...data, task_id: null, created_by: 'someone' }));
-    expect(await lists.save({ name: '  Market  ', color: 'teal' }, { id: LIST, coupleId: null })).toBe(LIST);
+    expect(await lists.save({ name: '  Market  ', color: 'teal' }, { id: LIST, coupleId: null })).toEqual({ ok: true, id: LIST });
     expect((await engine.row(LISTS_TABLE, LIST))?.data).toMatchObject({
       title: 'Market',
       color: 'teal',
@@ -70,7 +71,7 @@ describe('list mutations', () => {
     });
     const fresh = await lists.save({ name: 'Books', color: 'sage' }, { id: null, coupleId: null });
     expect(await engine.rows(LISTS_TABLE)).toHaveLength(2);
-    expect((await engine.row(LISTS_TABLE, fresh))?.data).toMatchObject({ title: 'Books', ownership: 'personal', owner_user_id: ME });
+    expect((await engine.row(LISTS_TABLE, fresh.id))?.data).toMatchObject({ title: 'Books', ownership: 'personal', owner_user_id: ME });
   });
 
   test('setDone writes in tap order: ticks keep their tap time, unticks go below the open items in tap order', async () => {

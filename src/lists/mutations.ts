@@ -1,7 +1,8 @@
-import { formatTimestamp, newId, uuid, type DataRecord } from '../core/fields';
+import { formatTimestamp, uuid, type DataRecord } from '../core/fields';
 import { ownershipForCouple } from '../core/ownership';
-import type { SyncEngine } from '../core/sync';
 import { formEdit } from '../core/sync/formEdit';
+import type { SaveResult } from '../core/sync/saveResult';
+import { authorOf, type WriteContext } from '../core/sync/writeContext';
 import { Events, track } from '../telemetry';
 import { TextLimit } from '../values/textLimit';
 import { clipItem, itemsRemaining, listView, nextPosition, positionsForOrder, positionsInserting, topPositions } from './model';
@@ -9,7 +10,6 @@ import type { ListDraft } from './draft';
 import { donePatch, itemWrites } from './itemWrites';
 import { itemFromRow, LIST_ITEMS_TABLE, LISTS_TABLE, type List, type ListItem } from './records';
 
-export type Clock = () => number;
 export type Undo = () => Promise<void>;
 
 /** A tick or untick the list detail holds until the taps settle. */
@@ -36,18 +36,19 @@ export const clipListTitle = (text: string): string => Array.from(text.trim()).s
  * The one write path of standalone lists and their items. Nothing here catches: a failed write
  * reaches the caller, and the writes made before it stay.
  */
-export function listMutations(engine: SyncEngine, userId: string, clock: Clock = Date.now) {
+export function listMutations(context: WriteContext) {
+  const { engine, clock } = context;
   const itemsOf = async (listId: string): Promise<ListItem[]> =>
     (await engine.rows(LIST_ITEMS_TABLE)).map(itemFromRow).filter((item): item is ListItem => item !== null && item.listId === listId);
 
   const newItem = (listId: string, title: string, position: number): DataRecord => ({
-    id: newId(),
+    id: context.newId(),
     list_id: listId,
     title,
     done: false,
     done_at: null,
     position,
-    created_by: userId,
+    created_by: authorOf(context),
     created_at: formatTimestamp(clock()),
   });
 
@@ -71,7 +72,8 @@ export function listMutations(engine: SyncEngine, userId: string, clock: Clock =
   const { deleteItem, editText } = itemWrites(engine);
 
   async function createList(title: string, color: string, coupleId: string | null): Promise<string> {
-    const id = newId();
+    const userId = authorOf(context);
+    const id = context.newId();
     await engine.insert(LISTS_TABLE, {
       id,
       ...ownershipForCouple(userId, coupleId),
@@ -89,11 +91,11 @@ export function listMutations(engine: SyncEngine, userId: string, clock: Clock =
     createList,
 
     /** A list form's draft: an edit writes what the form changed over the list as it stands, in one write; a new list is created. */
-    async save(draft: ListDraft, target: ListTarget): Promise<string> {
-      if (target.id === null) return createList(draft.name, draft.color, target.coupleId);
+    async save(draft: ListDraft, target: ListTarget): Promise<SaveResult> {
+      if (target.id === null) return { ok: true, id: await createList(draft.name, draft.color, target.coupleId) };
       await engine.update(LISTS_TABLE, target.id, formEdit(listColumns, draft, target.opened));
       track(Events.entityUpdated('list'));
-      return target.id;
+      return { ok: true, id: target.id };
     },
 
     /** The items leave with the list, locally only: the server drops them with their list. */

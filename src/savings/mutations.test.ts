@@ -1,4 +1,5 @@
 import { COUPLE, id, settle, testEngine } from '../core/sync/testing/testEngine';
+import { writeContext } from '../core/sync/writeContext';
 import * as telemetry from '../telemetry';
 import type { GoalDraft } from './goalDraft';
 import { SavingsError, savingsMutations } from './mutations';
@@ -21,7 +22,7 @@ async function savingsEngine() {
   setup.engine.sessionStarted();
   await settle();
   const removed: string[][] = [];
-  const savings = savingsMutations(setup.engine, ME, { now: () => NOW, removePhotos: (paths) => removed.push(paths) });
+  const savings = savingsMutations(writeContext({ engine: setup.engine, userId: ME, clock: () => NOW }), { removePhotos: (paths) => removed.push(paths) });
   const put = async (...records: Record<string, unknown>[]) => {
     for (const record of records) await setup.engine.insert('goal_id' in record ? ENTRIES_TABLE : GOALS_TABLE, record);
   };
@@ -105,7 +106,7 @@ describe('saving a form draft', () => {
     const setup = await savingsEngine();
     await setup.put(goalRecord(1, { image_url: PHOTO, wish_id: id(50) }), entryRecord(1, 1, 500, TODAY));
     const before = (await setup.outbox()).length;
-    expect(await setup.savings.save(draft(), { goalId: id(1), fromWish: null, coupleId: COUPLE })).toBe(id(1));
+    expect(await setup.savings.save(draft(), { goalId: id(1), fromWish: null, coupleId: COUPLE })).toEqual({ ok: true, id: id(1) });
     expect((await setup.goal(1))!).toMatchObject({ title: 'Trip', currency: 'RUB', target: 12000, dueDate: '2026-06-01', imagePath: null, wishId: id(50) });
     expect((await setup.outbox()).length - before).toBeLessThanOrEqual(1);
     expect(setup.removed).toEqual([[PHOTO]]);
@@ -118,18 +119,20 @@ describe('saving a form draft', () => {
     const setup = await savingsEngine();
     const copy = `${COUPLE}/${id(78)}.jpg`;
     const copied: unknown[][] = [];
-    const savings = savingsMutations(setup.engine, ME, {
-      now: () => NOW,
+    const savings = savingsMutations(writeContext({ engine: setup.engine, userId: ME, clock: () => NOW }), {
       removePhotos: (paths) => setup.removed.push(paths),
       copyPhoto: async (...args) => (copied.push(args), copy),
     });
     const fromWish = { draft: draft(), wishId: id(50), wishTitle: 'Bike', sourcePhoto: PHOTO };
-    const result = await savings.save(draft({ title, imagePath: PHOTO }), { goalId: null, fromWish, coupleId: COUPLE }).catch((error: unknown) => error);
+    const result = await savings.save(draft({ title, imagePath: PHOTO }), { goalId: null, fromWish, coupleId: COUPLE });
     expect(copied).toEqual([[PHOTO, COUPLE, ME]]);
     expect(setup.removed).toEqual(removed);
     const rows = await setup.engine.rows(GOALS_TABLE);
-    if (removed.length > 0) expect(result).toBeInstanceOf(SavingsError);
-    else expect(rows.map((row) => goalFromRecord(row.data))).toMatchObject([{ id: result, title: 'Bike', imagePath: copy, wishId: id(50), currency: 'USD' }]);
+    if (removed.length > 0) expect(result).toEqual({ ok: false, code: 'emptyTitle' });
+    else
+      expect(rows.map((row) => goalFromRecord(row.data))).toMatchObject([
+        { id: result.ok && result.id, title: 'Bike', imagePath: copy, wishId: id(50), currency: 'USD' },
+      ]);
   });
 });
 

@@ -1,8 +1,9 @@
 import { todayString } from '../values/days';
-import { formatTimestamp, newId, uuid, type DataRecord } from '../core/fields';
+import { formatTimestamp, uuid, type DataRecord } from '../core/fields';
 import { ownershipForCouple } from '../core/ownership';
 import type { Row } from '../core/store';
-import type { SyncEngine } from '../core/sync';
+import type { SaveResult } from '../core/sync/saveResult';
+import { authorOf, type WriteContext } from '../core/sync/writeContext';
 import { MAX_MINOR } from '../money/money';
 import type { PhotoPath } from '../photos/paths';
 import { Events, track } from '../telemetry';
@@ -57,7 +58,6 @@ export interface NewEntry {
 export type EntryAdded = { entryId: string; reachedTarget: boolean; undo: Undo };
 
 export interface SavingsMutationOptions {
-  now?: () => number;
   /** Removes photos from storage in the background; a deleted goal's cover goes once its delete commits. */
   removePhotos?: (paths: PhotoPath[]) => void;
   /** Copies a photo into the user's own storage, for a goal made from a wish. */
@@ -65,8 +65,8 @@ export interface SavingsMutationOptions {
 }
 
 /** The one write path of savings goals and their entries, for one signed-in user. */
-export function savingsMutations(engine: SyncEngine, userId: string, options: SavingsMutationOptions = {}) {
-  const now = options.now ?? Date.now;
+export function savingsMutations(context: WriteContext, options: SavingsMutationOptions = {}) {
+  const { engine, clock: now } = context;
   const removePhotos = options.removePhotos ?? (() => undefined);
   // Without photo storage a goal from a wish goes without the wish's photo rather than share it.
   const copyPhoto = options.copyPhoto ?? (() => Promise.reject(new Error('no photo storage')));
@@ -102,7 +102,8 @@ export function savingsMutations(engine: SyncEngine, userId: string, options: Sa
     const saved = savedOf(await entriesOf(goal.id));
     if (amount < 0 && -amount > saved) throw new SavingsError('insufficientBalance', saved);
     const reachedTarget = amount > 0 && goal.target !== null && saved < goal.target && saved + amount >= goal.target;
-    const entryId = newId();
+    const userId = authorOf(context);
+    const entryId = context.newId();
     const at = formatTimestamp(now());
     await engine.insert(ENTRIES_TABLE, {
       id: entryId,
@@ -131,7 +132,8 @@ export function savingsMutations(engine: SyncEngine, userId: string, options: Sa
     if (title === '') throw new SavingsError('emptyTitle');
     const target = input.target ?? null;
     if (target !== null && !isTarget(target)) throw new SavingsError('invalidAmount');
-    const id = newId();
+    const userId = authorOf(context);
+    const id = context.newId();
     await engine.insert(GOALS_TABLE, {
       id,
       ...ownershipForCouple(userId, input.coupleId),
@@ -178,13 +180,18 @@ export function savingsMutations(engine: SyncEngine, userId: string, options: Sa
 
     updateGoal,
 
-    /** A goal form's draft, in one write. */
-    save: (draft: GoalDraft, where: GoalTarget): Promise<string> =>
-      saveGoalDraft(
-        { engine, userId, createGoal, updateGoal, hasEntries: async (goalId) => (await entriesOf(goalId)).length > 0, removePhotos, copyPhoto },
-        draft,
-        where,
-      ),
+    /** A goal form's draft, in one write; refused with the code of the input it cannot take. */
+    async save(draft: GoalDraft, where: GoalTarget): Promise<SaveResult<SavingsErrorCode>> {
+      const userId = authorOf(context);
+      const hasEntries = async (goalId: string) => (await entriesOf(goalId)).length > 0;
+      try {
+        const id = await saveGoalDraft({ engine, userId, createGoal, updateGoal, hasEntries, removePhotos, copyPhoto }, draft, where);
+        return { ok: true, id };
+      } catch (failure) {
+        if (isSavingsError(failure)) return { ok: false, code: failure.code };
+        throw failure;
+      }
+    },
 
     async deleteGoal(goal: SavingsGoal): Promise<GoalDeletion> {
       const entries: Row[] = (await engine.rows(ENTRIES_TABLE)).filter((row) => uuid(row.data, 'goal_id') === goal.id);

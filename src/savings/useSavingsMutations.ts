@@ -1,23 +1,13 @@
-import { useMemo } from 'react';
-import type { AppSessionState } from '../core/session/appState';
-import { getServices } from '../core/services/container';
+import type { WriteContext } from '../core/sync/writeContext';
 import { photos } from '../photos/storage';
-import { useApp } from '../state/useApp';
+import { useMutations } from '../state/useMutations';
 import { savingsMutations, type SavingsMutations } from './mutations';
 
-const userIdOf = (state: AppSessionState) => state.userId;
+const build = (context: WriteContext) =>
+  savingsMutations(context, {
+    removePhotos: (paths) => photos.removePhotosInBackground(paths),
+    copyPhoto: (source, coupleId, owner) => photos.copyPhoto(source, coupleId, owner),
+  });
 
 /** The savings writes of the signed-in user; null while nobody is signed in. */
-export function useSavingsMutations(): SavingsMutations | null {
-  const userId = useApp(userIdOf);
-  return useMemo(
-    () =>
-      userId
-        ? savingsMutations(getServices().engine, userId, {
-            removePhotos: (paths) => photos.removePhotosInBackground(paths),
-            copyPhoto: (source, coupleId, owner) => photos.copyPhoto(source, coupleId, owner),
-          })
-        : null,
-    [userId],
-  );
-}
+export const useSavingsMutations = (): SavingsMutations | null => useMutations(build);

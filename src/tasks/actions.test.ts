@@ -2,6 +2,7 @@ import { Alert } from 'react-native';
 import { setServicesForTesting } from '../core/services/container';
 import { appSession } from '../core/session/appState';
 import { testEngine } from '../core/sync/testing/testEngine';
+import { writeContext } from '../core/sync/writeContext';
 import * as telemetry from '../telemetry';
 import { recordHaptics } from '../ui/testing/haptics';
 import { useToast } from '../ui/toast';
@@ -18,7 +19,7 @@ let writes: TaskMutations;
 async function withTask(extra: Record<string, unknown>): Promise<Task> {
   const setup = await testEngine();
   engine = setup.engine;
-  writes = taskMutations(setup.engine, ME, { store: setup.store });
+  writes = taskMutations(writeContext({ engine: setup.engine, userId: ME }), { store: setup.store });
   setServicesForTesting({ store: setup.store, engine: setup.engine });
   const record = taskRecord(1, { couple_id: COUPLE, ...extra });
   await seed(setup.store, 'tasks', record);

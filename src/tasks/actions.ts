@@ -1,5 +1,6 @@
 import { firstName, type PartnerState } from '../core/partner';
 import { getServices } from '../core/services/container';
+import { SignedOutError, writeContext } from '../core/sync/writeContext';
 import { t } from '../i18n';
 import { deleteWithUndo, reportWriteFailure } from '../state/deleteWithUndo';
 import { confirmAction } from '../ui/confirm';
@@ -18,7 +19,7 @@ const DEFAULT_SCREEN = 'tasks';
 function bound(mutations: TaskMutations | null): TaskMutations {
   if (mutations !== null) return mutations;
   const { engine, store } = getServices();
-  return taskMutations(engine, null, { store });
+  return taskMutations(writeContext({ engine, userId: null }), { store });
 }
 
 export function reportFailure(screen: string = DEFAULT_SCREEN): void {
@@ -72,7 +73,7 @@ export function deleteFolderWithUndo(mutations: TaskMutations | null, folder: Ta
     t('tasks.toast.folderDeleted'),
     () => {
       const folders = bound(mutations).folders;
-      if (folders === null) throw new Error('Нет пользователя');
+      if (folders === null) throw new SignedOutError();
       return folders.remove(folder.id);
     },
     { screen },

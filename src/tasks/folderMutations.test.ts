@@ -1,5 +1,6 @@
 import { lastColor } from '../core/device/deviceValues';
 import { testEngine } from '../core/sync/testing/testEngine';
+import { writeContext } from '../core/sync/writeContext';
 import { EVENT_COLORS } from '../values/eventColors';
 import { folderMutations } from './folderMutations';
 import { COUPLE, folderRecord, id, ME, PARTNER, seed, taskRecord } from './testing/fixtures';
@@ -10,7 +11,7 @@ const folderRow = (extra = {}) => folderRecord(40, extra);
 
 async function setup() {
   const harness = await testEngine();
-  return { ...harness, folders: folderMutations(harness.engine, harness.store, ME, () => NOW) };
+  return { ...harness, folders: folderMutations(writeContext({ engine: harness.engine, userId: ME, clock: () => NOW }), harness.store) };
 }
 
 describe('creating a folder', () => {

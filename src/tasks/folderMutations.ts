@@ -1,8 +1,8 @@
-import { formatTimestamp, newId, uuid, type DataRecord } from '../core/fields';
+import { formatTimestamp, uuid, type DataRecord } from '../core/fields';
 import { rememberColor, type KeyValueStore } from '../core/device/deviceValues';
-import type { SyncEngine } from '../core/sync';
+import { authorOf, type WriteContext } from '../core/sync/writeContext';
 import { Events, track } from '../telemetry';
-import { taskListMutations, type Clock, type TaskListSnapshot } from '../lists/checklist';
+import { taskListMutations, type TaskListSnapshot } from '../lists/checklist';
 import { FOLDERS_TABLE, TASKS_TABLE } from './records';
 
 export const FOLDER_COLOR_KIND = 'folder';
@@ -33,8 +33,9 @@ export interface FolderRemoval {
 }
 
 /** The one write path of task folders. */
-export function folderMutations(engine: SyncEngine, store: KeyValueStore, userId: string, clock: Clock = Date.now) {
-  const checklists = taskListMutations(engine, userId, clock);
+export function folderMutations(context: WriteContext, store: KeyValueStore) {
+  const { engine, clock } = context;
+  const checklists = taskListMutations(context);
   const tasksIn = async (folderId: string) => (await engine.rows(TASKS_TABLE)).filter((row) => uuid(row.data, 'folder_id') === folderId);
   // The colour memory only picks the next form's colour: once the row is written, its failure must not fail the save
   // (the form would offer a second one).
@@ -42,7 +43,8 @@ export function folderMutations(engine: SyncEngine, store: KeyValueStore, userId
 
   return {
     async create(name: string, color: string, coupleId: string | null, isHidden = false): Promise<string> {
-      const id = newId();
+      const userId = authorOf(context);
+      const id = context.newId();
       await engine.insert(FOLDERS_TABLE, {
         id,
         couple_id: coupleId,
@@ -65,7 +67,7 @@ export function folderMutations(engine: SyncEngine, store: KeyValueStore, userId
       if (patch.revealTasks && wasHidden && patch.isHidden === false) {
         // The partner's hidden tasks in the folder stay theirs to reveal.
         for (const row of await tasksIn(id)) {
-          if (row.data.is_hidden === true && uuid(row.data, 'created_by') === userId) {
+          if (row.data.is_hidden === true && uuid(row.data, 'created_by') === context.userId) {
             await engine.update(TASKS_TABLE, row.id, (data) => ({ ...data, is_hidden: false }));
           }
         }

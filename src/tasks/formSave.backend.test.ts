@@ -4,6 +4,7 @@ import { SqliteRowStore } from '../core/store';
 import { deferred } from '../core/sync/testing/fixtures';
 import { seededBackend } from '../core/sync/testing/seededBackend';
 import { backendEngine, QUICK, signIn, until, type BackendEngine } from '../core/sync/testing/testBackendEngine';
+import { writeContext } from '../core/sync/writeContext';
 import { draftFromTask, newTaskDraft } from './draft';
 import { taskMutations } from './mutations';
 import { TASKS_TABLE, taskFromRecord, type Task } from './records';
@@ -67,7 +68,7 @@ test('a task renamed on one phone while the partner ticks it done: both phones a
   await signIn(own, coupleId, a.id);
   const mine = own;
   const partner = await seeded.phone(b);
-  const tasks = taskMutations(mine.engine, a.id);
+  const tasks = taskMutations(writeContext({ engine: mine.engine, userId: a.id }));
 
   await tasks.save({ ...newTaskDraft(null), title: 'Buy milk', audience: 'both' }, { existing: null, coupleId, partnerId: b.id });
   const [created] = await mine.engine.rows(TASKS_TABLE);
@@ -76,7 +77,7 @@ test('a task renamed on one phone while the partner ticks it done: both phones a
   const opened = (await taskOn(mine, created.id))!;
   const draft = draftFromTask(opened, b.id);
   const open = gated.close();
-  await taskMutations(partner.engine, b.id).complete((await taskOn(partner, created.id))!);
+  await taskMutations(writeContext({ engine: partner.engine, userId: b.id })).complete((await taskOn(partner, created.id))!);
   // The tick has reached this phone and waits in its queue.
   await until(() => gated.waiting() > 0, 'the tick in the queue');
   const saving = tasks.save({ ...draft, title: 'Buy oat milk' }, { existing: opened, opened: draft, coupleId, partnerId: b.id });

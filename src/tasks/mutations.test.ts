@@ -7,6 +7,7 @@ import { SqliteRowStore } from '../core/store';
 import { SpokeEngine } from '../core/sync';
 import { MortalDatabase } from '../core/sync/testing/mortalDatabase';
 import { testEngine } from '../core/sync/testing/testEngine';
+import { writeContext } from '../core/sync/writeContext';
 import { ScriptedTransport } from '../core/transport/testing/scriptedTransport';
 import { openDatabase } from '../platform/sqlite';
 import { taskListMutations } from '../lists/checklist';
@@ -24,7 +25,7 @@ const clock = () => NOW;
 async function setup(...records: DataRecord[]) {
   const harness = await testEngine();
   await seed(harness.store, 'tasks', ...records);
-  const tasks = taskMutations(harness.engine, ME, { clock });
+  const tasks = taskMutations(writeContext({ engine: harness.engine, userId: ME, clock }));
   const read = async (n: number | string): Promise<Task> => {
     const row = await harness.engine.row('tasks', typeof n === 'number' ? id(n) : n);
     return taskFromRecord(row!.data)!;
@@ -85,7 +86,7 @@ describe('completing one occurrence of a recurring task', () => {
 
   test('without a signed-in user nothing is written', async () => {
     const { engine, read, ops } = await setup(daily);
-    expect(await taskMutations(engine, null, { clock }).complete(await read(1))).toBeNull();
+    expect(await taskMutations(writeContext({ engine, userId: null, clock })).complete(await read(1))).toBeNull();
     expect(await ops()).toEqual([]);
   });
 });
@@ -130,7 +131,7 @@ describe('reopening a done copy', () => {
 describe('checklists follow their task', () => {
   async function withChecklist(record: DataRecord) {
     const harness = await setup(record);
-    const lists = taskListMutations(harness.engine, ME, clock);
+    const lists = taskListMutations(writeContext({ engine: harness.engine, userId: ME, clock }));
     const task = await harness.read(1);
     await harness.engine.insert('lists', { id: id(70), task_id: task.id, title: 'Steps', created_by: ME, ownership: 'personal', owner_user_id: ME });
     const items = [];
@@ -215,7 +216,7 @@ describe("saving a form's draft", () => {
 
   test('without a signed-in user a save fails and writes nothing', async () => {
     const { engine, ops } = await setup();
-    await expect(taskMutations(engine, null, { clock }).save({ ...newTaskDraft(null), title: 'x' }, target(null))).rejects.toThrow();
+    await expect(taskMutations(writeContext({ engine, userId: null, clock })).save({ ...newTaskDraft(null), title: 'x' }, target(null))).rejects.toThrow();
     expect(await ops()).toEqual([]);
   });
 });
@@ -241,7 +242,7 @@ test('a task removal the end of the process cuts short leaves the task with its 
         await store.putRow({ table: 'list_items', id: id(n), data: { id: id(n), list_id: id(70), title: `i${n}` }, updatedAt: 500, dirty: false });
       }
       const engine = new SpokeEngine(store, new ScriptedTransport(), { config: { deleteHold: 60_000 } });
-      const tasks = taskMutations(engine, ME, { clock });
+      const tasks = taskMutations(writeContext({ engine, userId: ME, clock }));
       const task = taskFromRecord(taskRecord(1))!;
       db.writesLeft = writesLeft;
       const finished = await tasks.remove(task).then(

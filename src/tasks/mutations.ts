@@ -1,9 +1,10 @@
 import { deviceStore } from '../core/device';
 import type { KeyValueStore } from '../core/store';
-import { formatTimestamp, newId, uuid, type DataRecord } from '../core/fields';
-import type { SyncEngine } from '../core/sync';
+import { formatTimestamp, uuid, type DataRecord } from '../core/fields';
+import type { SaveResult } from '../core/sync/saveResult';
+import { authorOf, SignedOutError, type WriteContext } from '../core/sync/writeContext';
 import { Events, track } from '../telemetry';
-import { taskListMutations, type Clock, type ItemStateSnapshot, type TaskListSnapshot } from '../lists/checklist';
+import { taskListMutations, type ItemStateSnapshot, type TaskListSnapshot } from '../lists/checklist';
 import { draftEdit, draftToRecord, type TaskDraft } from './draft';
 import { folderMutations } from './folderMutations';
 import { closingOccurrence, occurrenceCopy, seriesOf, withoutException } from './occurrences';
@@ -14,7 +15,6 @@ export type Undo = () => Promise<void>;
 export interface TaskMutationDeps {
   /** Where the last folder and list colours are remembered; the device's values when not given. */
   store?: KeyValueStore;
-  clock?: Clock;
 }
 
 /** Where a form's draft goes: the task it edits (none for a new one), the couple and the chosen folder. */
@@ -33,8 +33,6 @@ const deviceValues: KeyValueStore = {
   kvSet: async (key, value) => (await deviceStore()).kvSet(key, value),
 };
 
-const signedOut = () => new Error('Нет пользователя');
-
 /** The completion columns as stored before a write, to be written back on undo. */
 function completionOf(record: DataRecord): DataRecord {
   return {
@@ -48,10 +46,10 @@ function completionOf(record: DataRecord): DataRecord {
  * The one write path of tasks. Failures pass to the caller; the several writes of one operation
  * are not one transaction, so the ones made before a failure stay.
  */
-export function taskMutations(engine: SyncEngine, userId: string | null, deps: TaskMutationDeps = {}) {
-  const clock = deps.clock ?? Date.now;
+export function taskMutations(context: WriteContext, deps: TaskMutationDeps = {}) {
+  const { engine, userId, clock } = context;
   const store = deps.store ?? deviceValues;
-  const checklists = userId === null ? null : taskListMutations(engine, userId, clock);
+  const checklists = userId === null ? null : taskListMutations(context);
   const patch = (id: string, columns: DataRecord) => engine.update(TASKS_TABLE, id, (data) => ({ ...data, ...columns }));
   const setRule = (id: string, rule: string | null) => patch(id, { recurrence_rule: rule });
 
@@ -73,32 +71,33 @@ export function taskMutations(engine: SyncEngine, userId: string | null, deps: T
      * A form's draft as a new task, or as the columns it changed over the task as it stands when the write runs:
      * a partner's change that came in meanwhile keeps every column the form left alone.
      */
-    async save(draft: TaskDraft, target: TaskSaveTarget): Promise<void> {
-      if (userId === null || checklists === null) throw signedOut();
+    async save(draft: TaskDraft, target: TaskSaveTarget): Promise<SaveResult> {
+      const me = authorOf(context);
       const { existing } = target;
-      const context = {
-        id: existing?.id ?? newId(),
-        me: userId,
+      const saving = {
+        id: existing?.id ?? context.newId(),
+        me,
         coupleId: target.coupleId,
         partnerId: target.partnerId,
         now: clock(),
         folder: target.folder,
       };
       if (!existing) {
-        await create(draftToRecord(draft, context));
-        return;
+        await create(draftToRecord(draft, saving));
+        return { ok: true, id: saving.id };
       }
-      const edit = draftEdit(draft, target.opened, context);
+      const edit = draftEdit(draft, target.opened, saving);
       let saved = existing.record;
       await engine.update(TASKS_TABLE, existing.id, (stored) => (saved = edit(stored)));
       track(Events.entityUpdated('task'));
       // The task's checklist follows it into or out of the couple.
-      await checklists.followTaskScope({ id: existing.id, coupleId: uuid(saved, 'couple_id') });
+      await checklists?.followTaskScope({ id: existing.id, coupleId: uuid(saved, 'couple_id') });
+      return { ok: true, id: existing.id };
     },
 
     /** The task's checklist, made when it has none; its id. */
     async addChecklist(task: Task): Promise<string> {
-      if (checklists === null) throw signedOut();
+      if (checklists === null) throw new SignedOutError();
       return checklists.createForTask({ id: task.id, title: task.title, coupleId: task.coupleId }, store);
     },
 
@@ -173,7 +172,7 @@ export function taskMutations(engine: SyncEngine, userId: string | null, deps: T
     },
 
     /** The folders' writes; none while nobody is signed in. */
-    folders: userId === null ? null : folderMutations(engine, store, userId, clock),
+    folders: userId === null ? null : folderMutations(context, store),
   };
 }
 

@@ -2,6 +2,11 @@ import { act, renderHook } from '@testing-library/react-native';
 import { setServicesForTesting } from '../core/services/container';
 import { appSession } from '../core/session/appState';
 import { testEngine } from '../core/sync/testing/testEngine';
+import { useEventMutations } from '../calendar/useEventMutations';
+import { useCardMutations } from '../cards/useCardMutations';
+import { useTaskListMutations } from '../lists/checklist/useTaskListMutations';
+import { useListMutations } from '../lists/useListMutations';
+import { useSavingsMutations } from '../savings/useSavingsMutations';
 import { useWishMutations } from '../wishes/useWishMutations';
 import { ME, PARTNER } from './testing/fixtures';
 import { useTaskMutations } from './useTaskMutations';
@@ -11,9 +16,14 @@ afterEach(() => {
   setServicesForTesting(null);
 });
 
-describe.each([
+describe.each<[string, () => unknown]>([
   ['tasks', useTaskMutations],
   ['wishes', useWishMutations],
+  ['calendar', useEventMutations],
+  ['cards', useCardMutations],
+  ['lists', useListMutations],
+  ['checklist', useTaskListMutations],
+  ['savings', useSavingsMutations],
 ])('the %s writes hook', (_name, useMutations) => {
   test('gives none while nobody is signed in, the same writes while one user stays, and new ones for the next user', async () => {
     const setup = await testEngine();

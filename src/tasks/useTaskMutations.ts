@@ -1,17 +1,9 @@
-import { useMemo } from 'react';
-import type { AppSessionState } from '../core/session/appState';
 import { getServices } from '../core/services/container';
-import { useApp } from '../state/useApp';
+import type { WriteContext } from '../core/sync/writeContext';
+import { useMutations } from '../state/useMutations';
 import { taskMutations, type TaskMutations } from './mutations';
 
-const userIdOf = (state: AppSessionState) => state.userId;
+const build = (context: WriteContext) => taskMutations(context, { store: getServices().store });
 
 /** The task and folder writes of the signed-in user; null while nobody is signed in. */
-export function useTaskMutations(): TaskMutations | null {
-  const userId = useApp(userIdOf);
-  return useMemo(() => {
-    if (!userId) return null;
-    const { engine, store } = getServices();
-    return taskMutations(engine, userId, { store });
-  }, [userId]);
-}
+export const useTaskMutations = (): TaskMutations | null => useMutations(build);

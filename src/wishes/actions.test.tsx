@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { setServicesForTesting } from '../core/services/container';
 import { id, settle, testEngine } from '../core/sync/testing/testEngine';
+import { writeContext } from '../core/sync/writeContext';
 import { t } from '../i18n';
 import { recordHaptics } from '../ui/testing/haptics';
 import { useToast } from '../ui/toast';
@@ -24,7 +25,10 @@ async function running() {
   setServicesForTesting({ store: setup.store, engine: setup.engine });
   setup.engine.sessionStarted();
   await settle();
-  return { ...setup, wishes: wishMutations(setup.engine, ME, { removePhotos: (paths) => photos.removePhotosInBackground(paths) }) };
+  return {
+    ...setup,
+    wishes: wishMutations(writeContext({ engine: setup.engine, userId: ME }), { removePhotos: (paths) => photos.removePhotosInBackground(paths) }),
+  };
 }
 
 const shown = () => useToast.getState().current?.message ?? null;

@@ -1,4 +1,5 @@
 import { COUPLE, id, settle, testEngine } from '../core/sync/testing/testEngine';
+import { writeContext } from '../core/sync/writeContext';
 import { written } from '../core/transport/testing/scriptedTransport';
 import * as telemetry from '../telemetry';
 import { draftFromWish, newDraft } from './draft';
@@ -18,7 +19,9 @@ async function wishesEngine() {
   setup.engine.sessionStarted();
   await settle();
   const removed: string[][] = [];
-  const wishes = wishMutations(setup.engine, ME, { removePhotos: (paths) => removed.push(paths), now: () => Date.UTC(2026, 1, 2, 3, 4, 5) });
+  const wishes = wishMutations(writeContext({ engine: setup.engine, userId: ME, clock: () => Date.UTC(2026, 1, 2, 3, 4, 5) }), {
+    removePhotos: (paths) => removed.push(paths),
+  });
   return { ...setup, wishes, removed };
 }
 
@@ -106,7 +109,7 @@ describe("saving a form's draft", () => {
 
   test('without a signed-in user a save fails and writes nothing', async () => {
     const setup = await wishesEngine();
-    const signedOut = wishMutations(setup.engine, null, { removePhotos: () => undefined });
+    const signedOut = wishMutations(writeContext({ engine: setup.engine, userId: null }), { removePhotos: () => undefined });
     await expect(signedOut.save({ ...newDraft('RUB'), title: 'x' }, target(null))).rejects.toThrow();
     expect(await setup.engine.rows(WISHES_TABLE)).toEqual([]);
   });

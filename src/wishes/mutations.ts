@@ -1,6 +1,7 @@
-import { formatTimestamp, newId, uuid, type DataRecord } from '../core/fields';
-import type { SyncEngine } from '../core/sync';
+import { formatTimestamp, uuid, type DataRecord } from '../core/fields';
 import { formEdit } from '../core/sync/formEdit';
+import type { SaveResult } from '../core/sync/saveResult';
+import { authorOf, type WriteContext } from '../core/sync/writeContext';
 import { photoPath, type PhotoPath } from '../photos/paths';
 import { Events, track } from '../telemetry';
 import { draftToRecord, type WishDraft } from './draft';
@@ -14,7 +15,6 @@ export type WishUndo = { undo: () => Promise<void>; commit: () => void };
 export interface WishMutationOptions {
   /** Removes photos from storage in the background. */
   removePhotos: (paths: PhotoPath[]) => void;
-  now?: () => number;
 }
 
 /** Where a form's draft goes: the wish it edits (none for a new one) and the couple. */
@@ -29,8 +29,8 @@ export interface WishSaveTarget {
 const storedPhoto = (record: DataRecord): PhotoPath | null => photoPath(typeof record.image_url === 'string' ? record.image_url : null);
 
 /** The one write path of wishes; a delete also takes the wish's savings goals and their entries. */
-export function wishMutations(engine: SyncEngine, userId: string | null, options: WishMutationOptions) {
-  const now = options.now ?? Date.now;
+export function wishMutations(context: WriteContext, options: WishMutationOptions) {
+  const { engine, clock: now } = context;
 
   async function create(record: DataRecord): Promise<void> {
     await engine.insert(WISHES_TABLE, record);
@@ -52,15 +52,15 @@ export function wishMutations(engine: SyncEngine, userId: string | null, options
      * A form's draft as a new wish, or as the columns it changed over the wish as it stands when the write runs;
      * a photo it replaced leaves storage.
      */
-    async save(draft: WishDraft, target: WishSaveTarget): Promise<void> {
-      if (userId === null) throw new Error('Нет пользователя');
+    async save(draft: WishDraft, target: WishSaveTarget): Promise<SaveResult> {
+      const me = authorOf(context);
       const { existing } = target;
-      const context = { id: existing?.id ?? newId(), me: userId, coupleId: target.coupleId, partnerId: target.partnerId, now: now() };
+      const saving = { id: existing?.id ?? context.newId(), me, coupleId: target.coupleId, partnerId: target.partnerId, now: now() };
       if (!existing) {
-        await create(draftToRecord(draft, context));
-        return;
+        await create(draftToRecord(draft, saving));
+        return { ok: true, id: saving.id };
       }
-      const edit = formEdit((values: WishDraft, stored) => draftToRecord(values, context, stored), draft, target.opened);
+      const edit = formEdit((values: WishDraft, stored) => draftToRecord(values, saving, stored), draft, target.opened);
       let replaced: PhotoPath | null = null;
       await engine.update(WISHES_TABLE, existing.id, (stored) => {
         const saved = edit(stored);
@@ -70,6 +70,7 @@ export function wishMutations(engine: SyncEngine, userId: string | null, options
       });
       if (replaced) options.removePhotos([replaced]);
       track(Events.entityUpdated('wish'));
+      return { ok: true, id: existing.id };
     },
 
     async complete(wish: Wish): Promise<void> {

@@ -1,17 +1,9 @@
-import { useMemo } from 'react';
-import type { AppSessionState } from '../core/session/appState';
-import { getServices } from '../core/services/container';
+import type { WriteContext } from '../core/sync/writeContext';
 import { photos } from '../photos/storage';
-import { useApp } from '../state/useApp';
+import { useMutations } from '../state/useMutations';
 import { wishMutations, type WishMutations } from './mutations';
 
-const userIdOf = (state: AppSessionState) => state.userId;
+const build = (context: WriteContext) => wishMutations(context, { removePhotos: (paths) => photos.removePhotosInBackground(paths) });
 
 /** The wish writes of the signed-in user; null while nobody is signed in. */
-export function useWishMutations(): WishMutations | null {
-  const userId = useApp(userIdOf);
-  return useMemo(
-    () => (userId ? wishMutations(getServices().engine, userId, { removePhotos: (paths) => photos.removePhotosInBackground(paths) }) : null),
-    [userId],
-  );
-}
+export const useWishMutations = (): WishMutations | null => useMutations(build);

@@ -1,5 +1,6 @@
 import { Alert } from 'react-native';
 import { appSession } from '../../core/session/appState';
+import { writeContext } from '../../core/sync/writeContext';
 import { id, seed } from '../../tasks/testing/fixtures';
 import { startScreens, stopScreens, type Setup } from '../../tasks/testing/screens';
 import * as telemetry from '../../telemetry';
@@ -36,7 +37,7 @@ describe('deleting an occurrence', () => {
   test('a one-off event is deleted without a question, with its undo toast', async () => {
     const alert = jest.spyOn(Alert, 'alert');
     const event = await stored();
-    expect(await deleteOccurrence(eventMutations(setup.engine), occurrenceOf(event, event.startAt))).toBe(true);
+    expect(await deleteOccurrence(eventMutations(writeContext({ engine: setup.engine, userId: null })), occurrenceOf(event, event.startAt))).toBe(true);
     expect(alert).not.toHaveBeenCalled();
     expect(await setup.engine.rows(EVENTS_TABLE)).toEqual([]);
     expect(useToast.getState().current?.message).toBe('Event deleted');
@@ -46,7 +47,9 @@ describe('deleting an occurrence', () => {
     const track = jest.spyOn(telemetry, 'track');
     answer(null);
     const event = await stored({ recurrence_rule: weekly });
-    expect(await deleteOccurrence(eventMutations(setup.engine), occurrenceOf(event, START + 7 * 86_400_000))).toBe(false);
+    expect(await deleteOccurrence(eventMutations(writeContext({ engine: setup.engine, userId: null })), occurrenceOf(event, START + 7 * 86_400_000))).toBe(
+      false,
+    );
     expect(track).not.toHaveBeenCalled();
     expect(await setup.ops()).toEqual([]);
   });
@@ -56,7 +59,9 @@ describe('moving an occurrence', () => {
   test('a one-off event moved to the next day column records "single" and "next"', async () => {
     const track = jest.spyOn(telemetry, 'track');
     const event = await stored();
-    expect(await moveOccurrence(eventMutations(setup.engine), occurrenceOf(event, event.startAt), START + 86_400_000, 1)).toBe(true);
+    expect(
+      await moveOccurrence(eventMutations(writeContext({ engine: setup.engine, userId: null })), occurrenceOf(event, event.startAt), START + 86_400_000, 1),
+    ).toBe(true);
     expect(track).toHaveBeenCalledWith(telemetry.Events.eventMoved('single', 'next'));
     expect(useToast.getState().current?.message).toBe('Event moved');
   });
@@ -64,14 +69,18 @@ describe('moving an occurrence', () => {
   test('a recurring event asks the scope first; cancelling writes nothing', async () => {
     answer(null);
     const event = await stored({ recurrence_rule: weekly });
-    expect(await moveOccurrence(eventMutations(setup.engine), occurrenceOf(event, START), START + 3_600_000, 0)).toBe(false);
+    expect(await moveOccurrence(eventMutations(writeContext({ engine: setup.engine, userId: null })), occurrenceOf(event, START), START + 3_600_000, 0)).toBe(
+      false,
+    );
     expect(await setup.ops()).toEqual([]);
   });
 
   test('signed out, the move fails with its notice and writes nothing', async () => {
     appSession.set({ status: 'signedOut', userId: null });
     const event = await stored();
-    expect(await moveOccurrence(eventMutations(setup.engine), occurrenceOf(event, event.startAt), START + 3_600_000, 0)).toBe(false);
+    expect(
+      await moveOccurrence(eventMutations(writeContext({ engine: setup.engine, userId: null })), occurrenceOf(event, event.startAt), START + 3_600_000, 0),
+    ).toBe(false);
     expect(useToast.getState().current?.message).toBe('Couldn’t move the event');
     expect(await setup.ops()).toEqual([]);
   });

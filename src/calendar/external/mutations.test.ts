@@ -1,4 +1,5 @@
 import { COUPLE, id, settle, testEngine } from '../../core/sync/testing/testEngine';
+import { writeContext } from '../../core/sync/writeContext';
 import * as telemetry from '../../telemetry';
 import { SubscriptionError, subscriptionMutations } from './mutations';
 import { SUBSCRIPTIONS_TABLE, subscriptionFromRecord } from './subscriptions';
@@ -18,7 +19,7 @@ async function setup() {
   made.engine.sessionStarted();
   await settle();
   const tracked = jest.spyOn(telemetry, 'track').mockImplementation(() => undefined);
-  const subscriptions = subscriptionMutations(made.engine, ME, () => NOW);
+  const subscriptions = subscriptionMutations(writeContext({ engine: made.engine, userId: ME, clock: () => NOW }));
   const row = (key: string) => made.engine.row(SUBSCRIPTIONS_TABLE, key);
   return { ...made, tracked, subscriptions, row };
 }

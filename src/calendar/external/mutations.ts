@@ -1,9 +1,9 @@
 // The one write path of subscriptions: add, change and remove with an undo. The host sees the
 // changed table and hands the new set to the engine, which fetches, keeps or purges the feed.
 
-import { formatTimestamp, newId } from '../../core/fields';
-import type { SyncEngine } from '../../core/sync';
+import { formatTimestamp } from '../../core/fields';
 import { changedColumns } from '../../core/sync/formEdit';
+import { authorOf, type WriteContext } from '../../core/sync/writeContext';
 import { Events, track } from '../../telemetry';
 import { canAdd, normalizedFields, SUBSCRIPTIONS_TABLE, type FieldsFailure } from './subscriptions';
 
@@ -19,7 +19,6 @@ export class SubscriptionError extends Error {
   }
 }
 
-export type Clock = () => number;
 export type UndoHandle = () => Promise<void>;
 
 const ENTITY = 'calendar_subscription';
@@ -30,13 +29,15 @@ function fields(name: string, link: string): { name: string; url: string } {
   return result;
 }
 
-export function subscriptionMutations(engine: SyncEngine, userId: string, clock: Clock = Date.now) {
+export function subscriptionMutations(context: WriteContext) {
+  const { engine, clock } = context;
   return {
     /** `count` is how many subscriptions the caller holds (the couple's, both partners'). */
     async create(name: string, link: string, color: string, coupleId: string | null, count: number): Promise<string> {
       if (!canAdd(count)) throw new SubscriptionError('limitReached');
       const values = fields(name, link);
-      const id = newId();
+      const userId = authorOf(context);
+      const id = context.newId();
       const at = formatTimestamp(clock());
       await engine.insert(SUBSCRIPTIONS_TABLE, {
         id,

@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { seedCoupleAndStranger, startBackend, type CoupleAndStranger, type TestBackend } from '../../../backend/local/testing';
 import { testEngine } from '../../core/sync/testing/testEngine';
+import { writeContext } from '../../core/sync/writeContext';
 import { subscriptionMutations } from './mutations';
 import { SUBSCRIPTIONS_TABLE } from './subscriptions';
 
@@ -20,7 +21,7 @@ afterAll(() => backend?.stop());
 /** The record the app's create writes, taken from a local engine. */
 async function recordFor(name: string, link: string, coupleId: string | null = people.coupleId) {
   const { engine } = await testEngine();
-  const key = await subscriptionMutations(engine, people.a.id).create(name, link, 'mint', coupleId, 0);
+  const key = await subscriptionMutations(writeContext({ engine, userId: people.a.id })).create(name, link, 'mint', coupleId, 0);
   return (await engine.row(SUBSCRIPTIONS_TABLE, key))!.data;
 }
 

@@ -4,7 +4,7 @@ import { DAY_RE, dayOf } from '../../values/days';
 import { decodeSpec } from '../../time/recurrenceRule';
 import { draftFromEvent, newDraft, REPEAT_PRESETS, withPreset, type EventDraft, type RepeatPreset } from '../events/draft';
 import type { CalendarEvent } from '../events/event';
-import type { SaveResult } from '../mutations';
+import type { Placed } from '../mutations';
 import { defaultDraft, fromRule, summary, type RecurrenceDraft } from '../recurrence/recurrenceDraft';
 
 // The event form's state as plain functions: where a draft starts, what the repeat pill says, what
@@ -75,7 +75,7 @@ export function repeatChoices(draft: EventDraft): RepeatChoice[] {
 export const asksScope = (existing: CalendarEvent | null) => existing !== null && decodeSpec(existing.recurrenceRule) !== null;
 
 /** After an edit the detail follows the occurrence when the save moved it to another row or start. */
-export function movedOccurrence(existing: CalendarEvent | null, occurrenceStart: number, saved: SaveResult): SaveResult | null {
+export function movedOccurrence(existing: CalendarEvent | null, occurrenceStart: number, saved: Placed): Placed | null {
   if (existing === null) return null;
   return saved.id !== existing.id || saved.at !== occurrenceStart ? saved : null;
 }

@@ -12,7 +12,7 @@ import { confirmDiscard } from '../../ui/confirmDiscard';
 import { canSubmit, isModified, withCustomRule, type EventDraft } from '../events/draft';
 import type { CalendarEvent } from '../events/event';
 import { chooseEditScope } from '../events/flows';
-import type { EditScope, SaveResult } from '../mutations';
+import type { EditScope, Placed } from '../mutations';
 import { toRule, type RecurrenceDraft } from '../recurrence/recurrenceDraft';
 import { useEventMutations } from '../useEventMutations';
 import { asksScope, initialEventDraft, movedOccurrence } from './eventFormState';
@@ -67,7 +67,7 @@ export function useEventFormState({ existing, occurrenceStart, startDay, startHo
   const submit = async () => {
     if (mutations === null || !submittable) return;
     setBusy(true);
-    let saved: SaveResult;
+    let saved: Placed;
     try {
       let scope: EditScope | null = null;
       if (asksScope(existing)) {

@@ -57,7 +57,7 @@ export function useCardFormState({ existing, initialColor, partner }: CardFormSt
     setSaveFailed(false);
     try {
       const saved = await mutations.save(draft, { existing, opened: initial ?? undefined, coupleId: partner.coupleId, partnerId: partner.partnerId });
-      if (!saved) {
+      if (!saved.ok) {
         setBusy(false);
         return;
       }

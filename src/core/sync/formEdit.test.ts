@@ -1,5 +1,6 @@
 import { formatTimestamp, type DataRecord } from '../fields';
 import type { KeyValueStore, Row } from '../store';
+import { writeContext } from './writeContext';
 import { draftFromEvent } from '../../calendar/events/draft';
 import { eventFromRecord } from '../../calendar/events/event';
 import { EVENTS_TABLE, eventMutations, type EditScope } from '../../calendar/mutations';
@@ -63,7 +64,7 @@ function eventCase(nth: number, scope: EditScope | null, savedId?: string): Form
       const event = eventFromRecord(opened.data)!;
       const occurrenceStart = SWIM + nth * WEEK;
       const draft = draftFromEvent(event, occurrenceStart, null);
-      const events = eventMutations(engine, ME, { newId: () => SPLIT, now: clock, zone: () => 'UTC' });
+      const events = eventMutations(writeContext({ engine, userId: ME, newId: () => SPLIT, clock }), { zone: () => 'UTC' });
       await events.save({ ...draft, title: 'Swim early' }, { existing: event, opened: draft, occurrenceStart, scope, coupleId: null, partnerId: null });
     },
     saved: { title: 'Swim early' },
@@ -81,7 +82,10 @@ const cases: Array<[string, FormCase]> = [
       save: async (engine, opened) => {
         const task = taskFromRecord(opened.data)!;
         const draft = draftFromTask(task, PARTNER);
-        await taskMutations(engine, ME, { clock }).save({ ...draft, title: 'New' }, { existing: task, opened: draft, coupleId: COUPLE, partnerId: PARTNER });
+        await taskMutations(writeContext({ engine, userId: ME, clock })).save(
+          { ...draft, title: 'New' },
+          { existing: task, opened: draft, coupleId: COUPLE, partnerId: PARTNER },
+        );
       },
       saved: { title: 'New' },
     },
@@ -95,7 +99,7 @@ const cases: Array<[string, FormCase]> = [
       save: async (engine, opened) => {
         const folder = folderFromRecord(opened.data)!;
         const values = { name: folder.name, color: folder.color, isHidden: folder.isHidden };
-        const folders = folderMutations(engine, memoryValues(), ME, clock);
+        const folders = folderMutations(writeContext({ engine, userId: ME, clock }), memoryValues());
         await folders.update(folder.id, { name: 'Away', color: values.color, opened: values });
       },
       saved: { name: 'Away' },
@@ -110,7 +114,7 @@ const cases: Array<[string, FormCase]> = [
       save: async (engine, opened) => {
         const wish = wishFromRecord(opened.data)!;
         const draft = draftFromWish(wish, WISHER_PARTNER, 'RUB');
-        const wishes = wishMutations(engine, WISHER, { removePhotos: () => undefined, now: clock });
+        const wishes = wishMutations(writeContext({ engine, userId: WISHER, clock }), { removePhotos: () => undefined });
         await wishes.save({ ...draft, title: 'Kettle' }, { existing: wish, opened: draft, coupleId: COUPLE, partnerId: WISHER_PARTNER });
       },
       saved: { title: 'Kettle', image_url: photo(COUPLE, 1) },
@@ -125,7 +129,7 @@ const cases: Array<[string, FormCase]> = [
       save: async (engine, opened) => {
         const card = cardFromRecord(opened.data)!;
         const draft = draftFromCard(card, null);
-        const cards = cardMutations(engine, CARD_OWNER, { newId: () => id(99), now: clock });
+        const cards = cardMutations(writeContext({ engine, userId: CARD_OWNER, newId: () => id(99), clock }));
         await cards.save({ ...draft, name: 'Ашан' }, { existing: card, opened: draft, coupleId: CARD_COUPLE, partnerId: null });
       },
       saved: { brand: 'Ашан' },
@@ -149,7 +153,10 @@ const cases: Array<[string, FormCase]> = [
       partner: { color: 'rose' },
       save: async (engine, opened) => {
         const draft = draftFromList(listFromRecord(opened.data)!);
-        await listMutations(engine, ME, clock).save({ ...draft, name: 'Market' }, { id: opened.id, opened: draft, coupleId: COUPLE });
+        await listMutations(writeContext({ engine, userId: ME, clock })).save(
+          { ...draft, name: 'Market' },
+          { id: opened.id, opened: draft, coupleId: COUPLE },
+        );
       },
       saved: { title: 'Market' },
     },
@@ -162,7 +169,7 @@ const cases: Array<[string, FormCase]> = [
       partner: { due_date: '2026-09-01', image_url: photo(COUPLE, 2) },
       save: async (engine, opened) => {
         const draft = draftFromGoal(goalFromRecord(opened.data)!);
-        const savings = savingsMutations(engine, SAVER, { now: clock });
+        const savings = savingsMutations(writeContext({ engine, userId: SAVER, clock }));
         await savings.save({ ...draft, title: 'Sea trip' }, { goalId: opened.id, opened: draft, fromWish: null, coupleId: COUPLE });
       },
       saved: { title: 'Sea trip', target_amount: 10_000 },
@@ -189,7 +196,7 @@ const cases: Array<[string, FormCase]> = [
       partner: { color: 'mint' },
       save: async (engine, opened) => {
         const values = { name: String(opened.data.name), url: String(opened.data.url), color: String(opened.data.color) };
-        await subscriptionMutations(engine, ME, clock).update(opened.id, 'Office', values.url, values.color, values);
+        await subscriptionMutations(writeContext({ engine, userId: ME, clock })).update(opened.id, 'Office', values.url, values.color, values);
       },
       saved: { name: 'Office' },
     },

@@ -1,6 +1,7 @@
 import { formatTimestamp } from '../../core/fields';
 import { rememberColor } from '../../core/device/deviceValues';
 import { testEngine } from '../../core/sync/testing/testEngine';
+import { writeContext } from '../../core/sync/writeContext';
 import { COUPLE, id, ME, seed } from '../../tasks/testing/fixtures';
 import { MAX_ITEMS, nextPosition, openItems, doneItems, progress } from './model';
 import { taskListMutations } from './mutations';
@@ -12,7 +13,7 @@ const TASK = { id: id(1), title: 'Move flat', coupleId: null };
 
 async function setup() {
   const harness = await testEngine();
-  const lists = taskListMutations(harness.engine, ME, () => NOW);
+  const lists = taskListMutations(writeContext({ engine: harness.engine, userId: ME, clock: () => NOW }));
   const items = async () => (await harness.engine.rows('list_items')).map(itemFromRow).filter((item): item is TaskListItem => item !== null);
   return { ...harness, lists, items };
 }

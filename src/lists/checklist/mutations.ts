@@ -1,16 +1,14 @@
-import { formatTimestamp, newId, str, uuid } from '../../core/fields';
+import { formatTimestamp, str, uuid } from '../../core/fields';
 import { ownershipForCouple } from '../../core/ownership';
 import { lastColor, type KeyValueStore } from '../../core/device/deviceValues';
 import type { Row } from '../../core/store';
-import type { SyncEngine } from '../../core/sync';
+import { authorOf, type WriteContext } from '../../core/sync/writeContext';
 import { Events, track } from '../../telemetry';
 import { EVENT_COLORS } from '../../values/eventColors';
 import { LIST_ITEMS_TABLE, LISTS_TABLE } from '../records';
 import { MAX_ITEMS, clipItem, clipListTitle, nextPosition, snapshotOf, topPositions, type ItemStateSnapshot, type TaskListSnapshot } from './model';
 import { donePatch, itemWrites } from '../itemWrites';
 import { itemFromRow, type TaskListItem } from './records';
-
-export type Clock = () => number;
 
 /** What a task gives its checklist. */
 export interface ChecklistTask {
@@ -23,7 +21,8 @@ export interface ChecklistTask {
  * The one write path of task checklists. No operation catches: a failed write reaches the caller,
  * and the writes made before it stay.
  */
-export function taskListMutations(engine: SyncEngine, userId: string, clock: Clock = Date.now) {
+export function taskListMutations(context: WriteContext) {
+  const { engine, clock } = context;
   const itemRowsOf = async (listId: string): Promise<Row[]> => (await engine.rows(LIST_ITEMS_TABLE)).filter((row) => uuid(row.data, 'list_id') === listId);
 
   const listForTask = async (taskId: string): Promise<Row | null> =>
@@ -46,7 +45,7 @@ export function taskListMutations(engine: SyncEngine, userId: string, clock: Clo
     const positions = topPositions(items, fitting.length);
     const ids: string[] = [];
     for (let index = 0; index < fitting.length; index += 1) {
-      const id = newId();
+      const id = context.newId();
       await engine.insert(LIST_ITEMS_TABLE, {
         id,
         list_id: listId,
@@ -54,7 +53,7 @@ export function taskListMutations(engine: SyncEngine, userId: string, clock: Clo
         done: false,
         done_at: null,
         position: positions[index],
-        created_by: userId,
+        created_by: authorOf(context),
         created_at: formatTimestamp(clock()),
       });
       track(Events.entityCreated('list_item'));
@@ -69,7 +68,8 @@ export function taskListMutations(engine: SyncEngine, userId: string, clock: Clo
     async createForTask(task: ChecklistTask, store: KeyValueStore): Promise<string> {
       const existing = await listForTask(task.id);
       if (existing) return existing.id;
-      const id = newId();
+      const userId = authorOf(context);
+      const id = context.newId();
       const clipped = clipListTitle(task.title);
       await engine.insert(LISTS_TABLE, {
         id,
@@ -88,7 +88,8 @@ export function taskListMutations(engine: SyncEngine, userId: string, clock: Clo
     async followTaskScope(task: { id: string; coupleId: string | null }): Promise<void> {
       const list = await listForTask(task.id);
       if (!list || uuid(list.data, 'couple_id') === task.coupleId) return;
-      await engine.update(LISTS_TABLE, list.id, (data) => ({ ...data, ...ownershipForCouple(userId, task.coupleId) }));
+      const ownership = ownershipForCouple(authorOf(context), task.coupleId);
+      await engine.update(LISTS_TABLE, list.id, (data) => ({ ...data, ...ownership }));
     },
 
     snapshotForTask,

@@ -9,7 +9,6 @@ import { Events, track } from '../../../telemetry';
 import { Haptics, toast } from '../../../ui';
 import { confirmDiscard } from '../../../ui/confirmDiscard';
 import { amountError, calcText, canSubmit, draftFromGoal, isDueEnabled, isModified, newGoalDraft, type GoalDraft, type GoalFromWish } from '../../goalDraft';
-import { isSavingsError } from '../../mutations';
 import type { SavingsGoal } from '../../records';
 import type { Savings } from '../../savings';
 import { usePiggy } from '../../usePiggy';
@@ -69,18 +68,30 @@ export function useGoalFormState(props: GoalFormProps) {
     saving.current = true;
     setBusy(true);
     setSaveFailed(false);
-    try {
-      await mutations.save(draft, { goalId: existing?.id ?? null, opened: initial, fromWish: existing ? null : fromWish, coupleId: partner.coupleId });
-      uploads.commit(draft.imagePath);
-      await rememberLastCurrency('goal', draft.currency).catch((failure: unknown) => console.warn('[store] валюта не запомнилась', failure));
-    } catch (failure) {
+    const failed = (failure: unknown, kind: 'validation' | 'unknown') => {
       console.warn('[savings] цель не сохранилась', failure);
       saving.current = false;
       setBusy(false);
       setSaveFailed(true);
       Haptics.error();
-      track(Events.errorShown('piggy_goal_form', isSavingsError(failure) ? 'validation' : 'unknown'));
+      track(Events.errorShown('piggy_goal_form', kind));
       toast.notice(t('eventForm.saveFailed'));
+    };
+    try {
+      const saved = await mutations.save(draft, {
+        goalId: existing?.id ?? null,
+        opened: initial,
+        fromWish: existing ? null : fromWish,
+        coupleId: partner.coupleId,
+      });
+      if (!saved.ok) {
+        failed(saved.code, 'validation');
+        return;
+      }
+      uploads.commit(draft.imagePath);
+      await rememberLastCurrency('goal', draft.currency).catch((failure: unknown) => console.warn('[store] валюта не запомнилась', failure));
+    } catch (failure) {
+      failed(failure, 'unknown');
       return;
     }
     Haptics.success();
