@@ -1,6 +1,7 @@
 // Direct calls to the server that do not go through the sync engine: one request, an optional time-out,
 // and every way it can fail as a value of one shape.
 import { isTimeout, withTimeout } from '../timeout';
+import { kindOf } from '../transport/errors';
 
 /**
  * How a call failed: no connection, no answer in time, no valid session, the server said no (its
@@ -39,9 +40,6 @@ export interface RpcClient {
   rpc(name: string, args?: Record<string, unknown>): PromiseLike<ServerAnswer>;
 }
 
-// "fetch failed" is Node's own; the others are the phone runtime's and the browsers'. A bare "network"
-// in a server message is no lost connection.
-const NETWORK_TEXTS = ['network request failed', 'failed to fetch', 'networkerror', 'fetch failed'];
 const SESSION_CODES = new Set(['PGRST301', 'PGRST302', 'PGRST303']);
 
 const textOf = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
@@ -52,7 +50,8 @@ function fieldsOf(error: unknown): { message: string; code: string | null; hint:
   return { message: typeof message === 'string' ? message : '', code: textOf(code), hint: textOf(hint) };
 }
 
-const isNetworkText = (message: string) => NETWORK_TEXTS.some((text) => message.toLowerCase().includes(text));
+// The same phrases as the sync engine's; a bare "network" in a server message is no lost connection.
+const isNetworkText = (message: string) => kindOf(new Error(message)) === 'offline';
 
 function answerKind(status: number | null, code: string | null, message: string): ServerFailureKind {
   // The client answers a request that never reached the server with status 0.
@@ -61,11 +60,15 @@ function answerKind(status: number | null, code: string | null, message: string)
   return status !== null && status >= 400 && status < 500 ? 'refused' : 'server';
 }
 
-/** The failure of an error answer, or of a request that threw instead of answering. */
-export function serverFailure(error: unknown, status: number | null, thrown = false): ServerFailure {
+/** A request that threw instead of answering: fetch fails with a TypeError when no answer came. */
+function thrownKind(error: unknown, message: string): ServerFailureKind {
+  if (isTimeout(error)) return 'timeout';
+  return error instanceof TypeError || isNetworkText(message) ? 'offline' : 'server';
+}
+
+function failureOf(error: unknown, status: number | null, thrown: boolean): ServerFailure {
   const fields = fieldsOf(error);
-  if (thrown && isTimeout(error)) return { ok: false, kind: 'timeout', status: null, ...fields };
-  const kind = thrown ? (isNetworkText(fields.message) ? 'offline' : 'server') : answerKind(status, fields.code, fields.message);
+  const kind = thrown ? thrownKind(error, fields.message) : answerKind(status, fields.code, fields.message);
   return { ok: false, kind, status, ...fields };
 }
 
@@ -84,9 +87,9 @@ export async function serverCall<T = unknown>(
     answer = options.timeoutMs === undefined ? await work : await withTimeout(work, options.timeoutMs, options.label);
   } catch (error) {
     if (isTimeout(error)) controller.abort();
-    return serverFailure(error, null, true);
+    return failureOf(error, null, true);
   }
-  if (answer.error) return serverFailure(answer.error, typeof answer.status === 'number' ? answer.status : null);
+  if (answer.error) return failureOf(answer.error, typeof answer.status === 'number' ? answer.status : null, false);
   return { ok: true, value: (answer.data ?? null) as T | null };
 }
 
