@@ -7,7 +7,7 @@ import { callRpc, serverCall, ServerCallError, valueOrThrow, type ServerResult }
 
 let backend: TestBackend;
 let user: TestUser;
-// Answers every request with the error the hosted REST layer gives when the database fails.
+// Answers with the error the hosted REST layer gives when the database fails, or with a body that is no JSON.
 let failing: Server;
 let failingUrl: string;
 
@@ -16,7 +16,8 @@ const NO_SERVER = 'http://127.0.0.1:9';
 beforeAll(async () => {
   backend = await startBackend();
   user = await createUser(backend);
-  failing = createServer((_request, response) => {
+  failing = createServer((request, response) => {
+    if (request.url?.endsWith('/garbled')) return void response.writeHead(200, { 'Content-Type': 'application/json' }).end('<html>');
     response.writeHead(500, { 'Content-Type': 'application/json' });
     response.end(JSON.stringify({ code: 'XX000', message: 'internal error', details: null, hint: null }));
   });
@@ -63,6 +64,7 @@ describe('a direct server call', () => {
       () => callRpc(nodeClient(failingUrl, backend.anonKey), 'get_push_prefs', undefined),
       { ok: false, kind: 'server', status: 500, code: 'XX000' },
     ],
+    ['a plain answer that is no JSON', () => serverCall(plain(failingUrl, 'garbled', {}), { label: 'garbled' }), { ok: false, kind: 'server', status: null }],
     [
       'no server at the address',
       () => callRpc(nodeClient(NO_SERVER, backend.anonKey), 'get_push_prefs', undefined),
