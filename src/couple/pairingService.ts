@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { isTimeout, withTimeout } from '../core/timeout';
+import { callRpc, serverCall } from '../core/backend';
 import { mapPairingError, PairingError } from './pairingErrors';
 import { TABLE } from '../core/tables';
 
@@ -20,17 +20,6 @@ export interface PairingDeps {
   timeoutMs?: number;
 }
 
-interface Answer<T> {
-  data: T | null;
-  error: unknown;
-  status?: number;
-}
-
-function errorOf(answer: Answer<unknown>): PairingError {
-  const error = answer.error !== null && typeof answer.error === 'object' ? answer.error : { message: String(answer.error) };
-  return new PairingError(mapPairingError({ ...error, status: answer.status }));
-}
-
 function inviteFrom(data: unknown): Invite | null {
   const row: unknown = Array.isArray(data) ? data[0] : data;
   if (row === null || typeof row !== 'object') return null;
@@ -41,42 +30,31 @@ function inviteFrom(data: unknown): Invite | null {
 }
 
 export function createPairingService({ client, timeoutMs = PAIRING_TIMEOUT_MS }: PairingDeps) {
-  async function call<T>(work: PromiseLike<Answer<T>>, label: string): Promise<Answer<T>> {
-    try {
-      return await withTimeout(work, timeoutMs, label);
-    } catch (error) {
-      throw new PairingError(isTimeout(error) ? 'offline' : mapPairingError(error));
-    }
+  async function call(name: string, args?: Record<string, unknown>): Promise<unknown> {
+    const result = await callRpc(client, name, args, { timeoutMs });
+    if (result.ok) return result.value;
+    throw new PairingError(result.kind === 'timeout' ? 'offline' : mapPairingError(result));
   }
 
   async function createInvite(): Promise<Invite> {
-    const answer = await call(client.rpc('create_invite'), 'create_invite');
-    if (answer.error) throw errorOf(answer);
-    const invite = inviteFrom(answer.data);
+    const invite = inviteFrom(await call('create_invite'));
     if (!invite) throw new PairingError('unknown');
     return invite;
   }
 
   /** The id of the couple joined. */
   async function redeemInvite(code: string): Promise<string> {
-    const answer = await call(client.rpc('redeem_invite', { code }), 'redeem_invite');
-    if (answer.error) throw errorOf(answer);
-    return String(answer.data).toLowerCase();
+    return String(await call('redeem_invite', { code })).toLowerCase();
   }
 
   /** Never fails: a failing read counts no one, so a poll never sees a couple that is not complete. */
   async function memberCount(coupleId: string): Promise<number> {
-    try {
-      const answer = await call(client.from(TABLE.coupleMembers).select('user_id').eq('couple_id', coupleId), 'member_count');
-      return answer.error || !Array.isArray(answer.data) ? 0 : answer.data.length;
-    } catch {
-      return 0;
-    }
+    const rows = await serverCall(() => client.from(TABLE.coupleMembers).select('user_id').eq('couple_id', coupleId), { label: 'member_count', timeoutMs });
+    return rows.ok && Array.isArray(rows.value) ? rows.value.length : 0;
   }
 
   async function disconnectCouple(coupleId: string): Promise<void> {
-    const answer = await call(client.rpc('disconnect_couple', { p_couple_id: coupleId }), 'disconnect_couple');
-    if (answer.error) throw errorOf(answer);
+    await call('disconnect_couple', { p_couple_id: coupleId });
   }
 
   return { createInvite, redeemInvite, memberCount, disconnectCouple };

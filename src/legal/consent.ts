@@ -1,4 +1,5 @@
 import type { TextKey } from '../i18n';
+import { APP_PLATFORM } from '../platform/runtime';
 import type { LegalDocumentId, LegalLanguage } from './documents';
 import { sha256Hex } from './digest';
 import { currentText, type LegalDeps } from './legalTexts';
@@ -34,7 +35,7 @@ export interface ConsentItem {
 
 export interface SignUpConsentMetadata {
   consents: ConsentItem[];
-  consent_platform: 'android';
+  consent_platform: typeof APP_PLATFORM;
   consent_build: string;
 }
 
@@ -78,5 +79,5 @@ export function toggleConsent(checked: CheckedMap, row: ConsentRowId): CheckedMa
 }
 
 export function signUpConsentData(consents: ConsentItem[], build: number): SignUpConsentMetadata {
-  return { consents, consent_platform: 'android', consent_build: String(build) };
+  return { consents, consent_platform: APP_PLATFORM, consent_build: String(build) };
 }

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { serverCall } from '../core/backend';
 import type { KeyValueStore } from '../core/store';
-import { kindOf } from '../core/transport/errors';
 import type { ImagePort } from '../platform/image-manipulator';
 import { base64ToBytes } from '../photos/base64';
 import { BUCKET, FEEDBACK_KINDS, type DraftStore, type FeedbackDraft, type FeedbackPhoto, type FeedbackService, type SendFailure } from './feedback';
@@ -9,23 +9,13 @@ const DRAFT_KEY = 'feedback.draft';
 const LAST_SENT_KEY = 'device.feedback.lastSent';
 const SERVER_COOLDOWN = 'KV429';
 
-function sendFailure(failure: unknown): SendFailure {
-  return kindOf(failure) === 'offline' ? 'network' : 'rejected';
-}
-
 export function createFeedbackService(client: SupabaseClient): FeedbackService {
   return {
     async send(row) {
-      let answer;
-      try {
-        answer = await client.from('feedback').insert(row);
-      } catch (failure) {
-        throw sendFailure(failure);
-      }
-      const { error, status } = answer;
-      if (!error) return;
-      if (error.code === SERVER_COOLDOWN) throw 'cooldown' satisfies SendFailure;
-      throw (status === 0 ? 'network' : sendFailure(new Error(error.message))) satisfies SendFailure;
+      const result = await serverCall(() => client.from('feedback').insert(row), { label: 'feedback' });
+      if (result.ok) return;
+      if (result.code === SERVER_COOLDOWN) throw 'cooldown' satisfies SendFailure;
+      throw (result.kind === 'offline' ? 'network' : 'rejected') satisfies SendFailure;
     },
     async uploadPhoto(path, photo) {
       const { error } = await client.storage.from(BUCKET).upload(path, base64ToBytes(photo.base64), { contentType: 'image/jpeg', upsert: false });

@@ -1,23 +1,20 @@
 // The app's one updater, wired to the backend, the key-value store and the installer module.
-import { isConfigured, supabaseAnonKey, supabaseUrl } from '../core/backend';
+import { isConfigured, serverCall, supabaseAnonKey, supabaseUrl, valueOrThrow } from '../core/backend';
 import { restRpc } from '../core/backend/restRpc';
 import { getServices } from '../core/services';
-import { withTimeout } from '../core/timeout';
 import { appBuild } from '../core/version';
+import { APP_PLATFORM } from '../platform/runtime';
 import { findUpdaterModule, openWithSystem } from '../platform/updater';
 import { track } from '../telemetry';
 import { createUpdater, type Updater } from './updater';
 
 const CALL_TIMEOUT_MS = 15_000;
-const PLATFORM = 'android';
 
 async function call(name: string, args: Record<string, unknown>): Promise<unknown> {
   if (!isConfigured) throw new Error('not configured');
   // The same answer for everyone: a plain request, so the start's check needs no client library.
-  const answer = restRpc({ url: supabaseUrl, apiKey: supabaseAnonKey }, name, args, AbortSignal.timeout(CALL_TIMEOUT_MS));
-  const { data, error } = await withTimeout(answer, CALL_TIMEOUT_MS, name);
-  if (error) throw error;
-  return data;
+  const request = (signal: AbortSignal) => restRpc({ url: supabaseUrl, apiKey: supabaseAnonKey }, name, args, signal);
+  return valueOrThrow(name, serverCall(request, { label: name, timeoutMs: CALL_TIMEOUT_MS }));
 }
 
 async function fetchJson(address: string): Promise<{ status: number; body: unknown }> {
@@ -33,8 +30,8 @@ async function fetchJson(address: string): Promise<{ status: number; body: unkno
 }
 
 export const updater: Updater = createUpdater({
-  fetchRelease: (build) => call('get_app_update', { p_platform: PLATFORM, p_build: build }),
-  fetchMirrors: () => call('get_app_mirrors', { p_platform: PLATFORM }),
+  fetchRelease: (build) => call('get_app_update', { p_platform: APP_PLATFORM, p_build: build }),
+  fetchMirrors: () => call('get_app_mirrors', { p_platform: APP_PLATFORM }),
   installedBuild: appBuild,
   native: findUpdaterModule(),
   openUrl: openWithSystem,

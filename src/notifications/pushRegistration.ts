@@ -1,6 +1,7 @@
 import { supabase } from '../core/backend';
 import { getServices } from '../core/services';
 import { appSession } from '../core/session/appState';
+import { withTimeout } from '../core/timeout';
 import { notificationsPort, type NotificationsPort } from '../platform/notifications';
 import { appVersionText } from './appVersionText';
 import { createPartnerPushModel, supabasePartnerPushService } from './partnerPush';
@@ -114,20 +115,9 @@ export class PushRegistration {
     const token = this.token;
     this.drop();
     if (token === null) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<'timeout'>((resolve) => {
-      timer = setTimeout(() => resolve('timeout'), timeoutMs);
-    });
-    const call = this.inputs.service.unregister(token).then(
-      () => 'done' as const,
-      (error: unknown) => {
-        this.log('the push token was not removed', error);
-        return 'failed' as const;
-      },
-    );
-    const outcome = await Promise.race([call, timedOut]);
-    clearTimeout(timer);
-    if (outcome === 'timeout') this.log('the push token was not removed: the time ran out');
+    const call = this.inputs.service.unregister(token).catch((error: unknown) => this.log('the push token was not removed', error));
+    // Only the time can fail it: the call's own failure is logged above.
+    await withTimeout(call, timeoutMs, 'unregister_device_token').catch(() => this.log('the push token was not removed: the time ran out'));
   }
 }
 

@@ -1,4 +1,5 @@
 // The push procedures' one way of failing: an error that names the procedure and keeps the backend's hint.
+import { callRpc, type RpcClient } from '../core/backend';
 
 export class PushRpcError extends Error {
   readonly rpc: string;
@@ -12,16 +13,11 @@ export class PushRpcError extends Error {
   }
 }
 
-export type PushRpcClient = { rpc(name: string, params?: Record<string, unknown>): PromiseLike<{ data?: unknown; error: unknown }> };
-
-const textOf = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+export type PushRpcClient = RpcClient;
 
 /** The procedure's answer; its error becomes a `PushRpcError`. */
 export async function callPushRpc(client: PushRpcClient, name: string, params?: Record<string, unknown>): Promise<unknown> {
-  const { data, error } = await (params === undefined ? client.rpc(name) : client.rpc(name, params));
-  if (error) {
-    const fields = typeof error === 'object' ? (error as { message?: unknown; hint?: unknown }) : {};
-    throw new PushRpcError(name, textOf(fields.message), textOf(fields.hint));
-  }
-  return data;
+  const result = await callRpc(client, name, params);
+  if (!result.ok) throw new PushRpcError(name, result.message || null, result.hint);
+  return result.value;
 }

@@ -1,4 +1,4 @@
-export type RpcAnswer = { data: unknown; error: Error | null };
+export type RpcAnswer = { data: unknown; error: Error | null; status: number };
 
 export interface RestRpcOptions {
   url: string;
@@ -19,6 +19,7 @@ export async function restRpc(options: RestRpcOptions, fn: string, args: Record<
     signal,
   });
   const body = await response.text();
-  if (response.ok) return { data: body === '' ? null : (JSON.parse(body) as unknown), error: null };
-  return { data: null, error: new Error(`${fn}: ${response.status} ${body.slice(0, 200)}`) };
+  const { status } = response;
+  if (response.ok) return { data: body === '' ? null : (JSON.parse(body) as unknown), error: null, status };
+  return { data: null, error: new Error(`${fn}: ${status} ${body.slice(0, 200)}`), status };
 }

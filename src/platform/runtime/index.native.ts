@@ -1,5 +1,7 @@
+import { APP_PLATFORM } from './appPlatform';
 import type { RuntimePlatform } from './types';
 
+export { APP_PLATFORM } from './appPlatform';
 export type { RuntimePlatform } from './types';
 
-export const runtimePlatform: RuntimePlatform = { name: 'android', hearsItsEnd: true };
+export const runtimePlatform: RuntimePlatform = { name: APP_PLATFORM, hearsItsEnd: true };

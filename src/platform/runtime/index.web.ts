@@ -1,5 +1,6 @@
 import type { RuntimePlatform } from './types';
 
+export { APP_PLATFORM } from './appPlatform';
 export type { RuntimePlatform } from './types';
 
 export const runtimePlatform: RuntimePlatform = { name: 'web', hearsItsEnd: false };

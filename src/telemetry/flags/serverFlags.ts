@@ -1,5 +1,6 @@
+import { serverCall, valueOrThrow } from '../../core/backend';
 import { restRpc } from '../../core/backend/restRpc';
-import { withTimeout } from '../../core/timeout';
+import { APP_PLATFORM } from '../../platform/runtime';
 
 export const FLAGS_FETCH_TIMEOUT_MS = 15_000;
 
@@ -28,16 +29,8 @@ export function serverFlagsFetch(options: ServerFlagsOptions): () => Promise<unk
   const timeoutMs = options.timeoutMs ?? FLAGS_FETCH_TIMEOUT_MS;
   return async () => {
     if (!options.configured) throw new Error('not configured');
-    const controller = new AbortController();
-    const call = options.client().rpc('get_feature_flags', { p_platform: 'android', p_build: options.build() }).abortSignal(controller.signal);
-    try {
-      const { data, error } = await withTimeout(call, timeoutMs, 'get_feature_flags');
-      if (error) throw new Error(`get_feature_flags: ${error.message}`);
-      return data;
-    } catch (failure) {
-      // After a time-out the request is cancelled; a client that ignores the abort is left behind.
-      controller.abort();
-      throw failure;
-    }
+    const label = 'get_feature_flags';
+    const request = (signal: AbortSignal) => options.client().rpc(label, { p_platform: APP_PLATFORM, p_build: options.build() }).abortSignal(signal);
+    return valueOrThrow(label, serverCall(request, { label, timeoutMs }));
   };
 }
