@@ -54,7 +54,7 @@ export { TaskFormScreen } from '../tasks/screens/TaskForm';
 export { TasksScreen } from '../tasks/screens/TasksScreen';
 export { DateTimeDialogHost } from '../ui/datetime/dialog/DateTimeDialogHost';
 export { QuestionHost } from '../ui/sheet/QuestionHost';
-export { WishDetailScreen } from '../wishes/screens/WishDetailScreen';
+export { WishDetailWithGoal as WishDetailScreen } from './WishDetailWithGoal';
 export { WishesScreen } from '../wishes/screens/WishesScreen';
 export { WishFormScreen } from '../wishes/screens/WishFormScreen';
 export { SyncStatusBanner } from './banners/SyncStatusBanner';

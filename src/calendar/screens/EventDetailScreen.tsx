@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { DeleteRules } from '../../core/ownership/deleteRules';
 import { dotColors, firstName } from '../../core/partner';
 import { t } from '../../i18n';
-import { useFirstWeekday } from '../../settings/useWeekStart';
+import { useFirstWeekday } from '../../state/useWeekStart';
 import { useRow } from '../../state/liveRows';
 import { useApp } from '../../state/useApp';
 import { usePartner } from '../../state/usePartner';

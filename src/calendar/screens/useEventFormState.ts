@@ -5,7 +5,7 @@ import { entityHref, type EntityStack } from '../../core/navigation';
 import type { PartnerState } from '../../core/partner';
 import { t } from '../../i18n';
 import { remindersSaved } from '../../notifications/remindersSaved';
-import { useFirstWeekday } from '../../settings/useWeekStart';
+import { useFirstWeekday } from '../../state/useWeekStart';
 import { Events, track } from '../../telemetry';
 import { Haptics, toast, type EventColor } from '../../ui';
 import { confirmDiscard } from '../../ui/confirmDiscard';

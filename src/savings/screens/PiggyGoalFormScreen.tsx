@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { t } from '../../i18n';
 import { useDefaultCurrency } from '../../money/useCurrencySelection';
 import { PhotoField } from '../../photos/PhotoField';
-import { useFirstWeekday } from '../../settings/useWeekStart';
+import { useFirstWeekday } from '../../state/useWeekStart';
 import { useRow } from '../../state/liveRows';
 import { useTrackScreen } from '../../telemetry';
 import { AppText, FormSheet, useChangeTransition } from '../../ui';

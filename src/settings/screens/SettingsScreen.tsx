@@ -25,8 +25,8 @@ import {
   useTheme,
 } from '../../ui';
 import { paletteName } from '../paletteName';
-import { useWeekStart } from '../useWeekStart';
-import { WEEK_STARTS, weekStartTextKey } from '../weekStart';
+import { useWeekStart } from '../../state/useWeekStart';
+import { WEEK_STARTS, weekStartTextKey } from '../../time/weekStart';
 
 /** A titled group of the settings. */
 export function Section({ title, children }: { title: string; children: ReactNode }) {

@@ -6,7 +6,7 @@ import { useRow } from '../../state/liveRows';
 import { useApp } from '../../state/useApp';
 import { useBackTitle, useEntityNav } from '../../state/useEntityNav';
 import { usePartner } from '../../state/usePartner';
-import { useFirstWeekday } from '../../settings/useWeekStart';
+import { useFirstWeekday } from '../../state/useWeekStart';
 import { Events, track, useTrackScreen } from '../../telemetry';
 import { useNow } from '../../ui';
 import { deleteTaskWithUndo, reportFailure, toggleTask } from '../actions';

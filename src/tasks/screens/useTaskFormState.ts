@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { PartnerState } from '../../core/partner';
 import { t } from '../../i18n';
 import { remindersSaved } from '../../notifications/remindersSaved';
-import { useFirstWeekday } from '../../settings/useWeekStart';
+import { useFirstWeekday } from '../../state/useWeekStart';
 import { useApp } from '../../state/useApp';
 import { Haptics } from '../../ui';
 import { applyContext, canSubmit, draftFromTask, formContext, isModified, newTaskDraft, type TaskDraft } from '../draft';

@@ -15,7 +15,7 @@ import { GOALS_TABLE } from '../../savings/records';
 import { goalRecord } from '../../savings/testing/savings';
 import { WISHES_TABLE, wishFromRecord } from '../records';
 import { ME, PARTNER, photo, wishRecord } from '../testing/wishes';
-import { WishDetailScreen } from './WishDetailScreen';
+import { WishDetailWithGoal } from '../../shell/WishDetailWithGoal';
 import { WishesScreen } from './WishesScreen';
 import { WishFormScreen } from './WishFormScreen';
 
@@ -89,7 +89,7 @@ function open(url: string) {
     {
       'wish-form': WishFormScreen,
       'wishes/index': withToasts(WishesScreen),
-      'wishes/[id]': withToasts(WishDetailScreen),
+      'wishes/[id]': withToasts(WishDetailWithGoal),
       'piggy-form': () => <Text>goal form</Text>,
       'more/piggy/[id]': () => <Text>goal detail</Text>,
       index: () => <Text>home</Text>,

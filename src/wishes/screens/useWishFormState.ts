@@ -6,7 +6,7 @@ import { trimmingFraction } from '../../money/money';
 import { rememberLastCurrency } from '../../money/useCurrencySelection';
 import { useUploadedPhotos } from '../../photos/useUploadedPhotos';
 import { clipboard } from '../../platform/clipboard';
-import { useFirstWeekday } from '../../settings/useWeekStart';
+import { useFirstWeekday } from '../../state/useWeekStart';
 import { usePartner } from '../../state/usePartner';
 import { Events, track } from '../../telemetry';
 import { Haptics, TextLimit, toast } from '../../ui';
