@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { KeyValueStore } from '../core/store';
 import { kindOf } from '../core/transport/errors';
 import type { ImagePort } from '../platform/image-manipulator';
-import { base64ToBytes } from '../photos/base64';
+import { base64ToBytes } from '../photos';
 import { BUCKET, FEEDBACK_KINDS, type DraftStore, type FeedbackDraft, type FeedbackPhoto, type FeedbackService, type SendFailure } from './feedback';
 
 const DRAFT_KEY = 'feedback.draft';

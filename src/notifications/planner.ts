@@ -1,11 +1,18 @@
 import { locale as appLocale, relativeTime, t, type Lang } from '../i18n';
-import { eventSeries, isAnniversary, isExternal, occurrenceOf, type CalendarEvent, type Series } from '../calendar/events/event';
-import { normalizeReminders } from '../calendar/reminders/reminders';
-import { occurrencesIn } from '../calendar/recurrence/recurrence';
-import { displayTitle, yearsSuffix } from '../calendar/view/texts';
+import {
+  type CalendarEvent,
+  displayTitle,
+  eventSeries,
+  isAnniversary,
+  isExternal,
+  normalizeReminders,
+  occurrenceOf,
+  occurrencesIn,
+  type Series,
+  yearsSuffix,
+} from '../calendar';
 import { deviceZone as zoneOfDevice, utcWall, wallOf, zonedToUtc } from '../time/zones';
-import type { Task } from '../tasks/records';
-import { taskSeries } from '../tasks/due';
+import { type Task, taskSeries } from '../tasks';
 
 // Which local reminder notifications should be pending now. Pure: the scheduler feeds it the
 // records and applies the result.

@@ -1,4 +1,4 @@
-import { normalizeReminders } from '../calendar/reminders/reminders';
+import { normalizeReminders } from '../calendar';
 import { getServices } from '../core/services';
 import { notificationsPort } from '../platform/notifications';
 import { Events, track } from '../telemetry';

@@ -1,7 +1,7 @@
 import { dayOf } from '../time/days';
 import { stamp, str, uuid, type DataRecord } from '../core/fields';
 import type { Row } from '../core/store';
-import { photoPath, type PhotoPath } from '../photos/paths';
+import { photoPath, type PhotoPath } from '../photos';
 
 export const GOALS_TABLE = 'savings_goals';
 export const ENTRIES_TABLE = 'savings_entries';

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useLinkedGoal } from '../savings/useLinkedGoal';
-import { WishDetailScreen } from '../wishes/screens/WishDetailScreen';
+import { useLinkedGoal } from '../savings/screens';
+import { WishDetailScreen } from '../wishes/screens';
 
 /** The wish detail with the savings goal made for the wish: savings build on wishes, so the two meet here. */
 export function WishDetailWithGoal() {

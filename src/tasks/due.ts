@@ -1,7 +1,6 @@
 import { locale, t } from '../i18n';
-import type { Series } from '../calendar/events/event';
+import { expandSeries, type Series } from '../calendar';
 import { floatingDay, floatingMidnight, localDay, localMidnight } from '../time/localDays';
-import { expandSeries } from '../calendar/recurrence/recurrence';
 import { decodeSpec, sameRuleInstant } from '../time/recurrenceRule';
 import { clockText as localeClock } from '../values/localeTexts';
 import { clockOf } from '../values/localDay';

@@ -2,7 +2,7 @@ import { formatTimestamp, newId, uuid, type DataRecord } from '../core/fields';
 import { rememberColor, type KeyValueStore } from '../core/device/deviceValues';
 import type { SyncEngine } from '../core/sync';
 import { Events, track } from '../telemetry';
-import { taskListMutations, type Clock, type TaskListSnapshot } from '../lists/checklist';
+import { taskListMutations, type Clock, type TaskListSnapshot } from '../lists';
 import { FOLDERS_TABLE, TASKS_TABLE } from './records';
 
 export const FOLDER_COLOR_KIND = 'folder';

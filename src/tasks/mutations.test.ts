@@ -9,7 +9,7 @@ import { MortalDatabase } from '../core/sync/testing/mortalDatabase';
 import { testEngine } from '../core/sync/testing/testEngine';
 import { ScriptedTransport } from '../core/transport/testing/scriptedTransport';
 import { openDatabase } from '../platform/sqlite';
-import { taskListMutations } from '../lists/checklist';
+import { taskListMutations } from '../lists';
 import { draftFromTask, newTaskDraft } from './draft';
 import { currentDue } from './due';
 import { taskMutations } from './mutations';

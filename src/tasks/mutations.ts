@@ -3,7 +3,7 @@ import type { KeyValueStore } from '../core/store';
 import { formatTimestamp, newId, uuid, type DataRecord } from '../core/fields';
 import type { SyncEngine } from '../core/sync';
 import { Events, track } from '../telemetry';
-import { taskListMutations, type Clock, type ItemStateSnapshot, type TaskListSnapshot } from '../lists/checklist';
+import { taskListMutations, type Clock, type ItemStateSnapshot, type TaskListSnapshot } from '../lists';
 import { draftEdit, draftToRecord, type TaskDraft } from './draft';
 import { folderMutations } from './folderMutations';
 import { closingOccurrence, occurrenceCopy, seriesOf, withoutException } from './occurrences';

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { setServicesForTesting } from '../core/services/container';
 import { appSession } from '../core/session/appState';
 import { testEngine } from '../core/sync/testing/testEngine';
-import { useWishMutations } from '../wishes/useWishMutations';
+import { useWishMutations } from '../wishes/screens';
 import { ME, PARTNER } from './testing/fixtures';
 import { useTaskMutations } from './useTaskMutations';
 

@@ -2,7 +2,7 @@ import { formatTimestamp, newId, uuid, type DataRecord } from '../core/fields';
 import type { Row } from '../core/store';
 import type { SyncEngine } from '../core/sync';
 import { formEdit } from '../core/sync/formEdit';
-import { photoPath, type PhotoPath } from '../photos/paths';
+import { photoPath, type PhotoPath } from '../photos';
 import { Events, track } from '../telemetry';
 import { draftToRecord, type WishDraft } from './draft';
 import { linksFrom } from '../core/tables';

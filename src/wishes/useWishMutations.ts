@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { AppSessionState } from '../core/session/appState';
 import { getServices } from '../core/services/container';
-import { photos } from '../photos/storage';
+import { photos } from '../photos';
 import { useApp } from '../state/useApp';
 import { wishMutations, type WishMutations } from './mutations';
 

@@ -4,7 +4,7 @@ import { deviceStore, rememberColor } from '../../core/device';
 import { entityHref, type EntityStack } from '../../core/navigation';
 import type { PartnerState } from '../../core/partner';
 import { t } from '../../i18n';
-import { remindersSaved } from '../../notifications/remindersSaved';
+import { remindersSaved } from '../../notifications/screens';
 import { useFirstWeekday } from '../../state/useWeekStart';
 import { Events, track } from '../../telemetry';
 import { Haptics, toast, type EventColor } from '../../ui';

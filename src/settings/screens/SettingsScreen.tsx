@@ -1,13 +1,12 @@
 import { useRouter, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { useSubscriptions } from '../../calendar/external/useSubscriptions';
+import { useSubscriptions } from '../../calendar/screens';
 import { t } from '../../i18n';
-import { SELECTION_LIMIT } from '../../money/selection';
-import { useCurrencySelection } from '../../money/useCurrencySelection';
+import { SELECTION_LIMIT } from '../../money';
+import { useCurrencySelection } from '../../money/screens';
 import { useDeviceValue } from '../../state/deviceValues';
-import { AnalyticsKeys } from '../../telemetry/analytics/pipeline';
-import { Events, setAnalyticsEnabled, track, useTrackScreen } from '../../telemetry';
+import { AnalyticsKeys, Events, setAnalyticsEnabled, track, useTrackScreen } from '../../telemetry';
 import {
   AppText,
   Card,

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { t } from '../../i18n';
-import { useTaskList } from '../../lists/checklist/useTaskList';
+import { useTaskList } from '../../lists/screens';
 import { useRow } from '../../state/liveRows';
 import { useApp } from '../../state/useApp';
 import { useBackTitle, useEntityNav } from '../../state/useEntityNav';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { PartnerState } from '../../core/partner';
 import { t } from '../../i18n';
-import { remindersSaved } from '../../notifications/remindersSaved';
+import { remindersSaved } from '../../notifications/screens';
 import { useFirstWeekday } from '../../state/useWeekStart';
 import { useApp } from '../../state/useApp';
 import { Haptics } from '../../ui';

@@ -7,7 +7,7 @@ import { setServicesForTesting } from '../../core/services/container';
 import { dataBus } from '../../core/services/dataBus';
 import { appSession } from '../../core/session/appState';
 import { testEngine } from '../../core/sync/testing/testEngine';
-import { TaskListScreen } from '../../lists/checklist/screens/TaskListScreen';
+import { TaskListScreen } from '../../lists/screens';
 import { ToastHost, useToast } from '../../ui/toast';
 import { FolderFormScreen } from '../screens/FolderForm';
 import { TaskDetailScreen } from '../screens/TaskDetailScreen';

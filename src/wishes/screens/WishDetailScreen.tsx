@@ -4,7 +4,7 @@ import { Linking, Pressable, View } from 'react-native';
 import { DeleteRules, isPartnersWish } from '../../core/ownership';
 import { dotColors, firstName } from '../../core/partner';
 import { t } from '../../i18n';
-import { WishPhotoViewer } from '../../photos/PhotoViewer';
+import { WishPhotoViewer } from '../../photos/screens';
 import { useRow } from '../../state/liveRows';
 import { useBackTitle, useEntityNav } from '../../state/useEntityNav';
 import { usePartner } from '../../state/usePartner';
