@@ -1,62 +1,40 @@
 // Every screen past the first one, and the hosts only a signed-in user needs, in one module that loads on first
 // use. The browser build splits per route and moves whatever two route chunks share into the start-up script;
 // behind this one module the shared feature code stays in a single chunk of its own.
-export { DeleteAccountScreen } from '../account/screens';
-export { NameScreen } from '../account/screens';
-export { PasswordResetScreen } from '../account/screens';
-export { ProfileScreen } from '../account/screens';
-export { SignInScreen } from '../account/screens';
-export { ExternalCalendarsHost } from '../calendar/screens';
-export { ExternalCalendarFormScreen } from '../calendar/screens';
-export { ExternalCalendarsScreen } from '../calendar/screens';
-export { CalendarScreen } from '../calendar/screens';
-export { DayScreen } from '../calendar/screens';
-export { EventDetailScreen } from '../calendar/screens';
-export { EventFormScreen } from '../calendar/screens';
-export { CardFormScreen } from '../cards/screens';
-export { CardScannerScreen } from '../cards/screens';
-export { CardShowScreen } from '../cards/screens';
-export { CardsScreen } from '../cards/screens';
-export { PairScreen } from '../couple/screens';
-export { PairDateScreen } from '../couple/screens';
-export { PairingChoiceScreen } from '../couple/screens';
-export { PairingCreateScreen } from '../couple/screens';
-export { PairingEnterScreen } from '../couple/screens';
-export { PairingScannerScreen } from '../couple/screens';
-export { PairProfileScreen } from '../couple/screens';
+export { DeleteAccountScreen, NameScreen, PasswordResetScreen, ProfileScreen, SignInScreen } from '../account/screens';
+export {
+  CalendarScreen,
+  DayScreen,
+  EventDetailScreen,
+  EventFormScreen,
+  ExternalCalendarFormScreen,
+  ExternalCalendarsHost,
+  ExternalCalendarsScreen,
+} from '../calendar/screens';
+export { CardFormScreen, CardScannerScreen, CardShowScreen, CardsScreen } from '../cards/screens';
+export {
+  PairDateScreen,
+  PairingChoiceScreen,
+  PairingCreateScreen,
+  PairingEnterScreen,
+  PairingScannerScreen,
+  PairProfileScreen,
+  PairScreen,
+} from '../couple/screens';
 export { HomeScreen } from '../home/screens';
-export { ConsentGateHost } from '../legal/screens';
-export { LegalDocumentScreen } from '../legal/screens';
-export { TaskListScreen } from '../lists/screens';
-export { ListDetailScreen } from '../lists/screens';
-export { ListFormScreen } from '../lists/screens';
-export { ListsScreen } from '../lists/screens';
-export { AboutScreen } from '../maintenance/screens';
-export { FeatureFlagsScreen } from '../maintenance/screens';
-export { FeedbackScreen } from '../maintenance/screens';
-export { InternalDeviceScreen } from '../maintenance/screens';
-export { SupportScreen } from '../maintenance/screens';
+export { ConsentGateHost, LegalDocumentScreen } from '../legal/screens';
+export { ListDetailScreen, ListFormScreen, ListsScreen, TaskListScreen } from '../lists/screens';
+export { AboutScreen, FeatureFlagsScreen, FeedbackScreen, InternalDeviceScreen, SupportScreen } from '../maintenance/screens';
 export { CurrencySettingsScreen } from '../money/screens';
-export { NotificationsPermissionScreen } from '../notifications/screens';
-export { NotificationsSettingsScreen } from '../notifications/screens';
-export { PiggyContributionScreen } from '../savings/screens';
-export { PiggyDetailScreen } from '../savings/screens';
-export { PiggyGoalFormScreen } from '../savings/screens';
-export { PiggyScreen } from '../savings/screens';
-export { AppearanceScreen } from '../settings/screens';
-export { MoreScreen } from '../settings/screens';
-export { SettingsScreen } from '../settings/screens';
+export { NotificationsPermissionScreen, NotificationsSettingsScreen } from '../notifications/screens';
+export { PiggyContributionScreen, PiggyDetailScreen, PiggyGoalFormScreen, PiggyScreen } from '../savings/screens';
+export { AppearanceScreen, MoreScreen, SettingsScreen } from '../settings/screens';
 export { TabsSettingsScreen } from '../tabs/screens';
-export { FolderFormScreen } from '../tasks/screens';
-export { TaskDetailScreen } from '../tasks/screens';
-export { TaskFolderScreen } from '../tasks/screens';
-export { TaskFormScreen } from '../tasks/screens';
-export { TasksScreen } from '../tasks/screens';
+export { FolderFormScreen, TaskDetailScreen, TaskFolderScreen, TaskFormScreen, TasksScreen } from '../tasks/screens';
 export { DateTimeDialogHost } from '../ui/datetime/dialog/DateTimeDialogHost';
 export { QuestionHost } from '../ui/sheet/QuestionHost';
 export { WishDetailWithGoal as WishDetailScreen } from './WishDetailWithGoal';
-export { WishesScreen } from '../wishes/screens';
-export { WishFormScreen } from '../wishes/screens';
+export { WishesScreen, WishFormScreen } from '../wishes/screens';
 export { SyncStatusBanner } from './banners/SyncStatusBanner';
 export { NotFoundScreen } from './NotFoundScreen';
 // Work that waits for the first screen: the push and update hosts, reminders, update checks, the network probe.
@@ -65,8 +43,6 @@ export { offlineBanner } from '../core/connectivity/offlineBanner';
 export { dialogRequests } from '../platform/datetime-dialog';
 export { UpdateHost } from '../maintenance/screens';
 export { startUpdateChecks, updater } from '../maintenance';
-export { PushHost } from '../notifications/screens';
-export { partnerPush, pushRegistration } from '../notifications/screens';
-export { startReminders } from '../notifications/screens';
+export { partnerPush, PushHost, pushRegistration, startReminders } from '../notifications/screens';
 export { questions } from '../ui/questions';
 export { ToastHost } from '../ui/toast';
