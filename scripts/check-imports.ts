@@ -22,8 +22,8 @@
 //   (src/<feature>/screens/index.ts). An import from outside the feature lands on one of them, never on another
 //   of its files; its own files import each other directly. A test-side file may still reach another feature's
 //   test helpers, the fixtures it seeds with.
-// - No two folders directly under src/ import each other, directly or around a longer ring (app code; a test may
-//   wire features together as the shell does).
+// - No two folders directly under src/ import each other, directly or around a longer ring. App code only: a test
+//   wires folders together as the shell does (the kernel's tests write features' rows, the kit's read a setting).
 // - No import cycle between files, type-only imports included.
 import fs from 'node:fs';
 import path from 'node:path';
