@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { checkImports, report } from './check-imports';
+import { checkImports, importFigures, report } from './check-imports';
 
 const roots: string[] = [];
 afterAll(() => roots.forEach((root) => fs.rmSync(root, { recursive: true, force: true })));
@@ -26,6 +26,9 @@ const base = {
   'src/platform/haptics/index.ts': 'export const haptics = 1;\n',
   'src/platform/haptics/index.native.ts': "import 'expo-haptics';\nexport const haptics = 2;\n",
   'src/tasks/task.ts': "import { LIMIT } from '../values/limits';\nexport const task = LIMIT;\n",
+  'src/tasks/index.ts': "export { task } from './task';\n",
+  'src/tasks/screens/index.ts': "export { TaskScreen } from './TaskScreen';\n",
+  'src/tasks/screens/TaskScreen.tsx': "import { task } from '../task';\nexport const TaskScreen = task;\n",
   'backend/local/testing.ts': 'export const harness = 1;\n',
 };
 
@@ -37,11 +40,11 @@ describe('the import check', () => {
         'src/core/store/store.test.ts': "import { render } from '@testing-library/react-native';\nimport '../../../backend/local/testing';\n",
         'src/core/store/live.ts': "import { createStore } from 'zustand/vanilla';\nimport '../../platform/haptics';\n",
         'src/tasks/useTasks.ts': "import { useMemo } from 'react';\nimport { Button } from '../ui/Button';\n",
-        'src/tasks/screens/TaskScreen.tsx': "import { Button } from '../../ui/Button';\nimport { task } from '../task';\n",
+        'src/tasks/screens/TaskScreen.tsx': "import { Button } from '../../ui/Button';\nimport { task } from '../task';\nexport const TaskScreen = Button;\n",
         'src/tasks/testing/backend.ts': "export * from '../../../backend/local/testing';\n",
         'src/ui/Field.tsx': "import { LIMIT } from '../values/limits';\nimport { haptics } from '../platform/haptics';\n",
         'src/state/useRows.ts': "import { rows } from '../core/store/rows';\nimport { useState } from 'react';\n",
-        'src/shell/Root.tsx': "import { Button } from '../ui/Button';\nimport { task } from '../tasks/task';\n",
+        'src/shell/Root.tsx': "import { Button } from '../ui/Button';\nimport { task } from '../tasks';\n",
         'src/app/_layout.tsx': "export { Root } from '../shell/Root';\n",
         'src/time/days.ts': "import { rows } from '../core/store/rows';\nimport { LIMIT } from '../values/limits';\n",
         'src/tasks/due.ts': "import '../time/days';\nimport '../schedules/recurrence';\n",
@@ -188,7 +191,122 @@ describe('the import check', () => {
     });
     expect(violations).toEqual([
       'import cycle | src/core/store/index.ts | src/core/store/index.ts → src/platform/clock/index.web.ts → src/core/store/index.ts',
+      'folders import each other | src/core | src/core → src/platform → src/core (src/core/store/index.ts → src/platform/clock/index.ts; src/platform/clock/index.web.ts → src/core/store/index.ts)',
     ]);
+  });
+
+  describe('faces', () => {
+    const faced = {
+      ...base,
+      'src/tasks/testing/fixtures.ts': 'export const seeded = 1;\n',
+      'src/home/index.ts': "export { home } from './home';\n",
+      'src/home/home.ts': "import { task } from '../tasks';\nexport const home = task;\n",
+    };
+
+    test('imports through a feature’s index or its screens’ index pass, and a test reaches another feature’s fixtures', () => {
+      expect(
+        found({
+          ...faced,
+          'src/home/screens/Home.tsx': "import { task } from '../../tasks';\nimport { TaskScreen } from '../../tasks/screens';\n",
+          'src/app/tasks.tsx': "export { TaskScreen as default } from '../tasks/screens';\n",
+          'src/home/home.test.ts': "import { seeded } from '../tasks/testing/fixtures';\nimport { task } from '../tasks';\n",
+        }),
+      ).toEqual([]);
+    });
+
+    test.each([
+      [
+        'a feature’s model from another feature',
+        { 'src/home/home.ts': "import { task } from '../tasks/task';\n" },
+        "src/tasks reached past its face | src/home/home.ts | '../tasks/task'",
+      ],
+      [
+        'a screen from a route',
+        { 'src/app/tasks.tsx': "export { TaskScreen as default } from '../tasks/screens/TaskScreen';\n" },
+        "src/tasks reached past its face | src/app/tasks.tsx | '../tasks/screens/TaskScreen'",
+      ],
+      [
+        'a type from the shell',
+        { 'src/shell/Root.tsx': "import type { X } from '../tasks/task';\n" },
+        "src/tasks reached past its face | src/shell/Root.tsx | type '../tasks/task'",
+      ],
+      [
+        'a deeper index from a hook',
+        { 'src/tasks/sub/index.ts': 'export {};\n', 'src/state/useTask.ts': "import '../tasks/sub';\n" },
+        "src/tasks reached past its face | src/state/useTask.ts | '../tasks/sub'",
+      ],
+      [
+        'another feature’s app code from a test',
+        { 'src/home/home.test.ts': "import { task } from '../tasks/task';\n" },
+        "src/tasks reached past its face | src/home/home.test.ts | '../tasks/task'",
+      ],
+    ])('a reach past the face is reported: %s', (_name, files: Record<string, string>, expected) => {
+      expect(found({ ...faced, ...files })).toEqual([expected]);
+    });
+  });
+
+  describe('rings of folders', () => {
+    const features = {
+      ...base,
+      'src/wishes/index.ts': "export { wish } from './wish';\n",
+      'src/wishes/wish.ts': 'export const wish = 1;\n',
+      'src/savings/index.ts': "export { goal } from './goal';\n",
+      'src/savings/goal.ts': "import { wish } from '../wishes';\nexport const goal = wish;\n",
+    };
+
+    test('folders importing one way pass', () => {
+      expect(found(features)).toEqual([]);
+    });
+
+    test.each([
+      [
+        'two features importing each other',
+        { 'src/wishes/linked.ts': "import type { goal } from '../savings';\nexport type Linked = typeof goal;\n" },
+        'folders import each other | src/savings | src/savings → src/wishes → src/savings (src/savings/goal.ts → src/wishes/index.ts; src/wishes/linked.ts → src/savings/index.ts)',
+      ],
+      [
+        'a longer ring',
+        { 'src/wishes/planned.ts': "import { task } from '../tasks';\n", 'src/tasks/saved.ts': "import '../savings';\n" },
+        'folders import each other | src/savings | src/savings → src/wishes → src/tasks → src/savings (src/savings/goal.ts → src/wishes/index.ts; src/wishes/planned.ts → src/tasks/index.ts; src/tasks/saved.ts → src/savings/index.ts)',
+      ],
+      [
+        'the shell loading a route',
+        {
+          'src/app/_layout.tsx': "export { Root as default } from '../shell/Root';\n",
+          'src/app/intro.tsx': 'export default 1;\n',
+          'src/shell/Root.tsx': "export const Root = () => import('../app/intro');\n",
+        },
+        'folders import each other | src/app | src/app → src/shell → src/app (src/app/_layout.tsx → src/shell/Root.tsx; src/shell/Root.tsx → src/app/intro.tsx)',
+      ],
+    ])('%s is reported', (_name, files: Record<string, string>, expected) => {
+      expect(found({ ...features, ...files })).toEqual([expected]);
+    });
+
+    test('tests may import the other way; app code may not', () => {
+      const oneWay = {
+        ...features,
+        'src/wishes/wish.test.ts': "import { goal } from '../savings';\n",
+        'src/calendar/index.ts': "export { event } from './event';\n",
+        'src/calendar/event.ts': 'export const event = 1;\n',
+        'src/notifications/planner.ts': "import '../calendar';\n",
+      };
+      expect(found(oneWay)).toEqual([]);
+      expect(
+        found({ ...oneWay, 'src/calendar/form.ts': "import '../notifications';\n", 'src/notifications/index.ts': 'export const planned = 1;\n' }),
+      ).toEqual([
+        'folders import each other | src/calendar | src/calendar → src/notifications → src/calendar (src/calendar/form.ts → src/notifications/index.ts; src/notifications/planner.ts → src/calendar/index.ts)',
+      ]);
+    });
+  });
+
+  test('the figures count the reaches past a face and name the rings', () => {
+    const root = tree({
+      ...base,
+      'src/home/home.ts': "import { task } from '../tasks/task';\nimport '../tasks';\n",
+      'src/home/home.test.ts': "import { task } from '../tasks/task';\n",
+      'src/tasks/due.ts': "import '../home/home';\n",
+    });
+    expect(importFigures(root)).toEqual({ pastFaces: 2, pastFacesInTests: 1, rings: [['home', 'tasks']], pairs: ['home ↔ tasks'] });
   });
 
   test('the report groups the findings by rule', () => {

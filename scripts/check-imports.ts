@@ -1,5 +1,7 @@
 // The layer rules of src/, checked over every import, export-from, require() and import() specifier
-// (type-only ones too). Prints each broken rule with the file and the import; exits 1 if any.
+// (type-only ones too). Prints each broken rule with the file and the import; exits 1 if any. With --figures it
+// also prints how many imports reach past a feature's face and which folders import each other (an optional last
+// argument names another tree to measure).
 //
 // - Test-side files are *.test.* and *.bench.* files, files named testing.ts, and anything in a testing/,
 //   testdata/ or bench/ folder. App code (every other file under src/) never imports them, and only they may
@@ -10,20 +12,39 @@
 //   hooks.ts, and not test-side. It imports no React, React Native, Expo or React-bound store.
 // - The kit (src/ui, app code) imports nothing of src/ but src/ui, src/platform, src/i18n and src/values.
 // - src/values (app code) is the bottom: no React-bound package and nothing of src/ outside it.
-// - src/time (app code: days, zones, civil time, the stored recurrence rule) sits below the features: no React-bound
-//   package and nothing of src/ but src/time, src/core, src/platform, src/i18n and src/values.
+// - src/time (app code: days, zones, civil time, the week's first day, the stored recurrence rule) sits below the
+//   features: no React-bound package and nothing of src/ but src/time, src/core, src/platform, src/i18n and
+//   src/values.
 // - src/schedules (app code: the recurrence expansion, reminder offsets and their texts, the saved-reminders feed)
 //   sits below the features that plan by it: no React-bound package and nothing of src/ but src/schedules,
 //   src/time, src/i18n and src/values.
 // - The shell sits above the features: only src/app and src/shell import src/shell.
 // - A feature folder is any folder directly under src/ that is not app, core, i18n, platform, schedules, shell,
 //   state, time, ui or values.
+// - A feature shows the rest of src/ a face: its index (src/<feature>/index.ts) and its screens' index
+//   (src/<feature>/screens/index.ts). An import from outside the feature lands on one of them, never on another
+//   of its files; its own files import each other directly. A test-side file may still reach another feature's
+//   test helpers, the fixtures it seeds with.
+// - No two folders directly under src/ import each other, directly or around a longer ring. App code only: a test
+//   wires folders together as the shell does (the kernel's tests write features' rows, the kit's read a setting).
 // - No import cycle between files, type-only imports included.
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
 export type Violation = { rule: string; file: string; detail: string };
+
+/** How far the tree is from its faces and its folder order: what `--figures` prints. */
+export interface ImportFigures {
+  /** Imports of app code from outside a feature that land past its face. */
+  pastFaces: number;
+  /** The same of test-side files, their reaches for another feature's test helpers left out. */
+  pastFacesInTests: number;
+  /** Groups of folders directly under src/ that import each other (app code). */
+  rings: string[][];
+  /** The folders of those rings that import each other directly, as `a ↔ b`. */
+  pairs: string[];
+}
 
 const LAYERS = new Set(['app', 'core', 'i18n', 'platform', 'schedules', 'shell', 'state', 'time', 'ui', 'values']);
 const BASE_FOR_CORE_AND_KIT = new Set(['platform', 'i18n', 'values']);
@@ -106,6 +127,15 @@ function topOf(relative: string): string | null {
   return parts[0] === 'src' && parts.length > 2 ? parts[1] : null;
 }
 
+/** A feature's index or its screens' index: the files the rest of src/ imports it through. */
+export function isFace(relative: string): boolean {
+  const top = topOf(relative);
+  if (top === null || LAYERS.has(top)) return false;
+  const index = (name: string) => /^index(\.(native|web|ios|android))?\.(ts|tsx|js|jsx)$/.test(name);
+  const rest = relative.split('/').slice(2);
+  return (rest.length === 1 && index(rest[0])) || (rest.length === 2 && rest[0] === 'screens' && index(rest[1]));
+}
+
 export function isModelFile(relative: string): boolean {
   const top = topOf(relative);
   if (top === null || LAYERS.has(top) || isTestSide(relative)) return false;
@@ -177,8 +207,21 @@ function loopThrough(group: string[], graph: Map<string, Set<string>>): string[]
 }
 
 export function checkImports(root: string): Violation[] {
+  return survey(root).violations;
+}
+
+export function importFigures(root: string): ImportFigures {
+  return survey(root).figures;
+}
+
+function survey(root: string): { violations: Violation[]; figures: ImportFigures } {
   const violations: Violation[] = [];
   const graph = new Map<string, Set<string>>();
+  // Folder → folders it imports, with the first import seen of each pair, for the report.
+  const folders = new Map<string, Set<string>>();
+  const firstImport = new Map<string, string>();
+  let pastFaces = 0;
+  let pastFacesInTests = 0;
   const rel = (file: string) => path.relative(root, file).split(path.sep).join('/');
   for (const file of walk(path.join(root, 'src'))) {
     const from = rel(file);
@@ -208,7 +251,20 @@ export function checkImports(root: string): Violation[] {
       for (const target of targets) edges.add(target);
       const to = targets[0] ?? rel(path.resolve(path.dirname(file), specifier));
       const toTop = topOf(to);
+      const pastFace = toTop !== null && toTop !== top && !LAYERS.has(toTop) && !isFace(to);
+      if (pastFace && !appCode && !targets.some(isTestSide)) {
+        pastFacesInTests++;
+        violations.push({ rule: `src/${toTop} reached past its face`, file: from, detail: shown });
+      }
       if (!appCode) continue;
+      if (top !== null && toTop !== null && toTop !== top) {
+        if (!folders.has(top)) folders.set(top, new Set());
+        folders.get(top)!.add(toTop);
+        if (!firstImport.has(`${top}>${toTop}`)) firstImport.set(`${top}>${toTop}`, `${from} → ${to}`);
+      }
+      if (pastFace) pastFaces++;
+      // One finding an import: a reach that breaks a layer rule as well is reported as that.
+      const found = violations.length;
       if (to.startsWith('backend/')) {
         violations.push({ rule: 'app code imports backend/', file: from, detail: shown });
       } else if (targets.some(isTestSide)) {
@@ -227,6 +283,7 @@ export function checkImports(root: string): Violation[] {
           violations.push({ rule: `${layer} imports src/shell`, file: from, detail: shown });
         }
       }
+      if (pastFace && violations.length === found) violations.push({ rule: `src/${toTop} reached past its face`, file: from, detail: shown });
     }
   }
   for (const group of cycles(graph)) {
@@ -235,7 +292,21 @@ export function checkImports(root: string): Violation[] {
     const rest = others.length > 0 ? ` (and ${others.length} more files in the same loop: ${others.join(', ')})` : '';
     violations.push({ rule: 'import cycle', file: group[0], detail: loop.join(' → ') + rest });
   }
-  return violations;
+  for (const group of cycles(folders)) {
+    const loop = loopThrough(group, folders);
+    const hops = loop.slice(1).map((to, at) => firstImport.get(`${loop[at]}>${to}`));
+    const others = group.filter((folder) => !loop.includes(folder));
+    const rest = others.length > 0 ? `; ${others.map((folder) => `src/${folder}`).join(', ')} in the same ring` : '';
+    violations.push({
+      rule: 'folders import each other',
+      file: `src/${group[0]}`,
+      detail: `${loop.map((folder) => `src/${folder}`).join(' → ')} (${hops.join('; ')})${rest}`,
+    });
+  }
+  const pairs = [...folders].flatMap(([folder, next]) =>
+    [...next].filter((to) => folder < to && folders.get(to)?.has(folder)).map((to) => `${folder} ↔ ${to}`),
+  );
+  return { violations, figures: { pastFaces, pastFacesInTests, rings: cycles(folders), pairs: pairs.sort() } };
 }
 
 export function report(violations: Violation[]): string {
@@ -250,7 +321,15 @@ export function report(violations: Violation[]): string {
 }
 
 if (require.main === module) {
-  const violations = checkImports(path.resolve(__dirname, '..'));
+  const figuresAsked = process.argv.includes('--figures');
+  const root = path.resolve(process.argv.slice(2).find((arg) => !arg.startsWith('--')) ?? path.join(__dirname, '..'));
+  const { violations, figures } = survey(root);
+  if (figuresAsked) {
+    console.log(`Imports past a feature's face: ${figures.pastFaces} from app code, ${figures.pastFacesInTests} from tests.`);
+    const rings = figures.rings.map((ring) => `{${ring.join(', ')}}`);
+    console.log(`Rings of folders under src/: ${rings.length === 0 ? 'none' : rings.join(', ')}`);
+    if (figures.pairs.length > 0) console.log(`  of them importing each other: ${figures.pairs.join(', ')}`);
+  }
   if (violations.length > 0) {
     console.error(report(violations));
     console.error(`\n${violations.length} import rule violations.`);

@@ -2,8 +2,7 @@
 import { supabase } from '../core/backend';
 import { appSession } from '../core/session/appState';
 import { appBuild } from '../core/version';
-import { legalDeps, legalLanguage } from '../legal/appLegal';
-import { consentItems } from '../legal/consent';
+import { consentItems, legalDeps, legalLanguage } from '../legal/screens';
 import { appLink } from '../platform/linking';
 import { Events, isFlagOn, track } from '../telemetry';
 import { resetMarker } from './appReset';

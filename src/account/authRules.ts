@@ -1,7 +1,7 @@
 // Pure rules the auth screens enable their buttons and count down by.
-import { allChecked, ALL_CONSENT_ROWS, type CheckedMap } from '../legal/consent';
+import { allChecked, ALL_CONSENT_ROWS, type CheckedMap } from '../legal/screens';
 
-export { toggleConsent } from '../legal/consent';
+export { toggleConsent } from '../legal/screens';
 
 export const PASSWORD_MIN = 6;
 export const CODE_LENGTH = 6;

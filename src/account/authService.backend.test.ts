@@ -1,7 +1,7 @@
 // The account operations through the real client against the local backend.
 import { createHash, randomUUID } from 'node:crypto';
 import { nodeClient, nodeFetch, startBackend, type TestBackend } from '../../backend/local/testing';
-import { bundledText } from '../legal/legalTexts';
+import { bundledText } from '../legal/screens';
 import { AuthError, type AuthFailure } from './authErrors';
 import { confirmationLinkOf } from './confirmationLink';
 import { answeringServer, authHarness, BUILD, CONFIRM_REDIRECT, memoryStorage, phoneClient } from './testing/authHarness';

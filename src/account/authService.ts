@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { ALL_CONSENT_ROWS, allChecked, documentsOf, signUpConsentData, type CheckedMap, type ConsentItem } from '../legal/consent';
-import type { LegalDocumentId } from '../legal/documents';
+import { ALL_CONSENT_ROWS, allChecked, documentsOf, signUpConsentData, type CheckedMap, type ConsentItem } from '../legal/screens';
+import type { LegalDocumentId } from '../legal';
 import { AuthError, codeFailure, mapAuthError, type AuthFailure } from './authErrors';
 import { signUpOutcome, type SignUpOutcome } from './authRules';
 import { abandonStoredReset, quietly, type ResetMarker } from './storedReset';

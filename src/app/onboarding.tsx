@@ -1,4 +1,4 @@
-import { OnboardingScreen } from '../account/screens/OnboardingScreen';
+import { OnboardingScreen } from '../account';
 
 export default function OnboardingRoute() {
   return <OnboardingScreen />;

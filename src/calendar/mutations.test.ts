@@ -7,7 +7,7 @@ import { seed } from '../tasks/testing/fixtures';
 import { eventFromRecord, eventSeries, type CalendarEvent } from './events/event';
 import { draftFromEvent, draftToRecord, newDraft } from './events/draft';
 import { EVENTS_TABLE, eventMutations, shiftedExceptions, truncating } from './mutations';
-import { occurrencesIn } from '../schedules/recurrence/recurrence';
+import { occurrencesIn } from '../schedules';
 import { decodeSpec, encodeSpec, newSpec, type RecurrenceRule } from '../time/recurrenceRule';
 import { rule as ruleOf } from './testing/rules';
 import { OWNER as ME, storedEvent } from './testing/storedEvents';

@@ -6,7 +6,7 @@ import { Events, track } from '../telemetry';
 import { draftToRecord, type EventDraft, type EventSaveContext } from './events/draft';
 import { eventFromRecord, eventLength, eventSeries, type CalendarEvent } from './events/event';
 import { subscriptionMutations } from './external/mutations';
-import { countBefore } from '../schedules/recurrence/recurrence';
+import { countBefore } from '../schedules';
 import { decodeSpec, encodeSpec, excluding, type RecurrenceSpec } from '../time/recurrenceRule';
 import { deviceZone, utcOfWall, utcWall, wallOf, zonedToUtc } from '../time/zones';
 import { TABLE } from '../core/tables';

@@ -1,4 +1,4 @@
-import { isClientEditable, keyOf, TABLES, tableSpec } from './tables';
+import { isClientEditable, keyOf, linksFrom, TABLES, tableSpec } from './tables';
 
 const ID = 'a1b2c3d4-0000-4000-8000-00000000000f';
 const COUPLE = 'c0000000-0000-4000-8000-000000000001';
@@ -59,6 +59,16 @@ test.each([
 ])('calendar event %j editable: %s', (record, expected) => {
   expect(isClientEditable('calendar_events', record)).toBe(expected);
   expect(isClientEditable('tasks', record)).toBe(true);
+});
+
+test.each([
+  ['wishlist_items', [{ table: 'savings_goals', column: 'wish_id' }]],
+  ['savings_goals', [{ table: 'savings_entries', column: 'goal_id' }]],
+  ['lists', [{ table: 'list_items', column: 'list_id' }]],
+  ['tasks', [{ table: 'lists', column: 'task_id' }]],
+  ['savings_entries', []],
+])('the rows going with a row of %s: its dependents, then its children', (table, links) => {
+  expect(linksFrom(table)).toEqual(links);
 });
 
 describe('scopes', () => {

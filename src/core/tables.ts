@@ -181,6 +181,15 @@ export function tableSpec(name: string, tables: readonly TableSpec[] = TABLES): 
   return tables.find((spec) => spec.name === name);
 }
 
+/** The tables whose rows go with a row of the named one, by the column naming it: its dependents, then its children. */
+export function linksFrom(name: string, tables: readonly TableSpec[] = TABLES): Array<{ table: string; column: string }> {
+  const links = (tableSpec(name, tables)?.dependents ?? []).map(({ table, column }) => ({ table, column }));
+  for (const spec of tables) {
+    if (spec.pullFilter.kind === 'children' && spec.pullFilter.parent === name) links.push({ table: spec.name, column: spec.pullFilter.column });
+  }
+  return links;
+}
+
 /** The local id of a record of the named table, or null when it cannot be stored. */
 export function keyOf(tableName: string, record: DataRecord): string | null {
   return tableSpec(tableName)?.keyOf(record) ?? null;

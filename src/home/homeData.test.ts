@@ -1,8 +1,8 @@
 import { formatTimestamp } from '../core/fields';
-import { formatHidden } from '../money/money';
+import { formatHidden } from '../money';
 import { t } from '../i18n';
 import { entry, goal } from '../savings/testing/savings';
-import { taskFromRecord, type Task } from '../tasks/records';
+import { taskFromRecord, type Task } from '../tasks';
 import { taskRecord } from '../tasks/testing/fixtures';
 import { wish } from '../wishes/testing/wishes';
 import {

@@ -1,11 +1,8 @@
 import { locale, plural, t, type TextKey } from '../i18n';
-import { currencySymbol as moneySymbol } from '../money/currencies';
-import { formatHidden, formatMoney } from '../money/money';
-import type { SavingsEntry, SavingsGoal } from '../savings/records';
-import { sortTasks } from '../tasks/scopes';
-import type { Task } from '../tasks/records';
-import { rank } from '../wishes/logic';
-import type { Wish } from '../wishes/records';
+import { currencySymbol as moneySymbol, formatHidden, formatMoney } from '../money';
+import type { SavingsEntry, SavingsGoal } from '../savings';
+import { sortTasks, type Task } from '../tasks';
+import { rank, type Wish } from '../wishes';
 import type { IconName } from '../ui/icons';
 import { dateFromDay, dayOf, daysBetween, monthsAndDays, parseDay, todayString } from '../values/days';
 

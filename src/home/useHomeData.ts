@@ -1,13 +1,13 @@
 import { useMemo } from 'react';
-import type { CalendarEvent } from '../calendar/events/event';
-import { useCalendarEvents } from '../calendar/events/useCalendarEvents';
+import type { CalendarEvent } from '../calendar';
+import { useCalendarEvents } from '../calendar/screens';
 import { useRows, type RowMaker } from '../state/liveRows';
-import type { SavingsEntry, SavingsGoal } from '../savings/records';
-import { usePiggy } from '../savings/usePiggy';
-import type { Task } from '../tasks/records';
-import { useTasks } from '../tasks/useTasks';
-import type { Wish } from '../wishes/records';
-import { useWishes } from '../wishes/useWishes';
+import type { SavingsEntry, SavingsGoal } from '../savings';
+import { usePiggy } from '../savings/screens';
+import type { Task } from '../tasks';
+import { useTasks } from '../tasks/screens';
+import type { Wish } from '../wishes';
+import { useWishes } from '../wishes/screens';
 import { TABLE } from '../core/tables';
 
 export type HomeCouple = Readonly<{ id: string; relationshipStart: string | null; marriage: string | null }>;

@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BackHandler } from 'react-native';
 import { appSession, initialAppState } from '../core/session/appState';
-import { telemetry } from '../telemetry/app';
+import { telemetry } from '../telemetry';
 import { consentItem } from './consent';
 import { ConsentGateHost } from './ConsentGateHost';
 import { createConsentGate } from './consentGate';

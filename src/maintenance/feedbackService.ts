@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { serverCall } from '../core/backend';
 import type { KeyValueStore } from '../core/store';
 import type { ImagePort } from '../platform/image-manipulator';
-import { base64ToBytes } from '../photos/base64';
+import { base64ToBytes } from '../photos';
 import { BUCKET, FEEDBACK_KINDS, type DraftStore, type FeedbackDraft, type FeedbackPhoto, type FeedbackService, type SendFailure } from './feedback';
 
 const DRAFT_KEY = 'feedback.draft';

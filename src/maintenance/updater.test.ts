@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex } from '@noble/hashes/utils';
 import { createMemoryUpdater, type MemoryUpdater, type MemoryUpdaterOptions } from '../platform/updater';
-import type { AnalyticsEvent } from '../telemetry/analytics/events';
+import type { AnalyticsEvent } from '../telemetry';
 import { MIRRORS_CACHE_KEY, YANDEX_API } from './mirrors';
 import { UNKNOWN_SIZE_LIMIT } from './release';
 import { UPDATE_HOST } from './settings';

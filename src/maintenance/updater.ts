@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { UpdaterModule } from '../platform/updater';
-import { Events, type AnalyticsEvent } from '../telemetry/analytics/events';
+import { Events, type AnalyticsEvent } from '../telemetry';
 import {
   MIRRORS_CACHE_KEY,
   mirrorsCacheText,

@@ -2,7 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { supabase } from '../core/backend';
 import { newId } from '../core/fields';
 import { getServices } from '../core/services';
-import { deviceInfo } from '../telemetry/device';
+import { deviceInfo } from '../telemetry';
 import { useAppearance } from '../ui/theme/appearanceStore';
 import { createFeedbackForm, type FeedbackForm, type FeedbackFormState } from './feedback';
 import { createFeedbackService, createKvDraftStore } from './feedbackService';

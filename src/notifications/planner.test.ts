@@ -1,6 +1,6 @@
 import { allDay, timed } from '../calendar/testing/events';
 import { encodeSpec, newSpec, type RecurrenceRule } from '../time/recurrenceRule';
-import { taskFromRecord } from '../tasks/records';
+import { taskFromRecord } from '../tasks';
 import { PARTNER, ME, taskRecord } from '../tasks/testing/fixtures';
 import { HORIZON_MS, identifierOf, noteLine, notificationContent, planReminders, relativeText, type PlanInput, type ReminderItem } from './planner';
 

@@ -1,12 +1,8 @@
 import { locale as appLocale, relativeTime, t, type Lang } from '../i18n';
-import { eventSeries, isAnniversary, isExternal, occurrenceOf, type CalendarEvent } from '../calendar/events/event';
-import type { Series } from '../schedules/recurrence/series';
-import { normalizeReminders } from '../schedules/reminders/reminders';
-import { occurrencesIn } from '../schedules/recurrence/recurrence';
-import { displayTitle, yearsSuffix } from '../calendar/view/texts';
+import { type CalendarEvent, displayTitle, eventSeries, isAnniversary, isExternal, occurrenceOf, yearsSuffix } from '../calendar';
+import { normalizeReminders, occurrencesIn, type Series } from '../schedules';
 import { deviceZone as zoneOfDevice, utcWall, wallOf, zonedToUtc } from '../time/zones';
-import type { Task } from '../tasks/records';
-import { taskSeries } from '../tasks/due';
+import { type Task, taskSeries } from '../tasks';
 
 // Which local reminder notifications should be pending now. Pure: the scheduler feeds it the
 // records and applies the result.

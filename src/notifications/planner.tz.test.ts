@@ -3,7 +3,7 @@ import { clockChangeDays } from '../time/testing/clockChanges';
 import { allDay, localTime, timed } from '../calendar/testing/events';
 import { encodeSpec, newSpec, type RecurrenceRule } from '../time/recurrenceRule';
 import { addDays } from '../values/days';
-import { taskFromRecord } from '../tasks/records';
+import { taskFromRecord } from '../tasks';
 import { taskRecord, ME } from '../tasks/testing/fixtures';
 import { planReminders, type PlanInput } from './planner';
 

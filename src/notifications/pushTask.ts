@@ -43,5 +43,3 @@ export async function registerPushTask(port: PushTaskPort = pushTaskPort): Promi
     console.warn('[push] фоновая задача не зарегистрирована', error);
   }
 }
-
-definePushTask();

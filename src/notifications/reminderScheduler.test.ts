@@ -1,5 +1,5 @@
 import { timed } from '../calendar/testing/events';
-import type { CalendarEvent } from '../calendar/events/event';
+import type { CalendarEvent } from '../calendar';
 import { RecordingNotifications } from '../platform/notifications';
 import { ME } from '../tasks/testing/fixtures';
 import {

@@ -1,6 +1,6 @@
 import { t } from '../i18n';
-import type { CalendarEvent } from '../calendar/events/event';
-import type { Task } from '../tasks/records';
+import type { CalendarEvent } from '../calendar';
+import type { Task } from '../tasks';
 import type { NotificationsPort, PermissionState } from '../platform/notifications';
 import { ensureChannel } from './pushHandler';
 import { IDENTIFIER_PREFIX, notificationContent, planReminders, type ReminderItem, type ReminderKind } from './planner';

@@ -1,11 +1,11 @@
-import { eventFromRecord, type CalendarEvent } from '../calendar/events/event';
+import { eventFromRecord, type CalendarEvent } from '../calendar';
 import { resolvePartnerState } from '../core/partner/partnerState';
 import { getServices, dataBus } from '../core/services';
 import { appSession } from '../core/session/appState';
 import type { KeyValueStore } from '../core/store';
 import { appState } from '../platform/app-state';
 import { notificationsPort } from '../platform/notifications';
-import { taskFromRecord, type Task } from '../tasks/records';
+import { taskFromRecord, type Task } from '../tasks';
 import { onNotificationPrefsChanged, readNotificationPrefs } from './notificationPrefs';
 import { onSilentSync } from './pushHandler';
 import { followSavedReminders } from './remindersSaved';

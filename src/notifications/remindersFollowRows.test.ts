@@ -9,7 +9,7 @@ import { SqliteRowStore } from '../core/store';
 import { SpokeEngine } from '../core/sync';
 import { ScriptedTransport } from '../core/transport/testing/scriptedTransport';
 import { RecordingNotifications } from '../platform/notifications';
-import { reportSavedReminders } from '../schedules/reminders/savedReminders';
+import { reportSavedReminders } from '../schedules';
 import * as telemetry from '../telemetry';
 import { COUPLE, ME, PARTNER, taskRecord } from '../tasks/testing/fixtures';
 import { SOON_MS, notificationCenter } from './reminderScheduler';

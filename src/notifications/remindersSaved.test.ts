@@ -5,7 +5,7 @@ import { setServicesForTesting, type Services } from '../core/services';
 import { SqliteRowStore } from '../core/store';
 import { notificationsPort, type RecordingNotifications } from '../platform/notifications';
 import { DECLINED_AT_KEY, PERMISSION_ROUTE } from './permissionOffer';
-import { reportSavedReminders } from '../schedules/reminders/savedReminders';
+import { reportSavedReminders } from '../schedules';
 import { followSavedReminders, remindersSaved, setPermissionOpener } from './remindersSaved';
 
 const port = notificationsPort as RecordingNotifications;

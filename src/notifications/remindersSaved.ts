@@ -1,5 +1,4 @@
-import { normalizeReminders } from '../schedules/reminders/reminders';
-import { onSavedReminders, type ReminderKind } from '../schedules/reminders/savedReminders';
+import { normalizeReminders, onSavedReminders, type ReminderKind } from '../schedules';
 import { getServices } from '../core/services';
 import { notificationsPort } from '../platform/notifications';
 import { Events, track } from '../telemetry';

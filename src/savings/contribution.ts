@@ -1,6 +1,5 @@
 import { t } from '../i18n';
-import { fractionDigits } from '../money/currencies';
-import { MAX_MINOR, editText, parseMoney } from '../money/money';
+import { editText, fractionDigits, MAX_MINOR, parseMoney } from '../money';
 import { TextLimit } from '../values/textLimit';
 import { money } from './texts';
 

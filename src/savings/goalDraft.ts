@@ -1,9 +1,8 @@
 import { addDays } from '../values/days';
-import { fractionDigits, isKnownCurrency } from '../money/currencies';
-import { MAX_MINOR, editText, minorFromPrice, parseMoney, trimmingFraction } from '../money/money';
-import type { PhotoPath } from '../photos/paths';
+import { editText, fractionDigits, isKnownCurrency, MAX_MINOR, minorFromPrice, parseMoney, trimmingFraction } from '../money';
+import type { PhotoPath } from '../photos';
 import { TextLimit, codePointCount } from '../values/textLimit';
-import type { Wish } from '../wishes/records';
+import type { Wish } from '../wishes';
 import type { SavingsGoal } from './records';
 import { need } from './savings';
 import { dateText, perPeriod, untilBanner } from './texts';

@@ -1,5 +1,5 @@
 import type { SyncEngine } from '../core/sync';
-import type { PhotoPath } from '../photos/paths';
+import type { PhotoPath } from '../photos';
 import { targetOf, type GoalDraft, type GoalFromWish } from './goalDraft';
 import { GOALS_TABLE, goalFromRow, type SavingsGoal } from './records';
 

@@ -1,7 +1,7 @@
 import { parseDay } from '../values/days';
 import { stamp, str, uuid, type DataRecord } from '../core/fields';
 import type { Row } from '../core/store';
-import { photoPath, type PhotoPath } from '../photos/paths';
+import { photoPath, type PhotoPath } from '../photos';
 import { TABLE } from '../core/tables';
 
 export const GOALS_TABLE = TABLE.savingsGoals;

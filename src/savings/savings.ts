@@ -1,6 +1,5 @@
 import { addDays, daysBetween, monthsAndDays } from '../values/days';
-import { MINOR_PER_UNIT } from '../money/money';
-import { quickAmounts } from '../money/currencies';
+import { MINOR_PER_UNIT, quickAmounts } from '../money';
 import { isCompleted, type SavingsEntry, type SavingsGoal } from './records';
 
 export const MONTH_THRESHOLD_DAYS = 60;

@@ -1,4 +1,4 @@
-import { formatHidden } from '../money/money';
+import { formatHidden } from '../money';
 import { afterText, errorText, newContribution } from './contribution';
 import { calcText, newGoalDraft } from './goalDraft';
 import { cardTexts, completedBadge, dateText, entryDate, forecastMonth, historyRows, metrics, perPeriod, rowSubtitle } from './texts';

@@ -1,6 +1,6 @@
 import { dayParts, daysBetween, todayString } from '../values/days';
 import { locale, plural, t } from '../i18n';
-import { formatHidden, formatMoney, formatNumber, formatSigned } from '../money/money';
+import { formatHidden, formatMoney, formatNumber, formatSigned } from '../money';
 import { isCompleted, type SavingsEntry, type SavingsGoal } from './records';
 import { forecast, history, need, remainingOf, type Period } from './savings';
 

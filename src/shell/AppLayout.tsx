@@ -74,10 +74,10 @@ function FeatureHosts() {
   );
 }
 
-/** The app's root route: the root layout with the features' hosts. */
-export function AppLayout() {
+/** The app's root route: the root layout with the features' hosts; the routes say how the introduction loads. */
+export function AppLayout({ loadIntroduction }: { loadIntroduction: () => Promise<unknown> }) {
   return (
-    <RootLayout>
+    <RootLayout loadIntroduction={loadIntroduction}>
       <FeatureHosts />
     </RootLayout>
   );

@@ -13,6 +13,8 @@ jest.mock('react-native-safe-area-context', () => ({
   initialWindowMetrics: { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } },
 }));
 
+const loadIntroduction = () => Promise.resolve();
+
 const { startApp } = jest.requireMock('./startup') as { startApp: jest.Mock };
 const { reportHandledError } = jest.requireMock('../telemetry') as { reportHandledError: jest.Mock };
 
@@ -20,7 +22,7 @@ test('a start that fails shows the failure screen and reports it; its retry star
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const failure = new Error('store did not open');
   startApp.mockRejectedValueOnce(failure).mockResolvedValueOnce(undefined);
-  render(<RootLayout />);
+  render(<RootLayout loadIntroduction={loadIntroduction} />);
   expect(screen.getByTestId('startup.spinner')).toBeTruthy();
   expect(await screen.findByTestId('startup.failed')).toBeTruthy();
   expect(screen.getByText("Couldn't open this screen")).toBeTruthy();
@@ -34,7 +36,7 @@ test('a start that fails shows the failure screen and reports it; its retry star
 
 test('the status bar stays readable over the colour scheme', async () => {
   startApp.mockResolvedValue(undefined);
-  render(<RootLayout />);
+  render(<RootLayout loadIntroduction={loadIntroduction} />);
   await waitFor(() => expect(screen.queryByTestId('startup.spinner')).toBeNull());
   expect(statusBar.style).toBe('dark');
   act(() => colorSchemePort.set('dark'));

@@ -23,11 +23,13 @@ type Phase = 'starting' | 'elsewhere' | 'ready' | 'failed';
 const MODAL = { presentation: 'modal' } as const;
 
 const noop = () => undefined;
-/** The introduction's route module; should it fail, the route loads it again itself. */
-const loadIntroduction = () => import('../app/onboarding').then(noop, noop);
 
-/** The root route: the spinner while the app starts, then the stack with the hosts (`children`) above it. */
-export function RootLayout({ children = null }: { children?: ReactNode }) {
+/**
+ * The root route: the spinner while the app starts, then the stack with the hosts (`children`) above it.
+ * `loadIntroduction` loads the introduction's route module, which the routes know; should it fail, the route
+ * loads it again itself.
+ */
+export function RootLayout({ children = null, loadIntroduction }: { children?: ReactNode; loadIntroduction: () => Promise<unknown> }) {
   const theme = useTheme();
   const screens = useScreensLoaded() ? loadedScreens() : null;
   const [phase, setPhase] = useState<Phase>('starting');
@@ -38,7 +40,7 @@ export function RootLayout({ children = null }: { children?: ReactNode }) {
     // first screen waits for none of it. The introduction's route comes in meanwhile too, so that it renders at
     // once: a route that suspends has its reveal held back by React for a few hundred milliseconds.
     const firstRoute = hasStoredSession().then(
-      (stored) => (stored ? void loadScreens().catch(() => undefined) : loadIntroduction()),
+      (stored) => (stored ? void loadScreens().catch(() => undefined) : loadIntroduction().then(noop, noop)),
       () => undefined,
     );
     // The browser fetches the interface language's texts meanwhile; nothing before the stack shows a text.
@@ -52,7 +54,7 @@ export function RootLayout({ children = null }: { children?: ReactNode }) {
         setPhase('failed');
       },
     );
-  }, []);
+  }, [loadIntroduction]);
 
   // The store opens in one tab of the browser at a time: another tab waits until it is let go or closed.
   const start = useCallback(() => {

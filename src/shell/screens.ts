@@ -1,72 +1,48 @@
 // Every screen past the first one, and the hosts only a signed-in user needs, in one module that loads on first
 // use. The browser build splits per route and moves whatever two route chunks share into the start-up script;
 // behind this one module the shared feature code stays in a single chunk of its own.
-export { DeleteAccountScreen } from '../account/screens/DeleteAccountScreen';
-export { NameScreen } from '../account/screens/NameScreen';
-export { PasswordResetScreen } from '../account/screens/PasswordResetScreen';
-export { ProfileScreen } from '../account/screens/ProfileScreen';
-export { SignInScreen } from '../account/screens/SignInScreen';
-export { ExternalCalendarsHost } from '../calendar/external/ExternalCalendarsHost';
-export { ExternalCalendarFormScreen } from '../calendar/external/screens/ExternalCalendarFormScreen';
-export { ExternalCalendarsScreen } from '../calendar/external/screens/ExternalCalendarsScreen';
-export { CalendarScreen } from '../calendar/screens/CalendarScreen';
-export { DayScreen } from '../calendar/screens/DayScreen';
-export { EventDetailScreen } from '../calendar/screens/EventDetailScreen';
-export { EventFormScreen } from '../calendar/screens/EventForm';
-export { CardFormScreen } from '../cards/screens/CardForm';
-export { CardScannerScreen } from '../cards/screens/CardScannerScreen';
-export { CardShowScreen } from '../cards/screens/CardShowScreen';
-export { CardsScreen } from '../cards/screens/CardsScreen';
-export { PairScreen } from '../couple/screens/CoupleScreen';
-export { PairDateScreen } from '../couple/screens/PairDateScreen';
-export { PairingChoiceScreen } from '../couple/screens/PairingChoiceScreen';
-export { PairingCreateScreen } from '../couple/screens/PairingCreateScreen';
-export { PairingEnterScreen } from '../couple/screens/PairingEnterScreen';
-export { PairingScannerScreen } from '../couple/screens/PairingScannerScreen';
-export { PairProfileScreen } from '../couple/screens/PairProfileScreen';
-export { HomeScreen } from '../home/screens/HomeScreen';
-export { ConsentGateHost } from '../legal/ConsentGateHost';
-export { LegalDocumentScreen } from '../legal/screens/LegalDocumentScreen';
-export { TaskListScreen } from '../lists/checklist/screens/TaskListScreen';
-export { ListDetailScreen } from '../lists/screens/ListDetailScreen';
-export { ListFormScreen } from '../lists/screens/ListFormScreen';
-export { ListsScreen } from '../lists/screens/ListsScreen';
-export { AboutScreen } from '../maintenance/screens/AboutScreen';
-export { FeatureFlagsScreen } from '../maintenance/screens/FeatureFlagsScreen';
-export { FeedbackScreen } from '../maintenance/screens/FeedbackScreen';
-export { InternalDeviceScreen } from '../maintenance/screens/InternalDeviceScreen';
-export { SupportScreen } from '../maintenance/screens/SupportScreen';
-export { CurrencySettingsScreen } from '../money/screens/CurrencySettingsScreen';
-export { NotificationsPermissionScreen } from '../notifications/screens/NotificationsPermissionScreen';
-export { NotificationsSettingsScreen } from '../notifications/screens/NotificationsSettingsScreen';
-export { PiggyContributionScreen } from '../savings/screens/PiggyContributionScreen';
-export { PiggyDetailScreen } from '../savings/screens/PiggyDetailScreen';
-export { PiggyGoalFormScreen } from '../savings/screens/PiggyGoalFormScreen';
-export { PiggyScreen } from '../savings/screens/PiggyScreen';
-export { AppearanceScreen } from '../settings/screens/AppearanceScreen';
-export { MoreScreen } from '../settings/screens/MoreScreen';
-export { SettingsScreen } from '../settings/screens/SettingsScreen';
-export { TabsSettingsScreen } from '../tabs/screens/TabsSettingsScreen';
-export { FolderFormScreen } from '../tasks/screens/FolderForm';
-export { TaskDetailScreen } from '../tasks/screens/TaskDetailScreen';
-export { TaskFolderScreen } from '../tasks/screens/TaskFolderScreen';
-export { TaskFormScreen } from '../tasks/screens/TaskForm';
-export { TasksScreen } from '../tasks/screens/TasksScreen';
+export { DeleteAccountScreen, NameScreen, PasswordResetScreen, ProfileScreen, SignInScreen } from '../account/screens';
+export {
+  CalendarScreen,
+  DayScreen,
+  EventDetailScreen,
+  EventFormScreen,
+  ExternalCalendarFormScreen,
+  ExternalCalendarsHost,
+  ExternalCalendarsScreen,
+} from '../calendar/screens';
+export { CardFormScreen, CardScannerScreen, CardShowScreen, CardsScreen } from '../cards/screens';
+export {
+  PairDateScreen,
+  PairingChoiceScreen,
+  PairingCreateScreen,
+  PairingEnterScreen,
+  PairingScannerScreen,
+  PairProfileScreen,
+  PairScreen,
+} from '../couple/screens';
+export { HomeScreen } from '../home/screens';
+export { ConsentGateHost, LegalDocumentScreen } from '../legal/screens';
+export { ListDetailScreen, ListFormScreen, ListsScreen, TaskListScreen } from '../lists/screens';
+export { AboutScreen, FeatureFlagsScreen, FeedbackScreen, InternalDeviceScreen, SupportScreen } from '../maintenance/screens';
+export { CurrencySettingsScreen } from '../money/screens';
+export { NotificationsPermissionScreen, NotificationsSettingsScreen } from '../notifications/screens';
+export { PiggyContributionScreen, PiggyDetailScreen, PiggyGoalFormScreen, PiggyScreen } from '../savings/screens';
+export { AppearanceScreen, MoreScreen, SettingsScreen } from '../settings/screens';
+export { TabsSettingsScreen } from '../tabs/screens';
+export { FolderFormScreen, TaskDetailScreen, TaskFolderScreen, TaskFormScreen, TasksScreen } from '../tasks/screens';
 export { DateTimeDialogHost } from '../ui/datetime/dialog/DateTimeDialogHost';
 export { QuestionHost } from '../ui/sheet/QuestionHost';
-export { WishDetailScreen } from '../wishes/screens/WishDetailScreen';
-export { WishesScreen } from '../wishes/screens/WishesScreen';
-export { WishFormScreen } from '../wishes/screens/WishFormScreen';
+export { WishDetailWithGoal as WishDetailScreen } from './WishDetailWithGoal';
+export { WishesScreen, WishFormScreen } from '../wishes/screens';
 export { SyncStatusBanner } from './banners/SyncStatusBanner';
 export { NotFoundScreen } from './NotFoundScreen';
 // Work that waits for the first screen: the push and update hosts, reminders, update checks, the network probe.
 export { configureReachability, refreshConnectivity, watchConnectivity } from '../core/connectivity/connectivity';
 export { offlineBanner } from '../core/connectivity/offlineBanner';
 export { dialogRequests } from '../platform/datetime-dialog';
-export { UpdateHost } from '../maintenance/UpdateHost';
-export { startUpdateChecks, updater } from '../maintenance/updates';
-export { PushHost } from '../notifications/PushHost';
-export { partnerPush, pushRegistration } from '../notifications/pushRegistration';
-export { startReminders } from '../notifications/reminders';
+export { UpdateHost } from '../maintenance/screens';
+export { startUpdateChecks, updater } from '../maintenance';
+export { partnerPush, PushHost, pushRegistration, startReminders } from '../notifications/screens';
 export { questions } from '../ui/questions';
 export { ToastHost } from '../ui/toast';

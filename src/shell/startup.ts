@@ -1,7 +1,7 @@
 // The start-up sequence bound to the app's own services and neighbours.
-import { abandonStoredPasswordReset } from '../account/appReset';
+import { abandonStoredPasswordReset } from '../account';
 import { appState } from '../platform/app-state';
-import { loadAppearance } from '../settings/appearance';
+import { loadAppearance } from '../settings';
 import {
   analyticsBackground,
   analyticsForeground,

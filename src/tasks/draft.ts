@@ -1,7 +1,7 @@
 import { formatTimestamp, str, type DataRecord } from '../core/fields';
 import { changedColumns } from '../core/sync/formEdit';
 import { audienceOf, NEW_RECORD_AUDIENCE, ownershipFor, type Audience } from '../core/ownership';
-import { reminderFields, reminderKey, type ReminderOffsets } from '../schedules/reminders/reminders';
+import { reminderFields, reminderKey, type ReminderOffsets } from '../schedules';
 import { dayOf } from '../values/days';
 import { nextHour } from '../values/localDay';
 import { floatingFromDay, formDue } from './due';

@@ -1,7 +1,6 @@
 import { locale, t } from '../i18n';
-import type { Series } from '../schedules/recurrence/series';
+import { expandSeries, type Series } from '../schedules';
 import { floatingDay, floatingMidnight, localDay, localMidnight } from '../values/days';
-import { expandSeries } from '../schedules/recurrence/recurrence';
 import { decodeSpec, sameRuleInstant } from '../time/recurrenceRule';
 import { clockText as localeClock } from '../values/localeTexts';
 import { clockOf } from '../values/localDay';

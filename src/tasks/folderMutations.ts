@@ -2,7 +2,7 @@ import { formatTimestamp, uuid, type DataRecord } from '../core/fields';
 import { rememberColor, type KeyValueStore } from '../core/device/deviceValues';
 import { authorOf, type WriteContext } from '../core/sync/writeContext';
 import { Events, track } from '../telemetry';
-import { taskListMutations, type TaskListSnapshot } from '../lists/checklist';
+import { taskListMutations, type TaskListSnapshot } from '../lists';
 import { FOLDERS_TABLE, TASKS_TABLE } from './records';
 
 export const FOLDER_COLOR_KIND = 'folder';

@@ -10,7 +10,7 @@ import { testEngine } from '../core/sync/testing/testEngine';
 import { writeContext } from '../core/sync/writeContext';
 import { ScriptedTransport } from '../core/transport/testing/scriptedTransport';
 import { openDatabase } from '../platform/sqlite';
-import { taskListMutations } from '../lists/checklist';
+import { taskListMutations } from '../lists';
 import { draftFromTask, newTaskDraft } from './draft';
 import { currentDue } from './due';
 import { taskMutations } from './mutations';

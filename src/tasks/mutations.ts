@@ -4,7 +4,7 @@ import { formatTimestamp, uuid, type DataRecord } from '../core/fields';
 import type { SaveResult } from '../core/sync/saveResult';
 import { authorOf, SignedOutError, type WriteContext } from '../core/sync/writeContext';
 import { Events, track } from '../telemetry';
-import { taskListMutations, type ItemStateSnapshot, type TaskListSnapshot } from '../lists/checklist';
+import { taskListMutations, type ItemStateSnapshot, type TaskListSnapshot } from '../lists';
 import { draftEdit, draftToRecord, type TaskDraft } from './draft';
 import { folderMutations } from './folderMutations';
 import { closingOccurrence, occurrenceCopy, seriesOf, withoutException } from './occurrences';

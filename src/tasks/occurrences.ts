@@ -1,5 +1,5 @@
 import { formatTimestamp, newId, parseTimestamp, type DataRecord } from '../core/fields';
-import { reminderFields } from '../schedules/reminders/reminders';
+import { reminderFields } from '../schedules';
 import { decodeSpec, excluding, sameRuleInstant } from '../time/recurrenceRule';
 import { currentDue } from './due';
 import { isRecurring, type Task } from './records';

@@ -1,7 +1,7 @@
 import { stamp, str, uuid, type DataRecord } from '../core/fields';
 import type { Ownership } from '../core/ownership';
 import type { Row } from '../core/store';
-import { remindersOfRecord, type ReminderOffsets } from '../schedules/reminders/reminders';
+import { remindersOfRecord, type ReminderOffsets } from '../schedules';
 import { eventColorName, FOLDER_FALLBACK_COLOR, type EventColor } from '../values/eventColors';
 import { TABLE } from '../core/tables';
 

@@ -2,12 +2,11 @@ import { act, renderHook } from '@testing-library/react-native';
 import { setServicesForTesting } from '../core/services/container';
 import { appSession } from '../core/session/appState';
 import { testEngine } from '../core/sync/testing/testEngine';
-import { useEventMutations } from '../calendar/useEventMutations';
-import { useCardMutations } from '../cards/useCardMutations';
-import { useTaskListMutations } from '../lists/checklist/useTaskListMutations';
-import { useListMutations } from '../lists/useListMutations';
-import { useSavingsMutations } from '../savings/useSavingsMutations';
-import { useWishMutations } from '../wishes/useWishMutations';
+import { useEventMutations } from '../calendar/screens';
+import { useCardMutations } from '../cards/screens';
+import { useListMutations, useTaskListMutations } from '../lists/screens';
+import { useSavingsMutations } from '../savings/screens';
+import { useWishMutations } from '../wishes/screens';
 import { ME, PARTNER } from './testing/fixtures';
 import { useTaskMutations } from './useTaskMutations';
 

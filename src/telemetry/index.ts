@@ -3,7 +3,7 @@ import { featureFlags, telemetry } from './app';
 import type { SyncErrorRecord } from './crashes/payloads';
 import type { Telemetry } from './facade';
 
-export { connectTelemetry, featureFlags, startupWatch, type TelemetryConnection } from './app';
+export { connectTelemetry, featureFlags, startupWatch, telemetry, type TelemetryConnection } from './app';
 export { storeStorage } from './storage';
 // Each call looks the instance's function up when it runs, so that a test's stand-in for it is seen.
 export const startAnalytics: Telemetry['startAnalytics'] = (options) => telemetry.startAnalytics(options);
@@ -38,17 +38,19 @@ export { Events, countBucket, secondsBucket, type AnalyticsEvent, type EventValu
 export { useTrackScreen, useTrackSearch } from './analytics/hooks';
 export { useFlag } from './flags/useFlag';
 export {
+  createFeatureFlags,
+  type FeatureFlags,
   FLAG_NAMES,
-  FLAGS,
-  FlagKeys,
-  flagsByKey,
-  overrideOf,
   type FlagDisk,
+  FlagKeys,
   type FlagName,
+  FLAGS,
+  flagsByKey,
   type FlagSnapshot,
   type FlagSource,
   type FlagValues,
   type OverrideChoice,
+  overrideOf,
 } from './flags/featureFlags';
 export { STARTUP_STUCK_MS, StartupWatch, type StartupNotes, type StartupSnapshot } from './startup/startupWatch';
 export { resultForStatus, AnalyticsKeys, type QueuedEvent } from './analytics/pipeline';

@@ -3,7 +3,7 @@ import { hapticsPort } from '../platform/haptics';
 import { ColorSwatchPicker } from './ColorSwatchPicker';
 import { eventColorTitleKey, eventFill } from './eventColors';
 import { colorsFor } from './theme/colors';
-import { PALETTE_IDS } from '../settings/appearance';
+import { PALETTE_IDS } from '../settings';
 
 describe('event colours', () => {
   test('periwinkle in dark is #8693D5 under every palette', () => {

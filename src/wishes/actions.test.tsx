@@ -9,7 +9,7 @@ import { completeWish, deleteWishWithUndo, reopenWish, toggleWishDone } from './
 import { wishMutations } from './mutations';
 import { WISHES_TABLE, wishFromRecord } from './records';
 import { ME, wish, wishRecord } from './testing/wishes';
-import { photos } from '../photos/storage';
+import { photos } from '../photos';
 
 const played = recordHaptics();
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }));

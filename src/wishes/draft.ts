@@ -1,6 +1,6 @@
 import { formatTimestamp, type DataRecord } from '../core/fields';
 import { audienceOf, NEW_RECORD_AUDIENCE, ownershipFor, scopeOf, type Audience } from '../core/ownership';
-import type { PhotoPath } from '../photos/paths';
+import type { PhotoPath } from '../photos';
 import { fractionDigits } from './logic';
 import { DEFAULT_PRIORITY, type Wish, type WishPriority } from './records';
 

@@ -1,6 +1,5 @@
 import { locale as appLocale, t } from '../i18n';
-import { appSymbol, fractionDigits } from '../money/currencies';
-import { formatLocalePrice, formatPrice } from '../money/money';
+import { appSymbol, formatLocalePrice, formatPrice, fractionDigits } from '../money';
 import { dateFromDay, dayOf, daysBetween } from '../values/days';
 import type { Wish, WishPriority } from './records';
 

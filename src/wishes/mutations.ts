@@ -1,14 +1,14 @@
 import { formatTimestamp, uuid, type DataRecord } from '../core/fields';
+import type { Row } from '../core/store';
+import type { SyncEngine } from '../core/sync';
 import { formEdit } from '../core/sync/formEdit';
 import type { SaveResult } from '../core/sync/saveResult';
 import { authorOf, type WriteContext } from '../core/sync/writeContext';
-import { photoPath, type PhotoPath } from '../photos/paths';
+import { photoPath, type PhotoPath } from '../photos';
 import { Events, track } from '../telemetry';
 import { draftToRecord, type WishDraft } from './draft';
+import { linksFrom } from '../core/tables';
 import { WISHES_TABLE, type Wish } from './records';
-
-const GOALS_TABLE = 'savings_goals';
-const ENTRIES_TABLE = 'savings_entries';
 
 export type WishUndo = { undo: () => Promise<void>; commit: () => void };
 
@@ -27,6 +27,20 @@ export interface WishSaveTarget {
 }
 
 const storedPhoto = (record: DataRecord): PhotoPath | null => photoPath(typeof record.image_url === 'string' ? record.image_url : null);
+
+/** The stored rows that go with rows of a table by the catalogue (a wish's savings goals and their entries), parents first. */
+async function rowsGoingWith(engine: SyncEngine, table: string, ids: ReadonlySet<string>): Promise<Array<{ table: string; rows: Row[] }>> {
+  const groups: Array<{ table: string; rows: Row[] }> = [];
+  for (const link of linksFrom(table)) {
+    const rows = (await engine.rows(link.table)).filter((row) => {
+      const parent = uuid(row.data, link.column);
+      return parent !== null && ids.has(parent);
+    });
+    if (rows.length === 0) continue;
+    groups.push({ table: link.table, rows }, ...(await rowsGoingWith(engine, link.table, new Set(rows.map((row) => row.id)))));
+  }
+  return groups;
+}
 
 /** The one write path of wishes; a delete also takes the wish's savings goals and their entries. */
 export function wishMutations(context: WriteContext, options: WishMutationOptions) {
@@ -86,22 +100,17 @@ export function wishMutations(context: WriteContext, options: WishMutationOption
 
     async remove(wish: Wish): Promise<WishUndo> {
       const snapshot = { ...wish.record };
-      const goals = (await engine.rows(GOALS_TABLE)).filter((row) => uuid(row.data, 'wish_id') === wish.id);
-      const goalIds = new Set(goals.map((row) => row.id));
-      const entries = (await engine.rows(ENTRIES_TABLE)).filter((row) => {
-        const goal = uuid(row.data, 'goal_id');
-        return goal !== null && goalIds.has(goal);
-      });
+      const dependents = await rowsGoingWith(engine, WISHES_TABLE, new Set([wish.id]));
       // Dependents leave the store with the wish, without deletes of their own; the server follows the wish.
       await engine.remove(WISHES_TABLE, wish.id);
       track(Events.entityDeleted('wish'));
-      const doomed = [wish.imagePath, ...goals.map((row) => storedPhoto(row.data))].filter((path): path is PhotoPath => path !== null);
+      const photosWith = dependents.flatMap((group) => group.rows.map((row) => storedPhoto(row.data)));
+      const doomed = [wish.imagePath, ...photosWith].filter((path): path is PhotoPath => path !== null);
       return {
         undo: async () => {
           if ((await engine.row(WISHES_TABLE, wish.id)) !== null) return;
           await engine.insert(WISHES_TABLE, snapshot);
-          for (const goal of goals) await engine.insert(GOALS_TABLE, goal.data);
-          for (const entry of entries) await engine.insert(ENTRIES_TABLE, entry.data);
+          for (const group of dependents) for (const row of group.rows) await engine.insert(group.table, row.data);
         },
         commit: () => options.removePhotos(doomed),
       };

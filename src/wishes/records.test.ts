@@ -1,5 +1,5 @@
 import { COUPLE } from '../core/sync/testing/fixtures';
-import { photoPath } from '../photos/paths';
+import { photoPath } from '../photos';
 import { wishFromRecord } from './records';
 import { photo, wishRecord } from './testing/wishes';
 

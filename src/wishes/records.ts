@@ -1,6 +1,6 @@
 import { stamp, str, uuid, type DataRecord } from '../core/fields';
 import type { Row } from '../core/store';
-import { photoPath, type PhotoPath } from '../photos/paths';
+import { photoPath, type PhotoPath } from '../photos';
 
 export const WISHES_TABLE = 'wishlist_items';
 

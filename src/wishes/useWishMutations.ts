@@ -1,5 +1,5 @@
 import type { WriteContext } from '../core/sync/writeContext';
-import { photos } from '../photos/storage';
+import { photos } from '../photos';
 import { useMutations } from '../state/useMutations';
 import { wishMutations, type WishMutations } from './mutations';
 

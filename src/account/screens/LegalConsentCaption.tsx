@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 import { t } from '../../i18n';
-import { InlineMarkdown } from '../../legal/views/InlineMarkdown';
+import { InlineMarkdown } from '../../legal/screens';
 import { type, useTheme } from '../../ui';
 
 /** Under sign-in: continuing accepts the two documents, each a link. */

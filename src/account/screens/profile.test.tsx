@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { appSession, initialAppState } from '../../core/session/appState';
-import { telemetry } from '../../telemetry/app';
+import { telemetry } from '../../telemetry';
 import { recordHaptics } from '../../ui/testing/haptics';
 import { AuthError } from '../authErrors';
 import { DeleteAccountScreen } from './DeleteAccountScreen';

@@ -1,7 +1,7 @@
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
-import { LegalDocumentScreen } from '../../legal/screens/LegalDocumentScreen';
+import { LegalDocumentScreen } from '../../legal/screens';
 import { fakeLegalDeps } from '../../legal/testing/fakeLegalDeps';
 import { DeleteAccountScreen } from './DeleteAccountScreen';
 import { NameScreen } from './NameScreen';

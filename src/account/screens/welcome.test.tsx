@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { telemetry } from '../../telemetry/app';
+import { telemetry } from '../../telemetry';
 import { recordHaptics } from '../../ui/testing/haptics';
 import { NameScreen } from './NameScreen';
 import { OnboardingScreen } from './OnboardingScreen';

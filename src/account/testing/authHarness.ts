@@ -5,7 +5,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { nodeFetch } from '../../../backend/local/testing';
 import { createAppStore } from '../../core/session/appState';
-import { consentItems } from '../../legal/consent';
+import { consentItems } from '../../legal/screens';
 import { fakeLegalDeps } from '../../legal/testing/fakeLegalDeps';
 import { createAuthService } from '../authService';
 

@@ -1,7 +1,7 @@
 import { Tabs } from 'expo-router';
 import { useRouteKept } from '../../shell/gate/useGate';
 import { catchRoute } from '../../shell/ScreenErrorBoundary';
-import { TabBar } from '../../tabs/TabBar';
+import { TabBar } from '../../tabs';
 import { useTheme } from '../../ui/start';
 
 export default function TabsLayout() {

@@ -1,5 +1,5 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
-import { isLegalDocument } from '../../legal/documents';
+import { isLegalDocument } from '../../legal';
 import { lazyScreen } from '../../shell/lazyScreen';
 
 const LegalDocumentScreen = lazyScreen('LegalDocumentScreen');

@@ -18,7 +18,7 @@ import { decodeSpec, encodeSpec, newSpec } from '../../time/recurrenceRule';
 import { event as eventFixture } from '../testing/events';
 import { rule } from '../testing/rules';
 import { deviceZone } from '../../time/zones';
-import { expandSeries } from '../../schedules/recurrence/recurrence';
+import { expandSeries } from '../../schedules';
 
 const local = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi).getTime();
 const NOW = local(2026, 3, 10, 8, 15);

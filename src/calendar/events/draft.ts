@@ -4,10 +4,9 @@ import type { EventColor } from '../../values/eventColors';
 import { addDays, dayOf, dayParts, floatingDay, floatingMidnight } from '../../values/days';
 import { clockOf } from '../../values/localDay';
 import { DAY_MS, eventLength, type CalendarEvent } from './event';
-import { firstOccurrence } from '../../schedules/recurrence/recurrence';
+import { DEFAULT_REMINDER, firstOccurrence, reminderFields, reminderKey, type ReminderOffsets } from '../../schedules';
 import { dayOfEndInstant, endOfDayInstant, retarget } from '../recurrence/recurrenceDraft';
 import { decodeSpec, encodeSpec, newSpec, type RecurrenceRule } from '../../time/recurrenceRule';
-import { DEFAULT_REMINDER, reminderFields, reminderKey, type ReminderOffsets } from '../../schedules/reminders/reminders';
 
 // The event form's editable state and everything the form does with it apart from drawing it.
 

@@ -1,8 +1,7 @@
 import { stamp, str, uuid, type DataRecord } from '../../core/fields';
 import { floatingDay, localDay } from '../../values/days';
 import { eventColorName, type EventColor } from '../../values/eventColors';
-import { remindersOfRecord, type ReminderOffsets } from '../../schedules/reminders/reminders';
-import type { Series } from '../../schedules/recurrence/series';
+import { type ReminderOffsets, remindersOfRecord, type Series } from '../../schedules';
 
 export const EVENT_KINDS = ['regular', 'anniversary_relationship', 'anniversary_wedding', 'external'] as const;
 export type EventKind = (typeof EVENT_KINDS)[number];

@@ -2,7 +2,7 @@ import { dayString, floatingMidnight, localMidnight } from '../../values/days';
 import { civilOfDay, daysFromCivil } from '../../time/civil';
 import { eventSeries, type CalendarEvent } from '../events/event';
 import { coveredDays, MAX_COVERED_DAYS } from './coveredDays';
-import { startsSpanIn } from '../../schedules/recurrence/recurrence';
+import { startsSpanIn } from '../../schedules';
 
 // The days of a range that hold an occurrence, as groupByDay over occurrencesInDays finds them, read
 // straight from the expansions' starts: a year of them holds tens of thousands of occurrences, and a

@@ -4,7 +4,7 @@ import { allDay, localTime, timed } from '../testing/events';
 import { series } from '../testing/rules';
 import { eventDaysIn } from './eventDays';
 import { groupByDay, occurrencesInDays } from './occurrences';
-import { clearSeriesCache } from '../../schedules/recurrence/recurrence';
+import { clearSeriesCache } from '../../schedules';
 
 const zone = requireProcessZone();
 

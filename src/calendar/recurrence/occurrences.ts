@@ -2,7 +2,7 @@ import { eventSeries, type CalendarEvent, type Occurrence } from '../events/even
 import { floatingMidnight, localMidnight } from '../../values/days';
 import { coveredDays } from './coveredDays';
 import { eventDaysIn } from './eventDays';
-import { startsSpanIn } from '../../schedules/recurrence/recurrence';
+import { startsSpanIn } from '../../schedules';
 
 export { coveredDays } from './coveredDays';
 

@@ -3,7 +3,7 @@ import { presetOf, untilDay } from '../events/draft';
 import { floatingDay, localDay } from '../../values/days';
 import { fromRule, summary } from './recurrenceDraft';
 import { decodeSpec } from '../../time/recurrenceRule';
-import { reminderSummary } from '../../schedules/reminders/reminderTexts';
+import { reminderSummary } from '../../schedules';
 import { longDate } from '../view/texts';
 
 // The two lines detail screens show about a recurring item: how it repeats and when it reminds.

@@ -3,16 +3,16 @@ import { t } from '../../i18n';
 import { AppText, Haptics, Icon, opacity, size, spacing, useChangeTransition, useTheme } from '../../ui';
 import { FieldRow, FormRow, FormSeparator } from '../../ui/form';
 import { SelectPill, type MenuItem } from '../../ui/menus';
-import { reminderTitle } from '../../schedules/reminders/reminderTexts';
 import {
   addReminder,
   MAX_REMINDERS,
   normalizeReminders,
   REMINDER_OPTIONS,
   reminderMenu,
+  reminderTitle,
   removeReminder,
   replaceReminder,
-} from '../../schedules/reminders/reminders';
+} from '../../schedules';
 
 export type ReminderListRowsProps = {
   offsets: readonly number[];

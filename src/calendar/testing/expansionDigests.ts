@@ -1,6 +1,5 @@
 import { eventSeries } from '../events/event';
-import type { Series } from '../../schedules/recurrence/series';
-import { clearSeriesCache, countBefore, expandSeries, firstOccurrence, nextOccurrenceFrom, occurrencesIn } from '../../schedules/recurrence/recurrence';
+import { clearSeriesCache, countBefore, expandSeries, firstOccurrence, nextOccurrenceFrom, occurrencesIn, type Series } from '../../schedules';
 import { decodeSpec } from '../../time/recurrenceRule';
 import { benchCases } from './benchSeries';
 

@@ -1,4 +1,4 @@
-import type { Series } from '../../schedules/recurrence/series';
+import type { Series } from '../../schedules';
 import { encodeSpec, newSpec, type RecurrenceRule } from '../../time/recurrenceRule';
 
 /** A rule with every member at its plain default, overridden by `parts`. */

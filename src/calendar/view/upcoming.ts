@@ -1,7 +1,7 @@
 import { floatingDay, floatingMidnight, localDay, monthsAndDays } from '../../values/days';
 import { eventLength, eventSeries, occurrenceOf, type CalendarEvent, type Occurrence } from '../events/event';
 import { compareIds } from '../recurrence/occurrences';
-import { nextOccurrenceFrom, occurrencesIn } from '../../schedules/recurrence/recurrence';
+import { nextOccurrenceFrom, occurrencesIn } from '../../schedules';
 
 /** The occurrence running at now, else the next one, else null. */
 export function upcomingOccurrence(event: CalendarEvent, now: number): Occurrence | null {

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useDeviceValue } from '../../state/deviceValues';
 
-export { useFirstWeekday } from '../../settings/useWeekStart';
+export { useFirstWeekday } from '../../state/useWeekStart';
 
 export const MODE_KEY = 'device.calendar.viewMode';
 export const MONTH_TITLES_KEY = 'device.calendar.monthTitles';

@@ -5,7 +5,7 @@ import { isFinished, isOver, nextFinish, orderForDay } from './dayOrder';
 import { monthGridRange, monthStart, monthWeeks, weekdayLabels, weekStartOf } from './monthGrid';
 import { coveredDays, groupByDay, occurrencesInDays, occurrencesInDaysMemo, yearEventDays } from '../recurrence/occurrences';
 import { anniversaryYears, upcomingList, upcomingOccurrence } from './upcoming';
-import { clearSeriesCache } from '../../schedules/recurrence/recurrence';
+import { clearSeriesCache } from '../../schedules';
 import { allDay, allDayOnce, event, localTime, timed, timedOnce } from '../testing/events';
 import { series } from '../testing/rules';
 

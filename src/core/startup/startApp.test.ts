@@ -2,8 +2,7 @@ import type { AppStatus } from '../../platform/app-state';
 import { SqliteRowStore } from '../store';
 import { createAppStore } from '../session/appState';
 import type { SessionUser } from '../session/lifecycle';
-import type { AnalyticsEvent } from '../../telemetry/analytics/events';
-import { StartupWatch } from '../../telemetry/startup/startupWatch';
+import { type AnalyticsEvent, StartupWatch } from '../../telemetry';
 import { createStartApp, type StartDeps } from './startApp';
 
 async function setup(overrides: Partial<StartDeps> = {}) {

@@ -1,6 +1,6 @@
 import { formatTimestamp, stamp, uuid, type DataRecord } from '../fields';
 import type { OutboxEntry, OutboxOp } from '../store';
-import type { TableSpec } from '../tables';
+import { linksFrom, type TableSpec } from '../tables';
 import type { SyncContext } from './context';
 import { newEntry, recordKey, type NewEntry } from './outbox';
 import { bringsRecord, parentsOf } from './parents';
@@ -200,10 +200,7 @@ export class LocalWrites {
    */
   private async goingWith(table: string, ids: readonly string[]): Promise<Array<{ table: string; ids: string[] }>> {
     const parents = new Set(ids);
-    const links: Array<{ table: string; column: string }> = [...(this.context.tables.get(table)?.dependents ?? [])];
-    for (const spec of this.context.order) {
-      if (spec.pullFilter.kind === 'children' && spec.pullFilter.parent === table) links.push({ table: spec.name, column: spec.pullFilter.column });
-    }
+    const links = linksFrom(table, this.context.order);
     const groups: Array<{ table: string; ids: string[] }> = [];
     for (const link of links) {
       const found = (await this.context.store.allRows(link.table))

@@ -1,12 +1,11 @@
 import { Animated, Pressable, View } from 'react-native';
 import { useRouter, type Href } from 'expo-router';
-import type { Occurrence } from '../../calendar/events/event';
-import { eventRowIcon } from '../../calendar/screens/EventRow';
-import { displayTitle, eventLine } from '../../calendar/view/texts';
+import { displayTitle, eventLine, type Occurrence } from '../../calendar';
+import { eventRowIcon } from '../../calendar/screens';
 import { dotColors, type PartnerState } from '../../core/partner';
 import { setDeviceValue } from '../../core/device/deviceValues';
 import { t } from '../../i18n';
-import { WishPhoto } from '../../photos/WishPhoto';
+import { WishPhoto } from '../../photos/screens';
 import { useDeviceValue } from '../../state/deviceValues';
 import {
   AppText,
@@ -25,8 +24,7 @@ import {
   usePulse,
   useTheme,
 } from '../../ui';
-import { isOverdue as isWishOverdue, priceText, today } from '../../wishes/logic';
-import type { Wish } from '../../wishes/records';
+import { isOverdue as isWishOverdue, priceText, today, type Wish } from '../../wishes';
 import {
   counterAccessibilityLabel,
   counterRows,

@@ -12,9 +12,8 @@ import { useToast } from '../../ui/toast';
 import { ME, wishRecord } from '../../wishes/testing/wishes';
 import { setDeviceValue } from '../../core/device/deviceValues';
 import { COUNTER_FORMAT_KEY, counterVisibleKey, HomeSkeleton, SOLO_DISMISSED_KEY, SoloBanner, TogetherCounter } from './HomeParts';
-import { externalCalendars } from '../../calendar/external/engine';
+import { externalCalendars, subscriptionFromRecord } from '../../calendar';
 import { icsFeed, serveFeeds, subscriptionRecord } from '../../calendar/external/screens/testing/feeds';
-import { subscriptionFromRecord } from '../../calendar/external/subscriptions';
 import { HomeScreen } from './HomeScreen';
 
 const played = recordHaptics();

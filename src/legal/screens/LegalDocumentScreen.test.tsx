@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { useLocalSearchParams } from 'expo-router';
 import { Linking, Text } from 'react-native';
 import { appSession, initialAppState } from '../../core/session/appState';
-import { telemetry } from '../../telemetry/app';
+import { telemetry } from '../../telemetry';
 import { ConsentGateHost } from '../ConsentGateHost';
 import { createConsentGate } from '../consentGate';
 import { consentItem } from '../consent';

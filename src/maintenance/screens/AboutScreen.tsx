@@ -3,7 +3,7 @@ import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { versionLabel } from '../../core/version';
 import { t } from '../../i18n';
-import { useTrackScreen } from '../../telemetry/analytics/hooks';
+import { useTrackScreen } from '../../telemetry';
 import { AppText, Card, Footnote, Haptics, HeroBadge, NavRow, NestedScreen } from '../../ui';
 import { updater as appUpdater } from '../updates';
 import type { Updater } from '../updater';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render as renderBare, screen } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createFeatureFlags } from '../../telemetry/flags/featureFlags';
+import { createFeatureFlags } from '../../telemetry';
 import { FeatureFlagsScreen } from './FeatureFlagsScreen';
 
 jest.mock('../../telemetry/analytics/hooks', () => ({ useTrackScreen: jest.fn() }));

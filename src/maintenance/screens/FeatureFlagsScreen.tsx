@@ -1,9 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '../../i18n';
-import { featureFlags as appFlags } from '../../telemetry/app';
-import { FLAGS, overrideOf, type FeatureFlags, type OverrideChoice } from '../../telemetry/flags/featureFlags';
-import { useTrackScreen } from '../../telemetry/analytics/hooks';
+import { type FeatureFlags, featureFlags as appFlags, FLAGS, type OverrideChoice, overrideOf, useTrackScreen } from '../../telemetry';
 import { AppText, Button, Card, Footnote, Haptics, NestedScreen, SegmentedPill, toast } from '../../ui';
 
 const MODES: readonly OverrideChoice[] = ['default', 'on', 'off'];

@@ -5,8 +5,7 @@ import { appSession } from '../../core/session/appState';
 import { makeFeedbackForm as makeForm } from '../testing/feedbackForm';
 import { FeedbackScreen } from './FeedbackScreen';
 
-jest.mock('../../telemetry/analytics/hooks', () => ({ useTrackScreen: jest.fn() }));
-jest.mock('../../telemetry', () => ({ track: jest.fn() }));
+jest.mock('../../telemetry', () => ({ ...jest.requireActual('../../telemetry'), track: jest.fn(), useTrackScreen: jest.fn() }));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, bottom: 34, left: 0, right: 0 } };
 const wrapper = ({ children }: { children: ReactNode }) => <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>;

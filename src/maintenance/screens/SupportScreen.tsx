@@ -1,8 +1,8 @@
 import { router, type Href } from 'expo-router';
 import { Linking } from 'react-native';
 import { t } from '../../i18n';
-import { SUPPORT_EMAIL } from '../../legal/settings';
-import { useTrackScreen } from '../../telemetry/analytics/hooks';
+import { SUPPORT_EMAIL } from '../../legal/screens';
+import { useTrackScreen } from '../../telemetry';
 import { Card, NavRow, NestedScreen } from '../../ui';
 
 export function SupportScreen() {

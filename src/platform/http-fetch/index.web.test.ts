@@ -1,4 +1,4 @@
-import { fetchCalendar, type HttpFetch } from '../../calendar/external/ics/fetch';
+import { fetchCalendar, type HttpFetch } from '../../calendar';
 import { httpFetch } from './index.web';
 
 const FEED = 'BEGIN:VCALENDAR\r\nVERSION:2.0\r\nEND:VCALENDAR\r\n';

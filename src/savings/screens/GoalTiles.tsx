@@ -1,6 +1,6 @@
 import { Pressable, View } from 'react-native';
-import { currencySymbol } from '../../money/currencies';
-import { WishPhoto } from '../../photos/WishPhoto';
+import { currencySymbol } from '../../money';
+import { WishPhoto } from '../../photos/screens';
 import { AppText, Card, HeaderIconButton, Icon, ProgressBar, radius, size, spacing, useTheme } from '../../ui';
 import type { SavingsGoal } from '../records';
 import type { CardTexts } from '../texts';

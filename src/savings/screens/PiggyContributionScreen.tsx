@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { t } from '../../i18n';
-import { useFirstWeekday } from '../../settings/useWeekStart';
+import { useFirstWeekday } from '../../state/useWeekStart';
 import { useRow } from '../../state/liveRows';
 import { useTrackScreen } from '../../telemetry';
 import { AppText, DatePill, FieldRow, FormCard, FormRow, FormSeparator, FormSheet, TextField, TextLimit } from '../../ui';

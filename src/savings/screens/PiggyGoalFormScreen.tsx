@@ -1,12 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 import { t } from '../../i18n';
-import { useDefaultCurrency } from '../../money/useCurrencySelection';
-import { PhotoField } from '../../photos/PhotoField';
-import { useFirstWeekday } from '../../settings/useWeekStart';
+import { useDefaultCurrency } from '../../money/screens';
+import { PhotoField } from '../../photos/screens';
+import { useFirstWeekday } from '../../state/useWeekStart';
 import { useRow } from '../../state/liveRows';
 import { useTrackScreen } from '../../telemetry';
 import { AppText, FormSheet, useChangeTransition } from '../../ui';
-import { WISHES_TABLE, wishFromRecord } from '../../wishes/records';
+import { WISHES_TABLE, wishFromRecord } from '../../wishes';
 import { draftFromWish } from '../goalDraft';
 import { GOALS_TABLE, goalFromRecord } from '../records';
 import { GoalDueSection, GoalPlan, GoalTitleAmount } from './goalForm/GoalFormParts';

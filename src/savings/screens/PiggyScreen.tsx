@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { t } from '../../i18n';
 import { useDeviceSetting } from '../../state/deviceValues';
 import { useBackTitle, useEntityNav } from '../../state/useEntityNav';
-import { useShownInTabBar } from '../../tabs/useTabLayout';
+import { useShownInTabBar } from '../../tabs';
 import { Events, track, useTrackScreen } from '../../telemetry';
 import {
   CardGrid,

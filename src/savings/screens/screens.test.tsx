@@ -4,7 +4,7 @@ import { appSession } from '../../core/session/appState';
 import { setServicesForTesting } from '../../core/services/container';
 import { dataBus } from '../../core/services/dataBus';
 import { COUPLE, id, testEngine } from '../../core/sync/testing/testEngine';
-import { photos } from '../../photos/storage';
+import { photos } from '../../photos';
 import { useDeviceValue } from '../../state/deviceValues';
 import { ToastHost, useToast } from '../../ui/toast';
 import { todayString } from '../../values/days';
@@ -15,7 +15,7 @@ import { PiggyContributionScreen } from './PiggyContributionScreen';
 import { PiggyDetailScreen } from './PiggyDetailScreen';
 import { PiggyGoalFormScreen } from './PiggyGoalFormScreen';
 import { PiggyScreen } from './PiggyScreen';
-import { WISHES_TABLE } from '../../wishes/records';
+import { WISHES_TABLE } from '../../wishes';
 import { photo, wishRecord } from '../../wishes/testing/wishes';
 
 let setup: Awaited<ReturnType<typeof testEngine>>;

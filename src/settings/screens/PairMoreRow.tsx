@@ -1,7 +1,6 @@
 import { colorOf, orderedMembers, personName } from '../../core/partner/people';
 import type { PartnerState } from '../../core/partner/partnerState';
-import { initialOf } from '../../couple/pairProfile';
-import { InviteAvatar, PairAvatarStack } from '../../couple/screens/PairParts';
+import { initialOf, InviteAvatar, PairAvatarStack } from '../../couple/screens';
 import { t } from '../../i18n';
 import { NavRow } from '../../ui';
 

@@ -1,13 +1,12 @@
 import { useRouter, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { useSubscriptions } from '../../calendar/external/useSubscriptions';
+import { useSubscriptions } from '../../calendar/screens';
 import { t } from '../../i18n';
-import { SELECTION_LIMIT } from '../../money/selection';
-import { useCurrencySelection } from '../../money/useCurrencySelection';
+import { SELECTION_LIMIT } from '../../money';
+import { useCurrencySelection } from '../../money/screens';
 import { useDeviceValue } from '../../state/deviceValues';
-import { AnalyticsKeys } from '../../telemetry/analytics/pipeline';
-import { Events, setAnalyticsEnabled, track, useTrackScreen } from '../../telemetry';
+import { AnalyticsKeys, Events, setAnalyticsEnabled, track, useTrackScreen } from '../../telemetry';
 import {
   AppText,
   Card,
@@ -25,8 +24,8 @@ import {
   useTheme,
 } from '../../ui';
 import { paletteName } from '../paletteName';
-import { useWeekStart } from '../useWeekStart';
-import { WEEK_STARTS, weekStartTextKey } from '../weekStart';
+import { useWeekStart } from '../../state/useWeekStart';
+import { WEEK_STARTS, weekStartTextKey } from '../../time/weekStart';
 
 /** A titled group of the settings. */
 export function Section({ title, children }: { title: string; children: ReactNode }) {

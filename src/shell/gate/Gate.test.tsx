@@ -1,7 +1,7 @@
 import { router as expoRouter, Slot } from 'expo-router';
 import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { usePairingInbox } from '../../couple/usePairingInbox';
+import { usePairingInbox } from '../../couple';
 import { SqliteRowStore } from '../../core/store';
 import { SpokeEngine } from '../../core/sync';
 import { ScriptedTransport } from '../../core/transport/testing/scriptedTransport';

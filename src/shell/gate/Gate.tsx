@@ -1,8 +1,7 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { useRouter } from 'expo-router';
 import { useLinkingURL } from '../../platform/linking';
-import { codeFromLink } from '../../couple/pairingLinks';
-import { usePairingInbox } from '../../couple/usePairingInbox';
+import { codeFromLink, usePairingInbox } from '../../couple';
 import { startupWatch } from '../../telemetry';
 import { usePartner } from '../../state/usePartner';
 import { codeEntryRoute, type GateDecision } from './routes';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { t } from '../../i18n';
-import { progress } from '../../lists/checklist';
+import { progress } from '../../lists';
 import { AppText, Card, Icon, PartnerDots, SectionTitle, size, spacing, useTheme, type IconName } from '../../ui';
 import type { DetailLineData } from './taskDetailLines';
 

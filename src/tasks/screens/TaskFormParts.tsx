@@ -1,4 +1,4 @@
-import { ReminderListRows } from '../../calendar/reminders/ReminderListRows';
+import { ReminderListRows } from '../../calendar/screens';
 import { t } from '../../i18n';
 import { AppText, DatePill, FieldRow, FormCard, SelectPill, TimePill, ToggleRow } from '../../ui';
 import { dayOf } from '../../values/days';

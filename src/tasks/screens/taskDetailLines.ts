@@ -1,6 +1,6 @@
 import { dotColors, firstName, type PartnerState } from '../../core/partner';
-import { reminderLabel, reminderSummary } from '../../schedules/reminders/reminderTexts';
-import { repeatText } from '../../calendar/recurrence/repeatTexts';
+import { reminderLabel, reminderSummary } from '../../schedules';
+import { repeatText } from '../../calendar';
 import { t } from '../../i18n';
 import type { PartnerColor } from '../../values/partnerColors';
 import type { IconName } from '../../ui';

@@ -1,12 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { t } from '../../i18n';
-import { useTaskList } from '../../lists/checklist/useTaskList';
+import { useTaskList } from '../../lists/screens';
 import { useRow } from '../../state/liveRows';
 import { useApp } from '../../state/useApp';
 import { useBackTitle, useEntityNav } from '../../state/useEntityNav';
 import { usePartner } from '../../state/usePartner';
-import { useFirstWeekday } from '../../settings/useWeekStart';
+import { useFirstWeekday } from '../../state/useWeekStart';
 import { Events, track, useTrackScreen } from '../../telemetry';
 import { useNow } from '../../ui';
 import { deleteTaskWithUndo, reportFailure, toggleTask } from '../actions';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import type { PartnerState } from '../../core/partner';
 import { t } from '../../i18n';
-import { reportSavedReminders } from '../../schedules/reminders/savedReminders';
-import { useFirstWeekday } from '../../settings/useWeekStart';
+import { reportSavedReminders } from '../../schedules';
+import { useFirstWeekday } from '../../state/useWeekStart';
 import { useApp } from '../../state/useApp';
 import { Haptics } from '../../ui';
 import { applyContext, canSubmit, draftFromTask, formContext, isModified, newTaskDraft, type TaskDraft } from '../draft';

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { dateTimeDialogs } from '../../platform/datetime-dialog';
 import * as i18n from '../../i18n';
 import { localePort } from '../../platform/locale';
-import { useFirstWeekday } from '../../settings/useWeekStart';
+import { useFirstWeekday } from '../../state/useWeekStart';
 import { clampDay, dateDialogOptions, dayText, timeDialogValue, weekdayOf } from './dates';
 import { DatePill, TimePill } from './DateTimePill';
 

@@ -1,4 +1,4 @@
-import { PALETTE_IDS } from '../../settings/appearance';
+import { PALETTE_IDS } from '../../settings';
 import { colorsFor, type ColorKey, type Scheme } from './colors';
 import { contrastRatio, MIN_CONTRAST } from './contrast';
 

@@ -1,6 +1,6 @@
 import { Pressable, View } from 'react-native';
 import { t } from '../../i18n';
-import { PHOTO_BLOCK_HEIGHT, WishPhoto } from '../../photos/WishPhoto';
+import { PHOTO_BLOCK_HEIGHT, WishPhoto } from '../../photos/screens';
 import { AppText, Card, spacing, useTheme } from '../../ui';
 import type { Wish } from '../records';
 import { StrongBadge } from './WishTiles';

@@ -4,7 +4,7 @@ import { Linking, Pressable, View } from 'react-native';
 import { DeleteRules, isPartnersWish } from '../../core/ownership';
 import { dotColors, firstName } from '../../core/partner';
 import { t } from '../../i18n';
-import { WishPhotoViewer } from '../../photos/PhotoViewer';
+import { WishPhotoViewer } from '../../photos/screens';
 import { useRow } from '../../state/liveRows';
 import { useBackTitle, useEntityNav } from '../../state/useEntityNav';
 import { usePartner } from '../../state/usePartner';
@@ -14,14 +14,16 @@ import { goBack } from '../../ui/scaffolds';
 import { deleteWishWithUndo, toggleWishDone } from '../actions';
 import { dueText, linkText, linkUrl, priceText } from '../logic';
 import { WISHES_TABLE, wishFromRecord, type Wish } from '../records';
-import { useLinkedGoal } from '../useLinkedGoal';
 import { useWishMutations } from '../useWishMutations';
 import { WishDetailPhoto } from './WishDetailPhoto';
 
 const PRIORITY_TEXT = { strong: 'wishPriority.strong', normal: 'wishPriority.normal', maybe: 'wishPriority.maybe' } as const;
 
-/** One wish in full, reached from the wishes tab and from Home. */
-export function WishDetailScreen() {
+/**
+ * One wish in full, reached from the wishes tab and from Home. `linkedGoal` is the savings goal made for the wish,
+ * which the savings side looks up (it builds on wishes; wishes know nothing of it).
+ */
+export function WishDetailScreen({ linkedGoal = null }: { linkedGoal?: string | null }) {
   useTrackScreen('wish_detail');
   const { id } = useLocalSearchParams<{ id?: string }>();
   const backTitle = useBackTitle(t('tab.wishes'));
@@ -35,16 +37,15 @@ export function WishDetailScreen() {
       </NestedScreen>
     );
   }
-  return <WishDetail wish={wish} backTitle={backTitle} />;
+  return <WishDetail wish={wish} backTitle={backTitle} goal={linkedGoal} />;
 }
 
-function WishDetail({ wish, backTitle }: { wish: Wish; backTitle: string }) {
+function WishDetail({ wish, backTitle, goal }: { wish: Wish; backTitle: string; goal: string | null }) {
   const router = useRouter();
   const nav = useEntityNav();
   const { colors } = useTheme();
   const partner = usePartner();
   const mutations = useWishMutations();
-  const goal = useLinkedGoal(wish.id);
   const [viewing, setViewing] = useState(false);
   const partners = isPartnersWish(wish.record, partner.me);
   const deletable = DeleteRules.wish(wish.record, partner.me) === null;

@@ -1,6 +1,6 @@
 import { Pressable, View } from 'react-native';
 import { t } from '../../i18n';
-import { CurrencyPicker } from '../../money/screens/CurrencyPicker';
+import { CurrencyPicker } from '../../money/screens';
 import {
   AppText,
   DatePill,

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { audienceOptions } from '../../core/ownership';
 import { t } from '../../i18n';
-import { useDefaultCurrency } from '../../money/useCurrencySelection';
-import { PhotoField } from '../../photos/PhotoField';
+import { useDefaultCurrency } from '../../money/screens';
+import { PhotoField } from '../../photos/screens';
 import { useRow } from '../../state/liveRows';
 import { usePartner } from '../../state/usePartner';
 import { useTrackScreen } from '../../telemetry';

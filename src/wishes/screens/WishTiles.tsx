@@ -1,6 +1,6 @@
 import { Pressable, View, type GestureResponderEvent } from 'react-native';
 import { dotColors, type PartnerState } from '../../core/partner';
-import { WishPhoto } from '../../photos/WishPhoto';
+import { WishPhoto } from '../../photos/screens';
 import { AppText, Card, Icon, PartnerDots, radius, size, spacing, useTheme } from '../../ui';
 import { priceText } from '../logic';
 import type { Wish } from '../records';

@@ -5,17 +5,17 @@ import { appSession } from '../../core/session/appState';
 import { setServicesForTesting } from '../../core/services/container';
 import { dataBus } from '../../core/services/dataBus';
 import { COUPLE, id, settle, testEngine } from '../../core/sync/testing/testEngine';
-import { photos } from '../../photos/storage';
+import { photos } from '../../photos';
 import { photoPickerScript } from '../../platform/image-picker';
 import { clipboard } from '../../platform/clipboard';
 import * as telemetry from '../../telemetry';
 import { recordHaptics } from '../../ui/testing/haptics';
 import { ToastHost, useToast } from '../../ui/toast';
-import { GOALS_TABLE } from '../../savings/records';
+import { GOALS_TABLE } from '../../savings';
 import { goalRecord } from '../../savings/testing/savings';
 import { WISHES_TABLE, wishFromRecord } from '../records';
 import { ME, PARTNER, photo, wishRecord } from '../testing/wishes';
-import { WishDetailScreen } from './WishDetailScreen';
+import { WishDetailWithGoal } from '../../shell/WishDetailWithGoal';
 import { WishesScreen } from './WishesScreen';
 import { WishFormScreen } from './WishFormScreen';
 
@@ -89,7 +89,7 @@ function open(url: string) {
     {
       'wish-form': WishFormScreen,
       'wishes/index': withToasts(WishesScreen),
-      'wishes/[id]': withToasts(WishDetailScreen),
+      'wishes/[id]': withToasts(WishDetailWithGoal),
       'piggy-form': () => <Text>goal form</Text>,
       'more/piggy/[id]': () => <Text>goal detail</Text>,
       index: () => <Text>home</Text>,

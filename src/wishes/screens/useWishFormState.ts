@@ -1,12 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { t } from '../../i18n';
-import { fractionDigits } from '../../money/currencies';
-import { trimmingFraction } from '../../money/money';
-import { rememberLastCurrency } from '../../money/useCurrencySelection';
-import { useUploadedPhotos } from '../../photos/useUploadedPhotos';
+import { fractionDigits, trimmingFraction } from '../../money';
+import { rememberLastCurrency } from '../../money/screens';
+import { useUploadedPhotos } from '../../photos/screens';
 import { clipboard } from '../../platform/clipboard';
-import { useFirstWeekday } from '../../settings/useWeekStart';
+import { useFirstWeekday } from '../../state/useWeekStart';
 import { usePartner } from '../../state/usePartner';
 import { Events, track } from '../../telemetry';
 import { Haptics, TextLimit, toast } from '../../ui';

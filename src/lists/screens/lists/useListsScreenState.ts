@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { useDeviceSetting } from '../../../state/deviceValues';
 import { useApp } from '../../../state/useApp';
-import { useShownInTabBar } from '../../../tabs/useTabLayout';
+import { useShownInTabBar } from '../../../tabs';
 import { useListTransition, Haptics, type MenuAnchor } from '../../../ui';
 import { useTrackSearch } from '../../../telemetry';
 import { deleteListWithUndo } from '../../actions';

@@ -1,4 +1,4 @@
-import { Events, type AnalyticsEvent } from '../../../telemetry/analytics/events';
+import { Events, type AnalyticsEvent } from '../../../telemetry';
 import type { FeedbackForm, FeedbackFormState, FeedbackPhoto } from '../../feedback';
 
 interface PhaseReaction {

@@ -5,8 +5,7 @@ import { Haptics } from '../../../ui';
 import { makeFeedbackForm } from '../../testing/feedbackForm';
 import { useFeedbackState } from './useFeedbackState';
 
-jest.mock('../../../telemetry/analytics/hooks', () => ({ useTrackScreen: jest.fn() }));
-jest.mock('../../../telemetry', () => ({ track: jest.fn() }));
+jest.mock('../../../telemetry', () => ({ ...jest.requireActual('../../../telemetry'), track: jest.fn(), useTrackScreen: jest.fn() }));
 
 beforeEach(() => {
   act(() => appSession.set({ status: 'signedIn', userId: 'u1' }));

@@ -1,6 +1,6 @@
 import { Pressable, View } from 'react-native';
 import { t } from '../../../i18n';
-import { currencySymbol, fractionDigits } from '../../../money/currencies';
+import { currencySymbol, fractionDigits } from '../../../money';
 import { AppText, FadeIn, Haptics, Icon, radius, spacing, TextField, TextLimit, useTheme } from '../../../ui';
 import { addChip, cleanAmount, type ContributionMode } from '../../contribution';
 import { chipText, quickLabel } from '../../texts';

@@ -2,7 +2,7 @@ import { ScrollView, View } from 'react-native';
 import { DeleteRules, denialMessageKey } from '../../../core/ownership';
 import { colorOf } from '../../../core/partner';
 import { t } from '../../../i18n';
-import { PHOTO_BLOCK_HEIGHT } from '../../../photos/WishPhoto';
+import { PHOTO_BLOCK_HEIGHT } from '../../../photos/screens';
 import { Events, track } from '../../../telemetry';
 import {
   AppText,

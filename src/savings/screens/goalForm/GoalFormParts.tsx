@@ -1,6 +1,6 @@
 import type { Dispatch, SetStateAction } from 'react';
 import { t } from '../../../i18n';
-import { CurrencyPicker } from '../../../money/screens/CurrencyPicker';
+import { CurrencyPicker } from '../../../money/screens';
 import {
   AppText,
   Button,

@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 import { withTestServices } from '../core/device/testing';
 import { t } from '../i18n';
 import { localePort, type LocalePort } from '../platform/locale';
-import { WEEK_START_KEY, WEEK_STARTS, firstWeekdayOf, parseWeekStart, systemFirstWeekday, weekStartTextKey, type WeekStart } from './weekStart';
+import { WEEK_START_KEY, WEEK_STARTS, firstWeekdayOf, parseWeekStart, systemFirstWeekday, weekStartTextKey, type WeekStart } from '../time/weekStart';
 import { useFirstWeekday, useWeekStart } from './useWeekStart';
 
 const reporting = (firstWeekday: LocalePort['firstWeekday']): LocalePort => ({ preferredLocales: () => [], firstWeekday });

@@ -1,4 +1,4 @@
-import { usePiggy } from '../savings/usePiggy';
+import { usePiggy } from './usePiggy';
 import { linkedGoal } from './linkedGoal';
 
 /** The savings goal made for a wish, as the savings list orders goals; null when none names it. */

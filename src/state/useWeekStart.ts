@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { setDeviceValue } from '../core/device/deviceValues';
-import { useDeviceValue } from '../state/deviceValues';
-import { firstWeekdayOf, parseWeekStart, systemFirstWeekday, WEEK_START_KEY, type WeekStart } from './weekStart';
+import { useDeviceValue } from './deviceValues';
+import { firstWeekdayOf, parseWeekStart, systemFirstWeekday, WEEK_START_KEY, type WeekStart } from '../time/weekStart';
 
 export function useWeekStart(): [WeekStart, (next: WeekStart) => void] {
   const [stored] = useDeviceValue(WEEK_START_KEY, 'system');

@@ -1,4 +1,4 @@
-import type { Savings } from '../savings/savings';
+import type { Savings } from './savings';
 
 /** The goal made for a wish: the first naming it in the savings list's order, active goals before completed ones. */
 export function linkedGoal(savings: Pick<Savings, 'active' | 'completed'>, wishId: string): string | null {
