@@ -1,8 +1,9 @@
 import { stamp, str, uuid, type DataRecord } from '../core/fields';
+import { TABLE } from '../core/tables';
 import type { Row } from '../core/store';
 import { photoPath, type PhotoPath } from '../photos';
 
-export const WISHES_TABLE = 'wishlist_items';
+export const WISHES_TABLE = TABLE.wishlistItems;
 
 export const WISH_PRIORITIES = ['strong', 'normal', 'maybe'] as const;
 export type WishPriority = (typeof WISH_PRIORITIES)[number];
