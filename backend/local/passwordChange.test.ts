@@ -1,8 +1,9 @@
 // Contract of a password change through the real client: a session's token alone does not set a new password,
 // the change signs out every other session of the account, and the password checks of a change and of an
-import { deletionFailure } from '../../src/account/authService';
 // account deletion count under the sign-in lock.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { DELETE_ACCOUNT_FUNCTION, deletionFailure } from '../../src/account/authService';
+import { callFunction } from '../../src/core/backend/serverCall';
 import { closeClient, createUser, nodeClient, startBackend, type TestBackend } from './testing';
 
 jest.setTimeout(60_000);
@@ -87,8 +88,8 @@ describe('an account deletion', () => {
     }
     const signIn = await client().auth.signInWithPassword({ email: user.email, password: user.password });
     expect(signIn.error).toMatchObject({ status: 400, code: 'invalid_credentials' });
-    const deleted = await user.client.functions.invoke('delete-account', { method: 'POST', body: { password: user.password } });
-    expect(await deletionFailure(deleted.error)).toBe('tooMany');
+    const deleted = await callFunction(user.client, DELETE_ACCOUNT_FUNCTION, { password: user.password });
+    expect(deleted.ok ? null : deletionFailure(deleted)).toBe('tooMany');
     expect((await user.client.auth.getUser()).data.user?.id).toBe(user.id);
   });
 });

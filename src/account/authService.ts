@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { callFunction, SERVER_CALL_TIMEOUT_MS, type ServerFailure } from '../core/backend';
 import { ALL_CONSENT_ROWS, allChecked, documentsOf, signUpConsentData, type CheckedMap, type ConsentItem } from '../legal/screens';
 import type { LegalDocumentId } from '../legal';
 import { AuthError, codeFailure, mapAuthError, type AuthFailure } from './authErrors';
@@ -29,19 +30,10 @@ export interface AuthDeps {
 export const DELETE_ACCOUNT_FUNCTION = 'delete-account';
 
 /** What a failed call of the deletion function means for the user. */
-export async function deletionFailure(error: unknown): Promise<AuthFailure> {
-  const fields = (error ?? {}) as { name?: unknown; context?: unknown };
-  if (fields.name === 'FunctionsFetchError' || fields.name === 'FunctionsRelayError') return 'offline';
-  const response = fields.context instanceof Response ? fields.context : null;
-  if (!response) return mapAuthError(error);
-  if (response.status >= 500) return 'offline';
-  let code: unknown;
-  try {
-    code = ((await response.clone().json()) as { code?: unknown }).code;
-  } catch {
-    // A body that is not JSON says nothing more than its status.
-  }
-  return mapAuthError({ code, status: response.status, message: `delete-account answered ${response.status}` });
+export function deletionFailure(failure: ServerFailure): AuthFailure {
+  // No answer, or the server failing on its side: the deletion may be tried again.
+  if (failure.kind === 'offline' || failure.kind === 'timeout' || failure.kind === 'server') return 'offline';
+  return mapAuthError({ code: failure.code, status: failure.status, message: `delete-account answered ${failure.status}` });
 }
 
 export function createAuthService(deps: AuthDeps) {
@@ -179,12 +171,9 @@ export function createAuthService(deps: AuthDeps) {
 
   /** Deletes the signed-in account; the server checks the password itself before it deletes. */
   async function deleteAccount(password: string): Promise<void> {
-    const { data, error } = await client.functions.invoke<{ ok?: unknown }>(DELETE_ACCOUNT_FUNCTION, {
-      method: 'POST',
-      body: { password },
-    });
-    if (error) throw new AuthError(await deletionFailure(error));
-    if (data?.ok !== true) throw new AuthError('unknown');
+    const result = await callFunction<{ ok?: unknown }>(client, DELETE_ACCOUNT_FUNCTION, { password }, { timeoutMs: SERVER_CALL_TIMEOUT_MS });
+    if (!result.ok) throw new AuthError(deletionFailure(result));
+    if (result.value?.ok !== true) throw new AuthError('unknown');
   }
 
   return {

@@ -1,4 +1,14 @@
 export { backendSource, hasStoredSession, supabase, whenClientMade } from './client';
 export { isConfigured, supabaseAnonKey, supabaseUrl } from './config';
 export { secureReadTimeouts } from './secureStorage';
-export { callRpc, serverCall, valueOrThrow, type RpcClient, type ServerAnswer, type ServerResult } from './serverCall';
+export {
+  callFunction,
+  callRpc,
+  SERVER_CALL_TIMEOUT_MS,
+  serverCall,
+  valueOrThrow,
+  type RpcClient,
+  type ServerAnswer,
+  type ServerFailure,
+  type ServerResult,
+} from './serverCall';

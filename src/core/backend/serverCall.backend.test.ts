@@ -3,11 +3,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createUser, nodeClient, nodeFetch, startBackend, type TestBackend, type TestUser } from '../../../backend/local/testing';
 import { restRpc } from './restRpc';
-import { callRpc, serverCall, ServerCallError, valueOrThrow, type ServerResult } from './serverCall';
+import { callFunction, callRpc, serverCall, ServerCallError, valueOrThrow, type ServerResult } from './serverCall';
 
 let backend: TestBackend;
 let user: TestUser;
-// Answers with the error the hosted REST layer gives when the database fails, or with a body that is no JSON.
+// Answers with the error the hosted REST layer gives when the database fails, with a body that is no JSON,
+// or, for a function, not at all.
 let failing: Server;
 let failingUrl: string;
 
@@ -17,6 +18,8 @@ beforeAll(async () => {
   backend = await startBackend();
   user = await createUser(backend);
   failing = createServer((request, response) => {
+    if (request.url?.endsWith('/functions/v1/silent')) return;
+    if (request.url?.endsWith('/functions/v1/relayed')) return void response.writeHead(502, { 'x-relay-error': 'true' }).end('{}');
     if (request.url?.endsWith('/garbled')) return void response.writeHead(200, { 'Content-Type': 'application/json' }).end('<html>');
     response.writeHead(500, { 'Content-Type': 'application/json' });
     response.end(JSON.stringify({ code: 'XX000', message: 'internal error', details: null, hint: null }));
@@ -26,6 +29,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
+  failing?.closeAllConnections();
   await new Promise((resolve) => failing?.close(resolve));
   await backend?.stop();
 });
@@ -64,6 +68,35 @@ describe('a direct server call', () => {
       () => callRpc(nodeClient(failingUrl, backend.anonKey), 'get_push_prefs', undefined),
       { ok: false, kind: 'server', status: 500, code: 'XX000' },
     ],
+    [
+      "a function's answer",
+      async () => {
+        const leaving = await createUser(backend);
+        return callFunction(leaving.client, 'delete-account', { password: leaving.password });
+      },
+      { ok: true, value: { ok: true } },
+    ],
+    [
+      "a function's refusal, with the code its body names",
+      () => callFunction(user.client, 'delete-account', { password: 'not-the-password' }),
+      { ok: false, kind: 'refused', status: 403, code: 'invalid_credentials' },
+    ],
+    [
+      'a function called without a session',
+      () => callFunction(nodeClient(backend.url, backend.anonKey), 'delete-account', {}),
+      { ok: false, kind: 'signed_out', status: 401 },
+    ],
+    [
+      'a function that does not answer in time',
+      () => callFunction(nodeClient(failingUrl, backend.anonKey), 'silent', {}, { timeoutMs: 300 }),
+      { ok: false, kind: 'timeout', status: null, message: 'timeout: silent' },
+    ],
+    [
+      'a function the relay in front of it failed',
+      () => callFunction(nodeClient(failingUrl, backend.anonKey), 'relayed', {}),
+      { ok: false, kind: 'server', status: null },
+    ],
+    ['a function on no server', () => callFunction(nodeClient(NO_SERVER, backend.anonKey), 'delete-account', {}), { ok: false, kind: 'offline', status: 0 }],
     ['a plain answer that is no JSON', () => serverCall(plain(failingUrl, 'garbled', {}), { label: 'garbled' }), { ok: false, kind: 'server', status: null }],
     [
       'no server at the address',

@@ -1,7 +1,11 @@
 // Direct calls to the server that do not go through the sync engine: one request, an optional time-out,
 // and every way it can fail as a value of one shape.
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { isTimeout, withTimeout } from '../timeout';
 import { kindOf } from '../transport/errors';
+
+/** The wait for a call the user or a serialized chain waits on. */
+export const SERVER_CALL_TIMEOUT_MS = 15_000;
 
 /**
  * How a call failed: no connection, no answer in time, no valid session, the server said no (its
@@ -39,6 +43,8 @@ export interface ServerCallOptions {
 export interface RpcClient {
   rpc(name: string, args?: Record<string, unknown>): PromiseLike<ServerAnswer>;
 }
+
+export type FunctionClient = Pick<SupabaseClient, 'functions'>;
 
 const SESSION_CODES = new Set(['PGRST301', 'PGRST302', 'PGRST303']);
 
@@ -101,6 +107,44 @@ export function callRpc<T = unknown>(
   options: Omit<ServerCallOptions, 'label'> = {},
 ) {
   return serverCall<T>(() => (args === undefined ? client.rpc(name) : client.rpc(name, args)), { ...options, label: name });
+}
+
+/** The fields a function's error answer names in its JSON body, if it has one. */
+async function bodyFields(response: Response, fallback: string): Promise<{ message: string; code?: unknown; hint?: unknown }> {
+  let body: unknown;
+  try {
+    body = JSON.parse(await response.text());
+  } catch {
+    // A body that is no JSON says nothing more than its status.
+  }
+  const { message, code, hint } = (body !== null && typeof body === 'object' ? body : {}) as { message?: unknown; code?: unknown; hint?: unknown };
+  return { message: textOf(message) ?? fallback, code, hint };
+}
+
+/** A function's settled invoke in the REST layer's shape: an error answer carries its status and body's code. */
+async function functionAnswer({ data, error }: { data: unknown; error: unknown }): Promise<ServerAnswer> {
+  if (!error) return { data, error: null };
+  const { name, message, context } = error as { name?: unknown; message?: unknown; context?: unknown };
+  const fallback = typeof message === 'string' ? message : String(error);
+  if (name === 'FunctionsHttpError' && context instanceof Response) {
+    return { data: null, error: await bodyFields(context, fallback), status: context.status };
+  }
+  // The request never reached the function (status 0, as the REST client gives), or the relay in front of
+  // it failed: no answer of the function's own either way.
+  return { data: null, error: { message: fallback }, ...(name === 'FunctionsFetchError' ? { status: 0 } : {}) };
+}
+
+/** Invokes a server function with a JSON body. */
+export function callFunction<T = unknown>(
+  client: FunctionClient,
+  name: string,
+  body: Record<string, unknown>,
+  options: Omit<ServerCallOptions, 'label'> = {},
+) {
+  return serverCall<T>(async (signal) => functionAnswer(await client.functions.invoke(name, { method: 'POST', body, signal })), {
+    ...options,
+    label: name,
+  });
 }
 
 /** A failed call as a thrown value, for callers whose contract is to throw. */
