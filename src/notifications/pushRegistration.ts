@@ -17,9 +17,9 @@ export type PushService = {
   unregister(token: string): Promise<void>;
 };
 
-export function supabasePushService(client: PushRpcClient = supabase): PushService {
+export function supabasePushService(client: PushRpcClient = supabase, timeoutMs?: number): PushService {
   const call = async (name: string, params: Record<string, unknown>) => {
-    await callPushRpc(client, name, params);
+    await callPushRpc(client, name, params, timeoutMs);
   };
   return {
     register: (token, provider, appVersion) =>
