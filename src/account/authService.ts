@@ -8,6 +8,8 @@ import { abandonStoredReset, quietly, type ResetMarker } from './storedReset';
 
 export type { ResetMarker } from './storedReset';
 
+const DELETION_TIMEOUT_MS = 4 * SERVER_CALL_TIMEOUT_MS;
+
 /** The part of the app session state a password reset writes. */
 export interface ResetSessionState {
   get(): { recovering: boolean };
@@ -169,9 +171,12 @@ export function createAuthService(deps: AuthDeps) {
     track('password_changed');
   }
 
-  /** Deletes the signed-in account; the server checks the password itself before it deletes. */
+  /**
+   * Deletes the signed-in account; the server checks the password itself before it deletes. Removing many photos
+   * takes a while, and a deletion given up on too soon still finishes, leaving a retry to a session that is gone.
+   */
   async function deleteAccount(password: string): Promise<void> {
-    const result = await callFunction<{ ok?: unknown }>(client, DELETE_ACCOUNT_FUNCTION, { password }, { timeoutMs: SERVER_CALL_TIMEOUT_MS });
+    const result = await callFunction<{ ok?: unknown }>(client, DELETE_ACCOUNT_FUNCTION, { password }, { timeoutMs: DELETION_TIMEOUT_MS });
     if (!result.ok) throw new AuthError(deletionFailure(result));
     if (result.value?.ok !== true) throw new AuthError('unknown');
   }
