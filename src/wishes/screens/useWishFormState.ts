@@ -9,7 +9,7 @@ import { clipboard } from '../../platform/clipboard';
 import { useFirstWeekday } from '../../settings/useWeekStart';
 import { usePartner } from '../../state/usePartner';
 import { Events, track } from '../../telemetry';
-import { Haptics, TextLimit, toast } from '../../ui';
+import { Haptics, leaveOnPurpose, TextLimit, toast } from '../../ui';
 import { confirmDiscard } from '../../ui/confirmDiscard';
 import { canSubmit, draftFromWish, isLinkInvalid, isModified, newDraft, parsePrice, type WishDraft } from '../draft';
 import type { Wish } from '../records';
@@ -26,8 +26,10 @@ export const withCurrency = (draft: WishDraft, code: string): WishDraft => ({
 });
 
 function close(router: ReturnType<typeof useRouter>): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/wishes');
+  leaveOnPurpose(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/wishes');
+  });
 }
 
 export type WishFormProps = { existing: Wish | null; defaultCurrency: string };
@@ -116,6 +118,7 @@ export function useWishFormState({ existing: live, defaultCurrency }: WishFormPr
     busy,
     uploads,
     setUploading,
+    modified: isModified(draft, initial),
     submit,
     cancel,
     pasteOrClear,
