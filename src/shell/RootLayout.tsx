@@ -1,7 +1,6 @@
 import { Stack } from 'expo-router';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { watchBrowserBack } from '../platform/browser-back';
 import { GestureHandlerRootView } from '../platform/gesture-root';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { statusBar } from '../platform/status-bar';
@@ -24,9 +23,6 @@ type Phase = 'starting' | 'elsewhere' | 'ready' | 'failed';
 const MODAL = { presentation: 'modal' } as const;
 
 const noop = () => undefined;
-// A form with changes holds the browser's Back only if it hears of it before the router does.
-watchBrowserBack();
-
 /** The introduction's route module; should it fail, the route loads it again itself. */
 const loadIntroduction = () => import('../app/onboarding').then(noop, noop);
 

@@ -1,11 +1,31 @@
 import { onBrowserBack, watchBrowserBack } from './index.web';
 
 // A window of its own: an event target that, as Chromium's window does, runs its listeners in the order they
-// were added, capturing or not. Its history only records the steps asked of it.
+// were added, capturing or not. Its history keeps its entries; the steps asked of it are recorded, and `move`
+// is the browser taking one, by its buttons or to complete a step asked.
+const entries: unknown[] = [null];
+let index = 0;
 const steps: number[] = [];
 const page = Object.assign(new EventTarget(), {
-  history: { go: (delta = 0) => void steps.push(delta), back: () => void steps.push(-1) },
+  history: {
+    get state() {
+      return entries[index];
+    },
+    pushState(state: unknown) {
+      entries.splice(index + 1, entries.length, state);
+      index += 1;
+    },
+    replaceState(state: unknown) {
+      entries[index] = state;
+    },
+    go: (delta = 0) => void steps.push(delta),
+    back: () => void steps.push(-1),
+  },
 });
+const move = (delta: number) => {
+  index += delta;
+  page.dispatchEvent(Object.assign(new Event('popstate'), { state: entries[index] }));
+};
 const routerHeard = jest.fn();
 const original = Object.getOwnPropertyDescriptor(globalThis, 'window');
 
@@ -20,24 +40,29 @@ afterAll(() => {
   if (original) Object.defineProperty(globalThis, 'window', original);
 });
 
+/** The router opening screens, each on an entry of its own, as it does. */
+const opened = (...screens: string[]) => screens.forEach((id) => window.history.pushState({ id }, ''));
+
 beforeEach(() => {
+  opened('list');
   routerHeard.mockClear();
   steps.length = 0;
 });
 
-/** The history has moved back: the popstate the browser then sends. */
-const popped = () => page.dispatchEvent(new Event('popstate'));
-
 describe("the browser's Back", () => {
-  test('held by a form in front: the router never hears it, the history steps forward again', () => {
+  test.each([
+    ['one step', 1],
+    ['several steps at once', 3],
+  ])('held by a form in front, %s: the router never hears it, the history goes back to the form', (_, back) => {
+    opened('a', 'b', 'form');
     const held = jest.fn();
     const stop = onBrowserBack(() => true, held);
-    popped();
+    move(-back);
     expect(held).toHaveBeenCalledTimes(1);
     expect(routerHeard).not.toHaveBeenCalled();
-    expect(steps).toEqual([1]);
-    // The step forward that undoes the Back reaches no one either.
-    popped();
+    expect(steps).toEqual([back]);
+    // The step that undoes the Back reaches no one either.
+    move(back);
     expect(routerHeard).not.toHaveBeenCalled();
     expect(held).toHaveBeenCalledTimes(1);
     stop();
@@ -47,8 +72,9 @@ describe("the browser's Back", () => {
     ['a form that lets go', () => onBrowserBack(() => false, jest.fn())],
     ['a form that has closed', () => (onBrowserBack(() => true, jest.fn())(), () => undefined)],
   ])('passes to the router past %s', (_, hold) => {
+    opened('form');
     const stop = hold();
-    popped();
+    move(-1);
     expect(routerHeard).toHaveBeenCalledTimes(1);
     expect(steps).toEqual([]);
     stop();
@@ -58,19 +84,41 @@ describe("the browser's Back", () => {
     ['the router closing a screen above the form', () => window.history.go(-1)],
     ['a plain step back of the app', () => window.history.back()],
   ])('a pop the app asked for passes a holding form: %s', (_, step) => {
+    opened('form', 'scanner');
     const held = jest.fn();
     const stop = onBrowserBack(() => true, held);
     step();
-    popped();
+    move(-1);
     expect(held).not.toHaveBeenCalled();
     expect(routerHeard).toHaveBeenCalledTimes(1);
     // Only that one pop: the browser's Back after it is held again.
-    popped();
+    move(-1);
     expect(held).toHaveBeenCalledTimes(1);
     expect(routerHeard).toHaveBeenCalledTimes(1);
-    expect(steps).toEqual([-1, 1]);
-    // The forward step that undid it comes back as a pop of its own.
-    popped();
+    move(1);
+    stop();
+  });
+
+  test('Forward from a form back to the screen that was above it passes', () => {
+    opened('form', 'scanner');
+    window.history.go(-1);
+    move(-1);
+    const held = jest.fn();
+    const stop = onBrowserBack(() => true, held);
+    move(1);
+    expect(held).not.toHaveBeenCalled();
+    expect(routerHeard).toHaveBeenCalledTimes(2);
+    stop();
+  });
+
+  test('an entry the router replaces keeps its place: Back from it is still a step back', () => {
+    opened('form');
+    window.history.replaceState({ id: 'form, its address changed' }, '');
+    const held = jest.fn();
+    const stop = onBrowserBack(() => true, held);
+    move(-1);
+    expect(held).toHaveBeenCalledTimes(1);
+    move(1);
     stop();
   });
 });
