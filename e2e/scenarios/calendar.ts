@@ -111,13 +111,14 @@ export const calendarScenarios: Scenario[] = [
         await openDetail(context, pageB, single.id, first + WEEK, 'Swim with coach');
         await pageB.getByTestId('eventDetail.repeat').filter({ hasText: 'Never' }).waitFor();
 
-        // A deletes the third occurrence and undoes it within the toast's time: the server ends with the rule as before.
+        // A deletes the third occurrence, B's server view holds the exception, then A undoes it while the toast shows.
         const ruleBefore = afterEdit.find((row) => row.id === series.id)!.recurrence_rule;
         await openDetail(context, pageA, series.id, first + 2 * WEEK, 'Swim');
         await pageA.getByTestId('eventDetail.delete').click();
         await answerScope(pageA, 0);
         // The detail itself turns into the deleted notice, beside the toast that offers the undo.
         await pageA.getByText('Event deleted').first().waitFor(SEEN);
+        await serverEvents(b, (rows) => exceptionsOf(rows.find((row) => row.id === series.id)).length === 2);
         await pageA.getByRole('button', { name: 'Undo' }).click();
         await serverEvents(b, (rows) => rows.find((row) => row.id === series.id)?.recurrence_rule === ruleBefore);
 

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { openApp, type Scenario, shot, shotBoth, signedInPage, seedNamedCouple } from '../support';
+import { failureShot, openApp, type Scenario, shot, shotBoth, signedInPage, seedNamedCouple } from '../support';
 
 const SEEN = { timeout: 10_000 };
 
@@ -137,6 +137,42 @@ export const tasksScenarios: Scenario[] = [
       } finally {
         await pageA.context().close();
         await pageB.context().close();
+      }
+    },
+  },
+  {
+    name: "tasks: the browser's Back on a typed task asks, stays with the title when kept, and discards with no task made",
+    async run(context) {
+      const { a } = await seedNamedCouple(context);
+      const page = await signedInPage(context, a);
+      try {
+        await openApp(context, page, { route: '/tasks', screen: 'tasks.screen' });
+        await newTask(page);
+        const title = page.getByTestId('task.title');
+        await title.fill('Water the plants');
+        // The form has taken the title in once its Add is enabled.
+        await page.locator('[data-testid="form.submit"]:not([aria-disabled="true"])').waitFor(SEEN);
+        const question = page.getByRole('alertdialog', { name: 'Discard changes?' });
+
+        await page.goBack();
+        await failureShot(context, page, 'tasks-back-asks', () => question.waitFor(SEEN));
+        await shotBoth(context, page, 'tasks-back-question');
+        await question.getByRole('button', { name: 'Keep editing', exact: true }).click();
+        await question.waitFor({ state: 'detached', timeout: SEEN.timeout });
+        await page.getByTestId('task.form').waitFor();
+        const kept = await title.inputValue();
+        if (kept !== 'Water the plants') throw new Error(`the title after staying is "${kept}"`);
+
+        await page.goBack();
+        await question.waitFor(SEEN);
+        await question.getByRole('button', { name: 'Discard', exact: true }).click();
+        await page.getByTestId('task.form').waitFor({ state: 'detached', timeout: SEEN.timeout });
+        await page.getByTestId('tasks.screen').waitFor(SEEN);
+        const { data, error } = await a.client.from('tasks').select('id');
+        if (error) throw new Error(error.message);
+        if (data.length !== 0) throw new Error(`${data.length} task(s) were made`);
+      } finally {
+        await page.context().close();
       }
     },
   },

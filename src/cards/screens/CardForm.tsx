@@ -16,7 +16,8 @@ export type CardFormProps = CardFormStateProps;
 
 export function CardForm(props: CardFormProps) {
   const { existing, partner } = props;
-  const { draft, change, update, touch, codeField, busy, saveFailed, nameError, codeError, enabled, submit, cancel, remove } = useCardFormState(props);
+  const { draft, change, update, touch, codeField, busy, saveFailed, nameError, codeError, enabled, modified, submit, cancel, remove } =
+    useCardFormState(props);
 
   return (
     <FormSheet
@@ -27,6 +28,7 @@ export function CardForm(props: CardFormProps) {
       canSubmit={enabled}
       busy={busy}
       onCancel={() => void cancel()}
+      unsaved={modified}
       onSubmit={() => void submit()}
     >
       <CardPreview draft={draft} />

@@ -1,7 +1,10 @@
 import { router } from 'expo-router';
+import { leaveOnPurpose } from '../../ui';
 
 /** Back in the stack, or the card list when the screen was opened with nothing below it. */
 export function leaveToCards(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/more/cards');
+  leaveOnPurpose(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/more/cards');
+  });
 }

@@ -97,5 +97,6 @@ export function useCardFormState({ existing, initialColor, partner }: CardFormSt
     void deleteCardWithUndo(mutations, existing).finally(leaveToCards);
   };
 
-  return { draft, change, update, touch, codeField, busy, saveFailed, ...view, submit, cancel, remove };
+  const modified = needsDismissConfirmation(draft, initial);
+  return { draft, change, update, touch, codeField, busy, saveFailed, ...view, modified, submit, cancel, remove };
 }

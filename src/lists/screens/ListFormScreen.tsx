@@ -18,6 +18,7 @@ import {
   TextField,
   TextLimit,
   isEventColor,
+  leaveOnPurpose,
   toast,
   type EventColor,
 } from '../../ui';
@@ -30,8 +31,10 @@ const SCREEN = 'list_form';
 const COLOR_KIND = 'list';
 
 function closeListForm(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/more/lists');
+  leaveOnPurpose(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/more/lists');
+  });
 }
 
 export type ListFormProps = { existing: List | null; initialColor: EventColor; coupleId: string | null };
@@ -86,6 +89,7 @@ export function ListForm({ existing, initialColor, coupleId }: ListFormProps) {
       canSubmit={enabled}
       busy={busy}
       onCancel={() => void cancel()}
+      unsaved={needsDismissConfirmation(draft, compared)}
       onSubmit={() => void submit()}
     >
       <FormCard>

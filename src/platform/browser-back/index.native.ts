@@ -1,2 +1,2 @@
 // Node and phone twin: there is no browser Back; the system Back reaches the navigator as a removal.
-export { onBrowserBack } from './none';
+export { onBrowserBack, watchBrowserBack } from './none';

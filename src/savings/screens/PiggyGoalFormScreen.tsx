@@ -55,6 +55,7 @@ function GoalForm(props: GoalFormProps) {
       canSubmit={form.submittable}
       busy={form.busy}
       onCancel={() => void form.cancel()}
+      unsaved={form.modified}
       onSubmit={() => void form.submit()}
     >
       {fromWish ? (

@@ -99,6 +99,7 @@ export function FolderForm({ existing, startColor, coupleId }: FolderFormProps) 
       canSubmit={enabled}
       busy={busy}
       onCancel={() => void cancel()}
+      unsaved={isModified(values, context)}
       onSubmit={() => void submit()}
     >
       <FormCard>

@@ -33,7 +33,12 @@ export function useLeaveGuard(unsaved: boolean, onLeave: () => void): void {
       event.preventDefault();
       latest.current.onLeave();
     });
-    const stopBrowserBack = onBrowserBack(holds, () => latest.current.onLeave());
+    // The browser's Back leaves the form only when the form is in front: behind a screen above it (a scanner,
+    // a picker) that screen goes.
+    const stopBrowserBack = onBrowserBack(
+      () => holds() && navigation.isFocused(),
+      () => latest.current.onLeave(),
+    );
     return () => {
       stopRemoval();
       stopBrowserBack();

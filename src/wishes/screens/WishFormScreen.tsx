@@ -36,6 +36,7 @@ export function WishForm(props: WishFormProps) {
       canSubmit={state.submitEnabled}
       busy={state.busy}
       onCancel={() => void state.cancel()}
+      unsaved={state.modified}
       onSubmit={() => void state.submit()}
     >
       <PhotoField

@@ -77,6 +77,13 @@ async function couple() {
 
 let rendered: ReturnType<typeof renderRouter>;
 const wait = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+/** Answers the last question asked with its destructive choice, as a user who discards does. */
+async function discardAsked(): Promise<void> {
+  const buttons = jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] ?? [];
+  act(() => buttons.find((button) => button.style === 'destructive')?.onPress?.());
+  await wait();
+}
 const withToasts = (Screen: (props: Record<string, never>) => React.ReactNode) => () => (
   <>
     <Screen />
@@ -196,6 +203,9 @@ describe('wish form', () => {
     await wait();
     act(() => router.replace('/'));
     await wait();
+    // A form with changes asks before it goes, as its Cancel does.
+    expect(removed.flat()).toEqual([]);
+    await discardAsked();
     expect(removed.flat()).toEqual([photo(COUPLE, 1)]);
     await act(async () => finish(photo(COUPLE, 7)));
     await wait();
@@ -218,6 +228,7 @@ describe('wish form', () => {
     expect(removed.flat()).toEqual([]);
     act(() => router.replace('/'));
     await wait();
+    await discardAsked();
     expect(removed.flat()).toEqual([photo(COUPLE, 1)]);
   });
 

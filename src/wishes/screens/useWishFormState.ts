@@ -8,7 +8,7 @@ import { clipboard } from '../../platform/clipboard';
 import { useFirstWeekday } from '../../state/useWeekStart';
 import { usePartner } from '../../state/usePartner';
 import { Events, track } from '../../telemetry';
-import { Haptics, TextLimit, toast } from '../../ui';
+import { Haptics, leaveOnPurpose, TextLimit, toast } from '../../ui';
 import { confirmDiscard } from '../../ui/confirmDiscard';
 import { canSubmit, draftFromWish, isLinkInvalid, isModified, newDraft, parsePrice, type WishDraft } from '../draft';
 import type { Wish } from '../records';
@@ -25,8 +25,10 @@ export const withCurrency = (draft: WishDraft, code: string): WishDraft => ({
 });
 
 function close(router: ReturnType<typeof useRouter>): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/wishes');
+  leaveOnPurpose(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/wishes');
+  });
 }
 
 export type WishFormProps = { existing: Wish | null; defaultCurrency: string };
@@ -115,6 +117,7 @@ export function useWishFormState({ existing: live, defaultCurrency }: WishFormPr
     busy,
     uploads,
     setUploading,
+    modified: isModified(draft, initial),
     submit,
     cancel,
     pasteOrClear,

@@ -22,6 +22,7 @@ import {
   TextLimit,
   eventColorName,
   isEventColor,
+  leaveOnPurpose,
   toast,
   type EventColor,
 } from '../../../ui';
@@ -35,8 +36,10 @@ const SCREEN = 'external_calendar_form';
 export const SUBSCRIPTION_COLOR_KIND = 'calendarSubscription';
 
 function leaveForm(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/more/external-calendars');
+  leaveOnPurpose(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/more/external-calendars');
+  });
 }
 
 /** The clipboard's link: trimmed, at most the link's length, never ending in half a character. */
@@ -123,6 +126,7 @@ function SubscriptionForm({ existing, count, initialColor }: FormProps) {
       canSubmit={canSubmit(values, saved, count)}
       busy={busy}
       onCancel={() => void cancel()}
+      unsaved={needsDismissConfirmation(values, saved)}
       onSubmit={() => void submit()}
     >
       <FormCard>

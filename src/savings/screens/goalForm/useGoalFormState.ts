@@ -6,7 +6,7 @@ import { rememberLastCurrency } from '../../../money/screens';
 import { useUploadedPhotos } from '../../../photos/screens';
 import { usePartner } from '../../../state/usePartner';
 import { Events, track } from '../../../telemetry';
-import { Haptics, toast } from '../../../ui';
+import { Haptics, leaveOnPurpose, toast } from '../../../ui';
 import { confirmDiscard } from '../../../ui/confirmDiscard';
 import { amountError, calcText, canSubmit, draftFromGoal, isDueEnabled, isModified, newGoalDraft, type GoalDraft, type GoalFromWish } from '../../goalDraft';
 import type { SavingsGoal } from '../../records';
@@ -58,10 +58,11 @@ export function useGoalFormState(props: GoalFormProps) {
   const view = goalFormView(draft, existing, savings, today);
   const submittable = canSubmit(draft, initial, view.isEdit) && !photoBusy && mutations !== null;
 
-  const close = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/more/piggy');
-  };
+  const close = () =>
+    leaveOnPurpose(() => {
+      if (router.canGoBack()) router.back();
+      else router.replace('/more/piggy');
+    });
 
   async function submit(): Promise<void> {
     if (!mutations || !partner.me || !submittable || saving.current) return;
@@ -110,5 +111,20 @@ export function useGoalFormState(props: GoalFormProps) {
     close();
   }
 
-  return { ...view, draft, setDraft, initial, today, busy, setPhotoBusy, saveFailed, submittable, submit, cancel, onUploaded: uploads.added, partner };
+  return {
+    ...view,
+    draft,
+    setDraft,
+    initial,
+    today,
+    busy,
+    setPhotoBusy,
+    saveFailed,
+    submittable,
+    modified: isModified(draft, initial),
+    submit,
+    cancel,
+    onUploaded: uploads.added,
+    partner,
+  };
 }
