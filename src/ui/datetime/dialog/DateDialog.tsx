@@ -6,7 +6,7 @@ import { AppText } from '../../AppText';
 import { Icon } from '../../Icon';
 import { opacity, radius, size } from '../../theme/scales';
 import { useTheme } from '../../theme/useTheme';
-import { dayNumber, shiftMonth } from '../../../values/days';
+import { dateFromDay, dayNumber, dayString, shiftMonth } from '../../../values/days';
 import { clampDate, monthPage, monthReachable, type Bounds } from './calendarPage';
 import { DialogFrame } from './DialogFrame';
 
@@ -48,7 +48,7 @@ export function DateDialog({ options, onAnswer }: Props) {
       <View style={styles.header}>
         <PageButton icon="back" label={t('datetime.dialog.previous')} disabled={!canTurn(-1)} onPress={() => turn(-1)} testID="dateDialog.previous" />
         <AppText variant="rowTitle" accessibilityLiveRegion="polite" testID="dateDialog.month" style={styles.month}>
-          {monthTitle(new Date(page.year, page.month, 1), tag)}
+          {monthTitle(dateFromDay(dayString(page.year, page.month + 1, 1)), tag)}
         </AppText>
         <PageButton icon="chevron" label={t('datetime.dialog.next')} disabled={!canTurn(1)} onPress={() => turn(1)} testID="dateDialog.next" />
       </View>
