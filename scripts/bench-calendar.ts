@@ -7,6 +7,7 @@ import { occurrencesInDays, yearEventDays } from '../src/calendar/recurrence/occ
 import { clearSeriesCache } from '../src/schedules/recurrence/recurrence';
 import { BENCH_SERIES as SERIES, BENCH_ZONES as ZONES, benchCases, type BenchCase } from '../src/calendar/testing/benchSeries';
 import { clearZoneCaches } from '../src/time/zones';
+import { addDays, floatingMidnight } from '../src/values/days';
 import { collectGarbage, engineLabel, jitless, reportFigures, rerunJitlessIfAsked, type Figure } from './bench-support';
 
 rerunJitlessIfAsked();
@@ -60,8 +61,8 @@ function engine(range: Window, cold: 'all' | 'series' | 'none') {
 
 function viaRrule(range: { first: string; end: string }) {
   // rrule reads and gives zoned times as UTC fields; a day more on each side covers every zone.
-  const from = new Date(Date.parse(`${range.first}T00:00:00Z`) - 86_400_000);
-  const to = new Date(Date.parse(`${range.end}T00:00:00Z`) + 86_400_000);
+  const from = new Date(floatingMidnight(addDays(range.first, -1)));
+  const to = new Date(floatingMidnight(addDays(range.end, 1)));
   return time(() => cases.reduce((sum, c) => sum + c.rrule.between(from, to, true).length, 0));
 }
 

@@ -1,7 +1,8 @@
 import { locale as appLocale, relativeTime, t, type Lang } from '../i18n';
 import { type CalendarEvent, displayTitle, eventSeries, isAnniversary, isExternal, occurrenceOf, yearsSuffix } from '../calendar';
 import { normalizeReminders, occurrencesIn, type Series } from '../schedules';
-import { deviceZone as zoneOfDevice, utcWall, wallOf, zonedToUtc } from '../time/zones';
+import { addDays, floatingMidnight } from '../values/days';
+import { dayInZone, deviceZone as zoneOfDevice, utcWall, zonedToUtc } from '../time/zones';
 import { type Task, taskSeries } from '../tasks';
 
 // Which local reminder notifications should be pending now. Pure: the scheduler feeds it the
@@ -13,7 +14,6 @@ export const ALL_DAY_HOUR = 9;
 export const IDENTIFIER_PREFIX = 'cal.reminder.';
 export const NOTE_LIMIT = 150;
 
-const DAY_MS = 86_400_000;
 const MINUTE_MS = 60_000;
 const TITLE_PARTS = ' · ';
 
@@ -98,12 +98,6 @@ function sourcesOf(input: PlanInput, kinds: ReadonlySet<ReminderKind>): Source[]
   return sources;
 }
 
-/** The UTC midnight of the calendar day `instant` falls on in the zone. */
-function floatingDayIn(zone: string, instant: number): number {
-  const { y, m, d } = wallOf(zone, instant);
-  return Date.UTC(y, m - 1, d);
-}
-
 /** 09:00 in the zone on the floating day that starts at `floating`. */
 function allDayStart(zone: string, floating: number): number {
   const { y, m, d } = utcWall(floating);
@@ -122,8 +116,8 @@ export function planReminders(input: PlanInput): ReminderItem[] {
     if (source.offsets.length === 0) continue;
     const lead = Math.max(...source.offsets) * MINUTE_MS;
     const { allDay } = source.series;
-    const from = allDay ? floatingDayIn(zone, now) : now;
-    const to = allDay ? floatingDayIn(zone, now + HORIZON_MS + lead) + DAY_MS : now + HORIZON_MS + lead;
+    const from = allDay ? floatingMidnight(dayInZone(zone, now)) : now;
+    const to = allDay ? floatingMidnight(addDays(dayInZone(zone, now + HORIZON_MS + lead), 1)) : now + HORIZON_MS + lead;
     for (const start of occurrencesIn(source.series, from, to)) {
       const localStart = allDay ? allDayStart(zone, start) : start;
       const title = source.titleAt(start);

@@ -72,6 +72,10 @@ describe('goal texts', () => {
     expect(forecastMonth('2026-07-30')).toBe('\u2248 July 2026');
   });
 
+  test('a year below 100 stays that year', () => {
+    expect(dateText('0050-07-30', '2026-01-05')).toBe('July 30, 50');
+  });
+
   test.each([
     ['today on the contribution screen', TODAY, true, 'Today'],
     ['today elsewhere', TODAY, false, 'today'],

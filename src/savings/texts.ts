@@ -1,4 +1,4 @@
-import { dayParts, daysBetween, todayString } from '../values/days';
+import { daysBetween, floatingMidnight, todayString } from '../values/days';
 import { locale, plural, t } from '../i18n';
 import { formatHidden, formatMoney, formatNumber, formatSigned } from '../money';
 import { isCompleted, type SavingsEntry, type SavingsGoal } from './records';
@@ -32,23 +32,18 @@ export function duration(count: number, period: string): string {
 export const inDays = (n: number): string => plural('piggy.inDays %lld', n);
 export const percentText = (n: number): string => plural('piggy.a11y.percent %lld', n);
 
-const utcNoon = (day: string) => {
-  const { y, m, d } = dayParts(day);
-  return Date.UTC(y, m - 1, d, 12);
-};
-
 /** The day and month, with the year only when it is not today's. */
 export function dateText(day: string, today: string): string {
   const withYear = day.slice(0, 4) !== today.slice(0, 4);
   const text = new Intl.DateTimeFormat(locale(), { day: 'numeric', month: 'long', ...(withYear ? { year: 'numeric' } : {}), timeZone: 'UTC' }).format(
-    utcNoon(day),
+    floatingMidnight(day),
   );
   return text.replace(/\s*г\.$/, '');
 }
 
 /** The month alone is the standalone (nominative) name in every locale: "July", "июль". */
 export function forecastMonth(day: string): string {
-  const month = new Intl.DateTimeFormat(locale(), { month: 'long', timeZone: 'UTC' }).format(utcNoon(day));
+  const month = new Intl.DateTimeFormat(locale(), { month: 'long', timeZone: 'UTC' }).format(floatingMidnight(day));
   return `\u2248 ${month} ${day.slice(0, 4)}`;
 }
 

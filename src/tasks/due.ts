@@ -1,6 +1,6 @@
 import { locale, t } from '../i18n';
 import { expandSeries, type Series } from '../schedules';
-import { floatingDay, floatingMidnight, localDay, localMidnight } from '../values/days';
+import { daysBetween, floatingDay, floatingMidnight, localDay, localMidnight, localMidnightOf } from '../values/days';
 import { decodeSpec, sameRuleInstant } from '../time/recurrenceRule';
 import { clockText as localeClock } from '../values/localeTexts';
 import { clockOf } from '../values/localDay';
@@ -9,7 +9,6 @@ import type { Task } from './records';
 // When a task is due. An all-day due is a floating day: stored as the UTC midnight that starts it
 // and shown on the same calendar day everywhere. A timed due is an instant.
 
-const DAY_MS = 86_400_000;
 /** How far past the anchor the current occurrence is looked for: 36,600 days. */
 export const CURRENT_DUE_HORIZON_MS = 3_162_240_000_000;
 export const CURRENT_DUE_MEMO_SIZE = 2000;
@@ -60,8 +59,6 @@ export function currentDue(task: Task): number | null {
   return answer;
 }
 
-const midnightOf = (instant: number) => localMidnight(localDay(instant));
-
 /** The due compared and shown: an all-day one as the local midnight of its floating day. */
 export function effectiveDue(task: Task): number | null {
   const due = currentDue(task);
@@ -73,7 +70,7 @@ export function isOverdue(task: Task, now: number): boolean {
   if (task.done) return false;
   const due = effectiveDue(task);
   if (due === null) return false;
-  return task.allDay ? due < midnightOf(now) : due < now;
+  return task.allDay ? due < localMidnightOf(now) : due < now;
 }
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
@@ -91,7 +88,7 @@ function format(instant: number, options: Intl.DateTimeFormatOptions): string {
 
 const clockText = (instant: number) => localeClock(instant, locale());
 const yearOf = (instant: number) => new Date(instant).getFullYear();
-const dayDifference = (due: number, now: number) => Math.round((midnightOf(due) - midnightOf(now)) / DAY_MS);
+const dayDifference = (due: number, now: number) => daysBetween(localDay(now), localDay(due));
 
 function shortDate(instant: number, now: number): string {
   const withYear = yearOf(instant) !== yearOf(now);

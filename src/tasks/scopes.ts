@@ -1,5 +1,5 @@
 import { locale, t } from '../i18n';
-import { localDay, localMidnight } from '../values/days';
+import { daysBetween, localDay, localMidnightOf } from '../values/days';
 import { effectiveDue, isOverdue } from './due';
 import type { Task, TaskFolder } from './records';
 
@@ -23,8 +23,6 @@ export const ALL: TaskScope = Object.freeze({ kind: 'all' });
 export const NO_FOLDER: TaskScope = Object.freeze({ kind: 'noFolder' });
 export const inFolder = (id: string): TaskScope => ({ kind: 'folder', id });
 
-const DAY_MS = 86_400_000;
-const midnightOf = (instant: number) => localMidnight(localDay(instant));
 const compareIds = (a: string, b: string) => a.localeCompare(b);
 
 export function scopeContains(scope: TaskScope, task: Task): boolean {
@@ -63,7 +61,7 @@ export function folderOpenCount(tasks: readonly Task[], scope: TaskScope): numbe
 function urgencyOf(task: Task, due: number | null, now: number): number {
   if (isOverdue(task, now)) return 0;
   if (due === null) return 3;
-  return midnightOf(due) === midnightOf(now) ? 1 : 2;
+  return localDay(due) === localDay(now) ? 1 : 2;
 }
 
 /** A new list in urgency order; the given one is left alone. */
@@ -139,7 +137,7 @@ export function doneGroups(tasks: readonly Task[], scope: TaskScope = ALL): Task
   const groups = new Map<number, Task[]>();
   for (const task of tasks) {
     if (!task.done || !scopeContains(scope, task)) continue;
-    const day = midnightOf(completionDate(task));
+    const day = localMidnightOf(completionDate(task));
     const group = groups.get(day);
     if (group) group.push(task);
     else groups.set(day, [task]);
@@ -155,7 +153,7 @@ export function doneGroups(tasks: readonly Task[], scope: TaskScope = ALL): Task
 const titleFormats = new Map<string, Intl.DateTimeFormat>();
 
 export function doneDayTitle(day: number, now: number): string {
-  const back = Math.round((midnightOf(now) - day) / DAY_MS);
+  const back = daysBetween(localDay(day), localDay(now));
   if (back === 0) return t('tasks.done.today');
   if (back === 1) return t('tasks.done.yesterday');
   const withYear = new Date(day).getFullYear() !== new Date(now).getFullYear();

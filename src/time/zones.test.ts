@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { referenceOffset } from './testing/referenceOffset';
-import { clearZoneCaches, isKnownZone, localToUtc, wallOf, zoneConverter, zonedToUtc, zoneOffset } from './zones';
+import { clearZoneCaches, dayInZone, isKnownZone, localToUtc, wallOf, zoneConverter, zonedToUtc, zoneOffset } from './zones';
 
 const utc = (text: string) => Date.parse(text);
 const wall = (y: number, m: number, d: number, h: number, mi = 0, s = 0) => ({ y, m, d, h, mi, s });
@@ -33,6 +33,21 @@ describe('wallOf', () => {
 
   test('of a zone east of UTC moves to the next day', () => {
     expect(wallOf('Asia/Tokyo', utc('2024-03-09T20:00:00Z'))).toMatchObject({ d: 10, h: 5, dow: 0 });
+  });
+});
+
+describe('the calendar day of an instant in a zone', () => {
+  test.each([
+    ['UTC', '2024-03-10T23:59:59Z', '2024-03-10'],
+    ['Asia/Tokyo', '2024-03-09T14:59:59Z', '2024-03-09'],
+    ['Asia/Tokyo', '2024-03-09T15:00:00Z', '2024-03-10'],
+    ['America/New_York', '2024-03-10T04:59:59Z', '2024-03-09'],
+    ['America/New_York', '2024-11-04T04:59:59Z', '2024-11-03'],
+    ['Europe/Berlin', '2024-03-30T23:00:00Z', '2024-03-31'],
+    ['Australia/Lord_Howe', '2024-10-05T13:29:59Z', '2024-10-05'],
+    ['Pacific/Kiritimati', '2024-12-31T10:00:00Z', '2025-01-01'],
+  ])('%s at %s is %s', (zone, instant, day) => {
+    expect(dayInZone(zone, utc(instant))).toBe(day);
   });
 });
 

@@ -1,6 +1,7 @@
 // Wall clocks of named IANA zones over the platform's date formatter. Nothing of the zone rules is
 // built in: offsets are read from the formatter and cached.
 
+import { floatingDay } from '../values/days';
 import { civilOfDay, daysFromCivil, weekdayOfDayNumber } from './civil';
 
 export type WallClock = {
@@ -258,6 +259,11 @@ export function utcOfWall(wall: WallTime): number {
 
 export function wallOf(zone: string, instant: number): WallClock {
   return utcWall(instant + zoneOffset(zone, instant));
+}
+
+/** The calendar day an instant falls on in the zone. */
+export function dayInZone(zone: string, instant: number): string {
+  return floatingDay(instant + zoneOffset(zone, instant));
 }
 
 /**

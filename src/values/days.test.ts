@@ -13,6 +13,7 @@ import {
   floatingDay,
   floatingMidnight,
   isValidDay,
+  localMidnightOf,
   monthGrid,
   monthsAndDays,
   parseDay,
@@ -153,6 +154,15 @@ describe('the forms of a day', () => {
   ])('the local day of %p is %s and %d', (date, text, number) => {
     expect(dayOf(date)).toBe(text);
     expect(dayNumber(date)).toBe(number);
+  });
+
+  test.each([
+    [at(2025, 3, 5, 15, 30), at(2025, 3, 5)],
+    [at(2025, 3, 5), at(2025, 3, 5)],
+    [at(2024, 12, 31, 23, 59), at(2024, 12, 31)],
+    [at(987, 1, 9, 8), at(987, 1, 9)],
+  ])('the local midnight of %p is %p', (date, midnight) => {
+    expect(localMidnightOf(date.getTime())).toBe(midnight.getTime());
   });
 
   test.each(['2025-03-05', '2024-02-29', '2025-12-31', '0050-03-01', '0001-01-01'])('%s as a local date at 00:00 and 12:00 reads back', (day) => {

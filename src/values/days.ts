@@ -102,6 +102,11 @@ export function startOfDay(date: Date): Date {
   return localOf(localParts(date), 0);
 }
 
+/** The local midnight that starts the local day of an instant. */
+export function localMidnightOf(instant: number): number {
+  return startOfDay(new Date(instant)).getTime();
+}
+
 /** The device-local day of a moment as YYYYMMDD. */
 export function dayNumber(date: Date): DayNumber {
   const { y, m, d } = localParts(date);

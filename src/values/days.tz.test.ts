@@ -1,6 +1,19 @@
 import { clockChangeDays } from '../time/testing/clockChanges';
 import { requireProcessZone } from '../time/testing/processZone';
-import { addDays, dateFromDay, dateOfDay, dayNumber, dayOf, dayParts, daysBetween, localDay, localMidnight, startOfDay, todayString } from './days';
+import {
+  addDays,
+  dateFromDay,
+  dateOfDay,
+  dayNumber,
+  dayOf,
+  dayParts,
+  daysBetween,
+  localDay,
+  localMidnight,
+  localMidnightOf,
+  startOfDay,
+  todayString,
+} from './days';
 
 const zone = requireProcessZone();
 const HOUR = 3_600_000;
@@ -34,6 +47,7 @@ describe(`calendar days in the process zone ${zone}`, () => {
       expect([start, dateOfDay(day).getTime()]).toEqual([new Date(y, m - 1, d).getTime(), new Date(y, m - 1, d, 12).getTime()]);
       expect([dayOf(dateFromDay(day)), localDay(end - 1), localDay(end)]).toEqual([day, day, addDays(day, 1)]);
       expect(startOfDay(new Date(end - 1)).getTime()).toBe(start);
+      expect([localMidnightOf(start), localMidnightOf(end - 1)]).toEqual([start, start]);
       expect(dayNumber(new Date(end - 1))).toBe(y * 10_000 + m * 100 + d);
     }
   });

@@ -1,9 +1,9 @@
 import { formatTimestamp, type DataRecord } from '../../core/fields';
 import { audienceOf, NEW_RECORD_AUDIENCE, ownershipFor, type Audience, type CoupleScope } from '../../core/ownership';
 import type { EventColor } from '../../values/eventColors';
-import { addDays, dayOf, dayParts, floatingDay, floatingMidnight } from '../../values/days';
+import { addDays, dayOf, dayParts, daysBetween, floatingDay, floatingMidnight } from '../../values/days';
 import { clockOf } from '../../values/localDay';
-import { DAY_MS, eventLength, type CalendarEvent } from './event';
+import { eventLength, type CalendarEvent } from './event';
 import { DEFAULT_REMINDER, firstOccurrence, reminderFields, reminderKey, type ReminderOffsets } from '../../schedules';
 import { dayOfEndInstant, endOfDayInstant, retarget } from '../recurrence/recurrenceDraft';
 import { decodeSpec, encodeSpec, newSpec, type RecurrenceRule } from '../../time/recurrenceRule';
@@ -126,7 +126,7 @@ export function draftFromEvent(event: CalendarEvent, occurrenceStart: number, pa
   let times: Pick<EventDraft, 'startDay' | 'startTime' | 'endDay' | 'endTime'>;
   if (event.allDay) {
     const startDay = floatingDay(occurrenceStart);
-    const endDay = floatingDay(occurrenceStart + duration - DAY_MS);
+    const endDay = addDays(floatingDay(occurrenceStart + duration), -1);
     times = { startDay, startTime: '00:00', endDay: endDay < startDay ? startDay : endDay, endTime: '00:00' };
   } else {
     const start = new Date(occurrenceStart);
@@ -173,17 +173,16 @@ export function ruleOf(draft: EventDraft): RecurrenceRule | null {
 const laterDay = (a: string, b: string) => (a > b ? a : b);
 
 export function withStart(draft: EventDraft, day: string, clock: string): EventDraft {
-  const oldStart = draft.allDay ? floatingMidnight(draft.startDay) : toMs(draft.startDay, draft.startTime);
-  const oldEnd = draft.allDay ? floatingMidnight(draft.endDay) : toMs(draft.endDay, draft.endTime);
-  const length = Math.max(0, oldEnd - oldStart);
   const custom = draft.custom !== null && day !== draft.startDay ? retarget(draft.custom, draft.startDay, day, draft.allDay) : draft.custom;
   // A preset that ended before the new start would leave an event without any occurrence.
   const repeatEndDay = draft.repeatEndDay === null ? null : laterDay(draft.repeatEndDay, day);
   const next: EventDraft = { ...draft, startDay: day, startTime: clock, custom, repeatEndDay };
   if (draft.allDay) {
     if (draft.endDay >= day) return next;
-    return { ...next, endDay: addDays(day, Math.round(length / DAY_MS)) };
+    return { ...next, endDay: addDays(day, Math.max(0, daysBetween(draft.startDay, draft.endDay))) };
   }
+  const oldEnd = toMs(draft.endDay, draft.endTime);
+  const length = Math.max(0, oldEnd - toMs(draft.startDay, draft.startTime));
   const newStart = toMs(day, clock);
   if (oldEnd >= newStart) return next;
   const end = new Date(newStart + length);

@@ -1,5 +1,5 @@
 import { locale } from '../../i18n';
-import { addDays, dayParts, weeksOfMonth } from '../../values/days';
+import { addDays, dayParts, floatingMidnight, weeksOfMonth } from '../../values/days';
 
 export { weekStartOf } from '../../values/days';
 
@@ -19,9 +19,9 @@ export function monthGridRange(day: string, firstWeekday: number): { from: strin
   return { from: weeks[0][0], to: addDays(weeks[weeks.length - 1][6], 1) };
 }
 
-const SUNDAY_2023 = Date.UTC(2023, 0, 1);
+const A_SUNDAY = '2023-01-01';
 
 export function weekdayLabels(firstWeekday: number, width: 'narrow' | 'short' | 'long' = 'short'): string[] {
   const format = new Intl.DateTimeFormat(locale(), { weekday: width, timeZone: 'UTC' });
-  return Array.from({ length: 7 }, (_, i) => format.format(SUNDAY_2023 + ((firstWeekday + i) % 7) * 86_400_000));
+  return Array.from({ length: 7 }, (_, i) => format.format(floatingMidnight(addDays(A_SUNDAY, (firstWeekday + i) % 7))));
 }

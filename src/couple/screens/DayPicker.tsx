@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { currentLang, locale, t } from '../../i18n';
 import { AppText, Haptics, hiddenFromAccessibility, Icon, size, spacing, useTheme } from '../../ui';
-import { dayParts, monthGrid, shiftMonth } from '../../values/days';
+import { addDays, dayParts, floatingMidnight, monthGrid, shiftMonth } from '../../values/days';
 import { formatDayLong, formatMonth } from '../days';
 
 export interface DayPickerProps {
@@ -17,7 +17,7 @@ const MONTHS = Array.from({ length: 12 }, (_, index) => index + 1);
 function weekdayNames(first: number, lang: string): string[] {
   const format = new Intl.DateTimeFormat(lang, { weekday: 'narrow', timeZone: 'UTC' });
   // 2023-01-01 was a Sunday.
-  return Array.from({ length: 7 }, (_, index) => format.format(new Date(Date.UTC(2023, 0, 1 + ((first + index) % 7)))));
+  return Array.from({ length: 7 }, (_, index) => format.format(floatingMidnight(addDays('2023-01-01', (first + index) % 7))));
 }
 
 /** An inline month calendar with a year view; it has no bounds, the form decides what may be saved. */

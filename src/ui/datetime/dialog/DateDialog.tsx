@@ -6,13 +6,12 @@ import { AppText } from '../../AppText';
 import { Icon } from '../../Icon';
 import { opacity, radius, size } from '../../theme/scales';
 import { useTheme } from '../../theme/useTheme';
-import { dayNumber, shiftMonth } from '../../../values/days';
+import { addDays, dateFromDay, dayNumber, dayString, shiftMonth } from '../../../values/days';
 import { clampDate, monthPage, monthReachable, type Bounds } from './calendarPage';
 import { DialogFrame } from './DialogFrame';
 
 const CELL = 40;
-// 1 January 2023 was a Sunday, weekday 0.
-const SUNDAY_DATE = 1;
+const A_SUNDAY = '2023-01-01';
 
 type Props = { options: DateDialogOptions; onAnswer: (date: Date | null) => void };
 
@@ -41,14 +40,14 @@ export function DateDialog({ options, onAnswer }: Props) {
     const next = pageAfter(step);
     return monthReachable(next.year, next.month, bounds);
   };
-  const weekdays = Array.from({ length: 7 }, (_, i) => formats.weekday.format(new Date(2023, 0, SUNDAY_DATE + ((options.firstDayOfWeek + i) % 7))));
+  const weekdays = Array.from({ length: 7 }, (_, i) => formats.weekday.format(dateFromDay(addDays(A_SUNDAY, (options.firstDayOfWeek + i) % 7))));
 
   return (
     <DialogFrame title={t('datetime.dialog.date')} onCancel={() => onAnswer(null)} onDone={() => onAnswer(chosen)} testID="dateDialog">
       <View style={styles.header}>
         <PageButton icon="back" label={t('datetime.dialog.previous')} disabled={!canTurn(-1)} onPress={() => turn(-1)} testID="dateDialog.previous" />
         <AppText variant="rowTitle" accessibilityLiveRegion="polite" testID="dateDialog.month" style={styles.month}>
-          {monthTitle(new Date(page.year, page.month, 1), tag)}
+          {monthTitle(dateFromDay(dayString(page.year, page.month + 1, 1)), tag)}
         </AppText>
         <PageButton icon="chevron" label={t('datetime.dialog.next')} disabled={!canTurn(1)} onPress={() => turn(1)} testID="dateDialog.next" />
       </View>

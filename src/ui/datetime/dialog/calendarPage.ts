@@ -1,6 +1,6 @@
 // The month page and clock fields of the app's own date and time dialogs.
 
-import { dateFromDay, dayNumber, monthGrid, startOfDay, type DayNumber } from '../../../values/days';
+import { dateFromDay, dayNumber, dayOf, daysInMonth, dayString, monthGrid, startOfDay, type DayNumber } from '../../../values/days';
 
 export type Bounds = { min?: Date; max?: Date };
 
@@ -32,8 +32,9 @@ export function monthPage(year: number, month: number, firstWeekday: number, bou
 
 /** Whether a month holds any day inside the bounds, so paging there is allowed. */
 export function monthReachable(year: number, month: number, { min, max }: Bounds): boolean {
-  const first = year * 100 + month;
-  return (min === undefined || first >= min.getFullYear() * 100 + min.getMonth()) && (max === undefined || first <= max.getFullYear() * 100 + max.getMonth());
+  const first = dayString(year, month + 1, 1);
+  const last = dayString(year, month + 1, daysInMonth(year, month + 1));
+  return (min === undefined || last >= dayOf(min)) && (max === undefined || first <= dayOf(max));
 }
 
 /** Hours and minutes typed into the clock fields, or null when they name no time. */

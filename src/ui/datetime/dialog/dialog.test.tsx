@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { createDialogRequests } from '../../../platform/datetime-dialog';
-import { clockFrom, monthPage } from './calendarPage';
+import { clockFrom, monthPage, monthReachable } from './calendarPage';
 import { DateTimeDialogHost } from './DateTimeDialogHost';
 
 const local = (year: number, month: number, day: number, hours = 0, minutes = 0) => new Date(year, month - 1, day, hours, minutes);
@@ -57,6 +57,17 @@ describe('the date dialog', () => {
     await expect(picked).resolves.toEqual(local(2027, 3, 20));
   });
 
+  test('a page of a year below 100 is titled with that year', async () => {
+    const requests = open();
+    const day = local(2000, 3, 9);
+    day.setFullYear(50);
+    const answer = ask(requests.port.pickDate({ value: day, firstDayOfWeek: 1 }), () => {
+      expect(screen.getByTestId('dateDialog.month')).toHaveTextContent('March 50');
+      fireEvent.press(screen.getByTestId('dateDialog.cancel'));
+    });
+    await expect(answer).resolves.toBeNull();
+  });
+
   test('a newer dialog dismisses the one still open', async () => {
     const requests = open();
     const first = requests.port.pickDate({ value: local(2027, 1, 1), firstDayOfWeek: 1 });
@@ -80,6 +91,20 @@ describe('the month page', () => {
     expect(page[0].findIndex((cell) => cell !== null)).toBe(lead);
     expect(page).toHaveLength(weeks);
     expect(page.flat().filter(Boolean)).toHaveLength(31);
+  });
+});
+
+describe('paging by month', () => {
+  const bounds = { min: local(2027, 3, 31, 23, 59), max: local(2027, 6, 1) };
+  test.each([
+    [2027, 1, false],
+    [2027, 2, true],
+    [2027, 5, true],
+    [2027, 6, false],
+    [2026, 11, false],
+  ])('%i-%i (months from 0) reachable: %p', (year, month, reachable) => {
+    expect(monthReachable(year, month, bounds)).toBe(reachable);
+    expect(monthReachable(year, month, {})).toBe(true);
   });
 });
 
