@@ -71,6 +71,8 @@ const WEB_ONLY_IMPORTS = new Map([
 ]);
 const animationWebOnly = (context, moduleName) => WEB_ONLY_IMPORTS.get(context.originModulePath)?.includes(moduleName) ?? false;
 config.transformerPath = require.resolve('./scripts/phone/transform-worker.js');
+// The worker points imports from a face at the files behind it, so a changed face must change every cached module.
+config.cacheVersion = `faces-${require('./scripts/phone/flatten-faces').facesDigest(path.join(__dirname, 'src'))}`;
 // The router's Android toolbar is the only user of the native UI kit, and the app shows no toolbar.
 const TOOLBAR_KIT = require.resolve('./scripts/phone/router-toolbar-kit.js');
 const toolbarKit = (context, moduleName) =>
