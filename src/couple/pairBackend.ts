@@ -1,13 +1,13 @@
 // The backend calls beneath the couple profile writes.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { callRpc, serverCall, type ServerAnswer, type ServerResult } from '../core/backend';
+import { callRpc, SERVER_CALL_TIMEOUT_MS, serverCall, type ServerAnswer, type ServerResult } from '../core/backend';
 import type { DataRecord } from '../core/fields';
 import type { TABLE } from '../core/tables';
 import { PARTNER_COLORS, type PartnerColor } from '../values/partnerColors';
 import { mapPairError, PairFailureError } from './pairErrors';
 
 /** A call that never answers would leave its form busy; past this it reads as offline. */
-export const PAIR_TIMEOUT_MS = 15_000;
+export const PAIR_TIMEOUT_MS = SERVER_CALL_TIMEOUT_MS;
 
 export type PairTable = typeof TABLE.users | typeof TABLE.couples;
 

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { callRpc, serverCall } from '../core/backend';
+import { callRpc, SERVER_CALL_TIMEOUT_MS, serverCall } from '../core/backend';
 import { mapPairingError, PairingError } from './pairingErrors';
 import { TABLE } from '../core/tables';
 
@@ -13,7 +13,7 @@ export interface Invite {
 }
 
 /** A call that never answers would hold its screen waiting; past this it reads as offline. */
-export const PAIRING_TIMEOUT_MS = 15_000;
+export const PAIRING_TIMEOUT_MS = SERVER_CALL_TIMEOUT_MS;
 
 export interface PairingDeps {
   client: Pick<SupabaseClient, 'rpc' | 'from'>;

@@ -1,9 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { serverCall, valueOrThrow } from '../core/backend';
+import { SERVER_CALL_TIMEOUT_MS, serverCall, valueOrThrow } from '../core/backend';
 import { APP_PLATFORM } from '../platform/runtime';
 import type { ConsentItem } from './consent';
 
-export const CONSENT_CALL_TIMEOUT_MS = 15_000;
+export const CONSENT_CALL_TIMEOUT_MS = SERVER_CALL_TIMEOUT_MS;
 
 /** The consent gate's two backend calls; each is cancelled after the time-out, and a failure is thrown. */
 export function consentBackend(client: Pick<SupabaseClient, 'from' | 'rpc'>, build: () => number, timeoutMs = CONSENT_CALL_TIMEOUT_MS) {

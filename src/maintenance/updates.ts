@@ -1,5 +1,5 @@
 // The app's one updater, wired to the backend, the key-value store and the installer module.
-import { isConfigured, serverCall, supabaseAnonKey, supabaseUrl, valueOrThrow } from '../core/backend';
+import { isConfigured, SERVER_CALL_TIMEOUT_MS, serverCall, supabaseAnonKey, supabaseUrl, valueOrThrow } from '../core/backend';
 import { restRpc } from '../core/backend/restRpc';
 import { getServices } from '../core/services';
 import { appBuild } from '../core/version';
@@ -8,7 +8,7 @@ import { findUpdaterModule, openWithSystem } from '../platform/updater';
 import { track } from '../telemetry';
 import { createUpdater, type Updater } from './updater';
 
-const CALL_TIMEOUT_MS = 15_000;
+const CALL_TIMEOUT_MS = SERVER_CALL_TIMEOUT_MS;
 
 async function call(name: string, args: Record<string, unknown>): Promise<unknown> {
   if (!isConfigured) throw new Error('not configured');

@@ -1,8 +1,8 @@
-import { serverCall, valueOrThrow } from '../../core/backend';
+import { SERVER_CALL_TIMEOUT_MS, serverCall, valueOrThrow } from '../../core/backend';
 import { restRpc } from '../../core/backend/restRpc';
 import { APP_PLATFORM } from '../../platform/runtime';
 
-export const FLAGS_FETCH_TIMEOUT_MS = 15_000;
+export const FLAGS_FETCH_TIMEOUT_MS = SERVER_CALL_TIMEOUT_MS;
 
 type FlagsAnswer = { data: unknown; error: { message: string } | null };
 
